@@ -1,0 +1,2 @@
+/* eslint-env jest */
+require('react-native-reanimated').setUpTests();

@@ -1,0 +1,69 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { secretStore } from './secret_store';
+
+// Every key the app itself keeps in the device's preference store. Values are stored as JSON so
+// that a value of the wrong type is noticed when it is read back.
+type Schema = {
+  onboarding: boolean;
+  login: boolean;
+  token: string;
+  userId: number;
+  role: string;
+};
+
+export type PreferenceKey = keyof Schema;
+
+const expected: { [K in PreferenceKey]: string } = {
+  onboarding: 'boolean',
+  login: 'boolean',
+  token: 'string',
+  userId: 'number',
+  role: 'string',
+};
+
+export class PreferenceTypeError extends TypeError {
+  constructor(key: PreferenceKey, found: unknown) {
+    super(`Preference "${key}" holds ${JSON.stringify(found)}, not a ${expected[key]}`);
+    this.name = 'PreferenceTypeError';
+  }
+}
+
+const PREFIX = 'tarvelo.';
+
+function rawGet(key: PreferenceKey): Promise<string | null> {
+  return key === 'token' ? secretStore.get(PREFIX + key) : AsyncStorage.getItem(PREFIX + key);
+}
+
+function rawSet(key: PreferenceKey, value: string): Promise<void> {
+  return key === 'token' ? secretStore.set(PREFIX + key, value) : AsyncStorage.setItem(PREFIX + key, value);
+}
+
+/** The stored value, or undefined when none is stored; a value of another type throws. */
+async function get<K extends PreferenceKey>(key: K): Promise<Schema[K] | undefined> {
+  const raw = await rawGet(key);
+  if (raw === null) return undefined;
+  let value: unknown;
+  try {
+    value = JSON.parse(raw);
+  } catch {
+    value = raw;
+  }
+  const ok = typeof value === expected[key] && (key !== 'userId' || Number.isInteger(value));
+  if (!ok) throw new PreferenceTypeError(key, value);
+  return value as Schema[K];
+}
+
+async function set<K extends PreferenceKey>(key: K, value: Schema[K]): Promise<void> {
+  await rawSet(key, JSON.stringify(value));
+}
+
+/** Ends the session on this device; "onboarding" is kept. */
+async function clearSession(): Promise<void> {
+  await set('login', false);
+  await set('userId', 0);
+  await set('token', '');
+  await set('role', '');
+}
+
+export const Preferences = { get, set, clearSession };
