@@ -1,0 +1,89 @@
+// Draws the app's packaged pictures (icons, illustrations, the default avatar) in a headless
+// Chromium and writes them as PNG files under app/assets. Run again after changing a source:
+//   node app/scripts/generate_assets.mjs          (CHROMIUM_PATH overrides the browser found on PATH)
+import { accessSync, constants, mkdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { iconFontPath, poppinsFontPath } from './asset_sources/glyphs.mjs';
+import { icons } from './asset_sources/icons.mjs';
+import { illustrations } from './asset_sources/illustrations.mjs';
+import { images } from './asset_sources/images.mjs';
+
+const require = createRequire(import.meta.url);
+const { chromium } = require('playwright-core');
+
+const assetsDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'assets');
+const BROWSER_NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
+
+function isExecutable(file) {
+  try {
+    accessSync(file, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) {
+    return process.env.CHROMIUM_PATH;
+  }
+  const dirs = (process.env.PATH ?? '').split(path.delimiter).filter(Boolean);
+  for (const dir of dirs) {
+    for (const name of BROWSER_NAMES) {
+      const candidate = path.join(dir, name);
+      if (isExecutable(candidate)) {
+        return candidate;
+      }
+    }
+  }
+  throw new Error(`No Chromium found on PATH (${BROWSER_NAMES.join(', ')}); set CHROMIUM_PATH.`);
+}
+
+function fontFace(family, file) {
+  const data = readFileSync(file).toString('base64');
+  return `@font-face { font-family: '${family}'; src: url(data:font/ttf;base64,${data}) format('truetype'); }`;
+}
+
+function pageHtml(assets) {
+  const boxes = assets
+    .map(
+      (asset, index) =>
+        `<div class="asset" id="asset-${index}" style="width:${asset.width}px;height:${asset.height}px">${asset.markup}</div>`,
+    )
+    .join('\n');
+  return `<!doctype html><html><head><style>
+    ${fontFace('MDI', iconFontPath)}
+    ${fontFace('Poppins', poppinsFontPath)}
+    html, body { margin: 0; background: transparent; }
+    body { display: flex; flex-direction: column; align-items: flex-start; gap: 8px; }
+    .asset { display: flex; align-items: center; justify-content: center; overflow: hidden; flex: none; }
+    .asset > svg { display: block; }
+    .glyph { font-family: 'MDI'; line-height: 1; font-weight: normal; }
+    .badge { display: flex; align-items: center; justify-content: center; flex: none; }
+  </style></head><body>${boxes}</body></html>`;
+}
+
+async function render(assets) {
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  try {
+    const page = await browser.newPage({ viewport: { width: 1000, height: 1000 }, deviceScaleFactor: 1 });
+    await page.setContent(pageHtml(assets));
+    await page.evaluate(async () => {
+      await Promise.all([document.fonts.load("48px 'MDI'"), document.fonts.load("48px 'Poppins'")]);
+      await document.fonts.ready;
+    });
+    for (const [index, asset] of assets.entries()) {
+      const target = path.join(assetsDir, asset.file);
+      mkdirSync(path.dirname(target), { recursive: true });
+      await page.locator(`#asset-${index}`).screenshot({ path: target, omitBackground: true });
+      console.log(`wrote ${path.relative(process.cwd(), target)} (${asset.width}x${asset.height})`);
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+await render([...icons, ...illustrations, ...images]);
