@@ -17,3 +17,11 @@ jest.mock('expo-constants', () => {
   const constants = { expoConfig: appJson.expo, manifest: appJson.expo, executionEnvironment: 'storeClient' };
   return { __esModule: true, default: constants, ...constants };
 });
+
+// Real HTTP for services under test (see test/environment.js).
+const nodeHttp = global.__nodeHttp;
+if (nodeHttp) {
+  for (const [name, value] of Object.entries(nodeHttp)) {
+    if (value) global[name] = value;
+  }
+}

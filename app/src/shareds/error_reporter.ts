@@ -19,7 +19,3 @@ export async function reportError(error: unknown): Promise<void> {
   Sentry.captureException(wrapped);
   await Sentry.flush();
 }
-
-export function wrapRoot<P extends object>(component: React.ComponentType<P>): React.ComponentType<P> {
-  return started ? Sentry.wrap(component) : component;
-}

@@ -1,0 +1,141 @@
+import 'intl-pluralrules';
+
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { getLocales } from 'expo-localization';
+import i18next from 'i18next';
+import { initReactI18next } from 'react-i18next';
+
+import en from '../assets/translations/en.json';
+import id from '../assets/translations/id.json';
+
+export const supportedLanguages = ['en', 'id'] as const;
+export const fallbackLanguage = 'id';
+const SAVED_LANGUAGE_KEY = 'tarvelo.locale';
+
+type Supported = (typeof supportedLanguages)[number];
+
+const isSupported = (code: string | null | undefined): code is Supported =>
+  supportedLanguages.includes(code as Supported);
+
+function deviceLanguage(): Supported | undefined {
+  for (const locale of getLocales()) {
+    const code = normaliseLanguageCode(locale.languageCode ?? locale.languageTag);
+    if (isSupported(code)) return code;
+  }
+  return undefined;
+}
+
+/** The saved choice, else the device's language among the supported ones, else Indonesian. */
+export async function startLanguage(): Promise<string> {
+  const saved = await AsyncStorage.getItem(SAVED_LANGUAGE_KEY);
+  if (saved) return saved;
+  return deviceLanguage() ?? fallbackLanguage;
+}
+
+export async function initLocalisation(): Promise<void> {
+  i18next.on('languageChanged', (language) => {
+    void AsyncStorage.setItem(SAVED_LANGUAGE_KEY, language);
+  });
+  await i18next.use(initReactI18next).init({
+    resources: { en: { translation: en }, id: { translation: id } },
+    lng: await startLanguage(),
+    fallbackLng: false,
+    interpolation: { escapeValue: false },
+    returnNull: false,
+  });
+}
+
+// Withdrawn ISO 639 codes and the codes that replaced them.
+const deprecatedLanguageSubtags: Readonly<Record<string, string>> = {
+  in: 'id',
+  iw: 'he',
+  ji: 'yi',
+  jw: 'jv',
+  mo: 'ro',
+  aam: 'aas',
+  adp: 'dz',
+  aue: 'ktz',
+  ayx: 'nun',
+  bgm: 'bcg',
+  bjd: 'drl',
+  ccq: 'rki',
+  cjr: 'mom',
+  cka: 'cmr',
+  cmk: 'xch',
+  coy: 'pij',
+  cqu: 'quh',
+  drh: 'khk',
+  drw: 'prs',
+  gav: 'dev',
+  gfx: 'vaj',
+  ggn: 'gvr',
+  gti: 'nyc',
+  guv: 'duz',
+  hrr: 'jal',
+  ibi: 'opa',
+  ilw: 'gal',
+  jeg: 'oyb',
+  kgc: 'tdf',
+  kgh: 'kml',
+  koj: 'kwv',
+  krm: 'bmf',
+  ktr: 'dtp',
+  kvs: 'gdj',
+  kwq: 'yam',
+  kxe: 'tvd',
+  kzj: 'dtp',
+  kzt: 'dtp',
+  lii: 'raq',
+  lmm: 'rmx',
+  meg: 'cir',
+  mst: 'mry',
+  mwj: 'vaj',
+  myt: 'mry',
+  nad: 'xny',
+  ncp: 'kdz',
+  nnx: 'ngv',
+  nts: 'pij',
+  oun: 'vaj',
+  pcr: 'adx',
+  pmc: 'huw',
+  pmu: 'phr',
+  ppa: 'bfy',
+  ppr: 'lcq',
+  pry: 'prt',
+  puz: 'pub',
+  sca: 'hle',
+  skk: 'oyb',
+  tdu: 'dtp',
+  thc: 'tpo',
+  thx: 'oyb',
+  tie: 'ras',
+  tkk: 'twm',
+  tlw: 'weo',
+  tmp: 'tyj',
+  tne: 'kak',
+  tnf: 'prs',
+  tsf: 'taj',
+  uok: 'ema',
+  xba: 'cax',
+  xia: 'acn',
+  xkh: 'waw',
+  xsj: 'suj',
+  ybd: 'rki',
+  yma: 'lrr',
+  ymt: 'mtm',
+  yos: 'zom',
+  yuu: 'yug',
+};
+
+/** The language part of a tag ("in-ID" gives "id"), with withdrawn codes replaced. */
+export function normaliseLanguageCode(tag: string): string {
+  const language = (tag.split(/[-_]/)[0] ?? '').toLowerCase();
+  return deprecatedLanguageSubtags[language] ?? language;
+}
+
+/** Follows a change of the device's preferred languages; the facility saves the choice. */
+export async function onDeviceLanguagesChanged(languages: readonly string[]): Promise<void> {
+  const first = languages[0];
+  if (first === undefined) return;
+  await i18next.changeLanguage(normaliseLanguageCode(first));
+}

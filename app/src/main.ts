@@ -1,0 +1,31 @@
+import { createElement, type ReactElement } from 'react';
+
+import { config, isAllowedBaseUrl } from './config';
+import { DefaultFirebaseOptions } from './firebase_options';
+import { MyHttpOverrides } from './http_overrides';
+import { initLocalisation } from './i18n';
+import { installGlobalErrorHandlers } from './shareds/global_errors';
+import { Level, Logger, consoleLogListener } from './services/logger';
+import { reportError, startErrorReporting } from './shareds/error_reporter';
+import { MyApp } from './my_app';
+
+export type Runner = (app: ReactElement) => void;
+
+/** Brings the process up in its fixed order, then hands the root element to `run`. */
+export async function main(run: Runner): Promise<void> {
+  if (!isAllowedBaseUrl(config.apiBaseUrl)) {
+    throw new Error(`Refusing to start: the backend address ${config.apiBaseUrl} is not HTTPS.`);
+  }
+  await initLocalisation();
+  const firebaseOptions = DefaultFirebaseOptions.currentPlatform;
+  if (firebaseOptions) {
+    const { initializeApp } = await import('firebase/app');
+    initializeApp(firebaseOptions);
+  }
+  MyHttpOverrides.install(new MyHttpOverrides());
+  Logger.root.level = Level.ALL;
+  Logger.root.onRecord(consoleLogListener);
+  installGlobalErrorHandlers((error) => reportError(error));
+  startErrorReporting();
+  run(createElement(MyApp));
+}

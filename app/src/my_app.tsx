@@ -1,0 +1,127 @@
+import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useFonts } from 'expo-font';
+import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
+import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
+import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
+
+import { CubitProvider, type CubitRegistry } from './cubit/cubit';
+import { createRegistry } from './cubit/cubits';
+import { onDeviceLanguagesChanged } from './i18n';
+import { Logger } from './services/logger';
+import { subscribeDeviceLanguages } from './shareds/device_languages';
+import { navigationRef, replaceHome, type PageName, type RootStackParamList } from './shareds/navigation';
+import { Preferences } from './shareds/preferences';
+import { reportError } from './shareds/error_reporter';
+import { accountRoutes } from './ui/pages/account_routes';
+import { adminRoutes } from './ui/pages/admin/admin_routes';
+import { chatRoutes } from './ui/pages/user/beta/chat_routes';
+import { customerRoutes } from './ui/pages/user/customer_routes';
+import { navigationTheme } from './ui/themes/light_theme';
+import { ListDialogHost } from './ui/widgets/list_dialog';
+import { MessageBarHost } from './ui/widgets/message_bar';
+
+export const APP_TITLE = 'Tarvelo';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const pages = { ...accountRoutes, ...customerRoutes, ...adminRoutes, ...chatRoutes } as Record<
+  PageName,
+  React.ComponentType<object>
+>;
+
+type Flags = { onBoarding: boolean; isLogin: boolean; isAdmin: boolean };
+
+/** Which page the app opens on, from the stored session flags. */
+export function firstPage({ onBoarding, isLogin, isAdmin }: Flags): PageName {
+  if (onBoarding) return 'OnBoardingPage';
+  if (isLogin) return isAdmin ? 'AdminMainPage' : 'MainPage';
+  return 'SignInPage';
+}
+
+const rootLog = Logger.named('MyApp');
+
+function useSessionFlags(): Flags {
+  const [flags, setFlags] = useState<Flags>({ onBoarding: true, isLogin: false, isAdmin: false });
+  useEffect(() => {
+    let live = true;
+    const update = (change: Partial<Flags>) => {
+      if (live) setFlags((current) => ({ ...current, ...change }));
+    };
+    // The three checks run side by side; each redraws as soon as its own value arrives. A value of
+    // the wrong type fails its check, which is reported and leaves the flag as it was.
+    const checkOnBoarding = async () => {
+      const onBoarding = await Preferences.get('onboarding');
+      if (onBoarding !== undefined) update({ onBoarding });
+    };
+    const checkIsLogin = async () => {
+      const isLogin = await Preferences.get('login');
+      if (isLogin !== undefined) update({ isLogin });
+    };
+    const checkIsAdmin = async () => {
+      const role = await Preferences.get('role').catch(() => undefined);
+      rootLog.info(role ?? 'null');
+      if (role === 'ADMIN') update({ isAdmin: true });
+    };
+    for (const check of [checkOnBoarding, checkIsLogin, checkIsAdmin]) check().catch(reportError);
+    return () => {
+      live = false;
+    };
+  }, []);
+  return flags;
+}
+
+function useDeviceLanguage() {
+  useEffect(
+    () =>
+      subscribeDeviceLanguages((languages) => {
+        onDeviceLanguagesChanged(languages).catch(reportError);
+      }),
+    [],
+  );
+}
+
+type Props = { registry?: CubitRegistry };
+
+export function MyApp({ registry }: Props) {
+  const holders = useMemo(() => registry ?? createRegistry(), [registry]);
+  const flags = useSessionFlags();
+  const home = firstPage(flags);
+  const [fontsLoaded, fontError] = useFonts({ Poppins_400Regular, Poppins_500Medium, Poppins_600SemiBold });
+  useDeviceLanguage();
+
+  useEffect(() => {
+    replaceHome(home);
+  }, [home]);
+
+  if (!fontsLoaded && !fontError) return <View style={styles.root} />;
+
+  return (
+    <SafeAreaProvider>
+      <CubitProvider registry={holders}>
+        <View style={styles.root}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={navigationTheme}
+            documentTitle={{ formatter: () => APP_TITLE }}
+            onReady={() => replaceHome(home)}
+          >
+            <Stack.Navigator initialRouteName={home} screenOptions={{ headerShown: false, animation: 'default' }}>
+              {(Object.keys(pages) as PageName[]).map((name) => (
+                <Stack.Screen key={name} name={name} component={pages[name]} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <ListDialogHost />
+          <MessageBarHost />
+        </View>
+      </CubitProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

@@ -1,0 +1,73 @@
+import type { ReactNode } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useTranslation } from 'react-i18next';
+
+import { picture } from '../../shareds/assets';
+import { AppColor } from '../themes/color';
+import { textStyle } from '../themes/text_theme';
+
+type Props = {
+  title: string;
+  subtitle: string;
+  onBack?: () => void;
+  child: ReactNode;
+  bottomBar?: ReactNode;
+  testID?: string;
+};
+
+/** The frame of most screens: a header with an optional back arrow over scrolling content. */
+export function GeneralPage({ title, subtitle, onBack, child, bottomBar, testID }: Props) {
+  const { t } = useTranslation();
+  return (
+    <SafeAreaView style={styles.screen} testID={testID}>
+      <ScrollView contentContainerStyle={bottomBar ? styles.withBar : undefined} keyboardShouldPersistTaps="handled">
+        <View style={styles.header}>
+          {onBack && (
+            <Pressable
+              testID="back"
+              accessibilityRole="button"
+              accessibilityLabel={t('back')}
+              onPress={onBack}
+              hitSlop={10}
+              style={styles.back}
+            >
+              <Image source={picture('assets/icons/ic_chevron_left.png')} style={styles.arrow} />
+            </Pressable>
+          )}
+          <View style={styles.titles}>
+            <Text style={textStyle('displaySmall')} accessibilityRole="header">
+              {t(title)}
+            </Text>
+            <Text style={textStyle('titleSmall')}>{t(subtitle)}</Text>
+          </View>
+        </View>
+        {child}
+      </ScrollView>
+      {bottomBar !== undefined && (
+        <View style={styles.bottomBar} pointerEvents="box-none">
+          {bottomBar}
+        </View>
+      )}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColor.white },
+  header: {
+    width: '100%',
+    backgroundColor: AppColor.white,
+    paddingLeft: 30,
+    paddingTop: 30,
+    paddingRight: 30,
+    paddingBottom: 40,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  back: { marginRight: 24, minWidth: 25, minHeight: 25, justifyContent: 'center' },
+  arrow: { width: 25, height: 25 },
+  titles: { flex: 1, justifyContent: 'center', alignItems: 'flex-start' },
+  withBar: { paddingBottom: 120 },
+  bottomBar: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
+});

@@ -1,0 +1,5 @@
+import { View } from 'react-native';
+
+export function OnBoardingPage() {
+  return <View testID="OnBoardingPage" style={{ flex: 1 }} />;
+}

@@ -1,0 +1,5 @@
+import { View } from 'react-native';
+
+export function SignInPage() {
+  return <View testID="SignInPage" style={{ flex: 1 }} />;
+}

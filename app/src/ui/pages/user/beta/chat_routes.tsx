@@ -1,0 +1,3 @@
+export type ChatParamList = {};
+
+export const chatRoutes = {};

@@ -1,0 +1,5 @@
+import { View } from 'react-native';
+
+export function MainPage() {
+  return <View testID="MainPage" style={{ flex: 1 }} />;
+}

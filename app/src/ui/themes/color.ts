@@ -1,0 +1,40 @@
+// The palette. Each entry is a ten-shade swatch whose shades are all the entry's own colour, so a
+// screen that asks for any shade of an entry gets exactly that colour.
+
+const SHADES = [50, 100, 200, 300, 400, 500, 600, 700, 800, 900] as const;
+export type Shade = (typeof SHADES)[number];
+export type Swatch = Readonly<Record<Shade, string>> & { readonly value: string };
+
+function swatch(hex: string): Swatch {
+  const shades = Object.fromEntries(SHADES.map((shade) => [shade, hex])) as Record<Shade, string>;
+  return Object.freeze({ ...shades, value: hex });
+}
+
+const palette = {
+  rose: '#FF1F44',
+  darkRose: '#990019',
+  softRose: '#F25E6B',
+  white: '#FFFFFF',
+  background: '#F6F9FF',
+  lineStroke: '#DDE5E9',
+  subtleGrey: '#F3F4F8',
+  grey: '#C7C9D9',
+  darkGrey: '#BFBFBF',
+  darkerBlack: '#404040',
+  black: '#404040',
+} as const;
+
+export type ColorName = keyof typeof palette;
+
+/** Colour values by name, for styles. */
+export const AppColor: { readonly [K in ColorName]: string } = Object.freeze({ ...palette });
+
+/** The same colours as ten-shade swatches. */
+export const AppSwatch: { readonly [K in ColorName]: Swatch } = Object.freeze(
+  Object.fromEntries(Object.entries(palette).map(([name, hex]) => [name, swatch(hex)])) as {
+    [K in ColorName]: Swatch;
+  },
+);
+
+/** The standard mid grey of unselected option cards. */
+export const MID_GREY = '#9E9E9E';

@@ -1,0 +1,132 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { AppColor } from '../themes/color';
+import { textStyle } from '../themes/text_theme';
+import { Glyph, GlyphCode } from './glyph';
+import { useControllerText, type TextEditingController } from './text_editing_controller';
+
+/** Rewrites the text while it is typed, from the previous and the new text. */
+export type TextInputFormatter = (oldText: string, newText: string) => string;
+
+export type KeyboardKind = 'text' | 'phone' | 'number' | 'datetime';
+export type InputAction = 'next' | 'done';
+
+const keyboards: Record<KeyboardKind, KeyboardTypeOptions> = {
+  text: 'default',
+  phone: 'phone-pad',
+  number: 'number-pad',
+  datetime: 'numbers-and-punctuation',
+};
+
+type Props = {
+  controller: TextEditingController;
+  hint: string;
+  text?: string;
+  obscureText?: boolean;
+  readOnly?: boolean;
+  isPassword?: boolean;
+  keyboardType?: KeyboardKind;
+  inputAction?: InputAction;
+  inputFormatters?: readonly TextInputFormatter[];
+  testID?: string;
+};
+
+export function CustomInputField({
+  controller,
+  hint,
+  text = '',
+  obscureText = false,
+  readOnly = false,
+  isPassword = false,
+  keyboardType = 'text',
+  inputAction = 'done',
+  inputFormatters = [],
+  testID,
+}: Props) {
+  const { t } = useTranslation();
+  const value = useControllerText(controller);
+  const [obscured, setObscured] = useState(obscureText);
+  const [focused, setFocused] = useState(false);
+  const id = testID ?? (text !== '' ? text : hint);
+  const formatters = isPassword ? [] : inputFormatters;
+
+  const onChangeText = (next: string) => {
+    controller.text = formatters.reduce((typed, format) => format(controller.text, typed), next);
+  };
+
+  return (
+    <View>
+      <Text style={[textStyle('titleLarge'), styles.label]}>{t(text)}</Text>
+      <View
+        style={[
+          styles.box,
+          readOnly && styles.readOnlyBox,
+          focused && !readOnly && { borderColor: AppColor.darkerBlack },
+        ]}
+        pointerEvents={readOnly && !isPassword ? 'none' : 'auto'}
+      >
+        <TextInput
+          testID={id}
+          accessibilityLabel={t(text !== '' ? text : hint)}
+          value={value}
+          onChangeText={onChangeText}
+          placeholder={t(hint)}
+          placeholderTextColor={AppColor.grey}
+          secureTextEntry={obscured}
+          editable={!readOnly}
+          focusable={!readOnly}
+          pointerEvents={readOnly ? 'none' : 'auto'}
+          keyboardType={keyboards[keyboardType]}
+          returnKeyType={inputAction}
+          selectionColor={AppColor.darkerBlack}
+          cursorColor={AppColor.darkerBlack}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          numberOfLines={1}
+          style={[
+            textStyle('bodyMedium', readOnly ? AppColor.darkGrey : undefined),
+            styles.input,
+            isPassword && styles.centred,
+          ]}
+        />
+        {isPassword && (
+          <Pressable
+            testID={`${id}_visibility`}
+            accessibilityRole="button"
+            accessibilityLabel={t(obscured ? 'show_password' : 'hide_password')}
+            hitSlop={8}
+            onPress={() => setObscured((current) => !current)}
+            style={styles.toggle}
+          >
+            <Glyph
+              codePoint={obscured ? GlyphCode.eye : GlyphCode.eyeOff}
+              size={20}
+              color={AppColor.grey}
+            />
+          </Pressable>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { width: '100%', marginBottom: 6 },
+  box: {
+    width: '100%',
+    height: 50,
+    marginBottom: 10,
+    paddingHorizontal: 16,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: AppColor.lineStroke,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  readOnlyBox: { backgroundColor: AppColor.subtleGrey },
+  input: { flex: 1, height: '100%', padding: 0, borderWidth: 0, outlineWidth: 0 } as object,
+  centred: { textAlignVertical: 'center' },
+  toggle: { minWidth: 44, minHeight: 44, alignItems: 'flex-end', justifyContent: 'center' },
+});

@@ -1,0 +1,93 @@
+import { useSyncExternalStore } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { lightTheme } from '../themes/light_theme';
+import { AppColor } from '../themes/color';
+import { textStyle } from '../themes/text_theme';
+
+type Dialog = { title: string; closeLabel: string; entries: readonly string[] };
+
+let open: Dialog | undefined;
+const listeners = new Set<() => void>();
+
+function set(next: Dialog | undefined) {
+  open = next;
+  for (const listener of [...listeners]) listener();
+}
+
+/** Shows a list in a modal dialog; it keeps the entries it was opened with. */
+export function showListDialog(title: string, closeLabel: string, entries: readonly string[]): void {
+  set({ title, closeLabel, entries: [...entries] });
+}
+
+export function closeListDialog(): void {
+  set(undefined);
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+const current = () => open;
+
+export function ListDialogHost() {
+  const dialog = useSyncExternalStore(subscribe, current, current);
+  if (!dialog) return null;
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={closeListDialog}>
+      <Pressable style={styles.backdrop} onPress={closeListDialog} accessibilityLabel={dialog.closeLabel}>
+        <Pressable style={styles.dialog} testID="list_dialog" accessibilityViewIsModal onPress={() => undefined}>
+          <Text style={[textStyle('displaySmall'), styles.title]} accessibilityRole="header">
+            {dialog.title}
+          </Text>
+          <View style={styles.box}>
+            <FlatList
+              data={dialog.entries}
+              keyExtractor={(_, index) => String(index)}
+              renderItem={({ item }) => <Text style={[textStyle('bodyLarge', AppColor.black), styles.entry]}>{item}</Text>}
+              initialNumToRender={12}
+              windowSize={5}
+              testID="list_dialog_entries"
+            />
+          </View>
+          <Pressable
+            testID="list_dialog_close"
+            accessibilityRole="button"
+            onPress={closeListDialog}
+            style={styles.close}
+          >
+            <Text style={textStyle('headlineSmall', lightTheme.colorScheme.secondary)}>{dialog.closeLabel}</Text>
+          </Pressable>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.54)', justifyContent: 'center', alignItems: 'center' },
+  dialog: {
+    width: '85%',
+    maxWidth: 420,
+    backgroundColor: lightTheme.dialogBackground,
+    borderRadius: 20,
+    padding: 24,
+  },
+  title: { textAlign: 'center', marginBottom: 16 },
+  box: { height: 250 },
+  entry: { paddingVertical: 4 },
+  close: {
+    marginTop: 16,
+    alignSelf: 'center',
+    minHeight: 44,
+    paddingHorizontal: 32,
+    borderRadius: 999,
+    borderWidth: 2,
+    borderColor: lightTheme.colorScheme.secondary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
