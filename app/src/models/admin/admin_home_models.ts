@@ -1,0 +1,27 @@
+import * as z from 'zod/mini';
+
+import { type Queue, ticketOrEmpty } from '../queue';
+import { present, reader, wholeNumber } from '../reading';
+import { User } from '../user';
+
+export type AdminHomeModels = {
+  user?: User;
+  /** The ticket being served; the empty ticket when there is none. */
+  userQueueNow?: Queue;
+  userQueueNext?: Queue;
+  todayQueueQuota?: number;
+  countQueue?: number;
+};
+
+const schema = z.pipe(
+  z.object({
+    user: User.schema,
+    userQueueNow: ticketOrEmpty,
+    userQueueNext: ticketOrEmpty,
+    todayQueueQuota: wholeNumber,
+    countQueue: wholeNumber,
+  }),
+  z.transform((raw): AdminHomeModels => present(raw)),
+);
+
+export const AdminHomeModels = reader<AdminHomeModels>('AdminHomeModels', schema);

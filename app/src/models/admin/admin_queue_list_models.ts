@@ -1,0 +1,12 @@
+import * as z from 'zod/mini';
+
+import { Queue } from '../queue';
+import { listOf, reader } from '../reading';
+
+/** The day's tickets on the administrator's queue screen, in the order received. */
+export type AdminQueueListModels = { userQueue: Queue[] };
+
+export const AdminQueueListModels = reader<AdminQueueListModels>(
+  'AdminQueueListModels',
+  z.object({ userQueue: listOf(Queue) }),
+);

@@ -1,0 +1,30 @@
+import * as z from 'zod/mini';
+
+import { type Queue, ticketOrEmpty } from './queue';
+import { anyValue, present, reader, wholeNumber } from './reading';
+import { User } from './user';
+
+export type HomeModels = {
+  user?: User;
+  /** The customer's own ticket of the day; the empty ticket when there is none. */
+  queue?: Queue;
+  queueNow?: number;
+  /** The customer's own queue number, as the backend sends it. */
+  userQueue?: unknown;
+  todayQueueQuota?: number;
+  countQueue?: number;
+};
+
+const schema = z.pipe(
+  z.object({
+    user: User.schema,
+    queue: ticketOrEmpty,
+    queueNow: wholeNumber,
+    userQueue: anyValue,
+    todayQueueQuota: wholeNumber,
+    countQueue: wholeNumber,
+  }),
+  z.transform((raw): HomeModels => present(raw)),
+);
+
+export const HomeModels = reader<HomeModels>('HomeModels', schema);

@@ -1,0 +1,222 @@
+import { dequal } from 'dequal';
+
+import {
+  checkoutJson,
+  detailJson,
+  homeJson,
+  productJson,
+  queueJson,
+  transactionJson,
+  userJson,
+} from '../../test/builders';
+import { testImageSettings } from '../../test/settings';
+import { QueueStatus, TransactionStatus, UserGender } from '../utils/enums';
+import {
+  AdminHomeListModels,
+  AdminHomeModels,
+  AppointmentListModels,
+  CheckoutModels,
+  DetailTransaction,
+  DonateModels,
+  HistoryListModels,
+  HomeModels,
+  NotificationListModels,
+  Product,
+  ProductListModels,
+  Queue,
+  Transaction,
+  User,
+} from './models';
+
+jest.mock('../config', () => require('../../test/settings').configModule());
+
+const { imageBaseDev: dev, imageBaseProd: prod, initialsHost } = testImageSettings;
+
+describe('User', () => {
+  it.each([
+    ['the production base', `${prod}photos/7.png`, `${prod}photos/7.png`],
+    ['the development base', `${dev}photos/7.png`, `${prod}photos/7.png`],
+    [
+      'the initials host',
+      `https://${initialsHost}/api?name=Sari+W`,
+      `https://${initialsHost}/api?name=Sari+W&format=png`,
+    ],
+    ['null', null, 'null'],
+    ['absent', undefined, 'null'],
+  ])('rewrites a profile photo on %s', (_, photo, expected) => {
+    expect(User.fromJson(userJson({ profilePhotoUrl: photo })).profilePhotoUrl).toBe(expected);
+  });
+
+  it.each([
+    ['l', UserGender.l],
+    ['p', UserGender.p],
+    ['L', UserGender.p],
+    [undefined, UserGender.p],
+  ])('reads gender %p as %s', (gender, expected) => {
+    expect(User.fromJson(userJson({ gender })).gender).toBe(expected);
+  });
+
+  it('leaves absent and null fields out of the record', () => {
+    expect(User.fromJson({ id: 3, name: null })).toEqual({ id: 3, gender: 'p', profilePhotoUrl: 'null' });
+  });
+
+  it.each([
+    ['a text id', { id: '7' }],
+    ['a fractional id', { id: 7.5 }],
+    ['a number name', { name: 12 }],
+    ['a non-text photo on the initials host', { profilePhotoUrl: { host: initialsHost } }],
+  ])('fails to read %s', (_, fields) => {
+    expect(() => User.fromJson(userJson(fields))).toThrow();
+  });
+
+  it('compares by value', () => {
+    expect(dequal(User.fromJson(userJson()), User.fromJson(userJson()))).toBe(true);
+    expect(dequal(User.fromJson(userJson()), User.fromJson(userJson({ updatedAt: 1 })))).toBe(false);
+  });
+});
+
+describe('Queue', () => {
+  it.each([
+    ['WAITING', QueueStatus.waiting],
+    ['SERVED', QueueStatus.served],
+    ['DONE', QueueStatus.done],
+    ['CANCELLED', QueueStatus.cancelled],
+    ['waiting', QueueStatus.cancelled],
+    [undefined, QueueStatus.cancelled],
+  ])('reads status %p as %s', (queueStatus, expected) => {
+    expect(Queue.fromJson(queueJson({ queueStatus })).queueStatus).toBe(expected);
+  });
+
+  it.each([1, true, '1', { late: true }])('keeps isSkip %p unchanged', (isSkip) => {
+    expect(Queue.fromJson(queueJson({ isSkip })).isSkip).toEqual(isSkip);
+  });
+
+  it('reads an empty object as a cancelled ticket of an empty User', () => {
+    expect(Queue.fromJson({})).toEqual({ queueStatus: QueueStatus.cancelled, user: {} });
+  });
+
+  it('gives a ticket without a user an empty User', () => {
+    expect(Queue.fromJson(queueJson({ user: undefined })).user).toEqual({});
+  });
+
+  it('fails on a text queue number', () => {
+    expect(() => Queue.fromJson(queueJson({ queueNumber: '12' }))).toThrow();
+  });
+});
+
+describe('home records', () => {
+  it('reads an absent ticket as the empty Queue and a null figure as absent', () => {
+    const home = HomeModels.fromJson(homeJson({ queue: undefined, queueNow: null, userQueue: '012' }));
+    expect(home.queue).toEqual({});
+    expect(home.queue?.id).toBeUndefined();
+    expect('queueNow' in home).toBe(false);
+    expect(home.userQueue).toBe('012');
+  });
+
+  it.each([
+    ['HomeModels without user', () => HomeModels.fromJson(homeJson({ user: null }))],
+    ['AdminHomeModels without user', () => AdminHomeModels.fromJson({ userQueueNow: queueJson() })],
+    ['a waiting list that is not a list', () => AdminHomeListModels.fromJson({ userQueue: queueJson() })],
+    ['a waiting list with a non-object entry', () => AdminHomeListModels.fromJson({ userQueue: [1] })],
+  ])('fails on %s', (_, read) => {
+    expect(read).toThrow();
+  });
+
+  it('reads the administrator home with both tickets, null ones as empty', () => {
+    const home = AdminHomeModels.fromJson({
+      user: userJson(),
+      userQueueNow: queueJson({ id: 40 }),
+      userQueueNext: null,
+    });
+    expect(home.userQueueNow?.id).toBe(40);
+    expect(home.userQueueNext).toEqual({});
+  });
+
+  it('keeps the list order and reads an empty list as empty', () => {
+    const list = AdminHomeListModels.fromJson({ userQueue: [queueJson({ id: 2 }), queueJson({ id: 1 })] });
+    expect(list.userQueue.map((queue) => queue.id)).toEqual([2, 1]);
+    expect(AdminHomeListModels.fromJson({ userQueue: [] }).userQueue).toEqual([]);
+  });
+});
+
+describe('shop and transaction records', () => {
+  it.each([
+    ['the development base', `${dev}products/1.png`, `${prod}products/1.png`],
+    ['the initials host', `https://${initialsHost}/api?name=X`, `https://${initialsHost}/api?name=X`],
+    ['absent', undefined, 'null'],
+  ])('rewrites a product image on %s', (_, imagePath, expected) => {
+    expect(Product.fromJson(productJson({ imagePath })).imagePath).toBe(expected);
+  });
+
+  it.each([0, 'yes', null])('keeps isActive %p as read', (isActive) => {
+    const product = Product.fromJson(productJson({ isActive }));
+    expect(product.isActive ?? null).toEqual(isActive);
+  });
+
+  it.each([
+    ['PENDING', TransactionStatus.pending],
+    ['SUCCESS', TransactionStatus.success],
+    ['WAITING', TransactionStatus.waiting],
+    ['PAID', TransactionStatus.cancelled],
+    [undefined, TransactionStatus.cancelled],
+  ])('reads transaction status %p as %s', (transactionStatus, expected) => {
+    expect(Transaction.fromJson(transactionJson({ transactionStatus })).transactionStatus).toBe(expected);
+  });
+
+  it.each([
+    ['one object', detailJson(), 1],
+    ['a list of two', [detailJson({ id: 1 }), detailJson({ id: 2 })], 2],
+    ['an empty list', [], 0],
+  ])('reads detailTransaction given as %s', (_, detailTransaction, lines) => {
+    expect(CheckoutModels.fromJson(checkoutJson({ detailTransaction })).detailTransaction).toHaveLength(lines);
+    const donation = DonateModels.fromJson({ user: userJson(), transaction: transactionJson(), detailTransaction });
+    expect(donation.detailTransaction).toHaveLength(lines);
+  });
+
+  it.each([
+    ['a text detailTransaction', { detailTransaction: 'none' }],
+    ['a missing queue', { queue: undefined }],
+    ['a missing transaction', { transaction: null }],
+  ])('fails a checkout answer with %s', (_, fields) => {
+    expect(() => CheckoutModels.fromJson(checkoutJson(fields))).toThrow();
+  });
+
+  it('fails on a text price', () => {
+    expect(() => ProductListModels.fromJson({ product: [productJson({ price: '50000' })] })).toThrow();
+  });
+
+  it('tells detail lines apart by createdAt', () => {
+    const line = (createdAt: number) => DetailTransaction.fromJson(detailJson({ createdAt }));
+    expect(dequal(line(1), line(1))).toBe(true);
+    expect(dequal(line(1), line(2))).toBe(false);
+  });
+});
+
+describe('record lists', () => {
+  it.each([
+    ['history', HistoryListModels, 'history'],
+    ['notification', NotificationListModels, 'notification'],
+    ['appointment', AppointmentListModels, 'appointment'],
+  ] as const)('reads an empty %s list and rejects one that is not a list', (_, list, key) => {
+    expect(list.fromJson({ [key]: [] })).toEqual({ [key]: [] });
+    expect(() => list.fromJson({ [key]: {} })).toThrow();
+  });
+
+  it('reads every field of an entry', () => {
+    const entry = { id: 1, userId: 7, title: 'Paid', description: 'Queue 12', createdAt: 10, updatedAt: 11 };
+    expect(HistoryListModels.fromJson({ history: [entry] }).history).toEqual([entry]);
+  });
+});
+
+describe('text forms', () => {
+  it.each([
+    [UserGender.text(UserGender.l), 'UserGender.l'],
+    [QueueStatus.text(QueueStatus.waiting), 'QueueStatus.waiting'],
+    [TransactionStatus.text(TransactionStatus.cancelled), 'TransactionStatus.cancelled'],
+    [QueueStatus.toWire(QueueStatus.served), 'SERVED'],
+    [User.typeName, 'User'],
+    [AdminHomeListModels.typeName, 'AdminHomeListModels'],
+  ])('%s is %s', (actual, expected) => {
+    expect(actual).toBe(expected);
+  });
+});

@@ -1,0 +1,16 @@
+export * from './api_return_value';
+export * from './appointment';
+export * from './checkout_models';
+export * from './detail_transaction';
+export * from './donate_models';
+export * from './history';
+export * from './home_models';
+export * from './notification';
+export * from './product';
+export * from './queue';
+export * from './transaction';
+export * from './user';
+export * from './admin/admin_home_list_models';
+export * from './admin/admin_home_models';
+export * from './admin/admin_queue_list_models';
+export type { Reader } from './reading';

@@ -1,0 +1,66 @@
+import * as z from 'zod/mini';
+
+import { QueueStatus } from '../utils/enums';
+import { anyValue, present, reader, text, wholeNumber } from './reading';
+import { User } from './user';
+
+export type Queue = {
+  id?: number;
+  userId?: number;
+  transactionId?: number;
+  queueNumber?: number;
+  complaint?: string;
+  queueStatus?: QueueStatus;
+  queueDate?: number;
+  dateTreatment?: number;
+  visitStatus?: string;
+  actionOfPotion?: string;
+  actionOfSkill?: string;
+  actionOfCombination?: string;
+  queueSequence?: number;
+  /** The late mark as the backend sends it; the screens treat the number 1 as late. */
+  isSkip?: unknown;
+  updatedAt?: number;
+  createdAt?: number;
+  user?: User;
+};
+
+const json = z.object({
+  id: wholeNumber,
+  userId: wholeNumber,
+  transactionId: wholeNumber,
+  queueNumber: wholeNumber,
+  complaint: text,
+  queueStatus: anyValue,
+  queueDate: wholeNumber,
+  dateTreatment: wholeNumber,
+  visitStatus: text,
+  actionOfPotion: text,
+  actionOfSkill: text,
+  actionOfCombination: text,
+  queueSequence: wholeNumber,
+  isSkip: anyValue,
+  updatedAt: wholeNumber,
+  createdAt: wholeNumber,
+  user: z.nullish(User.schema),
+});
+
+const schema = z.pipe(
+  json,
+  z.transform((raw): Queue =>
+    present({ ...raw, queueStatus: QueueStatus.fromWire(raw.queueStatus), user: raw.user ?? {} }),
+  ),
+);
+
+/** The ticket with every field absent: it stands for "no ticket". */
+export function emptyQueue(): Queue {
+  return {};
+}
+
+/** A ticket key of a home record: absent or null gives the empty ticket. */
+export const ticketOrEmpty = z.pipe(
+  z.nullish(schema),
+  z.transform((queue): Queue => queue ?? emptyQueue()),
+);
+
+export const Queue = reader<Queue>('Queue', schema);
