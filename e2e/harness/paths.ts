@@ -1,0 +1,13 @@
+import path from 'node:path';
+
+export const e2eDir = path.resolve(__dirname, '..');
+export const repoRoot = path.resolve(e2eDir, '..');
+export const appDir = path.join(repoRoot, 'app');
+export const cacheDir = path.join(e2eDir, '.cache');
+export const webExportDir = path.join(cacheDir, 'web');
+/** Which backend address the cached web export was built for (the address is baked into the bundle). */
+export const webExportStamp = path.join(cacheDir, 'web.json');
+export const backendLog = path.join(cacheDir, 'backend.log');
+export const uploadDir = path.join(cacheDir, 'uploads');
+/** Where the running backend is, for tools that run beside the tests (the benchmarks). */
+export const backendStateFile = path.join(cacheDir, 'backend.json');

@@ -1,0 +1,66 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+
+import { freePort, isPortFree } from './free_port';
+import { appDir, webExportDir, webExportStamp } from './paths';
+
+type Stamp = { port: number };
+
+function readStamp(): Stamp | undefined {
+  try {
+    const stamp: unknown = JSON.parse(fs.readFileSync(webExportStamp, 'utf8'));
+    const port = (stamp as Partial<Stamp>).port;
+    return typeof port === 'number' && Number.isInteger(port) ? { port } : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The deployment settings of the test build: everything points at the backend on `port`. */
+export function exportEnv(port: number): NodeJS.ProcessEnv {
+  const origin = `http://localhost:${port}`;
+  return {
+    ...process.env,
+    CI: '1',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_OFFLINE: '1',
+    EXPO_PUBLIC_API_BASE_URL: `${origin}/api/v1/`,
+    EXPO_PUBLIC_IMAGE_BASE_DEV: `${origin}/`,
+    EXPO_PUBLIC_IMAGE_BASE_PROD: `${origin}/`,
+  };
+}
+
+function runExport(port: number): Promise<void> {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', webExportDir];
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', args, { cwd: appDir, env: exportEnv(port), stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.once('error', reject);
+    child.once('exit', (code, signal) => {
+      if (code === 0) return resolve();
+      reject(new Error(`expo export failed (${signal ?? `exit ${code}`}):\n${output.slice(-8000)}`));
+    });
+  });
+}
+
+/**
+ * Exports the web app for a backend on a port that is free now and returns that port. With
+ * E2E_SKIP_EXPORT=1 an earlier export is reused when its port is still free, since the backend
+ * address is baked into the bundle.
+ */
+export async function prepareWebApp(): Promise<number> {
+  const stamp = readStamp();
+  if (process.env.E2E_SKIP_EXPORT === '1' && stamp && fs.existsSync(webExportDir)) {
+    if (await isPortFree(stamp.port)) return stamp.port;
+    console.log(`[e2e] port ${stamp.port} of the cached web export is taken; exporting again`);
+  }
+  const port = await freePort();
+  const started = Date.now();
+  fs.rmSync(webExportStamp, { force: true });
+  await runExport(port);
+  fs.writeFileSync(webExportStamp, JSON.stringify({ port } satisfies Stamp));
+  console.log(`[e2e] exported the web app in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  return port;
+}

@@ -1,0 +1,92 @@
+const { defineConfig, globalIgnores } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettierConfig = require('eslint-config-prettier/flat');
+const globals = require('globals');
+
+// Third-party SDKs are reached through one wrapper each, so that swapping or disabling them
+// touches one place and the rest of the app stays testable without them.
+const sentryRestriction = {
+  name: '@sentry/react-native',
+  message: 'Report errors through app/src/shareds/error_reporter.ts.',
+};
+const firebaseRestriction = {
+  group: ['firebase', 'firebase/*', '@firebase/*'],
+  message: 'Firebase belongs to the chat kit (app/src/chat/) and the start-up files.',
+};
+const sentryOwners = ['app/src/shareds/error_reporter.ts', 'app/src/shareds/error_reporter.*.ts'];
+const firebaseOwners = ['app/src/chat/**', 'app/src/firebase_options*.ts', 'app/src/main*.ts'];
+
+const nodeFiles = [
+  'server/**/*.{ts,js,mjs,cjs}',
+  'e2e/**/*.{ts,js,mjs,cjs}',
+  'scripts/**/*.{js,mjs,cjs}',
+  'app/scripts/**/*.{js,mjs,cjs}',
+  'app/test/**/*.js',
+  '*.config.{js,mjs,cjs}',
+  'app/*.config.{js,mjs,cjs}',
+  'app/jest.*.js',
+];
+const jestFiles = ['app/jest.setup*.js', 'app/test/**', 'app/**/*.test.{ts,tsx,js}'];
+
+module.exports = defineConfig([
+  globalIgnores([
+    '**/node_modules/',
+    '**/dist/',
+    '**/web-build/',
+    '**/.expo/',
+    '**/coverage/',
+    'server/data/',
+    'server/uploads/',
+    'e2e/test-results/',
+    'e2e/playwright-report/',
+    'e2e/.cache/',
+    'app/assets/',
+    'app/expo-env.d.ts',
+  ]),
+  expoConfig,
+  {
+    rules: {
+      'no-restricted-imports': ['error', { paths: [sentryRestriction], patterns: [firebaseRestriction] }],
+    },
+  },
+  {
+    // Flags the lazily created ref (`useRef(new Animated.Value(0)).current`), React Native's own
+    // idiom for animated values; it only matters under the React Compiler, which this app does not use.
+    rules: { 'react-hooks/refs': 'off' },
+  },
+  {
+    // A promise nobody awaits loses its failure; services report failures as data instead.
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
+  },
+  {
+    files: sentryOwners,
+    rules: { 'no-restricted-imports': ['error', { patterns: [firebaseRestriction] }] },
+  },
+  {
+    files: firebaseOwners,
+    rules: { 'no-restricted-imports': ['error', { paths: [sentryRestriction] }] },
+  },
+  {
+    files: nodeFiles,
+    languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    files: jestFiles,
+    languageOptions: { globals: { ...globals.node, ...globals.jest } },
+  },
+  {
+    // Node code: no React here, and Playwright fixtures take their dependencies as an object pattern
+    // (`async ({}, use) => ...`), whose `use` is no React hook.
+    files: ['server/**', 'e2e/**', 'scripts/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
+  },
+  {
+    // Node's ESM resolution: the server imports its own files with their .ts extension and
+    // resolves packages through their export maps, which the import plugin's resolver does not follow.
+    files: ['server/**/*.ts', 'e2e/**/*.ts'],
+    rules: { 'import/no-unresolved': 'off', 'import/extensions': 'off' },
+  },
+  prettierConfig,
+]);
