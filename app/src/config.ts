@@ -85,7 +85,8 @@ export const config = {
   },
 } as const;
 
-const DEVELOPMENT_HOST = /^(localhost|127(\.\d{1,3}){3}|10(\.\d{1,3}){3}|192\.168(\.\d{1,3}){2}|172\.(1[6-9]|2\d|3[01])(\.\d{1,3}){2}|\[::1\])(:\d+)?$/;
+const DEVELOPMENT_HOST =
+  /^(localhost|127(\.\d{1,3}){3}|10(\.\d{1,3}){3}|192\.168(\.\d{1,3}){2}|172\.(1[6-9]|2\d|3[01])(\.\d{1,3}){2}|\[::1\])(:\d+)?$/;
 
 /** The bearer token must never cross a network in the clear: plain HTTP only to development hosts. */
 export function isAllowedBaseUrl(url: string): boolean {

@@ -13,7 +13,13 @@ describe('CustomInputField', () => {
   it('hides a password until the show/hide button is pressed, and hides it again', () => {
     const controller = new TextEditingController();
     renderWithApp(
-      <CustomInputField controller={controller} hint="input_hint_password" text="input_password" obscureText isPassword />,
+      <CustomInputField
+        controller={controller}
+        hint="input_hint_password"
+        text="input_password"
+        obscureText
+        isPassword
+      />,
     );
     fireEvent.changeText(screen.getByTestId('input_password'), 'abc');
     expect(controller.text).toBe('abc');

@@ -100,11 +100,7 @@ export function CustomInputField({
             onPress={() => setObscured((current) => !current)}
             style={styles.toggle}
           >
-            <Glyph
-              codePoint={obscured ? GlyphCode.eye : GlyphCode.eyeOff}
-              size={20}
-              color={AppColor.grey}
-            />
+            <Glyph codePoint={obscured ? GlyphCode.eye : GlyphCode.eyeOff} size={20} color={AppColor.grey} />
           </Pressable>
         )}
       </View>

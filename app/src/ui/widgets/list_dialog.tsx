@@ -47,7 +47,9 @@ export function ListDialogHost() {
             <FlatList
               data={dialog.entries}
               keyExtractor={(_, index) => String(index)}
-              renderItem={({ item }) => <Text style={[textStyle('bodyLarge', AppColor.black), styles.entry]}>{item}</Text>}
+              renderItem={({ item }) => (
+                <Text style={[textStyle('bodyLarge', AppColor.black), styles.entry]}>{item}</Text>
+              )}
               initialNumToRender={12}
               windowSize={5}
               testID="list_dialog_entries"
