@@ -55,6 +55,15 @@ module.exports = defineConfig([
     rules: { 'react-hooks/refs': 'off' },
   },
   {
+    // TypeScript itself checks redeclarations and named imports. The lint versions misread a type
+    // and a value sharing one name (a record type beside its reader) and i18next's instance methods.
+    files: ['**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-redeclare': 'off',
+      'import/no-named-as-default-member': 'off',
+    },
+  },
+  {
     // A promise nobody awaits loses its failure; services report failures as data instead.
     files: ['**/*.{ts,tsx}'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
@@ -73,8 +82,10 @@ module.exports = defineConfig([
     languageOptions: { globals: { ...globals.node } },
   },
   {
+    // jest.mock factories are hoisted above the imports, so they load modules with require().
     files: jestFiles,
     languageOptions: { globals: { ...globals.node, ...globals.jest } },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
     // Node code: no React here, and Playwright fixtures take their dependencies as an object pattern
