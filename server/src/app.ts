@@ -1,0 +1,135 @@
+import fs from 'node:fs';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyServerOptions } from 'fastify';
+import type { AppConfig } from './config.ts';
+import { type AppContext, createContext } from './context.ts';
+import { migrate, openDatabase } from './db/database.ts';
+import { installAuthentication } from './plugins/authentication.ts';
+import { corsOriginCheck } from './plugins/cors_policy.ts';
+import { installErrorHandler } from './plugins/error_handler.ts';
+import { installJsonBody } from './plugins/json_body.ts';
+import { authRoutes } from './routes/auth_routes.ts';
+import { checkoutRoutes } from './routes/checkout_routes.ts';
+import { devOtpRoutes } from './routes/dev_otp_routes.ts';
+import { donateRoutes } from './routes/donate_routes.ts';
+import { homeRoutes } from './routes/home_routes.ts';
+import { initialsRoutes } from './routes/initials_routes.ts';
+import { paymentPageRoutes } from './routes/payment_page_routes.ts';
+import { maxPhotoBytes, profileRoutes } from './routes/profile_routes.ts';
+import { queueRoutes } from './routes/queue_routes.ts';
+import { recordRoutes } from './routes/record_routes.ts';
+import { shopRoutes } from './routes/shop_routes.ts';
+import { verificationRoutes } from './routes/verification_routes.ts';
+import { registerWebApp } from './routes/web_app.ts';
+import { recordSchemas } from './schemas/records.ts';
+import { type Clock, systemClock } from './services/clock.ts';
+import { tooManyAttempts } from './services/failures.ts';
+import type { CodeDelivery } from './services/verification_service.ts';
+import { seedIfEmpty } from './seed/seed.ts';
+import './types.ts';
+
+export interface Feature {
+  plugin: FastifyPluginAsync;
+  prefix?: string;
+}
+
+/** The REST interface the client calls, under its base path. */
+const apiRoutes: FastifyPluginAsync = async (api) => {
+  for (const plugin of [
+    authRoutes,
+    verificationRoutes,
+    profileRoutes,
+    homeRoutes,
+    queueRoutes,
+    checkoutRoutes,
+    shopRoutes,
+    recordRoutes,
+    donateRoutes,
+  ]) {
+    await api.register(plugin);
+  }
+};
+
+/**
+ * The app's features, registered in this order, each in its own encapsulated context.
+ * A feature reaches the database, settings, clock and services through `app.deps`, and guards its
+ * routes with the `app.requireAccount` / `app.requireAdmin` hooks. Add new features here.
+ */
+export const features: Feature[] = [
+  { plugin: apiRoutes, prefix: '/api/v1' },
+  { plugin: paymentPageRoutes },
+  { plugin: initialsRoutes },
+];
+
+export interface BuildAppOptions {
+  config: AppConfig;
+  /** the app's clock in milliseconds; tests pass their own to move time */
+  now?: Clock;
+  logger?: FastifyServerOptions['logger'];
+  /** where a new verification code goes; by default one log line, the SMS stand-in */
+  deliverCode?: CodeDelivery;
+  /** features registered after the built-in ones */
+  extraFeatures?: Feature[];
+}
+
+async function registerInfrastructure(app: FastifyInstance, deps: AppContext): Promise<void> {
+  const { config } = deps;
+  installJsonBody(app);
+  installErrorHandler(app);
+  installAuthentication(app);
+  for (const schema of recordSchemas) app.addSchema(schema);
+  await app.register(cors, {
+    origin: corsOriginCheck(config.corsOrigins),
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    maxAge: 600,
+  });
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) =>
+      tooManyAttempts(`Too many attempts. Please try again in ${context.after}.`),
+  });
+  await app.register(multipart, { limits: { fileSize: maxPhotoBytes, files: 1, fields: 10, parts: 11 } });
+}
+
+async function registerFiles(app: FastifyInstance, config: AppConfig): Promise<void> {
+  fs.mkdirSync(config.uploadDir, { recursive: true });
+  await app.register(fastifyStatic, {
+    root: config.uploadDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    list: false,
+    setHeaders: (reply) => reply.header('x-content-type-options', 'nosniff'),
+  });
+  await registerWebApp(app, config.webDist);
+}
+
+/** Builds the whole app over its database; `inject` it in tests, `listen` in the process entry. */
+export async function buildApp(options: BuildAppOptions): Promise<FastifyInstance> {
+  const { config } = options;
+  const app = Fastify({
+    logger: options.logger ?? false,
+    ajv: { customOptions: { coerceTypes: false } },
+  });
+  const db = openDatabase(config.dbPath);
+  const clock = options.now ?? systemClock;
+  migrate(db, Math.floor(clock() / 1000));
+  const deliverCode: CodeDelivery =
+    options.deliverCode ?? ((phoneNumber, code) => app.log.info(`OTP for ${phoneNumber}: ${code}`));
+  const deps = createContext(config, db, clock, deliverCode);
+  app.decorate('deps', deps);
+  app.addHook('onClose', async () => db.close());
+
+  await registerInfrastructure(app, deps);
+  const devFeatures: Feature[] = deps.devCodes === null ? [] : [{ plugin: devOtpRoutes(deps.devCodes) }];
+  for (const feature of [...features, ...devFeatures, ...(options.extraFeatures ?? [])]) {
+    await app.register(feature.plugin, feature.prefix === undefined ? {} : { prefix: feature.prefix });
+  }
+  await registerFiles(app, config);
+  await seedIfEmpty(deps);
+  return app;
+}

@@ -1,0 +1,58 @@
+import type { FastifySchemaValidationError } from 'fastify';
+
+const typeNames: Record<string, string> = {
+  string: 'a text',
+  integer: 'a whole number',
+  number: 'a number',
+  boolean: 'true or false',
+  object: 'an object',
+  array: 'a list',
+};
+
+function fieldOf(error: FastifySchemaValidationError): string {
+  const path = error.instancePath.replace(/^\//, '').replace(/\//g, '.');
+  if (error.keyword === 'required') {
+    const missing = String(error.params.missingProperty ?? '');
+    return path === '' ? missing : `${path}.${missing}`;
+  }
+  return path;
+}
+
+function typeName(raw: unknown): string {
+  return String(raw)
+    .split(',')
+    .filter((name) => name !== 'null')
+    .map((name) => typeNames[name] ?? name)
+    .join(' or ');
+}
+
+/** One English sentence for the first thing wrong with a request, e.g. "The total field must be a whole number." */
+export function validationText(errors: FastifySchemaValidationError[], context: string): string {
+  const error = errors[0];
+  if (error === undefined) return 'The request is invalid.';
+  const field = fieldOf(error);
+  const subject = field === '' ? (context === 'body' ? 'The request body' : `The ${context}`) : `The ${field} field`;
+  const limit = error.params.limit;
+  switch (error.keyword) {
+    case 'required':
+      return `${subject} is required.`;
+    case 'type':
+      return field === '' && context === 'body'
+        ? 'The request body must be a JSON object.'
+        : `${subject} must be ${typeName(error.params.type)}.`;
+    case 'minLength':
+      return limit === 1 ? `${subject} must not be empty.` : `${subject} must be at least ${limit} characters long.`;
+    case 'maxLength':
+      return `${subject} must be at most ${limit} characters long.`;
+    case 'minimum':
+      return `${subject} must be at least ${limit}.`;
+    case 'maximum':
+      return `${subject} must be at most ${limit}.`;
+    case 'enum': {
+      const allowed = (error.params.allowedValues as unknown[] | undefined) ?? [];
+      return `${subject} must be one of: ${allowed.join(', ')}.`;
+    }
+    default:
+      return `${subject} is not valid.`;
+  }
+}

@@ -1,0 +1,154 @@
+import type { Db } from '../db/database.ts';
+
+export type QueueStatus = 'WAITING' | 'SERVED' | 'DONE' | 'CANCELLED';
+
+export interface QueueRow {
+  id: number;
+  user_id: number;
+  transaction_id: number;
+  queue_day: string;
+  queue_number: number;
+  complaint: string;
+  queue_status: QueueStatus;
+  queue_date: number;
+  date_treatment: number | null;
+  visit_status: string | null;
+  action_of_potion: string | null;
+  action_of_skill: string | null;
+  action_of_combination: string | null;
+  queue_sequence: number;
+  is_skip: number;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface NewQueue {
+  userId: number;
+  transactionId: number;
+  queueDay: string;
+  queueDate: number;
+  complaint: string;
+  now: number;
+}
+
+export class QueueRepository {
+  private readonly byId;
+  private readonly insert;
+  private readonly dayCount;
+  private readonly active;
+  private readonly latest;
+  private readonly served;
+  private readonly waiting;
+  private readonly day;
+  private readonly serve;
+  private readonly finish;
+  private readonly skip;
+  private readonly cancel;
+  private readonly all;
+
+  constructor(db: Db) {
+    this.byId = db.prepare<[number], QueueRow>('SELECT * FROM queues WHERE id = ?');
+    // Number and place in line are taken inside the insert, so two checkouts can never share them.
+    this.insert = db.prepare<NewQueue>(
+      `INSERT INTO queues (user_id, transaction_id, queue_day, queue_number, complaint, queue_status, queue_date,
+         queue_sequence, created_at, updated_at)
+       SELECT @userId, @transactionId, @queueDay, COALESCE(MAX(queue_number), 0) + 1, @complaint, 'WAITING',
+         @queueDate, COALESCE(MAX(queue_sequence), 0) + 1, @now, @now
+       FROM queues WHERE queue_day = @queueDay`,
+    );
+    this.dayCount = db.prepare<[string], { count: number }>('SELECT COUNT(*) AS count FROM queues WHERE queue_day = ?');
+    this.active = db.prepare<[number, string], QueueRow>(
+      `SELECT * FROM queues WHERE user_id = ? AND queue_day = ? AND queue_status IN ('WAITING', 'SERVED') LIMIT 1`,
+    );
+    this.latest = db.prepare<[number, string], QueueRow>(
+      `SELECT * FROM queues WHERE user_id = ? AND queue_day = ? AND queue_status <> 'CANCELLED'
+       ORDER BY id DESC LIMIT 1`,
+    );
+    this.served = db.prepare<[string], QueueRow>(
+      `SELECT * FROM queues WHERE queue_day = ? AND queue_status = 'SERVED' ORDER BY queue_sequence LIMIT 1`,
+    );
+    this.waiting = db.prepare<[string], QueueRow>(
+      `SELECT * FROM queues WHERE queue_day = ? AND queue_status = 'WAITING' ORDER BY queue_sequence`,
+    );
+    this.day = db.prepare<[string], QueueRow>('SELECT * FROM queues WHERE queue_day = ? ORDER BY queue_number');
+    this.serve = db.prepare<[number, number, number]>(
+      `UPDATE queues SET queue_status = 'SERVED', date_treatment = ?, updated_at = ? WHERE id = ?`,
+    );
+    this.finish = db.prepare<[number, number]>(
+      `UPDATE queues SET queue_status = 'DONE', visit_status = 'DONE', updated_at = ? WHERE id = ?`,
+    );
+    this.skip = db.prepare<{ id: number; day: string; now: number }>(
+      `UPDATE queues SET queue_status = 'WAITING', is_skip = 1, date_treatment = NULL, updated_at = @now,
+         queue_sequence = (SELECT MAX(queue_sequence) + 1 FROM queues WHERE queue_day = @day)
+       WHERE id = @id`,
+    );
+    this.cancel = db.prepare<[number, number]>(
+      `UPDATE queues SET queue_status = 'CANCELLED', updated_at = ? WHERE transaction_id = ? AND queue_status = 'WAITING'`,
+    );
+    this.all = db.prepare<[], QueueRow>('SELECT * FROM queues ORDER BY id');
+  }
+
+  findById(id: number): QueueRow | undefined {
+    return this.byId.get(id);
+  }
+
+  create(queue: NewQueue): QueueRow {
+    const result = this.insert.run(queue);
+    return this.require(Number(result.lastInsertRowid));
+  }
+
+  countForDay(day: string): number {
+    return this.dayCount.get(day)?.count ?? 0;
+  }
+
+  findActiveForUser(userId: number, day: string): QueueRow | undefined {
+    return this.active.get(userId, day);
+  }
+
+  findLatestForUser(userId: number, day: string): QueueRow | undefined {
+    return this.latest.get(userId, day);
+  }
+
+  findServed(day: string): QueueRow | undefined {
+    return this.served.get(day);
+  }
+
+  listWaiting(day: string): QueueRow[] {
+    return this.waiting.all(day);
+  }
+
+  listDay(day: string): QueueRow[] {
+    return this.day.all(day);
+  }
+
+  markServed(id: number, now: number): QueueRow {
+    this.serve.run(now, now, id);
+    return this.require(id);
+  }
+
+  markDone(id: number, now: number): QueueRow {
+    this.finish.run(now, id);
+    return this.require(id);
+  }
+
+  /** Marks the ticket late and puts it back at the end of its day's waiting line. */
+  markSkipped(id: number, now: number): QueueRow {
+    const ticket = this.require(id);
+    this.skip.run({ id, day: ticket.queue_day, now });
+    return this.require(id);
+  }
+
+  cancelWaitingForTransaction(transactionId: number, now: number): void {
+    this.cancel.run(now, transactionId);
+  }
+
+  listAll(): QueueRow[] {
+    return this.all.all();
+  }
+
+  private require(id: number): QueueRow {
+    const row = this.findById(id);
+    if (row === undefined) throw new Error(`queue ${id} vanished`);
+    return row;
+  }
+}

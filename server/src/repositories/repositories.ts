@@ -1,0 +1,42 @@
+import type { Db } from '../db/database.ts';
+import { AccessTokenRepository } from './access_token_repository.ts';
+import { AppointmentRepository } from './appointment_repository.ts';
+import { DetailTransactionRepository } from './detail_transaction_repository.ts';
+import { HistoryRepository } from './history_repository.ts';
+import { NotificationRepository } from './notification_repository.ts';
+import { PasswordResetRepository } from './password_reset_repository.ts';
+import { ProductRepository } from './product_repository.ts';
+import { QueueRepository } from './queue_repository.ts';
+import { TransactionRepository } from './transaction_repository.ts';
+import { UserRepository } from './user_repository.ts';
+import { VerificationCodeRepository } from './verification_code_repository.ts';
+
+export interface Repositories {
+  users: UserRepository;
+  accessTokens: AccessTokenRepository;
+  verificationCodes: VerificationCodeRepository;
+  passwordResets: PasswordResetRepository;
+  products: ProductRepository;
+  transactions: TransactionRepository;
+  detailTransactions: DetailTransactionRepository;
+  queues: QueueRepository;
+  histories: HistoryRepository;
+  notifications: NotificationRepository;
+  appointments: AppointmentRepository;
+}
+
+export function createRepositories(db: Db): Repositories {
+  return {
+    users: new UserRepository(db),
+    accessTokens: new AccessTokenRepository(db),
+    verificationCodes: new VerificationCodeRepository(db),
+    passwordResets: new PasswordResetRepository(db),
+    products: new ProductRepository(db),
+    transactions: new TransactionRepository(db),
+    detailTransactions: new DetailTransactionRepository(db),
+    queues: new QueueRepository(db),
+    histories: new HistoryRepository(db),
+    notifications: new NotificationRepository(db),
+    appointments: new AppointmentRepository(db),
+  };
+}

@@ -1,0 +1,96 @@
+import type { FastifyInstance } from 'fastify';
+import { accountOf } from '../plugins/authentication.ts';
+import { attemptLimit } from '../plugins/attempt_limit.ts';
+import { presentUser } from '../presenters/user_presenter.ts';
+import { dataResponse, ref } from '../schemas/records.ts';
+import { objectBody, password, phoneNumber, text } from '../schemas/fields.ts';
+import type { SignUp } from '../services/account_service.ts';
+
+interface SignInBody {
+  phoneNumber: string;
+  password: string;
+}
+
+interface PhoneBody {
+  phoneNumber: string;
+}
+
+interface NewPasswordBody {
+  phoneNumber: string;
+  newPassword: string;
+  newPasswordConfirmation: string;
+}
+
+const signedIn = dataResponse({ accessToken: { type: 'string' }, user: ref('User') });
+const userAnswer = dataResponse({ user: ref('User') });
+
+export async function authRoutes(app: FastifyInstance): Promise<void> {
+  const { deps } = app;
+  const limited = attemptLimit(deps.config);
+
+  app.post<{ Body: SignInBody }>(
+    '/auth/login',
+    { config: limited, schema: { body: objectBody({ phoneNumber, password }), response: signedIn } },
+    async (request) => {
+      const result = await deps.accounts.signIn(request.body.phoneNumber, request.body.password, deps.now());
+      return { data: { accessToken: result.accessToken, user: presentUser(result.user) } };
+    },
+  );
+
+  app.post<{ Body: SignUp }>(
+    '/auth/register',
+    {
+      config: limited,
+      schema: {
+        body: objectBody({
+          firstName: text(60),
+          lastName: text(60),
+          phoneNumber,
+          password,
+          passwordConfirmation: password,
+        }),
+        response: signedIn,
+      },
+    },
+    async (request) => {
+      const result = await deps.accounts.signUp(request.body, deps.now());
+      return { data: { accessToken: result.accessToken, user: presentUser(result.user) } };
+    },
+  );
+
+  app.post(
+    '/auth/logout',
+    {
+      onRequest: [app.requireAccount],
+      schema: { response: { 200: { type: 'object', properties: { data: { type: 'boolean' } } } } },
+    },
+    async (request) => {
+      deps.accounts.signOut(accountOf(request).session, deps.now());
+      return { data: true };
+    },
+  );
+
+  app.post<{ Body: PhoneBody }>(
+    '/auth/forgot',
+    { config: limited, schema: { body: objectBody({ phoneNumber }), response: userAnswer } },
+    async (request) => ({
+      data: { user: presentUser(deps.accounts.forgotPassword(request.body.phoneNumber, deps.now())) },
+    }),
+  );
+
+  app.post<{ Body: NewPasswordBody }>(
+    '/auth/password',
+    {
+      config: limited,
+      schema: {
+        body: objectBody({ phoneNumber, newPassword: password, newPasswordConfirmation: password }),
+        response: userAnswer,
+      },
+    },
+    async (request) => {
+      const { phoneNumber: phone, newPassword, newPasswordConfirmation } = request.body;
+      const user = await deps.accounts.resetPassword(phone, newPassword, newPasswordConfirmation, deps.now());
+      return { data: { user: presentUser(user) } };
+    },
+  );
+}

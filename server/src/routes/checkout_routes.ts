@@ -1,0 +1,65 @@
+import type { FastifyInstance } from 'fastify';
+import { accountOf } from '../plugins/authentication.ts';
+import { presentProduct } from '../presenters/product_presenter.ts';
+import { presentTicket } from '../presenters/queue_presenter.ts';
+import { presentDetailTransaction, presentTransaction } from '../presenters/transaction_presenter.ts';
+import { presentUser } from '../presenters/user_presenter.ts';
+import { objectBody, text, wholeNumber } from '../schemas/fields.ts';
+import { dataResponse, listOf, ref } from '../schemas/records.ts';
+import { isTimeZone } from '../services/calendar.ts';
+import type { CheckoutOrder } from '../services/checkout_service.ts';
+import { HttpFailure } from '../services/failures.ts';
+
+interface CheckoutQuery {
+  timezone?: string;
+}
+
+export const defaultCheckoutTimeZone = 'Asia/Jakarta';
+
+export async function checkoutRoutes(app: FastifyInstance): Promise<void> {
+  const { deps } = app;
+  app.addHook('onRequest', app.requireAccount);
+
+  app.get('/checkout', { schema: { response: dataResponse({ product: ref('Product') }) } }, async () => {
+    const product = deps.repositories.products.findQueueProduct();
+    if (product === undefined) throw new HttpFailure(404, 'The queue is not open for checkout.', 'message');
+    return { data: { product: presentProduct(product, deps.config.publicUrl) } };
+  });
+
+  app.post<{ Body: CheckoutOrder; Querystring: CheckoutQuery }>(
+    '/checkout',
+    {
+      schema: {
+        querystring: { type: 'object', properties: { timezone: text(64) } },
+        body: objectBody({
+          complaint: text(1000),
+          userId: wholeNumber,
+          productId: wholeNumber,
+          total: wholeNumber,
+          quantity: wholeNumber,
+          paymentMethod: { type: 'string', enum: ['CASH', 'WALLET'] },
+        }),
+        response: dataResponse({
+          user: ref('User'),
+          queue: ref('Queue'),
+          transaction: ref('Transaction'),
+          detailTransaction: listOf('DetailTransaction'),
+        }),
+      },
+    },
+    async (request) => {
+      const { account } = accountOf(request);
+      const zone = request.query.timezone;
+      const timeZone = zone !== undefined && isTimeZone(zone) ? zone : defaultCheckoutTimeZone;
+      const result = deps.checkout.checkout(account, request.body, timeZone, deps.clock());
+      return {
+        data: {
+          user: presentUser(account),
+          queue: presentTicket(deps.repositories.users, result.queue),
+          transaction: presentTransaction(result.transaction, result.paymentUrl),
+          detailTransaction: result.lines.map(presentDetailTransaction),
+        },
+      };
+    },
+  );
+}

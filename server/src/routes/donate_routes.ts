@@ -1,0 +1,46 @@
+import type { FastifyInstance } from 'fastify';
+import { accountOf } from '../plugins/authentication.ts';
+import { presentDetailTransaction, presentTransaction } from '../presenters/transaction_presenter.ts';
+import { presentUser } from '../presenters/user_presenter.ts';
+import { objectBody, wholeNumber } from '../schemas/fields.ts';
+import { dataResponse, listOf, ref } from '../schemas/records.ts';
+
+interface DonateBody {
+  userId: number;
+  total: number;
+  paymentMethod: 'WALLET';
+}
+
+export async function donateRoutes(app: FastifyInstance): Promise<void> {
+  const { deps } = app;
+  app.addHook('onRequest', app.requireAccount);
+
+  app.post<{ Body: DonateBody }>(
+    '/donate',
+    {
+      schema: {
+        body: objectBody({
+          userId: wholeNumber,
+          total: wholeNumber,
+          paymentMethod: { type: 'string', enum: ['WALLET'] },
+        }),
+        response: dataResponse({
+          user: ref('User'),
+          transaction: ref('Transaction'),
+          detailTransaction: listOf('DetailTransaction'),
+        }),
+      },
+    },
+    async (request) => {
+      const { account } = accountOf(request);
+      const result = deps.donations.donate(account, request.body.userId, request.body.total, deps.now());
+      return {
+        data: {
+          user: presentUser(account),
+          transaction: presentTransaction(result.transaction, result.paymentUrl),
+          detailTransaction: result.lines.map(presentDetailTransaction),
+        },
+      };
+    },
+  );
+}

@@ -1,0 +1,82 @@
+import type { FastifyInstance } from 'fastify';
+import { accountOf } from '../plugins/authentication.ts';
+import { type HolderView, presentTicket } from '../presenters/queue_presenter.ts';
+import { presentUser } from '../presenters/user_presenter.ts';
+import { dataResponse, listOf, nullableInteger, nullableRef, ref } from '../schemas/records.ts';
+
+export async function homeRoutes(app: FastifyInstance): Promise<void> {
+  const { deps } = app;
+  const { queues, users } = deps.repositories;
+  app.addHook('onRequest', app.requireAccount);
+
+  app.get(
+    '/home',
+    {
+      schema: {
+        response: dataResponse({
+          user: ref('User'),
+          queue: nullableRef('Queue'),
+          queueNow: nullableInteger,
+          userQueue: nullableInteger,
+          todayQueueQuota: { type: 'integer' },
+          countQueue: { type: 'integer' },
+        }),
+      },
+    },
+    async (request) => {
+      const { account } = accountOf(request);
+      const { day } = deps.today();
+      const own = queues.findLatestForUser(account.id, day);
+      return {
+        data: {
+          user: presentUser(account),
+          queue: presentTicket(users, own),
+          queueNow: queues.findServed(day)?.queue_number ?? null,
+          userQueue: own?.queue_number ?? null,
+          todayQueueQuota: deps.config.queueQuota,
+          countQueue: queues.countForDay(day),
+        },
+      };
+    },
+  );
+
+  app.get(
+    '/admin/home',
+    {
+      onRequest: [app.requireAdmin],
+      schema: {
+        response: dataResponse({
+          user: ref('User'),
+          userQueueNow: nullableRef('Queue'),
+          userQueueNext: nullableRef('Queue'),
+          todayQueueQuota: { type: 'integer' },
+          countQueue: { type: 'integer' },
+        }),
+      },
+    },
+    async (request) => {
+      const { day } = deps.today();
+      return {
+        data: {
+          user: presentUser(accountOf(request).account),
+          userQueueNow: presentTicket(users, queues.findServed(day)),
+          userQueueNext: presentTicket(users, queues.listWaiting(day)[0]),
+          todayQueueQuota: deps.config.queueQuota,
+          countQueue: queues.countForDay(day),
+        },
+      };
+    },
+  );
+
+  // The customer home shows this waiting list too, so every signed-in account may read it;
+  // customers see only the number, the name and the late mark of the others.
+  app.get(
+    '/admin/home/list',
+    { schema: { response: dataResponse({ userQueue: listOf('Queue') }) } },
+    async (request) => {
+      const view: HolderView = accountOf(request).account.roles === 'ADMIN' ? 'full' : 'public';
+      const waiting = queues.listWaiting(deps.today().day);
+      return { data: { userQueue: waiting.map((ticket) => presentTicket(users, ticket, view)) } };
+    },
+  );
+}

@@ -1,0 +1,99 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { accountOf } from '../plugins/authentication.ts';
+import { presentUser } from '../presenters/user_presenter.ts';
+import { filledText, objectBody, password, text, wholeNumber } from '../schemas/fields.ts';
+import { dataResponse, ref } from '../schemas/records.ts';
+import type { PersonalDataInput } from '../services/account_service.ts';
+import { unprocessable } from '../services/failures.ts';
+import { detectImageType } from '../services/image_type.ts';
+
+export const maxPhotoBytes = 5 * 1024 * 1024;
+
+interface SettingsBody {
+  oldPassword: string;
+  newPassword: string;
+  newPasswordConfirmation: string;
+}
+
+const userAnswer = dataResponse({ user: ref('User') });
+
+/** The bytes of the one "photo" part, refused when missing, too large or not a picture. */
+async function photoBytes(request: FastifyRequest): Promise<Buffer> {
+  if (!request.isMultipart()) throw unprocessable('Send the photo as multipart form data.');
+  const part = await request.file();
+  if (part === undefined || part.fieldname !== 'photo') throw unprocessable('The photo is missing.');
+  let content: Buffer;
+  try {
+    content = await part.toBuffer();
+  } catch (error) {
+    if (error instanceof Error && 'code' in error && error.code === 'FST_REQ_FILE_TOO_LARGE') {
+      throw unprocessable('The photo must be at most 5 MB.');
+    }
+    throw error;
+  }
+  return content;
+}
+
+export async function profileRoutes(app: FastifyInstance): Promise<void> {
+  const { deps } = app;
+  app.addHook('onRequest', app.requireAccount);
+
+  app.get('/user', { schema: { response: userAnswer } }, async (request) => ({
+    data: { user: presentUser(accountOf(request).account) },
+  }));
+
+  app.post<{ Body: PersonalDataInput }>(
+    '/user',
+    {
+      schema: {
+        body: objectBody({
+          userId: wholeNumber,
+          name: filledText(100),
+          email: text(254),
+          address: text(500),
+          dateOfBirth: text(10),
+          gender: { type: 'string', enum: ['l', 'p'] },
+        }),
+        response: userAnswer,
+      },
+    },
+    async (request) => {
+      const user = deps.accounts.updatePersonal(accountOf(request).account, request.body, deps.clock());
+      return { data: { user: presentUser(user) } };
+    },
+  );
+
+  app.post('/user/photo', { schema: { response: userAnswer } }, async (request) => {
+    const { account } = accountOf(request);
+    const content = await photoBytes(request);
+    const type = detectImageType(content);
+    if (type === null) throw unprocessable('The photo must be a PNG, JPEG, GIF or WebP picture.');
+    const file = await deps.uploads.save('photos', type.extension, content);
+    const user = deps.repositories.users.setPhoto(account.id, deps.uploads.url(file), file, deps.now());
+    if (account.profile_photo_file !== null) await deps.uploads.remove(account.profile_photo_file);
+    return { data: { user: presentUser(user) } };
+  });
+
+  app.post<{ Body: SettingsBody }>(
+    '/settings',
+    {
+      schema: {
+        body: objectBody({ oldPassword: password, newPassword: password, newPasswordConfirmation: password }),
+        response: userAnswer,
+      },
+    },
+    async (request) => {
+      const { account, session } = accountOf(request);
+      const { oldPassword, newPassword, newPasswordConfirmation } = request.body;
+      const user = await deps.accounts.changePassword(
+        account,
+        session,
+        oldPassword,
+        newPassword,
+        newPasswordConfirmation,
+        deps.now(),
+      );
+      return { data: { user: presentUser(user) } };
+    },
+  );
+}

@@ -1,0 +1,48 @@
+import type { FastifyInstance } from 'fastify';
+import { attemptLimit } from '../plugins/attempt_limit.ts';
+import { presentUser } from '../presenters/user_presenter.ts';
+import { objectBody, phoneNumber } from '../schemas/fields.ts';
+import { dataResponse, ref } from '../schemas/records.ts';
+
+interface CodeRequestBody {
+  phoneNumber: string;
+}
+
+interface VerificationBody {
+  phoneNumber: string;
+  verificationCode: string;
+}
+
+const userAnswer = dataResponse({ user: ref('User') });
+
+/**
+ * Keyed by the phone number in the body, with or without a token: the recovery flow has none,
+ * and a stale token must not decide which number is being verified.
+ */
+export async function verificationRoutes(app: FastifyInstance): Promise<void> {
+  const { deps } = app;
+  const limited = attemptLimit(deps.config);
+
+  app.post<{ Body: CodeRequestBody }>(
+    '/user/verification/code',
+    { config: limited, schema: { body: objectBody({ phoneNumber }), response: userAnswer } },
+    async (request) => ({
+      data: { user: presentUser(deps.accounts.sendCode(request.body.phoneNumber, deps.now())) },
+    }),
+  );
+
+  app.post<{ Body: VerificationBody }>(
+    '/user/verification',
+    {
+      config: limited,
+      schema: {
+        body: objectBody({ phoneNumber, verificationCode: { type: 'string', minLength: 1, maxLength: 10 } }),
+        response: userAnswer,
+      },
+    },
+    async (request) => {
+      const { phoneNumber: phone, verificationCode } = request.body;
+      return { data: { user: presentUser(deps.accounts.verify(phone, verificationCode, deps.now())) } };
+    },
+  );
+}

@@ -1,0 +1,166 @@
+/** Answer schemas: they also keep any field not listed here out of the answers. */
+const integer = { type: 'integer' } as const;
+const text = { type: 'string' } as const;
+
+export const userSchema = {
+  $id: 'User',
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    id: integer,
+    name: text,
+    email: text,
+    emailVerifiedAt: text,
+    phoneNumber: text,
+    phoneVerifiedAt: integer,
+    dateOfBirth: text,
+    gender: text,
+    address: text,
+    otpExpiredAt: integer,
+    roles: text,
+    profilePhotoUrl: text,
+    betaAccess: integer,
+    createdAt: integer,
+    updatedAt: integer,
+  },
+} as const;
+
+export const queueSchema = {
+  $id: 'Queue',
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    id: integer,
+    userId: integer,
+    transactionId: integer,
+    queueNumber: integer,
+    complaint: text,
+    queueStatus: text,
+    queueDate: integer,
+    dateTreatment: integer,
+    visitStatus: text,
+    actionOfPotion: text,
+    actionOfSkill: text,
+    actionOfCombination: text,
+    queueSequence: integer,
+    isSkip: integer,
+    updatedAt: integer,
+    createdAt: integer,
+    user: { $ref: 'User#' },
+  },
+} as const;
+
+export const productSchema = {
+  $id: 'Product',
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    id: integer,
+    categoryId: integer,
+    name: text,
+    price: integer,
+    stock: integer,
+    description: text,
+    imagePath: text,
+    link: text,
+    isActive: integer,
+    deletedAt: integer,
+    createdAt: integer,
+    updatedAt: integer,
+  },
+} as const;
+
+export const transactionSchema = {
+  $id: 'Transaction',
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    id: integer,
+    userId: integer,
+    totalPrice: integer,
+    paymentMethod: text,
+    paymentUrl: text,
+    transactionDate: integer,
+    transactionStatus: text,
+    updatedAt: integer,
+    createdAt: integer,
+  },
+} as const;
+
+export const detailTransactionSchema = {
+  $id: 'DetailTransaction',
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    id: integer,
+    transactionId: integer,
+    productName: text,
+    productPrice: integer,
+    productQuantity: integer,
+    updatedAt: integer,
+    createdAt: integer,
+  },
+} as const;
+
+export const historySchema = {
+  $id: 'History',
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    id: integer,
+    userId: integer,
+    title: text,
+    description: text,
+    createdAt: integer,
+    updatedAt: integer,
+  },
+} as const;
+
+export const notificationSchema = {
+  $id: 'Notification',
+  type: 'object',
+  additionalProperties: false,
+  properties: { id: integer, title: text, description: text, createdAt: integer, updatedAt: integer },
+} as const;
+
+export const appointmentSchema = {
+  $id: 'Appointment',
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    id: integer,
+    userId: integer,
+    date: integer,
+    complaint: text,
+    createdAt: integer,
+    updatedAt: integer,
+  },
+} as const;
+
+export const recordSchemas = [
+  userSchema,
+  queueSchema,
+  productSchema,
+  transactionSchema,
+  detailTransactionSchema,
+  historySchema,
+  notificationSchema,
+  appointmentSchema,
+];
+
+export const ref = (id: string) => ({ $ref: `${id}#` });
+export const nullableRef = (id: string) => ({ anyOf: [{ $ref: `${id}#` }, { type: 'null' }] });
+export const listOf = (id: string) => ({ type: 'array', items: { $ref: `${id}#` } });
+export const nullableInteger = { type: ['integer', 'null'] };
+
+/** The success envelope: the record under "data". */
+export function dataResponse(properties: Record<string, unknown>) {
+  return {
+    200: {
+      type: 'object',
+      properties: {
+        data: { type: 'object', additionalProperties: false, properties, required: Object.keys(properties) },
+      },
+    },
+  };
+}

@@ -1,0 +1,102 @@
+import type { Db } from '../db/database.ts';
+import type { DetailTransactionRow } from '../repositories/detail_transaction_repository.ts';
+import type { Repositories } from '../repositories/repositories.ts';
+import type { TransactionRow } from '../repositories/transaction_repository.ts';
+import type { EventLog } from './event_log.ts';
+import { paymentTokenHash } from './payment_links.ts';
+import { rupiah } from './rupiah.ts';
+
+export interface Payment {
+  transaction: TransactionRow;
+  lines: DetailTransactionRow[];
+}
+
+export type PaymentOutcome =
+  { kind: 'unknown' } | { kind: 'done'; payment: Payment } | { kind: 'refused'; payment: Payment };
+
+/** The wallet payment page's work: a waiting transaction is confirmed or cancelled, once. */
+export class PaymentService {
+  constructor(
+    private readonly db: Db,
+    private readonly repositories: Repositories,
+    private readonly events: EventLog,
+  ) {}
+
+  find(token: string): Payment | undefined {
+    const transaction = this.repositories.transactions.findByPaymentTokenHash(paymentTokenHash(token));
+    return transaction === undefined ? undefined : this.withLines(transaction);
+  }
+
+  confirm(token: string, now: number): PaymentOutcome {
+    return this.settle(
+      token,
+      now,
+      (transaction) => {
+        const amount = rupiah(transaction.total_price);
+        if (transaction.purpose === 'DONATION') {
+          this.record(transaction, 'Donation received', `Thank you! Your donation of ${amount} was received.`, now);
+        } else {
+          this.record(
+            transaction,
+            'Payment confirmed',
+            `Your payment of ${amount} for your queue place is confirmed.`,
+            now,
+          );
+        }
+      },
+      'SUCCESS',
+    );
+  }
+
+  /** Cancelling the payment of a queue place gives the place up, so the customer may take another. */
+  cancel(token: string, now: number): PaymentOutcome {
+    return this.settle(
+      token,
+      now,
+      (transaction) => {
+        if (transaction.purpose === 'QUEUE') {
+          this.repositories.queues.cancelWaitingForTransaction(transaction.id, now);
+        }
+        this.record(
+          transaction,
+          'Payment cancelled',
+          `The payment of ${rupiah(transaction.total_price)} was cancelled.`,
+          now,
+        );
+      },
+      'CANCELLED',
+    );
+  }
+
+  private settle(
+    token: string,
+    now: number,
+    afterwards: (transaction: TransactionRow) => void,
+    to: 'SUCCESS' | 'CANCELLED',
+  ): PaymentOutcome {
+    return this.db.transaction((): PaymentOutcome => {
+      const transaction = this.repositories.transactions.findByPaymentTokenHash(paymentTokenHash(token));
+      if (transaction === undefined) return { kind: 'unknown' };
+      if (!this.repositories.transactions.changeStatus(transaction.id, 'WAITING', to, now)) {
+        return { kind: 'refused', payment: this.withLines(transaction) };
+      }
+      afterwards(transaction);
+      return { kind: 'done', payment: this.reload(transaction.id) };
+    })();
+  }
+
+  private record(transaction: TransactionRow, title: string, description: string, now: number): void {
+    this.events.history(transaction.user_id, title, description, now);
+    this.events.notify(transaction.user_id, title, description, now);
+  }
+
+  private reload(id: number): Payment {
+    const transaction = this.repositories.transactions.findById(id);
+    if (transaction === undefined) throw new Error(`transaction ${id} vanished`);
+    return this.withLines(transaction);
+  }
+
+  private withLines(transaction: TransactionRow): Payment {
+    return { transaction, lines: this.repositories.detailTransactions.listByTransaction(transaction.id) };
+  }
+}
