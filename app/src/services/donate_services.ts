@@ -1,0 +1,21 @@
+import type { ApiReturnValue } from '../models/api_return_value';
+import { DonateModels } from '../models/donate_models';
+import { PaymentMethod } from '../utils/enums';
+import { recordAt, request } from './services';
+
+export class DonateServices {
+  /** A donation is always paid through the wallet payment page. */
+  static submitDonate(userId: number | undefined, total: number): Promise<ApiReturnValue<DonateModels>> {
+    return request({
+      service: 'DonateServices',
+      operation: 'submitDonate',
+      method: 'POST',
+      path: 'donate',
+      headers: 'authorisedJson',
+      body: { userId, total, paymentMethod: PaymentMethod.wallet },
+      value: recordAt(DonateModels, 'data'),
+      rule: 'common',
+      rawBody: 'never',
+    });
+  }
+}

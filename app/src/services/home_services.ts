@@ -1,0 +1,46 @@
+import { AdminHomeListModels } from '../models/admin/admin_home_list_models';
+import { AdminHomeModels } from '../models/admin/admin_home_models';
+import type { ApiReturnValue } from '../models/api_return_value';
+import { HomeModels } from '../models/home_models';
+import { recordAt, request } from './services';
+
+const service = 'HomeServices';
+
+export class HomeServices {
+  /** The customer's home figures; an expired sign-in gives the backend's "Unauthenticated" text. */
+  static getData(): Promise<ApiReturnValue<HomeModels>> {
+    return request({
+      service,
+      operation: 'getData',
+      method: 'GET',
+      path: 'home',
+      headers: 'authorisedRead',
+      value: recordAt(HomeModels, 'data'),
+      rule: 'expiredSignIn',
+    });
+  }
+
+  static adminHome(): Promise<ApiReturnValue<AdminHomeModels>> {
+    return request({
+      service,
+      operation: 'adminHome',
+      method: 'GET',
+      path: 'admin/home',
+      headers: 'authorisedRead',
+      value: recordAt(AdminHomeModels, 'data'),
+      rule: 'common',
+    });
+  }
+
+  static adminHomeList(): Promise<ApiReturnValue<AdminHomeListModels>> {
+    return request({
+      service,
+      operation: 'adminHomeList',
+      method: 'GET',
+      path: 'admin/home/list',
+      headers: 'authorisedRead',
+      value: recordAt(AdminHomeListModels, 'data'),
+      rule: 'common',
+    });
+  }
+}

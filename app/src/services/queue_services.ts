@@ -1,0 +1,61 @@
+import { AdminQueueListModels } from '../models/admin/admin_queue_list_models';
+import type { ApiReturnValue } from '../models/api_return_value';
+import { Queue, ticketOrEmpty } from '../models/queue';
+import { recordAt, request, valueAt } from './services';
+
+const service = 'QueueServices';
+
+export class QueueServices {
+  static adminQueueList(): Promise<ApiReturnValue<AdminQueueListModels>> {
+    return request({
+      service,
+      operation: 'adminQueueList',
+      method: 'GET',
+      path: 'admin/queue/list',
+      headers: 'authorisedRead',
+      value: recordAt(AdminQueueListModels, 'data'),
+      rule: 'common',
+    });
+  }
+
+  /** Starts serving; with nobody left to serve the value is the empty ticket, still a success. */
+  static adminQueueStart(): Promise<ApiReturnValue<Queue>> {
+    return request({
+      service,
+      operation: 'adminQueueStart',
+      method: 'GET',
+      path: 'admin/queue/start',
+      headers: 'authorisedRead',
+      value: valueAt(ticketOrEmpty, ['data', 'queueNow'], () => Queue.typeName),
+      rule: 'common',
+    });
+  }
+
+  static adminQueueSkip(queueId: number): Promise<ApiReturnValue<Queue>> {
+    return request({
+      service,
+      operation: 'adminQueueSkip',
+      method: 'POST',
+      path: 'admin/queue/skip',
+      headers: 'authorisedJson',
+      body: { queueId },
+      logged: { queueId },
+      value: recordAt(Queue, 'data', 'queueSkip'),
+      rule: 'common',
+    });
+  }
+
+  static adminQueueFinish(queueId: number): Promise<ApiReturnValue<Queue>> {
+    return request({
+      service,
+      operation: 'adminQueueFinish',
+      method: 'POST',
+      path: 'admin/queue/finish',
+      headers: 'authorisedJson',
+      body: { queueId },
+      logged: { queueId },
+      value: recordAt(Queue, 'data', 'queueFinish'),
+      rule: 'common',
+    });
+  }
+}

@@ -1,0 +1,188 @@
+import * as z from 'zod/mini';
+
+import { config } from '../config';
+import { MyHttpOverrides } from '../http_overrides';
+import type { ApiReturnValue } from '../models/api_return_value';
+import type { Reader } from '../models/reading';
+import { User } from '../models/user';
+import { reportError } from '../shareds/error_reporter';
+import { errorText, isNetworkFailure, isTimeout, ownMessage } from './errors';
+import { Logger } from './logger';
+import { jsonText, redact } from './redaction';
+
+/** Every service writes its trace lines to this one logger. */
+export const log = Logger.named('UserServices');
+
+let baseURL = config.apiBaseUrl;
+
+/** The root of the REST interface; request addresses are this followed directly by a path. */
+export function getBaseURL(): string {
+  return baseURL;
+}
+
+export function setBaseURL(url: string): void {
+  baseURL = url;
+}
+
+export type HeaderSet = 'json' | 'authorisedJson' | 'authorisedRead' | 'authorisedMultipart';
+
+/**
+ * "common": the message sits at data → error, else data → message.
+ * "expiredSignIn": a body mentioning "Unauthenticated" carries its message at the top level.
+ */
+export type FailureRule = 'common' | 'expiredSignIn';
+
+/** Takes the operation's value out of a decoded status-200 body; absent gives a result without value. */
+export type ValueStep<T> = {
+  read(body: unknown): T | undefined | Promise<T | undefined>;
+  /** The value's text form in the "value: " line. */
+  describe(value: T): string;
+};
+
+export type Operation<T> = {
+  service: string;
+  operation: string;
+  method: 'GET' | 'POST';
+  path: string;
+  headers: HeaderSet;
+  /** A JSON object written in its key order (absent values as null), or a multipart form. */
+  body?: Record<string, unknown> | (() => Promise<FormData>);
+  /** Parameters written to the log as "name: value", in order. Never secrets. */
+  logged?: Record<string, unknown>;
+  value: ValueStep<T>;
+  rule: FailureRule;
+  /** Whether the raw body is written as "responseBody: ": on failures only (the default), always or never. */
+  rawBody?: 'onFailure' | 'always' | 'never';
+  /** Whether the decoded success body is written as "data: " (default true). */
+  logsData?: boolean;
+};
+
+/** A record read at a path of keys inside the body, each of which must hold an object. */
+export function recordAt<T>(record: Reader<T>, ...path: string[]): ValueStep<T> {
+  return valueAt(record.schema, path, () => record.typeName);
+}
+
+export function valueAt<T>(
+  schema: z.ZodMiniType<T | undefined, unknown>,
+  path: string[],
+  describe: (value: T) => string,
+): ValueStep<T> {
+  const envelope = path.reduceRight<z.ZodMiniType>((inner, key) => z.object({ [key]: inner }), schema);
+  return {
+    read: (body) => path.reduce<unknown>((at, key) => (at as Record<string, unknown>)[key], envelope.parse(body)) as T,
+    describe,
+  };
+}
+
+function headers(set: HeaderSet): Record<string, string> {
+  const authorization = `Bearer ${User.token ?? 'null'}`;
+  switch (set) {
+    case 'json':
+      return { 'Content-Type': 'application/json' };
+    case 'authorisedJson':
+      return { 'Content-Type': 'application/json', Authorization: authorization };
+    case 'authorisedRead':
+      return { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: authorization };
+    case 'authorisedMultipart':
+      // fetch writes the multipart content type with its boundary itself.
+      return { Authorization: authorization };
+  }
+}
+
+async function bodyOf(body: Operation<unknown>['body']): Promise<BodyInit | undefined> {
+  if (body === undefined) return undefined;
+  if (typeof body === 'function') return body();
+  return JSON.stringify(body, (_, value: unknown) => (value === undefined ? null : value));
+}
+
+function textOf(value: unknown): string {
+  return value === undefined || value === null ? 'null' : String(value);
+}
+
+/** The response's text form in trace lines: no headers, so no secrets. */
+function responseText(response: Response): string {
+  return `Response(status: ${response.status}, url: ${response.url})`;
+}
+
+const messageText = z.nullish(z.string());
+const commonEnvelope = z.object({ data: z.object({ error: z.nullish(z.unknown()), message: z.nullish(z.unknown()) }) });
+const expiredEnvelope = z.object({ message: messageText });
+
+function failureMessage(body: unknown, rule: FailureRule): string | undefined {
+  if (rule === 'expiredSignIn' && JSON.stringify(body).includes('Unauthenticated')) {
+    return expiredEnvelope.parse(body).message ?? undefined;
+  }
+  const { data } = commonEnvelope.parse(body);
+  const chosen = data.error ?? data.message;
+  return messageText.parse(chosen) ?? undefined;
+}
+
+async function failed(trace: string, error: unknown, duringTransfer: boolean): Promise<ApiReturnValue<never>> {
+  if (isTimeout(error)) {
+    log.info(`=== ${trace} TimeoutException ===`);
+    return { message: `Timeout: ${ownMessage(error)}` };
+  }
+  if (duringTransfer && isNetworkFailure(error)) {
+    log.info(`=== ${trace} SocketException ===`);
+    return { message: `Timeout : ${ownMessage(error)}` };
+  }
+  log.info(`=== ${trace} Exception ===`);
+  log.info(`=== ${redact(errorText(error))}`);
+  log.info(`=== ${trace} Exception ===`);
+  // Reporting is best effort: an operation completes with its result even when Sentry fails.
+  await reportError(error).catch(() => undefined);
+  return { message: `Error : ${errorText(error)}` };
+}
+
+/**
+ * Sends one request and folds its outcome into a result: the value of a status-200 answer,
+ * "Please Try Again" for 404, the backend's message for any other status, or a message naming
+ * the error. Never throws.
+ */
+export async function request<T>(op: Operation<T>): Promise<ApiReturnValue<T>> {
+  const trace = `${op.service} ${op.operation}`;
+  log.info(`=== ${trace} ===`);
+  let client: ReturnType<typeof MyHttpOverrides.createHttpClient> | undefined;
+  // Only a failure while talking to the backend counts as a network failure.
+  let duringTransfer = false;
+  try {
+    client = MyHttpOverrides.createHttpClient();
+    const url = baseURL + op.path;
+    log.info(`url: ${url}`);
+    for (const [name, value] of Object.entries(op.logged ?? {})) log.info(`${name}: ${textOf(value)}`);
+    const init: RequestInit = { method: op.method, headers: headers(op.headers) };
+    const body = await bodyOf(op.body);
+    if (body !== undefined) init.body = body;
+
+    duringTransfer = true;
+    const response = await client.send(url, init);
+    duringTransfer = false;
+    log.info(`response: ${responseText(response)}`);
+    log.info(`responseStatusCode: ${response.status}`);
+    log.info(`responseString: ${responseText(response)}`);
+    if (response.status === 404) return { message: 'Please Try Again' };
+
+    duringTransfer = true;
+    const raw = await response.text();
+    duringTransfer = false;
+    const rawBody = op.rawBody ?? 'onFailure';
+    if (response.status === 200) {
+      if (rawBody === 'always') log.info(`responseBody: ${redact(raw)}`);
+      const decoded: unknown = JSON.parse(raw);
+      if (op.logsData !== false) log.info(`data: ${jsonText(decoded)}`);
+      const value = await op.value.read(decoded);
+      log.info(`value: ${value === undefined ? 'null' : op.value.describe(value)}`);
+      log.info(`=== ${trace} End ===`);
+      return value === undefined ? {} : { value };
+    }
+    if (rawBody !== 'never') log.info(`responseBody: ${redact(raw)}`);
+    const decoded: unknown = JSON.parse(raw);
+    log.info(`message: ${jsonText(decoded)}`);
+    const message = failureMessage(decoded, op.rule);
+    return message === undefined ? {} : { message };
+  } catch (error) {
+    return await failed(trace, error, duringTransfer);
+  } finally {
+    client?.close();
+  }
+}

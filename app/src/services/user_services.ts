@@ -1,0 +1,197 @@
+import * as z from 'zod/mini';
+
+import type { ApiReturnValue } from '../models/api_return_value';
+import { User } from '../models/user';
+import { Preferences } from '../shareds/preferences';
+import { UserGender } from '../utils/enums';
+import { appendFilePart } from './file_part';
+import { type PhotoFile, photoFileName, photoFileText } from './photo_file';
+import { type Operation, type ValueStep, log, recordAt, request, valueAt } from './services';
+
+const service = 'UserServices';
+const account = recordAt(User, 'data', 'user');
+
+const sessionAnswer = z.object({ data: z.object({ accessToken: z.string(), user: User.schema }) });
+
+/**
+ * Sign-in and sign-up keep the returned token in memory and store it with the account id. The
+ * whole answer is checked first, so a malformed answer changes nothing on the device.
+ */
+const session: ValueStep<User> = {
+  async read(body) {
+    const { accessToken, user } = sessionAnswer.parse(body).data;
+    if (user.id === undefined) throw new Error('The signed-in account has no id');
+    User.token = accessToken;
+    log.info(`dataValue: ${User.typeName}`);
+    await Preferences.set('token', accessToken);
+    await Preferences.set('userId', user.id);
+    return user;
+  },
+  describe: () => User.typeName,
+};
+
+/** An absent or null "data" gives a result without a value, which callers count as failure. */
+const truthOrAbsent = z.pipe(
+  z.nullish(z.boolean()),
+  z.transform((value) => value ?? undefined),
+);
+
+type UserOperation = Omit<Operation<User>, 'service' | 'value' | 'rule'> &
+  Partial<Pick<Operation<User>, 'value' | 'rule'>>;
+
+function userRequest(op: UserOperation): Promise<ApiReturnValue<User>> {
+  return request({ service, value: account, rule: 'common', ...op });
+}
+
+export class UserServices {
+  static signIn(phoneNumber: string, password: string): Promise<ApiReturnValue<User>> {
+    return userRequest({
+      operation: 'signIn',
+      method: 'POST',
+      path: 'auth/login',
+      headers: 'json',
+      body: { phoneNumber, password },
+      logged: { phoneNumber },
+      value: session,
+      logsData: false,
+    });
+  }
+
+  static signUp(
+    firstName: string,
+    lastName: string,
+    phoneNumber: string,
+    password: string,
+    passwordConfirmation: string,
+  ): Promise<ApiReturnValue<User>> {
+    return userRequest({
+      operation: 'signUp',
+      method: 'POST',
+      path: 'auth/register',
+      headers: 'json',
+      body: { firstName, lastName, phoneNumber, password, passwordConfirmation },
+      logged: { firstName, lastName, phoneNumber },
+      value: session,
+      logsData: false,
+    });
+  }
+
+  /** Asks the backend to end the sign-in; nothing on the device changes. */
+  static signOut(): Promise<ApiReturnValue<boolean>> {
+    return request({
+      service,
+      operation: 'signOut',
+      method: 'POST',
+      path: 'auth/logout',
+      headers: 'authorisedJson',
+      value: valueAt(truthOrAbsent, ['data'], String),
+      rule: 'common',
+    });
+  }
+
+  static getProfile(): Promise<ApiReturnValue<User>> {
+    return userRequest({
+      operation: 'getProfile',
+      method: 'GET',
+      path: 'user',
+      headers: 'authorisedRead',
+      rule: 'expiredSignIn',
+    });
+  }
+
+  static sendVerification(phoneNumber?: string): Promise<ApiReturnValue<User>> {
+    return userRequest({
+      operation: 'sendVerification',
+      method: 'POST',
+      path: 'user/verification/code',
+      headers: 'authorisedJson',
+      body: { phoneNumber },
+      logged: { phoneNumber },
+    });
+  }
+
+  static verification(phoneNumber?: string, verificationCode?: string): Promise<ApiReturnValue<User>> {
+    return userRequest({
+      operation: 'verification',
+      method: 'POST',
+      path: 'user/verification',
+      headers: 'authorisedJson',
+      body: { phoneNumber, verificationCode },
+      logged: { phoneNumber },
+    });
+  }
+
+  static forgotPassword(phoneNumber: string): Promise<ApiReturnValue<User>> {
+    return userRequest({
+      operation: 'forgotPassword',
+      method: 'POST',
+      path: 'auth/forgot',
+      headers: 'json',
+      body: { phoneNumber },
+      logged: { phoneNumber },
+    });
+  }
+
+  static newPassword(
+    phoneNumber: string,
+    newPassword: string,
+    newPasswordConfirmation: string,
+  ): Promise<ApiReturnValue<User>> {
+    return userRequest({
+      operation: 'newPassword',
+      method: 'POST',
+      path: 'auth/password',
+      headers: 'json',
+      body: { phoneNumber, newPassword, newPasswordConfirmation },
+      logged: { phoneNumber },
+    });
+  }
+
+  static updatePassword(
+    oldPassword: string,
+    newPassword: string,
+    newPasswordConfirmation: string,
+  ): Promise<ApiReturnValue<User>> {
+    return userRequest({
+      operation: 'updatePassword',
+      method: 'POST',
+      path: 'settings',
+      headers: 'authorisedJson',
+      body: { oldPassword, newPassword, newPasswordConfirmation },
+    });
+  }
+
+  static updatePersonal(
+    userId: number,
+    name: string,
+    email: string,
+    address: string,
+    dateOfBirth: string,
+    gender: UserGender,
+  ): Promise<ApiReturnValue<User>> {
+    const fields = { userId, name, email, address, dateOfBirth, gender: UserGender.toWire(gender) };
+    return userRequest({
+      operation: 'updatePersonal',
+      method: 'POST',
+      path: 'user',
+      headers: 'authorisedJson',
+      body: fields,
+      logged: fields,
+    });
+  }
+
+  static updatePhoto(photoFile: PhotoFile): Promise<ApiReturnValue<User>> {
+    return userRequest({
+      operation: 'updatePhoto',
+      method: 'POST',
+      path: 'user/photo',
+      headers: 'authorisedMultipart',
+      body: async () => {
+        const form = new FormData();
+        await appendFilePart(form, 'photo', photoFile, photoFileName(photoFile), 'application/octet-stream');
+        return form;
+      },
+      logged: { photoFile: photoFileText(photoFile) },
+    });
+  }
+}
