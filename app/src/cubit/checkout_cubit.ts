@@ -1,0 +1,33 @@
+import type { CheckoutModels } from '../models/checkout_models';
+import { CheckoutServices } from '../services/checkout_services';
+import { Cubit } from './cubit';
+import { outcome } from './outcome';
+import { CheckoutInitial, CheckoutLoaded, CheckoutLoadedFailed, type CheckoutState } from './checkout_state';
+
+/**
+ * The outcome of the last checkout.
+ * Each operation completes once its outcome is published.
+ */
+export class CheckoutCubit extends Cubit<CheckoutState> {
+  constructor() {
+    super(new CheckoutInitial());
+  }
+
+  async submitCheckout(
+    complaint: string,
+    userId: number | undefined,
+    productId: number | undefined,
+    total: number,
+    quantity: number | undefined,
+    paymentMethod: string,
+  ): Promise<void> {
+    const result = await CheckoutServices.submitCheckout(complaint, userId, productId, total, quantity, paymentMethod);
+    this.emit(
+      outcome<CheckoutModels, CheckoutState>(
+        result,
+        (checkoutModels) => new CheckoutLoaded(checkoutModels),
+        (message) => new CheckoutLoadedFailed(message),
+      ),
+    );
+  }
+}

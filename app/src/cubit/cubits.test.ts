@@ -1,0 +1,309 @@
+import {
+  adminHomeJson,
+  aUser,
+  checkoutJson,
+  detailJson,
+  homeJson,
+  productJson,
+  queueJson,
+  transactionJson,
+  userJson,
+} from '../../test/builders';
+import { scriptedBackend } from '../../test/service_harness';
+import { AdminHomeModels, HomeModels } from '../models/models';
+import { UserServices } from '../services/user_services';
+import { AppointmentListCubit } from './appointment_list_cubit';
+import { AppointmentListLoaded } from './appointment_list_state';
+import { CheckoutCubit } from './checkout_cubit';
+import { CheckoutLoaded, CheckoutLoadedFailed } from './checkout_state';
+import type { Cubit } from './cubit';
+import { cubitOrder, createRegistry } from './cubits';
+import { DonateCubit } from './donate_cubit';
+import { DonateLoaded } from './donate_state';
+import { HistoryListCubit } from './history_list_cubit';
+import { HistoryListLoaded, HistoryListLoadedFailed } from './history_list_state';
+import { HomeCubit } from './home/home_cubit';
+import { AdminHomeLoaded, HomeLoaded, HomeLoadedFailed } from './home/home_state';
+import { HomeListCubit } from './home/home_list_cubit';
+import { AdminHomeListLoaded } from './home/home_list_state';
+import { NotificationListCubit } from './notification_list_cubit';
+import { NotificationListLoaded } from './notification_list_state';
+import { PaymentCubit } from './payment_cubit';
+import { PaymentInitial } from './payment_state';
+import { ProductCubit } from './product/product_cubit';
+import { ProductLoaded } from './product/product_state';
+import { ProductListCubit } from './product/product_list_cubit';
+import { ProductListLoaded, ProductListLoadedFailed } from './product/product_list_state';
+import { QueueCubit } from './queue/queue_cubit';
+import { AdminQueueLoaded, QueueLoadedFailed } from './queue/queue_state';
+import { QueueListCubit } from './queue/queue_list_cubit';
+import { AdminQueueListLoaded } from './queue/queue_list_state';
+import { UserCubit } from './user_cubit';
+import { UserInitial, UserLoaded, UserLoadedFailed } from './user_state';
+
+jest.mock('../shareds/secret_store', () => jest.requireActual('../shareds/secret_store.web'));
+
+const backend = scriptedBackend();
+
+/** Counts the states a holder delivers to its subscribers. */
+function deliveries(cubit: Cubit<unknown>): unknown[] {
+  const seen: unknown[] = [];
+  cubit.subscribe(() => seen.push(cubit.state));
+  return seen;
+}
+
+const refused = (text: string) => ({ status: 422, json: { data: { error: text } } });
+const list = (key: string, entries: unknown[]) => ({ json: { data: { [key]: entries } } });
+
+describe('UserCubit', () => {
+  it('starts in UserInitial and publishes the account of a sign-in before completing', async () => {
+    const cubit = new UserCubit();
+    expect(cubit.state).toBeInstanceOf(UserInitial);
+    backend.server.answer({ json: { data: { accessToken: 'tok', user: userJson() } } });
+    await cubit.signIn('0812', 'pw');
+    expect(cubit.state).toEqual(new UserLoaded(aUser()));
+  });
+
+  it('counts a result carrying both a value and a message as success', async () => {
+    const cubit = new UserCubit();
+    const spy = jest.spyOn(UserServices, 'getProfile').mockResolvedValue({ value: aUser(), message: 'also' });
+    try {
+      await cubit.getProfile();
+      expect(cubit.state).toEqual(new UserLoaded(aUser()));
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  it('does not deliver a second equal failure', async () => {
+    const cubit = new UserCubit();
+    const seen = deliveries(cubit);
+    backend.server.answer(refused('Wrong password'), refused('Wrong password'));
+    await cubit.signIn('0812', 'pw');
+    await cubit.signIn('0812', 'pw');
+    expect(seen).toHaveLength(1);
+    expect(cubit.state).toEqual(new UserLoadedFailed('Wrong password'));
+  });
+
+  it('replaces the account by a failure and back', async () => {
+    const cubit = new UserCubit();
+    backend.server.answer({ json: { data: { user: userJson() } } }, refused('Old password is wrong'), {
+      json: { data: { user: userJson() } },
+    });
+    await cubit.getProfile();
+    await cubit.updatePassword('old', 'new', 'new');
+    expect(cubit.state).toEqual(new UserLoadedFailed('Old password is wrong'));
+    await cubit.getProfile();
+    expect(cubit.state).toBeInstanceOf(UserLoaded);
+  });
+
+  it.each([
+    ['true', true, { json: { data: true } }],
+    ['false', false, { json: { data: false } }],
+    ['a failure', false, { status: 500, json: { data: { error: 'Down' } } }],
+    ['no data', false, { json: {} }],
+  ])('signOut answered with %s returns %p and publishes nothing', async (_, expected, answer) => {
+    const cubit = new UserCubit();
+    backend.server.answer(refused('Wrong password'), answer);
+    await cubit.signIn('0812', 'pw');
+    const seen = deliveries(cubit);
+    await expect(cubit.signOut()).resolves.toBe(expected);
+    expect(seen).toEqual([]);
+    expect(cubit.state).toEqual(new UserLoadedFailed('Wrong password'));
+  });
+});
+
+describe('HomeCubit', () => {
+  it('switches between the customer and the administrator home data', async () => {
+    const cubit = new HomeCubit();
+    backend.server.answer(
+      { json: { data: homeJson() } },
+      { json: { data: adminHomeJson() } },
+      {
+        json: { data: homeJson() },
+      },
+    );
+    await cubit.getData();
+    expect(cubit.state).toEqual(new HomeLoaded(HomeModels.fromJson(homeJson())));
+    await cubit.adminHome();
+    expect(cubit.state).toEqual(new AdminHomeLoaded(AdminHomeModels.fromJson(adminHomeJson())));
+    await cubit.getData();
+    expect(cubit.state).toBeInstanceOf(HomeLoaded);
+  });
+
+  it.each([
+    ['getData', (cubit: HomeCubit) => cubit.getData()],
+    ['adminHome', (cubit: HomeCubit) => cubit.adminHome()],
+  ])('publishes the same failed state when %s fails', async (_, call) => {
+    const cubit = new HomeCubit();
+    backend.server.answer({ status: 404 });
+    await call(cubit);
+    expect(cubit.state).toEqual(new HomeLoadedFailed('Please Try Again'));
+  });
+});
+
+describe('data holders', () => {
+  const donation = { user: userJson(), transaction: transactionJson(), detailTransaction: [detailJson()] };
+
+  it.each([
+    [
+      'HomeListCubit',
+      () => new HomeListCubit(),
+      (c: HomeListCubit) => c.adminHomeList(),
+      list('userQueue', [queueJson()]),
+      AdminHomeListLoaded,
+    ],
+    [
+      'QueueCubit start',
+      () => new QueueCubit(),
+      (c: QueueCubit) => c.adminQueueStart(),
+      { json: { data: { queueNow: queueJson() } } },
+      AdminQueueLoaded,
+    ],
+    [
+      'QueueCubit skip',
+      () => new QueueCubit(),
+      (c: QueueCubit) => c.adminQueueSkip(42),
+      { json: { data: { queueSkip: queueJson() } } },
+      AdminQueueLoaded,
+    ],
+    [
+      'QueueCubit finish',
+      () => new QueueCubit(),
+      (c: QueueCubit) => c.adminQueueFinish(42),
+      { json: { data: { queueFinish: queueJson() } } },
+      AdminQueueLoaded,
+    ],
+    [
+      'QueueListCubit',
+      () => new QueueListCubit(),
+      (c: QueueListCubit) => c.adminQueueList(),
+      list('userQueue', []),
+      AdminQueueListLoaded,
+    ],
+    [
+      'CheckoutCubit',
+      () => new CheckoutCubit(),
+      (c: CheckoutCubit) => c.submitCheckout('Back pain', 7, 1, 50000, 1, 'CASH'),
+      { json: { data: checkoutJson() } },
+      CheckoutLoaded,
+    ],
+    [
+      'ProductCubit',
+      () => new ProductCubit(),
+      (c: ProductCubit) => c.getData(),
+      { json: { data: { product: productJson() } } },
+      ProductLoaded,
+    ],
+    [
+      'ProductListCubit',
+      () => new ProductListCubit(),
+      (c: ProductListCubit) => c.productList(),
+      list('product', [productJson()]),
+      ProductListLoaded,
+    ],
+    [
+      'HistoryListCubit',
+      () => new HistoryListCubit(),
+      (c: HistoryListCubit) => c.historyList(),
+      list('history', []),
+      HistoryListLoaded,
+    ],
+    [
+      'NotificationListCubit',
+      () => new NotificationListCubit(),
+      (c: NotificationListCubit) => c.notificationList(),
+      list('notification', []),
+      NotificationListLoaded,
+    ],
+    [
+      'AppointmentListCubit',
+      () => new AppointmentListCubit(),
+      (c: AppointmentListCubit) => c.appointmentList(),
+      list('appointment', []),
+      AppointmentListLoaded,
+    ],
+    [
+      'DonateCubit',
+      () => new DonateCubit(),
+      (c: DonateCubit) => c.submitDonate(7, 20000),
+      { json: { data: donation } },
+      DonateLoaded,
+    ],
+  ] as const)('%s publishes its loaded state before completing', async (_, create, call, answer, Loaded) => {
+    const cubit = create();
+    backend.server.answer(answer);
+    await (call as (c: typeof cubit) => Promise<void>)(cubit);
+    expect(cubit.state).toBeInstanceOf(Loaded);
+  });
+
+  it.each([
+    ['QueueCubit', () => new QueueCubit(), (c: QueueCubit) => c.adminQueueSkip(42), QueueLoadedFailed],
+    [
+      'CheckoutCubit',
+      () => new CheckoutCubit(),
+      (c: CheckoutCubit) => c.submitCheckout('x', 7, 1, 1, 1, 'WALLET'),
+      CheckoutLoadedFailed,
+    ],
+    [
+      'ProductListCubit',
+      () => new ProductListCubit(),
+      (c: ProductListCubit) => c.productList(),
+      ProductListLoadedFailed,
+    ],
+    [
+      'HistoryListCubit',
+      () => new HistoryListCubit(),
+      (c: HistoryListCubit) => c.historyList(),
+      HistoryListLoadedFailed,
+    ],
+  ] as const)("%s publishes its failed state with the service's message", async (_, create, call, Failed) => {
+    const cubit = create();
+    backend.server.answer(refused('Not today'));
+    await (call as (c: typeof cubit) => Promise<void>)(cubit);
+    expect(cubit.state).toEqual(new Failed('Not today'));
+  });
+
+  it('restores a loaded ticket after a failed queue action', async () => {
+    const cubit = new QueueCubit();
+    backend.server.answer(refused('Nobody waiting'), { json: { data: { queueNow: null } } });
+    await cubit.adminQueueSkip(42);
+    expect(cubit.state).toBeInstanceOf(QueueLoadedFailed);
+    await cubit.adminQueueStart();
+    expect(cubit.state).toEqual(new AdminQueueLoaded({}));
+  });
+
+  it('delivers an equal list only once', async () => {
+    const cubit = new ProductListCubit();
+    const seen = deliveries(cubit);
+    backend.server.answer(list('product', [productJson()]), list('product', [productJson()]));
+    await cubit.productList();
+    const first = cubit.state;
+    await cubit.productList();
+    expect(seen).toHaveLength(1);
+    expect(cubit.state).toBe(first);
+  });
+});
+
+describe('the registry', () => {
+  it('offers the thirteen holders in order, each created once at its first lookup', () => {
+    expect(cubitOrder.map((type) => type.name)).toEqual([
+      'UserCubit',
+      'HomeCubit',
+      'QueueCubit',
+      'CheckoutCubit',
+      'PaymentCubit',
+      'ProductCubit',
+      'HomeListCubit',
+      'QueueListCubit',
+      'ProductListCubit',
+      'NotificationListCubit',
+      'HistoryListCubit',
+      'AppointmentListCubit',
+      'DonateCubit',
+    ]);
+    const registry = createRegistry();
+    expect(registry.get(UserCubit)).toBe(registry.get(UserCubit));
+    expect(registry.get(PaymentCubit).state).toBeInstanceOf(PaymentInitial);
+  });
+});

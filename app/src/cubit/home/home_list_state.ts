@@ -1,0 +1,17 @@
+import type { AdminHomeListModels } from '../../models/admin/admin_home_list_models';
+
+export abstract class HomeListState {}
+
+export class HomeListInitial extends HomeListState {}
+
+export class AdminHomeListLoaded extends HomeListState {
+  constructor(readonly adminHomeListModels: AdminHomeListModels) {
+    super();
+  }
+}
+
+export class HomeListLoadedFailed extends HomeListState {
+  constructor(readonly message: string | undefined) {
+    super();
+  }
+}

@@ -1,0 +1,24 @@
+import type { AdminHomeModels } from '../../models/admin/admin_home_models';
+import type { HomeModels } from '../../models/home_models';
+
+export abstract class HomeState {}
+
+export class HomeInitial extends HomeState {}
+
+export class HomeLoaded extends HomeState {
+  constructor(readonly homeModels: HomeModels) {
+    super();
+  }
+}
+
+export class AdminHomeLoaded extends HomeState {
+  constructor(readonly adminHomeModels: AdminHomeModels) {
+    super();
+  }
+}
+
+export class HomeLoadedFailed extends HomeState {
+  constructor(readonly message: string | undefined) {
+    super();
+  }
+}

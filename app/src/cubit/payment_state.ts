@@ -1,0 +1,3 @@
+export abstract class PaymentState {}
+
+export class PaymentInitial extends PaymentState {}

@@ -1,0 +1,17 @@
+import type { AdminQueueListModels } from '../../models/admin/admin_queue_list_models';
+
+export abstract class QueueListState {}
+
+export class QueueListInitial extends QueueListState {}
+
+export class AdminQueueListLoaded extends QueueListState {
+  constructor(readonly adminQueueListModels: AdminQueueListModels) {
+    super();
+  }
+}
+
+export class QueueListLoadedFailed extends QueueListState {
+  constructor(readonly message: string | undefined) {
+    super();
+  }
+}

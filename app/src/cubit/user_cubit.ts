@@ -1,0 +1,85 @@
+import type { ApiReturnValue } from '../models/api_return_value';
+import type { User } from '../models/user';
+import type { PhotoFile } from '../services/photo_file';
+import { UserServices } from '../services/user_services';
+import type { UserGender } from '../utils/enums';
+import { Cubit } from './cubit';
+import { outcome } from './outcome';
+import { UserInitial, UserLoaded, UserLoadedFailed, type UserState } from './user_state';
+
+/**
+ * The account of the person using the app. Each operation calls one service operation and
+ * completes once its outcome is published, so callers read `state` afterwards.
+ */
+export class UserCubit extends Cubit<UserState> {
+  constructor() {
+    super(new UserInitial());
+  }
+
+  private async publish(result: Promise<ApiReturnValue<User>>): Promise<void> {
+    const next = outcome<User, UserState>(
+      await result,
+      (user) => new UserLoaded(user),
+      (message) => new UserLoadedFailed(message),
+    );
+    this.emit(next);
+  }
+
+  signIn(phoneNumber: string, password: string): Promise<void> {
+    return this.publish(UserServices.signIn(phoneNumber, password));
+  }
+
+  signUp(
+    firstName: string,
+    lastName: string,
+    phoneNumber: string,
+    password: string,
+    passwordConfirmation: string,
+  ): Promise<void> {
+    return this.publish(UserServices.signUp(firstName, lastName, phoneNumber, password, passwordConfirmation));
+  }
+
+  getProfile(): Promise<void> {
+    return this.publish(UserServices.getProfile());
+  }
+
+  sendVerification(phoneNumber?: string): Promise<void> {
+    return this.publish(UserServices.sendVerification(phoneNumber));
+  }
+
+  verification(phoneNumber?: string, verificationCode?: string): Promise<void> {
+    return this.publish(UserServices.verification(phoneNumber, verificationCode));
+  }
+
+  forgotPassword(phoneNumber: string): Promise<void> {
+    return this.publish(UserServices.forgotPassword(phoneNumber));
+  }
+
+  newPassword(phoneNumber: string, newPassword: string, newPasswordConfirmation: string): Promise<void> {
+    return this.publish(UserServices.newPassword(phoneNumber, newPassword, newPasswordConfirmation));
+  }
+
+  updatePassword(oldPassword: string, newPassword: string, newPasswordConfirmation: string): Promise<void> {
+    return this.publish(UserServices.updatePassword(oldPassword, newPassword, newPasswordConfirmation));
+  }
+
+  updatePersonal(
+    userId: number,
+    name: string,
+    email: string,
+    address: string,
+    dateOfBirth: string,
+    gender: UserGender,
+  ): Promise<void> {
+    return this.publish(UserServices.updatePersonal(userId, name, email, address, dateOfBirth, gender));
+  }
+
+  updatePhoto(photoFile: PhotoFile): Promise<void> {
+    return this.publish(UserServices.updatePhoto(photoFile));
+  }
+
+  /** Whether the backend ended the sign-in. The published state stays as it is. */
+  async signOut(): Promise<boolean> {
+    return (await UserServices.signOut()).value === true;
+  }
+}
