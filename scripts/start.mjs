@@ -14,7 +14,8 @@ const metroPort = '8081';
 const backendOrigin = `http://localhost:${port}`;
 
 function baseEnv() {
-  const env = { ...process.env, EXPO_NO_TELEMETRY: '1' };
+  // Expo's start rewrites app/tsconfig.json to its own liking; the project keeps its own settings.
+  const env = { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_NO_TYPESCRIPT_SETUP: '1' };
   // Verification codes are readable over HTTP only in the test harness, never in a running product.
   delete env.DEV_EXPOSE_OTP;
   env.EXPO_PUBLIC_API_BASE_URL ||= `${backendOrigin}/api/v1/`;
