@@ -107,6 +107,17 @@ describe('the request skeleton', () => {
     expect(exception).toHaveLength(2);
   });
 
+  it('writes the error between two exception lines and names it in the message', async () => {
+    backend.server.answer({ json: { data: { user: userJson({ id: 'seven' }) } } });
+    const text = 'ZodError: Invalid input (expected number) at data.user.id';
+    await expect(UserServices.getProfile()).resolves.toEqual({ message: `Error : ${text}` });
+    expect(backend.lines.slice(-3)).toEqual([
+      '=== UserServices getProfile Exception ===',
+      `=== ${text}`,
+      '=== UserServices getProfile Exception ===',
+    ]);
+  });
+
   it('writes the failure body and its decoded form', async () => {
     const body = { data: { error: 'Wrong code' } };
     backend.server.answer({ status: 422, json: body });
