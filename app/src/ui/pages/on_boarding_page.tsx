@@ -1,5 +1,164 @@
-import { View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useTranslation } from 'react-i18next';
+
+import { picture, type PicturePath } from '../../shareds/assets';
+import { reportError } from '../../shareds/error_reporter';
+import { replace } from '../../shareds/navigation';
+import { Preferences } from '../../shareds/preferences';
+import { AppColor } from '../themes/color';
+import { textStyle } from '../themes/text_theme';
+import { DotIndicator } from '../widgets/dot_indicator';
+import { Glyph } from '../widgets/glyph';
+import { SwipePager, type SwipePagerHandle } from '../widgets/swipe_pager';
+
+/** One page of the introduction. */
+export type OnBoard = { image: PicturePath; title: string; description: string };
+
+export const onBoardData: readonly OnBoard[] = [
+  { image: 'assets/illustrations/il_welcome.png', title: 'onboard_welcome', description: 'onboard_welcome_desc' },
+  { image: 'assets/illustrations/il_queue.png', title: 'onboard_queue', description: 'onboard_queue_desc' },
+  { image: 'assets/illustrations/il_payment.png', title: 'onboard_payment', description: 'onboard_payment_desc' },
+];
+
+const ARROW_RIGHT = 0xf0054;
+const LAST = onBoardData.length - 1;
+
+function OnBoardContent({ item }: { item: OnBoard }) {
+  const { t } = useTranslation();
+  const { height } = useWindowDimensions();
+  return (
+    <ScrollView contentContainerStyle={styles.content}>
+      <View style={styles.topSpace} />
+      <Image
+        source={picture(item.image)}
+        style={styles.picture}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+      />
+      <View style={[styles.card, { minHeight: Math.abs(height - 589) }]}>
+        <Text style={[textStyle('displaySmall'), styles.centred]} accessibilityRole="header">
+          {t(item.title)}
+        </Text>
+        <View style={styles.gap} />
+        <Text style={[textStyle('bodyMedium', AppColor.grey), styles.centred]}>{t(item.description)}</Text>
+      </View>
+    </ScrollView>
+  );
+}
 
 export function OnBoardingPage() {
-  return <View testID="OnBoardingPage" style={{ flex: 1 }} />;
+  const { t } = useTranslation();
+  const pager = useRef<SwipePagerHandle>(null);
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const isLastPage = currentIndex === LAST;
+
+  const getStarted = async () => {
+    // The introduction is over even if the store refuses the note; it then shows again next start.
+    await Preferences.set('onboarding', false).catch(reportError);
+    replace('SignUpPage');
+  };
+
+  return (
+    <View style={styles.screen} testID="OnBoardingPage">
+      <SwipePager
+        ref={pager}
+        pageCount={onBoardData.length}
+        renderPage={(index) => <OnBoardContent item={onBoardData[index] as OnBoard} />}
+        onIndexChange={setCurrentIndex}
+      />
+      <SafeAreaView style={styles.skipLayer} edges={['top']} pointerEvents="box-none">
+        {isLastPage ? (
+          <Text style={styles.skip}>{''}</Text>
+        ) : (
+          <Pressable
+            testID="skip"
+            accessibilityRole="button"
+            accessibilityLabel={t('skip')}
+            onPress={() => pager.current?.jumpTo(LAST)}
+            style={styles.skip}
+          >
+            <Text style={textStyle('headlineSmall')}>{t('skip')}</Text>
+          </Pressable>
+        )}
+      </SafeAreaView>
+      <SafeAreaView style={styles.bottomBar} edges={['bottom']}>
+        {isLastPage ? (
+          <Pressable
+            testID="getting_started"
+            accessibilityRole="button"
+            accessibilityLabel={t('getting_started')}
+            onPress={() => void getStarted()}
+            style={styles.startButton}
+          >
+            <Text style={textStyle('displaySmall', AppColor.white)}>{t('getting_started')}</Text>
+          </Pressable>
+        ) : (
+          <View style={styles.dotsRow}>
+            <View style={styles.dots}>
+              {onBoardData.map((item, index) => (
+                <DotIndicator key={item.title} isActive={index === currentIndex} />
+              ))}
+            </View>
+            <Pressable
+              testID="onboard_next"
+              accessibilityRole="button"
+              accessibilityLabel={t('onboard_next')}
+              onPress={() => pager.current?.animateTo(currentIndex + 1)}
+              style={styles.next}
+            >
+              <Glyph codePoint={ARROW_RIGHT} size={24} color={AppColor.white} />
+            </Pressable>
+          </View>
+        )}
+      </SafeAreaView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColor.background },
+  content: { flexGrow: 1 },
+  topSpace: { height: 100 },
+  picture: { width: '100%', height: 279 },
+  card: {
+    flexGrow: 1,
+    backgroundColor: AppColor.white,
+    borderTopLeftRadius: 25,
+    borderTopRightRadius: 25,
+    paddingHorizontal: 30,
+    paddingTop: 30,
+    paddingBottom: 30,
+  },
+  centred: { textAlign: 'center' },
+  gap: { height: 20 },
+  skipLayer: { position: 'absolute', top: 0, right: 0 },
+  skip: {
+    minWidth: 44,
+    minHeight: 44,
+    margin: 12,
+    paddingHorizontal: 12,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  bottomBar: { backgroundColor: AppColor.white, paddingHorizontal: 24 },
+  dotsRow: { height: 85, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  dots: { flexDirection: 'row', alignItems: 'center' },
+  next: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    backgroundColor: AppColor.rose,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  startButton: {
+    minHeight: 55,
+    marginVertical: 15,
+    borderRadius: 8,
+    backgroundColor: AppColor.rose,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,5 +1,101 @@
-import { View } from 'react-native';
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { useCubit } from '../../cubit/cubit';
+import { HomeCubit } from '../../cubit/home/home_cubit';
+import { UserCubit } from '../../cubit/user_cubit';
+import { UserLoaded } from '../../cubit/user_state';
+import { User } from '../../models/user';
+import { picture } from '../../shareds/assets';
+import { push, replace } from '../../shareds/navigation';
+import { AppColor } from '../themes/color';
+import { textStyle } from '../themes/text_theme';
+import { AccountButton } from '../widgets/account_button';
+import { AccountLink } from '../widgets/account_link';
+import { CustomInputField } from '../widgets/custom_input_field';
+import { showMessageBar } from '../widgets/message_bar';
+import { usePhoneNumberController } from '../widgets/phone_number_controller';
+import { useTextEditingController } from '../widgets/text_editing_controller';
+import { failureText, startSession } from './account_session';
+import { GeneralPage } from './general_page';
 
 export function SignInPage() {
-  return <View testID="SignInPage" style={{ flex: 1 }} />;
+  const { t } = useTranslation();
+  const userCubit = useCubit(UserCubit);
+  const homeCubit = useCubit(HomeCubit);
+  const phone = usePhoneNumberController();
+  const password = useTextEditingController();
+  const [isLoading, setLoading] = useState(false);
+
+  const signIn = async () => {
+    setLoading(true);
+    await userCubit.signIn(phone.text, password.text);
+    const state = userCubit.state;
+    if (!(state instanceof UserLoaded)) {
+      showMessageBar(t('signin_failed'), failureText(state));
+      setLoading(false);
+      return;
+    }
+    setLoading(false);
+    const user = state.user;
+    if (user.phoneVerifiedAt === undefined) {
+      // Not verified yet: the session starts only once the code is confirmed.
+      push('VerificationPage', { phoneNumber: user.phoneNumber ?? '' });
+      return;
+    }
+    await homeCubit.getData();
+    await startSession(user, User.token);
+  };
+
+  return (
+    <GeneralPage
+      testID="SignInPage"
+      title="signin_title"
+      subtitle="signin_subtitle"
+      child={
+        <View style={styles.content}>
+          <Image
+            source={picture('assets/illustrations/il_sign_in.png')}
+            style={styles.picture}
+            resizeMode="contain"
+            accessibilityIgnoresInvertColors
+          />
+          <CustomInputField
+            controller={phone}
+            text="input_phonenumber"
+            hint="input_hint_phonenumber"
+            keyboardType="phone"
+            inputAction="next"
+          />
+          <CustomInputField
+            controller={password}
+            text="input_password"
+            hint="input_hint_password"
+            obscureText
+            isPassword
+          />
+          <Pressable
+            testID="is_forgot_password"
+            accessibilityRole="link"
+            accessibilityLabel={t('is_forgot_password')}
+            onPress={() => push('ForgotPasswordPage')}
+            style={styles.forgot}
+          >
+            <Text style={textStyle('titleLarge', AppColor.rose)}>{t('is_forgot_password')}</Text>
+          </Pressable>
+          <AccountButton label="signin" isLoading={isLoading} onPress={() => void signIn()} />
+          <View style={styles.gap} />
+          <AccountLink prompt="is_not_already_account" link="signup" onPress={() => replace('SignUpPage')} />
+        </View>
+      }
+    />
+  );
 }
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 30, paddingBottom: 30 },
+  picture: { width: '100%', height: 200, marginBottom: 24 },
+  forgot: { alignSelf: 'flex-end', minHeight: 44, justifyContent: 'center', marginBottom: 16 },
+  gap: { height: 16 },
+});

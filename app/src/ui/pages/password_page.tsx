@@ -1,0 +1,74 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { useCubit } from '../../cubit/cubit';
+import { UserCubit } from '../../cubit/user_cubit';
+import { UserLoaded } from '../../cubit/user_state';
+import { clearAndShow, type ScreenProps } from '../../shareds/navigation';
+import { AccountButton } from '../widgets/account_button';
+import { BottomAction } from '../widgets/bottom_action';
+import { CustomInputField } from '../widgets/custom_input_field';
+import { showMessageBar } from '../widgets/message_bar';
+import { useTextEditingController } from '../widgets/text_editing_controller';
+import { failureText } from './account_session';
+import { GeneralPage } from './general_page';
+
+export function PasswordPage({ route }: ScreenProps<'PasswordPage'>) {
+  const { phoneNumber } = route.params;
+  const { t } = useTranslation();
+  const userCubit = useCubit(UserCubit);
+  const newPassword = useTextEditingController();
+  const repeated = useTextEditingController();
+  const [isLoading, setLoading] = useState(false);
+
+  const save = async () => {
+    setLoading(true);
+    // Whether the two entries match is the server's call.
+    await userCubit.newPassword(phoneNumber, newPassword.text, repeated.text);
+    const state = userCubit.state;
+    if (state instanceof UserLoaded) {
+      setLoading(false);
+      clearAndShow('SignInPage');
+      return;
+    }
+    showMessageBar(t('password_failed'), failureText(state));
+    setLoading(false);
+  };
+
+  return (
+    <GeneralPage
+      testID="PasswordPage"
+      title="password_title"
+      subtitle="password_subtitle"
+      child={
+        <View style={styles.content}>
+          <CustomInputField
+            controller={newPassword}
+            text="input_newpassword"
+            hint="input_hint_newpassword"
+            obscureText
+            isPassword
+            inputAction="next"
+          />
+          <CustomInputField
+            controller={repeated}
+            text="input_repeatnewpassword"
+            hint="input_hint_repeatnewpassword"
+            obscureText
+            isPassword
+          />
+        </View>
+      }
+      bottomBar={
+        <BottomAction>
+          <AccountButton label="save" isLoading={isLoading} onPress={() => void save()} />
+        </BottomAction>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 30 },
+});

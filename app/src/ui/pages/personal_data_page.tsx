@@ -1,0 +1,210 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import * as ImagePicker from 'expo-image-picker';
+import { useTranslation } from 'react-i18next';
+
+import { useCubit, useCubitState } from '../../cubit/cubit';
+import { UserCubit } from '../../cubit/user_cubit';
+import { UserLoaded } from '../../cubit/user_state';
+import type { User } from '../../models/user';
+import type { PhotoFile } from '../../services/photo_file';
+import { loadingIndicator } from '../../shareds/loading_indicator';
+import { reportError } from '../../shareds/error_reporter';
+import { clearAndShow, pop, replace } from '../../shareds/navigation';
+import type { UserGender } from '../../utils/enums';
+import { AppColor } from '../themes/color';
+import { textStyle } from '../themes/text_theme';
+import { AccountButton } from '../widgets/account_button';
+import { AvatarPhoto } from '../widgets/avatar_photo';
+import { CustomInputField } from '../widgets/custom_input_field';
+import { CustomInputTextArea } from '../widgets/custom_input_text_area';
+import { CustomRadio, type Gender } from '../widgets/custom_radio';
+import { DatePickerField } from '../widgets/date_picker';
+import { parseDateText } from '../widgets/date_text';
+import { showMessageBar } from '../widgets/message_bar';
+import { useTextEditingController } from '../widgets/text_editing_controller';
+import { failureText } from './account_session';
+import { GeneralPage } from './general_page';
+
+/** The gender options in order, with the code each one sends. */
+const genderOptions: readonly { label: string; icon: number; code: UserGender }[] = [
+  { label: 'input_male', icon: 0xf029d, code: 'l' },
+  { label: 'input_female', icon: 0xf029c, code: 'p' },
+];
+
+const genderIndexOf = (gender: UserGender | undefined) => (gender === 'l' ? 0 : 1);
+
+function usePhotoChange() {
+  const { t } = useTranslation();
+  const userCubit = useCubit(UserCubit);
+  const photoFile = useRef<PhotoFile | undefined>(undefined);
+
+  return async () => {
+    let picked: ImagePicker.ImagePickerResult;
+    try {
+      picked = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1 });
+    } catch (error) {
+      showMessageBar(t('personal_data_photo_failed'), error instanceof Error ? error.message : undefined);
+      await reportError(error);
+      return;
+    }
+    const asset = picked.canceled ? undefined : picked.assets[0];
+    if (!asset) return;
+    photoFile.current = { uri: asset.uri };
+    await userCubit.updatePhoto(photoFile.current);
+    const state = userCubit.state;
+    if (state instanceof UserLoaded) {
+      // A fresh copy of the screen, filled from the account with its new photo.
+      replace('PersonalDataPage');
+      return;
+    }
+    showMessageBar(t('personal_data_photo_failed'), failureText(state));
+    void userCubit.getProfile();
+  };
+}
+
+function PersonalDataForm({ account }: { account: User }) {
+  const { t } = useTranslation();
+  const userCubit = useCubit(UserCubit);
+  const state = useCubitState(userCubit);
+  const name = useTextEditingController(account.name ?? '');
+  const phone = useTextEditingController(account.phoneNumber ?? '');
+  const address = useTextEditingController(account.address ?? '');
+  const dateOfBirth = useTextEditingController(account.dateOfBirth ?? '');
+  const email = useTextEditingController(account.email ?? '');
+  const [genderIndex, setGenderIndex] = useState(() => genderIndexOf(account.gender));
+  const [pickerStartDate] = useState(() => parseDateText(account.dateOfBirth) ?? new Date());
+  const [isLoading, setLoading] = useState(false);
+  const changePhoto = usePhotoChange();
+  const options: Gender[] = genderOptions.map(({ label, icon }, index) => ({
+    label,
+    icon,
+    selected: index === genderIndex,
+  }));
+
+  const save = async () => {
+    setLoading(true);
+    const current = userCubit.state;
+    // The account the form was filled from stands in when the holder lost it to a failure since.
+    const userId = (current instanceof UserLoaded ? current.user.id : undefined) ?? account.id ?? 0;
+    const gender = genderOptions[genderIndex]?.code ?? 'p';
+    await userCubit.updatePersonal(userId, name.text, email.text, address.text, dateOfBirth.text, gender);
+    const result = userCubit.state;
+    if (result instanceof UserLoaded) {
+      setLoading(false);
+      clearAndShow('MainPage');
+      return;
+    }
+    showMessageBar(t('personal_data_failed'), failureText(result));
+    setLoading(false);
+    void userCubit.getProfile();
+  };
+
+  return (
+    <View style={styles.content}>
+      <Pressable
+        testID="personal_data_photo"
+        accessibilityRole="button"
+        accessibilityLabel={t('profile_photo')}
+        onPress={() => void changePhoto()}
+        style={styles.photo}
+      >
+        <AvatarPhoto
+          url={state instanceof UserLoaded ? state.user.profilePhotoUrl : undefined}
+          size={100}
+          label={t('profile_photo')}
+        />
+      </Pressable>
+      <CustomInputField controller={name} text="input_fullname" hint="input_hint_fullname" inputAction="next" />
+      <CustomInputField controller={phone} text="input_phonenumber" hint="input_hint_phonenumber" readOnly />
+      <CustomInputTextArea controller={address} text="input_address" hint="input_hint_address" />
+      <DatePickerField
+        controller={dateOfBirth}
+        text="input_dateofbirth"
+        hint="input_hint_dateofbirth"
+        initialDate={pickerStartDate}
+      />
+      <Text style={[textStyle('titleLarge'), styles.heading]}>{t('input_gender')}</Text>
+      <View style={styles.genders} accessibilityRole="radiogroup" accessibilityLabel={t('input_gender')}>
+        {options.map((option, index) => (
+          <Pressable
+            key={option.label}
+            testID={option.label}
+            accessibilityRole="radio"
+            accessibilityLabel={t(option.label)}
+            accessibilityState={{ checked: option.selected }}
+            onPress={() => setGenderIndex(index)}
+          >
+            <CustomRadio option={option} />
+          </Pressable>
+        ))}
+      </View>
+      <CustomInputField controller={email} text="input_email" hint="input_hint_email" />
+      <View style={styles.gap} />
+      <AccountButton label="save" isLoading={isLoading} onPress={() => void save()} />
+      <Pressable
+        testID="personal_data_change_password"
+        accessibilityRole="link"
+        accessibilityLabel={t('personal_data_change_password')}
+        onPress={() => replace('SettingsPage')}
+        style={styles.link}
+      >
+        <Text style={textStyle('titleLarge', AppColor.rose)}>{t('personal_data_change_password')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** Loads the account first when the screen is opened before it arrived; shows a retry when that fails. */
+function AccountLoader() {
+  const { t } = useTranslation();
+  const userCubit = useCubit(UserCubit);
+  const [failed, setFailed] = useState(false);
+
+  const load = async () => {
+    setFailed(false);
+    await userCubit.getProfile();
+    const state = userCubit.state;
+    if (state instanceof UserLoaded) return;
+    showMessageBar(t('personal_data_failed'), failureText(state));
+    setFailed(true);
+  };
+  const loadRef = useRef(load);
+
+  useEffect(() => {
+    void loadRef.current();
+  }, []);
+
+  return (
+    <View style={styles.content}>
+      {failed ? <AccountButton label="retry" onPress={() => void load()} /> : loadingIndicator}
+    </View>
+  );
+}
+
+export function PersonalDataPage() {
+  const userCubit = useCubit(UserCubit);
+  const state = useCubitState(userCubit);
+  // The form is filled once, from the first account seen; later changes of the holder do not refill it.
+  const account = useRef<User | undefined>(undefined);
+  if (account.current === undefined && state instanceof UserLoaded) account.current = state.user;
+
+  return (
+    <GeneralPage
+      testID="PersonalDataPage"
+      title="personal_data_title"
+      subtitle="personal_data_subtitle"
+      onBack={pop}
+      child={account.current ? <PersonalDataForm account={account.current} /> : <AccountLoader />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 30, paddingBottom: 30 },
+  photo: { alignSelf: 'center', marginBottom: 24, borderRadius: 50 },
+  heading: { marginBottom: 6 },
+  genders: { flexDirection: 'row', marginBottom: 16 },
+  gap: { height: 8 },
+  link: { alignSelf: 'center', minHeight: 44, justifyContent: 'center', marginTop: 8 },
+});

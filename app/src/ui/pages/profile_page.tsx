@@ -1,0 +1,153 @@
+import { useRef } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import * as Linking from 'expo-linking';
+import { useTranslation } from 'react-i18next';
+
+import { useCubit, useCubitState } from '../../cubit/cubit';
+import { UserCubit } from '../../cubit/user_cubit';
+import { UserLoaded } from '../../cubit/user_state';
+import type { User } from '../../models/user';
+import { config } from '../../config';
+import { picture, type PicturePath } from '../../shareds/assets';
+import { reportError } from '../../shareds/error_reporter';
+import { clearAndShow, push } from '../../shareds/navigation';
+import { Preferences } from '../../shareds/preferences';
+import { AppColor } from '../themes/color';
+import { textStyle } from '../themes/text_theme';
+import { AvatarPhoto } from '../widgets/avatar_photo';
+
+/**
+ * The name the header greets: the first word of the account's name. An account without a name is
+ * greeted by its phone number, so the header never ends in a bare greeting.
+ */
+export function greetingName(user: User | undefined): string {
+  if (!user) return '';
+  const name = user.name?.trim() ?? '';
+  if (name === '') return user.phoneNumber ?? '';
+  return name.split(' ')[0] ?? '';
+}
+
+type MenuEntry = { icon: PicturePath; label: string; color: string; onPress?: () => void };
+
+const firstGroup: readonly MenuEntry[] = [
+  {
+    icon: 'assets/icons/ic_user_circle.png',
+    label: 'profile_personal_data',
+    color: AppColor.black,
+    onPress: () => push('PersonalDataPage'),
+  },
+  {
+    icon: 'assets/icons/ic_setting.png',
+    label: 'profile_setting',
+    color: AppColor.black,
+    onPress: () => push('SettingsPage'),
+  },
+  // Questions and answers are not written yet: the entry is shown greyed and does nothing.
+  { icon: 'assets/icons/ic_faqs.png', label: 'profile_faq', color: AppColor.grey },
+];
+
+function IconCard({ entry }: { entry: MenuEntry }) {
+  const { t } = useTranslation();
+  return (
+    <Pressable
+      testID={entry.label}
+      accessibilityRole="button"
+      accessibilityLabel={t(entry.label)}
+      accessibilityState={{ disabled: entry.onPress === undefined }}
+      disabled={entry.onPress === undefined}
+      onPress={entry.onPress}
+      style={styles.card}
+    >
+      <Image
+        source={picture(entry.icon)}
+        style={styles.icon}
+        accessibilityElementsHidden
+        importantForAccessibility="no"
+      />
+      <Text style={textStyle('titleMedium', entry.color)}>{t(entry.label)}</Text>
+    </Pressable>
+  );
+}
+
+function TextCard({ label, onPress }: { label: string; onPress: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <Pressable
+      testID={label}
+      accessibilityRole="button"
+      accessibilityLabel={t(label)}
+      onPress={onPress}
+      style={styles.card}
+    >
+      <Text style={textStyle('headlineSmall', AppColor.black)}>{t(label)}</Text>
+    </Pressable>
+  );
+}
+
+async function openMap(): Promise<void> {
+  try {
+    await Linking.openURL(config.mapLink);
+  } catch {
+    // No application took the link; there is nothing the user could do about it here.
+  }
+}
+
+/** The customer's account tab: greeting, account menu, the practice's location and sign-out. */
+export function ProfilePage() {
+  const { t } = useTranslation();
+  const userCubit = useCubit(UserCubit);
+  const state = useCubitState(userCubit);
+  const user = state instanceof UserLoaded ? state.user : undefined;
+  const signingOut = useRef(false);
+
+  // Leaving is local: the session on this device ends whether or not the server heard of it.
+  const signOut = async () => {
+    if (signingOut.current) return;
+    signingOut.current = true;
+    try {
+      await userCubit.signOut();
+    } finally {
+      await Preferences.clearSession().catch(reportError);
+      signingOut.current = false;
+      clearAndShow('SignInPage');
+    }
+  };
+
+  return (
+    <ScrollView testID="ProfilePage" contentContainerStyle={styles.list}>
+      <View style={styles.header}>
+        <View style={styles.greeting}>
+          <Text style={textStyle('titleSmall', AppColor.grey)}>{t('profile_greeting')}</Text>
+          <Text style={textStyle('displaySmall', AppColor.darkerBlack)} testID="profile_name">
+            {greetingName(user)}
+          </Text>
+        </View>
+        <AvatarPhoto url={user?.profilePhotoUrl} size={56} label={t('profile_photo')} testID="profile_photo" />
+      </View>
+      {firstGroup.map((entry) => (
+        <IconCard key={entry.label} entry={entry} />
+      ))}
+      <View style={styles.groupGap} />
+      <TextCard label="location_practice" onPress={() => void openMap()} />
+      <TextCard label="logout" onPress={() => void signOut()} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingHorizontal: 24, paddingTop: 30, paddingBottom: 30 },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 30 },
+  greeting: { flex: 1 },
+  card: {
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AppColor.white,
+    borderRadius: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    marginBottom: 12,
+  },
+  icon: { width: 24, height: 24, marginRight: 16 },
+  groupGap: { height: 12 },
+});

@@ -1,0 +1,104 @@
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { useCubit } from '../../cubit/cubit';
+import { HomeCubit } from '../../cubit/home/home_cubit';
+import { UserCubit } from '../../cubit/user_cubit';
+import { UserLoaded } from '../../cubit/user_state';
+import { User } from '../../models/user';
+import { clearAndShow, pop, type ScreenProps } from '../../shareds/navigation';
+import { isNumericUsingRegularExpression } from '../../shareds/numeric';
+import { AccountButton } from '../widgets/account_button';
+import { AccountLink } from '../widgets/account_link';
+import { BottomAction } from '../widgets/bottom_action';
+import { ConfirmDialog } from '../widgets/confirm_dialog';
+import { showMessageBar } from '../widgets/message_bar';
+import { useShakeSignal } from '../widgets/shake_signal';
+import { CODE_LENGTH, VerificationCodeField } from '../widgets/verification_code_field';
+import { failureText, startSession } from './account_session';
+import { GeneralPage } from './general_page';
+
+/** A code worth sending: four characters that pass the shared numeric check. */
+export function isCompleteCode(code: string): boolean {
+  return code !== '' && isNumericUsingRegularExpression(code) && code.length === CODE_LENGTH;
+}
+
+export function VerificationPage({ route }: ScreenProps<'VerificationPage'>) {
+  const { phoneNumber, isRecovery = false } = route.params;
+  const { t } = useTranslation();
+  const userCubit = useCubit(UserCubit);
+  const homeCubit = useCubit(HomeCubit);
+  const [code, setCode] = useState('');
+  const [isDialogOpen, setDialogOpen] = useState(false);
+  const shakeSignal = useShakeSignal();
+  const closeDialog = useCallback(() => setDialogOpen(false), []);
+
+  // No loading flag here: the button stays, and each tap sends its own request.
+  const verify = async () => {
+    if (!isCompleteCode(code)) {
+      shakeSignal.shake();
+      return;
+    }
+    await userCubit.verification(phoneNumber, code);
+    const state = userCubit.state;
+    if (!(state instanceof UserLoaded)) {
+      showMessageBar(t('verification_failed'), failureText(state));
+      return;
+    }
+    void homeCubit.getData();
+    if (isRecovery) {
+      clearAndShow('PasswordPage', { phoneNumber });
+      return;
+    }
+    await startSession(state.user, User.token);
+  };
+
+  // The dialog stays open: the user may ask again once the bar has told how it went.
+  const resend = async () => {
+    await userCubit.sendVerification(phoneNumber);
+    const state = userCubit.state;
+    if (state instanceof UserLoaded)
+      showMessageBar(t('verification_send_success'), t('verification_send_success_body'));
+    else showMessageBar(t('verification_send_failed'), failureText(state));
+  };
+
+  return (
+    <View style={styles.screen}>
+      <GeneralPage
+        testID="VerificationPage"
+        title="verification_title"
+        subtitle={t('verification_subtitle', { phoneNumber })}
+        onBack={pop}
+        child={
+          <View style={styles.content}>
+            <VerificationCodeField value={code} onChangeText={setCode} shakeSignal={shakeSignal} />
+            <View style={styles.gap} />
+            <AccountLink prompt="is_not_receive_code" link="send_code" onPress={() => setDialogOpen(true)} />
+          </View>
+        }
+        bottomBar={
+          <BottomAction>
+            <AccountButton label="continue" onPress={() => void verify()} />
+          </BottomAction>
+        }
+      />
+      {isDialogOpen && (
+        <ConfirmDialog
+          testID="send_code_dialog"
+          title="send_code"
+          text="is_sure"
+          confirmLabel="send"
+          onConfirm={() => void resend()}
+          onClose={closeDialog}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { paddingHorizontal: 30 },
+  gap: { height: 24 },
+});

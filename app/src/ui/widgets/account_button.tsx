@@ -1,0 +1,41 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { loadingIndicator } from '../../shareds/loading_indicator';
+import { AppColor } from '../themes/color';
+import { textStyle } from '../themes/text_theme';
+
+type Props = { label: string; onPress: () => void; isLoading?: boolean };
+
+/**
+ * The full-width red button of the account forms, labelled by a translation key. While its
+ * request runs the shared loading indicator stands in its place, so it cannot be pressed twice.
+ */
+export function AccountButton({ label, onPress, isLoading = false }: Props) {
+  const { t } = useTranslation();
+  if (isLoading) return loadingIndicator;
+  return (
+    <Pressable
+      testID={label}
+      accessibilityRole="button"
+      accessibilityLabel={t(label)}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Text style={textStyle('displaySmall', AppColor.white)}>{t(label)}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    alignSelf: 'stretch',
+    minHeight: 55,
+    borderRadius: 8,
+    backgroundColor: AppColor.rose,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  pressed: { backgroundColor: AppColor.darkRose },
+});

@@ -1,0 +1,29 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { AppColor } from '../themes/color';
+import { textStyle } from '../themes/text_theme';
+
+type Props = { prompt: string; link: string; onPress: () => void };
+
+/** A centred line of a grey prompt and a red link ("is_not_already_account" + "signup"); the whole line is tappable. */
+export function AccountLink({ prompt, link, onPress }: Props) {
+  const { t } = useTranslation();
+  return (
+    <Pressable
+      testID={link}
+      accessibilityRole="link"
+      accessibilityLabel={`${t(prompt)} ${t(link)}`}
+      onPress={onPress}
+      style={styles.line}
+    >
+      <Text style={textStyle('titleLarge', AppColor.darkGrey)}>
+        {t(prompt)} <Text style={textStyle('titleLarge', AppColor.rose)}>{t(link)}</Text>
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { minHeight: 44, alignSelf: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+});

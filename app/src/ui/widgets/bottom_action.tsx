@@ -1,0 +1,17 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+/** The white strip that holds a page's main button at the bottom edge. */
+export function BottomAction({ children }: { children: ReactNode }) {
+  return (
+    <SafeAreaView edges={['bottom']} style={styles.strip}>
+      <View style={styles.inner}>{children}</View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { alignSelf: 'stretch', backgroundColor: '#FFFFFF' },
+  inner: { paddingHorizontal: 30, paddingVertical: 16, minHeight: 87, justifyContent: 'center' },
+});

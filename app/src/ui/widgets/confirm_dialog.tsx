@@ -1,0 +1,89 @@
+import { useEffect } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { AppColor } from '../themes/color';
+import { textStyle } from '../themes/text_theme';
+
+type Props = {
+  title: string;
+  text: string;
+  confirmLabel: string;
+  onConfirm: () => void;
+  onClose: () => void;
+  testID?: string;
+};
+
+/**
+ * A question over the current page with one confirming button, closed by tapping beside it (or
+ * Escape on the web). It is drawn inside the page rather than in a separate window, so that the
+ * message bar, which lies over every page, still shows on top of it.
+ */
+export function ConfirmDialog({ title, text, confirmLabel, onConfirm, onClose, testID }: Props) {
+  const { t } = useTranslation();
+
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') onClose();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [onClose]);
+
+  return (
+    <View style={styles.layer}>
+      <Pressable
+        style={styles.backdrop}
+        onPress={onClose}
+        focusable={false}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        testID={testID && `${testID}_backdrop`}
+      />
+      <View
+        style={styles.dialog}
+        testID={testID}
+        role="dialog"
+        aria-modal
+        accessibilityViewIsModal
+        accessibilityLabel={t(title)}
+      >
+        <Text style={textStyle('displaySmall')} accessibilityRole="header">
+          {t(title)}
+        </Text>
+        <Text style={[textStyle('bodyLarge', AppColor.black), styles.text]}>{t(text)}</Text>
+        <Pressable
+          testID={confirmLabel}
+          accessibilityRole="button"
+          accessibilityLabel={t(confirmLabel)}
+          onPress={onConfirm}
+          style={styles.confirm}
+        >
+          <Text style={textStyle('headlineSmall', AppColor.rose)}>{t(confirmLabel)}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, justifyContent: 'center', alignItems: 'center' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.54)', cursor: 'auto' } as object,
+  dialog: {
+    width: '85%',
+    maxWidth: 420,
+    backgroundColor: AppColor.white,
+    borderRadius: 20,
+    padding: 24,
+  },
+  text: { marginTop: 12 },
+  confirm: {
+    alignSelf: 'flex-end',
+    minHeight: 44,
+    minWidth: 64,
+    marginTop: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,80 @@
+import { useState } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import DateTimePicker from '@react-native-community/datetimepicker';
+import { useTranslation } from 'react-i18next';
+
+import { AppColor } from '../themes/color';
+import { CustomInputField } from './custom_input_field';
+import { FIRST_DATE, LAST_DATE, dateText } from './date_text';
+import type { TextEditingController } from './text_editing_controller';
+
+export type DatePickerFieldProps = {
+  controller: TextEditingController;
+  /** Translation keys of the label and of the hint. */
+  text: string;
+  hint: string;
+  /** The date the picker opens on. */
+  initialDate: Date;
+};
+
+/**
+ * A read-only date field that opens the platform's date picker when touched; a chosen date is
+ * written into the field as "yyyy-MM-dd", a dismissed picker changes nothing.
+ */
+export function DatePickerField({ controller, text, hint, initialDate }: DatePickerFieldProps) {
+  const { t } = useTranslation();
+  const [isOpen, setOpen] = useState(false);
+
+  const choose = (date: Date) => {
+    setOpen(false);
+    // eslint-disable-next-line react-hooks/immutability -- the controller is the screen's mutable text store
+    controller.text = dateText(date);
+  };
+
+  const picker = (
+    <DateTimePicker
+      testID={`${text}_picker`}
+      value={initialDate}
+      mode="date"
+      display={Platform.OS === 'ios' ? 'inline' : 'default'}
+      minimumDate={FIRST_DATE}
+      maximumDate={LAST_DATE}
+      onValueChange={(_, date) => choose(date)}
+      onDismiss={() => setOpen(false)}
+    />
+  );
+
+  return (
+    <View>
+      <Pressable
+        testID={`${text}_open`}
+        accessibilityRole="button"
+        accessibilityLabel={t(text)}
+        onPress={() => setOpen(true)}
+      >
+        <CustomInputField controller={controller} text={text} hint={hint} keyboardType="datetime" readOnly />
+      </Pressable>
+      {isOpen &&
+        (Platform.OS === 'ios' ? (
+          // iOS draws the calendar in place; it gets a window of its own, closed by a touch beside it.
+          <Modal transparent visible animationType="fade" onRequestClose={() => setOpen(false)}>
+            <Pressable style={styles.backdrop} onPress={() => setOpen(false)} />
+            <View style={styles.sheet}>{picker}</View>
+          </Modal>
+        ) : (
+          picker
+        ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
+  sheet: {
+    marginTop: 'auto',
+    backgroundColor: AppColor.white,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    padding: 16,
+  },
+});

@@ -1,0 +1,72 @@
+import type { ChangeEvent, MouseEvent } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { AppColor } from '../themes/color';
+import { textStyle } from '../themes/text_theme';
+import type { DatePickerFieldProps } from './date_picker';
+import { FIRST_DATE, LAST_DATE, dateText, parseDateText } from './date_text';
+import { useControllerText } from './text_editing_controller';
+
+/**
+ * The browser's own date input in the look of a read-only field: a click opens the browser's
+ * calendar, and the date can be typed with the keyboard. A complete date within the range is
+ * written into the field as "yyyy-MM-dd"; the browser opens its calendar on the field's date.
+ */
+export function DatePickerField({ controller, text, hint }: DatePickerFieldProps) {
+  const { t } = useTranslation();
+  const value = useControllerText(controller);
+  const shown = parseDateText(value) ? value : '';
+
+  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
+    const input = event.currentTarget;
+    if (input.value === '' || !input.validity.valid) return;
+    // eslint-disable-next-line react-hooks/immutability -- the controller is the screen's mutable text store
+    controller.text = input.value;
+  };
+
+  const onClick = (event: MouseEvent<HTMLInputElement>) => {
+    try {
+      event.currentTarget.showPicker();
+    } catch {
+      // Older browsers open the calendar from its own button only.
+    }
+  };
+
+  return (
+    <View>
+      <Text style={[textStyle('titleLarge'), styles.label]}>{t(text)}</Text>
+      <input
+        type="date"
+        data-testid={text}
+        aria-label={t(text)}
+        title={t(hint)}
+        min={dateText(FIRST_DATE)}
+        max={dateText(LAST_DATE)}
+        value={shown}
+        onChange={onChange}
+        onClick={onClick}
+        style={box}
+      />
+    </View>
+  );
+}
+
+const box = {
+  boxSizing: 'border-box',
+  width: '100%',
+  height: 50,
+  marginBottom: 10,
+  padding: '0 16px',
+  borderRadius: 8,
+  border: `1px solid ${AppColor.lineStroke}`,
+  backgroundColor: AppColor.subtleGrey,
+  color: AppColor.black,
+  fontSize: 12,
+  fontFamily: 'inherit',
+  cursor: 'pointer',
+} as const;
+
+const styles = StyleSheet.create({
+  label: { width: '100%', marginBottom: 6 },
+});

@@ -1,0 +1,33 @@
+import { useEffect, useRef } from 'react';
+import { Animated, StyleSheet } from 'react-native';
+
+import { AppColor } from '../themes/color';
+
+const ANIMATION_MS = 300;
+const ACTIVE_HEIGHT = 18;
+const HEIGHT = 12;
+
+/** One page's dot under a pager: taller and red while its page is shown. */
+export function DotIndicator({ isActive }: { isActive: boolean }) {
+  const progress = useRef(new Animated.Value(isActive ? 1 : 0)).current;
+
+  useEffect(() => {
+    // Height and colour are layout and paint properties, which the native driver cannot animate.
+    Animated.timing(progress, { toValue: isActive ? 1 : 0, duration: ANIMATION_MS, useNativeDriver: false }).start();
+  }, [isActive, progress]);
+
+  const height = progress.interpolate({ inputRange: [0, 1], outputRange: [HEIGHT, ACTIVE_HEIGHT] });
+  const backgroundColor = progress.interpolate({ inputRange: [0, 1], outputRange: [AppColor.grey, AppColor.rose] });
+  return (
+    <Animated.View
+      testID={isActive ? 'dot_active' : 'dot'}
+      style={[styles.dot, { height, backgroundColor }]}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  dot: { width: 12, borderRadius: 12, marginRight: 6 },
+});
