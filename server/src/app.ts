@@ -3,7 +3,7 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import type { AppConfig } from './config.ts';
 import { type AppContext, createContext } from './context.ts';
 import { migrate, openDatabase } from './db/database.ts';
@@ -11,6 +11,7 @@ import { installAuthentication } from './plugins/authentication.ts';
 import { corsOriginCheck } from './plugins/cors_policy.ts';
 import { installErrorHandler } from './plugins/error_handler.ts';
 import { installJsonBody } from './plugins/json_body.ts';
+import { type LogStream, loggerOptions } from './plugins/logger_options.ts';
 import { authRoutes } from './routes/auth_routes.ts';
 import { checkoutRoutes } from './routes/checkout_routes.ts';
 import { devOtpRoutes } from './routes/dev_otp_routes.ts';
@@ -68,7 +69,8 @@ export interface BuildAppOptions {
   config: AppConfig;
   /** the app's clock in milliseconds; tests pass their own to move time */
   now?: Clock;
-  logger?: FastifyServerOptions['logger'];
+  /** request and event logging, off when absent; lines go to stdout unless a stream is given */
+  log?: { level: string; stream?: LogStream };
   /** where a new verification code goes; by default one log line, the SMS stand-in */
   deliverCode?: CodeDelivery;
   /** features registered after the built-in ones */
@@ -112,7 +114,7 @@ async function registerFiles(app: FastifyInstance, config: AppConfig): Promise<v
 export async function buildApp(options: BuildAppOptions): Promise<FastifyInstance> {
   const { config } = options;
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: options.log === undefined ? false : loggerOptions(options.log.level, options.log.stream),
     ajv: { customOptions: { coerceTypes: false } },
   });
   const db = openDatabase(config.dbPath);

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.ts';
 import { type AppConfig, loadConfig, type SeedAccount } from './config.ts';
-import { loggerOptions } from './plugins/logger_options.ts';
 
 const shutdownGraceMs = 10_000;
 
@@ -40,7 +39,7 @@ function handleSignals(app: FastifyInstance): void {
 
 async function main(): Promise<void> {
   const config = loadConfig();
-  const app = await buildApp({ config, logger: loggerOptions(config.logLevel) });
+  const app = await buildApp({ config, log: { level: config.logLevel } });
   handleSignals(app);
   await app.listen({ host: config.host, port: config.port });
   announce(app, config);

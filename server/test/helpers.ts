@@ -117,7 +117,7 @@ export async function signUpVerified(test: TestApp, phoneNumber: string, firstNa
 let sharedHash: Promise<string> | undefined;
 
 /** Many verified customers at once, straight into the database (one password hash for all). */
-export async function createCustomers(test: TestApp, count: number): Promise<Customer[]> {
+export async function createCustomers(test: Pick<TestApp, 'app'>, count: number): Promise<Customer[]> {
   sharedHash ??= hashPassword('password123');
   const passwordHash = await sharedHash;
   const { deps } = test.app;
@@ -146,7 +146,7 @@ export interface Order {
 }
 
 /** The queue product's checkout for a customer, 50000 per unit. */
-export async function checkout(test: TestApp, customer: Customer, order: Order = {}): Promise<ApiAnswer> {
+export async function checkout(test: Pick<TestApp, 'app'>, customer: Customer, order: Order = {}): Promise<ApiAnswer> {
   const product = test.app.deps.repositories.products.findQueueProduct();
   const quantity = order.quantity ?? 1;
   return api(test.app, 'POST', 'checkout?timezone=Asia/Jakarta', {

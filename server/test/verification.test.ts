@@ -114,7 +114,7 @@ describe('code delivery', () => {
     const stream = { write: (line: string) => lines.push(line) };
     for (const expose of ['0', '1']) {
       const config = loadConfig({ DB_PATH: ':memory:', UPLOAD_DIR: tempDir(), DEV_EXPOSE_OTP: expose });
-      const app = await buildApp({ config, logger: { level: 'info', stream } });
+      const app = await buildApp({ config, log: { level: 'info', stream } });
       const phoneNumber = `6285820000${expose}00`;
       const signUp = await app.inject({
         method: 'POST',

@@ -1,0 +1,134 @@
+/* eslint @typescript-eslint/no-floating-promises: ["error", { "allowForKnownSafeCalls": [{ "from": "package", "package": "node:test", "name": ["describe", "it"] }] }] -- node:test runs suites and cases itself */
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, it } from 'node:test';
+import { api, buildTestApp, createCustomers, type Customer, type TestApp } from './helpers.ts';
+
+const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 7)]);
+const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1)]);
+
+/** The body the client sends: one file part as application/octet-stream. */
+function multipart(field: string, fileName: string, content: Buffer) {
+  const boundary = 'tarvelo-test-boundary';
+  const head = Buffer.from(
+    `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${fileName}"\r\n` +
+      'Content-Type: application/octet-stream\r\n\r\n',
+  );
+  return {
+    payload: Buffer.concat([head, content, Buffer.from(`\r\n--${boundary}--\r\n`)]),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}
+
+describe('the profile', () => {
+  let test: TestApp;
+  let customer: Customer;
+  beforeEach(async () => {
+    test = await buildTestApp();
+    [customer] = (await createCustomers(test, 1)) as [Customer];
+  });
+  afterEach(() => test.app.close());
+
+  const personal = (body: Record<string, unknown> = {}) =>
+    api(test.app, 'POST', 'user', {
+      token: customer.token,
+      body: {
+        userId: customer.id,
+        name: 'Budi Santoso',
+        email: 'budi@example.com',
+        address: 'Jl. Merdeka 1, Bandung',
+        dateOfBirth: '1990-05-17',
+        gender: 'l',
+        ...body,
+      },
+    });
+
+  const upload = (field: string, fileName: string, content: Buffer) =>
+    test.app.inject({
+      method: 'POST',
+      url: '/api/v1/user/photo',
+      headers: { authorization: `Bearer ${customer.token}`, ...multipart(field, fileName, content).headers },
+      payload: multipart(field, fileName, content).payload,
+    });
+
+  it('updates the personal data and redraws the initials picture for the new name', async () => {
+    const answer = await personal();
+    assert.equal(answer.status, 200);
+    const { user } = answer.json.data;
+    assert.deepEqual(
+      [user.name, user.email, user.address, user.dateOfBirth, user.gender],
+      ['Budi Santoso', 'budi@example.com', 'Jl. Merdeka 1, Bandung', '1990-05-17', 'l'],
+    );
+    assert.equal(user.profilePhotoUrl, 'http://localhost:8080/initials?name=Budi%20Santoso');
+    const cleared = await personal({ email: '', address: '', dateOfBirth: '' });
+    assert.deepEqual([cleared.json.data.user.email, cleared.json.data.user.dateOfBirth], [undefined, undefined]);
+    assert.equal((await api(test.app, 'GET', 'user', { token: customer.token })).json.data.user.gender, 'l');
+  });
+
+  const refusals: [string, Record<string, unknown>, RegExp][] = [
+    ['another account', { userId: 999 }, /your own account/],
+    ['an e-mail without a domain', { email: 'budi@' }, /valid e-mail/],
+    ['a date in another form', { dateOfBirth: '17-05-1990' }, /yyyy-MM-dd/],
+    ['a date that does not exist', { dateOfBirth: '1990-02-30' }, /yyyy-MM-dd/],
+    ['a date in the future', { dateOfBirth: '2025-03-11' }, /not in the future/],
+    ['an unknown gender', { gender: 'x' }, /gender field must be one of: l, p/],
+    ['an empty name', { name: '' }, /name field must not be empty/],
+  ];
+  for (const [name, body, text] of refusals) {
+    it(`refuses ${name}`, async () => {
+      const answer = await personal(body);
+      assert.equal(answer.status, 422);
+      assert.match(answer.json.data.error, text);
+    });
+  }
+
+  it('stores a photo under a name of its own, whatever the client calls it, and serves it', async () => {
+    const answer = await upload('photo', '../../escape.png', png);
+    assert.equal(answer.statusCode, 200);
+    const url = answer.json().data.user.profilePhotoUrl as string;
+    assert.match(url, /^http:\/\/localhost:8080\/uploads\/photos\/[0-9a-f]{32}\.png$/);
+    const served = await test.app.inject({ method: 'GET', url: new URL(url).pathname });
+    assert.deepEqual(served.rawPayload, png);
+    assert.equal(served.headers['x-content-type-options'], 'nosniff');
+    assert.ok(!fs.existsSync(path.resolve(test.config.uploadDir, '../../escape.png')));
+
+    const replaced = await upload('photo', 'me.jpg', jpeg);
+    assert.match(replaced.json().data.user.profilePhotoUrl, /\.jpg$/);
+    const oldFile = path.join(test.config.uploadDir, new URL(url).pathname.replace('/uploads/', ''));
+    assert.ok(!fs.existsSync(oldFile), 'the replaced photo is removed');
+  });
+
+  const badUploads: [string, string, Buffer, RegExp][] = [
+    ['a text file', 'photo', Buffer.from('just some text, not a picture'), /PNG, JPEG, GIF or WebP/],
+    ['a picture over 5 MB', 'photo', Buffer.concat([png, Buffer.alloc(5 * 1024 * 1024)]), /at most 5 MB/],
+    ['a part with another name', 'file', png, /photo is missing/],
+  ];
+  for (const [name, field, content, text] of badUploads) {
+    it(`refuses ${name}`, async () => {
+      const answer = await upload(field, 'photo.png', content);
+      assert.equal(answer.statusCode, 422);
+      assert.match(answer.json().data.error, text);
+    });
+  }
+
+  it('refuses a photo sent as JSON', async () => {
+    const answer = await api(test.app, 'POST', 'user/photo', { token: customer.token, body: { photo: 'x' } });
+    assert.equal(answer.status, 422);
+    assert.match(answer.json.data.error, /multipart/);
+  });
+});
+
+describe('initials pictures', () => {
+  it('draws the initials as SVG, escapes the name and ignores the format parameter', async () => {
+    const test = await buildTestApp();
+    const picture = await test.app.inject({ method: 'GET', url: '/initials?name=Budi+Santoso&format=png' });
+    assert.equal(picture.statusCode, 200);
+    assert.match(picture.headers['content-type'] as string, /^image\/svg\+xml/);
+    assert.match(picture.body, />BS<\/text>/);
+    const hostile = await test.app.inject({ method: 'GET', url: `/initials?name=${encodeURIComponent('<s> &x')}` });
+    assert.match(hostile.body, />&#60;&#38;<\/text>/);
+    assert.ok(!hostile.body.includes('<s>'));
+    await test.app.close();
+  });
+});
