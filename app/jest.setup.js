@@ -25,3 +25,6 @@ if (nodeHttp) {
     if (value) global[name] = value;
   }
 }
+
+// expo-secure-store's jest stand-in forgets everything; tests keep the token where the web build does.
+jest.mock('./src/shareds/secret_store', () => jest.requireActual('./src/shareds/secret_store.web'));

@@ -1,0 +1,63 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { render, screen, waitFor } from '@testing-library/react-native';
+
+import { CubitRegistry } from './cubit/cubit';
+import { MyApp } from './my_app';
+import { reportError } from './shareds/error_reporter';
+
+jest.mock('./shareds/error_reporter', () => ({ reportError: jest.fn(() => Promise.resolve()) }));
+
+// The pages themselves load data; here only the choice of page matters.
+jest.mock('./ui/pages/account_routes', () => {
+  const { View: Page } = jest.requireActual('react-native');
+  return {
+    accountRoutes: {
+      OnBoardingPage: () => <Page testID="OnBoardingPage" />,
+      SignInPage: () => <Page testID="SignInPage" />,
+    },
+  };
+});
+jest.mock('./ui/pages/user/customer_routes', () => {
+  const { View: Page } = jest.requireActual('react-native');
+  return { customerRoutes: { MainPage: () => <Page testID="MainPage" /> } };
+});
+jest.mock('./ui/pages/admin/admin_routes', () => {
+  const { View: Page } = jest.requireActual('react-native');
+  return { adminRoutes: { AdminMainPage: () => <Page testID="AdminMainPage" /> } };
+});
+jest.mock('./ui/pages/user/beta/chat_routes', () => ({ chatRoutes: {} }));
+
+async function store(values: Record<string, unknown>) {
+  await AsyncStorage.clear();
+  for (const [key, value] of Object.entries(values)) {
+    await AsyncStorage.setItem(`tarvelo.${key}`, JSON.stringify(value));
+  }
+}
+
+describe('MyApp first screen', () => {
+  it.each([
+    [{}, 'OnBoardingPage'],
+    [{ onboarding: false }, 'SignInPage'],
+    [{ onboarding: false, login: true, role: 'ADMIN' }, 'AdminMainPage'],
+    [{ onboarding: false, login: true, role: '' }, 'MainPage'],
+    [{ onboarding: false, login: true, role: 'admin' }, 'MainPage'],
+    [{ onboarding: false, login: false, role: 'ADMIN' }, 'SignInPage'],
+    [{ login: true }, 'OnBoardingPage'],
+    [{ onboarding: true, login: true, role: 'ADMIN' }, 'OnBoardingPage'],
+  ])('with %j opens %s', async (stored, page) => {
+    await store(stored);
+    render(<MyApp registry={new CubitRegistry()} />);
+    await waitFor(() => expect(screen.getByTestId(page)).toBeTruthy());
+    // Every check has answered: nothing moves on afterwards.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(screen.getByTestId(page)).toBeTruthy();
+  });
+
+  it('keeps the onboarding when a stored flag has the wrong type, and reports it', async () => {
+    await AsyncStorage.clear();
+    await AsyncStorage.setItem('tarvelo.onboarding', '"no"');
+    render(<MyApp registry={new CubitRegistry()} />);
+    await waitFor(() => expect(reportError).toHaveBeenCalled());
+    expect(screen.getByTestId('OnBoardingPage')).toBeTruthy();
+  });
+});
