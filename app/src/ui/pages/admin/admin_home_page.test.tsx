@@ -1,0 +1,236 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as Font from 'expo-font';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+
+import { adminHomeJson, anAdminHome, aQueue, aUser, queueJson, userJson } from '../../../../test/builders';
+import { renderWithApp } from '../../../../test/render';
+import { scriptedBackend } from '../../../../test/service_harness';
+import { CubitRegistry, type Cubit } from '../../../cubit/cubit';
+import { HomeCubit } from '../../../cubit/home/home_cubit';
+import { AdminHomeLoaded, HomeLoadedFailed, type HomeState } from '../../../cubit/home/home_state';
+import { UserCubit } from '../../../cubit/user_cubit';
+import { UserLoaded, UserLoadedFailed, type UserState } from '../../../cubit/user_state';
+import { User } from '../../../models/user';
+import { push } from '../../../shareds/navigation';
+import { Preferences } from '../../../shareds/preferences';
+import { listQueueSchedule } from '../../../utils/queue_schedule';
+import { ListDialogHost, closeListDialog } from '../../widgets/list_dialog';
+import { AdminHomePage } from './admin_home_page';
+import { CLOCK_PERIOD_MS } from './live_clock';
+
+jest.mock('../../../shareds/secret_store', () => jest.requireActual('../../../shareds/secret_store.web'));
+jest.mock('../../../shareds/navigation', () => ({
+  ...jest.requireActual('../../../shareds/navigation'),
+  push: jest.fn(),
+}));
+
+const backend = scriptedBackend();
+
+// The glyph font loads once, before any screen draws an icon.
+beforeAll(() => Font.loadAsync(MaterialCommunityIcons.font));
+
+/** A holder that already carries `state`, as if an earlier operation had published it. */
+function holderIn<S, C extends Cubit<S>>(Type: new () => C, state: S): C {
+  const cubit = new Type();
+  cubit['emit'](state);
+  return cubit;
+}
+
+function registryWith(home?: HomeState, user?: UserState): CubitRegistry {
+  const registry = new CubitRegistry();
+  if (home) registry.set(HomeCubit, holderIn(HomeCubit, home));
+  if (user) registry.set(UserCubit, holderIn(UserCubit, user));
+  return registry;
+}
+
+function renderHome(registry = new CubitRegistry()) {
+  return renderWithApp(
+    <>
+      <AdminHomePage />
+      <ListDialogHost />
+    </>,
+    { registry },
+  );
+}
+
+const textIn = (testID: string) =>
+  within(screen.getByTestId(testID))
+    .queryAllByText(/.*/)
+    .map((node) => [node.props.children as unknown].flat().join(''))
+    .join('|');
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  closeListDialog();
+  jest.mocked(push).mockClear();
+});
+
+describe('figures', () => {
+  it.each([
+    ['before any load', undefined, '-', '-', "Today's quota: - / -"],
+    ['after a failed load', new HomeLoadedFailed('Please Try Again'), '-', '-', "Today's quota: - / -"],
+    [
+      'with figures',
+      new AdminHomeLoaded(anAdminHome({ countQueue: 12 })),
+      '10|Sari',
+      '11|Sari',
+      "Today's quota: 12 / 100",
+    ],
+    [
+      'with nobody served',
+      new AdminHomeLoaded(anAdminHome({ userQueueNow: null })),
+      '-|',
+      '11|Sari',
+      "Today's quota: 30 / 100",
+    ],
+  ])('%s', (_, state, now, next, quota) => {
+    renderHome(registryWith(state));
+    expect(textIn('home_now_queue')).toBe(`Now Serving|${now}`);
+    expect(textIn('home_next_queue')).toBe(`Antrian Selanjutnya|${next}`);
+    expect(textIn('home_today_quota')).toBe(quota);
+  });
+
+  it.each([
+    ['Budi', 'Budi'],
+    ['Ayu Lestari Putri', 'Ayu'],
+  ])('shows the first word of %s on a card', (name, shown) => {
+    const models = anAdminHome({ userQueueNow: queueJson({ id: 5, queueNumber: 3, user: userJson({ name }) }) });
+    renderHome(registryWith(new AdminHomeLoaded(models)));
+    expect(screen.getByTestId('home_now_queue_name')).toHaveTextContent(shown);
+  });
+});
+
+describe('start', () => {
+  it('puts the stored token in memory and loads the profile and the figures with it', async () => {
+    await Preferences.set('login', true);
+    await Preferences.set('userId', 1);
+    await Preferences.set('token', 'stored-token');
+    // The two requests race; one answer that both readers accept keeps the script order-free.
+    const answer = {
+      json: { data: adminHomeJson({ user: userJson({ name: 'Dewi Anggraini' }), countQueue: 7, todayQueueQuota: 40 }) },
+    };
+    backend.server.answer(answer, answer);
+    renderHome();
+
+    await waitFor(() => expect(screen.getByTestId('home_today_quota')).toHaveTextContent("Today's quota: 7 / 40"));
+    await waitFor(() => expect(screen.getByTestId('home_name')).toHaveTextContent('Dewi Anggraini'));
+    expect(User.token).toBe('stored-token');
+    expect(backend.server.requests.map((request) => request.path).sort()).toEqual(['admin/home', 'user']);
+    expect(backend.server.requests.every((r) => r.headers.authorization === 'Bearer stored-token')).toBe(true);
+  });
+
+  it('loads nothing without a stored sign-in', async () => {
+    await Preferences.set('token', 'stored-token');
+    renderHome();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(backend.server.requests).toEqual([]);
+    expect(screen.getByTestId('home_name')).toHaveTextContent('');
+  });
+});
+
+describe('dialogs', () => {
+  it('shows the fixed queue schedule without a request', () => {
+    renderHome();
+    fireEvent.press(screen.getByTestId('home_now_queue_info'));
+    const dialog = within(screen.getByTestId('list_dialog'));
+    expect(dialog.getByText('List Jadwal Antrian')).toBeTruthy();
+    expect(dialog.getByText('Tutup')).toBeTruthy();
+    for (const line of listQueueSchedule) expect(dialog.getByText(line)).toBeTruthy();
+    expect(backend.server.requests).toEqual([]);
+  });
+
+  it('lists the waiting entries and marks only the number 1 as late', async () => {
+    const entries = [
+      queueJson({ queueNumber: 7, isSkip: 1, user: userJson({ name: 'A B' }) }),
+      queueJson({ queueNumber: 8, isSkip: 0, user: userJson({ name: 'C' }) }),
+      queueJson({ queueNumber: 9, isSkip: true, user: userJson({ name: 'D' }) }),
+      queueJson({ queueNumber: 10, isSkip: '1', user: userJson({ name: 'E' }) }),
+      queueJson({ queueNumber: 11, isSkip: undefined, user: userJson({ name: 'F' }) }),
+    ];
+    backend.server.answer({ json: { data: { userQueue: entries } } });
+    renderHome();
+    fireEvent.press(screen.getByTestId('home_next_queue_info'));
+
+    const dialog = within(await screen.findByTestId('list_dialog'));
+    expect(dialog.getByText('List Tunggu')).toBeTruthy();
+    expect(dialog.getByText('Tutup')).toBeTruthy();
+    for (const line of ['7 - A B (TELAT)', '8 - C', '9 - D', '10 - E', '11 - F']) {
+      expect(dialog.getByText(line)).toBeTruthy();
+    }
+    expect(backend.server.last.path).toBe('admin/home/list');
+  });
+
+  it('opens nothing when the waiting list fails', async () => {
+    backend.server.answer({ status: 404 });
+    renderHome();
+    fireEvent.press(screen.getByTestId('home_next_queue_info'));
+    await waitFor(() => expect(backend.server.requests).toHaveLength(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByTestId('list_dialog')).toBeNull();
+  });
+});
+
+describe('menu', () => {
+  const admin = new UserLoaded(aUser({ name: 'Dewi', phoneNumber: '6281100000001', roles: 'ADMIN' }));
+
+  it('opens the queue screen and the consultation once the profile is loaded', () => {
+    renderHome(registryWith(undefined, admin));
+    fireEvent.press(screen.getByTestId('home_queue'));
+    fireEvent.press(screen.getByTestId('home_consultation'));
+    expect(jest.mocked(push).mock.calls).toEqual([
+      ['AdminQueuePage'],
+      [
+        'ConsultationPage',
+        { chatEmail: '6281100000001@chat.tarvelo.test', chatPassword: 'tarvelo-dev-chat', account: admin.user },
+      ],
+    ]);
+  });
+
+  it.each([
+    ['before the profile', undefined],
+    ['after a failed profile', new UserLoadedFailed('Unauthenticated.')],
+  ])('does nothing %s', (_, user) => {
+    renderHome(registryWith(undefined, user));
+    fireEvent.press(screen.getByTestId('home_queue'));
+    fireEvent.press(screen.getByTestId('home_consultation'));
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['without a profile', undefined],
+    ['with a profile', admin],
+  ])('never reacts on the shop tile %s', (_, user) => {
+    renderHome(registryWith(undefined, user));
+    fireEvent.press(screen.getByTestId('Toko'));
+    expect(push).not.toHaveBeenCalled();
+    expect(backend.server.requests).toEqual([]);
+  });
+});
+
+it('reloads only the figures when pulled down', async () => {
+  backend.server.answer({ json: { data: adminHomeJson({ countQueue: 31 }) } });
+  renderHome(registryWith(new AdminHomeLoaded(anAdminHome()), new UserLoaded(aUser())));
+  const refresh = screen.UNSAFE_getByType(RefreshControl);
+  await act(async () => refresh.props.onRefresh());
+  await waitFor(() => expect(screen.getByTestId('home_today_quota')).toHaveTextContent("Today's quota: 31 / 100"));
+  await waitFor(() => expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false));
+  expect(backend.server.requests.map((request) => request.path)).toEqual(['admin/home']);
+});
+
+describe('clock', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('follows the system date within a second and stops when the page leaves', () => {
+    jest.useFakeTimers({ now: new Date(2026, 11, 16, 23, 59, 59, 500) });
+    const { unmount } = renderHome(registryWith(new AdminHomeLoaded(anAdminHome({ userQueueNext: aQueue() }))));
+    expect(screen.getByTestId('home_clock')).toHaveTextContent('Wed, 12/16/2026');
+
+    act(() => jest.advanceTimersByTime(CLOCK_PERIOD_MS));
+    expect(screen.getByTestId('home_clock')).toHaveTextContent('Thu, 12/17/2026');
+
+    unmount();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});

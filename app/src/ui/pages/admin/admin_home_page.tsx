@@ -1,0 +1,320 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { config } from '../../../config';
+import { useCubit, useCubitState } from '../../../cubit/cubit';
+import { HomeCubit } from '../../../cubit/home/home_cubit';
+import { HomeListCubit } from '../../../cubit/home/home_list_cubit';
+import { AdminHomeListLoaded } from '../../../cubit/home/home_list_state';
+import { AdminHomeLoaded, type HomeState } from '../../../cubit/home/home_state';
+import { UserCubit } from '../../../cubit/user_cubit';
+import { UserLoaded } from '../../../cubit/user_state';
+import type { Queue } from '../../../models/queue';
+import { User } from '../../../models/user';
+import { picture, type PicturePath } from '../../../shareds/assets';
+import { reportError } from '../../../shareds/error_reporter';
+import { push } from '../../../shareds/navigation';
+import { Preferences } from '../../../shareds/preferences';
+import { listQueueSchedule } from '../../../utils/queue_schedule';
+import { AppColor } from '../../themes/color';
+import { textStyle } from '../../themes/text_theme';
+import { ADMIN_BOTTOM_BAR_HEIGHT } from '../../widgets/custom_admin_bottom_nav_bar';
+import { Glyph } from '../../widgets/glyph';
+import { showListDialog } from '../../widgets/list_dialog';
+import { AccountAvatar } from './account_avatar';
+import { firstWord, queueNumberText, waitingListLine } from './queue_texts';
+import { LiveClock } from './live_clock';
+
+const INFORMATION_GLYPH = 0xf02fd;
+
+/** Puts the stored session token back into memory; false when no complete session is stored. */
+async function restoreSession(): Promise<boolean> {
+  const [login, userId, token] = await Promise.all([
+    Preferences.get('login'),
+    Preferences.get('userId'),
+    Preferences.get('token'),
+  ]);
+  if (login === undefined || userId === undefined || token === undefined) return false;
+  User.token = token;
+  return true;
+}
+
+/** Abbreviated weekday with numeric day, month and year, in the interface language. */
+function useDateFormatter(): (now: Date) => string {
+  const { i18n } = useTranslation();
+  return useMemo(() => {
+    const format = new Intl.DateTimeFormat(i18n.language, {
+      weekday: 'short',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+    });
+    return (now: Date) => format.format(now);
+  }, [i18n.language]);
+}
+
+export function AdminHomePage() {
+  const userCubit = useCubit(UserCubit);
+  const homeCubit = useCubit(HomeCubit);
+  const homeListCubit = useCubit(HomeListCubit);
+  const userState = useCubitState(userCubit);
+  const homeState = useCubitState(homeCubit);
+  const { t } = useTranslation();
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    const _getDataLogin = async () => {
+      if (!(await restoreSession())) return;
+      void userCubit.getProfile();
+      void homeCubit.adminHome();
+    };
+    _getDataLogin().catch(reportError);
+    return () => {
+      mounted.current = false;
+    };
+  }, [userCubit, homeCubit]);
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    await homeCubit.adminHome();
+    if (mounted.current) setRefreshing(false);
+  }, [homeCubit]);
+
+  const showWaitingList = useCallback(async () => {
+    await homeListCubit.adminHomeList();
+    const state = homeListCubit.state;
+    if (state instanceof AdminHomeListLoaded) {
+      showListDialog('List Tunggu', 'Tutup', state.adminHomeListModels.userQueue.map(waitingListLine));
+    }
+  }, [homeListCubit]);
+
+  const account = userState instanceof UserLoaded ? userState.user : undefined;
+
+  return (
+    <ScrollView
+      testID="AdminHomePage"
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={() => void onRefresh()}
+          colors={[AppColor.rose]}
+          tintColor={AppColor.rose}
+        />
+      }
+    >
+      <Header account={account} />
+      <View style={styles.cards}>
+        <QueueCard
+          testID="home_now_queue"
+          caption={t('home_now_queue')}
+          infoTestID="home_now_queue_info"
+          infoLabel="queue_schedule_list"
+          onInfo={() => showListDialog('List Jadwal Antrian', 'Tutup', listQueueSchedule)}
+          state={homeState}
+          pick={(models) => models.userQueueNow}
+        />
+        <QueueCard
+          testID="home_next_queue"
+          caption="Antrian Selanjutnya"
+          infoTestID="home_next_queue_info"
+          infoLabel="waiting_list"
+          onInfo={() => void showWaitingList()}
+          state={homeState}
+          pick={(models) => models.userQueueNext}
+        />
+      </View>
+      <QuotaLine state={homeState} />
+      <Menu account={account} />
+    </ScrollView>
+  );
+}
+
+function Header({ account }: { account: User | undefined }) {
+  const { t } = useTranslation();
+  const formatter = useDateFormatter();
+  return (
+    <View style={styles.header}>
+      <View style={styles.greeting}>
+        <View style={styles.welcomeLine}>
+          <Text style={textStyle('titleSmall')}>{t('home_welcome')}</Text>
+          <LiveClock formatter={formatter} style={textStyle('titleSmall')} testID="home_clock" />
+        </View>
+        <Text style={textStyle('displaySmall')} testID="home_name" accessibilityRole="header">
+          {account?.name ?? ''}
+        </Text>
+      </View>
+      <AccountAvatar photoUrl={account?.profilePhotoUrl} size={50} />
+    </View>
+  );
+}
+
+type QueueCardProps = {
+  testID: string;
+  caption: string;
+  infoTestID: string;
+  infoLabel: string;
+  onInfo: () => void;
+  state: HomeState;
+  pick: (models: AdminHomeLoaded['adminHomeModels']) => Queue | undefined;
+};
+
+function QueueCard({ testID, caption, infoTestID, infoLabel, onInfo, state, pick }: QueueCardProps) {
+  const { t } = useTranslation();
+  const entry = state instanceof AdminHomeLoaded ? (pick(state.adminHomeModels) ?? {}) : undefined;
+  return (
+    <View style={styles.card} testID={testID}>
+      <View style={styles.captionLine}>
+        <Text style={[textStyle('titleMedium', AppColor.white), styles.caption]}>{caption}</Text>
+        <Pressable
+          testID={infoTestID}
+          accessibilityRole="button"
+          accessibilityLabel={t(infoLabel)}
+          onPress={onInfo}
+          style={styles.info}
+        >
+          <Glyph codePoint={INFORMATION_GLYPH} size={20} color={AppColor.white} />
+        </Pressable>
+      </View>
+      <View style={styles.entry}>
+        <Text style={[textStyle('displayLarge', AppColor.white), styles.centred]} testID={`${testID}_number`}>
+          {entry?.id === undefined ? '-' : queueNumberText(entry)}
+        </Text>
+        {entry !== undefined && (
+          <Text style={[textStyle('bodyMedium', AppColor.white), styles.centred]} testID={`${testID}_name`}>
+            {entry.id === undefined ? '' : firstWord(entry.user?.name ?? '')}
+          </Text>
+        )}
+      </View>
+    </View>
+  );
+}
+
+function QuotaLine({ state }: { state: HomeState }) {
+  const { t } = useTranslation();
+  const figure =
+    state instanceof AdminHomeLoaded
+      ? `${state.adminHomeModels.countQueue ?? '-'} / ${state.adminHomeModels.todayQueueQuota ?? '-'}`
+      : '- / -';
+  return (
+    <View style={styles.quota} testID="home_today_quota">
+      <Text style={[textStyle('bodyLarge', AppColor.rose), styles.centred]}>
+        {t('home_today_quota')}
+        {figure}
+      </Text>
+    </View>
+  );
+}
+
+type TileProps = {
+  testID: string;
+  caption: string;
+  captionColor: string;
+  color: string;
+  icon: PicturePath;
+  /** Absent: the tile does not react. */
+  onPress?: () => void;
+};
+
+function MenuTile({ testID, caption, captionColor, color, icon, onPress }: TileProps) {
+  return (
+    <View style={styles.cell}>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={caption}
+        accessibilityState={{ disabled: onPress === undefined }}
+        disabled={onPress === undefined}
+        onPress={onPress}
+        style={[styles.tile, { backgroundColor: color }]}
+      >
+        <Text style={textStyle('titleLarge', captionColor)}>{caption}</Text>
+        <Image
+          source={picture(icon)}
+          style={styles.tileIcon}
+          resizeMode="contain"
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+        />
+      </Pressable>
+    </View>
+  );
+}
+
+function Menu({ account }: { account: User | undefined }) {
+  const { t } = useTranslation();
+  const openConsultation = (user: User) =>
+    push('ConsultationPage', {
+      chatEmail: `${user.phoneNumber ?? ''}@${config.chatMailDomain}`,
+      chatPassword: config.chatPassword,
+      account: user,
+    });
+  return (
+    <View style={styles.menu}>
+      <Text style={textStyle('displaySmall')}>{t('menu')}</Text>
+      <View style={styles.grid}>
+        <MenuTile
+          testID="home_queue"
+          caption={t('home_queue')}
+          captionColor={AppColor.white}
+          color={AppColor.rose}
+          icon="assets/icons/ic_queue.png"
+          onPress={account && (() => push('AdminQueuePage'))}
+        />
+        <MenuTile
+          testID="home_consultation"
+          caption={t('home_consultation')}
+          captionColor={account ? AppColor.white : AppColor.grey}
+          color={AppColor.subtleGrey}
+          icon="assets/icons/ic_consultation.png"
+          onPress={account && (() => openConsultation(account))}
+        />
+        <MenuTile
+          testID="Toko"
+          caption="Toko"
+          captionColor={AppColor.grey}
+          color={AppColor.subtleGrey}
+          icon="assets/icons/ic_consultation.png"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: ADMIN_BOTTOM_BAR_HEIGHT + 24 },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 24 },
+  greeting: { flex: 1, marginRight: 16 },
+  welcomeLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  cards: { flexDirection: 'row', justifyContent: 'space-between', gap: 16 },
+  card: {
+    width: 135,
+    height: 135,
+    borderRadius: 12,
+    padding: 12,
+    backgroundColor: AppColor.darkRose,
+    justifyContent: 'space-between',
+  },
+  captionLine: { flexDirection: 'row', alignItems: 'flex-start' },
+  caption: { flex: 1 },
+  info: { width: 44, height: 44, margin: -12, alignItems: 'center', justifyContent: 'center' },
+  entry: { alignItems: 'center' },
+  centred: { textAlign: 'center' },
+  quota: {
+    marginTop: 16,
+    paddingVertical: 12,
+    borderWidth: 1,
+    borderColor: AppColor.darkRose,
+    borderRadius: 999,
+  },
+  menu: { marginTop: 24 },
+  grid: { height: 300, flexDirection: 'row', flexWrap: 'wrap', rowGap: 20, marginTop: 12 },
+  cell: { width: '50%', aspectRatio: 4 / 3, alignItems: 'center', justifyContent: 'center' },
+  tile: { width: 100, height: 100, borderRadius: 12, padding: 10, justifyContent: 'space-between' },
+  tileIcon: { width: 44, height: 44, alignSelf: 'flex-end' },
+});
