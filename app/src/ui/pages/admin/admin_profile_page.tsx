@@ -1,0 +1,129 @@
+import { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { useCubit, useCubitState } from '../../../cubit/cubit';
+import { UserCubit } from '../../../cubit/user_cubit';
+import { UserLoaded } from '../../../cubit/user_state';
+import { picture, type PicturePath } from '../../../shareds/assets';
+import { loadingIndicator } from '../../../shareds/loading_indicator';
+import { clearAndShow, push } from '../../../shareds/navigation';
+import { Preferences } from '../../../shareds/preferences';
+import { AppColor } from '../../themes/color';
+import { textStyle } from '../../themes/text_theme';
+import { ADMIN_BOTTOM_BAR_HEIGHT } from '../../widgets/custom_admin_bottom_nav_bar';
+import { showMessageBar } from '../../widgets/message_bar';
+import { AccountAvatar } from './account_avatar';
+
+type Entry = { icon: PicturePath; label: string; color: string; onPress?: () => void };
+
+const entries: readonly Entry[] = [
+  {
+    icon: 'assets/icons/ic_user_circle.png',
+    label: 'profile_personal_data',
+    color: AppColor.black,
+    onPress: () => push('PersonalDataPage'),
+  },
+  {
+    icon: 'assets/icons/ic_setting.png',
+    label: 'profile_setting',
+    color: AppColor.black,
+    onPress: () => push('SettingsPage'),
+  },
+  { icon: 'assets/icons/ic_faqs.png', label: 'profile_faq', color: AppColor.grey },
+];
+
+export function AdminProfilePage() {
+  const { t } = useTranslation();
+  const userCubit = useCubit(UserCubit);
+  const state = useCubitState(userCubit);
+  const account = state instanceof UserLoaded ? state.user : undefined;
+  const [signingOut, setSigningOut] = useState(false);
+
+  // The administrator stays signed in unless the server has ended the session.
+  const signOut = async () => {
+    setSigningOut(true);
+    const accepted = await userCubit.signOut();
+    if (!accepted) {
+      showMessageBar(t('logout_failed'), t('logout_failed_body'));
+      setSigningOut(false);
+      return;
+    }
+    await Preferences.clearSession();
+    clearAndShow('SignInPage');
+  };
+
+  return (
+    <ScrollView testID="AdminProfilePage" style={styles.page} contentContainerStyle={styles.content}>
+      <View style={styles.header}>
+        <View style={styles.greeting}>
+          <Text style={textStyle('titleSmall', AppColor.grey)}>{t('profile_greeting')}</Text>
+          <Text
+            style={textStyle('displaySmall', AppColor.darkerBlack)}
+            testID="profile_name"
+            accessibilityRole="header"
+          >
+            {account?.name ?? ''}
+          </Text>
+        </View>
+        <AccountAvatar photoUrl={account?.profilePhotoUrl} size={60} />
+      </View>
+      {entries.map((entry) => (
+        <Pressable
+          key={entry.label}
+          testID={entry.label}
+          accessibilityRole="button"
+          accessibilityLabel={t(entry.label)}
+          accessibilityState={{ disabled: entry.onPress === undefined }}
+          disabled={entry.onPress === undefined}
+          onPress={entry.onPress}
+          style={styles.card}
+        >
+          <Image
+            source={picture(entry.icon)}
+            style={styles.icon}
+            resizeMode="contain"
+            accessibilityElementsHidden
+            importantForAccessibility="no"
+          />
+          <Text style={textStyle('titleMedium', entry.color)}>{t(entry.label)}</Text>
+        </Pressable>
+      ))}
+      <View style={styles.apart}>
+        {signingOut ? (
+          loadingIndicator
+        ) : (
+          <Pressable
+            testID="logout"
+            accessibilityRole="button"
+            accessibilityLabel={t('logout')}
+            onPress={() => void signOut()}
+            style={styles.card}
+          >
+            <Text style={textStyle('headlineSmall', AppColor.black)}>{t('logout')}</Text>
+          </Pressable>
+        )}
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingHorizontal: 24, paddingTop: 30, paddingBottom: ADMIN_BOTTOM_BAR_HEIGHT + 24 },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 30 },
+  greeting: { flex: 1, marginRight: 16 },
+  card: {
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    marginBottom: 12,
+    borderRadius: 12,
+    backgroundColor: AppColor.white,
+  },
+  icon: { width: 24, height: 24 },
+  apart: { marginTop: 24 },
+});
