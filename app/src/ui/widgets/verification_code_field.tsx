@@ -45,7 +45,8 @@ export function VerificationCodeField({ value, onChangeText, shakeSignal }: Prop
               toValue,
               duration: SHAKE_STEP_MS,
               easing: Easing.linear,
-              useNativeDriver: native,
+              // A short shake on the JavaScript driver, which lets tests watch it.
+              useNativeDriver: false,
             }),
           ),
         ).start();

@@ -1,0 +1,69 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { renderAccountApp, stackNames } from '../../../test/account_app';
+import { aUser, userJson } from '../../../test/builders';
+import { scriptedBackend } from '../../../test/service_harness';
+import { CubitRegistry } from '../../cubit/cubit';
+import { UserCubit } from '../../cubit/user_cubit';
+import { UserLoaded } from '../../cubit/user_state';
+import { resetMessageBars } from '../widgets/message_bar';
+
+jest.mock('../../shareds/secret_store', () => jest.requireActual('../../shareds/secret_store.web'));
+
+const backend = scriptedBackend();
+const account = (overrides: Record<string, unknown> = {}) => ({ json: { data: { user: userJson(overrides) } } });
+
+beforeEach(() => resetMessageBars());
+
+function open() {
+  const registry = new CubitRegistry();
+  renderAccountApp([{ name: 'MainPage' }, { name: 'SettingsPage' }], registry);
+  return registry.get(UserCubit);
+}
+
+function change(old: string, next: string, repeated: string) {
+  fireEvent.changeText(screen.getByTestId('input_oldpassword'), old);
+  fireEvent.changeText(screen.getByTestId('input_newpassword'), next);
+  fireEvent.changeText(screen.getByTestId('input_repeatnewpassword'), repeated);
+  fireEvent.press(screen.getByTestId('save'));
+}
+
+describe('SettingsPage', () => {
+  it('shows a wrong old password under "Password Change Failed" and reloads the account behind it', async () => {
+    const userCubit = open();
+    backend.server.answer(
+      { status: 422, json: { data: { error: 'Kata sandi lama salah' } } },
+      account({ name: 'Reloaded Account' }),
+    );
+    change('salah', 'baru123', 'baru123');
+
+    await screen.findByText('Kata sandi lama salah');
+    expect(screen.getByText('Password Change Failed')).toBeTruthy();
+    expect(screen.getByTestId('save')).toBeTruthy();
+    expect(screen.getByTestId('input_oldpassword').props.value).toBe('salah');
+    expect(JSON.parse(backend.server.requests[0]?.text ?? '')).toEqual({
+      oldPassword: 'salah',
+      newPassword: 'baru123',
+      newPasswordConfirmation: 'baru123',
+    });
+    await waitFor(() => expect(userCubit.state).toEqual(new UserLoaded(aUser({ name: 'Reloaded Account' }))));
+    expect(backend.server.requests.map((request) => `${request.method} ${request.path}`)).toEqual([
+      'POST settings',
+      'GET user',
+    ]);
+  });
+
+  it('ends on the customer main page alone after a change, also for an administrator', async () => {
+    open();
+    backend.server.answer(account({ roles: 'ADMIN' }));
+    change('lama', 'baru123', 'baru123');
+    await waitFor(() => expect(stackNames()).toEqual(['MainPage']));
+  });
+
+  it('goes back without a request', async () => {
+    open();
+    fireEvent.press(screen.getByTestId('back'));
+    await waitFor(() => expect(stackNames()).toEqual(['MainPage']));
+    expect(backend.server.requests).toHaveLength(0);
+  });
+});

@@ -1,0 +1,72 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { renderAccountApp, stackNames } from '../../../test/account_app';
+import { userJson } from '../../../test/builders';
+import { scriptedBackend } from '../../../test/service_harness';
+import { resetMessageBars } from '../widgets/message_bar';
+
+jest.mock('../../shareds/secret_store', () => jest.requireActual('../../shareds/secret_store.web'));
+
+const backend = scriptedBackend();
+
+beforeEach(async () => {
+  resetMessageBars();
+  await AsyncStorage.clear();
+});
+
+function fill(first: string, last: string, phoneRest: string, password: string) {
+  fireEvent.changeText(screen.getByTestId('input_fullname'), first);
+  fireEvent.changeText(screen.getByTestId('input_hint_lastname'), last);
+  fireEvent.changeText(screen.getByTestId('input_phonenumber'), `62${phoneRest}`);
+  fireEvent.changeText(screen.getByTestId('input_password'), password);
+}
+
+describe('SignUpPage', () => {
+  it('registers with the password as its own confirmation and opens the verification of the typed number', async () => {
+    renderAccountApp([{ name: 'SignUpPage' }]);
+    backend.server.answer({ json: { data: { accessToken: 't', user: userJson({ phoneVerifiedAt: null }) } } });
+    fill('Sari', 'Wulandari', '81234567890', 'rahasia1');
+    fireEvent.press(screen.getByTestId('signup'));
+
+    await screen.findByTestId('VerificationPage');
+    expect(JSON.parse(backend.server.last.text)).toEqual({
+      firstName: 'Sari',
+      lastName: 'Wulandari',
+      phoneNumber: '6281234567890',
+      password: 'rahasia1',
+      passwordConfirmation: 'rahasia1',
+    });
+    expect(screen.getByText('Enter the 4-digit code we sent to 6281234567890')).toBeTruthy();
+
+    // Coming back offers the button again with the texts kept.
+    fireEvent.press(screen.getByTestId('back'));
+    await waitFor(() => expect(stackNames()).toEqual(['SignUpPage']));
+    expect(screen.getByTestId('signup')).toBeTruthy();
+    expect(screen.getByTestId('input_fullname').props.value).toBe('Sari');
+  });
+
+  it('sends empty names and password as they are and shows the server refusal', async () => {
+    renderAccountApp([{ name: 'SignUpPage' }]);
+    backend.server.answer({ status: 422, json: { data: { error: 'Nama depan wajib diisi' } } });
+    fireEvent.press(screen.getByTestId('signup'));
+
+    await screen.findByText('Nama depan wajib diisi');
+    expect(screen.getByText('Sign Up Failed')).toBeTruthy();
+    expect(JSON.parse(backend.server.last.text)).toMatchObject({
+      firstName: '',
+      lastName: '',
+      phoneNumber: '62',
+      password: '',
+    });
+    expect(screen.getByTestId('signup')).toBeTruthy();
+    expect(stackNames()).toEqual(['SignUpPage']);
+  });
+
+  it('replaces itself by the sign-in page', async () => {
+    renderAccountApp([{ name: 'SignUpPage' }]);
+    fireEvent.press(screen.getByTestId('signin'));
+    await screen.findByTestId('SignInPage');
+    expect(stackNames()).toEqual(['SignInPage']);
+  });
+});
