@@ -1,9 +1,12 @@
 import { AdminMainPage } from './admin_main_page';
+import { AdminQueuePage } from './admin_queue_page';
 
 export type AdminParamList = {
   AdminMainPage: undefined;
+  AdminQueuePage: undefined;
 };
 
 export const adminRoutes = {
   AdminMainPage,
+  AdminQueuePage,
 };
