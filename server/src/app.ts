@@ -5,6 +5,7 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import type { AppConfig } from './config.ts';
+import { chatRelay } from './chat/chat_relay.ts';
 import { type AppContext, createContext } from './context.ts';
 import { migrate, openDatabase } from './db/database.ts';
 import { installAuthentication } from './plugins/authentication.ts';
@@ -63,6 +64,7 @@ export const features: Feature[] = [
   { plugin: apiRoutes, prefix: '/api/v1' },
   { plugin: paymentPageRoutes },
   { plugin: initialsRoutes },
+  { plugin: chatRelay(), prefix: '/chat' },
 ];
 
 export interface BuildAppOptions {

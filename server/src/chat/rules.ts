@@ -1,0 +1,89 @@
+import type { ChatAccount } from './accounts.ts';
+import { type ChatDocuments, type Collection, type Data, type Query, userIdsOf } from './documents.ts';
+import { ChatFailure, denied } from './failure.ts';
+
+const roomTypes = ['channel', 'direct', 'group'];
+const fixedRoomFields = ['userIds', 'userRoles', 'type'];
+
+/** Whether the app account behind a chat account is one of the practice's administrators. */
+export type AdminCheck = (account: ChatAccount) => boolean;
+
+/**
+ * Who may do what, the same rules the Firestore deployment ships: every chat user reads the users;
+ * each writes only their own user document; rooms and their messages are open only to members;
+ * messages are written and changed only by their author.
+ */
+export class ChatRules {
+  constructor(
+    private readonly documents: ChatDocuments,
+    private readonly isAdmin: AdminCheck,
+  ) {}
+
+  read(account: ChatAccount, collection: Collection, data?: Data): void {
+    if (collection.kind === 'users') return;
+    if (collection.kind === 'rooms') {
+      if (data !== undefined && !(Array.isArray(data.userIds) && data.userIds.includes(account.uid))) {
+        throw denied('read a room you are not a member of');
+      }
+      return;
+    }
+    this.requireMember(account, collection.roomId);
+  }
+
+  query(account: ChatAccount, collection: Collection, query: Query): void {
+    if (collection.kind === 'rooms') {
+      const filter = query.arrayContains;
+      if (filter?.field !== 'userIds' || filter.value !== account.uid) throw denied('list rooms other than your own');
+      return;
+    }
+    this.read(account, collection);
+  }
+
+  add(account: ChatAccount, collection: Collection, data: Data): void {
+    switch (collection.kind) {
+      case 'users':
+        throw denied('create a user document under a generated id');
+      case 'rooms':
+        if (!userIdsOf(data).includes(account.uid)) throw denied('create a room you are not a member of');
+        if (!roomTypes.includes(String(data.type)))
+          throw new ChatFailure('invalid-argument', 'The room type is not valid.');
+        return;
+      case 'messages':
+        this.requireMember(account, collection.roomId);
+        if (data.authorId !== account.uid) throw denied('write a message in the name of someone else');
+    }
+  }
+
+  set(account: ChatAccount, collection: Collection, id: string, data: Data): void {
+    if (collection.kind !== 'users') throw denied('replace rooms or messages');
+    this.ownUser(account, id, data);
+  }
+
+  update(account: ChatAccount, collection: Collection, id: string, fields: Data): void {
+    switch (collection.kind) {
+      case 'users':
+        this.ownUser(account, id, fields);
+        return;
+      case 'rooms': {
+        this.requireMember(account, id);
+        if (fixedRoomFields.some((field) => field in fields)) throw denied('change the members or the type of a room');
+        return;
+      }
+      case 'messages': {
+        this.requireMember(account, collection.roomId);
+        const existing = this.documents.get(collection, id);
+        if (existing && existing.data.authorId !== account.uid) throw denied('change a message of someone else');
+        if ('authorId' in fields && fields.authorId !== account.uid) throw denied('change the author of a message');
+      }
+    }
+  }
+
+  private ownUser(account: ChatAccount, id: string, data: Data): void {
+    if (id !== account.uid) throw denied('write the user document of someone else');
+    if (data.role === 'admin' && !this.isAdmin(account)) throw denied('take the administrator role');
+  }
+
+  private requireMember(account: ChatAccount, roomId: string): void {
+    if (!this.documents.roomMembers(roomId)?.includes(account.uid)) throw denied('use a room you are not a member of');
+  }
+}
