@@ -1,0 +1,39 @@
+import { useEffect } from 'react';
+
+import { AppointmentListCubit } from '../../../cubit/appointment_list_cubit';
+import { AppointmentListLoaded } from '../../../cubit/appointment_list_state';
+import { useCubit, useCubitState } from '../../../cubit/cubit';
+import type { Appointment } from '../../../models/appointment';
+import { DatePattern } from '../../../shareds/dates';
+import { reportError } from '../../../shareds/error_reporter';
+import { pop } from '../../../shareds/navigation';
+import { AppColor } from '../../themes/color';
+import { RecordList } from './record_list';
+import { dateLine, textOrMissing } from './record_texts';
+
+const ALARM = 0xf0020;
+
+/** The customer's appointments, each with its complaint and its day. */
+export function AppointmentPage() {
+  const cubit = useCubit(AppointmentListCubit);
+  const state = useCubitState(cubit);
+
+  useEffect(() => {
+    cubit.appointmentList().catch(reportError);
+  }, [cubit]);
+
+  return (
+    <RecordList<Appointment>
+      title="appointment_title"
+      subtitle="appointment_subtitle"
+      onBack={pop}
+      testID="AppointmentPage"
+      records={state instanceof AppointmentListLoaded ? state.appointmentListModels.appointment : undefined}
+      icon={{ codePoint: ALARM, color: AppColor.grey }}
+      lines={(record) => [
+        { text: textOrMissing(record.complaint), role: 'headlineSmall', color: AppColor.darkerBlack },
+        { text: dateLine(record.date, DatePattern.date), role: 'bodyMedium', color: AppColor.darkRose },
+      ]}
+    />
+  );
+}

@@ -1,0 +1,213 @@
+import { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { CheckoutCubit } from '../../../cubit/checkout_cubit';
+import { CheckoutLoaded, CheckoutLoadedFailed } from '../../../cubit/checkout_state';
+import { useCubit, useCubitState } from '../../../cubit/cubit';
+import { ProductCubit } from '../../../cubit/product/product_cubit';
+import { ProductLoaded } from '../../../cubit/product/product_state';
+import { UserCubit } from '../../../cubit/user_cubit';
+import { UserLoaded } from '../../../cubit/user_state';
+import { picture, type PicturePath } from '../../../shareds/assets';
+import { formatRupiah } from '../../../shareds/currency';
+import { reportError } from '../../../shareds/error_reporter';
+import { loadingIndicator } from '../../../shareds/loading_indicator';
+import { pop, push, type ScreenProps } from '../../../shareds/navigation';
+import { PaymentMethod } from '../../../utils/enums';
+import { AppColor } from '../../themes/color';
+import { textStyle } from '../../themes/text_theme';
+import { Glyph } from '../../widgets/glyph';
+import { showMessageBar } from '../../widgets/message_bar';
+import { GeneralPage } from '../general_page';
+import { QuantityDropDown } from './quantity_drop_down';
+import { MISSING } from './record_texts';
+
+const QUANTITIES = [0, 1, 2, 3, 4, 5] as const;
+const CASH = 1;
+const WALLET = 2;
+const RADIO_ON = 0xf043e;
+const RADIO_OFF = 0xf043d;
+
+/** The last step of taking a place: the product that goes with it, the quantity and the payment method. */
+export function CheckoutPage({ route }: ScreenProps<'CheckoutPage'>) {
+  const { complaint } = route.params;
+  const { t } = useTranslation();
+  // The "money" plural, with the amount in rupiah.
+  const money = (amount: number) => t('money', { count: amount, value: formatRupiah(amount) });
+  const userCubit = useCubit(UserCubit);
+  const productCubit = useCubit(ProductCubit);
+  const checkoutCubit = useCubit(CheckoutCubit);
+  const productState = useCubitState(productCubit);
+  const [quantity, setQuantity] = useState(0);
+  const [method, setMethod] = useState(CASH);
+  const [isLoading, setLoading] = useState(false);
+  const [total, setTotal] = useState(0);
+
+  useEffect(() => {
+    productCubit.getData().catch(reportError);
+  }, [productCubit]);
+
+  const chooseQuantity = (next: number) => {
+    setQuantity(next);
+    if (productState instanceof ProductLoaded) setTotal(next * (productState.product.price ?? 0));
+  };
+
+  const fail = (message: string | undefined) => {
+    showMessageBar(t('checkout_failed'), message);
+    setLoading(false);
+    productCubit.getData().catch(reportError);
+  };
+
+  const pay = async () => {
+    setLoading(true);
+    if (total === 0) {
+      showMessageBar(t('checkout_failed'), t('checkout_failed_body'));
+      setLoading(false);
+      return;
+    }
+    const user = userCubit.state;
+    const product = productCubit.state;
+    if (!(user instanceof UserLoaded) || !(product instanceof ProductLoaded)) {
+      if (!(user instanceof UserLoaded)) userCubit.getProfile().catch(reportError);
+      fail(t('checkout_not_ready_body'));
+      return;
+    }
+    const paymentMethod = method === CASH ? PaymentMethod.cash : PaymentMethod.wallet;
+    await checkoutCubit.submitCheckout(complaint, user.user.id, product.product.id, total, quantity, paymentMethod);
+    const outcome = checkoutCubit.state;
+    if (!(outcome instanceof CheckoutLoaded)) {
+      fail(outcome instanceof CheckoutLoadedFailed ? outcome.message : undefined);
+      return;
+    }
+    setLoading(false);
+    if (paymentMethod === PaymentMethod.cash) push('CashPaymentPage', { amount: total });
+    else push('WalletPaymentPage', { paymentUrl: outcome.checkoutModels.transaction.paymentUrl });
+  };
+
+  return (
+    <GeneralPage
+      title="checkout_title"
+      subtitle="checkout_subtitle"
+      onBack={pop}
+      testID="CheckoutPage"
+      child={
+        <View style={styles.content}>
+          <Text style={[textStyle('titleLarge'), styles.heading]} accessibilityRole="header">
+            {t('checkout_order_information')}
+          </Text>
+          {productState instanceof ProductLoaded ? (
+            <View style={styles.row}>
+              <Image source={picture('assets/icons/ic_bottle.png')} style={styles.icon} accessible={false} />
+              <View style={styles.texts}>
+                <Text style={textStyle('headlineSmall')}>{productState.product.name ?? MISSING}</Text>
+                <Text style={textStyle('titleSmall')}>{String(productState.product.price ?? MISSING)}</Text>
+              </View>
+              <QuantityDropDown value={quantity} options={QUANTITIES} onChange={chooseQuantity} />
+            </View>
+          ) : (
+            loadingIndicator
+          )}
+          <Text style={[textStyle('titleLarge'), styles.heading, styles.secondHeading]} accessibilityRole="header">
+            {t('checkout_payment_method')}
+          </Text>
+          <PaymentOption
+            picturePath="assets/icons/ic_cash.png"
+            caption="checkout_cash"
+            selected={method === CASH}
+            onSelect={() => setMethod(CASH)}
+          />
+          <PaymentOption
+            picturePath="assets/icons/ic_wallet.png"
+            caption="checkout_wallet"
+            selected={method === WALLET}
+            onSelect={() => setMethod(WALLET)}
+          />
+        </View>
+      }
+      bottomBar={
+        isLoading ? (
+          <View style={styles.loading}>{loadingIndicator}</View>
+        ) : (
+          <View style={styles.payBar}>
+            <View style={styles.texts}>
+              <Text style={textStyle('titleSmall')}>{t('checkout_total')}</Text>
+              <Text style={textStyle('headlineMedium')} testID="checkout_total">
+                {money(total)}
+              </Text>
+            </View>
+            <Pressable
+              testID="checkout_pay"
+              accessibilityRole="button"
+              accessibilityLabel={t('checkout_pay')}
+              onPress={() => void pay()}
+              style={({ pressed }) => [styles.payButton, pressed && styles.pressed]}
+            >
+              <Text style={textStyle('headlineSmall', AppColor.white)}>{t('checkout_pay')}</Text>
+            </Pressable>
+          </View>
+        )
+      }
+    />
+  );
+}
+
+type OptionProps = { picturePath: PicturePath; caption: string; selected: boolean; onSelect: () => void };
+
+/** One payment method: only its radio button reacts to touch. */
+function PaymentOption({ picturePath, caption, selected, onSelect }: OptionProps) {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.option}>
+      <Image source={picture(picturePath)} style={styles.icon} accessible={false} />
+      <Text style={[textStyle('headlineSmall'), styles.texts]}>{t(caption)}</Text>
+      <Pressable
+        testID={caption}
+        accessibilityRole="radio"
+        accessibilityLabel={t(caption)}
+        accessibilityState={{ checked: selected }}
+        onPress={onSelect}
+        style={styles.radio}
+      >
+        <Glyph codePoint={selected ? RADIO_ON : RADIO_OFF} size={24} color={selected ? AppColor.rose : AppColor.grey} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 30 },
+  heading: { marginBottom: 12 },
+  secondHeading: { marginTop: 24 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  icon: { width: 40, height: 40, marginRight: 12 },
+  texts: { flex: 1 },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: AppColor.lineStroke,
+    borderRadius: 8,
+    paddingLeft: 12,
+    marginBottom: 10,
+  },
+  radio: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  loading: { paddingBottom: 30 },
+  payBar: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AppColor.background,
+    paddingHorizontal: 30,
+    paddingVertical: 16,
+  },
+  payButton: {
+    minHeight: 48,
+    paddingHorizontal: 24,
+    borderRadius: 8,
+    backgroundColor: AppColor.rose,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { backgroundColor: AppColor.darkRose },
+});

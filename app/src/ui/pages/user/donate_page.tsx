@@ -1,0 +1,92 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { useCubit } from '../../../cubit/cubit';
+import { DonateCubit } from '../../../cubit/donate_cubit';
+import { DonateLoaded, DonateLoadedFailed } from '../../../cubit/donate_state';
+import { UserCubit } from '../../../cubit/user_cubit';
+import { UserLoaded } from '../../../cubit/user_state';
+import { formatAmountInput, readAmount } from '../../../shareds/currency';
+import { reportError } from '../../../shareds/error_reporter';
+import { loadingIndicator } from '../../../shareds/loading_indicator';
+import { pop, push } from '../../../shareds/navigation';
+import { CustomInputField } from '../../widgets/custom_input_field';
+import { showMessageBar } from '../../widgets/message_bar';
+import { useTextEditingController, type TextEditingController } from '../../widgets/text_editing_controller';
+import { GeneralPage } from '../general_page';
+import { MainButton } from './main_button';
+
+/** The smallest donation, in rupiah. */
+export const MINIMUM_DONATION = 1000;
+const amountFormatters = [formatAmountInput] as const;
+
+function showZeroWhenEmpty(controller: TextEditingController): void {
+  if (controller.text === '') controller.text = '0';
+}
+
+/** A donation of a typed amount, always paid through the wallet payment page. */
+export function DonatePage() {
+  const { t } = useTranslation();
+  const userCubit = useCubit(UserCubit);
+  const donateCubit = useCubit(DonateCubit);
+  const amountText = useTextEditingController();
+  const [isLoading, setLoading] = useState(false);
+
+  // Each time the screen is drawn, an emptied field shows "0" again.
+  useEffect(() => showZeroWhenEmpty(amountText));
+
+  const donate = async () => {
+    setLoading(true);
+    const amount = readAmount(amountText.text);
+    if (amount === undefined || amount < MINIMUM_DONATION) {
+      showMessageBar(t('donate_failed'), t('donate_failed_body'));
+      setLoading(false);
+      return;
+    }
+    const user = userCubit.state;
+    if (!(user instanceof UserLoaded)) {
+      userCubit.getProfile().catch(reportError);
+      showMessageBar(t('donate_failed'), t('donate_not_ready_body'));
+      setLoading(false);
+      return;
+    }
+    await donateCubit.submitDonate(user.user.id, amount);
+    const outcome = donateCubit.state;
+    setLoading(false);
+    if (outcome instanceof DonateLoaded) {
+      push('WalletPaymentPage', { paymentUrl: outcome.donateModels.transaction.paymentUrl });
+    } else {
+      showMessageBar(t('donate_failed'), outcome instanceof DonateLoadedFailed ? outcome.message : undefined);
+    }
+  };
+
+  return (
+    <GeneralPage
+      title="donate_title"
+      subtitle="donate_subtitle"
+      onBack={pop}
+      testID="DonatePage"
+      child={
+        <View style={styles.form}>
+          <CustomInputField
+            controller={amountText}
+            hint="input_hint_nominal"
+            text="input_nominal"
+            keyboardType="number"
+            inputAction="next"
+            inputFormatters={amountFormatters}
+          />
+          <View style={styles.action}>
+            {isLoading ? loadingIndicator : <MainButton label="donate" onPress={() => void donate()} />}
+          </View>
+        </View>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { paddingHorizontal: 30 },
+  action: { marginTop: 20, alignItems: 'stretch' },
+});

@@ -1,0 +1,37 @@
+import { useEffect } from 'react';
+
+import { HistoryListCubit } from '../../../cubit/history_list_cubit';
+import { HistoryListLoaded } from '../../../cubit/history_list_state';
+import { useCubit, useCubitState } from '../../../cubit/cubit';
+import type { History } from '../../../models/history';
+import { reportError } from '../../../shareds/error_reporter';
+import { AppColor } from '../../themes/color';
+import { RecordList } from './record_list';
+import { dateLine, textOrMissing } from './record_texts';
+
+const CIRCLE_OUTLINE = 0xf0766;
+
+/** The history tab: what happened to the customer's queue places and orders, as the backend lists it. */
+export function HistoryPage() {
+  const cubit = useCubit(HistoryListCubit);
+  const state = useCubitState(cubit);
+
+  useEffect(() => {
+    cubit.historyList().catch(reportError);
+  }, [cubit]);
+
+  return (
+    <RecordList<History>
+      title="history_title"
+      subtitle="history_subtitle"
+      testID="HistoryPage"
+      records={state instanceof HistoryListLoaded ? state.historyListModels.history : undefined}
+      icon={{ codePoint: CIRCLE_OUTLINE, color: AppColor.grey }}
+      lines={(record) => [
+        { text: textOrMissing(record.title), role: 'headlineSmall', color: AppColor.darkerBlack },
+        { text: textOrMissing(record.description), role: 'titleSmall', color: AppColor.darkerBlack },
+        { text: dateLine(record.updatedAt), role: 'bodyMedium', color: AppColor.grey },
+      ]}
+    />
+  );
+}

@@ -1,0 +1,324 @@
+import { useEffect, useState } from 'react';
+import { FlatList, Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image as NetworkImage } from 'expo-image';
+import { useTranslation } from 'react-i18next';
+
+import { config } from '../../../config';
+import { useCubit, useCubitState } from '../../../cubit/cubit';
+import { HomeCubit } from '../../../cubit/home/home_cubit';
+import { HomeListCubit } from '../../../cubit/home/home_list_cubit';
+import { AdminHomeListLoaded } from '../../../cubit/home/home_list_state';
+import { HomeLoaded } from '../../../cubit/home/home_state';
+import { ProductListCubit } from '../../../cubit/product/product_list_cubit';
+import { ProductListLoaded } from '../../../cubit/product/product_list_state';
+import { UserCubit } from '../../../cubit/user_cubit';
+import { UserLoaded, UserLoadedFailed } from '../../../cubit/user_state';
+import type { Product } from '../../../models/product';
+import { User } from '../../../models/user';
+import { Logger } from '../../../services/logger';
+import { picture, type PicturePath } from '../../../shareds/assets';
+import { reportError } from '../../../shareds/error_reporter';
+import { loadingIndicator } from '../../../shareds/loading_indicator';
+import { clearAndShow, push } from '../../../shareds/navigation';
+import { Preferences } from '../../../shareds/preferences';
+import { listQueueSchedule } from '../../../utils/queue_schedule';
+import { AppColor } from '../../themes/color';
+import { textStyle } from '../../themes/text_theme';
+import { AvatarPhoto } from '../../widgets/avatar_photo';
+import { Glyph } from '../../widgets/glyph';
+import { showListDialog } from '../../widgets/list_dialog';
+import { greetingName } from '../profile_page';
+import { figure, NO_FIGURE, quotaText, waitingLine } from './home_texts';
+import { LiveDate } from './live_date';
+import { networkPicture } from './network_picture';
+import { openLink } from './open_link';
+import { useMounted } from './use_mounted';
+
+const log = Logger.named('HomePage');
+const INFORMATION = 0xf02fd;
+// Room under the last content for the bottom bar and the donate button.
+const BOTTOM_ROOM = 170;
+const NAV_BAR_HEIGHT = 85;
+
+type MenuEntry = { picture: PicturePath; caption: string; open: (user: User) => void };
+
+const menu: readonly MenuEntry[] = [
+  { picture: 'assets/icons/ic_queue.png', caption: 'take_queue', open: () => push('QueuePage') },
+  {
+    picture: 'assets/icons/ic_consultation.png',
+    caption: 'chat_practice',
+    open: (user) =>
+      push('ConsultationPage', {
+        chatEmail: `${user.phoneNumber ?? ''}@${config.chatMailDomain}`,
+        chatPassword: config.chatPassword,
+        account: user,
+      }),
+  },
+  { picture: 'assets/icons/ic_shop.png', caption: 'product_store', open: () => push('ShopPage') },
+  { picture: 'assets/icons/ic_appointment.png', caption: 'appointment', open: () => push('AppointmentPage') },
+];
+
+/**
+ * The customer's first tab: greeting, the practice's services, today's queue, the products and
+ * the donate button. Built anew on every visit, so it loads its data each time.
+ */
+export function HomePage() {
+  const { t } = useTranslation();
+  const mounted = useMounted();
+  const userCubit = useCubit(UserCubit);
+  const homeCubit = useCubit(HomeCubit);
+  const homeListCubit = useCubit(HomeListCubit);
+  const productListCubit = useCubit(ProductListCubit);
+  const userState = useCubitState(userCubit);
+  const homeState = useCubitState(homeCubit);
+  const productState = useCubitState(productListCubit);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const user = userState instanceof UserLoaded ? userState.user : undefined;
+  const home = homeState instanceof HomeLoaded ? homeState.homeModels : undefined;
+
+  useEffect(() => {
+    // An expired sign-in shows only here: the profile request is refused with "Unauthenticated".
+    const checkProfile = async () => {
+      log.info('getProfile');
+      await userCubit.getProfile();
+      const state = userCubit.state;
+      if (!mounted.current || !(state instanceof UserLoadedFailed) || !state.message?.includes('Unauthenticated')) {
+        return;
+      }
+      await Preferences.clearSession();
+      log.info('logout');
+      clearAndShow('SignInPage');
+    };
+    const start = async () => {
+      const login = await Preferences.get('login');
+      const userId = await Preferences.get('userId');
+      const token = await Preferences.get('token');
+      if (!mounted.current || login === undefined || userId === undefined || token === undefined) return;
+      User.token = token;
+      checkProfile().catch(reportError);
+      homeCubit.getData().catch(reportError);
+      productListCubit.productList().catch(reportError);
+    };
+    start().catch(reportError);
+  }, [mounted, userCubit, homeCubit, productListCubit]);
+
+  const refresh = async () => {
+    setRefreshing(true);
+    await homeCubit.getData();
+    if (mounted.current) setRefreshing(false);
+  };
+
+  const showWaitingList = async () => {
+    await homeListCubit.adminHomeList();
+    const state = homeListCubit.state;
+    if (!mounted.current || !(state instanceof AdminHomeListLoaded)) return;
+    showListDialog(t('waiting_list'), t('close'), state.adminHomeListModels.userQueue.map(waitingLine));
+  };
+
+  const showSchedule = () => showListDialog(t('queue_schedule_list'), t('close'), listQueueSchedule);
+
+  return (
+    <View style={styles.screen} testID="HomePage">
+      <ScrollView
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[AppColor.rose]} />
+        }
+        contentContainerStyle={styles.content}
+      >
+        <View style={styles.band}>
+          <View style={styles.header}>
+            <Text style={[textStyle('displaySmall', AppColor.white), styles.greeting]} accessibilityRole="header">
+              {`${t('home_welcome')} ${user ? greetingName(user) : ''}`}
+            </Text>
+            <AvatarPhoto url={user?.profilePhotoUrl} size={48} label={user?.name ?? t('home_welcome')} />
+          </View>
+          <View style={styles.menu}>
+            {menu.map((entry) => (
+              <Pressable
+                key={entry.caption}
+                testID={entry.caption}
+                accessibilityRole="button"
+                accessibilityLabel={t(entry.caption)}
+                accessibilityState={{ disabled: !user }}
+                onPress={() => user && entry.open(user)}
+                style={styles.menuEntry}
+              >
+                <View style={styles.menuTile}>
+                  <Image source={picture(entry.picture)} style={styles.menuPicture} accessible={false} />
+                </View>
+                <Text style={[textStyle('titleSmall', AppColor.white), styles.caption]}>
+                  {t(entry.caption).toUpperCase()}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+
+        <View style={styles.section}>
+          <Text style={textStyle('displaySmall')} accessibilityRole="header">
+            {t('home_schedule_today')}
+          </Text>
+          <LiveDate style={textStyle('titleSmall')} testID="home_date" />
+        </View>
+
+        <View style={styles.cards}>
+          <QueueCard
+            testID="home_now_queue"
+            caption="home_now_queue"
+            value={home ? figure(home.queueNow) : NO_FIGURE}
+            color={AppColor.darkRose}
+            onInfo={() => void showWaitingList()}
+          />
+          <View style={styles.cardGap} />
+          <QueueCard
+            testID="home_user_queue"
+            caption="home_user_queue"
+            value={home ? figure(home.userQueue) : NO_FIGURE}
+            color={AppColor.softRose}
+            onInfo={showSchedule}
+          />
+        </View>
+        <View style={styles.pill} testID="home_today_quota">
+          <Text style={textStyle('bodyLarge')}>
+            {t('home_today_quota')}
+            <Text style={textStyle('headlineSmall', AppColor.rose)}>{quotaText(home)}</Text>
+          </Text>
+        </View>
+
+        <View style={styles.section}>
+          <Text style={textStyle('displaySmall')} accessibilityRole="header">
+            {t('home_product')}
+          </Text>
+        </View>
+        {productState instanceof ProductListLoaded ? (
+          <FlatList
+            horizontal
+            data={productState.productListModels.product}
+            keyExtractor={(product, index) => (product.id === undefined ? `#${index}` : String(product.id))}
+            renderItem={({ item }) => <ProductTile product={item} />}
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.products}
+            initialNumToRender={4}
+          />
+        ) : (
+          loadingIndicator
+        )}
+        <View style={{ height: BOTTOM_ROOM }} />
+      </ScrollView>
+
+      <Pressable
+        testID="home_donate"
+        accessibilityRole="button"
+        accessibilityLabel={t('donate')}
+        onPress={() => push('DonatePage')}
+        style={styles.donate}
+      >
+        <Image source={picture('assets/icons/ic_donate.png')} style={styles.donatePicture} accessible={false} />
+      </Pressable>
+    </View>
+  );
+}
+
+type CardProps = { testID: string; caption: string; value: string; color: string; onInfo: () => void };
+
+function QueueCard({ testID, caption, value, color, onInfo }: CardProps) {
+  const { t } = useTranslation();
+  return (
+    <View style={[styles.card, { backgroundColor: color }]} testID={testID}>
+      <View style={styles.cardCaption}>
+        <Text style={[textStyle('titleMedium', AppColor.subtleGrey), styles.caption]}>{t(caption)}</Text>
+        <Pressable
+          testID={`${testID}_info`}
+          accessibilityRole="button"
+          accessibilityLabel={t(testID === 'home_now_queue' ? 'waiting_list' : 'queue_schedule_list')}
+          onPress={onInfo}
+          style={styles.info}
+        >
+          <Glyph codePoint={INFORMATION} size={20} color={AppColor.white} />
+        </Pressable>
+      </View>
+      <Text style={textStyle('displayLarge', AppColor.white)} testID={`${testID}_value`}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+function ProductTile({ product }: { product: Product }) {
+  const { t } = useTranslation();
+  const { link } = product;
+  const source = networkPicture(product.imagePath);
+  return (
+    <Pressable
+      testID="product_tile"
+      accessibilityRole={link ? 'link' : 'text'}
+      accessibilityLabel={product.name ?? NO_FIGURE}
+      onPress={link ? () => void openLink(link, t) : undefined}
+      style={styles.tile}
+    >
+      <View style={styles.tilePicture}>
+        {source && (
+          <NetworkImage
+            source={source}
+            style={StyleSheet.absoluteFill}
+            contentFit="cover"
+            cachePolicy="memory-disk"
+            accessible={false}
+          />
+        )}
+      </View>
+      <Text style={[textStyle('titleMedium', AppColor.darkerBlack), styles.tileName]} numberOfLines={2}>
+        {product.name ?? NO_FIGURE}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { flexGrow: 1 },
+  band: {
+    backgroundColor: AppColor.rose,
+    paddingHorizontal: 24,
+    paddingTop: 24,
+    paddingBottom: 20,
+    borderBottomLeftRadius: 25,
+    borderBottomRightRadius: 25,
+  },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  greeting: { flex: 1, marginRight: 12 },
+  menu: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 24 },
+  menuEntry: { flex: 1, alignItems: 'center', minHeight: 44 },
+  menuTile: {
+    width: 56,
+    height: 56,
+    borderRadius: 16,
+    backgroundColor: AppColor.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  menuPicture: { width: 32, height: 32 },
+  caption: { marginTop: 6, textAlign: 'center' },
+  section: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 12 },
+  cards: { flexDirection: 'row', paddingHorizontal: 24 },
+  cardGap: { width: 12 },
+  card: { flex: 1, borderRadius: 16, padding: 16, minHeight: 120, justifyContent: 'space-between' },
+  cardCaption: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  info: { minWidth: 44, minHeight: 44, alignItems: 'flex-end', justifyContent: 'center' },
+  pill: {
+    marginHorizontal: 24,
+    marginTop: 12,
+    paddingVertical: 10,
+    paddingHorizontal: 16,
+    borderRadius: 999,
+    backgroundColor: AppColor.white,
+    alignItems: 'center',
+  },
+  products: { paddingHorizontal: 24 },
+  tile: { width: 130, marginRight: 12 },
+  tilePicture: { width: 130, height: 130, borderRadius: 12, overflow: 'hidden', backgroundColor: AppColor.subtleGrey },
+  tileName: { marginTop: 6 },
+  donate: { position: 'absolute', right: 20, bottom: NAV_BAR_HEIGHT + 16, minWidth: 44, minHeight: 44 },
+  donatePicture: { width: 64, height: 64 },
+});

@@ -1,0 +1,37 @@
+import { useEffect } from 'react';
+
+import { NotificationListCubit } from '../../../cubit/notification_list_cubit';
+import { NotificationListLoaded } from '../../../cubit/notification_list_state';
+import { useCubit, useCubitState } from '../../../cubit/cubit';
+import type { Notification } from '../../../models/notification';
+import { reportError } from '../../../shareds/error_reporter';
+import { AppColor } from '../../themes/color';
+import { RecordList } from './record_list';
+import { dateLine, textOrMissing } from './record_texts';
+
+const BELL = 0xf009a;
+
+/** The notification tab: messages from the practice, as the backend lists them. */
+export function NotificationPage() {
+  const cubit = useCubit(NotificationListCubit);
+  const state = useCubitState(cubit);
+
+  useEffect(() => {
+    cubit.notificationList().catch(reportError);
+  }, [cubit]);
+
+  return (
+    <RecordList<Notification>
+      title="notification_title"
+      subtitle="notification_subtitle"
+      testID="NotificationPage"
+      records={state instanceof NotificationListLoaded ? state.notificationListModels.notification : undefined}
+      icon={{ codePoint: BELL, color: AppColor.rose }}
+      lines={(record) => [
+        { text: textOrMissing(record.title), role: 'headlineSmall', color: AppColor.rose },
+        { text: textOrMissing(record.description), role: 'titleSmall', color: AppColor.rose },
+        { text: dateLine(record.updatedAt), role: 'bodyMedium', color: AppColor.darkRose },
+      ]}
+    />
+  );
+}

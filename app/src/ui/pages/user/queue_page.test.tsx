@@ -1,0 +1,80 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { CubitRegistry } from '../../../cubit/cubit';
+import { UserCubit } from '../../../cubit/user_cubit';
+import { UserLoaded } from '../../../cubit/user_state';
+import { aUser } from '../../../../test/builders';
+import { inState, publish, renderCustomerApp, stackRoutes } from '../../../../test/customer_app';
+import { routedBackend } from '../../../../test/routed_backend';
+import { pop } from '../../../shareds/navigation';
+import { resetMessageBars } from '../../widgets/message_bar';
+import { QUEUE_PAUSE_MS } from './queue_page';
+
+routedBackend();
+
+beforeEach(() => resetMessageBars());
+
+function openQueuePage(registry = new CubitRegistry()) {
+  renderCustomerApp([{ name: 'SignInPage' }, { name: 'QueuePage' }], registry);
+}
+
+const signedIn = () => {
+  const registry = new CubitRegistry();
+  registry.set(UserCubit, inState(UserCubit, new UserLoaded(aUser({ name: 'Sari Wulandari' }))));
+  return registry;
+};
+
+describe('QueuePage', () => {
+  it('shows the account name read-only', () => {
+    openQueuePage(signedIn());
+    expect(screen.getByTestId('input_fullname').props.value).toBe('Sari Wulandari');
+    expect(screen.getByTestId('input_fullname').props.editable).toBe(false);
+  });
+
+  it('keeps the name empty when the account loads only after the screen opened', () => {
+    const { registry } = renderCustomerApp([{ name: 'QueuePage' }]);
+    publish(registry.get(UserCubit), new UserLoaded(aUser()));
+    fireEvent.changeText(screen.getByTestId('input_complaint'), 'x');
+    expect(screen.getByTestId('input_fullname').props.value).toBe('');
+  });
+
+  it.each(['', '   ', ' \n\t \n'])('refuses the complaint %j at once with the failure bar', (complaint) => {
+    openQueuePage(signedIn());
+    fireEvent.changeText(screen.getByTestId('input_complaint'), complaint);
+    fireEvent.press(screen.getByTestId('take_queue'));
+
+    expect(screen.getByText('Taking Queue Failed')).toBeTruthy();
+    expect(screen.getByText('Please describe your complaint first.')).toBeTruthy();
+    expect(screen.getByTestId('take_queue')).toBeTruthy();
+    expect(stackRoutes().map((route) => route.name)).toEqual(['SignInPage', 'QueuePage']);
+  });
+
+  it('waits one second, then opens the checkout with the complaint as typed', async () => {
+    openQueuePage(signedIn());
+    fireEvent.changeText(screen.getByTestId('input_complaint'), '  Back pain\n');
+    const pressed = Date.now();
+    fireEvent.press(screen.getByTestId('take_queue'));
+
+    expect(screen.getByTestId('loading_indicator')).toBeTruthy();
+    expect(screen.queryByTestId('take_queue')).toBeNull();
+    await screen.findByTestId('CheckoutPage', {}, { timeout: QUEUE_PAUSE_MS * 3 });
+
+    expect(Date.now() - pressed).toBeGreaterThanOrEqual(QUEUE_PAUSE_MS - 50);
+    expect(stackRoutes()).toEqual([
+      { name: 'SignInPage', params: undefined },
+      { name: 'QueuePage', params: undefined },
+      { name: 'CheckoutPage', params: { complaint: '  Back pain\n' } },
+    ]);
+  });
+
+  it('ends the wait without effect when the screen is left', async () => {
+    openQueuePage(signedIn());
+    fireEvent.changeText(screen.getByTestId('input_complaint'), 'Back pain');
+    fireEvent.press(screen.getByTestId('take_queue'));
+    act(() => pop());
+
+    await waitFor(() => expect(screen.queryByTestId('QueuePage')).toBeNull());
+    await new Promise((resolve) => setTimeout(resolve, QUEUE_PAUSE_MS + 200));
+    expect(stackRoutes().map((route) => route.name)).toEqual(['SignInPage']);
+  });
+});

@@ -1,0 +1,87 @@
+import type { ReactNode } from 'react';
+import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { loadingIndicator } from '../../../shareds/loading_indicator';
+import { AppColor } from '../../themes/color';
+import { textStyle, type TextRole } from '../../themes/text_theme';
+import { Glyph } from '../../widgets/glyph';
+import { GeneralPage } from '../general_page';
+
+/** One text line of an entry, in a theme role recoloured. */
+export type RecordLine = { text: string; role: TextRole; color: string };
+
+type Props<T> = {
+  title: string;
+  subtitle: string;
+  onBack?: () => void;
+  testID: string;
+  /** Undefined while the holder has no loaded list. */
+  records: readonly T[] | undefined;
+  icon: { codePoint: number; color: string };
+  lines: (record: T) => readonly RecordLine[];
+};
+
+// The header and its spacing take this much of the screen; the list box gets the rest.
+const HEADER_ALLOWANCE = 125;
+const ICON_SIZE = 24;
+
+/** The shared layout of the three record screens: a header over a box with the scrolling entries. */
+export function RecordList<T extends { id?: number }>({
+  title,
+  subtitle,
+  onBack,
+  testID,
+  records,
+  icon,
+  lines,
+}: Props<T>) {
+  const { height } = useWindowDimensions();
+  let content: ReactNode = loadingIndicator;
+  if (records !== undefined) {
+    content = (
+      <FlatList
+        data={records}
+        keyExtractor={(record, index) => (record.id === undefined ? `#${index}` : String(record.id))}
+        renderItem={({ item }) => <RecordEntry icon={icon} lines={lines(item)} />}
+        initialNumToRender={12}
+        windowSize={7}
+        nestedScrollEnabled
+      />
+    );
+  }
+  return (
+    <GeneralPage
+      title={title}
+      subtitle={subtitle}
+      onBack={onBack}
+      testID={testID}
+      child={<View style={[styles.box, { height: Math.abs(height - HEADER_ALLOWANCE) }]}>{content}</View>}
+    />
+  );
+}
+
+function RecordEntry({ icon, lines }: { icon: Props<unknown>['icon']; lines: readonly RecordLine[] }) {
+  return (
+    <View style={styles.entry} testID="record_entry" accessible>
+      <Glyph codePoint={icon.codePoint} size={ICON_SIZE} color={icon.color} />
+      <View style={styles.lines}>
+        {lines.map((line, index) => (
+          <Text key={index} style={textStyle(line.role, line.color)}>
+            {line.text}
+          </Text>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { paddingHorizontal: 30, paddingBottom: 30 },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: AppColor.lineStroke,
+  },
+  lines: { flex: 1, marginLeft: 10, marginVertical: 10, alignItems: 'flex-start' },
+});

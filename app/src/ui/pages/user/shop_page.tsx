@@ -1,0 +1,111 @@
+import { useEffect } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import { useTranslation } from 'react-i18next';
+
+import { useCubit, useCubitState } from '../../../cubit/cubit';
+import { ProductListCubit } from '../../../cubit/product/product_list_cubit';
+import { ProductListLoaded } from '../../../cubit/product/product_list_state';
+import type { Product } from '../../../models/product';
+import { formatRupiah } from '../../../shareds/currency';
+import { reportError } from '../../../shareds/error_reporter';
+import { loadingIndicator } from '../../../shareds/loading_indicator';
+import { pop } from '../../../shareds/navigation';
+import { AppColor } from '../../themes/color';
+import { textStyle } from '../../themes/text_theme';
+import { GeneralPage } from '../general_page';
+import { networkPicture } from './network_picture';
+import { openLink } from './open_link';
+import { MISSING, textOrMissing } from './record_texts';
+
+const FADE_MS = 300;
+
+/** The practice's products in a two-column grid; a card opens the product's own shop page. */
+export function ShopPage() {
+  const cubit = useCubit(ProductListCubit);
+  const state = useCubitState(cubit);
+
+  useEffect(() => {
+    cubit.productList().catch(reportError);
+  }, [cubit]);
+
+  return (
+    <GeneralPage
+      title="shop_title"
+      subtitle="shop_subtitle"
+      onBack={pop}
+      testID="ShopPage"
+      child={
+        state instanceof ProductListLoaded ? (
+          <FlatList
+            data={state.productListModels.product}
+            numColumns={2}
+            // The page scrolls as a whole; the grid takes the full height of its rows.
+            scrollEnabled={false}
+            keyExtractor={(product, index) => (product.id === undefined ? `#${index}` : String(product.id))}
+            renderItem={({ item }) => <ShopCard product={item} />}
+            contentContainerStyle={styles.grid}
+          />
+        ) : (
+          loadingIndicator
+        )
+      }
+    />
+  );
+}
+
+function ShopCard({ product }: { product: Product }) {
+  const { t } = useTranslation();
+  const { link } = product;
+  const source = networkPicture(product.imagePath);
+  return (
+    <View style={styles.cell}>
+      <Pressable
+        testID="product_tile"
+        accessibilityRole={link ? 'link' : 'text'}
+        accessibilityLabel={textOrMissing(product.name)}
+        onPress={link ? () => void openLink(link, t) : undefined}
+        style={styles.card}
+      >
+        <View style={styles.picture}>
+          {source && (
+            <Image
+              source={source}
+              style={StyleSheet.absoluteFill}
+              contentFit="cover"
+              transition={FADE_MS}
+              cachePolicy="memory-disk"
+              accessible={false}
+            />
+          )}
+        </View>
+        <View style={styles.texts}>
+          <Text style={textStyle('titleMedium', AppColor.darkerBlack)} numberOfLines={2}>
+            {textOrMissing(product.name)}
+          </Text>
+          <Text style={textStyle('titleSmall', AppColor.darkRose)}>
+            {product.price === undefined ? MISSING : formatRupiah(product.price)}
+          </Text>
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { paddingHorizontal: 24, paddingBottom: 30 },
+  cell: { width: '50%', aspectRatio: 9 / 14, padding: 6 },
+  card: {
+    flex: 1,
+    backgroundColor: AppColor.white,
+    borderRadius: 12,
+    overflow: 'hidden',
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+  picture: { flex: 1, backgroundColor: AppColor.subtleGrey },
+  texts: { padding: 10, alignItems: 'flex-start' },
+});
