@@ -17,12 +17,15 @@ const AdminMainPage = () => <View testID="AdminMainPage" />;
 const pages = { ...accountRoutes, MainPage, AdminMainPage } as Record<string, React.ComponentType<object>>;
 
 type Start = { name: PageName; params?: object };
+type Options = { registry?: CubitRegistry; pages?: Partial<Record<PageName, React.ComponentType<object>>> };
 
 /**
  * Renders the account pages in a real navigation stack, opened on the given pages (the last one on
- * top), with the message bar and list dialog hosts beside them.
+ * top), with the message bar and list dialog hosts beside them. `pages` puts other components in
+ * place of pages (the profile tab as the main page, for instance).
  */
-export function renderAccountApp(stack: Start[], registry?: CubitRegistry) {
+export function renderAccountApp(stack: Start[], { registry, pages: extra = {} }: Options = {}) {
+  const shown: Record<string, React.ComponentType<object> | undefined> = { ...pages, ...extra };
   return renderWithApp(
     <>
       <NavigationContainer
@@ -30,8 +33,8 @@ export function renderAccountApp(stack: Start[], registry?: CubitRegistry) {
         initialState={{ index: stack.length - 1, routes: stack.map(({ name, params }) => ({ name, params })) }}
       >
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          {Object.keys(pages).map((name) => (
-            <Stack.Screen key={name} name={name as PageName} component={pages[name] as React.ComponentType<object>} />
+          {Object.keys(shown).map((name) => (
+            <Stack.Screen key={name} name={name as PageName} component={shown[name] as React.ComponentType<object>} />
           ))}
         </Stack.Navigator>
       </NavigationContainer>

@@ -113,6 +113,7 @@ function PersonalDataForm({ account }: { account: User }) {
           url={state instanceof UserLoaded ? state.user.profilePhotoUrl : undefined}
           size={100}
           label={t('profile_photo')}
+          testID="personal_data_photo_image"
         />
       </Pressable>
       <CustomInputField controller={name} text="input_fullname" hint="input_hint_fullname" inputAction="next" />

@@ -17,7 +17,7 @@ beforeEach(() => resetMessageBars());
 
 function open() {
   const registry = new CubitRegistry();
-  renderAccountApp([{ name: 'MainPage' }, { name: 'SettingsPage' }], registry);
+  renderAccountApp([{ name: 'MainPage' }, { name: 'SettingsPage' }], { registry });
   return registry.get(UserCubit);
 }
 

@@ -103,7 +103,7 @@ export function SwipePager({ pageCount, renderPage, onIndexChange, ref }: Props)
   };
 
   return (
-    <View style={styles.viewport} onLayout={onLayout} {...responder.panHandlers}>
+    <View style={styles.viewport} onLayout={onLayout} testID="swipe_pager" {...responder.panHandlers}>
       <Animated.View style={[styles.row, { width: width * pageCount, transform: [{ translateX: offset }] }]}>
         {Array.from({ length: pageCount }, (_, page) => (
           <View
