@@ -2,6 +2,7 @@
 //   node scripts/start.mjs        exports the web app once and lets the backend serve it (one URL)
 //   node scripts/start.mjs --dev  the backend plus Metro's live-reloading web server
 import { spawn } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -40,11 +41,15 @@ function stop({ child }, signal) {
 }
 
 function exportWebApp(env) {
-  console.log('[start] exporting the web app (the first time takes about 20 s)');
+  console.log('[start] exporting the web app (about 20 s)');
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDist], {
+    // Metro's transform cache is keyed by file contents, not by the EXPO_PUBLIC_* values it inlines:
+    // --clear (in a temporary folder of our own) keeps an earlier build's settings out of this one.
+    const tmp = path.join(appDir, '.expo', 'export-tmp');
+    mkdirSync(tmp, { recursive: true });
+    const child = spawn('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', webDist], {
       cwd: appDir,
-      env: { ...env, CI: '1' },
+      env: { ...env, CI: '1', TMPDIR: tmp },
       stdio: 'inherit',
     });
     const forward = (signal) => child.kill(signal);

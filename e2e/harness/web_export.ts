@@ -1,8 +1,9 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import path from 'node:path';
 
 import { freePort, isPortFree } from './free_port';
-import { appDir, webExportDir, webExportStamp } from './paths';
+import { appDir, metroTmpDir, webExportDir, webExportStamp } from './paths';
 
 type Stamp = { port: number };
 
@@ -22,6 +23,7 @@ export function exportEnv(port: number): NodeJS.ProcessEnv {
   return {
     ...process.env,
     CI: '1',
+    TMPDIR: metroTmpDir,
     EXPO_NO_TELEMETRY: '1',
     EXPO_OFFLINE: '1',
     EXPO_PUBLIC_API_BASE_URL: `${origin}/api/v1/`,
@@ -31,7 +33,10 @@ export function exportEnv(port: number): NodeJS.ProcessEnv {
 }
 
 function runExport(port: number): Promise<void> {
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', webExportDir];
+  // Metro's transform cache is keyed by file contents, not by the EXPO_PUBLIC_* values it inlines:
+  // without --clear a bundle may keep the backend address of an earlier build.
+  const args = ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', webExportDir];
+  fs.mkdirSync(metroTmpDir, { recursive: true });
   return new Promise((resolve, reject) => {
     const child = spawn('npx', args, { cwd: appDir, env: exportEnv(port), stdio: ['ignore', 'pipe', 'pipe'] });
     let output = '';
@@ -43,6 +48,15 @@ function runExport(port: number): Promise<void> {
       reject(new Error(`expo export failed (${signal ?? `exit ${code}`}):\n${output.slice(-8000)}`));
     });
   });
+}
+
+function bundleNamesBackend(port: number): boolean {
+  const scripts = path.join(webExportDir, '_expo', 'static', 'js', 'web');
+  const address = `http://localhost:${port}/api/v1/`;
+  return fs
+    .readdirSync(scripts)
+    .filter((name) => name.endsWith('.js'))
+    .some((name) => fs.readFileSync(path.join(scripts, name), 'utf8').includes(address));
 }
 
 /**
@@ -60,6 +74,7 @@ export async function prepareWebApp(): Promise<number> {
   const started = Date.now();
   fs.rmSync(webExportStamp, { force: true });
   await runExport(port);
+  if (!bundleNamesBackend(port)) throw new Error(`the exported web app does not call the backend on port ${port}`);
   fs.writeFileSync(webExportStamp, JSON.stringify({ port } satisfies Stamp));
   console.log(`[e2e] exported the web app in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   return port;
