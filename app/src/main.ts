@@ -26,6 +26,6 @@ export async function main(run: Runner): Promise<void> {
   Logger.root.level = Level.ALL;
   Logger.root.onRecord(consoleLogListener);
   installGlobalErrorHandlers((error) => reportError(error));
-  startErrorReporting();
+  await startErrorReporting();
   run(createElement(MyApp));
 }

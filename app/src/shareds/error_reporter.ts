@@ -1,21 +1,24 @@
-import * as Sentry from '@sentry/react-native';
-
 import { config } from '../config';
 
-// The one place that talks to Sentry. With no DSN configured, reporting is off and captures are
-// dropped quietly.
-let started = false;
+// The one place that talks to Sentry. Its client is large, so it is loaded only when a DSN is
+// configured; without one, reporting is off and captures are dropped quietly.
+type SentryClient = typeof import('@sentry/react-native');
 
-export function startErrorReporting(): void {
-  if (started || config.sentryDsn === '') return;
-  Sentry.init({ dsn: config.sentryDsn, tracesSampleRate: 1.0 });
-  started = true;
+let client: Promise<SentryClient | undefined> = Promise.resolve(undefined);
+
+export function startErrorReporting(): Promise<void> {
+  if (config.sentryDsn === '') return Promise.resolve();
+  client = import('@sentry/react-native').then((sentry) => {
+    sentry.init({ dsn: config.sentryDsn, tracesSampleRate: 1.0 });
+    return sentry;
+  });
+  return client.then(() => undefined);
 }
 
 /** Hands an error and its stack trace to Sentry; resolves once it has been handed over. */
 export async function reportError(error: unknown): Promise<void> {
-  if (!started) return;
-  const wrapped = error instanceof Error ? error : new Error(String(error));
-  Sentry.captureException(wrapped);
-  await Sentry.flush();
+  const sentry = await client.catch(() => undefined);
+  if (!sentry) return;
+  sentry.captureException(error instanceof Error ? error : new Error(String(error)));
+  await sentry.flush();
 }

@@ -1,0 +1,35 @@
+import * as Sentry from '@sentry/react-native';
+
+describe('error reporting', () => {
+  afterEach(() => {
+    delete process.env.EXPO_PUBLIC_SENTRY_DSN;
+    jest.clearAllMocks();
+  });
+
+  const load = () => {
+    let module: typeof import('./error_reporter') | undefined;
+    jest.isolateModules(() => {
+      module = jest.requireActual('./error_reporter');
+    });
+    return module!;
+  };
+
+  it('stays off without a DSN', async () => {
+    const { startErrorReporting, reportError } = load();
+    await startErrorReporting();
+    await reportError(new Error('lost'));
+    expect(Sentry.init).not.toHaveBeenCalled();
+    expect(Sentry.captureException).not.toHaveBeenCalled();
+  });
+
+  it('starts with the DSN and every trace sampled, and hands errors over with their stack', async () => {
+    process.env.EXPO_PUBLIC_SENTRY_DSN = 'https://0123456789abcdef0123456789abcdef@sentry.example.com/1234567';
+    const { startErrorReporting, reportError } = load();
+    await startErrorReporting();
+    expect(Sentry.init).toHaveBeenCalledWith({ dsn: process.env.EXPO_PUBLIC_SENTRY_DSN, tracesSampleRate: 1.0 });
+    const error = new Error('boom');
+    await reportError(error);
+    expect(Sentry.captureException).toHaveBeenCalledWith(error);
+    expect(Sentry.flush).toHaveBeenCalled();
+  });
+});
