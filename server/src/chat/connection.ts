@@ -50,7 +50,6 @@ export class Connection {
   private token: string | null = null;
   private failedSignIns = 0;
   private readonly subscriptions = new Map<number, Subscription>();
-  private nextSubscription = 0;
   private queue: Promise<void> = Promise.resolve();
 
   constructor(
@@ -114,7 +113,7 @@ export class Connection {
         if (this.token) this.relay.accounts.revoke(this.token);
         this.account = null;
         this.token = null;
-        this.subscriptions.clear();
+        this.endWatches();
         return null;
       case 'unwatch':
         this.subscriptions.delete(Number(request.sub));
@@ -139,9 +138,9 @@ export class Connection {
         return documents.query(collection, query);
       }
       case 'watchDocument':
-        return this.watch({ collection, documentId: checkedId(request.documentId) }, account);
+        return this.watch(request.sub, { collection, documentId: checkedId(request.documentId) }, account);
       case 'watchQuery':
-        return this.watch({ collection, query: checkedQuery(request.query) }, account);
+        return this.watch(request.sub, { collection, query: checkedQuery(request.query) }, account);
       case 'add': {
         const data = checkedData(request.data, this.relay.now());
         rules.add(account, collection, data);
@@ -173,8 +172,15 @@ export class Connection {
   private begin(session: ChatAccount & { token: string }): ChatAccount & { token: string } {
     this.account = { uid: session.uid, email: session.email };
     this.token = session.token;
-    this.subscriptions.clear();
     return session;
+  }
+
+  /** Signed out, nothing may be watched any longer; the client learns it per watch. */
+  private endWatches(): void {
+    for (const id of this.subscriptions.keys()) {
+      this.send({ sub: id, error: { code: 'unauthenticated', message: 'Signed out.' } });
+    }
+    this.subscriptions.clear();
   }
 
   private signedIn(): ChatAccount {
@@ -182,17 +188,18 @@ export class Connection {
     return this.account;
   }
 
-  private watch(subscription: Subscription, account: ChatAccount): { sub: number } {
+  /** The client names its watches, so that it knows every push, the first one included. */
+  private watch(sub: unknown, subscription: Subscription, account: ChatAccount): null {
     const { rules } = this.relay;
+    if (typeof sub !== 'number' || !Number.isSafeInteger(sub) || sub < 1 || this.subscriptions.has(sub)) {
+      throw new ChatFailure('invalid-argument', 'A watch needs a new whole number "sub".');
+    }
     if (subscription.query) rules.query(account, subscription.collection, subscription.query);
     else rules.read(account, subscription.collection);
     if (this.subscriptions.size >= maxSubscriptions) throw new ChatFailure('invalid-argument', 'Too many watches.');
-    this.nextSubscription += 1;
-    const id = this.nextSubscription;
-    this.subscriptions.set(id, subscription);
-    // The answer goes out first, so the client knows the watch before its first snapshot.
-    setImmediate(() => this.push(id, subscription));
-    return { sub: id };
+    this.subscriptions.set(sub, subscription);
+    setImmediate(() => this.push(sub, subscription));
+    return null;
   }
 
   /** Sends the watch's current result unless it equals the one sent last; a refusal ends the watch. */

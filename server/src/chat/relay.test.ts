@@ -38,6 +38,16 @@ class Client {
     });
   }
 
+  private nextSub = 0;
+
+  /** Opens a watch under a new number of this client's choosing. */
+  async watch(fields: Record<string, unknown>): Promise<number> {
+    this.nextSub += 1;
+    const sub = this.nextSub;
+    await this.ok(fields.documentId === undefined ? 'watchQuery' : 'watchDocument', { ...fields, sub });
+    return sub;
+  }
+
   /** The whole answer frame: `result` or `error`. */
   call(op: string, fields: Record<string, unknown> = {}): Promise<Frame> {
     this.nextId += 1;
@@ -128,7 +138,7 @@ describe('chat relay', () => {
     const customer = await person(seedCustomer.phoneNumber, 'Budi', 'user');
     const admin = await person(seedAdmin.phoneNumber, 'Ayu', 'admin');
 
-    const adminRooms = await admin.client.ok('watchQuery', {
+    const adminRooms = await admin.client.watch({
       collection: 'rooms',
       query: {
         arrayContains: { field: 'userIds', value: admin.uid },
@@ -148,13 +158,13 @@ describe('chat relay', () => {
         updatedAt: serverTime,
       },
     });
-    const listed = await admin.client.push(adminRooms.sub, (frame) => frame.documents?.length === 1);
+    const listed = await admin.client.push(adminRooms, (frame) => frame.documents?.length === 1);
     assert.equal(listed.documents[0].id, roomId);
 
     const messages = `rooms/${roomId}/messages`;
     const newestFirst = { orderBy: { field: 'createdAt', descending: true } };
-    const customerWatch = await customer.client.ok('watchQuery', { collection: messages, query: newestFirst });
-    const adminWatch = await admin.client.ok('watchQuery', { collection: messages, query: newestFirst });
+    const customerWatch = await customer.client.watch({ collection: messages, query: newestFirst });
+    const adminWatch = await admin.client.watch({ collection: messages, query: newestFirst });
 
     const say = (who: typeof customer, text: string) =>
       who.client.ok('add', {
@@ -167,8 +177,8 @@ describe('chat relay', () => {
 
     const texts = (frame: Frame) => frame.documents.map((document: any) => document.data.text);
     const expected = ['Punggung saya sakit', 'Pagi, ada yang bisa dibantu?', 'Selamat pagi'];
-    const seenByAdmin = await admin.client.push(adminWatch.sub, (frame) => frame.documents?.length === 3);
-    const seenByCustomer = await customer.client.push(customerWatch.sub, (frame) => frame.documents?.length === 3);
+    const seenByAdmin = await admin.client.push(adminWatch, (frame) => frame.documents?.length === 3);
+    const seenByCustomer = await customer.client.push(customerWatch, (frame) => frame.documents?.length === 3);
     assert.deepEqual(texts(seenByAdmin), expected);
     assert.deepEqual(texts(seenByCustomer), expected);
     assert.deepEqual(
@@ -177,7 +187,7 @@ describe('chat relay', () => {
     );
     // Every step was pushed: one, two, then three messages.
     const counts = admin.client.pushes
-      .filter((frame) => frame.sub === adminWatch.sub)
+      .filter((frame) => frame.sub === adminWatch)
       .map((frame) => frame.documents.length);
     assert.deepEqual(counts, [0, 1, 2, 3]);
 
@@ -186,7 +196,7 @@ describe('chat relay', () => {
     for (const [op, fields] of [
       ['get', { collection: 'rooms', documentId: roomId }],
       ['query', { collection: messages }],
-      ['watchQuery', { collection: messages, query: newestFirst }],
+      ['watchQuery', { collection: messages, query: newestFirst, sub: 1 }],
       ['add', { collection: messages, data: { authorId: outsider.uid, type: 'text', text: 'hi' } }],
       ['query', { collection: 'rooms', query: { arrayContains: { field: 'userIds', value: admin.uid } } }],
       ['query', { collection: 'rooms' }],

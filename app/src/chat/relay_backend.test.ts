@@ -1,0 +1,160 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import WebSocket from 'ws';
+
+import { devBackend, seeded } from '../../test/dev_backend';
+import { ChatKit } from './chat_kit';
+import type { OnData, Unsubscribe } from './chat_port';
+import { createRelayBackend } from './relay_backend';
+import type { WebSocketClass } from './relay_connection';
+import type { ChatUser, Message, Room } from './types';
+
+jest.mock('../services/file_part', () => require('../../test/node_file_part'));
+
+const backend = devBackend();
+jest.setTimeout(20_000);
+const PASSWORD = 'chat-pass1';
+const DOMAIN = 'chat.tarvelo.test';
+
+const opened: { close(): void }[] = [];
+
+function kitOnRelay(): ChatKit {
+  const relay = createRelayBackend(
+    `${backend.origin.replace(/^http/, 'ws')}/chat`,
+    WebSocket as unknown as WebSocketClass,
+  );
+  opened.push(relay);
+  return new ChatKit(relay);
+}
+
+afterAll(() => {
+  for (const relay of opened) relay.close();
+});
+
+/** Every value the stream gives, and a way to wait for one that passes a check. */
+function record<T>(subscribe: (onData: OnData<T>) => Unsubscribe) {
+  const values: T[] = [];
+  const waiters: { check: (value: T) => boolean; done: (value: T) => void }[] = [];
+  const stop = subscribe((value) => {
+    values.push(value);
+    for (const waiter of [...waiters]) {
+      if (!waiter.check(value)) continue;
+      waiters.splice(waiters.indexOf(waiter), 1);
+      waiter.done(value);
+    }
+  });
+  return {
+    values,
+    stop,
+    until(check: (value: T) => boolean): Promise<T> {
+      const found = values.find(check);
+      if (found !== undefined) return Promise.resolve(found);
+      return new Promise((done) => waiters.push({ check, done }));
+    },
+  };
+}
+
+async function join_(kit: ChatKit, phoneNumber: string, user: Omit<ChatUser, 'id'>): Promise<ChatUser> {
+  const id = await kit.createAccount(`${phoneNumber}@${DOMAIN}`, PASSWORD);
+  await kit.createUserDocument({ id, ...user });
+  return { id, ...user };
+}
+
+describe('the chat kit over the development relay', () => {
+  let customerKit: ChatKit;
+  let adminKit: ChatKit;
+  beforeAll(() => {
+    customerKit = kitOnRelay();
+    adminKit = kitOnRelay();
+  });
+  let customer: ChatUser;
+  let admin: ChatUser;
+  let room: Room;
+
+  it('registers both sides and lets the customer find the administrator', async () => {
+    customer = await join_(customerKit, seeded.customer.phoneNumber, {
+      firstName: 'Budi',
+      lastName: 'Santoso',
+      role: 'user',
+    });
+    admin = await join_(adminKit, seeded.admin.phoneNumber, { firstName: 'Ayu', lastName: '', role: 'admin' });
+
+    const users = record<ChatUser[]>((onData) => customerKit.users(onData));
+    const partners = await users.until((list) => list.some((user) => user.id === admin.id));
+    users.stop();
+    expect(partners.find((user) => user.id === admin.id)).toMatchObject({ firstName: 'Ayu', role: 'admin' });
+    expect(partners.some((user) => user.id === customer.id)).toBe(false);
+  });
+
+  it('opens one direct room for the two, listed on both sides under the other’s name', async () => {
+    const adminRooms = record<Room[]>((onData) => adminKit.rooms(onData));
+    room = await customerKit.createRoom(admin);
+    expect((await customerKit.createRoom(admin)).id).toBe(room.id);
+
+    const [listed] = await adminRooms.until((rooms) => rooms.length === 1);
+    adminRooms.stop();
+    expect(listed).toMatchObject({ id: room.id, type: 'direct', name: 'Budi Santoso' });
+  });
+
+  it('shows each side the other’s messages live, in order, newest first', async () => {
+    const onCustomer = record<Message[]>((onData) => customerKit.messages(room, onData));
+    const onAdmin = record<Message[]>((onData) => adminKit.messages(room, onData));
+    await Promise.all([onCustomer, onAdmin].map((stream) => stream.until((messages) => messages.length === 0)));
+
+    await customerKit.sendMessage({ type: 'text', text: 'Selamat pagi' }, room.id);
+    await onAdmin.until((messages) => messages.length === 1);
+    await adminKit.sendMessage({ type: 'text', text: 'Pagi, ada keluhan apa?' }, room.id);
+    await onCustomer.until((messages) => messages.length === 2);
+    await customerKit.sendMessage({ type: 'text', text: 'Punggung saya sakit' }, room.id);
+
+    const texts = (messages: Message[]) =>
+      messages.map((message) => (message.type === 'text' ? message.text : message.type));
+    const expected = ['Punggung saya sakit', 'Pagi, ada keluhan apa?', 'Selamat pagi'];
+    const seenByAdmin = await onAdmin.until((messages) => messages.length === 3);
+    const seenByCustomer = await onCustomer.until((messages) => messages.length === 3);
+    onAdmin.stop();
+    onCustomer.stop();
+
+    expect(texts(seenByAdmin)).toEqual(expected);
+    expect(texts(seenByCustomer)).toEqual(expected);
+    expect(seenByAdmin.map((message) => message.author.id)).toEqual([customer.id, admin.id, customer.id]);
+    expect(onAdmin.values.map((messages) => messages.length)).toEqual([0, 1, 2, 3]);
+  });
+
+  it('uploads a photo, sends it and serves it back from its address', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'tarvelo-chat-'));
+    const bytes = Buffer.from('not really a jpeg');
+    writeFileSync(join(folder, 'photo.jpg'), bytes);
+    try {
+      const uri = await customerKit.uploadFile({
+        uri: join(folder, 'photo.jpg'),
+        name: 'photo.jpg',
+        mimeType: 'image/jpeg',
+      });
+      const served = await fetch(uri.replace(backend.publicUrl, backend.origin));
+      expect(Buffer.from(await served.arrayBuffer())).toEqual(bytes);
+
+      const onAdmin = record<Message[]>((onData) => adminKit.messages(room, onData));
+      await customerKit.sendMessage(
+        { type: 'image', name: 'photo.jpg', size: bytes.length, uri, width: 8, height: 6 },
+        room.id,
+      );
+      const [newest] = await onAdmin.until((messages) => messages[0]?.type === 'image');
+      onAdmin.stop();
+      expect(newest).toMatchObject({ type: 'image', name: 'photo.jpg', uri, width: 8, height: 6, size: bytes.length });
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
+  it('signs in again on a later visit, and refuses another member’s forged message', async () => {
+    await customerKit.signOut();
+    expect(customerKit.currentUser()).toBeNull();
+    await customerKit.signIn(`${seeded.customer.phoneNumber}@${DOMAIN}`, PASSWORD);
+    expect(customerKit.currentUser()?.uid).toBe(customer.id);
+    await expect(
+      customerKit.updateMessage({ id: 'x', type: 'text', text: 'forged', author: customer }, 'not-my-room'),
+    ).rejects.toThrow(/not a member/);
+  });
+});
