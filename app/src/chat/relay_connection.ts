@@ -117,7 +117,7 @@ export class RelayConnection {
       if (this.watches.size === 0) return;
       this.open().then(
         (socket) => {
-          for (const watch of this.watches) this.startWatch(socket, watch);
+          for (const watch of this.watches) void this.startWatch(socket, watch);
         },
         () => this.dropped(),
       );
