@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
@@ -30,30 +30,34 @@ export function DonatePage() {
   const { t } = useTranslation();
   const userCubit = useCubit(UserCubit);
   const donateCubit = useCubit(DonateCubit);
-  const amountText = useTextEditingController();
+  // An empty amount is shown as "0".
+  const amountText = useTextEditingController('0');
   const [isLoading, setLoading] = useState(false);
 
-  // Each time the screen is drawn, an emptied field shows "0" again.
-  useEffect(() => showZeroWhenEmpty(amountText));
+  // The press ends with the screen drawn again, which shows "0" in a field the customer emptied.
+  const endPress = () => {
+    setLoading(false);
+    showZeroWhenEmpty(amountText);
+  };
 
   const donate = async () => {
     setLoading(true);
     const amount = readAmount(amountText.text);
     if (amount === undefined || amount < MINIMUM_DONATION) {
       showMessageBar(t('donate_failed'), t('donate_failed_body'));
-      setLoading(false);
+      endPress();
       return;
     }
     const user = userCubit.state;
     if (!(user instanceof UserLoaded)) {
       userCubit.getProfile().catch(reportError);
       showMessageBar(t('donate_failed'), t('donate_not_ready_body'));
-      setLoading(false);
+      endPress();
       return;
     }
     await donateCubit.submitDonate(user.user.id, amount);
     const outcome = donateCubit.state;
-    setLoading(false);
+    endPress();
     if (outcome instanceof DonateLoaded) {
       push('WalletPaymentPage', { paymentUrl: outcome.donateModels.transaction.paymentUrl });
     } else {

@@ -1,0 +1,111 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import * as Localization from 'expo-localization';
+
+import { renderCustomerApp, stackRoutes } from '../../../../test/customer_app';
+import { renderWithApp } from '../../../../test/render';
+import { routedBackend } from '../../../../test/routed_backend';
+import { HistoryPage } from './history_page';
+import { NotificationPage } from './notification_page';
+
+const backend = routedBackend();
+
+// Built from local clock readings, so the cases hold in any time zone the tests run in.
+const at = (...parts: [number, number, number, number, number, number]) => new Date(...parts).getTime() / 1000;
+
+const entries = () => screen.getAllByTestId('record_entry');
+const linesOf = (entry: ReturnType<typeof entries>[number]) =>
+  within(entry)
+    .getAllByText(/./)
+    .map((text) => text.props.children as string);
+
+const deviceLocales = Localization.getLocales();
+
+function deviceIn(languageTag: string) {
+  const [languageCode] = languageTag.split('-');
+  jest
+    .spyOn(Localization, 'getLocales')
+    .mockReturnValue([{ ...deviceLocales[0], languageTag, languageCode } as Localization.Locale]);
+}
+
+afterEach(() => jest.spyOn(Localization, 'getLocales').mockReturnValue(deviceLocales));
+
+describe.each([
+  ['HistoryPage', HistoryPage, 'GET history', 'history'],
+  ['NotificationPage', NotificationPage, 'GET notification', 'notification'],
+] as const)('%s', (testID, Page, route, key) => {
+  it('lists the records in the order received with title, description and the update time', async () => {
+    backend.server.on(route, {
+      json: {
+        data: {
+          [key]: [
+            {
+              id: 2,
+              title: 'Queue taken',
+              description: 'Number 12',
+              createdAt: 0,
+              updatedAt: at(2026, 5, 16, 9, 5, 3),
+            },
+            { id: 1, title: 'Payment', description: 'Rp 50.000', createdAt: 0, updatedAt: at(1970, 0, 1, 7, 0, 0) },
+          ],
+        },
+      },
+    });
+    renderWithApp(<Page />);
+
+    await screen.findAllByTestId('record_entry');
+    expect(screen.getByTestId(testID)).toBeTruthy();
+    expect(entries().map(linesOf)).toEqual([
+      ['Queue taken', 'Number 12', 'Tuesday, 16 June 2026 09:05:03'],
+      ['Payment', 'Rp 50.000', 'Thursday, 1 January 1970 07:00:00'],
+    ]);
+    expect(screen.queryByTestId('back')).toBeNull();
+  });
+
+  it('dates entries in Indonesian on an Indonesian device', async () => {
+    deviceIn('id-ID');
+    backend.server.on(route, {
+      json: { data: { [key]: [{ id: 1, title: 'A', description: 'B', updatedAt: at(1970, 0, 1, 7, 0, 0) }] } },
+    });
+    renderWithApp(<Page />);
+    expect(await screen.findByText('Kamis, 1 Januari 1970 07:00:00')).toBeTruthy();
+  });
+
+  it.each([
+    ['an empty list', { status: 200, json: { data: { [key]: [] } } }, false],
+    ['a failed request', { status: 500, json: { data: { message: 'Server error' } } }, true],
+  ])('shows %s without any text', async (_, answer, loading) => {
+    backend.server.on(route, answer);
+    renderWithApp(<Page />);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(screen.queryAllByTestId('record_entry')).toEqual([]);
+    expect(screen.queryByTestId('loading_indicator') !== null).toBe(loading);
+    expect(screen.queryByTestId('message_bar')).toBeNull();
+  });
+});
+
+describe('AppointmentPage', () => {
+  it('lists each complaint with the day alone and leads back', async () => {
+    backend.server.on('GET appointment', {
+      json: { data: { appointment: [{ id: 5, complaint: 'Check-up', date: at(2026, 11, 16, 23, 30, 0) }] } },
+    });
+    renderCustomerApp([{ name: 'ShopPage' }, { name: 'AppointmentPage' }]);
+
+    await screen.findByTestId('record_entry');
+    expect(linesOf(entries()[0]!)).toEqual(['Check-up', 'Wednesday, 16 December 2026']);
+    fireEvent.press(screen.getByTestId('back'));
+    expect(stackRoutes().map((route) => route.name)).toEqual(['ShopPage']);
+  });
+});
+
+it('keeps a thousand entries virtualised', async () => {
+  const history = Array.from({ length: 1000 }, (_, index) => ({
+    id: index + 1,
+    title: `T${index}`,
+    description: 'D',
+    updatedAt: 0,
+  }));
+  backend.server.on('GET history', { json: { data: { history } } });
+  renderWithApp(<HistoryPage />);
+  await screen.findAllByTestId('record_entry');
+  expect(entries().length).toBeLessThan(100);
+});
