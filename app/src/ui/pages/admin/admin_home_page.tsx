@@ -141,8 +141,8 @@ function Header({ account }: { account: User | undefined }) {
     <View style={styles.header}>
       <View style={styles.greeting}>
         <View style={styles.welcomeLine}>
-          <Text style={textStyle('titleSmall')}>{t('home_welcome')}</Text>
-          <LiveClock formatter={formatter} style={textStyle('titleSmall')} testID="home_clock" />
+          <Text style={textStyle('bodyMedium')}>{t('home_welcome')}</Text>
+          <LiveClock formatter={formatter} style={textStyle('bodyMedium')} testID="home_clock" />
         </View>
         <Text style={textStyle('displaySmall')} testID="home_name" accessibilityRole="header">
           {account?.name ?? ''}
@@ -268,7 +268,8 @@ function Menu({ account }: { account: User | undefined }) {
         <MenuTile
           testID="home_consultation"
           caption={t('home_consultation')}
-          captionColor={account ? AppColor.white : AppColor.grey}
+          // White would vanish on the pale card: the enabled caption is drawn dark instead.
+          captionColor={account ? AppColor.darkerBlack : AppColor.grey}
           color={AppColor.subtleGrey}
           icon="assets/icons/ic_consultation.png"
           onPress={account && (() => openConsultation(account))}

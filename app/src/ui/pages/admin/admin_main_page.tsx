@@ -22,8 +22,10 @@ export function AdminMainPage() {
   return (
     <View style={styles.screen} testID="AdminMainPage">
       <SafeAreaView style={styles.safeArea}>
-        <TabPager pages={pages} controller={controller} onIndexChange={setSelectedIndex} testID="admin_pager" />
-        <View style={styles.bottomBar} pointerEvents="box-none">
+        <View style={styles.pages} role="main">
+          <TabPager pages={pages} controller={controller} onIndexChange={setSelectedIndex} testID="admin_pager" />
+        </View>
+        <View style={styles.bottomBar} pointerEvents="box-none" role="navigation">
           <CustomAdminBottomNavBar selectedIndex={selectedIndex} onTap={(index) => controller.animateTo(index)} />
         </View>
       </SafeAreaView>
@@ -34,5 +36,6 @@ export function AdminMainPage() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColor.white },
   safeArea: { flex: 1, backgroundColor: AppColor.background },
+  pages: { flex: 1 },
   bottomBar: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
 });

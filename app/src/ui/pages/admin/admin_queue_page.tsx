@@ -119,7 +119,7 @@ export function AdminQueuePage() {
       subtitle="Manage queue in this page"
       onBack={pop}
       child={
-        <View style={styles.body}>
+        <View style={styles.body} role="main">
           <CurrentCard state={homeState} />
           <NextLine state={homeState} />
           <View style={styles.actions}>
