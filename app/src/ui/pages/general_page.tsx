@@ -22,7 +22,7 @@ export function GeneralPage({ title, subtitle, onBack, child, bottomBar, testID 
   return (
     <SafeAreaView style={styles.screen} testID={testID}>
       <ScrollView contentContainerStyle={bottomBar ? styles.withBar : undefined} keyboardShouldPersistTaps="handled">
-        <View style={styles.header}>
+        <View style={styles.header} role="banner">
           {onBack && (
             <Pressable
               testID="back"

@@ -39,7 +39,15 @@ export function ListDialogHost() {
   return (
     <Modal transparent visible animationType="fade" onRequestClose={closeListDialog}>
       <Pressable style={styles.backdrop} onPress={closeListDialog} accessibilityLabel={dialog.closeLabel}>
-        <Pressable style={styles.dialog} testID="list_dialog" accessibilityViewIsModal onPress={() => undefined}>
+        <Pressable
+          style={styles.dialog}
+          testID="list_dialog"
+          role="dialog"
+          aria-modal
+          accessibilityLabel={dialog.title}
+          accessibilityViewIsModal
+          onPress={() => undefined}
+        >
           <Text style={[textStyle('displaySmall'), styles.title]} accessibilityRole="header">
             {dialog.title}
           </Text>
