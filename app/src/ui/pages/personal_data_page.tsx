@@ -133,7 +133,7 @@ function PersonalDataForm({ account }: { account: User }) {
             testID={option.label}
             accessibilityRole="radio"
             accessibilityLabel={t(option.label)}
-            accessibilityState={{ checked: option.selected }}
+            aria-checked={option.selected}
             onPress={() => setGenderIndex(index)}
           >
             <CustomRadio option={option} />

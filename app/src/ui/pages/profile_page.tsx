@@ -53,7 +53,7 @@ function IconCard({ entry }: { entry: MenuEntry }) {
       testID={entry.label}
       accessibilityRole="button"
       accessibilityLabel={t(entry.label)}
-      accessibilityState={{ disabled: entry.onPress === undefined }}
+      aria-disabled={entry.onPress === undefined}
       disabled={entry.onPress === undefined}
       onPress={entry.onPress}
       style={styles.card}
@@ -135,7 +135,8 @@ export function ProfilePage() {
 }
 
 const styles = StyleSheet.create({
-  list: { paddingHorizontal: 24, paddingTop: 30, paddingBottom: 30 },
+  // Room at the end for the main page's bottom bar, which lies over the tab.
+  list: { paddingHorizontal: 24, paddingTop: 30, paddingBottom: 120 },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 30 },
   greeting: { flex: 1 },
   card: {
