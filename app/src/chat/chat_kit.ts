@@ -80,6 +80,10 @@ export class ChatKit implements ChatPort {
     });
   }
 
+  async hasUserDocument(id: string): Promise<boolean> {
+    return (await this.backend.store.getDocument(USERS, id)) !== undefined;
+  }
+
   rooms(onData: OnData<Room[]>, onError: OnError = ignore): Unsubscribe {
     return this.whileSignedIn((uid) => {
       const results = latestOnly(onData, onError);

@@ -18,6 +18,7 @@ export interface ChatPort {
   signOut(): Promise<void>;
   /** Writes the "users" document of a newly created chat account. */
   createUserDocument(user: ChatUser): Promise<void>;
+  hasUserDocument(id: string): Promise<boolean>;
   /** The signed-in user's rooms, most recently active first; nothing while nobody is signed in. */
   rooms(onData: OnData<Room[]>, onError?: OnError): Unsubscribe;
   room(roomId: string, onData: OnData<Room>, onError?: OnError): Unsubscribe;

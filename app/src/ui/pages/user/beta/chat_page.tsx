@@ -1,6 +1,180 @@
-import type { ScreenProps } from '../../../../shareds/navigation';
-import { GeneralPage } from '../../general_page';
+import { useCallback, useState } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import mime from 'mime/lite';
 
-export function ChatPage(_props: ScreenProps<'ChatPage'>) {
-  return <GeneralPage title="" subtitle="" child={null} testID="ChatPage" />;
+import type { ChatPort } from '../../../../chat/chat_port';
+import type { FileMessage, Message, PartialText, PreviewData, Room, TextMessage } from '../../../../chat/types';
+import { useChatKit, useStream } from '../../../../chat/use_chat';
+import { MyHttpOverrides } from '../../../../http_overrides';
+import { reportError } from '../../../../shareds/error_reporter';
+import { pop, type ScreenProps } from '../../../../shareds/navigation';
+import { showMessageBar } from '../../../widgets/message_bar';
+import { GeneralPage } from '../../general_page';
+import { AttachmentSheet } from './attachment_sheet';
+import { ChatRoomView } from './chat_room_view';
+import { keepDownload, localFileSize, openLocalFile } from './local_files';
+import { pickFile, pickPhoto } from './picked_media';
+
+/** Fetches an attachment; a refusal of the server is a failure, never a file. */
+async function download(uri: string): Promise<ArrayBuffer> {
+  const client = MyHttpOverrides.createHttpClient();
+  try {
+    const response = await client.send(uri, { method: 'GET' });
+    if (!response.ok) throw new Error(`The file could not be downloaded (${response.status}).`);
+    return await response.arrayBuffer();
+  } finally {
+    client.close();
+  }
 }
+
+function useRoomHandlers(kit: ChatPort, room: Room) {
+  const { t } = useTranslation();
+  const [uploading, setAttachmentUploading] = useState(false);
+  const [sheetOpen, setSheetOpen] = useState(false);
+
+  const failed = useCallback(
+    (title: string, body: string) => (error: unknown) => {
+      showMessageBar(t(title), t(body));
+      void reportError(error);
+    },
+    [t],
+  );
+
+  const handleSendPressed = useCallback(
+    (partial: PartialText) => {
+      kit.sendMessage(partial, room.id).catch(reportError);
+    },
+    [kit, room.id],
+  );
+
+  const handlePreviewDataFetched = useCallback(
+    (message: TextMessage, previewData: PreviewData) => {
+      kit.updateMessage({ ...message, previewData }, room.id).catch(reportError);
+    },
+    [kit, room.id],
+  );
+
+  const handleImageSelection = async () => {
+    const photo = await pickPhoto();
+    if (!photo) return;
+    setAttachmentUploading(true);
+    try {
+      const size = await localFileSize(photo.uri);
+      const uri = await kit.uploadFile({
+        uri: photo.uri,
+        name: photo.name,
+        mimeType: photo.mimeType ?? mime.getType(photo.name) ?? undefined,
+      });
+      kit
+        .sendMessage({ type: 'image', height: photo.height, width: photo.width, name: photo.name, size, uri }, room.id)
+        .catch(failed('chat_upload_failed', 'chat_upload_failed_body'));
+    } finally {
+      setAttachmentUploading(false);
+    }
+  };
+
+  const handleFileSelection = async () => {
+    const file = await pickFile();
+    if (!file) return;
+    setAttachmentUploading(true);
+    try {
+      const mimeType = mime.getType(file.name) ?? undefined;
+      const uri = await kit.uploadFile({ uri: file.uri, name: file.name, mimeType });
+      kit
+        .sendMessage({ type: 'file', mimeType, name: file.name, size: file.size, uri }, room.id)
+        .catch(failed('chat_upload_failed', 'chat_upload_failed_body'));
+    } finally {
+      setAttachmentUploading(false);
+    }
+  };
+
+  const select = (selection: () => Promise<void>) => {
+    setSheetOpen(false);
+    selection().catch(failed('chat_upload_failed', 'chat_upload_failed_body'));
+  };
+
+  /** A file message opens from the device; one that lives on a server is downloaded first. */
+  const handleMessageTap = async (message: Message) => {
+    if (message.type !== 'file') return;
+    let localPath = message.uri;
+    if (message.uri.startsWith('http')) {
+      const mark = (isLoading: boolean) => kit.updateMessage({ ...message, isLoading } satisfies FileMessage, room.id);
+      await mark(true);
+      try {
+        localPath = await keepDownload(message.id, message.name, await download(message.uri));
+      } finally {
+        await mark(false);
+      }
+    }
+    await openLocalFile(localPath, message.name, message.mimeType);
+  };
+
+  return {
+    uploading,
+    sheetOpen,
+    handleSendPressed,
+    handlePreviewDataFetched,
+    handleAtachmentPressed: () => setSheetOpen(true),
+    closeSheet: () => setSheetOpen(false),
+    selectPhoto: () => select(handleImageSelection),
+    selectFile: () => select(handleFileSelection),
+    handleMessageTap: (message: Message) => {
+      handleMessageTap(message).catch(failed('chat_open_failed', 'chat_open_failed_body'));
+    },
+  };
+}
+
+function LiveRoom({ kit, given }: { kit: ChatPort; given: Room }) {
+  const room = useStream<Room>((onData, onError) => kit.room(given.id, onData, onError), given, [kit, given.id]);
+  const members = room.users.map((user) => user.id).join(',');
+  const messages = useStream<Message[]>(
+    (onData, onError) => kit.messages(room, onData, onError),
+    [],
+    [kit, room.id, members],
+  );
+  const handlers = useRoomHandlers(kit, room);
+  return (
+    <>
+      <ChatRoomView
+        messages={messages}
+        userId={kit.currentUser()?.uid ?? ''}
+        uploading={handlers.uploading}
+        onSendPressed={handlers.handleSendPressed}
+        onAttachmentPressed={handlers.handleAtachmentPressed}
+        onMessageTap={handlers.handleMessageTap}
+        onPreviewDataFetched={handlers.handlePreviewDataFetched}
+      />
+      <AttachmentSheet
+        visible={handlers.sheetOpen}
+        onPhoto={handlers.selectPhoto}
+        onFile={handlers.selectFile}
+        onCancel={handlers.closeSheet}
+      />
+    </>
+  );
+}
+
+/** One chat room, live: its messages, the input line and the attachment button. */
+export function ChatPage({ route }: ScreenProps<'ChatPage'>) {
+  const { room } = route.params;
+  const { kit } = useChatKit();
+  const { height } = useWindowDimensions();
+  return (
+    <GeneralPage
+      title="chat_title"
+      subtitle={room.name ?? ''}
+      testID="ChatPage"
+      onBack={pop}
+      child={
+        <View style={[styles.box, { height: Math.abs(height - 125) }]}>
+          {kit && <LiveRoom kit={kit} given={room} />}
+        </View>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { paddingHorizontal: 20 },
+});

@@ -1,6 +1,211 @@
-import type { ScreenProps } from '../../../../shareds/navigation';
-import { GeneralPage } from '../../general_page';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
-export function ConsultationPage(_props: ScreenProps<'ConsultationPage'>) {
-  return <GeneralPage title="" subtitle="" child={null} testID="ConsultationPage" />;
+import { avatarColor } from '../../../../chat/avatar_color';
+import type { AuthUser, ChatPort } from '../../../../chat/chat_port';
+import { previewText } from '../../../../chat/selectors';
+import type { Message, Room } from '../../../../chat/types';
+import { useChatKit, useStream } from '../../../../chat/use_chat';
+import type { User } from '../../../../models/user';
+import { Logger } from '../../../../services/logger';
+import { reportError } from '../../../../shareds/error_reporter';
+import { loadingIndicator } from '../../../../shareds/loading_indicator';
+import { pop, push, type ScreenProps } from '../../../../shareds/navigation';
+import { AppColor } from '../../../themes/color';
+import { textStyle } from '../../../themes/text_theme';
+import { Glyph } from '../../../widgets/glyph';
+import { GeneralPage } from '../../general_page';
+import { ChatAvatar } from './chat_avatar';
+
+const log = Logger.named('ConsultationPage');
+const PLUS = 0xf0415;
+
+/** The chat account of this visit's app account, compared as e-mail addresses are. */
+function isAccountOfVisit(user: AuthUser | null, chatEmail: string): boolean {
+  return user?.email !== undefined && user.email.toLowerCase() === chatEmail.toLowerCase();
 }
+
+/** The app name split at its first blank: "Siti Nur Aisyah" is "Siti" and "Nur Aisyah". */
+export function splitName(name: string): { firstName: string; lastName: string } {
+  const blank = name.indexOf(' ');
+  return blank < 0
+    ? { firstName: name, lastName: '' }
+    : { firstName: name.slice(0, blank), lastName: name.slice(blank + 1) };
+}
+
+/**
+ * Signs the visit's chat account in; when that fails, registers it and writes its chat user
+ * document. A signed-in account whose document is missing (its first registration was cut short)
+ * gets the document written now, so that partners can find it.
+ */
+async function loginOrRegister(kit: ChatPort, chatEmail: string, chatPassword: string, account: User): Promise<void> {
+  const writeUserDocument = (id: string) =>
+    kit.createUserDocument({
+      id,
+      ...splitName(account.name ?? ''),
+      imageUrl: account.profilePhotoUrl,
+      role: account.roles === 'ADMIN' ? 'admin' : 'user',
+    });
+  try {
+    await kit.signIn(chatEmail, chatPassword);
+  } catch {
+    log.info('Chat sign-in failed; registering the chat account');
+    try {
+      await writeUserDocument(await kit.createAccount(chatEmail, chatPassword));
+    } catch (error) {
+      log.info(`Chat registration failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    return;
+  }
+  const uid = kit.currentUser()?.uid;
+  if (uid !== undefined && !(await kit.hasUserDocument(uid))) await writeUserDocument(uid);
+}
+
+function RoomRow({ kit, listed, uid }: { kit: ChatPort; listed: Room; uid: string }) {
+  const { t } = useTranslation();
+  const room = useStream<Room>((onData, onError) => kit.room(listed.id, onData, onError), listed, [kit, listed.id]);
+  const members = room.users.map((user) => user.id).join(',');
+  const messages = useStream<Message[]>(
+    (onData, onError) => kit.messages(room, onData, onError),
+    [],
+    [kit, room.id, members],
+  );
+  const other = listed.type === 'direct' ? listed.users.find((user) => user.id !== uid) : undefined;
+  const name = listed.name ?? '';
+  const preview = previewText(messages);
+  return (
+    <Pressable
+      testID="room_row"
+      accessibilityRole="button"
+      accessibilityLabel={messages.length > 0 ? [name, preview].filter(Boolean).join(', ') : name}
+      onPress={() => push('ChatPage', { room: listed })}
+      style={styles.row}
+    >
+      <ChatAvatar imageUrl={listed.imageUrl} name={name} color={other ? avatarColor(other.id) : 'transparent'} />
+      <View style={styles.column}>
+        {messages.length > 0 ? (
+          <>
+            <Text style={textStyle('headlineSmall', AppColor.black)} numberOfLines={1}>
+              {name}
+            </Text>
+            {preview !== undefined && (
+              <Text style={textStyle('bodyLarge')} numberOfLines={1}>
+                {preview}
+              </Text>
+            )}
+          </>
+        ) : (
+          <Text style={textStyle('bodyLarge')}>{t('consultation_no_room')}</Text>
+        )}
+      </View>
+    </Pressable>
+  );
+}
+
+function RoomList({ kit, uid }: { kit: ChatPort; uid: string }) {
+  const { t } = useTranslation();
+  const { height } = useWindowDimensions();
+  const rooms = useStream<Room[]>((onData, onError) => kit.rooms(onData, onError), [], [kit, uid]);
+  if (rooms.length === 0) {
+    return (
+      <View style={styles.centre}>
+        <Text style={textStyle('bodyLarge')}>{t('consultation_no_room')}</Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      style={{ height: Math.abs(height - 125) }}
+      data={rooms}
+      keyExtractor={(room) => room.id}
+      renderItem={({ item }) => <RoomRow kit={kit} listed={item} uid={uid} />}
+      nestedScrollEnabled
+    />
+  );
+}
+
+function AddButton({ enabled, onPress }: { enabled: boolean; onPress: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.addArea} pointerEvents="box-none">
+      <Pressable
+        testID="consultation_add"
+        accessibilityRole="button"
+        accessibilityLabel={t('consultation_add')}
+        accessibilityState={{ disabled: !enabled }}
+        disabled={!enabled}
+        onPress={onPress}
+        style={[styles.add, !enabled && styles.addDisabled]}
+      >
+        <Glyph codePoint={PLUS} size={28} color={AppColor.white} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** The entry to the chat: attaches, signs the chat account in, and lists its rooms. */
+export function ConsultationPage({ route }: ScreenProps<'ConsultationPage'>) {
+  const { chatEmail, chatPassword, account } = route.params;
+  const { kit, failed } = useChatKit();
+  const [chatUser, setChatUser] = useState<AuthUser | null>(null);
+  const signedIn = isAccountOfVisit(chatUser, chatEmail);
+  const signingIn = useRef(false);
+
+  useEffect(() => {
+    if (!kit) return undefined;
+    return kit.authStateChanges(setChatUser);
+  }, [kit]);
+
+  // Signs in once per visit, and again should the account be signed out while the screen is shown.
+  useEffect(() => {
+    if (!kit || signedIn || signingIn.current) return;
+    signingIn.current = true;
+    loginOrRegister(kit, chatEmail, chatPassword, account)
+      .catch(reportError)
+      .finally(() => {
+        signingIn.current = false;
+      });
+  }, [kit, signedIn, chatEmail, chatPassword, account]);
+
+  const logout = useCallback(async () => {
+    await kit?.signOut().catch(reportError);
+    pop();
+  }, [kit]);
+
+  if (failed || !kit) return <View style={styles.empty} testID="ConsultationPage" />;
+
+  return (
+    <GeneralPage
+      title="consultation_title"
+      subtitle="consultation_subtitle"
+      testID="ConsultationPage"
+      onBack={() => void logout()}
+      bottomBar={<AddButton enabled={signedIn} onPress={() => push('UsersPage', { account })} />}
+      child={
+        signedIn && chatUser ? (
+          <RoomList kit={kit} uid={chatUser.uid} />
+        ) : (
+          <View style={styles.centre}>{loadingIndicator}</View>
+        )
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { flex: 1, backgroundColor: AppColor.white },
+  centre: { alignItems: 'center', justifyContent: 'center', paddingVertical: 40 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 30, paddingVertical: 10, minHeight: 60 },
+  column: { flex: 1, marginLeft: 16, justifyContent: 'center' },
+  addArea: { width: '100%', alignItems: 'flex-end', paddingRight: 24, paddingBottom: 24 },
+  add: {
+    width: 55,
+    height: 55,
+    borderRadius: 27.5,
+    backgroundColor: AppColor.rose,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  addDisabled: { backgroundColor: AppColor.grey },
+});

@@ -1,6 +1,96 @@
-import type { ScreenProps } from '../../../../shareds/navigation';
-import { GeneralPage } from '../../general_page';
+import { useRef } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
-export function UsersPage(_props: ScreenProps<'UsersPage'>) {
-  return <GeneralPage title="" subtitle="" child={null} testID="UsersPage" />;
+import { avatarColor } from '../../../../chat/avatar_color';
+import type { ChatPort } from '../../../../chat/chat_port';
+import { partnersFor } from '../../../../chat/selectors';
+import { displayName, type ChatUser } from '../../../../chat/types';
+import { useChatKit, useStream } from '../../../../chat/use_chat';
+import { reportError } from '../../../../shareds/error_reporter';
+import { pop, push, type ScreenProps } from '../../../../shareds/navigation';
+import { textStyle } from '../../../themes/text_theme';
+import { GeneralPage } from '../../general_page';
+import { ChatAvatar } from './chat_avatar';
+
+function PartnerRow({ user, onPress }: { user: ChatUser; onPress: (user: ChatUser) => void }) {
+  const name = displayName(user);
+  return (
+    <Pressable
+      testID="partner_row"
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      onPress={() => onPress(user)}
+      style={styles.row}
+    >
+      <View style={styles.avatar}>
+        <ChatAvatar imageUrl={user.imageUrl} name={name} color={avatarColor(user.id)} />
+      </View>
+      <Text style={textStyle('bodyMedium')}>{name}</Text>
+    </Pressable>
+  );
 }
+
+function Partners({ kit, roles }: { kit: ChatPort; roles: string | undefined }) {
+  const { t } = useTranslation();
+  const opening = useRef(false);
+  const users = useStream<ChatUser[]>((onData, onError) => kit.users(onData, onError), [], [kit]);
+
+  // Opens the direct room with the partner, creating it on first use; one at a time.
+  const handlePressed = async (partner: ChatUser) => {
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      const room = await kit.createRoom(partner);
+      pop();
+      push('ChatPage', { room });
+    } catch (error) {
+      await reportError(error);
+    } finally {
+      opening.current = false;
+    }
+  };
+
+  if (users.length === 0) {
+    return (
+      <View style={styles.centre}>
+        <Text style={textStyle('bodyLarge')}>{t('chat_user_no_user')}</Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      data={partnersFor(users, roles)}
+      keyExtractor={(user) => user.id}
+      renderItem={({ item }) => <PartnerRow user={item} onPress={(user) => void handlePressed(user)} />}
+      nestedScrollEnabled
+    />
+  );
+}
+
+/** The partners of the other side: customers see the practice's administrators, and the reverse. */
+export function UsersPage({ route }: ScreenProps<'UsersPage'>) {
+  const { account } = route.params;
+  const { kit } = useChatKit();
+  const { height } = useWindowDimensions();
+  return (
+    <GeneralPage
+      title="chat_user_title"
+      subtitle="chat_user_subtitle"
+      testID="UsersPage"
+      onBack={pop}
+      child={
+        <View style={[styles.box, { height: Math.abs(height - 125) }]}>
+          {kit && <Partners kit={kit} roles={account.roles} />}
+        </View>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { paddingHorizontal: 20 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, minHeight: 56 },
+  avatar: { marginRight: 16 },
+});

@@ -1,0 +1,43 @@
+import { Image } from 'expo-image';
+import { StyleSheet, Text, View } from 'react-native';
+
+const RADIUS = 20;
+
+type Props = {
+  /** The picture; without one, the name's first letter is drawn on `color`. */
+  imageUrl?: string;
+  name: string;
+  color: string;
+};
+
+/** A round avatar of radius 20: the picture alone, or the first letter in white on a colour. */
+export function ChatAvatar({ imageUrl, name, color }: Props) {
+  if (imageUrl) {
+    return (
+      <Image
+        source={{ uri: imageUrl }}
+        style={styles.circle}
+        contentFit="cover"
+        accessibilityIgnoresInvertColors
+        accessible={false}
+      />
+    );
+  }
+  return (
+    <View style={[styles.circle, { backgroundColor: color }]} importantForAccessibility="no-hide-descendants">
+      <Text style={styles.letter}>{name.slice(0, 1).toUpperCase()}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  circle: {
+    width: RADIUS * 2,
+    height: RADIUS * 2,
+    borderRadius: RADIUS,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'transparent',
+  },
+  letter: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+});

@@ -1,0 +1,304 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import {
+  Bubble,
+  GiftedChat,
+  InputToolbar,
+  Send,
+  type BubbleProps,
+  type IMessage,
+  type MessageImageProps,
+} from 'react-native-gifted-chat';
+
+import { avatarColor } from '../../../../chat/avatar_color';
+import {
+  displayName,
+  type FileMessage,
+  type Message,
+  type PartialText,
+  type PreviewData,
+  type TextMessage,
+} from '../../../../chat/types';
+import { Glyph } from '../../../widgets/glyph';
+import { ChatAvatar } from './chat_avatar';
+import { fetchPreviewData, firstLink } from './link_preview';
+
+/** The chat room's own look. */
+export const ChatColors = {
+  primary: '#6F61E8',
+  secondary: '#F5F5F7',
+  text: '#1D1C21',
+  inputBackground: '#1D1C21',
+  inputText: '#FFFFFF',
+  secondaryText: '#9E9CAB',
+  error: '#FF6767',
+  background: '#FFFFFF',
+} as const;
+
+/** The component's English texts. */
+export const ChatTexts = {
+  attachmentButton: 'Send media',
+  emptyChat: 'No messages here yet',
+  file: 'File',
+  inputPlaceholder: 'Message',
+  sendButton: 'Send',
+} as const;
+
+const PAPERCLIP = 0xf03e2;
+const FILE_ICON = 0xf0224;
+
+type Shown = IMessage & { chat: Message };
+
+function toShown(message: Message): Shown | undefined {
+  const base = {
+    _id: message.id,
+    createdAt: message.createdAt ?? 0,
+    user: { _id: message.author.id, name: displayName(message.author), avatar: message.author.imageUrl },
+    pending: message.status === 'sending',
+    chat: message,
+  };
+  switch (message.type) {
+    case 'text':
+      return { ...base, text: message.text };
+    case 'image':
+      return { ...base, text: '', image: message.uri };
+    case 'file':
+      return { ...base, text: '' };
+    default:
+      return undefined;
+  }
+}
+
+function fileSize(bytes: number): string {
+  if (bytes < 1024) return `${bytes} B`;
+  if (bytes < 1024 * 1024) return `${(bytes / 1024).toFixed(1)} kB`;
+  return `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
+}
+
+function FileCard({ message, own }: { message: FileMessage; own: boolean }) {
+  const colour = own ? ChatColors.inputText : ChatColors.text;
+  return (
+    <View style={styles.file} testID="file_message" accessibilityLabel={`${ChatTexts.file} ${message.name}`}>
+      <View style={[styles.fileIcon, { backgroundColor: own ? 'rgba(255,255,255,0.2)' : 'rgba(0,0,0,0.06)' }]}>
+        {message.isLoading ? (
+          <ActivityIndicator size="small" color={colour} testID="file_loading" />
+        ) : (
+          <Glyph codePoint={FILE_ICON} size={22} color={colour} />
+        )}
+      </View>
+      <View style={styles.fileText}>
+        <Text style={[styles.fileName, { color: colour }]} numberOfLines={2}>
+          {message.name}
+        </Text>
+        <Text style={[styles.fileSize, { color: own ? ChatColors.inputText : ChatColors.secondaryText }]}>
+          {fileSize(message.size)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function LinkPreview({ preview, own }: { preview: PreviewData; own: boolean }) {
+  const colour = own ? ChatColors.inputText : ChatColors.text;
+  return (
+    <View style={styles.preview} testID="link_preview">
+      {preview.title !== undefined && (
+        <Text style={[styles.previewTitle, { color: colour }]} numberOfLines={2}>
+          {preview.title}
+        </Text>
+      )}
+      {preview.description !== undefined && (
+        <Text style={[styles.previewDescription, { color: colour }]} numberOfLines={3}>
+          {preview.description}
+        </Text>
+      )}
+      {preview.image !== undefined && (
+        <Image source={{ uri: preview.image.url }} style={styles.previewImage} contentFit="cover" accessible={false} />
+      )}
+    </View>
+  );
+}
+
+function PhotoBubble({ currentMessage }: MessageImageProps<Shown>) {
+  const message = currentMessage.chat;
+  if (message.type !== 'image') return null;
+  const ratio = message.width && message.height ? message.height / message.width : 0.75;
+  return (
+    <Image
+      source={{ uri: message.uri }}
+      style={[styles.photo, { height: Math.round(220 * Math.min(Math.max(ratio, 0.3), 1.6)) }]}
+      contentFit="cover"
+      accessibilityLabel={message.name}
+      testID="image_message"
+    />
+  );
+}
+
+/**
+ * Fetches a link preview once for each text message that has a link but no stored preview; the
+ * result is shown at once and handed on to be stored.
+ */
+function useLinkPreviews(messages: Message[], onFetched: (message: TextMessage, preview: PreviewData) => void) {
+  const [fetched, setFetched] = useState<Record<string, PreviewData>>({});
+  const asked = useRef(new Set<string>());
+  const onFetchedRef = useRef(onFetched);
+  onFetchedRef.current = onFetched;
+  useEffect(() => {
+    let live = true;
+    for (const message of messages) {
+      if (message.type !== 'text' || message.previewData || asked.current.has(message.id)) continue;
+      if (!firstLink(message.text)) continue;
+      asked.current.add(message.id);
+      void fetchPreviewData(message.text).then((preview) => {
+        if (!live || !preview) return;
+        setFetched((current) => ({ ...current, [message.id]: preview }));
+        onFetchedRef.current(message, preview);
+      });
+    }
+    return () => {
+      live = false;
+    };
+  }, [messages]);
+  return fetched;
+}
+
+type Props = {
+  messages: Message[];
+  userId: string;
+  uploading: boolean;
+  onSendPressed: (partial: PartialText) => void;
+  onAttachmentPressed: () => void;
+  onMessageTap: (message: Message) => void;
+  onPreviewDataFetched: (message: TextMessage, preview: PreviewData) => void;
+};
+
+/** The chat screen component in the room's look: messages newest first, the input bar below. */
+export function ChatRoomView({
+  messages,
+  userId,
+  uploading,
+  onSendPressed,
+  onAttachmentPressed,
+  onMessageTap,
+  onPreviewDataFetched,
+}: Props) {
+  const shown = useMemo(() => messages.map(toShown).filter((message) => message !== undefined), [messages]);
+  const previews = useLinkPreviews(messages, onPreviewDataFetched);
+
+  const renderCustomView = ({ currentMessage }: BubbleProps<Shown>) => {
+    const message = currentMessage.chat;
+    const own = message.author.id === userId;
+    if (message.type === 'file') return <FileCard message={message} own={own} />;
+    const preview = message.type === 'text' ? (message.previewData ?? previews[message.id]) : undefined;
+    return preview ? <LinkPreview preview={preview} own={own} /> : null;
+  };
+
+  return (
+    <GiftedChat<Shown>
+      messages={shown}
+      user={{ _id: userId }}
+      locale="en"
+      colorScheme="light"
+      isUsernameVisible={false}
+      isUserAvatarVisible={false}
+      onSend={(sent) => {
+        for (const message of sent) if (message.text.trim() !== '') onSendPressed({ type: 'text', text: message.text });
+      }}
+      onPressMessage={(_context, message) => onMessageTap(message.chat)}
+      renderAvatar={({ currentMessage }) =>
+        currentMessage ? (
+          <ChatAvatar
+            imageUrl={currentMessage.chat.author.imageUrl}
+            name={displayName(currentMessage.chat.author)}
+            color={avatarColor(currentMessage.chat.author.id)}
+          />
+        ) : null
+      }
+      renderBubble={(props) => (
+        <Bubble
+          {...props}
+          wrapperStyle={{ left: styles.bubbleLeft, right: styles.bubbleRight }}
+          textStyle={{ left: styles.textLeft, right: styles.textRight }}
+        />
+      )}
+      renderCustomView={renderCustomView}
+      isCustomViewBottom
+      renderMessageImage={(props) => <PhotoBubble {...props} />}
+      timeTextStyle={{ left: styles.time, right: styles.timeOwn }}
+      renderChatEmpty={() => (
+        <View style={styles.empty}>
+          <Text style={styles.emptyText}>{ChatTexts.emptyChat}</Text>
+        </View>
+      )}
+      renderInputToolbar={(props) => (
+        <InputToolbar {...props} containerStyle={styles.inputBar} primaryStyle={styles.inputRow} />
+      )}
+      textInputProps={{
+        testID: 'chat_input',
+        accessibilityLabel: ChatTexts.inputPlaceholder,
+        placeholder: ChatTexts.inputPlaceholder,
+        placeholderTextColor: ChatColors.secondaryText,
+        style: styles.input,
+      }}
+      renderActions={() => (
+        <Pressable
+          testID="chat_attachment"
+          accessibilityRole="button"
+          accessibilityLabel={ChatTexts.attachmentButton}
+          accessibilityState={{ disabled: uploading, busy: uploading }}
+          disabled={uploading}
+          onPress={onAttachmentPressed}
+          style={styles.attachment}
+        >
+          {uploading ? (
+            <ActivityIndicator size="small" color={ChatColors.inputText} testID="chat_uploading" />
+          ) : (
+            <Glyph codePoint={PAPERCLIP} size={22} color={ChatColors.inputText} />
+          )}
+        </Pressable>
+      )}
+      renderSend={(props) => (
+        <Send
+          {...props}
+          label={ChatTexts.sendButton}
+          textStyle={styles.send}
+          sendButtonProps={{ testID: 'chat_send', accessibilityLabel: ChatTexts.sendButton }}
+        />
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  bubbleLeft: { backgroundColor: ChatColors.secondary, borderRadius: 20 },
+  bubbleRight: { backgroundColor: ChatColors.primary, borderRadius: 20 },
+  textLeft: { color: ChatColors.text },
+  textRight: { color: ChatColors.inputText },
+  time: { color: ChatColors.secondaryText },
+  timeOwn: { color: ChatColors.inputText },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', transform: [{ scaleY: -1 }] },
+  emptyText: { color: ChatColors.secondaryText, fontSize: 14 },
+  inputBar: {
+    backgroundColor: ChatColors.inputBackground,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    borderTopWidth: 0,
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+  },
+  inputRow: { alignItems: 'center' },
+  input: { color: ChatColors.inputText },
+  attachment: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  send: { color: ChatColors.inputText },
+  file: { flexDirection: 'row', alignItems: 'center', padding: 12, maxWidth: 260 },
+  fileIcon: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  fileText: { marginLeft: 12, flexShrink: 1 },
+  fileName: { fontSize: 14, fontWeight: '500' },
+  fileSize: { fontSize: 12, marginTop: 2 },
+  preview: { paddingHorizontal: 12, paddingTop: 10, maxWidth: 260 },
+  previewTitle: { fontSize: 14, fontWeight: '600' },
+  previewDescription: { fontSize: 13, marginTop: 4 },
+  previewImage: { width: 236, height: 120, borderRadius: 8, marginTop: 8 },
+  photo: { width: 220, borderRadius: 20 },
+});
