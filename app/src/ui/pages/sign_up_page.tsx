@@ -93,7 +93,8 @@ export function SignUpPage() {
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 30, paddingBottom: 30 },
   picture: { width: '100%', height: 200, marginBottom: 24 },
-  names: { flexDirection: 'row', gap: 12 },
+  // The last name has no label: the boxes line up at their bottom edges.
+  names: { flexDirection: 'row', alignItems: 'flex-end', gap: 12 },
   name: { flex: 1 },
   gap: { height: 16 },
 });

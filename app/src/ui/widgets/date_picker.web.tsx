@@ -63,7 +63,7 @@ const box = {
   backgroundColor: AppColor.subtleGrey,
   color: AppColor.black,
   fontSize: 12,
-  fontFamily: 'inherit',
+  fontFamily: '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif',
   cursor: 'pointer',
 } as const;
 

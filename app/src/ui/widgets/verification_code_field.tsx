@@ -64,6 +64,7 @@ export function VerificationCodeField({ value, onChangeText, shakeSignal }: Prop
         onChangeText={onChangeText}
         cellCount={CODE_LENGTH}
         rootStyle={styles.root}
+        textInputStyle={styles.input}
         keyboardType="number-pad"
         textContentType="oneTimeCode"
         renderCell={({ index, symbol, isFocused }) => (
@@ -87,4 +88,6 @@ const styles = StyleSheet.create({
   },
   focusedCell: { borderColor: AppColor.darkerBlack },
   symbol: { textAlign: 'center', minWidth: 24 },
+  // The typing happens in an almost invisible input over the cells; only the cells should show.
+  input: { color: 'transparent', borderWidth: 0, outlineWidth: 0 } as object,
 });
