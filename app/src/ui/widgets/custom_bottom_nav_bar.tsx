@@ -45,7 +45,7 @@ export function CustomBottomNavBar({ selectedIndex, onTap }: Props) {
             testID={tab.testID}
             accessibilityRole="tab"
             accessibilityLabel={t(tab.testID)}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => onTap(index)}
             style={styles.item}
           >

@@ -38,7 +38,7 @@ describe('CheckoutPage', () => {
     expect(screen.getByText('Antrian')).toBeTruthy();
     expect(screen.getByText('50000')).toBeTruthy();
     expect(screen.getByTestId('checkout_total')).toHaveTextContent('Rp 0');
-    expect(screen.getByTestId('checkout_cash').props.accessibilityState).toEqual({ checked: true });
+    expect(screen.getByTestId('checkout_cash')).toBeChecked();
   });
 
   it.each([
@@ -120,7 +120,7 @@ describe('CheckoutPage', () => {
     expect(screen.getByText('Checkout Failed')).toBeTruthy();
     await waitFor(() => expect(backend.server.asked().filter((path) => path === 'GET checkout')).toHaveLength(2));
     expect(screen.getByTestId('checkout_total')).toHaveTextContent('Rp 100.000');
-    expect(screen.getByTestId('checkout_wallet').props.accessibilityState).toEqual({ checked: true });
+    expect(screen.getByTestId('checkout_wallet')).toBeChecked();
     expect(pageNames()).toEqual(['QueuePage', 'CheckoutPage']);
   });
 

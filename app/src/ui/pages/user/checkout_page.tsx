@@ -165,7 +165,7 @@ function PaymentOption({ picturePath, caption, selected, onSelect }: OptionProps
         testID={caption}
         accessibilityRole="radio"
         accessibilityLabel={t(caption)}
-        accessibilityState={{ checked: selected }}
+        aria-checked={selected}
         onPress={onSelect}
         style={styles.radio}
       >

@@ -140,7 +140,7 @@ export function HomePage() {
                 testID={entry.caption}
                 accessibilityRole="button"
                 accessibilityLabel={t(entry.caption)}
-                accessibilityState={{ disabled: !user }}
+                aria-disabled={!user}
                 onPress={() => user && entry.open(user)}
                 style={styles.menuEntry}
               >

@@ -1,11 +1,12 @@
-import * as Linking from 'expo-linking';
 import type { TFunction } from 'i18next';
+import { Linking } from 'react-native';
 
 import { showMessageBar } from '../../widgets/message_bar';
 
 /**
- * Hands an address to the platform's URL opener (a new tab on the web) and waits for it; a
- * refusal is reported with the failure bar rather than lost.
+ * Hands an address to the platform's URL opener and waits for it; a refusal is reported with the
+ * failure bar rather than lost. On the web React Native's opener uses a new tab, so the app stays
+ * where it was (expo-linking would replace the app's own page).
  */
 export async function openLink(url: string, t: TFunction): Promise<void> {
   try {

@@ -25,7 +25,7 @@ export function QuantityDropDown({ value, options, onChange }: Props) {
         accessibilityRole="combobox"
         accessibilityLabel={t('checkout_quantity')}
         accessibilityValue={{ text: String(value) }}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={() => setOpen(true)}
         style={styles.field}
       >
@@ -41,7 +41,7 @@ export function QuantityDropDown({ value, options, onChange }: Props) {
                 testID={`checkout_quantity_${option}`}
                 accessibilityRole="menuitem"
                 accessibilityLabel={String(option)}
-                accessibilityState={{ selected: option === value }}
+                aria-selected={option === value}
                 onPress={() => choose(option)}
                 style={[styles.option, option === value && styles.chosen]}
               >
