@@ -39,23 +39,46 @@ function playwrightSummary(output) {
   };
 }
 
+// A runner that hangs (a test spinning in a loop blocks jest's own timeouts) is stopped after its
+// limit and counts as failed, so that CI ends with a summary instead of running forever.
 const runners = [
-  { name: 'typecheck', command: 'npm', args: ['run', 'typecheck'], summary: wholeCheck },
-  { name: 'lint', command: 'npm', args: ['run', 'lint'], summary: wholeCheck },
+  { name: 'typecheck', command: 'npm', args: ['run', 'typecheck'], minutes: 10, summary: wholeCheck },
+  { name: 'lint', command: 'npm', args: ['run', 'lint'], minutes: 10, summary: wholeCheck },
   {
     name: 'app (jest)',
     command: 'npx',
     args: ['jest', '--ci', '--passWithNoTests'],
     cwd: path.join(root, 'app'),
+    minutes: 20,
     summary: jestSummary,
   },
-  { name: 'server (node:test)', command: 'npm', args: ['test', '-w', 'server'], summary: nodeTestSummary },
-  { name: 'e2e (playwright)', command: 'npm', args: ['test', '-w', 'e2e'], summary: playwrightSummary },
+  { name: 'server (node:test)', command: 'npm', args: ['test', '-w', 'server'], minutes: 10, summary: nodeTestSummary },
+  { name: 'e2e (playwright)', command: 'npm', args: ['test', '-w', 'e2e'], minutes: 30, summary: playwrightSummary },
 ];
 
-function run({ command, args, cwd = root }) {
+let current;
+
+function stopCurrent(signal) {
+  if (current === undefined) return;
+  try {
+    process.kill(-current.pid, signal);
+  } catch {
+    // The runner has ended already.
+  }
+}
+
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    stopCurrent(signal);
+    process.exit(1);
+  });
+}
+
+function run({ command, args, cwd = root, minutes }) {
   return new Promise((resolve) => {
-    const child = spawn(command, args, { cwd, stdio: ['ignore', 'pipe', 'pipe'] });
+    // Its own process group, so that a hung runner is stopped with all of its workers.
+    const child = spawn(command, args, { cwd, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
+    current = child;
     let output = '';
     const tee = (sink) => (chunk) => {
       sink.write(chunk);
@@ -66,7 +89,19 @@ function run({ command, args, cwd = root }) {
     child.once('error', (error) => {
       output += `\n${error.message}\n`;
     });
-    child.once('close', (code, signal) => resolve({ output: output.replace(ANSI, ''), code: code ?? signal }));
+    let forced;
+    const limit = setTimeout(() => {
+      console.log(`\n=== stopped after ${minutes} minutes without finishing`);
+      // A polite stop first lets Playwright run its teardown and stop the backend it started.
+      stopCurrent('SIGTERM');
+      forced = setTimeout(() => stopCurrent('SIGKILL'), 15_000);
+    }, minutes * 60_000);
+    child.once('close', (code, signal) => {
+      clearTimeout(limit);
+      clearTimeout(forced);
+      current = undefined;
+      resolve({ output: output.replace(ANSI, ''), code: code ?? signal });
+    });
   });
 }
 
