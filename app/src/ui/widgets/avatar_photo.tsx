@@ -23,8 +23,8 @@ export function AvatarPhoto({ url, size, label, testID }: Props) {
       cachePolicy="memory-disk"
       contentFit="cover"
       onError={() => setFailedUrl(url)}
+      alt={label}
       accessibilityLabel={label}
-      accessibilityRole="image"
       style={[styles.photo, { width: size, height: size, borderRadius: size / 2 }]}
     />
   );
