@@ -48,8 +48,8 @@ describe('PersonalDataPage', () => {
     expect(value('input_address')).toBe('');
     expect(value('input_dateofbirth')).toBe('1990-04-12');
     expect(value('input_email')).toBe('sari@example.test');
-    expect(screen.getByTestId('input_female').props['aria-checked']).toBe(true);
-    expect(screen.getByTestId('input_male').props['aria-checked']).toBe(false);
+    expect(screen.getByTestId('input_female')).toBeChecked();
+    expect(screen.getByTestId('input_male')).not.toBeChecked();
 
     backend.server.answer(account({ roles: 'ADMIN' }));
     fireEvent.press(screen.getByTestId('save'));
@@ -69,7 +69,7 @@ describe('PersonalDataPage', () => {
     fireEvent.changeText(screen.getByTestId('input_fullname'), 'Sari W.');
     fireEvent.changeText(screen.getByTestId('input_address'), 'Jl. Kenanga 1');
     fireEvent.press(screen.getByTestId('input_male'));
-    expect(screen.getByTestId('input_male').props['aria-checked']).toBe(true);
+    expect(screen.getByTestId('input_male')).toBeChecked();
 
     fireEvent.press(screen.getByTestId('input_dateofbirth_open'));
     fireEvent(screen.getByTestId('input_dateofbirth_picker'), 'valueChange', {}, new Date(1990, 2, 5));
