@@ -252,7 +252,8 @@ function ProductTile({ product }: { product: Product }) {
   return (
     <Pressable
       testID="product_tile"
-      accessibilityRole={link ? 'link' : 'text'}
+      accessibilityRole={link ? 'link' : undefined}
+      disabled={!link}
       accessibilityLabel={product.name ?? NO_FIGURE}
       onPress={link ? () => void openLink(link, t) : undefined}
       style={styles.tile}

@@ -62,7 +62,8 @@ function ShopCard({ product }: { product: Product }) {
     <View style={styles.cell}>
       <Pressable
         testID="product_tile"
-        accessibilityRole={link ? 'link' : 'text'}
+        accessibilityRole={link ? 'link' : undefined}
+        disabled={!link}
         accessibilityLabel={textOrMissing(product.name)}
         onPress={link ? () => void openLink(link, t) : undefined}
         style={styles.card}
