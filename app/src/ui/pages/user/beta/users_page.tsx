@@ -60,6 +60,7 @@ function Partners({ kit, roles }: { kit: ChatPort; roles: string | undefined }) 
   }
   return (
     <FlatList
+      testID="partner_list"
       data={partnersFor(users, roles)}
       keyExtractor={(user) => user.id}
       renderItem={({ item }) => <PartnerRow user={item} onPress={(user) => void handlePressed(user)} />}
