@@ -32,4 +32,6 @@ module.exports = {
     '/node_modules/@react-native/babel-preset/',
   ],
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
+  // Screen tests wait on real HTTP; a loaded CI machine needs more than the default five seconds.
+  testTimeout: 20000,
 };

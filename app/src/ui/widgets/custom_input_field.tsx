@@ -53,7 +53,7 @@ export function CustomInputField({
   const formatters = isPassword ? [] : inputFormatters;
 
   const onChangeText = (next: string) => {
-    controller.text = formatters.reduce((typed, format) => format(controller.text, typed), next);
+    controller.setText(formatters.reduce((typed, format) => format(controller.text, typed), next));
   };
 
   return (

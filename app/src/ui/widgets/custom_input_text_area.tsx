@@ -20,9 +20,7 @@ export function CustomInputTextArea({ controller, text, hint, testID }: Props) {
           testID={testID ?? (text !== '' ? text : hint)}
           accessibilityLabel={t(text !== '' ? text : hint)}
           value={value}
-          onChangeText={(next) => {
-            controller.text = next;
-          }}
+          onChangeText={(next) => controller.setText(next)}
           placeholder={t(hint)}
           placeholderTextColor={AppColor.grey}
           multiline
