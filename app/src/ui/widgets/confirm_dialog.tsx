@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
@@ -21,6 +21,12 @@ type Props = {
  */
 export function ConfirmDialog({ title, text, confirmLabel, onConfirm, onClose, testID }: Props) {
   const { t } = useTranslation();
+  const confirm = useRef<View>(null);
+
+  useEffect(() => {
+    // Keyboard users land on the dialog's button rather than behind the dialog.
+    if (Platform.OS === 'web') confirm.current?.focus();
+  }, []);
 
   useEffect(() => {
     if (Platform.OS !== 'web') return;
@@ -54,6 +60,7 @@ export function ConfirmDialog({ title, text, confirmLabel, onConfirm, onClose, t
         </Text>
         <Text style={[textStyle('bodyLarge', AppColor.black), styles.text]}>{t(text)}</Text>
         <Pressable
+          ref={confirm}
           testID={confirmLabel}
           accessibilityRole="button"
           accessibilityLabel={t(confirmLabel)}
