@@ -131,7 +131,11 @@ export function HomePage() {
             <Text style={[textStyle('displaySmall', AppColor.white), styles.greeting]} accessibilityRole="header">
               {`${t('home_welcome')} ${user ? greetingName(user) : ''}`}
             </Text>
-            <AvatarPhoto url={user?.profilePhotoUrl} size={48} label={user?.name ?? t('home_welcome')} />
+            <AvatarPhoto
+              url={networkPicture(user?.profilePhotoUrl)?.uri}
+              size={48}
+              label={user?.name ?? t('home_welcome')}
+            />
           </View>
           <View style={styles.menu}>
             {menu.map((entry) => (
