@@ -1,0 +1,86 @@
+import { expect, type Browser, type Page } from '@playwright/test';
+
+import type { StoredPreferences } from '../tests/fixtures';
+import { freshContext } from './browser';
+
+declare global {
+  interface Window {
+    /** When the tap that opens the list went down, in page milliseconds. */
+    benchTapAt?: number;
+  }
+}
+
+/** A list on a screen: what opens it, the list itself, and the text of its last entry. */
+export type ListScenario = {
+  preferences: StoredPreferences;
+  /** The screen to wait for before tapping, and a text that shows its figures are loaded. */
+  ready: { testID: string; text: string };
+  opener: string;
+  list: string;
+  lastText: string;
+};
+
+type ScrollArgs = { list: string; lastText: string; timeoutMs: number };
+
+/** In the page: scrolls the list to its end, frame by frame, until its last entry is in view. */
+async function scrollUntilLastShown({ list: listTestID, lastText, timeoutMs }: ScrollArgs): Promise<number> {
+  const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+  const scrollsItself = (element: Element) =>
+    element.scrollHeight > element.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(element).overflowY);
+  const lastInView = (list: Element) => {
+    const frame = list.getBoundingClientRect();
+    return [...list.querySelectorAll('*')].some((element) => {
+      if (element.childElementCount > 0 || !element.textContent?.includes(lastText)) return false;
+      const box = element.getBoundingClientRect();
+      return box.height > 0 && box.top >= frame.top - 1 && box.bottom <= frame.bottom + 1;
+    });
+  };
+  let scroller: Element | undefined;
+  const deadline = performance.now() + timeoutMs;
+  while (performance.now() < deadline) {
+    const list = document.querySelector(`[data-testid="${listTestID}"]`);
+    if (list !== null) {
+      if (lastInView(list)) return performance.now();
+      scroller ??= [list, ...list.querySelectorAll('*')].find(scrollsItself);
+      if (scroller !== undefined) scroller.scrollTop = scroller.scrollHeight;
+    }
+    await nextFrame();
+  }
+  throw new Error(`the last entry "${lastText}" of ${listTestID} was not shown within ${timeoutMs} ms`);
+}
+
+async function openAndScroll(page: Page, scenario: ListScenario): Promise<number> {
+  await page.evaluate(() =>
+    window.addEventListener('pointerdown', () => (window.benchTapAt = performance.now()), {
+      capture: true,
+      once: true,
+    }),
+  );
+  await page.getByTestId(scenario.opener).click();
+  const doneAt = await page.evaluate(scrollUntilLastShown, {
+    list: scenario.list,
+    lastText: scenario.lastText,
+    timeoutMs: 60_000,
+  });
+  const tapAt = await page.evaluate(() => window.benchTapAt ?? Number.NaN);
+  return doneAt - tapAt;
+}
+
+/** One run in a fresh app: milliseconds from the tap that opens the list until its last entry is in view. */
+export async function timeList(browser: Browser, origin: string, scenario: ListScenario): Promise<number> {
+  const context = await freshContext(browser, origin, scenario.preferences);
+  try {
+    const page = await context.newPage();
+    await page.goto(origin);
+    await expect(page.getByTestId(scenario.ready.testID)).toContainText(scenario.ready.text, { timeout: 30_000 });
+    return await openAndScroll(page, scenario);
+  } finally {
+    await context.close();
+  }
+}
+
+export async function timeListRuns(browser: Browser, origin: string, scenario: ListScenario, runs: number) {
+  const times: number[] = [];
+  for (let run = 0; run < runs; run += 1) times.push(await timeList(browser, origin, scenario));
+  return times;
+}

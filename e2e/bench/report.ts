@@ -1,0 +1,56 @@
+import fs from 'node:fs';
+
+/** One measured figure; a budget, when it has one, is an upper bound on `value`. */
+export type Figure = {
+  name: string;
+  value: number;
+  unit: string;
+  budget?: { max: number; what: string };
+};
+
+const groupDigits = (value: number) =>
+  Number.isInteger(value) ? value.toLocaleString('en-US') : value.toLocaleString('en-US', { maximumFractionDigits: 2 });
+
+export const withinBudget = (figure: Figure): boolean =>
+  figure.budget === undefined || figure.value <= figure.budget.max;
+
+export function formatFigure(figure: Figure): string {
+  const verdict =
+    figure.budget === undefined
+      ? 'no budget'
+      : `budget ≤ ${groupDigits(figure.budget.max)} ${figure.budget.what}, ${withinBudget(figure) ? 'ok' : 'MISSED'}`;
+  return `${figure.name}: ${groupDigits(figure.value)} ${figure.unit} (${verdict})`;
+}
+
+/** Collects figures as they are measured, printing each at once, and writes them all at the end. */
+export class Report {
+  readonly figures: Figure[] = [];
+
+  add(figure: Figure): void {
+    this.figures.push(figure);
+    console.log(formatFigure(figure));
+  }
+
+  get missed(): Figure[] {
+    return this.figures.filter((figure) => !withinBudget(figure));
+  }
+
+  write(file: string, details: Record<string, unknown>): void {
+    const figures = this.figures.map((figure) => ({ ...figure, ok: withinBudget(figure) }));
+    fs.writeFileSync(
+      file,
+      `${JSON.stringify({ measuredAt: new Date().toISOString(), figures, ...details }, null, 2)}\n`,
+    );
+  }
+}
+
+export const median = (values: readonly number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  if (sorted.length === 0) throw new Error('no values to take the median of');
+  return sorted.length % 2 === 1
+    ? (sorted[middle] as number)
+    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
+};
+
+export const round = (value: number, digits = 2): number => Number(value.toFixed(digits));

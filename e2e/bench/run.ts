@@ -1,0 +1,269 @@
+import fs from 'node:fs';
+
+import type { Browser } from '@playwright/test';
+
+import { startBackend, stopBackend } from '../harness/backend';
+import { freePort } from '../harness/free_port';
+import { launchBrowser } from './browser';
+import { allChunks, firstScreenScripts, totalSize } from './bundle_size';
+import { coldStarts } from './cold_start';
+import { heapOverRounds, type HeapScenario } from './heap';
+import { timeListRuns, type ListScenario } from './long_lists';
+import { appExportDir, benchCacheDir, blankExportDir, resultsFile } from './paths';
+import { median, Report, round } from './report';
+import { lastEntries, seedQueue, signIn, type Account } from './seed_queue';
+import { largestPackages, sharesByOwner } from './source_map_shares';
+import { serveStatic } from './static_server';
+import { exportBoth } from './web_exports';
+
+const COLD_RUNS = 7;
+const LIST_RUNS = 5;
+const HEAP_ROUNDS = 20;
+const SHORT_LIST = 10;
+const LONG_LIST = 1000;
+const ADMIN = {
+  phoneNumber: process.env.SEED_ADMIN_PHONE ?? '6281100000001',
+  password: process.env.SEED_ADMIN_PASSWORD ?? 'admin12345',
+};
+const CUSTOMER = {
+  phoneNumber: process.env.SEED_CUSTOMER_PHONE ?? '6281200000002',
+  password: process.env.SEED_CUSTOMER_PASSWORD ?? 'customer12345',
+};
+
+const report = new Report();
+const details: Record<string, unknown> = {};
+
+function measureBundles(): void {
+  const firstScreen = firstScreenScripts(appExportDir);
+  const blank = totalSize(firstScreenScripts(blankExportDir));
+  const first = totalSize(firstScreen);
+  const all = totalSize(allChunks(appExportDir));
+  report.add({ name: 'blank page JS, gzip', value: blank.gzip, unit: 'B' });
+  report.add({ name: 'first screen JS, raw', value: first.raw, unit: 'B' });
+  report.add({
+    name: 'first screen JS, gzip',
+    value: first.gzip,
+    unit: 'B',
+    budget: { max: 5 * blank.gzip, what: 'B (5 × the blank page)' },
+  });
+  report.add({
+    name: 'first screen JS vs blank page, gzip',
+    value: round(first.gzip / blank.gzip),
+    unit: '×',
+    budget: { max: 5, what: '×' },
+  });
+  report.add({ name: 'all chunks JS, raw', value: all.raw, unit: 'B' });
+  report.add({ name: 'all chunks JS, gzip', value: all.gzip, unit: 'B' });
+  const firstShares = sharesByOwner(firstScreen);
+  const allShares = sharesByOwner(allChunks(appExportDir));
+  largestPackages(firstShares, 5).forEach((share, index) =>
+    report.add({
+      name: `first screen dependency ${index + 1}: ${share.owner}`,
+      value: round(share.share * 100, 1),
+      unit: '% of raw JS',
+    }),
+  );
+  details.bundle = {
+    blank,
+    firstScreen: first,
+    allChunks: all,
+    firstScreenShares: firstShares.slice(0, 25),
+    allChunksShares: allShares.slice(0, 25),
+  };
+}
+
+async function measureColdStart(browser: Browser): Promise<void> {
+  const app = await serveStatic(appExportDir);
+  const blank = await serveStatic(blankExportDir);
+  try {
+    const [appTimes = [], blankTimes = []] = await coldStarts(
+      browser,
+      [
+        { origin: app.origin, testID: 'OnBoardingPage' },
+        { origin: blank.origin, testID: 'Blank' },
+      ],
+      COLD_RUNS,
+    );
+    const appMedian = median(appTimes);
+    const blankMedian = median(blankTimes);
+    report.add({ name: 'cold start to OnBoardingPage, median', value: round(appMedian, 0), unit: 'ms' });
+    report.add({ name: 'cold start to the blank page, median', value: round(blankMedian, 0), unit: 'ms' });
+    report.add({
+      name: 'cold start vs blank page',
+      value: round(appMedian / blankMedian),
+      unit: '×',
+      budget: { max: 2, what: '×' },
+    });
+    details.coldStart = { runs: COLD_RUNS, appTimes, blankTimes };
+  } finally {
+    await app.close();
+    await blank.close();
+  }
+}
+
+type Sessions = { admin: Account; customer: Account };
+
+function listScenarios(sessions: Sessions, count: number, last: { byNumber: string; byTurn: string }) {
+  const quota = `${count} /`;
+  const adminList: ListScenario = {
+    preferences: {
+      onboarding: false,
+      login: true,
+      token: sessions.admin.token,
+      userId: sessions.admin.userId,
+      role: 'ADMIN',
+    },
+    ready: { testID: 'home_today_quota', text: quota },
+    opener: 'home_queue',
+    list: 'queue_list',
+    lastText: last.byNumber,
+  };
+  const homeDialog: ListScenario = {
+    preferences: {
+      onboarding: false,
+      login: true,
+      token: sessions.customer.token,
+      userId: sessions.customer.userId,
+      role: 'USER',
+    },
+    ready: { testID: 'home_today_quota', text: quota },
+    opener: 'home_now_queue_info',
+    list: 'list_dialog_entries',
+    lastText: last.byTurn,
+  };
+  return { adminList, homeDialog };
+}
+
+async function timeLists(browser: Browser, origin: string, sessions: Sessions, count: number) {
+  const scenarios = listScenarios(sessions, count, await lastEntries(origin, sessions.admin));
+  return {
+    adminList: await timeListRuns(browser, origin, scenarios.adminList, LIST_RUNS),
+    homeDialog: await timeListRuns(browser, origin, scenarios.homeDialog, LIST_RUNS),
+  };
+}
+
+async function measureLongLists(browser: Browser, origin: string, sessions: Sessions): Promise<void> {
+  await seedQueue(origin, 1, SHORT_LIST, sessions.customer);
+  const short = await timeLists(browser, origin, sessions, SHORT_LIST);
+  await seedQueue(origin, SHORT_LIST + 1, LONG_LIST, sessions.customer);
+  const long = await timeLists(browser, origin, sessions, LONG_LIST);
+  for (const [key, label] of [
+    ['adminList', "administrator's waiting list"],
+    ['homeDialog', "home's waiting-list dialog"],
+  ] as const) {
+    const shortMedian = median(short[key]);
+    const longMedian = median(long[key]);
+    report.add({
+      name: `${label}, open and scroll, ${SHORT_LIST} entries, median`,
+      value: round(shortMedian, 0),
+      unit: 'ms',
+    });
+    report.add({
+      name: `${label}, open and scroll, ${LONG_LIST} entries, median`,
+      value: round(longMedian, 0),
+      unit: 'ms',
+    });
+    report.add({
+      name: `${label}, ${LONG_LIST} vs ${SHORT_LIST} entries`,
+      value: round(longMedian / shortMedian),
+      unit: '×',
+      budget: { max: 2, what: '×' },
+    });
+  }
+  details.longLists = { runs: LIST_RUNS, short, long };
+}
+
+async function measureHeap(browser: Browser, origin: string, sessions: Sessions): Promise<void> {
+  const scenarios: [string, HeapScenario][] = [
+    [
+      'customer main page',
+      {
+        preferences: {
+          onboarding: false,
+          login: true,
+          token: sessions.customer.token,
+          userId: sessions.customer.userId,
+          role: 'USER',
+        },
+        mainPage: 'MainPage',
+        tabs: [
+          { icon: 'nav_home', page: 'HomePage' },
+          { icon: 'nav_history', page: 'HistoryPage' },
+          { icon: 'nav_notification', page: 'NotificationPage' },
+          { icon: 'nav_profile', page: 'ProfilePage' },
+        ],
+      },
+    ],
+    [
+      'administrator main page',
+      {
+        preferences: {
+          onboarding: false,
+          login: true,
+          token: sessions.admin.token,
+          userId: sessions.admin.userId,
+          role: 'ADMIN',
+        },
+        mainPage: 'AdminMainPage',
+        tabs: [
+          { icon: 'nav_home', page: 'AdminHomePage' },
+          { icon: 'nav_profile', page: 'AdminProfilePage' },
+        ],
+      },
+    ],
+  ];
+  const heaps: Record<string, { first: number; last: number }> = {};
+  for (const [label, scenario] of scenarios) {
+    const { first, last } = await heapOverRounds(browser, origin, scenario, HEAP_ROUNDS);
+    heaps[label] = { first, last };
+    report.add({ name: `JS heap, ${label}, after round 1`, value: first, unit: 'B' });
+    report.add({ name: `JS heap, ${label}, after round ${HEAP_ROUNDS}`, value: last, unit: 'B' });
+    report.add({
+      name: `JS heap, ${label}, round ${HEAP_ROUNDS} vs round 1`,
+      value: round(last / first, 3),
+      unit: '×',
+      budget: { max: 1.1, what: '×' },
+    });
+  }
+  details.heap = heaps;
+}
+
+async function main(): Promise<void> {
+  fs.mkdirSync(benchCacheDir, { recursive: true });
+  const port = await freePort();
+  const started = Date.now();
+  await exportBoth(port);
+  console.log(`[bench] exported the app and the blank page in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  measureBundles();
+
+  // A day long enough for the long lists; account hashing runs on more threads for the seeding.
+  process.env.QUEUE_QUOTA = String(2 * LONG_LIST);
+  process.env.UV_THREADPOOL_SIZE = '16';
+  const backend = await startBackend(port, appExportDir);
+  const browser = await launchBrowser();
+  try {
+    await measureColdStart(browser);
+    const sessions = {
+      admin: await signIn(backend.url, ADMIN.phoneNumber, ADMIN.password),
+      customer: await signIn(backend.url, CUSTOMER.phoneNumber, CUSTOMER.password),
+    };
+    await measureLongLists(browser, backend.url, sessions);
+    await measureHeap(browser, backend.url, sessions);
+  } finally {
+    await browser.close();
+    await stopBackend(backend.pid);
+    report.write(resultsFile, details);
+  }
+  const missed = report.missed;
+  console.log(
+    missed.length === 0
+      ? `[bench] every figure is within its budget; written to ${resultsFile}`
+      : `[bench] ${missed.length} budget(s) MISSED: ${missed.map((figure) => figure.name).join('; ')}`,
+  );
+  process.exitCode = missed.length === 0 ? 0 : 1;
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
