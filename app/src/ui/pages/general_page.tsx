@@ -13,37 +13,49 @@ type Props = {
   onBack?: () => void;
   child: ReactNode;
   bottomBar?: ReactNode;
+  /** False for a page whose child is a list that scrolls by itself: the header then stays put. */
+  scrollable?: boolean;
   testID?: string;
 };
 
 /** The frame of most screens: a header with an optional back arrow over scrolling content. */
-export function GeneralPage({ title, subtitle, onBack, child, bottomBar, testID }: Props) {
+export function GeneralPage({ title, subtitle, onBack, child, bottomBar, scrollable = true, testID }: Props) {
   const { t } = useTranslation();
+  const header = (
+    <View style={styles.header} role="banner">
+      {onBack && (
+        <Pressable
+          testID="back"
+          accessibilityRole="button"
+          accessibilityLabel={t('back')}
+          onPress={onBack}
+          hitSlop={10}
+          style={styles.back}
+        >
+          <Image source={picture('assets/icons/ic_chevron_left.png')} style={styles.arrow} />
+        </Pressable>
+      )}
+      <View style={styles.titles}>
+        <Text style={textStyle('displaySmall')} accessibilityRole="header">
+          {t(title)}
+        </Text>
+        <Text style={textStyle('titleSmall')}>{t(subtitle)}</Text>
+      </View>
+    </View>
+  );
   return (
     <SafeAreaView style={styles.screen} testID={testID}>
-      <ScrollView contentContainerStyle={bottomBar ? styles.withBar : undefined} keyboardShouldPersistTaps="handled">
-        <View style={styles.header} role="banner">
-          {onBack && (
-            <Pressable
-              testID="back"
-              accessibilityRole="button"
-              accessibilityLabel={t('back')}
-              onPress={onBack}
-              hitSlop={10}
-              style={styles.back}
-            >
-              <Image source={picture('assets/icons/ic_chevron_left.png')} style={styles.arrow} />
-            </Pressable>
-          )}
-          <View style={styles.titles}>
-            <Text style={textStyle('displaySmall')} accessibilityRole="header">
-              {t(title)}
-            </Text>
-            <Text style={textStyle('titleSmall')}>{t(subtitle)}</Text>
-          </View>
+      {scrollable ? (
+        <ScrollView contentContainerStyle={bottomBar ? styles.withBar : undefined} keyboardShouldPersistTaps="handled">
+          {header}
+          {child}
+        </ScrollView>
+      ) : (
+        <View style={[styles.fixed, bottomBar ? styles.withBar : undefined]}>
+          {header}
+          <View style={styles.fixed}>{child}</View>
         </View>
-        {child}
-      </ScrollView>
+      )}
       {bottomBar !== undefined && (
         <View style={styles.bottomBar} pointerEvents="box-none">
           {bottomBar}
@@ -52,7 +64,6 @@ export function GeneralPage({ title, subtitle, onBack, child, bottomBar, testID 
     </SafeAreaView>
   );
 }
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColor.white },
   header: {
@@ -69,5 +80,6 @@ const styles = StyleSheet.create({
   arrow: { width: 25, height: 25 },
   titles: { flex: 1, justifyContent: 'center', alignItems: 'flex-start' },
   withBar: { paddingBottom: 120 },
+  fixed: { flex: 1 },
   bottomBar: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
 });

@@ -118,6 +118,7 @@ export function AdminQueuePage() {
       title="Queue"
       subtitle="Manage queue in this page"
       onBack={pop}
+      scrollable={false}
       child={
         <View style={styles.body} role="main">
           <CurrentCard state={homeState} />
@@ -236,7 +237,6 @@ function WaitingList({ entries }: { entries: readonly Queue[] }) {
       keyExtractor={entryKey}
       renderItem={renderEntry}
       ItemSeparatorComponent={Separator}
-      nestedScrollEnabled
       initialNumToRender={8}
       maxToRenderPerBatch={8}
       windowSize={5}
@@ -245,7 +245,7 @@ function WaitingList({ entries }: { entries: readonly Queue[] }) {
 }
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: 30, paddingBottom: 30 },
+  body: { flex: 1, paddingHorizontal: 30, paddingBottom: 30 },
   current: {
     height: 100,
     borderRadius: 12,
@@ -281,8 +281,8 @@ const styles = StyleSheet.create({
   },
   lightButton: { backgroundColor: AppColor.white },
   pressed: { opacity: 0.8 },
-  list: { height: 250 },
-  listLoading: { height: 250, justifyContent: 'center' },
+  list: { flex: 1, minHeight: 250 },
+  listLoading: { flex: 1, minHeight: 250, justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
   rowText: { flex: 1 },
   separator: { height: 1, backgroundColor: AppColor.lineStroke },

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { loadingIndicator } from '../../../shareds/loading_indicator';
 import { AppColor } from '../../themes/color';
@@ -22,7 +22,6 @@ type Props<T> = {
 };
 
 // The header and its spacing take this much of the screen; the list box gets the rest.
-const HEADER_ALLOWANCE = 125;
 const ICON_SIZE = 24;
 
 /** The shared layout of the three record screens: a header over a box with the scrolling entries. */
@@ -35,7 +34,6 @@ export function RecordList<T extends { id?: number }>({
   icon,
   lines,
 }: Props<T>) {
-  const { height } = useWindowDimensions();
   let content: ReactNode = loadingIndicator;
   if (records !== undefined) {
     content = (
@@ -45,7 +43,6 @@ export function RecordList<T extends { id?: number }>({
         renderItem={({ item }) => <RecordEntry icon={icon} lines={lines(item)} />}
         initialNumToRender={12}
         windowSize={7}
-        nestedScrollEnabled
       />
     );
   }
@@ -55,7 +52,8 @@ export function RecordList<T extends { id?: number }>({
       subtitle={subtitle}
       onBack={onBack}
       testID={testID}
-      child={<View style={[styles.box, { height: Math.abs(height - HEADER_ALLOWANCE) }]}>{content}</View>}
+      scrollable={false}
+      child={<View style={styles.box}>{content}</View>}
     />
   );
 }
@@ -76,7 +74,7 @@ function RecordEntry({ icon, lines }: { icon: Props<unknown>['icon']; lines: rea
 }
 
 const styles = StyleSheet.create({
-  box: { paddingHorizontal: 30, paddingBottom: 30 },
+  box: { flex: 1, paddingHorizontal: 30, paddingBottom: 30 },
   entry: {
     flexDirection: 'row',
     alignItems: 'center',
