@@ -93,7 +93,10 @@ test('a first start goes through the onboarding, sign-up and verification to the
 
   const verification = await onPage(page, 'VerificationPage');
   await expect(verification.getByText(phoneNumber)).toBeVisible();
-  await enterCode(page, await codeOf(phoneNumber));
+  // Typed key by key, as with a keyboard.
+  await verification.getByTestId('verification_code').focus();
+  await page.keyboard.type(await codeOf(phoneNumber));
+  await verification.getByTestId('continue').click();
 
   await expect(page.getByTestId('MainPage')).toBeVisible();
   expect(await storedPreference(page, 'login')).toBe(true);
@@ -176,7 +179,10 @@ test.describe('signed out', () => {
 
     await personal.getByTestId('input_fullname').fill('Rina Kusuma Dewi');
     await personal.getByTestId('input_address').fill('Jl. Kenanga 7, Bandung');
-    await personal.getByTestId('input_dateofbirth').fill('1990-03-05');
+    // The browser's date field takes the date from the keyboard in the order of its locale.
+    await personal.getByTestId('input_dateofbirth').focus();
+    await page.keyboard.type('03051990');
+    await expect(personal.getByTestId('input_dateofbirth')).toHaveValue('1990-03-05');
     await personal.getByTestId('input_male').click();
     await personal.getByTestId('input_email').fill('rina@example.test');
     await personal.getByTestId('save').click();

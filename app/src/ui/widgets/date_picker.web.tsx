@@ -1,4 +1,4 @@
-import type { ChangeEvent, MouseEvent } from 'react';
+import { useEffect, useRef, type ChangeEvent, type MouseEvent } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
@@ -17,13 +17,25 @@ export function DatePickerField({ controller, text, hint }: DatePickerFieldProps
   const { t } = useTranslation();
   const value = useControllerText(controller);
   const shown = parseDateText(value) ? value : '';
+  const input = useRef<HTMLInputElement>(null);
 
+  // The browser keeps what is being typed: a year typed digit by digit passes through dates out of
+  // range (0001, 0019, ...), which must neither reach the field nor reset the typing.
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
-    const input = event.currentTarget;
-    if (input.value === '' || !input.validity.valid) return;
+    const typed = event.currentTarget;
+    if (typed.value === '' || !typed.validity.valid) return;
     // eslint-disable-next-line react-hooks/immutability -- the controller is the screen's mutable text store
-    controller.text = input.value;
+    controller.text = typed.value;
   };
+
+  // Leaving the field with an incomplete or out-of-range date brings back the date the field holds.
+  const showHeldDate = () => {
+    if (input.current && input.current.value !== shown) input.current.value = shown;
+  };
+
+  useEffect(() => {
+    if (document.activeElement !== input.current) showHeldDate();
+  });
 
   const onClick = (event: MouseEvent<HTMLInputElement>) => {
     try {
@@ -43,8 +55,10 @@ export function DatePickerField({ controller, text, hint }: DatePickerFieldProps
         title={t(hint)}
         min={dateText(FIRST_DATE)}
         max={dateText(LAST_DATE)}
-        value={shown}
+        ref={input}
+        defaultValue={shown}
         onChange={onChange}
+        onBlur={showHeldDate}
         onClick={onClick}
         style={box}
       />
