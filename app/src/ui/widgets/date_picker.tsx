@@ -27,8 +27,7 @@ export function DatePickerField({ controller, text, hint, initialDate }: DatePic
 
   const choose = (date: Date) => {
     setOpen(false);
-    // eslint-disable-next-line react-hooks/immutability -- the controller is the screen's mutable text store
-    controller.text = dateText(date);
+    controller.setText(dateText(date));
   };
 
   const picker = (

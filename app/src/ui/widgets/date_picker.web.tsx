@@ -24,8 +24,7 @@ export function DatePickerField({ controller, text, hint }: DatePickerFieldProps
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
     const typed = event.currentTarget;
     if (typed.value === '' || !typed.validity.valid) return;
-    // eslint-disable-next-line react-hooks/immutability -- the controller is the screen's mutable text store
-    controller.text = typed.value;
+    controller.setText(typed.value);
   };
 
   // Leaving the field with an incomplete or out-of-range date brings back the date the field holds.

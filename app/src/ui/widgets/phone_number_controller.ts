@@ -12,9 +12,7 @@ export const PHONE_PREFIX = '62';
 export function usePhoneNumberController(): TextEditingController {
   const controller = useTextEditingController(PHONE_PREFIX);
   useEffect(() => {
-    if (controller.text !== '') return;
-    // eslint-disable-next-line react-hooks/immutability -- the controller is the screen's mutable text store
-    controller.text = PHONE_PREFIX;
+    if (controller.text === '') controller.setText(PHONE_PREFIX);
   });
   return controller;
 }
