@@ -218,6 +218,7 @@ export function ChatRoomView({
       renderBubble={(props) => (
         <Bubble
           {...props}
+          containerStyle={{ left: styles.bubbleSide, right: styles.bubbleSide }}
           wrapperStyle={{ left: styles.bubbleLeft, right: styles.bubbleRight }}
           textStyle={{ left: styles.textLeft, right: styles.textRight }}
         />
@@ -226,6 +227,8 @@ export function ChatRoomView({
       isCustomViewBottom
       renderMessageImage={(props) => <PhotoBubble {...props} />}
       timeTextStyle={{ left: styles.time, right: styles.timeOwn }}
+      // An empty room's text stands in the middle of the list, not at its edge.
+      listProps={shown.length === 0 ? { contentContainerStyle: styles.emptyList } : undefined}
       renderChatEmpty={() => (
         <View style={styles.empty}>
           <Text style={styles.emptyText}>{ChatTexts.emptyChat}</Text>
@@ -271,12 +274,14 @@ export function ChatRoomView({
 }
 
 const styles = StyleSheet.create({
-  bubbleLeft: { backgroundColor: ChatColors.secondary, borderRadius: 20 },
-  bubbleRight: { backgroundColor: ChatColors.primary, borderRadius: 20 },
+  bubbleSide: { flexShrink: 1 },
+  bubbleLeft: { backgroundColor: ChatColors.secondary, borderRadius: 20, flexShrink: 1 },
+  bubbleRight: { backgroundColor: ChatColors.primary, borderRadius: 20, flexShrink: 1 },
   textLeft: { color: ChatColors.text },
   textRight: { color: ChatColors.inputText },
   time: { color: ChatColors.secondaryText },
   timeOwn: { color: ChatColors.inputText },
+  emptyList: { flexGrow: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', transform: [{ scaleY: -1 }] },
   emptyText: { color: ChatColors.secondaryText, fontSize: 14 },
   inputBar: {

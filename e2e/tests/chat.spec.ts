@@ -1,0 +1,119 @@
+import path from 'node:path';
+
+import type { APIRequestContext, Browser, Locator, Page } from '@playwright/test';
+
+import { appDir } from '../harness/paths';
+import { expect, readOtp, test } from './fixtures';
+
+const API = '/api/v1/';
+const ADMIN = { phoneNumber: '6281100000001', password: 'admin12345' };
+const PASSWORD = 'journey-pass-1';
+const PHOTO = path.join(appDir, 'assets', 'images', 'avatar.png');
+
+/** A customer nobody else in this run uses, registered and verified through the backend. */
+async function newCustomer(request: APIRequestContext, firstName: string): Promise<string> {
+  const phoneNumber = `6285${Date.now().toString().slice(-7)}${Math.floor(Math.random() * 900 + 100)}`;
+  const registered = await request.post(`${API}auth/register`, {
+    data: { firstName, lastName: 'Pratama', phoneNumber, password: PASSWORD, passwordConfirmation: PASSWORD },
+  });
+  expect(registered.status()).toBe(200);
+  const verified = await request.post(`${API}user/verification`, {
+    data: { phoneNumber, verificationCode: await readOtp(request, phoneNumber) },
+  });
+  expect(verified.status()).toBe(200);
+  return phoneNumber;
+}
+
+/** A page of the stack; pages under the top one stay in the document, so every look-up is scoped. */
+async function onPage(page: Page, name: string): Promise<Locator> {
+  const root = page.getByTestId(name);
+  await expect(root).toBeVisible();
+  return root;
+}
+
+/** A browser of its own for one person, signed in and on their home screen. */
+async function signedIn(browser: Browser, baseURL: string, phoneNumber: string, password: string, home: string) {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 412, height: 915 },
+    storageState: {
+      cookies: [],
+      origins: [{ origin: new URL(baseURL).origin, localStorage: [{ name: 'tarvelo.onboarding', value: 'false' }] }],
+    },
+  });
+  const page = await context.newPage();
+  await page.goto('/');
+  const signIn = await onPage(page, 'SignInPage');
+  await signIn.getByTestId('input_phonenumber').fill(phoneNumber);
+  await signIn.getByTestId('input_password').fill(password);
+  await signIn.getByTestId('signin').click();
+  return { context, page, home: await onPage(page, home) };
+}
+
+/** Opens the consultation from the home tile and waits until the chat account is signed in. */
+async function openConsultation(page: Page, home: Locator, tile: string): Promise<Locator> {
+  await home.getByTestId(tile).click();
+  const consultation = await onPage(page, 'ConsultationPage');
+  await expect(consultation.getByTestId('consultation_add')).toBeEnabled();
+  return consultation;
+}
+
+test('a customer starts a chat with the administrator and sends a text and a photo', async ({
+  browser,
+  baseURL,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const phoneNumber = await newCustomer(request, 'Rini');
+  const customer = await signedIn(browser, baseURL ?? '', phoneNumber, PASSWORD, 'HomePage');
+  const admin = await signedIn(browser, baseURL ?? '', ADMIN.phoneNumber, ADMIN.password, 'AdminHomePage');
+
+  // Both open the consultation: the first visit registers each chat account.
+  const adminConsultation = await openConsultation(admin.page, admin.home, 'home_consultation');
+  const customerConsultation = await openConsultation(customer.page, customer.home, 'chat_practice');
+  await expect(customerConsultation).toContainText('No messages yet');
+
+  await customerConsultation.getByTestId('consultation_add').click();
+  const partners = await onPage(customer.page, 'UsersPage');
+  await expect(partners.getByTestId('partner_row')).not.toHaveCount(0);
+  await partners.getByTestId('partner_row').first().click();
+
+  const room = await onPage(customer.page, 'ChatPage');
+  await room.getByTestId('chat_input').fill('Selamat pagi, punggung saya sakit sejak kemarin.');
+  await room.getByTestId('chat_send').click();
+  await expect(room.getByText('Selamat pagi, punggung saya sakit sejak kemarin.')).toBeVisible();
+
+  await room.getByTestId('chat_attachment').click();
+  const [chooser] = await Promise.all([
+    customer.page.waitForEvent('filechooser'),
+    customer.page.getByTestId('Photo').click(),
+  ]);
+  await chooser.setFiles(PHOTO);
+  await expect(room.getByTestId('image_message')).toBeVisible();
+  await expect(room.getByTestId('chat_attachment')).toBeEnabled();
+
+  // The administrator's list shows the new room under the customer's name, the text as preview.
+  const row = adminConsultation.getByTestId('room_row');
+  await expect(row).toHaveCount(1);
+  await expect(row).toContainText('Rini Pratama');
+  await expect(row).toContainText('Selamat pagi, punggung saya sakit sejak kemarin.');
+  await row.click();
+
+  const adminRoom = await onPage(admin.page, 'ChatPage');
+  await expect(adminRoom.getByText('Selamat pagi, punggung saya sakit sejak kemarin.')).toBeVisible();
+  const photo = adminRoom.getByTestId('image_message');
+  await expect(photo).toBeVisible();
+  const source = await photo.locator('img').getAttribute('src');
+  expect(source).toMatch(/\/chat\/files\/[0-9a-f]{32}$/);
+  const served = await request.get(source ?? '');
+  expect(served.status()).toBe(200);
+  expect(served.headers()['content-type']).toBe('image/png');
+
+  // The answer arrives live on the customer's side.
+  await adminRoom.getByTestId('chat_input').fill('Baik, silakan datang jam 10.');
+  await adminRoom.getByTestId('chat_send').click();
+  await expect(room.getByText('Baik, silakan datang jam 10.')).toBeVisible();
+
+  await customer.context.close();
+  await admin.context.close();
+});
