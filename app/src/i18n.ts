@@ -40,6 +40,10 @@ export async function initLocalisation(): Promise<void> {
     resources: { en: { translation: en }, id: { translation: id } },
     lng: await startLanguage(),
     fallbackLng: false,
+    // Keys are flat, and a text that is no key (a server message, a translated subtitle) may hold
+    // ":" or ".": it must come back from the lookup unchanged.
+    nsSeparator: false,
+    keySeparator: false,
     interpolation: { escapeValue: false },
     returnNull: false,
   });

@@ -13,6 +13,8 @@ void testI18n.init({
   resources: { en: { translation: en }, id: { translation: id } },
   lng: 'en',
   fallbackLng: false,
+  nsSeparator: false,
+  keySeparator: false,
   interpolation: { escapeValue: false },
   initAsync: false,
 });

@@ -1,6 +1,5 @@
 import { useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import * as Linking from 'expo-linking';
 import { useTranslation } from 'react-i18next';
 
 import { useCubit, useCubitState } from '../../cubit/cubit';
@@ -10,6 +9,7 @@ import type { User } from '../../models/user';
 import { config } from '../../config';
 import { picture, type PicturePath } from '../../shareds/assets';
 import { reportError } from '../../shareds/error_reporter';
+import { openLink } from '../../shareds/open_link';
 import { clearAndShow, push } from '../../shareds/navigation';
 import { Preferences } from '../../shareds/preferences';
 import { AppColor } from '../themes/color';
@@ -84,14 +84,6 @@ function TextCard({ label, onPress }: { label: string; onPress: () => void }) {
   );
 }
 
-async function openMap(): Promise<void> {
-  try {
-    await Linking.openURL(config.mapLink);
-  } catch {
-    // No application took the link; there is nothing the user could do about it here.
-  }
-}
-
 /** The customer's account tab: greeting, account menu, the practice's location and sign-out. */
 export function ProfilePage() {
   const { t } = useTranslation();
@@ -128,7 +120,7 @@ export function ProfilePage() {
         <IconCard key={entry.label} entry={entry} />
       ))}
       <View style={styles.groupGap} />
-      <TextCard label="location_practice" onPress={() => void openMap()} />
+      <TextCard label="location_practice" onPress={() => void openLink(config.mapLink, t)} />
       <TextCard label="logout" onPress={() => void signOut()} />
     </ScrollView>
   );

@@ -109,7 +109,8 @@ export function CustomInputField({
 }
 
 const styles = StyleSheet.create({
-  label: { width: '100%', marginBottom: 6 },
+  // An empty label still takes its line, so fields with and without a label line up.
+  label: { width: '100%', minHeight: 18, marginBottom: 6 },
   box: {
     width: '100%',
     height: 50,

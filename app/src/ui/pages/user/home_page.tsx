@@ -31,7 +31,7 @@ import { greetingName } from '../profile_page';
 import { figure, NO_FIGURE, quotaText, waitingLine } from './home_texts';
 import { LiveDate } from './live_date';
 import { networkPicture } from './network_picture';
-import { openLink } from './open_link';
+import { openLink } from '../../../shareds/open_link';
 import { useMounted } from './use_mounted';
 
 const log = Logger.named('HomePage');

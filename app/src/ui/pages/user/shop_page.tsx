@@ -15,7 +15,7 @@ import { AppColor } from '../../themes/color';
 import { textStyle } from '../../themes/text_theme';
 import { GeneralPage } from '../general_page';
 import { networkPicture } from './network_picture';
-import { openLink } from './open_link';
+import { openLink } from '../../../shareds/open_link';
 import { MISSING, textOrMissing } from './record_texts';
 
 const FADE_MS = 300;

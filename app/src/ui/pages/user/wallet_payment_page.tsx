@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { clearAndShow, type ScreenProps } from '../../../shareds/navigation';
 import { showMessageBar } from '../../widgets/message_bar';
 import { IllustrationPage } from '../illustration_page';
-import { openLink } from './open_link';
+import { openLink } from '../../../shareds/open_link';
 import { PaymentBackground } from './payment_background';
 
 /**
