@@ -58,7 +58,7 @@ async function openConsultation(page: Page, home: Locator, tile: string): Promis
   return consultation;
 }
 
-test('a customer starts a chat with the administrator and sends a text and a photo', async ({
+test('a customer starts a chat with the administrator and sends a text, a photo and a file', async ({
   browser,
   baseURL,
   request,
@@ -92,6 +92,14 @@ test('a customer starts a chat with the administrator and sends a text and a pho
   await expect(room.getByTestId('image_message')).toBeVisible();
   await expect(room.getByTestId('chat_attachment')).toBeEnabled();
 
+  await room.getByTestId('chat_attachment').click();
+  const [fileChooser] = await Promise.all([
+    customer.page.waitForEvent('filechooser'),
+    customer.page.getByTestId('File').click(),
+  ]);
+  await fileChooser.setFiles({ name: 'rujukan.txt', mimeType: 'text/plain', buffer: Buffer.from('Surat rujukan') });
+  await expect(room.getByTestId('file_message')).toContainText('rujukan.txt');
+
   // The administrator's list shows the new room under the customer's name, the text as preview.
   const row = adminConsultation.getByTestId('room_row');
   await expect(row).toHaveCount(1);
@@ -108,6 +116,14 @@ test('a customer starts a chat with the administrator and sends a text and a pho
   const served = await request.get(source ?? '');
   expect(served.status()).toBe(200);
   expect(served.headers()['content-type']).toBe('image/png');
+
+  // On the web a file message downloads in the browser.
+  const [download] = await Promise.all([
+    admin.page.waitForEvent('download'),
+    adminRoom.getByTestId('file_message').click(),
+  ]);
+  expect(download.suggestedFilename()).toBe('rujukan.txt');
+  expect(await download.failure()).toBeNull();
 
   // The answer arrives live on the customer's side.
   await adminRoom.getByTestId('chat_input').fill('Baik, silakan datang jam 10.');
