@@ -1,0 +1,98 @@
+import type { AddressInfo } from 'node:net';
+
+import WebSocket, { WebSocketServer } from 'ws';
+
+import { RelayConnection, RelayError, type WebSocketClass } from './relay_connection';
+
+type Frame = Record<string, unknown> & { id: number; op: string };
+
+/**
+ * A stand-in relay that answers every request with `answer`, and records the requests; its
+ * sockets can be dropped to play a lost connection.
+ */
+async function fakeRelay(answer: (frame: Frame, socket: WebSocket) => unknown) {
+  const server = new WebSocketServer({ port: 0, host: '127.0.0.1' });
+  await new Promise((done) => server.once('listening', done));
+  const requests: Frame[] = [];
+  server.on('connection', (socket) => {
+    socket.on('message', (data) => {
+      const frame = JSON.parse(data.toString()) as Frame;
+      requests.push(frame);
+      socket.send(JSON.stringify({ id: frame.id, ...(answer(frame, socket) as object) }));
+    });
+  });
+  return {
+    url: `ws://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    requests,
+    dropAll: () => server.clients.forEach((socket) => socket.terminate()),
+    close: () => new Promise((done) => server.close(done)),
+  };
+}
+
+const until = async (check: () => boolean) => {
+  const deadline = Date.now() + 4000;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error('timed out');
+    await new Promise((done) => setTimeout(done, 10));
+  }
+};
+
+describe('RelayConnection', () => {
+  it('routes a watch’s pushes, the first one included, and refusals as errors', async () => {
+    const relay = await fakeRelay((frame, socket) => {
+      if (frame.op === 'watchQuery') socket.send(JSON.stringify({ sub: frame.sub, documents: [] }));
+      return frame.op === 'get' ? { error: { code: 'permission-denied', message: 'No.' } } : { result: null };
+    });
+    const connection = new RelayConnection(relay.url, WebSocket as unknown as WebSocketClass);
+    const frames: unknown[] = [];
+    const stop = connection.watch(
+      { op: 'watchQuery', collection: 'users' },
+      (frame) => frames.push(frame),
+      () => undefined,
+    );
+    await until(() => frames.length === 1);
+    await expect(connection.request('get', { collection: 'rooms', documentId: 'x' })).rejects.toEqual(
+      new RelayError('permission-denied', 'No.'),
+    );
+    stop();
+    await until(() => relay.requests.some((frame) => frame.op === 'unwatch'));
+    connection.close();
+    await relay.close();
+  });
+
+  it('reconnects after a dropped socket, restores the session and opens its watches again', async () => {
+    const relay = await fakeRelay((frame, socket) => {
+      if (frame.op === 'watchDocument') socket.send(JSON.stringify({ sub: frame.sub, document: null }));
+      return { result: null };
+    });
+    const connection = new RelayConnection(relay.url, WebSocket as unknown as WebSocketClass);
+    connection.token = 'session-token';
+    let pushes = 0;
+    connection.watch(
+      { op: 'watchDocument', collection: 'rooms', documentId: 'r1' },
+      () => (pushes += 1),
+      () => undefined,
+    );
+    await until(() => pushes === 1);
+
+    relay.dropAll();
+    await until(() => pushes === 2);
+    const ops = relay.requests.map((frame) => frame.op);
+    expect(ops).toEqual(['resume', 'watchDocument', 'resume', 'watchDocument']);
+    expect(relay.requests[2]).toMatchObject({ token: 'session-token' });
+    connection.close();
+    await relay.close();
+  });
+
+  it('fails the requests in flight when the socket drops', async () => {
+    const relay = await fakeRelay((frame, socket) => {
+      if (frame.op === 'hang') socket.terminate();
+      return { result: null };
+    });
+    const connection = new RelayConnection(relay.url, WebSocket as unknown as WebSocketClass);
+    await expect(connection.request('hang')).rejects.toMatchObject({ code: 'unavailable' });
+    await expect(connection.request('ping')).resolves.toBeNull();
+    connection.close();
+    await relay.close();
+  });
+});
