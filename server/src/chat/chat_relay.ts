@@ -11,9 +11,12 @@ import { ChatRules } from './rules.ts';
 export type ChatRelayOptions = {
   /** the largest attachment accepted, in bytes */
   maxFileBytes?: number;
+  /** the domain of the chat accounts' e-mail addresses, the same as the app's setting */
+  mailDomain?: string;
 };
 
 const defaultMaxFileBytes = 10 * 1024 * 1024;
+const defaultMailDomain = 'chat.tarvelo.test';
 const maxFrameBytes = 256 * 1024;
 
 function maxFileBytesFrom(env: Record<string, string | undefined>): number {
@@ -32,15 +35,18 @@ function maxFileBytesFrom(env: Record<string, string | undefined>): number {
  */
 export function chatRelay(options: ChatRelayOptions = {}): FastifyPluginAsync {
   const maxFileBytes = options.maxFileBytes ?? maxFileBytesFrom(process.env);
+  const mailDomain = (options.mailDomain ?? (process.env.CHAT_MAIL_DOMAIN?.trim() || defaultMailDomain)).toLowerCase();
   return async (app: FastifyInstance) => {
     const { db, clock, config, repositories } = app.deps;
     migrateChat(db, clock());
 
     const accounts = new ChatAccounts(db, clock);
     const documents = new ChatDocuments(db);
-    // A chat account is the app account whose phone number stands before the at sign.
-    const isAdmin = (account: ChatAccount) =>
-      repositories.users.findByPhone(account.email.split('@')[0] ?? '')?.roles === 'ADMIN';
+    // A chat account "<phone number>@<mail domain>" belongs to the app account with that number.
+    const isAdmin = (account: ChatAccount) => {
+      const [phoneNumber, domain] = account.email.split('@');
+      return domain === mailDomain && repositories.users.findByPhone(phoneNumber ?? '')?.roles === 'ADMIN';
+    };
     const connections = new Set<Connection>();
     const relay: Relay = {
       accounts,

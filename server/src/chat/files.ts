@@ -3,7 +3,7 @@ import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database.ts';
-import { HttpFailure, notFound, unprocessable } from '../services/failures.ts';
+import { formReadFailure, HttpFailure, notFound, unprocessable } from '../services/failures.ts';
 import type { ChatAccount, ChatAccounts } from './accounts.ts';
 
 export type FileRoutesOptions = {
@@ -65,9 +65,13 @@ export function chatFileRoutes(options: FileRoutesOptions) {
       const account = await requireChatAccount(request, reply);
       if (!account) return reply;
       if (!request.isMultipart()) throw unprocessable('Send the file as multipart form data in the field "file".');
-      const part = await request.file({ limits: { fileSize: maxFileBytes, files: 1 } });
+      const part = await request.file({ limits: { fileSize: maxFileBytes, files: 1 } }).catch((error: unknown) => {
+        throw formReadFailure(error);
+      });
       if (!part || part.fieldname !== 'file') throw unprocessable('Send the file in the field "file".');
-      const content = await part.toBuffer();
+      const content = await part.toBuffer().catch((error: unknown) => {
+        throw formReadFailure(error);
+      });
       if (part.file.truncated) throw new HttpFailure(413, `A file may have at most ${maxFileBytes} bytes.`, 'message');
       const storedName = randomBytes(16).toString('hex');
       const mimeType = mediaTypePattern.test(part.mimetype) ? part.mimetype.toLowerCase() : 'application/octet-stream';

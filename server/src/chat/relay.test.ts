@@ -193,6 +193,17 @@ describe('chat relay', () => {
 
     await customer.client.ok('update', { collection: 'rooms', documentId: roomId, data: { updatedAt: serverTime } });
     const outsider = await person('6289900000009', 'Eko', 'user');
+    // The administrator's number under another domain is not the administrator's chat account.
+    const lookalike = await open();
+    const fake = await lookalike.ok('createAccount', { email: `${seedAdmin.phoneNumber}@elsewhere.test`, password });
+    assert.equal(
+      await lookalike.refused('set', {
+        collection: 'users',
+        documentId: fake.uid,
+        data: { firstName: 'Ayu', role: 'admin' },
+      }),
+      'permission-denied',
+    );
     for (const [op, fields] of [
       ['get', { collection: 'rooms', documentId: roomId }],
       ['query', { collection: messages }],
@@ -216,6 +227,7 @@ describe('chat relay', () => {
       ],
       [customer, 'set', { collection: 'users', documentId: admin.uid, data: { firstName: 'X' } }],
       [customer, 'set', { collection: 'users', documentId: customer.uid, data: { firstName: 'Budi', role: 'admin' } }],
+      [outsider, 'set', { collection: 'users', documentId: outsider.uid, data: { firstName: 'Eko', role: 'admin' } }],
     ] as const) {
       assert.equal(await who.client.refused(op, fields), 'permission-denied', `${op} ${JSON.stringify(fields.data)}`);
     }
