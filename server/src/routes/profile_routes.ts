@@ -4,7 +4,7 @@ import { presentUser } from '../presenters/user_presenter.ts';
 import { filledText, objectBody, password, text, wholeNumber } from '../schemas/fields.ts';
 import { dataResponse, ref } from '../schemas/records.ts';
 import type { PersonalDataInput } from '../services/account_service.ts';
-import { unprocessable } from '../services/failures.ts';
+import { formReadFailure, unprocessable } from '../services/failures.ts';
 import { detectImageType } from '../services/image_type.ts';
 
 export const maxPhotoBytes = 5 * 1024 * 1024;
@@ -20,18 +20,16 @@ const userAnswer = dataResponse({ user: ref('User') });
 /** The bytes of the one "photo" part, refused when missing, too large or not a picture. */
 async function photoBytes(request: FastifyRequest): Promise<Buffer> {
   if (!request.isMultipart()) throw unprocessable('Send the photo as multipart form data.');
-  const part = await request.file();
-  if (part === undefined || part.fieldname !== 'photo') throw unprocessable('The photo is missing.');
-  let content: Buffer;
   try {
-    content = await part.toBuffer();
+    const part = await request.file();
+    if (part === undefined || part.fieldname !== 'photo') throw unprocessable('The photo is missing.');
+    return await part.toBuffer();
   } catch (error) {
     if (error instanceof Error && 'code' in error && error.code === 'FST_REQ_FILE_TOO_LARGE') {
       throw unprocessable('The photo must be at most 5 MB.');
     }
-    throw error;
+    throw formReadFailure(error);
   }
-  return content;
 }
 
 export async function profileRoutes(app: FastifyInstance): Promise<void> {

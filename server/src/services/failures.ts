@@ -28,3 +28,14 @@ export function forbidden(text: string): HttpFailure {
 export function notFound(text: string): HttpFailure {
   return new HttpFailure(404, text, 'message');
 }
+
+/**
+ * Reading a multipart form fails only on what the client sent (a cut or malformed body): the
+ * parser's limits keep their own 4xx status, anything else it throws becomes a 422, never a 5xx.
+ */
+export function formReadFailure(error: unknown): Error {
+  if (error instanceof HttpFailure) return error;
+  const status = error instanceof Error && 'statusCode' in error ? error.statusCode : undefined;
+  if (error instanceof Error && typeof status === 'number' && status >= 400 && status < 500) return error;
+  return unprocessable('The form could not be read: it is incomplete or malformed.');
+}
