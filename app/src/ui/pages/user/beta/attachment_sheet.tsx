@@ -2,6 +2,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColor } from '../../../themes/color';
+import { ChatColors } from './chat_look';
 
 type Props = {
   visible: boolean;
@@ -48,5 +49,5 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)' },
   sheet: { backgroundColor: AppColor.white },
   button: { height: 48, justifyContent: 'center', paddingHorizontal: 16, alignItems: 'flex-start' },
-  label: { fontSize: 16, color: '#6F61E8' },
+  label: { fontSize: 16, color: ChatColors.primary },
 });

@@ -20,6 +20,7 @@ export function ChatAvatar({ imageUrl, name, color }: Props) {
         contentFit="cover"
         accessibilityIgnoresInvertColors
         accessible={false}
+        alt=""
       />
     );
   }

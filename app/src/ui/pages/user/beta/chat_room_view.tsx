@@ -22,28 +22,8 @@ import {
 } from '../../../../chat/types';
 import { Glyph } from '../../../widgets/glyph';
 import { ChatAvatar } from './chat_avatar';
+import { ChatColors, ChatTexts } from './chat_look';
 import { fetchPreviewData, firstLink } from './link_preview';
-
-/** The chat room's own look. */
-export const ChatColors = {
-  primary: '#6F61E8',
-  secondary: '#F5F5F7',
-  text: '#1D1C21',
-  inputBackground: '#1D1C21',
-  inputText: '#FFFFFF',
-  secondaryText: '#9E9CAB',
-  error: '#FF6767',
-  background: '#FFFFFF',
-} as const;
-
-/** The component's English texts. */
-export const ChatTexts = {
-  attachmentButton: 'Send media',
-  emptyChat: 'No messages here yet',
-  file: 'File',
-  inputPlaceholder: 'Message',
-  sendButton: 'Send',
-} as const;
 
 const PAPERCLIP = 0xf03e2;
 const FILE_ICON = 0xf0224;
@@ -114,7 +94,13 @@ function LinkPreview({ preview, own }: { preview: PreviewData; own: boolean }) {
         </Text>
       )}
       {preview.image !== undefined && (
-        <Image source={{ uri: preview.image.url }} style={styles.previewImage} contentFit="cover" accessible={false} />
+        <Image
+          source={{ uri: preview.image.url }}
+          style={styles.previewImage}
+          contentFit="cover"
+          accessible={false}
+          alt=""
+        />
       )}
     </View>
   );
@@ -266,7 +252,7 @@ export function ChatRoomView({
           {...props}
           label={ChatTexts.sendButton}
           textStyle={styles.send}
-          sendButtonProps={{ testID: 'chat_send', accessibilityLabel: ChatTexts.sendButton }}
+          sendButtonProps={{ testID: 'chat_send', accessibilityLabel: ChatTexts.sendButton, style: styles.sendButton }}
         />
       )}
     />
@@ -296,6 +282,7 @@ const styles = StyleSheet.create({
   input: { color: ChatColors.inputText },
   attachment: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   send: { color: ChatColors.inputText },
+  sendButton: { minHeight: 44, justifyContent: 'center' },
   file: { flexDirection: 'row', alignItems: 'center', padding: 12, maxWidth: 260 },
   fileIcon: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   fileText: { marginLeft: 12, flexShrink: 1 },

@@ -17,6 +17,7 @@ import { textStyle } from '../../../themes/text_theme';
 import { Glyph } from '../../../widgets/glyph';
 import { GeneralPage } from '../../general_page';
 import { ChatAvatar } from './chat_avatar';
+import { SECONDARY_TEXT } from './chat_look';
 
 const log = Logger.named('ConsultationPage');
 const PLUS = 0xf0415;
@@ -90,13 +91,13 @@ function RoomRow({ kit, listed, uid }: { kit: ChatPort; listed: Room; uid: strin
               {name}
             </Text>
             {preview !== undefined && (
-              <Text style={textStyle('bodyLarge')} numberOfLines={1}>
+              <Text style={textStyle('bodyLarge', SECONDARY_TEXT)} numberOfLines={1}>
                 {preview}
               </Text>
             )}
           </>
         ) : (
-          <Text style={textStyle('bodyLarge')}>{t('consultation_no_room')}</Text>
+          <Text style={textStyle('bodyLarge', SECONDARY_TEXT)}>{t('consultation_no_room')}</Text>
         )}
       </View>
     </Pressable>
@@ -110,7 +111,7 @@ function RoomList({ kit, uid }: { kit: ChatPort; uid: string }) {
   if (rooms.length === 0) {
     return (
       <View style={styles.centre}>
-        <Text style={textStyle('bodyLarge')}>{t('consultation_no_room')}</Text>
+        <Text style={textStyle('bodyLarge', SECONDARY_TEXT)}>{t('consultation_no_room')}</Text>
       </View>
     );
   }

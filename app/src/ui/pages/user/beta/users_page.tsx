@@ -12,6 +12,7 @@ import { pop, push, type ScreenProps } from '../../../../shareds/navigation';
 import { textStyle } from '../../../themes/text_theme';
 import { GeneralPage } from '../../general_page';
 import { ChatAvatar } from './chat_avatar';
+import { SECONDARY_TEXT } from './chat_look';
 
 function PartnerRow({ user, onPress }: { user: ChatUser; onPress: (user: ChatUser) => void }) {
   const name = displayName(user);
@@ -54,7 +55,7 @@ function Partners({ kit, roles }: { kit: ChatPort; roles: string | undefined }) 
   if (users.length === 0) {
     return (
       <View style={styles.centre}>
-        <Text style={textStyle('bodyLarge')}>{t('chat_user_no_user')}</Text>
+        <Text style={textStyle('bodyLarge', SECONDARY_TEXT)}>{t('chat_user_no_user')}</Text>
       </View>
     );
   }

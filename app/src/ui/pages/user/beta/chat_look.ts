@@ -1,0 +1,23 @@
+// The chat screens' own colours and fixed English texts.
+
+/** Secondary lines of the room and partner lists: the palette's grey is too pale to read on white. */
+export const SECONDARY_TEXT = '#6B6E7B';
+
+/** The chat room's own look. */
+export const ChatColors = {
+  primary: '#6F61E8',
+  secondary: '#F5F5F7',
+  text: '#1D1C21',
+  inputBackground: '#1D1C21',
+  inputText: '#FFFFFF',
+  secondaryText: '#9E9CAB',
+} as const;
+
+/** The component's English texts. */
+export const ChatTexts = {
+  attachmentButton: 'Send media',
+  emptyChat: 'No messages here yet',
+  file: 'File',
+  inputPlaceholder: 'Message',
+  sendButton: 'Send',
+} as const;
