@@ -32,7 +32,7 @@ export function GeneralPage({ title, subtitle, onBack, child, bottomBar, scrolla
           hitSlop={10}
           style={styles.back}
         >
-          <Image source={picture('assets/icons/ic_chevron_left.png')} style={styles.arrow} />
+          <Image source={picture('assets/icons/ic_chevron_left.png')} style={styles.arrow} accessible={false} alt="" />
         </Pressable>
       )}
       <View style={styles.titles}>
