@@ -1,0 +1,231 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+
+import { expect, test, type StoredPreferences } from './fixtures';
+
+// The main screens, each reached as a user would, checked with axe (no serious or critical
+// violation), for touch targets of at least 44 by 44 and for text that still fits at 200% zoom.
+// Journeys here only read: the seeded accounts are signed in, nothing is bought or served.
+
+const API = '/api/v1/';
+const ADMIN = { phoneNumber: '6281100000001', password: 'admin12345' };
+const CUSTOMER = { phoneNumber: '6281200000002', password: 'customer12345' };
+const MIN_TARGET = 44;
+// The phone window of the journeys seen at 200% zoom: half as many CSS pixels, each twice as big.
+const ZOOMED = { viewport: { width: 206, height: 457 }, deviceScaleFactor: 2 };
+// The pager slides for 500 ms and the message bar for 250 ms; checks wait until both have settled.
+const SETTLE_MS = 800;
+const LOADED_QUOTA = /\d+ \/ \d+/;
+
+// @axe-core/playwright is typed against the workspace's newer playwright-core; the page is the same at run time.
+type AxePage = ConstructorParameters<typeof AxeBuilder>[0]['page'];
+
+type Role = 'USER' | 'ADMIN';
+/** Who opens the screen: a first start, a visitor past the onboarding, or a signed-in account. */
+type Visitor = 'new' | 'returning' | Role;
+type Screen = { name: string; visitor: Visitor; open: (page: Page) => Promise<Locator> };
+
+async function storedFor(request: APIRequestContext, visitor: Visitor): Promise<StoredPreferences> {
+  if (visitor === 'new') return {};
+  if (visitor === 'returning') return { onboarding: false };
+  return signedIn(request, visitor);
+}
+
+async function signedIn(request: APIRequestContext, role: Role): Promise<StoredPreferences> {
+  const account = role === 'ADMIN' ? ADMIN : CUSTOMER;
+  const response = await request.post(`${API}auth/login`, { data: account });
+  expect(response.status(), await response.text()).toBe(200);
+  const { data } = (await response.json()) as { data: { accessToken: string; user: { id: number } } };
+  return { onboarding: false, login: true, token: data.accessToken, userId: data.user.id, role };
+}
+
+async function shown(page: Page, testID: string): Promise<Locator> {
+  const screen = page.getByTestId(testID);
+  await expect(screen).toBeInViewport({ ratio: 1 });
+  return screen;
+}
+
+async function customerHome(page: Page): Promise<Locator> {
+  const home = await shown(page, 'HomePage');
+  await expect(home.getByTestId('home_today_quota')).toContainText(LOADED_QUOTA);
+  await expect(home.getByTestId('product_tile').first()).toBeVisible();
+  return home;
+}
+
+async function customerTab(page: Page, icon: string, testID: string): Promise<Locator> {
+  await customerHome(page);
+  await page.getByTestId(icon).click();
+  const tab = await shown(page, testID);
+  await expect(tab.getByTestId('loading_indicator')).toHaveCount(0);
+  return tab;
+}
+
+async function adminHome(page: Page): Promise<Locator> {
+  const home = await shown(page, 'AdminHomePage');
+  await expect(home.getByTestId('home_today_quota')).toContainText(LOADED_QUOTA);
+  return home;
+}
+
+const screens: Screen[] = [
+  { name: 'onboarding', visitor: 'new', open: (page) => shown(page, 'OnBoardingPage') },
+  { name: 'sign-in', visitor: 'returning', open: (page) => shown(page, 'SignInPage') },
+  {
+    name: 'sign-up',
+    visitor: 'returning',
+    open: async (page) => {
+      await (await shown(page, 'SignInPage')).getByTestId('signup').click();
+      return shown(page, 'SignUpPage');
+    },
+  },
+  { name: 'customer home', visitor: 'USER', open: customerHome },
+  { name: 'history', visitor: 'USER', open: (page) => customerTab(page, 'nav_history', 'HistoryPage') },
+  {
+    name: 'notifications',
+    visitor: 'USER',
+    open: (page) => customerTab(page, 'nav_notification', 'NotificationPage'),
+  },
+  { name: 'profile', visitor: 'USER', open: (page) => customerTab(page, 'nav_profile', 'ProfilePage') },
+  {
+    name: 'checkout',
+    visitor: 'USER',
+    open: async (page) => {
+      const home = await customerHome(page);
+      await home.getByTestId('take_queue').click();
+      const queue = await shown(page, 'QueuePage');
+      await queue.getByTestId('input_complaint').fill('Stiff neck');
+      await queue.getByTestId('take_queue').click();
+      const checkout = await shown(page, 'CheckoutPage');
+      await expect(checkout.getByTestId('checkout_quantity')).toBeVisible();
+      return checkout;
+    },
+  },
+  { name: 'admin home', visitor: 'ADMIN', open: adminHome },
+  {
+    name: 'admin queue',
+    visitor: 'ADMIN',
+    open: async (page) => {
+      const home = await adminHome(page);
+      await home.getByTestId('home_queue').click();
+      const queue = await shown(page, 'AdminQueuePage');
+      await expect(queue.getByTestId('queue_list').or(queue.getByTestId('loading_indicator'))).toBeVisible();
+      await expect(queue.getByTestId('loading_indicator')).toHaveCount(0);
+      return queue;
+    },
+  },
+];
+
+async function openScreen(page: Page, request: APIRequestContext, screen: Screen): Promise<Locator> {
+  const stored = await storedFor(request, screen.visitor);
+  await page.context().addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`tarvelo.${key}`, JSON.stringify(value));
+  }, stored);
+  await page.goto('/');
+  const root = await screen.open(page);
+  await page.waitForTimeout(SETTLE_MS);
+  return root;
+}
+
+type Target = { what: string; width: number; height: number };
+
+/** Every control a finger can reach on screen whose box is smaller than 44 by 44. */
+function smallTargets(minimum: number): Target[] {
+  const controls = document.querySelectorAll(
+    'a[href], button, input, textarea, select, [role="button"], [role="link"], [role="tab"], [role="radio"], ' +
+      '[role="checkbox"], [role="switch"], [role="menuitem"], [tabindex="0"]',
+  );
+  const inView = (box: DOMRect) =>
+    box.width > 0 &&
+    box.height > 0 &&
+    box.bottom > 0 &&
+    box.right > 0 &&
+    box.top < innerHeight &&
+    box.left < innerWidth;
+  return [...controls].flatMap((control) => {
+    const box = control.getBoundingClientRect();
+    if (!inView(box) || (box.width >= minimum && box.height >= minimum)) return [];
+    const what =
+      control.getAttribute('data-testid') ??
+      control.getAttribute('aria-label') ??
+      control.textContent?.trim().slice(0, 40) ??
+      control.tagName;
+    return [{ what, width: Math.round(box.width), height: Math.round(box.height) }];
+  });
+}
+
+type Clipped = { text: string; why: string };
+
+/** Texts cut off by the window's edges or by their own box, or drawn over one another. */
+function clippedTexts(): Clipped[] {
+  const found: Clipped[] = [];
+  const placed: { text: string; box: DOMRect; element: Element }[] = [];
+  const overlap = (a: DOMRect, b: DOMRect) =>
+    Math.min(a.right, b.right) - Math.max(a.left, b.left) > 2 &&
+    Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 2;
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+    const text = node.textContent?.trim() ?? '';
+    const element = node.parentElement;
+    if (text === '' || element === null) continue;
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    const box = range.getBoundingClientRect();
+    const style = getComputedStyle(element);
+    if (
+      box.width === 0 ||
+      box.height === 0 ||
+      style.visibility === 'hidden' ||
+      box.bottom < 0 ||
+      box.top > innerHeight
+    ) {
+      continue;
+    }
+    // Pages of a pager wait wholly beside the window; a text that straddles an edge is cut off.
+    const straddles = (box.left < -1 && box.right > 0) || (box.left < innerWidth && box.right > innerWidth + 1);
+    if (straddles) found.push({ text, why: 'past the window edge' });
+    else if (style.overflow !== 'visible' && element.scrollWidth > element.clientWidth + 1) {
+      found.push({ text, why: 'cut by its own box' });
+    }
+    // Runs of one paragraph (a link inside a sentence) share their lines' boxes.
+    const under = placed.find(
+      (other) => !other.element.contains(element) && !element.contains(other.element) && overlap(other.box, box),
+    );
+    if (under !== undefined) found.push({ text, why: `drawn over "${under.text}"` });
+    placed.push({ text, box, element });
+  }
+  return found;
+}
+
+for (const screen of screens) {
+  test.describe(`the ${screen.name} screen`, () => {
+    test('has no serious or critical accessibility violation', async ({ page, request }) => {
+      await openScreen(page, request, screen);
+      const { violations } = await new AxeBuilder({ page: page as unknown as AxePage }).analyze();
+      const grave = violations
+        .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+        .map((violation) => ({
+          rule: violation.id,
+          impact: violation.impact,
+          help: violation.help,
+          nodes: violation.nodes.map((node) => node.html.slice(0, 160)),
+        }));
+      expect(grave).toEqual([]);
+    });
+
+    test('offers touch targets of at least 44 by 44', async ({ page, request }) => {
+      await openScreen(page, request, screen);
+      expect(await page.evaluate(smallTargets, MIN_TARGET)).toEqual([]);
+    });
+
+    test.describe('at 200% zoom', () => {
+      test.use(ZOOMED);
+
+      test('cuts off no text and does not overflow sideways', async ({ page, request }, testInfo) => {
+        await openScreen(page, request, screen);
+        await testInfo.attach(`${screen.name} at 200%`, { body: await page.screenshot(), contentType: 'image/png' });
+        expect(await page.evaluate(clippedTexts)).toEqual([]);
+        const overflow = await page.evaluate(() => document.documentElement.scrollWidth - innerWidth);
+        expect(overflow).toBeLessThanOrEqual(0);
+      });
+    });
+  });
+}
