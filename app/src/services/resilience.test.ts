@@ -54,9 +54,9 @@ type Operation = {
 };
 
 const user = (): Json => ({ data: { user: userJson() } });
-const history = { id: 1, userId: 7, title: 'Paid', description: 'Queue 12', createdAt: 1, updatedAt: 2 };
-const notification = { id: 1, title: 'Your turn', description: 'Queue 12', createdAt: 1, updatedAt: 2 };
-const appointment = { id: 1, userId: 7, date: 1717200000, complaint: 'Back pain', createdAt: 1, updatedAt: 2 };
+const history = () => ({ id: 1, userId: 7, title: 'Paid', description: 'Queue 12', createdAt: 1, updatedAt: 2 });
+const notification = () => ({ id: 1, title: 'Your turn', description: 'Queue 12', createdAt: 1, updatedAt: 2 });
+const appointment = () => ({ id: 1, userId: 7, date: 1717200000, complaint: 'Back pain', createdAt: 1, updatedAt: 2 });
 const session = (secrets: Secrets): Json => ({ data: { accessToken: secrets.issued, user: userJson() } });
 
 const operations: Operation[] = [
@@ -155,19 +155,19 @@ const operations: Operation[] = [
     name: 'historyList',
     rule: 'expiredSignIn',
     call: () => HistoryServices.historyList(),
-    success: () => ({ data: { history: [history] } }),
+    success: () => ({ data: { history: [history()] } }),
   },
   {
     name: 'appointmentList',
     rule: 'common',
     call: () => AppointmentServices.appointmentList(),
-    success: () => ({ data: { appointment: [appointment] } }),
+    success: () => ({ data: { appointment: [appointment()] } }),
   },
   {
     name: 'notificationList',
     rule: 'expiredSignIn',
     call: () => NotificationServices.notificationList(),
-    success: () => ({ data: { notification: [notification] } }),
+    success: () => ({ data: { notification: [notification()] } }),
   },
   {
     name: 'submitDonate',
@@ -316,7 +316,8 @@ function payloads(op: Operation, secrets: Secrets): fc.Arbitrary<Payload> {
 
 const statuses = fc.oneof(
   { weight: 3, arbitrary: fc.constantFrom(200, 404, 201, 400, 401, 403, 422, 429, 500, 502, 503) },
-  { weight: 1, arbitrary: fc.integer({ min: 200, max: 599 }) },
+  // fetch sends a request answered 421 again on a new connection, which would take the next case's answer.
+  { weight: 1, arbitrary: fc.integer({ min: 200, max: 599 }).filter((status) => status !== 421) },
 );
 const framings = fc.constantFrom<Framing>('length', 'chunked', 'close');
 const share = fc.double({ min: 0, max: 1, noNaN: true });
@@ -507,6 +508,8 @@ async function survive(op: Operation, secrets: Secrets, scenario: Scenario): Pro
   }
   // A throw, synchronous or not, rejects this promise and fails the property.
   const result = await withinTime(Promise.resolve().then(() => op.call(secrets, photo)));
+  // One request per case: a second one would take another case's answer.
+  expect(server.requestLines.length).toBeLessThanOrEqual(1);
   expectSoundResult(op, scenario, result);
   for (const line of lines) {
     for (const secret of Object.values(secrets)) expect(line).not.toContain(secret);
@@ -532,7 +535,34 @@ it.each(Object.keys(hugeMakers) as (keyof typeof hugeMakers)[])(
   30_000,
 );
 
+/** A value of another JSON type than the one given. */
+function otherType(value: unknown): unknown {
+  if (typeof value === 'string') return 7;
+  if (typeof value === 'number') return 'seven';
+  if (typeof value === 'boolean') return 'yes';
+  if (value === null) return {};
+  return Array.isArray(value) ? { length: 1 } : [];
+}
+
 describe.each(operations.map((op) => [op.name, op] as const))('%s under hostile answers', (_, op) => {
+  it('reads a wrong type at each key of its success answer to a value or a message', async () => {
+    const secrets = { password: 'pw-every', code: 'cd-every', token: 'tk-every', issued: 'is-every' };
+    for (const place of placesIn(op.success(secrets))) {
+      const tree = op.success(secrets);
+      const value = place.reduce<unknown>((at, key) => (at as Record<Key, unknown>)[key], tree);
+      const body = json(replacedAt(tree, place, otherType(value)));
+      const scenario = described({
+        kind: 'http',
+        status: 200,
+        body,
+        intact: false,
+        framing: 'length',
+        delivery: { kind: 'whole' },
+      });
+      await survive(op, secrets, scenario);
+    }
+  }, 60_000);
+
   it('always completes with a sound result and keeps secrets out of the log', async () => {
     const property = fc.asyncProperty(
       secretsArbitrary.chain((secrets) => fc.tuple(fc.constant(secrets), scenarios(op, secrets))),
