@@ -37,32 +37,66 @@ export function ownerOf(source: string): string {
   return /(^|\/)app\/(src|index)/.test(source) || source.includes('/assets/') ? '(app)' : '(bundler runtime)';
 }
 
-/** Characters of the generated file per owner, from the mapping segments: each runs to the next one. */
-function attribute(code: string, map: SourceMap, into: Map<string, number>): void {
+type Run = { length: number; source: number | undefined };
+
+/** The generated file's runs of characters, each with the source it maps to (undefined when unmapped). */
+function runsOf(code: string, map: SourceMap): Run[][] {
   const lines = code.split('\n');
-  const owners = map.sources.map(ownerOf);
   let sourceIndex = 0;
-  map.mappings.split(';').forEach((mappingLine, lineIndex) => {
+  return map.mappings.split(';').map((mappingLine, lineIndex) => {
     const lineLength = (lines[lineIndex] ?? '').length + 1;
+    const runs: Run[] = [];
     let column = 0;
-    let owner = '(unmapped)';
+    let current: number | undefined;
     let from = 0;
-    const credit = (to: number) => into.set(owner, (into.get(owner) ?? 0) + Math.max(0, to - from));
     for (const segment of mappingLine.split(',')) {
       if (segment === '') continue;
       const fields = decodeSegment(segment);
       column += fields[0] ?? 0;
-      credit(column);
+      runs.push({ length: Math.max(0, column - from), source: current });
       from = column;
-      if (fields.length >= 4) {
-        sourceIndex += fields[1] ?? 0;
-        owner = owners[sourceIndex] ?? '(unmapped)';
-      } else {
-        owner = '(unmapped)';
-      }
+      if (fields.length >= 4) sourceIndex += fields[1] ?? 0;
+      current = fields.length >= 4 ? sourceIndex : undefined;
     }
-    credit(lineLength);
+    runs.push({ length: Math.max(0, lineLength - from), source: current });
+    return runs;
   });
+}
+
+/**
+ * The sources of lines without any mapping. Metro writes one module per line and lists modules
+ * without a map of their own (JSON files) among the sources in bundle order, so k bare lines
+ * between modules n and n + k + 1 are modules n + 1 to n + k.
+ */
+function inferBareLines(lines: Run[][]): void {
+  const mapped = (runs: Run[]) => runs.filter((run) => run.source !== undefined);
+  let previous: number | undefined;
+  let bare: Run[][] = [];
+  for (const runs of lines) {
+    const sources = mapped(runs);
+    if (sources.length === 0) {
+      bare.push(runs);
+      continue;
+    }
+    const next = sources[0]?.source;
+    if (previous !== undefined && next === previous + bare.length + 1) {
+      const first = previous;
+      bare.forEach((line, offset) => line.forEach((run) => (run.source = first + offset + 1)));
+    }
+    bare = [];
+    previous = sources.at(-1)?.source;
+  }
+}
+
+/** Characters of the generated file per owner. */
+function attribute(code: string, map: SourceMap, into: Map<string, number>): void {
+  const owners = map.sources.map(ownerOf);
+  const lines = runsOf(code, map);
+  inferBareLines(lines);
+  for (const run of lines.flat()) {
+    const owner = run.source === undefined ? '(unmapped)' : (owners[run.source] ?? '(unmapped)');
+    into.set(owner, (into.get(owner) ?? 0) + run.length);
+  }
 }
 
 /** How much of the given scripts each package (or the app, or the runtime) makes up, largest first. */

@@ -1,35 +1,29 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useFonts } from 'expo-font';
+import { StyleSheet, Text } from 'react-native';
 
-type GlyphName = keyof typeof MaterialCommunityIcons.glyphMap;
-
-let byCodePoint: Map<number, GlyphName> | undefined;
-
-/** The Material Design Icons glyph name of a code point (U+F0208 is "eye"). */
-export function glyphName(codePoint: number): GlyphName {
-  if (!byCodePoint) {
-    byCodePoint = new Map();
-    for (const [name, point] of Object.entries(MaterialCommunityIcons.glyphMap)) {
-      if (typeof point === 'number' && !byCodePoint.has(point)) byCodePoint.set(point, name as GlyphName);
-    }
-  }
-  const name = byCodePoint.get(codePoint);
-  if (!name) throw new Error(`No Material Design Icons glyph at U+${codePoint.toString(16).toUpperCase()}`);
-  return name;
-}
+// The Material Design Icons font on its own. The icon set's component would bring its whole name
+// table (190 KB) into the first screen, while every glyph here is named by its code point anyway
+// (U+F0208 is "eye"). The family name is the icon set's, so a font it loaded serves here too.
+const FAMILY = 'material-community';
+const font = {
+  [FAMILY]: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
+};
 
 type Props = { codePoint: number; size: number; color: string; testID?: string; label?: string };
 
 export function Glyph({ codePoint, size, color, testID, label }: Props) {
+  const [loaded] = useFonts(font);
   return (
-    <MaterialCommunityIcons
-      name={glyphName(codePoint)}
-      size={size}
-      color={color}
+    <Text
+      style={[styles.glyph, { fontSize: size, color }]}
+      selectable={false}
       testID={testID}
       accessibilityLabel={label}
       accessibilityElementsHidden={label === undefined}
       importantForAccessibility={label === undefined ? 'no-hide-descendants' : 'auto'}
-    />
+    >
+      {loaded ? String.fromCodePoint(codePoint) : ''}
+    </Text>
   );
 }
 
@@ -38,3 +32,7 @@ export const GlyphCode = {
   eyeOff: 0xf0209,
   alertCircle: 0xf015a,
 } as const;
+
+const styles = StyleSheet.create({
+  glyph: { fontFamily: FAMILY, fontWeight: 'normal', fontStyle: 'normal' },
+});
