@@ -16,9 +16,14 @@ export type ListScenario = {
   /** The screen to wait for before tapping, and a text that shows its figures are loaded. */
   ready: { testID: string; text: string };
   opener: string;
+  /** The interface call that fetches the entries, as part of its path ("admin/queue/list"). */
+  request: string;
   list: string;
   lastText: string;
 };
+
+/** Milliseconds from the tap: until the entries had arrived, and until the last one was in view. */
+export type ListTiming = { arrived: number; done: number };
 
 type ScrollArgs = { list: string; lastText: string; timeoutMs: number };
 
@@ -49,7 +54,7 @@ async function scrollUntilLastShown({ list: listTestID, lastText, timeoutMs }: S
   throw new Error(`the last entry "${lastText}" of ${listTestID} was not shown within ${timeoutMs} ms`);
 }
 
-async function openAndScroll(page: Page, scenario: ListScenario): Promise<number> {
+async function openAndScroll(page: Page, scenario: ListScenario): Promise<ListTiming> {
   await page.evaluate(() =>
     window.addEventListener('pointerdown', () => (window.benchTapAt = performance.now()), {
       capture: true,
@@ -62,12 +67,18 @@ async function openAndScroll(page: Page, scenario: ListScenario): Promise<number
     lastText: scenario.lastText,
     timeoutMs: 60_000,
   });
-  const tapAt = await page.evaluate(() => window.benchTapAt ?? Number.NaN);
-  return doneAt - tapAt;
+  const { tapAt, arrivedAt } = await page.evaluate((request) => {
+    const tap = window.benchTapAt ?? Number.NaN;
+    const fetched = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.includes(request) && entry.startTime >= tap) as PerformanceResourceTiming[];
+    return { tapAt: tap, arrivedAt: fetched[0]?.responseEnd ?? Number.NaN };
+  }, scenario.request);
+  return { arrived: arrivedAt - tapAt, done: doneAt - tapAt };
 }
 
-/** One run in a fresh app: milliseconds from the tap that opens the list until its last entry is in view. */
-export async function timeList(browser: Browser, origin: string, scenario: ListScenario): Promise<number> {
+/** One run in a fresh app, timed from the tap that opens the list. */
+export async function timeList(browser: Browser, origin: string, scenario: ListScenario): Promise<ListTiming> {
   const context = await freshContext(browser, origin, scenario.preferences);
   try {
     const page = await context.newPage();
@@ -80,7 +91,7 @@ export async function timeList(browser: Browser, origin: string, scenario: ListS
 }
 
 export async function timeListRuns(browser: Browser, origin: string, scenario: ListScenario, runs: number) {
-  const times: number[] = [];
+  const times: ListTiming[] = [];
   for (let run = 0; run < runs; run += 1) times.push(await timeList(browser, origin, scenario));
   return times;
 }

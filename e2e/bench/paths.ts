@@ -8,5 +8,4 @@ export const blankSourceDir = path.join(e2eDir, 'bench', 'blank');
 /** The blank app is built from a throw-away project folder: Expo needs a package.json beside app.json. */
 export const blankProjectDir = path.join(benchCacheDir, 'blank_project');
 export const blankExportDir = path.join(benchCacheDir, 'blank_web');
-export const benchBackendLog = path.join(benchCacheDir, 'backend.log');
 export const resultsFile = path.join(e2eDir, 'bench-results.json');

@@ -8,7 +8,7 @@ import { launchBrowser } from './browser';
 import { allChunks, firstScreenScripts, totalSize } from './bundle_size';
 import { coldStarts } from './cold_start';
 import { heapOverRounds, type HeapScenario } from './heap';
-import { timeListRuns, type ListScenario } from './long_lists';
+import { timeListRuns, type ListScenario, type ListTiming } from './long_lists';
 import { appExportDir, benchCacheDir, blankExportDir, resultsFile } from './paths';
 import { median, Report, round } from './report';
 import { lastEntries, seedQueue, signIn, type Account } from './seed_queue';
@@ -115,6 +115,7 @@ function listScenarios(sessions: Sessions, count: number, last: { byNumber: stri
     },
     ready: { testID: 'home_today_quota', text: quota },
     opener: 'home_queue',
+    request: 'admin/queue/list',
     list: 'queue_list',
     lastText: last.byNumber,
   };
@@ -128,6 +129,7 @@ function listScenarios(sessions: Sessions, count: number, last: { byNumber: stri
     },
     ready: { testID: 'home_today_quota', text: quota },
     opener: 'home_now_queue_info',
+    request: 'admin/home/list',
     list: 'list_dialog_entries',
     lastText: last.byTurn,
   };
@@ -151,21 +153,33 @@ async function measureLongLists(browser: Browser, origin: string, sessions: Sess
     ['adminList', "administrator's waiting list"],
     ['homeDialog', "home's waiting-list dialog"],
   ] as const) {
-    const shortMedian = median(short[key]);
-    const longMedian = median(long[key]);
+    // Tap to last entry in view, and the part of it after the entries arrived: rendering and
+    // scrolling, which the list itself decides, apart from the fetch, which grows with the entries.
+    const total = (runs: ListTiming[]) => median(runs.map((run) => run.done));
+    const rendering = (runs: ListTiming[]) => median(runs.map((run) => run.done - run.arrived));
+    for (const [count, runs] of [
+      [SHORT_LIST, short[key]],
+      [LONG_LIST, long[key]],
+    ] as const) {
+      report.add({
+        name: `${label}, ${count} entries, tap to last entry, median`,
+        value: round(total(runs), 0),
+        unit: 'ms',
+      });
+      report.add({
+        name: `${label}, ${count} entries, render and scroll, median`,
+        value: round(rendering(runs), 0),
+        unit: 'ms',
+      });
+    }
     report.add({
-      name: `${label}, open and scroll, ${SHORT_LIST} entries, median`,
-      value: round(shortMedian, 0),
-      unit: 'ms',
+      name: `${label}, tap to last entry, ${LONG_LIST} vs ${SHORT_LIST} entries`,
+      value: round(total(long[key]) / total(short[key])),
+      unit: '×',
     });
     report.add({
-      name: `${label}, open and scroll, ${LONG_LIST} entries, median`,
-      value: round(longMedian, 0),
-      unit: 'ms',
-    });
-    report.add({
-      name: `${label}, ${LONG_LIST} vs ${SHORT_LIST} entries`,
-      value: round(longMedian / shortMedian),
+      name: `${label}, render and scroll, ${LONG_LIST} vs ${SHORT_LIST} entries`,
+      value: round(rendering(long[key]) / rendering(short[key])),
       unit: '×',
       budget: { max: 2, what: '×' },
     });

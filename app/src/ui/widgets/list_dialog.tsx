@@ -1,11 +1,16 @@
-import { useSyncExternalStore } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useSyncExternalStore } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { lightTheme } from '../themes/light_theme';
 import { AppColor } from '../themes/color';
 import { textStyle } from '../themes/text_theme';
 
 type Dialog = { title: string; closeLabel: string; entries: readonly string[] };
+
+// Every entry is one line of a known height, so that a list of a thousand scrolls to its end at
+// once instead of measuring its way there. The line grows with the system's text size.
+const ENTRY_LINE = 20;
+const ENTRY_PADDING = 4;
 
 let open: Dialog | undefined;
 const listeners = new Set<() => void>();
@@ -35,6 +40,12 @@ const current = () => open;
 
 export function ListDialogHost() {
   const dialog = useSyncExternalStore(subscribe, current, current);
+  const { fontScale } = useWindowDimensions();
+  const entryHeight = Math.ceil(ENTRY_LINE * fontScale) + 2 * ENTRY_PADDING;
+  const entryLayout = useCallback(
+    (_: unknown, index: number) => ({ length: entryHeight, offset: entryHeight * index, index }),
+    [entryHeight],
+  );
   if (!dialog) return null;
   return (
     <Modal transparent visible animationType="fade" onRequestClose={closeListDialog}>
@@ -56,8 +67,14 @@ export function ListDialogHost() {
               data={dialog.entries}
               keyExtractor={(_, index) => String(index)}
               renderItem={({ item }) => (
-                <Text style={[textStyle('bodyLarge', AppColor.black), styles.entry]}>{item}</Text>
+                <Text
+                  style={[textStyle('bodyLarge', AppColor.black), styles.entry, { height: entryHeight }]}
+                  numberOfLines={1}
+                >
+                  {item}
+                </Text>
               )}
+              getItemLayout={entryLayout}
               initialNumToRender={12}
               windowSize={5}
               testID="list_dialog_entries"
@@ -88,7 +105,7 @@ const styles = StyleSheet.create({
   },
   title: { textAlign: 'center', marginBottom: 16 },
   box: { height: 250 },
-  entry: { paddingVertical: 4 },
+  entry: { paddingVertical: ENTRY_PADDING, lineHeight: ENTRY_LINE },
   close: {
     marginTop: 16,
     alignSelf: 'center',
