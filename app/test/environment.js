@@ -5,7 +5,17 @@ const ReactNativeEnvironment = require('@react-native/jest-preset/jest/react-nat
 class TarveloEnvironment extends ReactNativeEnvironment {
   constructor(config, context) {
     super(config, context);
-    this.global.__nodeHttp = { fetch, Headers, Request, Response, FormData, Blob, File, AbortController, WebSocket: globalThis.WebSocket };
+    this.global.__nodeHttp = {
+      fetch,
+      Headers,
+      Request,
+      Response,
+      FormData,
+      Blob,
+      File,
+      AbortController,
+      WebSocket: globalThis.WebSocket,
+    };
   }
 }
 
