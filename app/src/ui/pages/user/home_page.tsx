@@ -270,6 +270,7 @@ function ProductTile({ product }: { product: Product }) {
             contentFit="cover"
             cachePolicy="memory-disk"
             accessible={false}
+            alt=""
           />
         )}
       </View>
