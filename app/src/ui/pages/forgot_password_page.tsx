@@ -7,7 +7,7 @@ import { UserCubit } from '../../cubit/user_cubit';
 import { UserLoaded } from '../../cubit/user_state';
 import { picture } from '../../shareds/assets';
 import { pop, push } from '../../shareds/navigation';
-import { AccountButton } from '../widgets/account_button';
+import { MainButton } from '../widgets/main_button';
 import { CustomInputField } from '../widgets/custom_input_field';
 import { showMessageBar } from '../widgets/message_bar';
 import { usePhoneNumberController } from '../widgets/phone_number_controller';
@@ -56,7 +56,7 @@ export function ForgotPasswordPage() {
             inputAction="next"
           />
           <View style={styles.gap} />
-          <AccountButton label="forgot_password" isLoading={isLoading} onPress={() => void requestRecovery()} />
+          <MainButton label="forgot_password" isLoading={isLoading} onPress={() => void requestRecovery()} />
         </View>
       }
     />

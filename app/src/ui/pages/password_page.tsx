@@ -6,7 +6,7 @@ import { useCubit } from '../../cubit/cubit';
 import { UserCubit } from '../../cubit/user_cubit';
 import { UserLoaded } from '../../cubit/user_state';
 import { clearAndShow, type ScreenProps } from '../../shareds/navigation';
-import { AccountButton } from '../widgets/account_button';
+import { MainButton } from '../widgets/main_button';
 import { BottomAction } from '../widgets/bottom_action';
 import { CustomInputField } from '../widgets/custom_input_field';
 import { showMessageBar } from '../widgets/message_bar';
@@ -62,7 +62,7 @@ export function PasswordPage({ route }: ScreenProps<'PasswordPage'>) {
       }
       bottomBar={
         <BottomAction>
-          <AccountButton label="save" isLoading={isLoading} onPress={() => void save()} />
+          <MainButton label="save" isLoading={isLoading} onPress={() => void save()} />
         </BottomAction>
       }
     />

@@ -14,7 +14,7 @@ import { clearAndShow, pop, replace } from '../../shareds/navigation';
 import type { UserGender } from '../../utils/enums';
 import { AppColor } from '../themes/color';
 import { textStyle } from '../themes/text_theme';
-import { AccountButton } from '../widgets/account_button';
+import { MainButton } from '../widgets/main_button';
 import { AvatarPhoto } from '../widgets/avatar_photo';
 import { CustomInputField } from '../widgets/custom_input_field';
 import { CustomInputTextArea } from '../widgets/custom_input_text_area';
@@ -142,7 +142,7 @@ function PersonalDataForm({ account }: { account: User }) {
       </View>
       <CustomInputField controller={email} text="input_email" hint="input_hint_email" />
       <View style={styles.gap} />
-      <AccountButton label="save" isLoading={isLoading} onPress={() => void save()} />
+      <MainButton label="save" isLoading={isLoading} onPress={() => void save()} />
       <Pressable
         testID="personal_data_change_password"
         accessibilityRole="link"
@@ -178,7 +178,7 @@ function AccountLoader() {
 
   return (
     <View style={styles.content}>
-      {failed ? <AccountButton label="retry" onPress={() => void load()} /> : loadingIndicator}
+      {failed ? <MainButton label="retry" onPress={() => void load()} /> : loadingIndicator}
     </View>
   );
 }

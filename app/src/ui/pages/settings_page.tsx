@@ -6,7 +6,7 @@ import { useCubit } from '../../cubit/cubit';
 import { UserCubit } from '../../cubit/user_cubit';
 import { UserLoaded } from '../../cubit/user_state';
 import { clearAndShow, pop } from '../../shareds/navigation';
-import { AccountButton } from '../widgets/account_button';
+import { MainButton } from '../widgets/main_button';
 import { BottomAction } from '../widgets/bottom_action';
 import { CustomInputField } from '../widgets/custom_input_field';
 import { showMessageBar } from '../widgets/message_bar';
@@ -72,7 +72,7 @@ export function SettingsPage() {
       }
       bottomBar={
         <BottomAction>
-          <AccountButton label="save" isLoading={isLoading} onPress={() => void save()} />
+          <MainButton label="save" isLoading={isLoading} onPress={() => void save()} />
         </BottomAction>
       }
     />

@@ -11,7 +11,7 @@ import { picture } from '../../shareds/assets';
 import { push, replace } from '../../shareds/navigation';
 import { AppColor } from '../themes/color';
 import { textStyle } from '../themes/text_theme';
-import { AccountButton } from '../widgets/account_button';
+import { MainButton } from '../widgets/main_button';
 import { AccountLink } from '../widgets/account_link';
 import { CustomInputField } from '../widgets/custom_input_field';
 import { showMessageBar } from '../widgets/message_bar';
@@ -84,7 +84,7 @@ export function SignInPage() {
           >
             <Text style={textStyle('titleLarge', AppColor.rose)}>{t('is_forgot_password')}</Text>
           </Pressable>
-          <AccountButton label="signin" isLoading={isLoading} onPress={() => void signIn()} />
+          <MainButton label="signin" isLoading={isLoading} onPress={() => void signIn()} />
           <View style={styles.gap} />
           <AccountLink prompt="is_not_already_account" link="signup" onPress={() => replace('SignUpPage')} />
         </View>

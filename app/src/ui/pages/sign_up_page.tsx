@@ -7,7 +7,7 @@ import { UserCubit } from '../../cubit/user_cubit';
 import { UserLoaded } from '../../cubit/user_state';
 import { picture } from '../../shareds/assets';
 import { push, replace } from '../../shareds/navigation';
-import { AccountButton } from '../widgets/account_button';
+import { MainButton } from '../widgets/main_button';
 import { AccountLink } from '../widgets/account_link';
 import { CustomInputField } from '../widgets/custom_input_field';
 import { showMessageBar } from '../widgets/message_bar';
@@ -81,7 +81,7 @@ export function SignUpPage() {
             isPassword
           />
           <View style={styles.gap} />
-          <AccountButton label="signup" isLoading={isLoading} onPress={() => void signUp()} />
+          <MainButton label="signup" isLoading={isLoading} onPress={() => void signUp()} />
           <View style={styles.gap} />
           <AccountLink prompt="is_already_account" link="signin" onPress={() => replace('SignInPage')} />
         </View>

@@ -9,7 +9,7 @@ import { UserLoaded } from '../../cubit/user_state';
 import { User } from '../../models/user';
 import { clearAndShow, pop, type ScreenProps } from '../../shareds/navigation';
 import { isNumericUsingRegularExpression } from '../../shareds/numeric';
-import { AccountButton } from '../widgets/account_button';
+import { MainButton } from '../widgets/main_button';
 import { AccountLink } from '../widgets/account_link';
 import { BottomAction } from '../widgets/bottom_action';
 import { ConfirmDialog } from '../widgets/confirm_dialog';
@@ -79,7 +79,7 @@ export function VerificationPage({ route }: ScreenProps<'VerificationPage'>) {
         }
         bottomBar={
           <BottomAction>
-            <AccountButton label="continue" onPress={() => void verify()} />
+            <MainButton label="continue" onPress={() => void verify()} />
           </BottomAction>
         }
       />

@@ -15,7 +15,7 @@ import { CustomInputField } from '../../widgets/custom_input_field';
 import { showMessageBar } from '../../widgets/message_bar';
 import { useTextEditingController, type TextEditingController } from '../../widgets/text_editing_controller';
 import { GeneralPage } from '../general_page';
-import { MainButton } from './main_button';
+import { MainButton } from '../../widgets/main_button';
 
 /** The smallest donation, in rupiah. */
 export const MINIMUM_DONATION = 1000;

@@ -12,7 +12,7 @@ import { CustomInputTextArea } from '../../widgets/custom_input_text_area';
 import { showMessageBar } from '../../widgets/message_bar';
 import { useTextEditingController } from '../../widgets/text_editing_controller';
 import { GeneralPage } from '../general_page';
-import { MainButton } from './main_button';
+import { MainButton } from '../../widgets/main_button';
 
 export const QUEUE_PAUSE_MS = 1000;
 

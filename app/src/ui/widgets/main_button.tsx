@@ -8,10 +8,10 @@ import { textStyle } from '../themes/text_theme';
 type Props = { label: string; onPress: () => void; isLoading?: boolean };
 
 /**
- * The full-width red button of the account forms, labelled by a translation key. While its
+ * The full-width red main button of the forms, labelled by a translation key. While its
  * request runs the shared loading indicator stands in its place, so it cannot be pressed twice.
  */
-export function AccountButton({ label, onPress, isLoading = false }: Props) {
+export function MainButton({ label, onPress, isLoading = false }: Props) {
   const { t } = useTranslation();
   if (isLoading) return loadingIndicator;
   return (
