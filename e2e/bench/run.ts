@@ -7,7 +7,7 @@ import { freePort } from '../harness/free_port';
 import { launchBrowser } from './browser';
 import { allChunks, firstScreenScripts, totalSize } from './bundle_size';
 import { coldStarts } from './cold_start';
-import { heapOverRounds, type HeapScenario } from './heap';
+import { heapOverRounds, type HeapReading, type HeapScenario } from './heap';
 import { timeListRuns, type ListScenario, type ListTiming } from './long_lists';
 import { appExportDir, benchCacheDir, blankExportDir, resultsFile } from './paths';
 import { median, Report, round } from './report';
@@ -226,15 +226,22 @@ async function measureHeap(browser: Browser, origin: string, sessions: Sessions)
       },
     ],
   ];
-  const heaps: Record<string, { first: number; last: number }> = {};
+  const heaps: Record<string, { first: HeapReading; last: HeapReading }> = {};
   for (const [label, scenario] of scenarios) {
     const { first, last } = await heapOverRounds(browser, origin, scenario, HEAP_ROUNDS);
     heaps[label] = { first, last };
-    report.add({ name: `JS heap, ${label}, after round 1`, value: first, unit: 'B' });
-    report.add({ name: `JS heap, ${label}, after round ${HEAP_ROUNDS}`, value: last, unit: 'B' });
+    report.add({ name: `JS heap in use, ${label}, after round 1`, value: first.used, unit: 'B' });
+    report.add({ name: `JS heap in use, ${label}, after round ${HEAP_ROUNDS}`, value: last.used, unit: 'B' });
     report.add({
-      name: `JS heap, ${label}, round ${HEAP_ROUNDS} vs round 1`,
-      value: round(last / first, 3),
+      name: `JS heap in use (compiled code included), ${label}, round ${HEAP_ROUNDS} vs round 1`,
+      value: round(last.used / first.used, 3),
+      unit: '×',
+    });
+    report.add({ name: `JS live objects, ${label}, after round 1`, value: first.objects, unit: 'B' });
+    report.add({ name: `JS live objects, ${label}, after round ${HEAP_ROUNDS}`, value: last.objects, unit: 'B' });
+    report.add({
+      name: `JS live objects, ${label}, round ${HEAP_ROUNDS} vs round 1`,
+      value: round(last.objects / first.objects, 3),
       unit: '×',
       budget: { max: 1.1, what: '×' },
     });
