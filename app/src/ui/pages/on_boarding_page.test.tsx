@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderAccountApp, stackNames } from '../../../test/account_app';
+import { accountPages } from '../../../test/account_app';
+import { renderPageStack, stackNames } from '../../../test/page_stack';
 import { Preferences } from '../../shareds/preferences';
 import { settledPage } from '../widgets/swipe_pager';
 
@@ -44,7 +45,7 @@ function swipe(dx: number) {
   });
 }
 
-const open = () => renderAccountApp([{ name: 'OnBoardingPage' }]);
+const open = () => renderPageStack(accountPages, [{ name: 'OnBoardingPage' }]);
 const activeDot = () =>
   screen.getAllByTestId(/^dot/, { includeHiddenElements: true }).findIndex((dot) => dot.props.testID === 'dot_active');
 

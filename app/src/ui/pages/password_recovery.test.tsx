@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderAccountApp, stackNames } from '../../../test/account_app';
+import { accountPages } from '../../../test/account_app';
+import { renderPageStack, stackNames } from '../../../test/page_stack';
 import { userJson } from '../../../test/builders';
 import { scriptedBackend } from '../../../test/service_harness';
 import { resetMessageBars } from '../widgets/message_bar';
@@ -19,7 +20,7 @@ beforeEach(async () => {
 
 describe('ForgotPasswordPage', () => {
   it('verifies the number the backend returned, not the typed one, in the recovery flow', async () => {
-    renderAccountApp([{ name: 'SignInPage' }, { name: 'ForgotPasswordPage' }]);
+    renderPageStack(accountPages, [{ name: 'SignInPage' }, { name: 'ForgotPasswordPage' }]);
     expect(screen.getByTestId('input_phonenumber').props.value).toBe('62');
     backend.server.answer(account({ phoneNumber: '6281200000002' }));
     fireEvent.changeText(screen.getByTestId('input_phonenumber'), '62081200000002');
@@ -41,7 +42,7 @@ describe('ForgotPasswordPage', () => {
   });
 
   it('shows the refusal under "Password Reset Failed" and keeps the typed number', async () => {
-    renderAccountApp([{ name: 'SignInPage' }, { name: 'ForgotPasswordPage' }]);
+    renderPageStack(accountPages, [{ name: 'SignInPage' }, { name: 'ForgotPasswordPage' }]);
     backend.server.answer({ status: 404, body: 'not found' });
     fireEvent.changeText(screen.getByTestId('input_phonenumber'), '6289999');
     fireEvent.press(screen.getByTestId('forgot_password'));
@@ -54,7 +55,8 @@ describe('ForgotPasswordPage', () => {
 });
 
 describe('PasswordPage', () => {
-  const open = () => renderAccountApp([{ name: 'PasswordPage', params: { phoneNumber: '6281200000002' } }]);
+  const open = () =>
+    renderPageStack(accountPages, [{ name: 'PasswordPage', params: { phoneNumber: '6281200000002' } }]);
   const type = (first: string, second: string) => {
     fireEvent.changeText(screen.getByTestId('input_newpassword'), first);
     fireEvent.changeText(screen.getByTestId('input_repeatnewpassword'), second);

@@ -6,7 +6,8 @@ import { pathToFileURL } from 'node:url';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
-import { renderAccountApp, stackNames } from '../../../test/account_app';
+import { accountPages } from '../../../test/account_app';
+import { renderPageStack, stackNames } from '../../../test/page_stack';
 import { userJson } from '../../../test/builders';
 import { scriptedBackend } from '../../../test/service_harness';
 import { CubitRegistry } from '../../cubit/cubit';
@@ -33,7 +34,7 @@ async function open(...answers: object[]) {
     await userCubit.getProfile();
   }
   backend.server.reset();
-  renderAccountApp([{ name: 'MainPage' }, { name: 'PersonalDataPage' }], { registry });
+  renderPageStack(accountPages, [{ name: 'MainPage' }, { name: 'PersonalDataPage' }], { registry });
   return userCubit;
 }
 
@@ -164,7 +165,7 @@ describe('PersonalDataPage', () => {
   it('loads the account first when opened without one, and offers a retry when that fails', async () => {
     const registry = new CubitRegistry();
     backend.server.answer(refused('Server sibuk'));
-    renderAccountApp([{ name: 'MainPage' }, { name: 'PersonalDataPage' }], { registry });
+    renderPageStack(accountPages, [{ name: 'MainPage' }, { name: 'PersonalDataPage' }], { registry });
     expect(screen.getByTestId('loading_indicator')).toBeTruthy();
 
     await screen.findByText('Server sibuk');

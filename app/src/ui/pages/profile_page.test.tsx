@@ -2,7 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { renderAccountApp, stackNames } from '../../../test/account_app';
+import { accountPages } from '../../../test/account_app';
+import { renderPageStack, stackNames } from '../../../test/page_stack';
 import { aUser, userJson } from '../../../test/builders';
 import { closedPortUrl } from '../../../test/scripted_server';
 import { scriptedBackend } from '../../../test/service_harness';
@@ -35,7 +36,7 @@ async function openProfile(answer?: object) {
     await userCubit.getProfile();
     backend.server.reset();
   }
-  renderAccountApp([{ name: 'MainPage' }], { registry, pages: { MainPage: ProfilePage } });
+  renderPageStack({ ...accountPages, MainPage: ProfilePage }, [{ name: 'MainPage' }], { registry });
   return userCubit;
 }
 

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderAccountApp, stackNames } from '../../../test/account_app';
+import { accountPages } from '../../../test/account_app';
+import { renderPageStack, stackNames } from '../../../test/page_stack';
 import { aUser, userJson } from '../../../test/builders';
 import { scriptedBackend } from '../../../test/service_harness';
 import { CubitRegistry } from '../../cubit/cubit';
@@ -17,7 +18,7 @@ beforeEach(() => resetMessageBars());
 
 function open() {
   const registry = new CubitRegistry();
-  renderAccountApp([{ name: 'MainPage' }, { name: 'SettingsPage' }], { registry });
+  renderPageStack(accountPages, [{ name: 'MainPage' }, { name: 'SettingsPage' }], { registry });
   return registry.get(UserCubit);
 }
 

@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderAccountApp, stackNames } from '../../../test/account_app';
+import { accountPages } from '../../../test/account_app';
+import { renderPageStack, stackNames } from '../../../test/page_stack';
 import { userJson } from '../../../test/builders';
 import { scriptedBackend } from '../../../test/service_harness';
 import { resetMessageBars } from '../widgets/message_bar';
@@ -29,7 +30,7 @@ const writtenKeys = () => jest.mocked(AsyncStorage.setItem).mock.calls.map(([key
 
 describe('SignInPage', () => {
   it('opens with "62" in the phone field and puts it back at the next redraw once cleared', async () => {
-    renderAccountApp([{ name: 'SignInPage' }]);
+    renderPageStack(accountPages, [{ name: 'SignInPage' }]);
     expect(screen.getByTestId('input_phonenumber').props.value).toBe('62');
 
     backend.server.answer({ status: 422, json: { data: { error: 'Nomor telepon wajib diisi' } } });
@@ -46,7 +47,7 @@ describe('SignInPage', () => {
   ])(
     'signs in a verified account with role %s, stores the session in order and ends on %s alone',
     async (roles, page) => {
-      renderAccountApp([{ name: 'SignInPage' }]);
+      renderPageStack(accountPages, [{ name: 'SignInPage' }]);
       // The home data is asked for first; its failure does not stop the sign-in.
       backend.server.answer(signedIn({ id: 31, roles }), { status: 500, json: { data: { error: 'down' } } });
       await signInWith('6281200000002', 'customer12345');
@@ -64,7 +65,7 @@ describe('SignInPage', () => {
   );
 
   it('sends an unverified account to the verification page without writing the session', async () => {
-    renderAccountApp([{ name: 'SignInPage' }]);
+    renderPageStack(accountPages, [{ name: 'SignInPage' }]);
     backend.server.answer(signedIn({ phoneVerifiedAt: null, phoneNumber: '6281299998888' }));
     await signInWith('6281299998888', 'pw');
 
@@ -77,7 +78,7 @@ describe('SignInPage', () => {
   });
 
   it('shows the server message under "Sign In Failed", keeps the typed texts and offers the button again', async () => {
-    renderAccountApp([{ name: 'SignInPage' }]);
+    renderPageStack(accountPages, [{ name: 'SignInPage' }]);
     backend.server.answer({ status: 401, json: { data: { error: 'Kata sandi salah' } } });
     await signInWith('628123', 'wrong');
 
@@ -90,7 +91,7 @@ describe('SignInPage', () => {
   });
 
   it('replaces the button by the loading indicator while the request runs', async () => {
-    renderAccountApp([{ name: 'SignInPage' }]);
+    renderPageStack(accountPages, [{ name: 'SignInPage' }]);
     backend.server.answer({ hang: true });
     await signInWith('628123', 'pw');
     expect(screen.getByTestId('loading_indicator')).toBeTruthy();
@@ -98,7 +99,7 @@ describe('SignInPage', () => {
   });
 
   it('opens the forgotten-password page on top and replaces itself by the sign-up page', async () => {
-    renderAccountApp([{ name: 'SignInPage' }]);
+    renderPageStack(accountPages, [{ name: 'SignInPage' }]);
     fireEvent.press(screen.getByTestId('is_forgot_password'));
     await screen.findByTestId('ForgotPasswordPage');
     expect(stackNames()).toEqual(['SignInPage', 'ForgotPasswordPage']);

@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderAccountApp, stackNames } from '../../../test/account_app';
+import { accountPages } from '../../../test/account_app';
+import { renderPageStack, stackNames } from '../../../test/page_stack';
 import { userJson } from '../../../test/builders';
 import { scriptedBackend } from '../../../test/service_harness';
 import { resetMessageBars } from '../widgets/message_bar';
@@ -24,7 +25,7 @@ function fill(first: string, last: string, phoneRest: string, password: string) 
 
 describe('SignUpPage', () => {
   it('registers with the password as its own confirmation and opens the verification of the typed number', async () => {
-    renderAccountApp([{ name: 'SignUpPage' }]);
+    renderPageStack(accountPages, [{ name: 'SignUpPage' }]);
     backend.server.answer({ json: { data: { accessToken: 't', user: userJson({ phoneVerifiedAt: null }) } } });
     fill('Sari', 'Wulandari', '81234567890', 'rahasia1');
     fireEvent.press(screen.getByTestId('signup'));
@@ -47,7 +48,7 @@ describe('SignUpPage', () => {
   });
 
   it('sends empty names and password as they are and shows the server refusal', async () => {
-    renderAccountApp([{ name: 'SignUpPage' }]);
+    renderPageStack(accountPages, [{ name: 'SignUpPage' }]);
     backend.server.answer({ status: 422, json: { data: { error: 'Nama depan wajib diisi' } } });
     fireEvent.press(screen.getByTestId('signup'));
 
@@ -64,7 +65,7 @@ describe('SignUpPage', () => {
   });
 
   it('replaces itself by the sign-in page', async () => {
-    renderAccountApp([{ name: 'SignUpPage' }]);
+    renderPageStack(accountPages, [{ name: 'SignUpPage' }]);
     fireEvent.press(screen.getByTestId('signin'));
     await screen.findByTestId('SignInPage');
     expect(stackNames()).toEqual(['SignInPage']);

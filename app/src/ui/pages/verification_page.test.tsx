@@ -2,7 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { renderAccountApp, stackNames } from '../../../test/account_app';
+import { accountPages } from '../../../test/account_app';
+import { renderPageStack, stackNames } from '../../../test/page_stack';
 import { userJson } from '../../../test/builders';
 import { scriptedBackend } from '../../../test/service_harness';
 import { User } from '../../models/user';
@@ -23,7 +24,7 @@ beforeEach(async () => {
 });
 
 const open = (isRecovery?: boolean) =>
-  renderAccountApp([
+  renderPageStack(accountPages, [
     { name: 'SignInPage' },
     { name: 'VerificationPage', params: isRecovery ? { phoneNumber: PHONE, isRecovery } : { phoneNumber: PHONE } },
   ]);

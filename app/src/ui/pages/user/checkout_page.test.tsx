@@ -4,7 +4,8 @@ import { CubitRegistry } from '../../../cubit/cubit';
 import { UserCubit } from '../../../cubit/user_cubit';
 import { UserLoaded } from '../../../cubit/user_state';
 import { aUser, checkoutJson, productJson, transactionJson } from '../../../../test/builders';
-import { inState, renderCustomerApp, stackRoutes } from '../../../../test/customer_app';
+import { customerPages } from '../../../../test/customer_app';
+import { inState, renderPageStack, stackNames, stackRoutes } from '../../../../test/page_stack';
 import { routedBackend } from '../../../../test/routed_backend';
 import { resetMessageBars } from '../../widgets/message_bar';
 
@@ -20,7 +21,11 @@ function signedIn() {
 
 async function openCheckout(registry = signedIn(), product = productJson({ id: 1, name: 'Antrian', price: 50000 })) {
   backend.server.on('GET checkout', { json: { data: { product } } });
-  renderCustomerApp([{ name: 'QueuePage' }, { name: 'CheckoutPage', params: { complaint: '  Back pain ' } }], registry);
+  renderPageStack(
+    customerPages,
+    [{ name: 'QueuePage' }, { name: 'CheckoutPage', params: { complaint: '  Back pain ' } }],
+    { registry },
+  );
   await screen.findByTestId('checkout_quantity');
 }
 
@@ -30,7 +35,6 @@ function chooseQuantity(quantity: number) {
 }
 
 const orders = () => backend.server.requests.filter((request) => request.method === 'POST');
-const pageNames = () => stackRoutes().map((route) => route.name);
 
 describe('CheckoutPage', () => {
   it('shows the product with its plain price and a total of nothing chosen', async () => {
@@ -101,7 +105,7 @@ describe('CheckoutPage', () => {
 
   it('shows the loading indicator instead of the order row while the product is loading, and pay reports the zero total', async () => {
     backend.server.on('GET checkout', { hang: true });
-    renderCustomerApp([{ name: 'CheckoutPage', params: { complaint: 'x' } }], signedIn());
+    renderPageStack(customerPages, [{ name: 'CheckoutPage', params: { complaint: 'x' } }], { registry: signedIn() });
 
     expect(screen.getByTestId('loading_indicator')).toBeTruthy();
     expect(screen.queryByTestId('checkout_quantity')).toBeNull();
@@ -121,7 +125,7 @@ describe('CheckoutPage', () => {
     await waitFor(() => expect(backend.server.asked().filter((path) => path === 'GET checkout')).toHaveLength(2));
     expect(screen.getByTestId('checkout_total')).toHaveTextContent('Rp 100.000');
     expect(screen.getByTestId('checkout_wallet')).toBeChecked();
-    expect(pageNames()).toEqual(['QueuePage', 'CheckoutPage']);
+    expect(stackNames()).toEqual(['QueuePage', 'CheckoutPage']);
   });
 
   it('does not order while the account is not loaded, and says so', async () => {

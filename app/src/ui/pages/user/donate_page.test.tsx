@@ -4,7 +4,8 @@ import { CubitRegistry } from '../../../cubit/cubit';
 import { UserCubit } from '../../../cubit/user_cubit';
 import { UserLoaded } from '../../../cubit/user_state';
 import { aUser, detailJson, transactionJson, userJson } from '../../../../test/builders';
-import { inState, renderCustomerApp, stackRoutes } from '../../../../test/customer_app';
+import { customerPages } from '../../../../test/customer_app';
+import { inState, renderPageStack, stackRoutes } from '../../../../test/page_stack';
 import { routedBackend } from '../../../../test/routed_backend';
 import { resetMessageBars } from '../../widgets/message_bar';
 
@@ -16,7 +17,7 @@ beforeEach(() => resetMessageBars());
 function openDonate(registry?: CubitRegistry) {
   const holders = registry ?? new CubitRegistry();
   if (!registry) holders.set(UserCubit, inState(UserCubit, new UserLoaded(aUser({ id: 7 }))));
-  renderCustomerApp([{ name: 'MainPage' }, { name: 'DonatePage' }], holders);
+  renderPageStack(customerPages, [{ name: 'MainPage' }, { name: 'DonatePage' }], { registry: holders });
 }
 
 const field = () => screen.getByTestId('input_nominal');

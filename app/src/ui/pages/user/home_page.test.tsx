@@ -11,7 +11,8 @@ import { User } from '../../../models/user';
 import { config } from '../../../config';
 import { listQueueSchedule } from '../../../utils/queue_schedule';
 import { aHome, aUser, homeJson, productJson, queueJson, userJson } from '../../../../test/builders';
-import { inState, publish, renderCustomerApp, stackRoutes } from '../../../../test/customer_app';
+import { customerPages } from '../../../../test/customer_app';
+import { inState, publish, renderPageStack, stackNames, stackRoutes } from '../../../../test/page_stack';
 import { routedBackend } from '../../../../test/routed_backend';
 import { closeListDialog } from '../../widgets/list_dialog';
 import { resetMessageBars } from '../../widgets/message_bar';
@@ -37,7 +38,7 @@ function answerHome({ user = userJson(), home = homeJson(), products = [productJ
 }
 
 function openHome(registry?: CubitRegistry) {
-  return renderCustomerApp([{ name: 'MainPage' }], registry);
+  return renderPageStack(customerPages, [{ name: 'MainPage' }], { registry });
 }
 
 const valueOf = (card: string) => screen.getByTestId(`${card}_value`).props.children as string;
@@ -186,11 +187,11 @@ describe('HomePage actions', () => {
   it('lets the menu react only once the account is loaded', () => {
     const { registry } = openHome();
     fireEvent.press(screen.getByTestId('take_queue'));
-    expect(stackRoutes().map((route) => route.name)).toEqual(['MainPage']);
+    expect(stackNames()).toEqual(['MainPage']);
 
     publish(registry.get(UserCubit), new UserLoaded(aUser()));
     fireEvent.press(screen.getByTestId('take_queue'));
-    expect(stackRoutes().map((route) => route.name)).toEqual(['MainPage', 'QueuePage']);
+    expect(stackNames()).toEqual(['MainPage', 'QueuePage']);
   });
 
   it.each([
@@ -220,7 +221,7 @@ describe('HomePage actions', () => {
   it('opens the donation screen in every state', () => {
     openHome();
     fireEvent.press(screen.getByTestId('home_donate'));
-    expect(stackRoutes().map((route) => route.name)).toEqual(['MainPage', 'DonatePage']);
+    expect(stackNames()).toEqual(['MainPage', 'DonatePage']);
   });
 
   it('opens a product link, and does nothing for a product without one', async () => {
@@ -249,9 +250,9 @@ describe('HomePage expired sign-in', () => {
     jest.mocked(AsyncStorage.setItem).mockClear();
     answerHome();
     backend.server.on('GET user', { status: 401, json: { message: 'Unauthenticated.' } });
-    renderCustomerApp([{ name: 'MainPage' }, { name: 'ShopPage' }, { name: 'MainPage' }]);
+    renderPageStack(customerPages, [{ name: 'MainPage' }, { name: 'ShopPage' }, { name: 'MainPage' }]);
 
-    await waitFor(() => expect(stackRoutes().map((route) => route.name)).toEqual(['SignInPage']));
+    await waitFor(() => expect(stackNames()).toEqual(['SignInPage']));
     expect(sessionWrites()).toEqual([
       ['tarvelo.login', false],
       ['tarvelo.userId', 0],
@@ -269,7 +270,7 @@ describe('HomePage expired sign-in', () => {
 
     await waitFor(() => expect(backend.server.asked()).toContain('GET user'));
     await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
-    expect(stackRoutes().map((route) => route.name)).toEqual(['MainPage']);
+    expect(stackNames()).toEqual(['MainPage']);
     expect(sessionWrites()).toEqual([]);
   });
 });

@@ -3,7 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import { homeJson, productJson, userJson } from '../../../../test/builders';
-import { renderCustomerApp } from '../../../../test/customer_app';
+import { customerPages } from '../../../../test/customer_app';
+import { renderPageStack } from '../../../../test/page_stack';
 import { routedBackend } from '../../../../test/routed_backend';
 import { picture, type PicturePath } from '../../../shareds/assets';
 import { PAGE_SLIDE_MS } from '../../widgets/tab_pager';
@@ -46,7 +47,7 @@ const count = (path: string) => backend.server.asked().filter((asked) => asked =
 
 describe('MainPage', () => {
   it('opens on the home tab with only its icon highlighted', async () => {
-    renderCustomerApp([{ name: 'MainPage' }]);
+    renderPageStack(customerPages, [{ name: 'MainPage' }]);
     expect(screen.getByTestId('HomePage')).toBeTruthy();
     expect(screen.queryByTestId('HistoryPage')).toBeNull();
     expect(iconOf('nav_home')).toBe(picture('assets/icons/ic_home.png'));
@@ -57,7 +58,7 @@ describe('MainPage', () => {
   });
 
   it('slides to the profile through the pages between, which load on the way', async () => {
-    renderCustomerApp([{ name: 'MainPage' }]);
+    renderPageStack(customerPages, [{ name: 'MainPage' }]);
     // Frame by frame, so that every page the slide passes is drawn.
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     fireEvent.press(screen.getByTestId('nav_profile'));
@@ -73,7 +74,7 @@ describe('MainPage', () => {
   });
 
   it('builds the home tab anew on return, which loads its data again', async () => {
-    renderCustomerApp([{ name: 'MainPage' }]);
+    renderPageStack(customerPages, [{ name: 'MainPage' }]);
     await waitFor(() => expect(count('GET product')).toBe(1));
 
     await tap('nav_history');
@@ -88,7 +89,7 @@ describe('MainPage', () => {
   });
 
   it('changes nothing when the icon of the tab shown is touched', async () => {
-    renderCustomerApp([{ name: 'MainPage' }]);
+    renderPageStack(customerPages, [{ name: 'MainPage' }]);
     await waitFor(() => expect(count('GET home')).toBe(1));
     await tap('nav_home');
     expect(count('GET home')).toBe(1);

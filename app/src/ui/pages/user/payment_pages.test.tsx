@@ -1,7 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { renderCustomerApp, stackRoutes } from '../../../../test/customer_app';
+import { customerPages } from '../../../../test/customer_app';
+import { renderPageStack, stackNames } from '../../../../test/page_stack';
 import { testI18n } from '../../../../test/render';
 import { resetMessageBars } from '../../widgets/message_bar';
 
@@ -15,8 +16,6 @@ beforeEach(() => {
 
 afterEach(() => testI18n.changeLanguage('en'));
 
-const pageNames = () => stackRoutes().map((route) => route.name);
-
 describe('CashPaymentPage', () => {
   it.each([
     ['en', 150000, "Please pay Rp 150.000 at the practice's cashier when you arrive."],
@@ -24,42 +23,42 @@ describe('CashPaymentPage', () => {
     ['en', 1, "Please pay Rp 1 at the practice's cashier when you arrive."],
   ])('in %s tells the amount %i as %j', async (language, amount, text) => {
     await testI18n.changeLanguage(language);
-    renderCustomerApp([{ name: 'CashPaymentPage', params: { amount } }]);
+    renderPageStack(customerPages, [{ name: 'CashPaymentPage', params: { amount } }]);
     expect(screen.getByText(text)).toBeTruthy();
   });
 
   it('leads to a fresh main page on its home tab with nothing under it', async () => {
-    renderCustomerApp([
+    renderPageStack(customerPages, [
       { name: 'QueuePage' },
       { name: 'CheckoutPage', params: { complaint: 'x' } },
       { name: 'CashPaymentPage', params: { amount: 50000 } },
     ]);
     fireEvent.press(screen.getByTestId('cash_payment_button_title1'));
     await screen.findByTestId('HomePage');
-    expect(pageNames()).toEqual(['MainPage']);
+    expect(stackNames()).toEqual(['MainPage']);
   });
 });
 
 describe('WalletPaymentPage', () => {
   it('opens the same payment address at every press and stays', async () => {
-    renderCustomerApp([{ name: 'DonatePage' }, { name: 'WalletPaymentPage', params: { paymentUrl } }]);
+    renderPageStack(customerPages, [{ name: 'DonatePage' }, { name: 'WalletPaymentPage', params: { paymentUrl } }]);
     for (let press = 0; press < 3; press++) fireEvent.press(screen.getByTestId('wallet_payment_button_title1'));
 
     await waitFor(() => expect(openURL).toHaveBeenCalledTimes(3));
     expect(openURL.mock.calls).toEqual([[paymentUrl], [paymentUrl], [paymentUrl]]);
-    expect(pageNames()).toEqual(['DonatePage', 'WalletPaymentPage']);
+    expect(stackNames()).toEqual(['DonatePage', 'WalletPaymentPage']);
   });
 
   it('leads to a fresh main page without the payment page ever opened', async () => {
-    renderCustomerApp([{ name: 'DonatePage' }, { name: 'WalletPaymentPage', params: { paymentUrl } }]);
+    renderPageStack(customerPages, [{ name: 'DonatePage' }, { name: 'WalletPaymentPage', params: { paymentUrl } }]);
     fireEvent.press(screen.getByTestId('wallet_payment_button_title2'));
     await screen.findByTestId('HomePage');
-    expect(pageNames()).toEqual(['MainPage']);
+    expect(stackNames()).toEqual(['MainPage']);
     expect(openURL).not.toHaveBeenCalled();
   });
 
   it.each([undefined, ''])('says so when the order has no payment address (%j)', (missing) => {
-    renderCustomerApp([{ name: 'WalletPaymentPage', params: { paymentUrl: missing } }]);
+    renderPageStack(customerPages, [{ name: 'WalletPaymentPage', params: { paymentUrl: missing } }]);
     fireEvent.press(screen.getByTestId('wallet_payment_button_title1'));
     expect(screen.getByText('Payment Page Unavailable')).toBeTruthy();
     expect(openURL).not.toHaveBeenCalled();
@@ -67,7 +66,7 @@ describe('WalletPaymentPage', () => {
 
   it('reports a payment page that the platform cannot open', async () => {
     openURL.mockRejectedValue(new Error('No app can open it'));
-    renderCustomerApp([{ name: 'WalletPaymentPage', params: { paymentUrl } }]);
+    renderPageStack(customerPages, [{ name: 'WalletPaymentPage', params: { paymentUrl } }]);
     fireEvent.press(screen.getByTestId('wallet_payment_button_title1'));
     await screen.findByText('Could Not Open the Link');
     expect(screen.getByTestId('WalletPaymentPage')).toBeTruthy();

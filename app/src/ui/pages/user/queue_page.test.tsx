@@ -4,7 +4,8 @@ import { CubitRegistry } from '../../../cubit/cubit';
 import { UserCubit } from '../../../cubit/user_cubit';
 import { UserLoaded } from '../../../cubit/user_state';
 import { aUser } from '../../../../test/builders';
-import { inState, publish, renderCustomerApp, stackRoutes } from '../../../../test/customer_app';
+import { customerPages } from '../../../../test/customer_app';
+import { inState, publish, renderPageStack, stackNames, stackRoutes } from '../../../../test/page_stack';
 import { routedBackend } from '../../../../test/routed_backend';
 import { pop } from '../../../shareds/navigation';
 import { resetMessageBars } from '../../widgets/message_bar';
@@ -15,7 +16,7 @@ routedBackend();
 beforeEach(() => resetMessageBars());
 
 function openQueuePage(registry = new CubitRegistry()) {
-  renderCustomerApp([{ name: 'SignInPage' }, { name: 'QueuePage' }], registry);
+  renderPageStack(customerPages, [{ name: 'SignInPage' }, { name: 'QueuePage' }], { registry });
 }
 
 const signedIn = () => {
@@ -32,7 +33,7 @@ describe('QueuePage', () => {
   });
 
   it('keeps the name empty when the account loads only after the screen opened', () => {
-    const { registry } = renderCustomerApp([{ name: 'QueuePage' }]);
+    const { registry } = renderPageStack(customerPages, [{ name: 'QueuePage' }]);
     publish(registry.get(UserCubit), new UserLoaded(aUser()));
     fireEvent.changeText(screen.getByTestId('input_complaint'), 'x');
     expect(screen.getByTestId('input_fullname').props.value).toBe('');
@@ -46,7 +47,7 @@ describe('QueuePage', () => {
     expect(screen.getByText('Taking Queue Failed')).toBeTruthy();
     expect(screen.getByText('Please describe your complaint first.')).toBeTruthy();
     expect(screen.getByTestId('take_queue')).toBeTruthy();
-    expect(stackRoutes().map((route) => route.name)).toEqual(['SignInPage', 'QueuePage']);
+    expect(stackNames()).toEqual(['SignInPage', 'QueuePage']);
   });
 
   it('waits one second, then opens the checkout with the complaint as typed', async () => {
@@ -75,6 +76,6 @@ describe('QueuePage', () => {
 
     await waitFor(() => expect(screen.queryByTestId('QueuePage')).toBeNull());
     await new Promise((resolve) => setTimeout(resolve, QUEUE_PAUSE_MS + 200));
-    expect(stackRoutes().map((route) => route.name)).toEqual(['SignInPage']);
+    expect(stackNames()).toEqual(['SignInPage']);
   });
 });

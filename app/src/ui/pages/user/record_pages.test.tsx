@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Localization from 'expo-localization';
 
-import { renderCustomerApp, stackRoutes } from '../../../../test/customer_app';
+import { customerPages } from '../../../../test/customer_app';
+import { renderPageStack, stackNames } from '../../../../test/page_stack';
 import { renderWithApp } from '../../../../test/render';
 import { routedBackend } from '../../../../test/routed_backend';
 import { HistoryPage } from './history_page';
@@ -88,12 +89,12 @@ describe('AppointmentPage', () => {
     backend.server.on('GET appointment', {
       json: { data: { appointment: [{ id: 5, complaint: 'Check-up', date: at(2026, 11, 16, 23, 30, 0) }] } },
     });
-    renderCustomerApp([{ name: 'ShopPage' }, { name: 'AppointmentPage' }]);
+    renderPageStack(customerPages, [{ name: 'ShopPage' }, { name: 'AppointmentPage' }]);
 
     await screen.findByTestId('record_entry');
     expect(linesOf(entries()[0]!)).toEqual(['Check-up', 'Wednesday, 16 December 2026']);
     fireEvent.press(screen.getByTestId('back'));
-    expect(stackRoutes().map((route) => route.name)).toEqual(['ShopPage']);
+    expect(stackNames()).toEqual(['ShopPage']);
   });
 });
 

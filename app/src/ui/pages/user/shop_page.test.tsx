@@ -3,7 +3,8 @@ import { Linking, Text } from 'react-native';
 
 import { ProductListCubit } from '../../../cubit/product/product_list_cubit';
 import { productJson } from '../../../../test/builders';
-import { renderCustomerApp, stackRoutes } from '../../../../test/customer_app';
+import { customerPages } from '../../../../test/customer_app';
+import { renderPageStack, stackNames } from '../../../../test/page_stack';
 import { routedBackend } from '../../../../test/routed_backend';
 import { resetMessageBars } from '../../widgets/message_bar';
 
@@ -27,7 +28,7 @@ const products = (count: number) =>
 
 function openShop(list: unknown[]) {
   backend.server.on('GET product', { json: { data: { product: list } } });
-  return renderCustomerApp([{ name: 'SignInPage' }, { name: 'ShopPage' }]);
+  return renderPageStack(customerPages, [{ name: 'SignInPage' }, { name: 'ShopPage' }]);
 }
 
 const cardTexts = (card: ReturnType<typeof screen.getByTestId>) =>
@@ -70,7 +71,7 @@ describe('ShopPage', () => {
 
     await waitFor(() => expect(openURL).toHaveBeenCalledWith('https://shop.test/serum'));
     expect(openURL).toHaveBeenCalledTimes(1);
-    expect(stackRoutes().map((route) => route.name)).toEqual(['SignInPage', 'ShopPage']);
+    expect(stackNames()).toEqual(['SignInPage', 'ShopPage']);
   });
 
   it('shows the loading indicator and no message when a later request fails', async () => {

@@ -1,22 +1,18 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
 import * as Sharing from 'expo-sharing';
-import { View } from 'react-native';
 
-import { renderWithApp } from '../../../../../test/render';
+import { markers, renderPageStack, stackNames } from '../../../../../test/page_stack';
 import { ChatKit } from '../../../../chat/chat_kit';
 import { provideChatKit } from '../../../../chat/chat_source';
 import { createMemoryBackend, type MemoryBackend } from '../../../../chat/memory_backend';
 import type { ChatUser, Room } from '../../../../chat/types';
 import type { User } from '../../../../models/user';
-import { navigationRef, type PageName, type RootStackParamList } from '../../../../shareds/navigation';
-import { MessageBarHost, resetMessageBars } from '../../../widgets/message_bar';
+import { resetMessageBars } from '../../../widgets/message_bar';
 import { chatRoutes } from './chat_routes';
 
 // The documents folder of the device, held in memory: expo-file-system has no implementation in
@@ -54,8 +50,6 @@ jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(() => Promise.resolve()) 
 const deviceFiles = (jest.requireMock('expo-file-system') as { files: Map<string, Uint8Array> }).files;
 
 const PASSWORD = 'shared-pass';
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const MainPage = () => <View testID="MainPage" />;
 
 let backend: MemoryBackend;
 let kit: ChatKit;
@@ -102,28 +96,7 @@ const customerAccount: User = {
 const adminAccount: User = { id: 1, name: 'Ayu', phoneNumber: '6281100000001', roles: 'ADMIN' };
 const emailOf = (account: User) => `${account.phoneNumber}@chat.tarvelo.test`;
 
-type Start = { name: PageName; params?: object };
-
-function renderChat(stack: Start[]) {
-  const pages = { MainPage, ...chatRoutes } as Record<string, React.ComponentType<object>>;
-  return renderWithApp(
-    <>
-      <NavigationContainer
-        ref={navigationRef}
-        initialState={{ index: stack.length - 1, routes: stack.map(({ name, params }) => ({ name, params })) }}
-      >
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          {Object.keys(pages).map((name) => (
-            <Stack.Screen key={name} name={name as PageName} component={pages[name] as React.ComponentType<object>} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-      <MessageBarHost />
-    </>,
-  );
-}
-
-const stackNames = () => navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
+const chatPages = { ...markers('MainPage'), ...chatRoutes };
 
 const consultation = (account: User) => ({
   name: 'ConsultationPage' as const,
@@ -155,7 +128,7 @@ describe('ConsultationPage', () => {
     ['Budi', 'ADMIN', { firstName: 'Budi', lastName: '', role: 'admin' }],
     ['Dewi Lestari', 'admin', { firstName: 'Dewi', lastName: 'Lestari', role: 'user' }],
   ])('registers %p (roles %p) on the first visit and writes the user document', async (name, roles, expected) => {
-    renderChat([{ name: 'MainPage' }, consultation({ ...customerAccount, name, roles })]);
+    renderPageStack(chatPages, [{ name: 'MainPage' }, consultation({ ...customerAccount, name, roles })]);
     expect(await screen.findByText('No messages yet')).toBeTruthy();
 
     expect(backend.auth.calls).toEqual([
@@ -170,7 +143,7 @@ describe('ConsultationPage', () => {
   it('signs in on a later visit without writing the user document', async () => {
     await existing(customerAccount, { firstName: 'Siti', lastName: 'Lama', role: 'user' });
     const before = backend.store.documents('users');
-    renderChat([{ name: 'MainPage' }, consultation(customerAccount)]);
+    renderPageStack(chatPages, [{ name: 'MainPage' }, consultation(customerAccount)]);
     expect(await screen.findByText('No messages yet')).toBeTruthy();
     expect(backend.auth.calls).toEqual([`signIn ${emailOf(customerAccount)}`]);
     expect(backend.store.documents('users')).toEqual(before);
@@ -178,13 +151,13 @@ describe('ConsultationPage', () => {
 
   it('writes the missing user document of an account whose registration was cut short', async () => {
     const uid = backend.auth.addAccount(emailOf(customerAccount), PASSWORD);
-    renderChat([{ name: 'MainPage' }, consultation(customerAccount)]);
+    renderPageStack(chatPages, [{ name: 'MainPage' }, consultation(customerAccount)]);
     await waitFor(() => expect(backend.store.documents('users').map((document) => document.id)).toEqual([uid]));
   });
 
   it('keeps the loading indicator and an inert add button when sign-in and registration both fail', async () => {
     backend.auth.addAccount(emailOf(customerAccount), 'another-password');
-    renderChat([{ name: 'MainPage' }, consultation(customerAccount)]);
+    renderPageStack(chatPages, [{ name: 'MainPage' }, consultation(customerAccount)]);
     expect(await screen.findByTestId('loading_indicator')).toBeTruthy();
     await waitFor(() => expect(backend.auth.calls).toHaveLength(2));
     fireEvent.press(screen.getByTestId('consultation_add'));
@@ -213,7 +186,7 @@ describe('ConsultationPage', () => {
     await kit.sendMessage({ type: 'file', name: 'lab.pdf', size: 1, uri: 'https://f.test/lab.pdf' }, onlyMedia.id);
     await kit.createRoom(other);
 
-    renderChat([{ name: 'MainPage' }, consultation(customerAccount)]);
+    renderPageStack(chatPages, [{ name: 'MainPage' }, consultation(customerAccount)]);
     await waitFor(() => expect(screen.getAllByTestId('room_row')).toHaveLength(3));
     expect(await screen.findByText('Ayu Lestari')).toBeTruthy();
     expect(screen.getByText('Apakah besok buka?')).toBeTruthy();
@@ -227,14 +200,14 @@ describe('ConsultationPage', () => {
   });
 
   it('opens the partner list only once signed in', async () => {
-    renderChat([{ name: 'MainPage' }, consultation(customerAccount)]);
+    renderPageStack(chatPages, [{ name: 'MainPage' }, consultation(customerAccount)]);
     await screen.findByText('No messages yet');
     fireEvent.press(screen.getByTestId('consultation_add'));
     await waitFor(() => expect(stackNames()).toEqual(['MainPage', 'ConsultationPage', 'UsersPage']));
   });
 
   it('signs the chat account out with the back arrow before returning', async () => {
-    renderChat([{ name: 'MainPage' }, consultation(customerAccount)]);
+    renderPageStack(chatPages, [{ name: 'MainPage' }, consultation(customerAccount)]);
     await screen.findByText('No messages yet');
     fireEvent.press(screen.getByTestId('back'));
     await waitFor(() => expect(stackNames()).toEqual(['MainPage']));
@@ -269,7 +242,7 @@ describe('UsersPage', () => {
     ['an administrator', adminAccount, ['Siti', 'budi']],
   ])('shows %s only the partners of the other side', async (_who, account, names) => {
     await people(account);
-    renderChat([{ name: 'UsersPage', params: { account } }]);
+    renderPageStack(chatPages, [{ name: 'UsersPage', params: { account } }]);
     await waitFor(() => expect(partnerNames()).toEqual(names));
   });
 
@@ -278,7 +251,7 @@ describe('UsersPage', () => {
     await existing({ ...adminAccount, id: 6, phoneNumber: '6281100000006' }, { firstName: 'nadia', role: 'admin' });
     await kit.signOut();
     await kit.signIn(emailOf(customerAccount), PASSWORD);
-    renderChat([{ name: 'UsersPage', params: { account: customerAccount } }]);
+    renderPageStack(chatPages, [{ name: 'UsersPage', params: { account: customerAccount } }]);
     await waitFor(() => expect(partnerNames()).toEqual(['Ayu Lestari', 'nadia']));
     expect(screen.getByText('N', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByText('A', { includeHiddenElements: true })).toBeNull();
@@ -287,7 +260,7 @@ describe('UsersPage', () => {
   it('says there is nobody when the store holds no other chat user', async () => {
     await existing(customerAccount, { firstName: 'Siti', role: 'user' });
     await kit.signIn(emailOf(customerAccount), PASSWORD);
-    renderChat([{ name: 'UsersPage', params: { account: customerAccount } }]);
+    renderPageStack(chatPages, [{ name: 'UsersPage', params: { account: customerAccount } }]);
     expect(await screen.findByText('No one to chat with yet')).toBeTruthy();
   });
 
@@ -295,7 +268,7 @@ describe('UsersPage', () => {
     await existing(customerAccount, { firstName: 'Siti', role: 'user' });
     await existing({ ...customerAccount, id: 3, phoneNumber: '6281200000003' }, { firstName: 'Budi', role: 'user' });
     await kit.signIn(emailOf(customerAccount), PASSWORD);
-    renderChat([{ name: 'UsersPage', params: { account: customerAccount } }]);
+    renderPageStack(chatPages, [{ name: 'UsersPage', params: { account: customerAccount } }]);
     await screen.findByTestId('partner_list');
     expect(screen.queryByText('No one to chat with yet')).toBeNull();
     expect(screen.queryByTestId('partner_row')).toBeNull();
@@ -304,7 +277,10 @@ describe('UsersPage', () => {
   it('opens the same room when the same partner is picked on two visits', async () => {
     await people(customerAccount);
     for (let visit = 0; visit < 2; visit += 1) {
-      const view = renderChat([{ name: 'MainPage' }, { name: 'UsersPage', params: { account: customerAccount } }]);
+      const view = renderPageStack(chatPages, [
+        { name: 'MainPage' },
+        { name: 'UsersPage', params: { account: customerAccount } },
+      ]);
       fireEvent.press(await screen.findByTestId('partner_row'));
       await waitFor(() => expect(stackNames()).toEqual(['MainPage', 'ChatPage']));
       view.unmount();
@@ -328,7 +304,7 @@ describe('ChatPage', () => {
     backend.store.documents(`rooms/${room.id}/messages`).map((document) => ({ id: document.id, ...document.data }));
 
   async function open(given: Room = room) {
-    renderChat([{ name: 'MainPage' }, { name: 'ChatPage', params: { room: given } }]);
+    renderPageStack(chatPages, [{ name: 'MainPage' }, { name: 'ChatPage', params: { room: given } }]);
     const wrapper = await screen.findByTestId('GC_WRAPPER');
     fireEvent(wrapper, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } });
     await screen.findByTestId('chat_input');
