@@ -1,10 +1,10 @@
-import { type AddressInfo, createServer, type Server, type Socket } from 'node:net';
+import { createServer, type Server, type Socket } from 'node:net';
+
+import { apiBaseUrl, listenLocally } from './local_server';
 
 // A raw TCP server on a free local port that answers HTTP requests the way a broken or hostile
 // backend would: any status, any bytes, cut, dripped or reset. Each request takes the next
 // queued answer; an unqueued request is reset, so that a test sees it fail.
-
-const PREFIX = '/api/v1/';
 
 /** How the body is delimited: by Content-Length, by chunks, or by closing the connection. */
 export type Framing = 'length' | 'chunked' | 'close';
@@ -72,13 +72,12 @@ export class HostileServer {
     const server = createServer();
     const hostile = new HostileServer(server);
     server.on('connection', (socket) => hostile.accept(socket));
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    await listenLocally(server);
     return hostile;
   }
 
   get baseUrl(): string {
-    const { port } = this.server.address() as AddressInfo;
-    return `http://127.0.0.1:${port}${PREFIX}`;
+    return apiBaseUrl(this.server);
   }
 
   /** Queues answers for the next requests, in order. */

@@ -1,10 +1,9 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage } from 'node:http';
+
+import { AnsweringServer, type Answer } from './local_server';
 
 // A real HTTP server on a free local port that records every request and answers what each
 // test scripts, in order. Unscripted requests get a 501 so that a test sees them fail.
-
-const PREFIX = '/api/v1/';
 
 export type RecordedRequest = {
   method: string;
@@ -18,34 +17,16 @@ export type RecordedRequest = {
   text: string;
 };
 
-export type Answer = {
-  status?: number;
-  /** Sent as JSON. */
-  json?: unknown;
-  /** Sent as it stands (for example an HTML page). */
-  body?: string;
-  contentType?: string;
-  /** Never answer: the request waits until the client gives up. */
-  hang?: boolean;
-};
-
-export class ScriptedServer {
+export class ScriptedServer extends AnsweringServer {
   readonly requests: RecordedRequest[] = [];
   private readonly answers: Answer[] = [];
 
-  private constructor(private readonly server: Server) {}
-
-  static async start(): Promise<ScriptedServer> {
-    const server = createServer();
-    const scripted = new ScriptedServer(server);
-    server.on('request', (req, res) => void scripted.handle(req, res));
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    return scripted;
+  private constructor() {
+    super();
   }
 
-  get baseUrl(): string {
-    const { port } = this.server.address() as AddressInfo;
-    return `http://127.0.0.1:${port}${PREFIX}`;
+  static start(): Promise<ScriptedServer> {
+    return new ScriptedServer().listen();
   }
 
   /** Queues answers for the next requests, in order. */
@@ -66,31 +47,16 @@ export class ScriptedServer {
     this.answers.length = 0;
   }
 
-  async close(): Promise<void> {
-    this.server.closeAllConnections();
-    await new Promise<void>((resolve) => this.server.close(() => resolve()));
-  }
-
-  private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const chunks: Buffer[] = [];
-    for await (const chunk of req) chunks.push(chunk as Buffer);
-    const body = Buffer.concat(chunks);
-    const url = req.url ?? '';
-    const headerOrder = req.rawHeaders.filter((_, index) => index % 2 === 0).map((name) => name.toLowerCase());
+  protected respond(req: IncomingMessage, path: string, body: Buffer): Answer {
     this.requests.push({
       method: req.method ?? '',
-      path: url.startsWith(PREFIX) ? url.slice(PREFIX.length) : url,
+      path,
       headers: Object.fromEntries(Object.entries(req.headers).map(([name, value]) => [name, String(value)])),
-      headerOrder,
+      headerOrder: req.rawHeaders.filter((_, index) => index % 2 === 0).map((name) => name.toLowerCase()),
       body,
       text: body.toString('utf8'),
     });
-    const answer = this.answers.shift() ?? { status: 501, body: 'No answer scripted' };
-    if (answer.hang) return;
-    const payload = answer.json !== undefined ? JSON.stringify(answer.json) : (answer.body ?? '');
-    const contentType = answer.contentType ?? (answer.json !== undefined ? 'application/json' : 'text/plain');
-    res.writeHead(answer.status ?? 200, { 'Content-Type': contentType });
-    res.end(payload);
+    return this.answers.shift() ?? { status: 501, body: 'No answer scripted' };
   }
 }
 
