@@ -17,7 +17,7 @@ import { serveStatic } from './static_server';
 import { exportBoth } from './web_exports';
 
 const COLD_RUNS = 7;
-const LIST_RUNS = 5;
+const LIST_RUNS = 9;
 const HEAP_ROUNDS = 20;
 const SHORT_LIST = 10;
 const LONG_LIST = 1000;
