@@ -41,8 +41,6 @@ import { AdminQueueListLoaded } from './queue/queue_list_state';
 import { UserCubit } from './user_cubit';
 import { UserInitial, UserLoaded, UserLoadedFailed } from './user_state';
 
-jest.mock('../shareds/secret_store', () => jest.requireActual('../shareds/secret_store.web'));
-
 const backend = scriptedBackend();
 
 /** Counts the states a holder delivers to its subscribers. */

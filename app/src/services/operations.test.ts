@@ -36,8 +36,6 @@ import { ProductServices } from './product_services';
 import { QueueServices } from './queue_services';
 import { UserServices } from './user_services';
 
-jest.mock('../shareds/secret_store', () => jest.requireActual('../shareds/secret_store.web'));
-
 const backend = scriptedBackend();
 
 beforeEach(() => {

@@ -8,7 +8,6 @@ import { HomeServices } from './home_services';
 import { getBaseURL, setBaseURL } from './services';
 import { UserServices } from './user_services';
 
-jest.mock('../shareds/secret_store', () => jest.requireActual('../shareds/secret_store.web'));
 jest.mock('../shareds/error_reporter', () => ({ reportError: jest.fn(() => Promise.resolve()) }));
 
 const reported = jest.mocked(reportError);

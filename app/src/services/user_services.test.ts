@@ -9,7 +9,6 @@ import { User } from '../models/user';
 import { Preferences } from '../shareds/preferences';
 import { UserServices } from './user_services';
 
-jest.mock('../shareds/secret_store', () => jest.requireActual('../shareds/secret_store.web'));
 jest.mock('./file_part', () => require('../../test/node_file_part'));
 jest.mock('../config', () => require('../../test/settings').configModule());
 

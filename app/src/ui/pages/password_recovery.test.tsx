@@ -7,8 +7,6 @@ import { userJson } from '../../../test/builders';
 import { scriptedBackend } from '../../../test/service_harness';
 import { resetMessageBars } from '../widgets/message_bar';
 
-jest.mock('../../shareds/secret_store', () => jest.requireActual('../../shareds/secret_store.web'));
-
 const backend = scriptedBackend();
 const account = (overrides: Record<string, unknown> = {}) => ({ json: { data: { user: userJson(overrides) } } });
 

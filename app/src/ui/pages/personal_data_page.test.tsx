@@ -16,7 +16,6 @@ import { UserLoaded } from '../../cubit/user_state';
 import { navigationRef } from '../../shareds/navigation';
 import { resetMessageBars } from '../widgets/message_bar';
 
-jest.mock('../../shareds/secret_store', () => jest.requireActual('../../shareds/secret_store.web'));
 jest.mock('../../services/file_part', () => require('../../../test/node_file_part'));
 
 const backend = scriptedBackend();

@@ -14,8 +14,6 @@ import { setBaseURL } from '../../services/services';
 import { Preferences } from '../../shareds/preferences';
 import { greetingName, ProfilePage } from './profile_page';
 
-jest.mock('../../shareds/secret_store', () => jest.requireActual('../../shareds/secret_store.web'));
-
 const backend = scriptedBackend();
 
 beforeEach(async () => {

@@ -9,8 +9,6 @@ import { UserCubit } from '../../cubit/user_cubit';
 import { UserLoaded } from '../../cubit/user_state';
 import { resetMessageBars } from '../widgets/message_bar';
 
-jest.mock('../../shareds/secret_store', () => jest.requireActual('../../shareds/secret_store.web'));
-
 const backend = scriptedBackend();
 const account = (overrides: Record<string, unknown> = {}) => ({ json: { data: { user: userJson(overrides) } } });
 

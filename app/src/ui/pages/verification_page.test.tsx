@@ -10,8 +10,6 @@ import { User } from '../../models/user';
 import { resetMessageBars } from '../widgets/message_bar';
 import { isCompleteCode } from './verification_page';
 
-jest.mock('../../shareds/secret_store', () => jest.requireActual('../../shareds/secret_store.web'));
-
 const backend = scriptedBackend();
 const account = (overrides: Record<string, unknown> = {}) => ({ json: { data: { user: userJson(overrides) } } });
 const homeDown = { status: 500, json: { data: { error: 'down' } } };

@@ -20,7 +20,6 @@ import { ListDialogHost, closeListDialog } from '../../widgets/list_dialog';
 import { AdminHomePage } from './admin_home_page';
 import { CLOCK_PERIOD_MS } from './live_clock';
 
-jest.mock('../../../shareds/secret_store', () => jest.requireActual('../../../shareds/secret_store.web'));
 jest.mock('../../../shareds/navigation', () => ({
   ...jest.requireActual('../../../shareds/navigation'),
   push: jest.fn(),

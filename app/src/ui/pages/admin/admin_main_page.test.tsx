@@ -8,8 +8,6 @@ import { picture } from '../../../shareds/assets';
 import { PAGE_SLIDE_MS } from '../../widgets/tab_pager';
 import { AdminMainPage } from './admin_main_page';
 
-jest.mock('../../../shareds/secret_store', () => jest.requireActual('../../../shareds/secret_store.web'));
-
 beforeAll(() => Font.loadAsync(MaterialCommunityIcons.font));
 
 beforeEach(() => jest.useFakeTimers());

@@ -12,7 +12,6 @@ import { Preferences } from '../../../shareds/preferences';
 import { MessageBarHost, resetMessageBars } from '../../widgets/message_bar';
 import { AdminProfilePage } from './admin_profile_page';
 
-jest.mock('../../../shareds/secret_store', () => jest.requireActual('../../../shareds/secret_store.web'));
 jest.mock('../../../shareds/navigation', () => ({
   ...jest.requireActual('../../../shareds/navigation'),
   push: jest.fn(),

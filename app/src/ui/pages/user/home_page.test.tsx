@@ -18,8 +18,6 @@ import { closeListDialog } from '../../widgets/list_dialog';
 import { resetMessageBars } from '../../widgets/message_bar';
 import { CLOCK_TICK_MS, LiveDate } from './live_date';
 
-jest.mock('../../../shareds/secret_store', () => jest.requireActual('../../../shareds/secret_store.web'));
-
 const backend = routedBackend();
 const openURL = jest.spyOn(Linking, 'openURL');
 

@@ -9,8 +9,6 @@ import { routedBackend } from '../../../../test/routed_backend';
 import { picture, type PicturePath } from '../../../shareds/assets';
 import { PAGE_SLIDE_MS } from '../../widgets/tab_pager';
 
-jest.mock('../../../shareds/secret_store', () => jest.requireActual('../../../shareds/secret_store.web'));
-
 const backend = routedBackend();
 const FRAME_MS = 16;
 
