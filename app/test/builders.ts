@@ -102,6 +102,28 @@ export function checkoutJson(overrides: Json = {}): Json {
   };
 }
 
+export function historyJson(overrides: Json = {}): Json {
+  return { id: 1, userId: 7, title: 'Paid', description: 'Queue 12', createdAt: 1, updatedAt: 2, ...overrides };
+}
+
+export function notificationJson(overrides: Json = {}): Json {
+  return { id: 1, title: 'Your turn', description: 'Queue 12', createdAt: 1, updatedAt: 2, ...overrides };
+}
+
+export function appointmentJson(overrides: Json = {}): Json {
+  return { id: 1, userId: 7, date: 1717200000, complaint: 'Back pain', createdAt: 1, updatedAt: 2, ...overrides };
+}
+
+/** A donation's answer: a wallet payment with its one detail line given as an object. */
+export function donateJson(overrides: Json = {}): Json {
+  return {
+    user: userJson(),
+    transaction: transactionJson({ paymentMethod: 'WALLET' }),
+    detailTransaction: detailJson(),
+    ...overrides,
+  };
+}
+
 export const aUser = (overrides: Json = {}): User => User.fromJson(userJson(overrides));
 export const aQueue = (overrides: Json = {}): Queue => Queue.fromJson(queueJson(overrides));
 export const aHome = (overrides: Json = {}): HomeModels => HomeModels.fromJson(homeJson(overrides));

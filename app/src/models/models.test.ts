@@ -3,6 +3,7 @@ import { dequal } from 'dequal';
 import {
   checkoutJson,
   detailJson,
+  historyJson,
   homeJson,
   productJson,
   queueJson,
@@ -203,7 +204,7 @@ describe('record lists', () => {
   });
 
   it('reads every field of an entry', () => {
-    const entry = { id: 1, userId: 7, title: 'Paid', description: 'Queue 12', createdAt: 10, updatedAt: 11 };
+    const entry = historyJson({ createdAt: 10, updatedAt: 11 });
     expect(HistoryListModels.fromJson({ history: [entry] }).history).toEqual([entry]);
   });
 });

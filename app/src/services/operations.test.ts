@@ -1,11 +1,14 @@
 import {
   adminHomeJson,
+  appointmentJson,
   checkoutJson,
   detailJson,
+  donateJson,
+  historyJson,
   homeJson,
+  notificationJson,
   productJson,
   queueJson,
-  transactionJson,
   userJson,
 } from '../../test/builders';
 import { scriptedBackend } from '../../test/service_harness';
@@ -47,10 +50,10 @@ const authorised = [...plain, ['authorization', 'Bearer tok-123']];
 const read = [['accept', 'application/json'], ...authorised];
 
 const user = userJson();
-const history = { id: 1, userId: 7, title: 'Paid', description: 'Queue 12', createdAt: 1, updatedAt: 2 };
-const notification = { id: 1, title: 'Your turn', description: 'Queue 12', createdAt: 1, updatedAt: 2 };
-const appointment = { id: 1, userId: 7, date: 1717200000, complaint: 'Back pain', createdAt: 1, updatedAt: 2 };
-const donation = { user, transaction: transactionJson({ paymentMethod: 'WALLET' }), detailTransaction: detailJson() };
+const history = historyJson();
+const notification = notificationJson();
+const appointment = appointmentJson();
+const donation = donateJson();
 
 type Case = [
   string,

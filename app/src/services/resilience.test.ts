@@ -6,12 +6,14 @@ import { pathToFileURL } from 'node:url';
 
 import {
   adminHomeJson,
+  appointmentJson,
   checkoutJson,
-  detailJson,
+  donateJson,
+  historyJson,
   homeJson,
+  notificationJson,
   productJson,
   queueJson,
-  transactionJson,
   userJson,
 } from '../../test/builders';
 import { cutLength, type Delivery, type Framing, HostileServer, type HostileAnswer } from '../../test/hostile_server';
@@ -54,9 +56,6 @@ type Operation = {
 };
 
 const user = (): Json => ({ data: { user: userJson() } });
-const history = () => ({ id: 1, userId: 7, title: 'Paid', description: 'Queue 12', createdAt: 1, updatedAt: 2 });
-const notification = () => ({ id: 1, title: 'Your turn', description: 'Queue 12', createdAt: 1, updatedAt: 2 });
-const appointment = () => ({ id: 1, userId: 7, date: 1717200000, complaint: 'Back pain', createdAt: 1, updatedAt: 2 });
 const session = (secrets: Secrets): Json => ({ data: { accessToken: secrets.issued, user: userJson() } });
 
 const operations: Operation[] = [
@@ -155,31 +154,25 @@ const operations: Operation[] = [
     name: 'historyList',
     rule: 'expiredSignIn',
     call: () => HistoryServices.historyList(),
-    success: () => ({ data: { history: [history()] } }),
+    success: () => ({ data: { history: [historyJson()] } }),
   },
   {
     name: 'appointmentList',
     rule: 'common',
     call: () => AppointmentServices.appointmentList(),
-    success: () => ({ data: { appointment: [appointment()] } }),
+    success: () => ({ data: { appointment: [appointmentJson()] } }),
   },
   {
     name: 'notificationList',
     rule: 'expiredSignIn',
     call: () => NotificationServices.notificationList(),
-    success: () => ({ data: { notification: [notification()] } }),
+    success: () => ({ data: { notification: [notificationJson()] } }),
   },
   {
     name: 'submitDonate',
     rule: 'common',
     call: () => DonateServices.submitDonate(5, 20000),
-    success: () => ({
-      data: {
-        user: userJson(),
-        transaction: transactionJson({ paymentMethod: 'WALLET' }),
-        detailTransaction: detailJson(),
-      },
-    }),
+    success: () => ({ data: donateJson() }),
   },
 ];
 
