@@ -76,7 +76,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  back: { marginRight: 24, minWidth: 25, minHeight: 25, justifyContent: 'center' },
+  // A 44 by 44 touch area around the 25 by 25 arrow; the negative margins keep the drawn layout.
+  back: { width: 44, height: 44, margin: -9.5, marginRight: 24 - 9.5, alignItems: 'center', justifyContent: 'center' },
   arrow: { width: 25, height: 25 },
   titles: { flex: 1, justifyContent: 'center', alignItems: 'flex-start' },
   withBar: { paddingBottom: 120 },
