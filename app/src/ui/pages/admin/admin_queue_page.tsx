@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 
 import { useCubit, useCubitState } from '../../../cubit/cubit';
 import { HomeCubit } from '../../../cubit/home/home_cubit';
@@ -214,21 +214,52 @@ function ActionButton({ label, onPress, light = false }: { label: string; onPres
   );
 }
 
-const renderEntry: ListRenderItem<Queue> = ({ item }) => (
-  <View style={styles.row} testID="queue_row">
-    <View style={styles.rowText}>
-      <Text style={textStyle('headlineMedium', AppColor.black)}>{queueNumberText(item)}</Text>
-      <Text style={textStyle('bodyMedium')}>{item.user?.name ?? ''}</Text>
+const NUMBER_LINE = 22;
+const NAME_LINE = 18;
+const ROW_PADDING = 10;
+const SEPARATOR_HEIGHT = 1;
+
+/** One line each for the number and the name, so every row has the same height at a given text size. */
+const rowHeight = (fontScale: number) => Math.ceil((NUMBER_LINE + NAME_LINE) * fontScale) + 2 * ROW_PADDING;
+
+function QueueRow({ item, height }: { item: Queue; height: number }) {
+  return (
+    <View style={[styles.row, { height }]} testID="queue_row">
+      <View style={styles.rowText}>
+        <Text style={[textStyle('headlineMedium', AppColor.black), styles.numberLine]} numberOfLines={1}>
+          {queueNumberText(item)}
+        </Text>
+        <Text style={[textStyle('bodyMedium'), styles.nameLine]} numberOfLines={1}>
+          {item.user?.name ?? ''}
+        </Text>
+      </View>
+      <Text style={textStyle('headlineSmall', AppColor.black)} numberOfLines={1}>
+        {statusText(item.queueStatus)}
+      </Text>
     </View>
-    <Text style={textStyle('headlineSmall', AppColor.black)}>{statusText(item.queueStatus)}</Text>
-  </View>
-);
+  );
+}
 
 const entryKey = (item: Queue, index: number) => (item.id === undefined ? `index-${index}` : String(item.id));
 
 const Separator = () => <View style={styles.separator} />;
 
 function WaitingList({ entries }: { entries: readonly Queue[] }) {
+  const { fontScale } = useWindowDimensions();
+  const height = rowHeight(fontScale);
+  const renderEntry = useCallback<ListRenderItem<Queue>>(
+    ({ item }) => <QueueRow item={item} height={height} />,
+    [height],
+  );
+  // Each cell holds its row and the separator after it, so both count in the cell's length.
+  const entryLayout = useCallback(
+    (_: unknown, index: number) => ({
+      length: height + SEPARATOR_HEIGHT,
+      offset: (height + SEPARATOR_HEIGHT) * index,
+      index,
+    }),
+    [height],
+  );
   return (
     <FlatList
       testID="queue_list"
@@ -236,6 +267,7 @@ function WaitingList({ entries }: { entries: readonly Queue[] }) {
       data={entries}
       keyExtractor={entryKey}
       renderItem={renderEntry}
+      getItemLayout={entryLayout}
       ItemSeparatorComponent={Separator}
       initialNumToRender={8}
       maxToRenderPerBatch={8}
@@ -283,7 +315,9 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   list: { flex: 1, minHeight: 250 },
   listLoading: { flex: 1, minHeight: 250, justifyContent: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: ROW_PADDING, gap: 12 },
   rowText: { flex: 1 },
-  separator: { height: 1, backgroundColor: AppColor.lineStroke },
+  numberLine: { lineHeight: NUMBER_LINE },
+  nameLine: { lineHeight: NAME_LINE },
+  separator: { height: SEPARATOR_HEIGHT, backgroundColor: AppColor.lineStroke },
 });
