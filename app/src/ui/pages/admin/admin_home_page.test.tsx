@@ -6,17 +6,22 @@ import { RefreshControl } from 'react-native';
 
 import { adminHomeJson, anAdminHome, aQueue, aUser, queueJson, userJson } from '../../../../test/builders';
 import { renderWithApp } from '../../../../test/render';
+import { closedPortUrl } from '../../../../test/scripted_server';
 import { scriptedBackend } from '../../../../test/service_harness';
 import { CubitRegistry, type Cubit } from '../../../cubit/cubit';
 import { HomeCubit } from '../../../cubit/home/home_cubit';
+import { HomeListCubit } from '../../../cubit/home/home_list_cubit';
+import { HomeListLoadedFailed } from '../../../cubit/home/home_list_state';
 import { AdminHomeLoaded, HomeLoadedFailed, type HomeState } from '../../../cubit/home/home_state';
 import { UserCubit } from '../../../cubit/user_cubit';
 import { UserLoaded, UserLoadedFailed, type UserState } from '../../../cubit/user_state';
 import { User } from '../../../models/user';
+import { setBaseURL } from '../../../services/services';
 import { push } from '../../../shareds/navigation';
 import { Preferences } from '../../../shareds/preferences';
 import { listQueueSchedule } from '../../../utils/queue_schedule';
 import { ListDialogHost, closeListDialog } from '../../widgets/list_dialog';
+import { MessageBarHost, resetMessageBars } from '../../widgets/message_bar';
 import { AdminHomePage } from './admin_home_page';
 import { CLOCK_PERIOD_MS } from './live_clock';
 
@@ -49,6 +54,7 @@ function renderHome(registry = new CubitRegistry()) {
     <>
       <AdminHomePage />
       <ListDialogHost />
+      <MessageBarHost />
     </>,
     { registry },
   );
@@ -63,6 +69,7 @@ const textIn = (testID: string) =>
 beforeEach(async () => {
   await AsyncStorage.clear();
   closeListDialog();
+  resetMessageBars();
   jest.mocked(push).mockClear();
 });
 
@@ -161,13 +168,32 @@ describe('dialogs', () => {
     expect(backend.server.last.path).toBe('admin/home/list');
   });
 
-  it('opens nothing when the waiting list fails', async () => {
-    backend.server.answer({ status: 404 });
-    renderHome();
+  it.each([
+    ['the server fails', async () => void backend.server.answer({ status: 404 })],
+    ['there is no network', async () => setBaseURL(await closedPortUrl())],
+  ])('says why the waiting list is missing when %s, and opens it on the next tap', async (_, cut) => {
+    const list = new HomeListCubit();
+    const registry = new CubitRegistry();
+    registry.set(HomeListCubit, list);
+    renderHome(registry);
+    await cut();
+    try {
+      fireEvent.press(screen.getByTestId('home_next_queue_info'));
+      const bar = within(await screen.findByTestId('message_bar'));
+      const failure = list.state as HomeListLoadedFailed;
+      expect(failure).toBeInstanceOf(HomeListLoadedFailed);
+      expect(bar.getByText('Could Not Load the Waiting List')).toBeTruthy();
+      expect(bar.getByText(failure.message ?? '')).toBeTruthy();
+      expect(screen.queryByTestId('list_dialog')).toBeNull();
+    } finally {
+      setBaseURL(backend.server.baseUrl);
+    }
+
+    backend.server.answer({
+      json: { data: { userQueue: [queueJson({ queueNumber: 3, isSkip: 0, user: userJson({ name: 'A' }) })] } },
+    });
     fireEvent.press(screen.getByTestId('home_next_queue_info'));
-    await waitFor(() => expect(backend.server.requests).toHaveLength(1));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(screen.queryByTestId('list_dialog')).toBeNull();
+    expect(within(await screen.findByTestId('list_dialog')).getByText('3 - A')).toBeTruthy();
   });
 });
 

@@ -6,7 +6,7 @@ import { config } from '../../../config';
 import { useCubit, useCubitState } from '../../../cubit/cubit';
 import { HomeCubit } from '../../../cubit/home/home_cubit';
 import { HomeListCubit } from '../../../cubit/home/home_list_cubit';
-import { AdminHomeListLoaded } from '../../../cubit/home/home_list_state';
+import { AdminHomeListLoaded, HomeListLoadedFailed } from '../../../cubit/home/home_list_state';
 import { AdminHomeLoaded, type HomeState } from '../../../cubit/home/home_state';
 import { UserCubit } from '../../../cubit/user_cubit';
 import { UserLoaded } from '../../../cubit/user_state';
@@ -22,6 +22,7 @@ import { textStyle } from '../../themes/text_theme';
 import { ADMIN_BOTTOM_BAR_HEIGHT } from '../../widgets/custom_admin_bottom_nav_bar';
 import { Glyph } from '../../widgets/glyph';
 import { showListDialog } from '../../widgets/list_dialog';
+import { showMessageBar } from '../../widgets/message_bar';
 import { AccountAvatar } from './account_avatar';
 import { firstWord, queueNumberText, waitingListLine } from './queue_texts';
 import { LiveClock } from './live_clock';
@@ -86,10 +87,13 @@ export function AdminHomePage() {
   const showWaitingList = useCallback(async () => {
     await homeListCubit.adminHomeList();
     const state = homeListCubit.state;
+    if (!mounted.current) return;
     if (state instanceof AdminHomeListLoaded) {
       showListDialog('List Tunggu', 'Tutup', state.adminHomeListModels.userQueue.map(waitingListLine));
+    } else {
+      showMessageBar(t('waiting_list_failed'), state instanceof HomeListLoadedFailed ? state.message : undefined);
     }
-  }, [homeListCubit]);
+  }, [homeListCubit, t]);
 
   const account = userState instanceof UserLoaded ? userState.user : undefined;
 
@@ -292,7 +296,8 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 24 },
   greeting: { flex: 1, marginRight: 16 },
   welcomeLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  cards: { flexDirection: 'row', justifyContent: 'space-between', gap: 16 },
+  // Side by side on a phone, one under the other where two would not fit.
+  cards: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', gap: 16 },
   card: {
     width: 135,
     height: 135,

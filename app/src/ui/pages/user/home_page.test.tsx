@@ -4,16 +4,20 @@ import { Linking, RefreshControl } from 'react-native';
 
 import { CubitRegistry } from '../../../cubit/cubit';
 import { HomeCubit } from '../../../cubit/home/home_cubit';
+import { HomeListCubit } from '../../../cubit/home/home_list_cubit';
+import { HomeListLoadedFailed } from '../../../cubit/home/home_list_state';
 import { HomeLoaded } from '../../../cubit/home/home_state';
 import { UserCubit } from '../../../cubit/user_cubit';
 import { UserLoaded } from '../../../cubit/user_state';
 import { User } from '../../../models/user';
+import { setBaseURL } from '../../../services/services';
 import { config } from '../../../config';
 import { listQueueSchedule } from '../../../utils/queue_schedule';
 import { aHome, aUser, homeJson, productJson, queueJson, userJson } from '../../../../test/builders';
 import { customerPages } from '../../../../test/customer_app';
 import { inState, publish, renderPageStack, stackNames, stackRoutes } from '../../../../test/page_stack';
 import { routedBackend } from '../../../../test/routed_backend';
+import { closedPortUrl } from '../../../../test/scripted_server';
 import { closeListDialog } from '../../widgets/list_dialog';
 import { resetMessageBars } from '../../widgets/message_bar';
 import { CLOCK_TICK_MS, LiveDate } from './live_date';
@@ -147,15 +151,36 @@ describe('HomePage dialogs', () => {
     ).not.toContain(null);
   });
 
-  it('opens no dialog and no message when the waiting list fails', async () => {
-    backend.server.on('GET admin/home/list', { status: 500, json: { data: { message: 'Server error' } } });
-    openHome();
-    fireEvent.press(screen.getByTestId('home_now_queue_info'));
+  it.each([
+    [
+      'the server fails',
+      async () =>
+        backend.server.on('GET admin/home/list', { status: 500, json: { data: { message: 'Server error' } } }),
+    ],
+    ['there is no network', async () => setBaseURL(await closedPortUrl())],
+  ])('says why the waiting list is missing when %s, and opens it on the next tap', async (_, cut) => {
+    const list = new HomeListCubit();
+    const registry = new CubitRegistry();
+    registry.set(HomeListCubit, list);
+    openHome(registry);
+    await cut();
+    try {
+      fireEvent.press(screen.getByTestId('home_now_queue_info'));
+      const bar = within(await screen.findByTestId('message_bar'));
+      const failure = list.state as HomeListLoadedFailed;
+      expect(failure).toBeInstanceOf(HomeListLoadedFailed);
+      expect(bar.getByText('Could Not Load the Waiting List')).toBeTruthy();
+      expect(bar.getByText(failure.message ?? '')).toBeTruthy();
+      expect(screen.queryByTestId('list_dialog')).toBeNull();
+    } finally {
+      setBaseURL(backend.server.baseUrl);
+    }
 
-    await waitFor(() => expect(backend.server.asked()).toContain('GET admin/home/list'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-    expect(screen.queryByTestId('list_dialog')).toBeNull();
-    expect(screen.queryByTestId('message_bar')).toBeNull();
+    backend.server.on('GET admin/home/list', {
+      json: { data: { userQueue: [queueJson({ queueNumber: 3, isSkip: 0, user: userJson({ name: 'A' }) })] } },
+    });
+    fireEvent.press(screen.getByTestId('home_now_queue_info'));
+    expect(within(await screen.findByTestId('list_dialog')).getByText('3 - A')).toBeTruthy();
   });
 
   it('shows the fixed queue schedule without a request', () => {

@@ -7,7 +7,7 @@ import { config } from '../../../config';
 import { useCubit, useCubitState } from '../../../cubit/cubit';
 import { HomeCubit } from '../../../cubit/home/home_cubit';
 import { HomeListCubit } from '../../../cubit/home/home_list_cubit';
-import { AdminHomeListLoaded } from '../../../cubit/home/home_list_state';
+import { AdminHomeListLoaded, HomeListLoadedFailed } from '../../../cubit/home/home_list_state';
 import { HomeLoaded } from '../../../cubit/home/home_state';
 import { ProductListCubit } from '../../../cubit/product/product_list_cubit';
 import { ProductListLoaded } from '../../../cubit/product/product_list_state';
@@ -27,6 +27,7 @@ import { textStyle } from '../../themes/text_theme';
 import { AvatarPhoto } from '../../widgets/avatar_photo';
 import { Glyph } from '../../widgets/glyph';
 import { showListDialog } from '../../widgets/list_dialog';
+import { showMessageBar } from '../../widgets/message_bar';
 import { greetingName } from '../profile_page';
 import { figure, NO_FIGURE, quotaText, waitingLine } from './home_texts';
 import { LiveDate } from './live_date';
@@ -39,6 +40,8 @@ const INFORMATION = 0xf02fd;
 // Room under the last content for the bottom bar and the donate button.
 const BOTTOM_ROOM = 170;
 const NAV_BAR_HEIGHT = 85;
+const MENU_ENTRY_WIDTH = 72;
+const CARD_WIDTH = 140;
 
 type MenuEntry = { picture: PicturePath; caption: string; open: (user: User) => void };
 
@@ -112,8 +115,12 @@ export function HomePage() {
   const showWaitingList = async () => {
     await homeListCubit.adminHomeList();
     const state = homeListCubit.state;
-    if (!mounted.current || !(state instanceof AdminHomeListLoaded)) return;
-    showListDialog(t('waiting_list'), t('close'), state.adminHomeListModels.userQueue.map(waitingLine));
+    if (!mounted.current) return;
+    if (state instanceof AdminHomeListLoaded) {
+      showListDialog(t('waiting_list'), t('close'), state.adminHomeListModels.userQueue.map(waitingLine));
+    } else {
+      showMessageBar(t('waiting_list_failed'), state instanceof HomeListLoadedFailed ? state.message : undefined);
+    }
   };
 
   const showSchedule = () => showListDialog(t('queue_schedule_list'), t('close'), listQueueSchedule);
@@ -174,7 +181,6 @@ export function HomePage() {
             color={AppColor.darkRose}
             onInfo={() => void showWaitingList()}
           />
-          <View style={styles.cardGap} />
           <QueueCard
             testID="home_user_queue"
             caption="home_user_queue"
@@ -231,7 +237,9 @@ function QueueCard({ testID, caption, value, color, onInfo }: CardProps) {
   return (
     <View style={[styles.card, { backgroundColor: color }]} testID={testID}>
       <View style={styles.cardCaption}>
-        <Text style={[textStyle('titleMedium', AppColor.subtleGrey), styles.caption]}>{t(caption)}</Text>
+        <Text style={[textStyle('titleMedium', AppColor.subtleGrey), styles.caption, styles.cardCaptionText]}>
+          {t(caption)}
+        </Text>
         <Pressable
           testID={`${testID}_info`}
           accessibilityRole="button"
@@ -294,8 +302,15 @@ const styles = StyleSheet.create({
   },
   header: { flexDirection: 'row', alignItems: 'center' },
   greeting: { flex: 1, marginRight: 12 },
-  menu: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 24 },
-  menuEntry: { flex: 1, alignItems: 'center', minHeight: 44 },
+  // Four entries to a row on a phone; on a narrow window (zoom, large text) they wrap two by two.
+  menu: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 16, marginTop: 24 },
+  menuEntry: {
+    flexGrow: 1,
+    flexBasis: MENU_ENTRY_WIDTH,
+    minWidth: MENU_ENTRY_WIDTH,
+    alignItems: 'center',
+    minHeight: 44,
+  },
   menuTile: {
     width: 56,
     height: 56,
@@ -307,10 +322,18 @@ const styles = StyleSheet.create({
   menuPicture: { width: 32, height: 32 },
   caption: { marginTop: 6, textAlign: 'center' },
   section: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 12 },
-  cards: { flexDirection: 'row', paddingHorizontal: 24 },
-  cardGap: { width: 12 },
-  card: { flex: 1, borderRadius: 16, padding: 16, minHeight: 120, justifyContent: 'space-between' },
+  // Side by side on a phone, one under the other where two would not fit.
+  cards: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, paddingHorizontal: 24 },
+  card: {
+    flexGrow: 1,
+    flexBasis: CARD_WIDTH,
+    borderRadius: 16,
+    padding: 16,
+    minHeight: 120,
+    justifyContent: 'space-between',
+  },
   cardCaption: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  cardCaptionText: { flexShrink: 1 },
   info: { minWidth: 44, minHeight: 44, alignItems: 'flex-end', justifyContent: 'center' },
   pill: {
     marginHorizontal: 24,
