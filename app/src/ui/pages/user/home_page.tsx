@@ -278,7 +278,7 @@ function ProductTile({ product }: { product: Product }) {
             contentFit="cover"
             cachePolicy="memory-disk"
             accessible={false}
-            alt=""
+            accessibilityLabel=""
           />
         )}
       </View>

@@ -77,7 +77,7 @@ function ShopCard({ product }: { product: Product }) {
               transition={FADE_MS}
               cachePolicy="memory-disk"
               accessible={false}
-              alt=""
+              accessibilityLabel=""
             />
           )}
         </View>
