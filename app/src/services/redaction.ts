@@ -60,7 +60,8 @@ function secretValueAt(text: string, closing: Int32Array, quote: number, keyEnd:
 }
 
 export function redact(text: string): string {
-  if (!text.includes('"')) return text;
+  // Most bodies name no secret at all; one pass over the text settles those.
+  if (!text.includes('"') || !SECRET_WORD.test(text)) return text;
   const closing = closingQuotes(text);
   const parts: string[] = [];
   let copied = 0;
