@@ -5,6 +5,7 @@ import { accountPages } from '../../../test/account_app';
 import { renderPageStack, stackNames } from '../../../test/page_stack';
 import { Preferences } from '../../shareds/preferences';
 import { settledPage } from '../widgets/swipe_pager';
+import { pictureLayout } from './on_boarding_page';
 
 beforeEach(() => AsyncStorage.clear());
 
@@ -58,6 +59,20 @@ describe('settledPage', () => {
     ['nothing lies before the first page', 0, 300, 1, 0],
     ['nothing lies after the last page', 2, -300, -1, 2],
   ])('%s', (_, index, dx, vx, expected) => expect(settledPage(index, dx, vx, 400, 3)).toBe(expected));
+});
+
+describe('pictureLayout', () => {
+  it.each([
+    ['before the page is measured', 0, 0, { topSpace: 100, picture: 279 }],
+    ['a phone page with room to spare', 760, 150, { topSpace: 100, picture: 279 }],
+    ['a page exactly tall enough', 499, 60, { topSpace: 100, picture: 279 }],
+    ['a short page', 372, 150, { topSpace: 68 + 32 * (94 / 311), picture: 279 * (94 / 311) }],
+    ['a page the texts fill alone', 300, 260, { topSpace: 68, picture: 0 }],
+  ])('%s: the texts stay in view', (_, pageHeight, textHeight, expected) => {
+    const layout = pictureLayout(pageHeight, textHeight);
+    expect(layout.topSpace).toBeCloseTo(expected.topSpace);
+    expect(layout.picture).toBeCloseTo(expected.picture);
+  });
 });
 
 describe('OnBoardingPage', () => {

@@ -1,5 +1,14 @@
 import { useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 
@@ -25,24 +34,48 @@ export const onBoardData: readonly OnBoard[] = [
 const ARROW_RIGHT = 0xf0054;
 const LAST = onBoardData.length - 1;
 
+const TOP_SPACE = 100;
+/** Room kept above the illustration for the Skip button: its height and margins. */
+const SKIP_ROOM = 68;
+const PICTURE_HEIGHT = 279;
+const CARD_PADDING = 30;
+
+/**
+ * The heights of the space above the illustration and of the illustration itself: whole when the
+ * texts fit below them, shrunk together on a short page (large text, zoom) so the texts stay in view.
+ */
+export function pictureLayout(pageHeight: number, textHeight: number): { topSpace: number; picture: number } {
+  const spare = pageHeight - textHeight - 2 * CARD_PADDING;
+  if (pageHeight === 0 || spare >= TOP_SPACE + PICTURE_HEIGHT) return { topSpace: TOP_SPACE, picture: PICTURE_HEIGHT };
+  const share = Math.max(0, spare - SKIP_ROOM) / (TOP_SPACE - SKIP_ROOM + PICTURE_HEIGHT);
+  return { topSpace: SKIP_ROOM + (TOP_SPACE - SKIP_ROOM) * share, picture: PICTURE_HEIGHT * share };
+}
+
+const measured = (set: (height: number) => void) => (event: LayoutChangeEvent) => set(event.nativeEvent.layout.height);
+
 function OnBoardContent({ item }: { item: OnBoard }) {
   const { t } = useTranslation();
   const { height } = useWindowDimensions();
+  const [pageHeight, setPageHeight] = useState(0);
+  const [textHeight, setTextHeight] = useState(0);
+  const layout = pictureLayout(pageHeight, textHeight);
   return (
-    <ScrollView contentContainerStyle={styles.content}>
-      <View style={styles.topSpace} />
+    <ScrollView contentContainerStyle={styles.content} onLayout={measured(setPageHeight)}>
+      <View style={{ height: layout.topSpace }} />
       <Image
         source={picture(item.image)}
-        style={styles.picture}
+        style={[styles.picture, { height: layout.picture }]}
         resizeMode="contain"
         accessibilityIgnoresInvertColors
       />
       <View style={[styles.card, { minHeight: Math.abs(height - 589) }]}>
-        <Text style={[textStyle('displaySmall'), styles.centred]} accessibilityRole="header">
-          {t(item.title)}
-        </Text>
-        <View style={styles.gap} />
-        <Text style={[textStyle('bodyMedium', AppColor.grey), styles.centred]}>{t(item.description)}</Text>
+        <View onLayout={measured(setTextHeight)}>
+          <Text style={[textStyle('displaySmall'), styles.centred]} accessibilityRole="header">
+            {t(item.title)}
+          </Text>
+          <View style={styles.gap} />
+          <Text style={[textStyle('bodyMedium', AppColor.grey), styles.centred]}>{t(item.description)}</Text>
+        </View>
       </View>
     </ScrollView>
   );
@@ -120,16 +153,13 @@ export function OnBoardingPage() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColor.background },
   content: { flexGrow: 1 },
-  topSpace: { height: 100 },
-  picture: { width: '100%', height: 279 },
+  picture: { width: '100%' },
   card: {
     flexGrow: 1,
     backgroundColor: AppColor.white,
     borderTopLeftRadius: 25,
     borderTopRightRadius: 25,
-    paddingHorizontal: 30,
-    paddingTop: 30,
-    paddingBottom: 30,
+    padding: CARD_PADDING,
   },
   centred: { textAlign: 'center' },
   gap: { height: 20 },
