@@ -113,6 +113,7 @@ test.describe('a customer who loses the connection', () => {
     await expectPlaceholder(home);
     await expect(home.getByTestId('home_today_quota')).toContainText('- / -');
     await home.getByTestId('home_now_queue_info').click();
+    await expectFailureBar(page, 'Could Not Load the Waiting List');
     await expect(page.getByTestId('list_dialog')).toHaveCount(0);
 
     await restoreBackend(page);
@@ -175,6 +176,9 @@ test.describe('an administrator who loses the connection', () => {
     await expect(home.getByTestId('home_today_quota')).toContainText(LOADED_QUOTA);
 
     await cutBackend(page);
+    await home.getByTestId('home_next_queue_info').click();
+    await expectFailureBar(page, 'Could Not Load the Waiting List');
+    await expect(page.getByTestId('list_dialog')).toHaveCount(0);
     await home.getByTestId('home_queue').click();
     const queue = page.getByTestId('AdminQueuePage');
     await expectPlaceholder(queue);
@@ -190,6 +194,9 @@ test.describe('an administrator who loses the connection', () => {
     await openTab(page, 'nav_profile', 'AdminProfilePage');
     await openTab(page, 'nav_home', 'AdminHomePage');
     await expect(home.getByTestId('home_today_quota')).toContainText(LOADED_QUOTA);
+    await home.getByTestId('home_next_queue_info').click();
+    await expect(page.getByTestId('list_dialog')).toBeVisible();
+    await page.getByTestId('list_dialog_close').click();
     await home.getByTestId('home_queue').click();
     await expect(page.getByTestId('AdminQueuePage').getByTestId('queue_list')).toBeVisible();
   });
