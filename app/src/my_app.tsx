@@ -1,9 +1,9 @@
 import { useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { useFonts } from 'expo-font';
+import { FontDisplay, useFonts } from 'expo-font';
 import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
 import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
 import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
@@ -83,20 +83,31 @@ function useDeviceLanguage() {
   );
 }
 
+// A browser draws text in a fallback face and swaps Poppins in once it arrives, so the first frame
+// need not wait for the font files. Native text keeps the face it was first drawn with: there the
+// app waits for them.
+const swapsFontsItself = Platform.OS === 'web';
+const poppins = Object.fromEntries(
+  Object.entries({ Poppins_400Regular, Poppins_500Medium, Poppins_600SemiBold }).map(([name, uri]) => [
+    name,
+    { uri, display: FontDisplay.SWAP },
+  ]),
+);
+
 type Props = { registry?: CubitRegistry };
 
 export function MyApp({ registry }: Props) {
   const holders = useMemo(() => registry ?? createRegistry(), [registry]);
   const flags = useSessionFlags();
   const home = firstPage(flags);
-  const [fontsLoaded, fontError] = useFonts({ Poppins_400Regular, Poppins_500Medium, Poppins_600SemiBold });
+  const [fontsLoaded, fontError] = useFonts(poppins);
   useDeviceLanguage();
 
   useEffect(() => {
     replaceHome(home);
   }, [home]);
 
-  if (!fontsLoaded && !fontError) return <View style={styles.root} />;
+  if (!fontsLoaded && !fontError && !swapsFontsItself) return <View style={styles.root} />;
 
   return (
     <SafeAreaProvider>
