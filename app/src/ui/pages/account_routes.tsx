@@ -6,6 +6,7 @@ import { SettingsPage } from './settings_page';
 import { SignInPage } from './sign_in_page';
 import { SignUpPage } from './sign_up_page';
 import { VerificationPage } from './verification_page';
+import { deferredPage } from './deferred_page';
 
 export type AccountParamList = {
   OnBoardingPage: undefined;
@@ -22,10 +23,10 @@ export type AccountParamList = {
 export const accountRoutes = {
   OnBoardingPage,
   SignInPage,
-  SignUpPage,
-  VerificationPage,
-  ForgotPasswordPage,
-  PasswordPage,
-  SettingsPage,
-  PersonalDataPage,
+  SignUpPage: deferredPage(() => SignUpPage),
+  VerificationPage: deferredPage(() => VerificationPage),
+  ForgotPasswordPage: deferredPage(() => ForgotPasswordPage),
+  PasswordPage: deferredPage(() => PasswordPage),
+  SettingsPage: deferredPage(() => SettingsPage),
+  PersonalDataPage: deferredPage(() => PersonalDataPage),
 };

@@ -1,5 +1,6 @@
 import { AdminMainPage } from './admin_main_page';
 import { AdminQueuePage } from './admin_queue_page';
+import { deferredPage } from '../deferred_page';
 
 export type AdminParamList = {
   AdminMainPage: undefined;
@@ -7,6 +8,6 @@ export type AdminParamList = {
 };
 
 export const adminRoutes = {
-  AdminMainPage,
-  AdminQueuePage,
+  AdminMainPage: deferredPage(() => AdminMainPage),
+  AdminQueuePage: deferredPage(() => AdminQueuePage),
 };

@@ -6,6 +6,7 @@ import { MainPage } from './main_page';
 import { QueuePage } from './queue_page';
 import { ShopPage } from './shop_page';
 import { WalletPaymentPage } from './wallet_payment_page';
+import { deferredPage } from '../deferred_page';
 
 export type CustomerParamList = {
   MainPage: undefined;
@@ -22,12 +23,12 @@ export type CustomerParamList = {
 };
 
 export const customerRoutes = {
-  MainPage,
-  QueuePage,
-  CheckoutPage,
-  CashPaymentPage,
-  WalletPaymentPage,
-  ShopPage,
-  AppointmentPage,
-  DonatePage,
+  MainPage: deferredPage(() => MainPage),
+  QueuePage: deferredPage(() => QueuePage),
+  CheckoutPage: deferredPage(() => CheckoutPage),
+  CashPaymentPage: deferredPage(() => CashPaymentPage),
+  WalletPaymentPage: deferredPage(() => WalletPaymentPage),
+  ShopPage: deferredPage(() => ShopPage),
+  AppointmentPage: deferredPage(() => AppointmentPage),
+  DonatePage: deferredPage(() => DonatePage),
 };
