@@ -3,6 +3,7 @@ import 'intl-pluralrules';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getLocales } from 'expo-localization';
 import i18next from 'i18next';
+import { Platform } from 'react-native';
 import { initReactI18next } from 'react-i18next';
 
 import en from '../assets/translations/en.json';
@@ -17,9 +18,14 @@ type Supported = (typeof supportedLanguages)[number];
 const isSupported = (code: string | null | undefined): code is Supported =>
   supportedLanguages.includes(code as Supported);
 
+// A browser names its languages itself. The toolkit's reader on the web also builds a full locale
+// description for each one, whose first use of the Intl API costs a start-up tens of milliseconds.
+const deviceLanguageTags = (): readonly string[] =>
+  Platform.OS === 'web' ? navigator.languages : getLocales().map((locale) => locale.languageCode ?? locale.languageTag);
+
 function deviceLanguage(): Supported | undefined {
-  for (const locale of getLocales()) {
-    const code = normaliseLanguageCode(locale.languageCode ?? locale.languageTag);
+  for (const tag of deviceLanguageTags()) {
+    const code = normaliseLanguageCode(tag);
     if (isSupported(code)) return code;
   }
   return undefined;
