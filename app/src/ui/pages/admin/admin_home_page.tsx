@@ -19,7 +19,7 @@ import { Preferences } from '../../../shareds/preferences';
 import { listQueueSchedule } from '../../../utils/queue_schedule';
 import { AppColor } from '../../themes/color';
 import { textStyle } from '../../themes/text_theme';
-import { ADMIN_BOTTOM_BAR_HEIGHT } from '../../widgets/custom_admin_bottom_nav_bar';
+import { BOTTOM_BAR_HEIGHT } from '../../widgets/icon_tab_bar';
 import { Glyph } from '../../widgets/glyph';
 import { showListDialog } from '../../widgets/list_dialog';
 import { showMessageBar } from '../../widgets/message_bar';
@@ -292,7 +292,7 @@ function Menu({ account }: { account: User | undefined }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: ADMIN_BOTTOM_BAR_HEIGHT + 24 },
+  content: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: BOTTOM_BAR_HEIGHT + 24 },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 24 },
   greeting: { flex: 1, marginRight: 16 },
   welcomeLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },

@@ -11,7 +11,7 @@ import { clearAndShow, push } from '../../../shareds/navigation';
 import { Preferences } from '../../../shareds/preferences';
 import { AppColor } from '../../themes/color';
 import { textStyle } from '../../themes/text_theme';
-import { ADMIN_BOTTOM_BAR_HEIGHT } from '../../widgets/custom_admin_bottom_nav_bar';
+import { BOTTOM_BAR_HEIGHT } from '../../widgets/icon_tab_bar';
 import { showMessageBar } from '../../widgets/message_bar';
 import { AccountAvatar } from './account_avatar';
 
@@ -110,7 +110,7 @@ export function AdminProfilePage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingHorizontal: 24, paddingTop: 30, paddingBottom: ADMIN_BOTTOM_BAR_HEIGHT + 24 },
+  content: { paddingHorizontal: 24, paddingTop: 30, paddingBottom: BOTTOM_BAR_HEIGHT + 24 },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 30 },
   greeting: { flex: 1, marginRight: 16 },
   card: {
