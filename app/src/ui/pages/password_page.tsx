@@ -8,8 +8,8 @@ import { UserLoaded } from '../../cubit/user_state';
 import { clearAndShow, type ScreenProps } from '../../shareds/navigation';
 import { MainButton } from '../widgets/main_button';
 import { BottomAction } from '../widgets/bottom_action';
-import { CustomInputField } from '../widgets/custom_input_field';
 import { showMessageBar } from '../widgets/message_bar';
+import { NewPasswordFields } from '../widgets/new_password_fields';
 import { useTextEditingController } from '../widgets/text_editing_controller';
 import { failureText } from './account_session';
 import { GeneralPage } from './general_page';
@@ -43,21 +43,7 @@ export function PasswordPage({ route }: ScreenProps<'PasswordPage'>) {
       subtitle="password_subtitle"
       child={
         <View style={styles.content}>
-          <CustomInputField
-            controller={newPassword}
-            text="input_newpassword"
-            hint="input_hint_newpassword"
-            obscureText
-            isPassword
-            inputAction="next"
-          />
-          <CustomInputField
-            controller={repeated}
-            text="input_repeatnewpassword"
-            hint="input_hint_repeatnewpassword"
-            obscureText
-            isPassword
-          />
+          <NewPasswordFields newPassword={newPassword} repeated={repeated} />
         </View>
       }
       bottomBar={

@@ -10,6 +10,7 @@ import { MainButton } from '../widgets/main_button';
 import { BottomAction } from '../widgets/bottom_action';
 import { CustomInputField } from '../widgets/custom_input_field';
 import { showMessageBar } from '../widgets/message_bar';
+import { NewPasswordFields } from '../widgets/new_password_fields';
 import { useTextEditingController } from '../widgets/text_editing_controller';
 import { failureText } from './account_session';
 import { GeneralPage } from './general_page';
@@ -53,21 +54,7 @@ export function SettingsPage() {
             isPassword
             inputAction="next"
           />
-          <CustomInputField
-            controller={newPassword}
-            text="input_newpassword"
-            hint="input_hint_newpassword"
-            obscureText
-            isPassword
-            inputAction="next"
-          />
-          <CustomInputField
-            controller={repeated}
-            text="input_repeatnewpassword"
-            hint="input_hint_repeatnewpassword"
-            obscureText
-            isPassword
-          />
+          <NewPasswordFields newPassword={newPassword} repeated={repeated} />
         </View>
       }
       bottomBar={
