@@ -7,14 +7,16 @@ import { UserCubit } from '../../cubit/user_cubit';
 import { UserLoaded } from '../../cubit/user_state';
 import type { User } from '../../models/user';
 import { config } from '../../config';
-import { picture, type PicturePath } from '../../shareds/assets';
+import { picture } from '../../shareds/assets';
 import { reportError } from '../../shareds/error_reporter';
+import { firstWord } from '../../shareds/names';
 import { openLink } from '../../shareds/open_link';
-import { clearAndShow, push } from '../../shareds/navigation';
+import { clearAndShow } from '../../shareds/navigation';
 import { Preferences } from '../../shareds/preferences';
 import { AppColor } from '../themes/color';
 import { textStyle } from '../themes/text_theme';
 import { AvatarPhoto } from '../widgets/avatar_photo';
+import { accountMenuEntries, type ProfileMenuEntry } from './profile_menu';
 
 /**
  * The name the header greets: the first word of the account's name. An account without a name is
@@ -24,29 +26,10 @@ export function greetingName(user: User | undefined): string {
   if (!user) return '';
   const name = user.name?.trim() ?? '';
   if (name === '') return user.phoneNumber ?? '';
-  return name.split(' ')[0] ?? '';
+  return firstWord(name);
 }
 
-type MenuEntry = { icon: PicturePath; label: string; color: string; onPress?: () => void };
-
-const firstGroup: readonly MenuEntry[] = [
-  {
-    icon: 'assets/icons/ic_user_circle.png',
-    label: 'profile_personal_data',
-    color: AppColor.black,
-    onPress: () => push('PersonalDataPage'),
-  },
-  {
-    icon: 'assets/icons/ic_setting.png',
-    label: 'profile_setting',
-    color: AppColor.black,
-    onPress: () => push('SettingsPage'),
-  },
-  // Questions and answers are not written yet: the entry is shown greyed and does nothing.
-  { icon: 'assets/icons/ic_faqs.png', label: 'profile_faq', color: AppColor.grey },
-];
-
-function IconCard({ entry }: { entry: MenuEntry }) {
+function IconCard({ entry }: { entry: ProfileMenuEntry }) {
   const { t } = useTranslation();
   return (
     <Pressable
@@ -116,7 +99,7 @@ export function ProfilePage() {
         </View>
         <AvatarPhoto url={user?.profilePhotoUrl} size={56} label={t('profile_photo')} testID="profile_photo" />
       </View>
-      {firstGroup.map((entry) => (
+      {accountMenuEntries.map((entry) => (
         <IconCard key={entry.label} entry={entry} />
       ))}
       <View style={styles.groupGap} />

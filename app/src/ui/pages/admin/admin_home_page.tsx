@@ -24,7 +24,8 @@ import { Glyph } from '../../widgets/glyph';
 import { showListDialog } from '../../widgets/list_dialog';
 import { showMessageBar } from '../../widgets/message_bar';
 import { AccountAvatar } from './account_avatar';
-import { firstWord, queueNumberText, waitingListLine } from './queue_texts';
+import { firstWord } from '../../../shareds/names';
+import { queueNumberText, waitingListLine } from './queue_texts';
 import { LiveClock } from './live_clock';
 
 const INFORMATION_GLYPH = 0xf02fd;

@@ -5,33 +5,16 @@ import { useTranslation } from 'react-i18next';
 import { useCubit, useCubitState } from '../../../cubit/cubit';
 import { UserCubit } from '../../../cubit/user_cubit';
 import { UserLoaded } from '../../../cubit/user_state';
-import { picture, type PicturePath } from '../../../shareds/assets';
+import { picture } from '../../../shareds/assets';
 import { loadingIndicator } from '../../../shareds/loading_indicator';
-import { clearAndShow, push } from '../../../shareds/navigation';
+import { clearAndShow } from '../../../shareds/navigation';
 import { Preferences } from '../../../shareds/preferences';
 import { AppColor } from '../../themes/color';
 import { textStyle } from '../../themes/text_theme';
 import { BOTTOM_BAR_HEIGHT } from '../../widgets/icon_tab_bar';
 import { showMessageBar } from '../../widgets/message_bar';
+import { accountMenuEntries } from '../profile_menu';
 import { AccountAvatar } from './account_avatar';
-
-type Entry = { icon: PicturePath; label: string; color: string; onPress?: () => void };
-
-const entries: readonly Entry[] = [
-  {
-    icon: 'assets/icons/ic_user_circle.png',
-    label: 'profile_personal_data',
-    color: AppColor.black,
-    onPress: () => push('PersonalDataPage'),
-  },
-  {
-    icon: 'assets/icons/ic_setting.png',
-    label: 'profile_setting',
-    color: AppColor.black,
-    onPress: () => push('SettingsPage'),
-  },
-  { icon: 'assets/icons/ic_faqs.png', label: 'profile_faq', color: AppColor.grey },
-];
 
 export function AdminProfilePage() {
   const { t } = useTranslation();
@@ -68,7 +51,7 @@ export function AdminProfilePage() {
         </View>
         <AccountAvatar photoUrl={account?.profilePhotoUrl} size={60} />
       </View>
-      {entries.map((entry) => (
+      {accountMenuEntries.map((entry) => (
         <Pressable
           key={entry.label}
           testID={entry.label}

@@ -1,12 +1,6 @@
 import type { Queue } from '../../../models/queue';
 import type { QueueStatus } from '../../../utils/enums';
 
-/** The text before the first blank; the whole text when it has none. */
-export function firstWord(name: string): string {
-  const blank = name.indexOf(' ');
-  return blank < 0 ? name : name.slice(0, blank);
-}
-
 /** The number shown to people, or "-" when the entry has none. */
 export function queueNumberText(queue: Queue): string {
   return queue.queueNumber === undefined ? '-' : String(queue.queueNumber);
