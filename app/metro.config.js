@@ -1,4 +1,10 @@
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+
+// Live bindings make every default import (each React Native Web component among them) a getter
+// that the module's body reads at once, so the inlining below cannot defer them. The app has no
+// import cycles that need them.
+process.env.EXPO_UNSTABLE_LIVE_BINDINGS ??= 'false';
 
 const config = getDefaultConfig(__dirname);
 
@@ -7,5 +13,13 @@ const config = getDefaultConfig(__dirname);
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
+
+// zod's core re-exports the error texts of some forty languages; the readers here never show them,
+// and they would be a sixth of the first screen's script.
+const zodLocales = path.join('zod', 'v4', 'locales', 'index.js');
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolved = context.resolveRequest(context, moduleName, platform);
+  return resolved.type === 'sourceFile' && resolved.filePath.endsWith(zodLocales) ? { type: 'empty' } : resolved;
+};
 
 module.exports = config;

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 import { FontDisplay, useFonts } from 'expo-font';
 import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
 import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
@@ -94,6 +94,18 @@ const poppins = Object.fromEntries(
   ]),
 );
 
+// The library reads a browser's insets only in an effect after its first draw, and draws nothing
+// until then. A page without `viewport-fit=cover` has none, so the first screen can draw at once;
+// the effect still corrects them if the browser says otherwise.
+const startMetrics: Metrics | null =
+  initialWindowMetrics ??
+  (Platform.OS === 'web'
+    ? {
+        frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight },
+        insets: { top: 0, right: 0, bottom: 0, left: 0 },
+      }
+    : null);
+
 type Props = { registry?: CubitRegistry };
 
 export function MyApp({ registry }: Props) {
@@ -110,7 +122,7 @@ export function MyApp({ registry }: Props) {
   if (!fontsLoaded && !fontError && !swapsFontsItself) return <View style={styles.root} />;
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={startMetrics}>
       <CubitProvider registry={holders}>
         <View style={styles.root}>
           <NavigationContainer
