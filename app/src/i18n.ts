@@ -1,5 +1,3 @@
-import 'intl-pluralrules';
-
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getLocales } from 'expo-localization';
 import i18next from 'i18next';
@@ -8,6 +6,13 @@ import { initReactI18next } from 'react-i18next';
 
 import en from '../assets/translations/en.json';
 import id from '../assets/translations/id.json';
+
+// Browsers and current engines bring plural rules of their own; the polyfill's tables load only
+// where they are missing.
+if (typeof Intl === 'undefined' || typeof Intl.PluralRules !== 'function') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('intl-pluralrules');
+}
 
 export const supportedLanguages = ['en', 'id'] as const;
 export const fallbackLanguage = 'id';

@@ -22,7 +22,7 @@ export type AccountParamList = {
 
 export const accountRoutes = {
   OnBoardingPage,
-  SignInPage,
+  SignInPage: deferredPage(() => SignInPage),
   SignUpPage: deferredPage(() => SignUpPage),
   VerificationPage: deferredPage(() => VerificationPage),
   ForgotPasswordPage: deferredPage(() => ForgotPasswordPage),

@@ -1,4 +1,13 @@
-import { useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
+import {
+  startTransition,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import {
   Animated,
   Easing,
@@ -49,6 +58,10 @@ export function SwipePager({ pageCount, renderPage, onIndexChange, ref }: Props)
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
   const [index, setIndex] = useState(0);
+  // Only the page in view is drawn with the first frame; the others join right after it, long
+  // before a swipe can reach them.
+  const [allDrawn, setAllDrawn] = useState(false);
+  useEffect(() => startTransition(() => setAllDrawn(true)), []);
   const offset = useRef(new Animated.Value(0)).current;
   const live = useRef({ index, width, onIndexChange });
   live.current = { index, width, onIndexChange };
@@ -113,7 +126,7 @@ export function SwipePager({ pageCount, renderPage, onIndexChange, ref }: Props)
             importantForAccessibility={page === index ? 'auto' : 'no-hide-descendants'}
             aria-hidden={page !== index}
           >
-            {renderPage(page)}
+            {allDrawn || page === index ? renderPage(page) : null}
           </View>
         ))}
       </Animated.View>
