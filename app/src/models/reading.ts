@@ -13,9 +13,14 @@ export const anyValue = z.optional(z.unknown());
 type Present<T> = { [K in keyof T]?: Exclude<T[K], null | undefined> };
 
 export function present<T extends Record<string, unknown>>(fields: T): Present<T> {
-  return Object.fromEntries(
-    Object.entries(fields).filter(([, value]) => value !== undefined && value !== null),
-  ) as Present<T>;
+  // A plain loop: long lists read thousands of records, and the entries-filter-fromEntries form
+  // builds three arrays for each.
+  const kept: Record<string, unknown> = {};
+  for (const key of Object.keys(fields)) {
+    const value = fields[key];
+    if (value !== undefined && value !== null) kept[key] = value;
+  }
+  return kept as Present<T>;
 }
 
 /** The text form of a JSON value as the address fields use it: absent and null give "null". */
