@@ -9,7 +9,6 @@ import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
 import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
 
 import { CubitProvider, type CubitRegistry } from './cubit/cubit';
-import { createRegistry } from './cubit/cubits';
 import { onDeviceLanguagesChanged } from './i18n';
 import { Logger } from './services/logger';
 import { subscribeDeviceLanguages } from './shareds/device_languages';
@@ -17,6 +16,8 @@ import { navigationRef, replaceHome, type PageName, type RootStackParamList } fr
 import { Preferences } from './shareds/preferences';
 import { reportError } from './shareds/error_reporter';
 import { accountRoutes } from './ui/pages/account_routes';
+import { laterPagesRegistry } from './ui/pages/later_page';
+import { loadLaterPages } from './ui/pages/later_pages_loader';
 import { adminRoutes } from './ui/pages/admin/admin_routes';
 import { chatRoutes } from './ui/pages/user/beta/chat_routes';
 import { customerRoutes } from './ui/pages/user/customer_routes';
@@ -109,7 +110,7 @@ const startMetrics: Metrics | null =
 type Props = { registry?: CubitRegistry };
 
 export function MyApp({ registry }: Props) {
-  const holders = useMemo(() => registry ?? createRegistry(), [registry]);
+  const holders = useMemo(() => registry ?? laterPagesRegistry(), [registry]);
   const flags = useSessionFlags();
   const home = firstPage(flags);
   const [fontsLoaded, fontError] = useFonts(poppins);
@@ -118,6 +119,12 @@ export function MyApp({ registry }: Props) {
   useEffect(() => {
     replaceHome(home);
   }, [home]);
+
+  // The other pages' chunk sets off once the first screen is up; a page that is shown before it
+  // arrives asks for it itself.
+  useEffect(() => {
+    loadLaterPages().catch(() => undefined);
+  }, []);
 
   if (!fontsLoaded && !fontError && !swapsFontsItself) return <View style={styles.root} />;
 

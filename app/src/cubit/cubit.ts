@@ -47,7 +47,12 @@ type CubitClass<C> = new () => C;
 export class CubitRegistry {
   private readonly instances = new Map<CubitClass<unknown>, unknown>();
 
-  constructor(readonly order: readonly CubitClass<Cubit<unknown>>[] = []) {}
+  /** `offered` names the holders the registry offers, in order; it is read only when asked. */
+  constructor(private readonly offered: () => readonly CubitClass<Cubit<unknown>>[] = () => []) {}
+
+  get order(): readonly CubitClass<Cubit<unknown>>[] {
+    return this.offered();
+  }
 
   get<C>(type: CubitClass<C>): C {
     let instance = this.instances.get(type) as C | undefined;

@@ -32,5 +32,5 @@ export const cubitOrder = [
 
 /** Each holder is created at its first lookup and lives as long as the registry. */
 export function createRegistry(): CubitRegistry {
-  return new CubitRegistry(cubitOrder);
+  return new CubitRegistry(() => cubitOrder);
 }

@@ -1,12 +1,5 @@
-import { ForgotPasswordPage } from './forgot_password_page';
 import { OnBoardingPage } from './on_boarding_page';
-import { PasswordPage } from './password_page';
-import { PersonalDataPage } from './personal_data_page';
-import { SettingsPage } from './settings_page';
-import { SignInPage } from './sign_in_page';
-import { SignUpPage } from './sign_up_page';
-import { VerificationPage } from './verification_page';
-import { deferredPage } from './deferred_page';
+import { laterPage } from './later_page';
 
 export type AccountParamList = {
   OnBoardingPage: undefined;
@@ -22,11 +15,11 @@ export type AccountParamList = {
 
 export const accountRoutes = {
   OnBoardingPage,
-  SignInPage: deferredPage(() => SignInPage),
-  SignUpPage: deferredPage(() => SignUpPage),
-  VerificationPage: deferredPage(() => VerificationPage),
-  ForgotPasswordPage: deferredPage(() => ForgotPasswordPage),
-  PasswordPage: deferredPage(() => PasswordPage),
-  SettingsPage: deferredPage(() => SettingsPage),
-  PersonalDataPage: deferredPage(() => PersonalDataPage),
+  SignInPage: laterPage('SignInPage'),
+  SignUpPage: laterPage('SignUpPage'),
+  VerificationPage: laterPage('VerificationPage'),
+  ForgotPasswordPage: laterPage('ForgotPasswordPage'),
+  PasswordPage: laterPage('PasswordPage'),
+  SettingsPage: laterPage('SettingsPage'),
+  PersonalDataPage: laterPage('PersonalDataPage'),
 };

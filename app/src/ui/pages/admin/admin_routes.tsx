@@ -1,6 +1,4 @@
-import { AdminMainPage } from './admin_main_page';
-import { AdminQueuePage } from './admin_queue_page';
-import { deferredPage } from '../deferred_page';
+import { laterPage } from '../later_page';
 
 export type AdminParamList = {
   AdminMainPage: undefined;
@@ -8,6 +6,6 @@ export type AdminParamList = {
 };
 
 export const adminRoutes = {
-  AdminMainPage: deferredPage(() => AdminMainPage),
-  AdminQueuePage: deferredPage(() => AdminQueuePage),
+  AdminMainPage: laterPage('AdminMainPage'),
+  AdminQueuePage: laterPage('AdminQueuePage'),
 };

@@ -1,12 +1,4 @@
-import { AppointmentPage } from './appointment_page';
-import { CashPaymentPage } from './cash_payment_page';
-import { CheckoutPage } from './checkout_page';
-import { DonatePage } from './donate_page';
-import { MainPage } from './main_page';
-import { QueuePage } from './queue_page';
-import { ShopPage } from './shop_page';
-import { WalletPaymentPage } from './wallet_payment_page';
-import { deferredPage } from '../deferred_page';
+import { laterPage } from '../later_page';
 
 export type CustomerParamList = {
   MainPage: undefined;
@@ -23,12 +15,12 @@ export type CustomerParamList = {
 };
 
 export const customerRoutes = {
-  MainPage: deferredPage(() => MainPage),
-  QueuePage: deferredPage(() => QueuePage),
-  CheckoutPage: deferredPage(() => CheckoutPage),
-  CashPaymentPage: deferredPage(() => CashPaymentPage),
-  WalletPaymentPage: deferredPage(() => WalletPaymentPage),
-  ShopPage: deferredPage(() => ShopPage),
-  AppointmentPage: deferredPage(() => AppointmentPage),
-  DonatePage: deferredPage(() => DonatePage),
+  MainPage: laterPage('MainPage'),
+  QueuePage: laterPage('QueuePage'),
+  CheckoutPage: laterPage('CheckoutPage'),
+  CashPaymentPage: laterPage('CashPaymentPage'),
+  WalletPaymentPage: laterPage('WalletPaymentPage'),
+  ShopPage: laterPage('ShopPage'),
+  AppointmentPage: laterPage('AppointmentPage'),
+  DonatePage: laterPage('DonatePage'),
 };

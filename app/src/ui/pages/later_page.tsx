@@ -1,0 +1,70 @@
+import { Component, Suspense, use, useState, type ComponentType, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { CubitRegistry } from '../../cubit/cubit';
+import { reportError } from '../../shareds/error_reporter';
+import { loadingIndicator } from '../../shareds/loading_indicator';
+import { AppColor } from '../themes/color';
+import { loadedLaterPages, loadLaterPages, type LaterPages } from './later_pages_loader';
+
+type PageName = { [K in keyof LaterPages]: LaterPages[K] extends ComponentType<never> ? K : never }[keyof LaterPages];
+
+function Waiting() {
+  return (
+    <View style={styles.waiting} testID="page_loading">
+      {loadingIndicator}
+    </View>
+  );
+}
+
+const RETRY_MS = 2000;
+
+/** Keeps the waiting screen up when the chunk could not be fetched, and asks for it again shortly. */
+class RetryOnFailure extends Component<{ children: ReactNode; onRetry: () => void }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown) {
+    reportError(error).catch(() => undefined);
+    setTimeout(this.props.onRetry, RETRY_MS);
+  }
+
+  render() {
+    return this.state.failed ? <Waiting /> : this.props.children;
+  }
+}
+
+function Loaded({ name, props }: { name: PageName; props: object }) {
+  const pages = loadedLaterPages() ?? use(loadLaterPages());
+  const Page = pages[name] as ComponentType<object>;
+  return <Page {...props} />;
+}
+
+/**
+ * A page that is not part of the first screen's script on the web: it is drawn from the later
+ * pages' chunk, with the waiting screen while that chunk is still on its way.
+ */
+export function laterPage(name: PageName): (props: object) => ReactNode {
+  return function LaterPage(props: object) {
+    const [attempt, setAttempt] = useState(0);
+    return (
+      <RetryOnFailure key={attempt} onRetry={() => setAttempt((count) => count + 1)}>
+        <Suspense fallback={<Waiting />}>
+          <Loaded name={name} props={props} />
+        </Suspense>
+      </RetryOnFailure>
+    );
+  };
+}
+
+/** The app's registry: its list of holders comes with the later pages, the only screens that look holders up. */
+export function laterPagesRegistry(): CubitRegistry {
+  return new CubitRegistry(() => loadedLaterPages()?.cubitOrder ?? []);
+}
+
+const styles = StyleSheet.create({
+  waiting: { flex: 1, justifyContent: 'center', backgroundColor: AppColor.background },
+});
