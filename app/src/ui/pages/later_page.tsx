@@ -19,21 +19,27 @@ function Waiting() {
 
 const RETRY_MS = 2000;
 
-/** Keeps the waiting screen up when the chunk could not be fetched, and asks for it again shortly. */
-class RetryOnFailure extends Component<{ children: ReactNode; onRetry: () => void }, { failed: boolean }> {
-  state = { failed: false };
+/**
+ * Keeps the waiting screen up when the chunk could not be fetched, and asks for it again shortly.
+ * Any other failure of a page is not its business and passes on.
+ */
+class RetryOnFailure extends Component<{ children: ReactNode; onRetry: () => void }, { error?: unknown }> {
+  state: { error?: unknown } = {};
 
-  static getDerivedStateFromError() {
-    return { failed: true };
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
   }
 
   componentDidCatch(error: unknown) {
+    if (loadedLaterPages() !== undefined) return;
     reportError(error).catch(() => undefined);
     setTimeout(this.props.onRetry, RETRY_MS);
   }
 
   render() {
-    return this.state.failed ? <Waiting /> : this.props.children;
+    if (!('error' in this.state)) return this.props.children;
+    if (loadedLaterPages() !== undefined) throw this.state.error;
+    return <Waiting />;
   }
 }
 
