@@ -33,7 +33,7 @@ const schema = z.pipe(
     createdAt: wholeNumber,
     updatedAt: wholeNumber,
   }),
-  z.transform((raw): Product => present({ ...raw, imagePath: onProductionBase(textForm(raw.imagePath)) })),
+  z.transform((raw): Product => present(raw, { imagePath: onProductionBase(textForm(raw.imagePath)) })),
 );
 
 export const Product = reader<Product>('Product', schema);

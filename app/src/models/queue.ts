@@ -48,7 +48,7 @@ const json = z.object({
 const schema = z.pipe(
   json,
   z.transform((raw): Queue =>
-    present({ ...raw, queueStatus: QueueStatus.fromWire(raw.queueStatus), user: raw.user ?? {} }),
+    present(raw, { queueStatus: QueueStatus.fromWire(raw.queueStatus), user: raw.user ?? {} }),
   ),
 );
 

@@ -12,15 +12,26 @@ export const anyValue = z.optional(z.unknown());
 
 type Present<T> = { [K in keyof T]?: Exclude<T[K], null | undefined> };
 
-export function present<T extends Record<string, unknown>>(fields: T): Present<T> {
-  // A plain loop: long lists read thousands of records, and the entries-filter-fromEntries form
-  // builds three arrays for each.
+/**
+ * The record's fields with absent and null values left out, `replaced` taking the place of the
+ * fields it names. One pass without copies: long lists read thousands of records.
+ */
+export function present<T extends Record<string, unknown>, R extends Record<string, unknown> = Record<never, never>>(
+  fields: T,
+  replaced?: R,
+): Present<Omit<T, keyof R> & R> {
   const kept: Record<string, unknown> = {};
   for (const key of Object.keys(fields)) {
-    const value = fields[key];
+    const value = replaced !== undefined && key in replaced ? replaced[key] : fields[key];
     if (value !== undefined && value !== null) kept[key] = value;
   }
-  return kept as Present<T>;
+  if (replaced !== undefined) {
+    for (const key of Object.keys(replaced)) {
+      const value = replaced[key];
+      if (!(key in kept) && value !== undefined && value !== null) kept[key] = value;
+    }
+  }
+  return kept as Present<Omit<T, keyof R> & R>;
 }
 
 /** The text form of a JSON value as the address fields use it: absent and null give "null". */
@@ -32,7 +43,8 @@ export function textForm(value: unknown): string {
 
 /** Uploaded files are served from the production base, whatever base the backend wrote. */
 export function onProductionBase(address: string): string {
-  return address.split(config.imageBaseDev).join(config.imageBaseProd);
+  const { imageBaseDev, imageBaseProd } = config;
+  return imageBaseDev === imageBaseProd ? address : address.split(imageBaseDev).join(imageBaseProd);
 }
 
 export type Reader<T> = {

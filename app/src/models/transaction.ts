@@ -30,7 +30,7 @@ const schema = z.pipe(
     createdAt: wholeNumber,
   }),
   z.transform((raw): Transaction =>
-    present({ ...raw, transactionStatus: TransactionStatus.fromWire(raw.transactionStatus) }),
+    present(raw, { transactionStatus: TransactionStatus.fromWire(raw.transactionStatus) }),
   ),
 );
 

@@ -60,7 +60,7 @@ const schema = z.pipe(
     } else {
       profilePhotoUrl = onProductionBase(photoText);
     }
-    return present({ ...raw, gender: UserGender.fromWire(raw.gender), profilePhotoUrl });
+    return present(raw, { gender: UserGender.fromWire(raw.gender), profilePhotoUrl });
   }),
 );
 
