@@ -1,4 +1,5 @@
 import { dequal } from 'dequal';
+import * as z from 'zod/mini';
 
 import {
   checkoutJson,
@@ -206,6 +207,20 @@ describe('record lists', () => {
   it('reads every field of an entry', () => {
     const entry = historyJson({ createdAt: 10, updatedAt: 11 });
     expect(HistoryListModels.fromJson({ history: [entry] }).history).toEqual([entry]);
+  });
+
+  it('reads a list the same through the generated parser as through the reader, and fails alike', () => {
+    const fast = z.compile(AdminHomeListModels.schema, { strict: true });
+    const userQueue = [
+      queueJson(),
+      queueJson({ queueStatus: 'odd', isSkip: 1, complaint: null, user: null }),
+      queueJson({ user: userJson({ gender: 'FEMALE', profilePhotoUrl: null, name: null }) }),
+      {},
+    ];
+    expect(fast.parse({ userQueue })).toEqual(AdminHomeListModels.fromJson({ userQueue }));
+    const wrong = { userQueue: [queueJson({ queueNumber: '12' })] };
+    expect(() => AdminHomeListModels.fromJson(wrong)).toThrow();
+    expect(() => fast.parse(wrong)).toThrow();
   });
 });
 
