@@ -16,8 +16,9 @@ import { largestPackages, sharesByOwner } from './source_map_shares';
 import { serveStatic } from './static_server';
 import { exportBoth } from './web_exports';
 
-const COLD_RUNS = 7;
-const LIST_RUNS = 9;
+// Enough runs that the medians hold still on a shared machine, whose speed drifts from minute to minute.
+const COLD_RUNS = 15;
+const LIST_RUNS = 15;
 const HEAP_ROUNDS = 20;
 const SHORT_LIST = 10;
 const LONG_LIST = 1000;
