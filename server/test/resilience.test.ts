@@ -75,7 +75,9 @@ const acceptedBodies: Record<string, Record<string, unknown>> = {
 /** Routes that read no body answer as they would without one; every other route must refuse. */
 const readsNoBody = (route: Route) => route.method === 'GET' || route.url === '/api/v1/auth/logout';
 
-type Sent = { payload: Buffer; contentType?: string };
+/** `anyFile` marks a whole form whose first part is a file field: the chat takes any such file. */
+type Sent = { payload: Buffer; contentType?: string; anyFile?: boolean };
+const takesAnyFile = (route: Route) => route.url === '/chat/files';
 
 const jsonType = (value: unknown) =>
   value === null ? 'null' : Array.isArray(value) ? 'array' : Number.isInteger(value) ? 'integer' : typeof value;
@@ -136,6 +138,7 @@ const forms = fc
     return {
       payload: text.subarray(0, Math.ceil(text.length * share)),
       contentType: 'multipart/form-data; boundary=b',
+      anyFile: share === 1 && parts[0]?.name === 'file',
     };
   });
 
@@ -234,14 +237,19 @@ describe('random bodies on every route', () => {
         route.url.startsWith('/chat/')
           ? chatToken
           : sessions.open(route.url.includes('/admin/') ? adminId : customerId, now());
-      const property = fc.asyncProperty(addresses(route), bodies(route), async (url, { payload, contentType }) => {
-        const headers: Record<string, string> = { authorization: `Bearer ${token()}` };
-        if (contentType !== undefined) headers['content-type'] = contentType;
-        const answer = await test.app.inject({ method: route.method, url, headers, payload });
-        const where = `${route.method} ${url.slice(0, 80)}: ${answer.statusCode} ${answer.body.slice(0, 200)}`;
-        assert.ok(answer.statusCode < 500, where);
-        if (!readsNoBody(route)) assert.ok(answer.statusCode >= 400, where);
-      });
+      const property = fc.asyncProperty(
+        addresses(route),
+        bodies(route),
+        async (url, { payload, contentType, anyFile }) => {
+          const headers: Record<string, string> = { authorization: `Bearer ${token()}` };
+          if (contentType !== undefined) headers['content-type'] = contentType;
+          const answer = await test.app.inject({ method: route.method, url, headers, payload });
+          const where = `${route.method} ${url.slice(0, 80)}: ${answer.statusCode} ${answer.body.slice(0, 200)}`;
+          assert.ok(answer.statusCode < 500, where);
+          if (!readsNoBody(route) && !(anyFile === true && takesAnyFile(route)))
+            assert.ok(answer.statusCode >= 400, where);
+        },
+      );
       await fc.assert(property, { numRuns: RUNS, includeErrorInReport: true });
     }
   });
