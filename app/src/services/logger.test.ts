@@ -1,4 +1,4 @@
-import { Level, Logger, consoleLogListener, formatLogLine } from './logger';
+import { CONSOLE_LINE_LIMIT, Level, Logger, consoleLogListener, formatLogLine } from './logger';
 
 describe('Logger', () => {
   it('writes the console line with the local time to the millisecond', () => {
@@ -24,5 +24,28 @@ describe('Logger', () => {
     expect(lines).toHaveLength(2);
     expect(lines.every((line) => line.startsWith('[Tarvelo] INFO: '))).toBe(true);
     expect(Logger.named('UserServices')).toBe(Logger.named('UserServices'));
+  });
+
+  it('shortens a console line past the limit and says how much it left out, while the record keeps it all', () => {
+    Logger.root.level = Level.ALL;
+    const lines: string[] = [];
+    const records: string[] = [];
+    const spy = jest.spyOn(console, 'log').mockImplementation((line: string) => lines.push(line));
+    const stopConsole = Logger.root.onRecord(consoleLogListener);
+    const stopRecords = Logger.root.onRecord((record) => records.push(record.message));
+    const body = `data: ${'x'.repeat(CONSOLE_LINE_LIMIT)}`;
+    Logger.named('UserServices').info(body);
+    Logger.named('UserServices').info('short');
+    stopConsole();
+    stopRecords();
+    spy.mockRestore();
+    expect(records).toEqual([body, 'short']);
+    const [long = '', short = ''] = lines;
+    const prefix = formatLogLine({ level: Level.INFO, message: '', time: new Date(), loggerName: '' }).length;
+    // The prefix ("[Tarvelo] INFO: <time>: ") has a fixed length, so the left-out count is known.
+    const left = prefix + body.length - CONSOLE_LINE_LIMIT;
+    expect(long).toBe(`${long.slice(0, CONSOLE_LINE_LIMIT)}… (${left} more characters)`);
+    expect(long.slice(prefix, CONSOLE_LINE_LIMIT)).toBe(body.slice(0, CONSOLE_LINE_LIMIT - prefix));
+    expect(short.endsWith(': short')).toBe(true);
   });
 });

@@ -72,6 +72,13 @@ export function formatLogLine(record: LogRecord): string {
   return `[Tarvelo] ${record.level.name}: ${formatLogTime(record.time)}: ${record.message}`;
 }
 
+/** Longer console lines end in a note of what was left out; the record itself keeps all of it. */
+export const CONSOLE_LINE_LIMIT = 10_000;
+
+// A trace line can carry a whole response body: hundreds of kilobytes for a long list, which a
+// watching console takes milliseconds to receive and no one reads to the end.
 export function consoleLogListener(record: LogRecord): void {
-  console.log(formatLogLine(record));
+  const line = formatLogLine(record);
+  const cut = line.length - CONSOLE_LINE_LIMIT;
+  console.log(cut > 0 ? `${line.slice(0, CONSOLE_LINE_LIMIT)}… (${cut} more characters)` : line);
 }
