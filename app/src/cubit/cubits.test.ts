@@ -16,8 +16,8 @@ import { AppointmentListCubit } from './appointment_list_cubit';
 import { AppointmentListLoaded } from './appointment_list_state';
 import { CheckoutCubit } from './checkout_cubit';
 import { CheckoutLoaded, CheckoutLoadedFailed } from './checkout_state';
-import type { Cubit } from './cubit';
-import { cubitOrder, createRegistry } from './cubits';
+import { CubitRegistry, type Cubit } from './cubit';
+import { cubitOrder } from './cubits';
 import { DonateCubit } from './donate_cubit';
 import { DonateLoaded } from './donate_state';
 import { HistoryListCubit } from './history_list_cubit';
@@ -300,7 +300,7 @@ describe('the registry', () => {
       'AppointmentListCubit',
       'DonateCubit',
     ]);
-    const registry = createRegistry();
+    const registry = new CubitRegistry(() => cubitOrder);
     expect(registry.get(UserCubit)).toBe(registry.get(UserCubit));
     expect(registry.get(PaymentCubit).state).toBeInstanceOf(PaymentInitial);
   });

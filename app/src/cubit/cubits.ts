@@ -1,6 +1,5 @@
 import { AppointmentListCubit } from './appointment_list_cubit';
 import { CheckoutCubit } from './checkout_cubit';
-import { CubitRegistry } from './cubit';
 import { DonateCubit } from './donate_cubit';
 import { HistoryListCubit } from './history_list_cubit';
 import { HomeCubit } from './home/home_cubit';
@@ -29,8 +28,3 @@ export const cubitOrder = [
   AppointmentListCubit,
   DonateCubit,
 ] as const;
-
-/** Each holder is created at its first lookup and lives as long as the registry. */
-export function createRegistry(): CubitRegistry {
-  return new CubitRegistry(() => cubitOrder);
-}
