@@ -22,6 +22,8 @@ const esm = [
 
 module.exports = {
   preset: 'jest-expo',
+  // Reanimated 4 ships its own jest build; this resolver picks it instead of the native entry.
+  resolver: 'react-native-reanimated/jest/resolver',
   testEnvironment: '<rootDir>/test/environment.js',
   setupFiles: ['<rootDir>/jest.setup.js'],
   setupFilesAfterEnv: ['<rootDir>/jest.setupAfterEnv.js'],

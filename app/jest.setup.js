@@ -5,6 +5,18 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 require('react-native-gesture-handler/jestSetup');
+// Gesture-handler 3's own setup leaves its current buttons native, which no press reaches in jest;
+// gifted-chat's send button is one of them. Its stand-ins for the legacy buttons serve for both.
+jest.mock('react-native-gesture-handler/lib/module/v3/components/GestureButtons', () => {
+  const { LegacyBaseButton } = jest.requireActual('react-native-gesture-handler/lib/module/mocks/GestureButtons');
+  return {
+    RawButton: LegacyBaseButton,
+    BaseButton: LegacyBaseButton,
+    RectButton: LegacyBaseButton,
+    BorderlessButton: LegacyBaseButton,
+    PureNativeButton: LegacyBaseButton,
+  };
+});
 jest.mock('@sentry/react-native', () => ({
   init: jest.fn(),
   captureException: jest.fn(),

@@ -1,4 +1,4 @@
-import type { ImageSourcePropType } from 'react-native';
+import type { ImageRequireSource } from 'react-native';
 
 // Packaged pictures by their path. The bundler needs a literal require for each file, so this
 // table is the one place that lists them.
@@ -30,10 +30,10 @@ const pictures = {
   'assets/illustrations/il_sign_up_in.png': require('../../assets/illustrations/il_sign_up_in.png'),
   'assets/illustrations/il_welcome.png': require('../../assets/illustrations/il_welcome.png'),
   'assets/images/avatar.png': require('../../assets/images/avatar.png'),
-} satisfies Record<string, ImageSourcePropType>;
+} satisfies Record<string, ImageRequireSource>;
 
 export type PicturePath = keyof typeof pictures;
 
-export function picture(path: PicturePath): ImageSourcePropType {
+export function picture(path: PicturePath): ImageRequireSource {
   return pictures[path];
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { type ComponentRef, useEffect, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
@@ -21,7 +21,7 @@ type Props = {
  */
 export function ConfirmDialog({ title, text, confirmLabel, onConfirm, onClose, testID }: Props) {
   const { t } = useTranslation();
-  const confirm = useRef<View>(null);
+  const confirm = useRef<ComponentRef<typeof Pressable>>(null);
 
   useEffect(() => {
     // Keyboard users land on the dialog's button rather than behind the dialog.

@@ -52,7 +52,7 @@ beforeEach(async () => {
   closeListDialog();
   await AsyncStorage.clear();
   jest.mocked(AsyncStorage.setItem).mockClear();
-  openURL.mockReset().mockResolvedValue(true);
+  openURL.mockReset().mockResolvedValue(undefined);
   User.token = undefined;
 });
 

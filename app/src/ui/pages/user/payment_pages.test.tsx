@@ -11,7 +11,7 @@ const openURL = jest.spyOn(Linking, 'openURL');
 
 beforeEach(() => {
   resetMessageBars();
-  openURL.mockReset().mockResolvedValue(true);
+  openURL.mockReset().mockResolvedValue(undefined);
 });
 
 afterEach(() => testI18n.changeLanguage('en'));

@@ -13,7 +13,7 @@ const openURL = jest.spyOn(Linking, 'openURL');
 
 beforeEach(() => {
   resetMessageBars();
-  openURL.mockReset().mockResolvedValue(true);
+  openURL.mockReset().mockResolvedValue(undefined);
 });
 
 const products = (count: number) =>

@@ -16,7 +16,7 @@ export async function keepDownload(messageId: string, name: string, body: ArrayB
   const folder = new Directory(Paths.document, 'chat', baseName(messageId));
   folder.create({ intermediates: true, idempotent: true });
   const file = new File(folder, baseName(name) || 'file');
-  if (!file.exists) file.write(new Uint8Array(body));
+  if (!file.exists) await file.write(new Uint8Array(body));
   return file.uri;
 }
 
