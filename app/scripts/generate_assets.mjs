@@ -1,11 +1,13 @@
-// Draws the app's packaged pictures (icons, illustrations, the default avatar) in a headless
-// Chromium and writes them as PNG files under app/assets. Run again after changing a source:
+// Draws the app's packaged pictures (its icon, splash and favicon, the screens' icons and
+// illustrations, the default avatar) in a headless Chromium and writes them as PNG files under
+// app/assets. Run again after changing a source:
 //   node app/scripts/generate_assets.mjs          (CHROMIUM_PATH overrides the browser found on PATH)
 import { accessSync, constants, mkdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { identity } from './asset_sources/app_identity.mjs';
 import { iconFontPath, poppinsFontPath } from './asset_sources/glyphs.mjs';
 import { icons } from './asset_sources/icons.mjs';
 import { illustrations } from './asset_sources/illustrations.mjs';
@@ -69,7 +71,7 @@ function pageHtml(assets) {
 async function render(assets) {
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
-    const page = await browser.newPage({ viewport: { width: 1000, height: 1000 }, deviceScaleFactor: 1 });
+    const page = await browser.newPage({ viewport: { width: 1100, height: 1100 }, deviceScaleFactor: 1 });
     await page.setContent(pageHtml(assets));
     await page.evaluate(async () => {
       await Promise.all([document.fonts.load("48px 'MDI'"), document.fonts.load("48px 'Poppins'")]);
@@ -86,4 +88,4 @@ async function render(assets) {
   }
 }
 
-await render([...icons, ...illustrations, ...images]);
+await render([...identity, ...icons, ...illustrations, ...images]);
