@@ -14,46 +14,50 @@ function count(text, pattern) {
   return total;
 }
 
-/** A check with no test count of its own: it passes or fails as one. */
-function wholeCheck(_output, code) {
-  return code === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 };
-}
-
 function jestSummary(output) {
   const line = output.match(/^Tests:.*$/m)?.[0] ?? '';
   return { passed: count(line, /(\d+) passed/g), failed: count(line, /(\d+) failed/g) };
 }
 
 function nodeTestSummary(output) {
-  const passed = count(output, /^[#ℹ] pass (\d+)$/gm);
-  const failed = count(output, /^[#ℹ] fail (\d+)$/gm);
-  const noFiles = passed + failed === 0 && /^Could not find '/m.test(output);
-  return { passed, failed, noTests: noFiles };
+  return { passed: count(output, /^[#ℹ] pass (\d+)$/gm), failed: count(output, /^[#ℹ] fail (\d+)$/gm) };
 }
 
 function playwrightSummary(output) {
   return {
     passed: count(output, /^\s*(\d+) (?:passed|flaky)\b/gm),
     failed: count(output, /^\s*(\d+) failed\b/gm),
-    noTests: /^Error: No tests found/m.test(output),
   };
 }
 
+/** One "ok - <check>" or "not ok - <check>" line per check. */
+function checkLinesSummary(output) {
+  return { passed: (output.match(/^ok - /gm) ?? []).length, failed: (output.match(/^not ok - /gm) ?? []).length };
+}
+
 // A runner that hangs (a test spinning in a loop blocks jest's own timeouts) is stopped after its
-// limit and counts as failed, so that CI ends with a summary instead of running forever.
+// limit and counts as failed, so that CI ends with a summary instead of running forever. A runner
+// with a summary counts its tests; one without passes or fails as one check.
 const runners = [
-  { name: 'typecheck', command: 'npm', args: ['run', 'typecheck'], minutes: 10, summary: wholeCheck },
-  { name: 'lint', command: 'npm', args: ['run', 'lint'], minutes: 10, summary: wholeCheck },
+  { name: 'typecheck', command: 'npm', args: ['run', 'typecheck'], minutes: 10 },
+  { name: 'lint', command: 'npm', args: ['run', 'lint'], minutes: 10 },
   {
     name: 'app (jest)',
     command: 'npx',
-    args: ['jest', '--ci', '--passWithNoTests'],
+    args: ['jest', '--ci'],
     cwd: path.join(root, 'app'),
     minutes: 20,
     summary: jestSummary,
   },
   { name: 'server (node:test)', command: 'npm', args: ['test', '-w', 'server'], minutes: 10, summary: nodeTestSummary },
   { name: 'e2e (playwright)', command: 'npm', args: ['test', '-w', 'e2e'], minutes: 30, summary: playwrightSummary },
+  {
+    name: 'native (bundles, prebuild)',
+    command: 'node',
+    args: ['scripts/native_check.mjs'],
+    minutes: 20,
+    summary: checkLinesSummary,
+  },
 ];
 
 let current;
@@ -105,11 +109,15 @@ function run({ command, args, cwd = root, minutes }) {
   });
 }
 
-/** A runner that ended badly without naming a failed test still counts as one failure. */
-function settle(summary, code) {
-  if (summary.noTests) return { passed: 0, failed: 0 };
-  const failed = code !== 0 && summary.failed === 0 ? 1 : summary.failed;
-  return { passed: summary.passed, failed };
+/**
+ * A runner that ended badly without naming a failed test still counts as one failure, and so does
+ * one that found no tests at all, whatever its exit code: a mistyped test path must not pass.
+ */
+function settle(runner, output, code) {
+  if (runner.summary === undefined) return code === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 };
+  const { passed, failed } = runner.summary(output);
+  if (passed + failed === 0) return { passed: 0, failed: 1, note: 'found no tests' };
+  return { passed, failed: code !== 0 && failed === 0 ? 1 : failed };
 }
 
 let passed = 0;
@@ -117,9 +125,10 @@ let failed = 0;
 for (const runner of runners) {
   console.log(`\n=== ${runner.name}: ${[runner.command, ...runner.args].join(' ')}`);
   const { output, code } = await run(runner);
-  const result = settle(runner.summary(output, code), code);
+  const result = settle(runner, output, code);
+  const notes = [result.note, code === 0 ? undefined : `exit ${code}`].filter(Boolean);
   console.log(
-    `=== ${runner.name}: ${result.passed} passed, ${result.failed} failed${code === 0 ? '' : ` (exit ${code})`}`,
+    `=== ${runner.name}: ${result.passed} passed, ${result.failed} failed${notes.length ? ` (${notes.join(', ')})` : ''}`,
   );
   passed += result.passed;
   failed += result.failed;

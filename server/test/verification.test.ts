@@ -108,6 +108,17 @@ describe('phone verification', () => {
   }
 });
 
+// A log line's time, process, host, request id and duration are digits that may hold any four-digit
+// run by chance; the rest of the line is what must never carry a code.
+const incidentalFields = new Set(['time', 'pid', 'hostname', 'reqId', 'responseTime']);
+
+function mentions(line: string, code: string): boolean {
+  const said = Object.entries(JSON.parse(line) as Record<string, unknown>).filter(
+    ([key]) => !incidentalFields.has(key),
+  );
+  return new RegExp(`(?<!\\d)${code}(?!\\d)`).test(JSON.stringify(said));
+}
+
 describe('code delivery', () => {
   it('writes the code to the log as the only place it appears, and exposes it only when asked', async () => {
     const lines: string[] = [];
@@ -131,7 +142,10 @@ describe('code delivery', () => {
       const line = lines.find((entry) => entry.includes(`OTP for ${phoneNumber}: `));
       const code = /OTP for \d+: (\d{4})/.exec(line ?? '')?.[1];
       assert.match(code ?? '', /^\d{4}$/);
-      assert.equal(lines.filter((entry) => entry.includes(code ?? '-')).length, 1);
+      assert.deepEqual(
+        lines.filter((entry) => mentions(entry, code ?? '-')),
+        [line],
+      );
       assert.ok(
         !lines.some((entry) => entry.includes('password123') || entry.includes(signUp.json().data.accessToken)),
       );
