@@ -4,6 +4,10 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { requireProjectNode } from './node_version.mjs';
+
+requireProjectNode();
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 const ANSI = /\u001b\[[0-9;?]*[A-Za-z]/g;
