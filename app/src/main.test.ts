@@ -1,4 +1,7 @@
+import type { ReactElement } from 'react';
+
 import { DefaultFirebaseOptions } from './firebase_options';
+import { StartFailurePage } from './ui/pages/start_failure_page';
 import { installGlobalErrorHandlers } from './shareds/global_errors';
 
 const order: string[] = [];
@@ -42,6 +45,19 @@ describe('main', () => {
     expect(lines).toHaveLength(2);
     for (const line of lines)
       expect(line).toMatch(/^\[Tarvelo\] INFO: \d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}: (one|two)$/);
+  });
+});
+
+describe('a failed start-up step', () => {
+  it('hands over the start-up failure page with the reason instead of leaving the screen blank', async () => {
+    const { main } = jest.requireActual<typeof import('./main')>('./main');
+    const { initLocalisation } = jest.requireMock<typeof import('./i18n')>('./i18n');
+    jest.mocked(initLocalisation).mockRejectedValueOnce(new Error('storage is unavailable'));
+    const shown: ReactElement[] = [];
+    await main((element) => shown.push(element));
+    expect(shown).toHaveLength(1);
+    expect(shown[0]?.type).toBe(StartFailurePage);
+    expect((shown[0]?.props as { error: Error }).error.message).toBe('storage is unavailable');
   });
 });
 

@@ -1,4 +1,5 @@
 import { createElement, type ReactElement } from 'react';
+import { Platform } from 'react-native';
 
 import { config, isAllowedBaseUrl } from './config';
 import { DefaultFirebaseOptions } from './firebase_options';
@@ -8,11 +9,31 @@ import { installGlobalErrorHandlers } from './shareds/global_errors';
 import { Level, Logger, consoleLogListener } from './services/logger';
 import { reportError, startErrorReporting } from './shareds/error_reporter';
 import { MyApp } from './my_app';
+import { StartFailurePage } from './ui/pages/start_failure_page';
 
 export type Runner = (app: ReactElement) => void;
 
-/** Brings the process up in its fixed order, then hands the root element to `run`. */
+/**
+ * Brings the process up in its fixed order, then hands the root element to `run`. A step that fails
+ * hands over the start-up failure page instead, whose retry starts again from the top.
+ */
 export async function main(run: Runner): Promise<void> {
+  try {
+    await start();
+  } catch (error) {
+    run(createElement(StartFailurePage, { error, onRetry: () => restart(run) }));
+    return;
+  }
+  run(createElement(MyApp));
+}
+
+// A browser reloads the page, which also fetches a newer deployment; a phone runs start-up again.
+function restart(run: Runner): void {
+  if (Platform.OS === 'web') window.location.reload();
+  else void main(run);
+}
+
+async function start(): Promise<void> {
   if (!isAllowedBaseUrl(config.apiBaseUrl)) {
     throw new Error(`Refusing to start: the backend address ${config.apiBaseUrl} is not HTTPS.`);
   }
@@ -27,5 +48,4 @@ export async function main(run: Runner): Promise<void> {
   Logger.root.onRecord(consoleLogListener);
   installGlobalErrorHandlers((error) => reportError(error));
   await startErrorReporting();
-  run(createElement(MyApp));
 }

@@ -23,6 +23,7 @@ import { chatRoutes } from './ui/pages/user/beta/chat_routes';
 import { customerRoutes } from './ui/pages/user/customer_routes';
 import { navigationTheme } from './ui/themes/light_theme';
 import { ListDialogHost } from './ui/widgets/list_dialog';
+import { FailureBoundary } from './ui/widgets/failure_boundary';
 import { MessageBarHost } from './ui/widgets/message_bar';
 
 export const APP_TITLE = 'Tarvelo';
@@ -131,7 +132,7 @@ export function MyApp({ registry }: Props) {
   return (
     <SafeAreaProvider initialMetrics={startMetrics}>
       <CubitProvider registry={holders}>
-        <View style={styles.root}>
+        <FailureBoundary>
           <NavigationContainer
             ref={navigationRef}
             theme={navigationTheme}
@@ -146,7 +147,7 @@ export function MyApp({ registry }: Props) {
           </NavigationContainer>
           <ListDialogHost />
           <MessageBarHost />
-        </View>
+        </FailureBoundary>
       </CubitProvider>
     </SafeAreaProvider>
   );

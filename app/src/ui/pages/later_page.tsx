@@ -1,10 +1,10 @@
-import { Component, Suspense, use, useState, type ComponentType, type ReactNode } from 'react';
+import { Suspense, use, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CubitRegistry } from '../../cubit/cubit';
-import { reportError } from '../../shareds/error_reporter';
 import { loadingIndicator } from '../../shareds/loading_indicator';
 import { AppColor } from '../themes/color';
+import { FailureBoundary } from '../widgets/failure_boundary';
 import { loadedLaterPages, loadLaterPages, type LaterPages } from './later_pages_loader';
 
 type PageName = { [K in keyof LaterPages]: LaterPages[K] extends ComponentType<never> ? K : never }[keyof LaterPages];
@@ -17,32 +17,6 @@ function Waiting() {
   );
 }
 
-const RETRY_MS = 2000;
-
-/**
- * Keeps the waiting screen up when the chunk could not be fetched, and asks for it again shortly.
- * Any other failure of a page is not its business and passes on.
- */
-class RetryOnFailure extends Component<{ children: ReactNode; onRetry: () => void }, { error?: unknown }> {
-  state: { error?: unknown } = {};
-
-  static getDerivedStateFromError(error: unknown) {
-    return { error };
-  }
-
-  componentDidCatch(error: unknown) {
-    if (loadedLaterPages() !== undefined) return;
-    reportError(error).catch(() => undefined);
-    setTimeout(this.props.onRetry, RETRY_MS);
-  }
-
-  render() {
-    if (!('error' in this.state)) return this.props.children;
-    if (loadedLaterPages() !== undefined) throw this.state.error;
-    return <Waiting />;
-  }
-}
-
 function Loaded({ name, props }: { name: PageName; props: object }) {
   const pages = loadedLaterPages() ?? use(loadLaterPages());
   const Page = pages[name] as ComponentType<object>;
@@ -51,17 +25,17 @@ function Loaded({ name, props }: { name: PageName; props: object }) {
 
 /**
  * A page that is not part of the first screen's script on the web: it is drawn from the later
- * pages' chunk, with the waiting screen while that chunk is still on its way.
+ * pages' chunk, with the waiting screen while that chunk is still on its way. A chunk that could
+ * not be fetched (offline, a new deployment) shows the failure view; its retry asks for it again.
  */
 export function laterPage(name: PageName): (props: object) => ReactNode {
   return function LaterPage(props: object) {
-    const [attempt, setAttempt] = useState(0);
     return (
-      <RetryOnFailure key={attempt} onRetry={() => setAttempt((count) => count + 1)}>
+      <FailureBoundary>
         <Suspense fallback={<Waiting />}>
           <Loaded name={name} props={props} />
         </Suspense>
-      </RetryOnFailure>
+      </FailureBoundary>
     );
   };
 }

@@ -5,18 +5,18 @@ import { loadingIndicator } from '../../shareds/loading_indicator';
 import { AppColor } from '../themes/color';
 import { textStyle } from '../themes/text_theme';
 
-type Props = { label: string; onPress: () => void; isLoading?: boolean };
+type Props = { label: string; onPress: () => void; isLoading?: boolean; testID?: string };
 
 /**
  * The full-width red main button of the forms, labelled by a translation key. While its
  * request runs the shared loading indicator stands in its place, so it cannot be pressed twice.
  */
-export function MainButton({ label, onPress, isLoading = false }: Props) {
+export function MainButton({ label, onPress, isLoading = false, testID = label }: Props) {
   const { t } = useTranslation();
   if (isLoading) return loadingIndicator;
   return (
     <Pressable
-      testID={label}
+      testID={testID}
       accessibilityRole="button"
       accessibilityLabel={t(label)}
       onPress={onPress}

@@ -5,6 +5,7 @@ import type { Room } from '../../../../chat/types';
 import type { User } from '../../../../models/user';
 import { loadingIndicator } from '../../../../shareds/loading_indicator';
 import { AppColor } from '../../../themes/color';
+import { FailureBoundary } from '../../../widgets/failure_boundary';
 
 export type ConsultationParams = { chatEmail: string; chatPassword: string; account: User };
 export type UsersParams = { account: User };
@@ -18,19 +19,27 @@ export type ChatParamList = {
 
 // The chat screens pull in the chat screen component, its animation libraries and the chat
 // backends: they load on first use so that the first screen's bundle stays small.
+// A lazy component keeps a failed load for good, so a retry makes a new one; a chunk that did
+// arrive comes again from the loader's cache.
 function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Page = lazy(async () => ({ default: await load() }));
+  const makePage = () => lazy(async () => ({ default: await load() }));
+  let Page = makePage();
+  const retry = () => {
+    Page = makePage();
+  };
   return function LazyPage(props: P) {
     return (
-      <Suspense
-        fallback={
-          <View style={styles.loading} testID="chat_loading">
-            {loadingIndicator}
-          </View>
-        }
-      >
-        <Page {...props} />
-      </Suspense>
+      <FailureBoundary onRetry={retry}>
+        <Suspense
+          fallback={
+            <View style={styles.loading} testID="chat_loading">
+              {loadingIndicator}
+            </View>
+          }
+        >
+          <Page {...props} />
+        </Suspense>
+      </FailureBoundary>
     );
   };
 }

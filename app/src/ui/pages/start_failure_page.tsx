@@ -1,0 +1,45 @@
+import i18next from 'i18next';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import en from '../../../assets/translations/en.json';
+import { AppColor } from '../themes/color';
+
+type Key = 'start_failed' | 'start_failed_body' | 'retry';
+
+// Start-up may have stopped before the translations or the fonts were ready: the page reads English
+// straight from its file then, and draws in the system face.
+const text = (key: Key): string => (i18next.isInitialized ? i18next.t(key) : en[key]);
+
+type Props = { error: unknown; onRetry: () => void };
+
+/** What the app shows when a step of its start-up failed: what went wrong, and a way to start again. */
+export function StartFailurePage({ error, onRetry }: Props) {
+  const reason = error instanceof Error ? error.message : String(error);
+  return (
+    <View style={styles.screen} testID="StartFailurePage" accessibilityRole="alert">
+      <Text style={styles.title}>{text('start_failed')}</Text>
+      <Text style={styles.body}>{text('start_failed_body')}</Text>
+      <Text style={styles.reason} testID="start_failure_reason">
+        {reason}
+      </Text>
+      <Pressable testID="start_retry" accessibilityRole="button" onPress={onRetry} style={styles.button}>
+        <Text style={styles.buttonText}>{text('retry')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, justifyContent: 'center', padding: 30, gap: 16, backgroundColor: AppColor.white },
+  title: { fontSize: 20, fontWeight: '600', color: AppColor.black, textAlign: 'center' },
+  body: { fontSize: 14, color: AppColor.black, textAlign: 'center' },
+  reason: { fontSize: 12, color: AppColor.darkerBlack, textAlign: 'center' },
+  button: {
+    minHeight: 55,
+    borderRadius: 8,
+    backgroundColor: AppColor.rose,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { fontSize: 16, fontWeight: '600', color: AppColor.white },
+});

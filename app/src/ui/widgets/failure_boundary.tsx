@@ -1,0 +1,65 @@
+import { Component, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { reportError } from '../../shareds/error_reporter';
+import { AppColor } from '../themes/color';
+import { textStyle } from '../themes/text_theme';
+import { MainButton } from './main_button';
+
+/** What a screen shows instead of itself when it could not be drawn: what happened and a way on. */
+export function FailureView({ onRetry }: { onRetry: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.screen} testID="page_failure" accessibilityRole="alert">
+      <Text style={[textStyle('displaySmall'), styles.centred]}>{t('page_failed')}</Text>
+      <Text style={[textStyle('bodyMedium', AppColor.darkerBlack), styles.centred]}>{t('page_failed_body')}</Text>
+      <MainButton label="retry" testID="page_retry" onPress={onRetry} />
+    </View>
+  );
+}
+
+type Props = { children: ReactNode; onRetry?: () => void };
+
+/**
+ * Catches what its children throw while drawing (a broken screen, a chunk that did not arrive) and
+ * shows the failure view in their place; the retry draws them anew, after the caller's own retry step.
+ */
+export class FailureBoundary extends Component<Props, { failed: boolean; attempt: number }> {
+  state = { failed: false, attempt: 0 };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown) {
+    reportError(error).catch(() => undefined);
+  }
+
+  private readonly retry = () => {
+    this.props.onRetry?.();
+    this.setState(({ attempt }) => ({ failed: false, attempt: attempt + 1 }));
+  };
+
+  render() {
+    if (this.state.failed) return <FailureView onRetry={this.retry} />;
+    return (
+      <View key={this.state.attempt} style={styles.fill}>
+        {this.props.children}
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  screen: {
+    flex: 1,
+    justifyContent: 'center',
+    alignItems: 'stretch',
+    gap: 16,
+    padding: 30,
+    backgroundColor: AppColor.white,
+  },
+  centred: { textAlign: 'center' },
+});
