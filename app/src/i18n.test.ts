@@ -4,7 +4,14 @@ import i18next from 'i18next';
 
 import en from '../assets/translations/en.json';
 import id from '../assets/translations/id.json';
-import { initLocalisation, normaliseLanguageCode, onDeviceLanguagesChanged, startLanguage } from './i18n';
+import {
+  chooseLanguage,
+  initLocalisation,
+  normaliseLanguageCode,
+  onDeviceLanguagesChanged,
+  savedLanguageChoice,
+  startLanguage,
+} from './i18n';
 
 const device = (languageTag: string) =>
   jest
@@ -18,17 +25,28 @@ describe('start language', () => {
     ['a saved choice wins over the device', 'en', 'id-ID', 'en'],
     ['the device language when supported', null, 'en-GB', 'en'],
     ['the old Indonesian code of a device', null, 'in-ID', 'id'],
-    ['Indonesian for any other device language', null, 'fr-FR', 'id'],
+    ['English for any other device language', null, 'fr-FR', 'en'],
+    ['a saved code the app does not speak is no choice', 'fr', 'id-ID', 'id'],
   ])('%s', async (_case, saved, deviceTag, expected) => {
     if (saved) await AsyncStorage.setItem('tarvelo.locale', saved);
     device(deviceTag);
     await expect(startLanguage()).resolves.toBe(expected);
   });
+
+  it('shows English texts, never keys, on a device in another language, and saves nothing', async () => {
+    device('fr-FR');
+    await initLocalisation();
+    expect(i18next.language).toBe('en');
+    expect(i18next.t('home_welcome')).toBe(en.home_welcome);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await expect(AsyncStorage.getItem('tarvelo.locale')).resolves.toBeNull();
+  });
 });
 
 describe('device language change', () => {
-  it('switches at once and keeps the choice for the next start', async () => {
-    await AsyncStorage.clear();
+  beforeEach(() => AsyncStorage.clear());
+
+  it('is followed at once while the user chose none, and is not saved', async () => {
     device('en-US');
     await initLocalisation();
     expect(i18next.t('signin')).toBe(en.signin);
@@ -36,8 +54,22 @@ describe('device language change', () => {
     await onDeviceLanguagesChanged(['in-ID', 'en-US']);
     expect(i18next.language).toBe('id');
     expect(i18next.t('signin')).toBe(id.signin);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    await expect(AsyncStorage.getItem('tarvelo.locale')).resolves.toBe('id');
+    await onDeviceLanguagesChanged(['de-DE']);
+    expect(i18next.language).toBe('en');
+    await expect(AsyncStorage.getItem('tarvelo.locale')).resolves.toBeNull();
+  });
+
+  it('is ignored after the user chose a language, and followed again after choosing the device', async () => {
+    device('en-US');
+    await initLocalisation();
+    await chooseLanguage('id');
+    await expect(savedLanguageChoice()).resolves.toBe('id');
+    await onDeviceLanguagesChanged(['en-US']);
+    expect(i18next.language).toBe('id');
+
+    await chooseLanguage('device');
+    expect(i18next.language).toBe('en');
+    await expect(AsyncStorage.getItem('tarvelo.locale')).resolves.toBeNull();
   });
 
   it.each([

@@ -15,49 +15,71 @@ if (typeof Intl === 'undefined' || typeof Intl.PluralRules !== 'function') {
 }
 
 export const supportedLanguages = ['en', 'id'] as const;
-export const fallbackLanguage = 'id';
+export const fallbackLanguage = 'en';
 const SAVED_LANGUAGE_KEY = 'tarvelo.locale';
 
-type Supported = (typeof supportedLanguages)[number];
+export type Language = (typeof supportedLanguages)[number];
+/** What the user can choose in the settings: one of the languages, or whatever the device uses. */
+export type LanguageChoice = Language | 'device';
 
-const isSupported = (code: string | null | undefined): code is Supported =>
-  supportedLanguages.includes(code as Supported);
+const isSupported = (code: string | null | undefined): code is Language =>
+  supportedLanguages.includes(code as Language);
 
 // A browser names its languages itself. The toolkit's reader on the web also builds a full locale
 // description for each one, whose first use of the Intl API costs a start-up tens of milliseconds.
 const deviceLanguageTags = (): readonly string[] =>
   Platform.OS === 'web' ? navigator.languages : getLocales().map((locale) => locale.languageCode ?? locale.languageTag);
 
-function deviceLanguage(): Supported | undefined {
-  for (const tag of deviceLanguageTags()) {
+/** The first of the given tags the app speaks, else English. */
+function spokenLanguage(tags: readonly string[]): Language {
+  for (const tag of tags) {
     const code = normaliseLanguageCode(tag);
     if (isSupported(code)) return code;
   }
-  return undefined;
+  return fallbackLanguage;
 }
 
-/** The saved choice, else the device's language among the supported ones, else Indonesian. */
-export async function startLanguage(): Promise<string> {
+/** The language the user chose in the app; a stored value the app does not speak counts as none. */
+export async function savedLanguageChoice(): Promise<LanguageChoice> {
   const saved = await AsyncStorage.getItem(SAVED_LANGUAGE_KEY);
-  if (saved) return saved;
-  return deviceLanguage() ?? fallbackLanguage;
+  return isSupported(saved) ? saved : 'device';
+}
+
+/** The saved choice, else the device's first language the app speaks, else English. */
+export async function startLanguage(): Promise<Language> {
+  const choice = await savedLanguageChoice();
+  return choice === 'device' ? spokenLanguage(deviceLanguageTags()) : choice;
+}
+
+// The page's language follows the app's, so that a screen reader and the browser's own tools
+// read the texts in the right one.
+function markDocumentLanguage(language: string): void {
+  if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = language;
 }
 
 export async function initLocalisation(): Promise<void> {
-  i18next.on('languageChanged', (language) => {
-    void AsyncStorage.setItem(SAVED_LANGUAGE_KEY, language);
-  });
+  i18next.on('languageChanged', markDocumentLanguage);
+  const language = await startLanguage();
   await i18next.use(initReactI18next).init({
     resources: { en: { translation: en }, id: { translation: id } },
-    lng: await startLanguage(),
-    fallbackLng: false,
-    // Keys are flat, and a text that is no key (a server message, a translated subtitle) may hold
-    // ":" or ".": it must come back from the lookup unchanged.
+    lng: language,
+    supportedLngs: supportedLanguages,
+    fallbackLng: fallbackLanguage,
+    // Keys are flat, and a text that is no key (a server message) may hold ":" or ".": it must come
+    // back from the lookup unchanged.
     nsSeparator: false,
     keySeparator: false,
     interpolation: { escapeValue: false },
     returnNull: false,
   });
+  markDocumentLanguage(language);
+}
+
+/** The user's choice in the settings: saved for the next starts, and shown at once. */
+export async function chooseLanguage(choice: LanguageChoice): Promise<void> {
+  if (choice === 'device') await AsyncStorage.removeItem(SAVED_LANGUAGE_KEY);
+  else await AsyncStorage.setItem(SAVED_LANGUAGE_KEY, choice);
+  await i18next.changeLanguage(await startLanguage());
 }
 
 // Withdrawn ISO 639 codes and the codes that replaced them.
@@ -148,9 +170,8 @@ export function normaliseLanguageCode(tag: string): string {
   return deprecatedLanguageSubtags[language] ?? language;
 }
 
-/** Follows a change of the device's preferred languages; the facility saves the choice. */
+/** Follows a change of the device's preferred languages, unless the user chose one in the app. */
 export async function onDeviceLanguagesChanged(languages: readonly string[]): Promise<void> {
-  const first = languages[0];
-  if (first === undefined) return;
-  await i18next.changeLanguage(normaliseLanguageCode(first));
+  if (languages.length === 0 || (await savedLanguageChoice()) !== 'device') return;
+  await i18next.changeLanguage(spokenLanguage(languages));
 }

@@ -9,7 +9,8 @@ import { clearAndShow, pop } from '../../shareds/navigation';
 import { MainButton } from '../widgets/main_button';
 import { BottomAction } from '../widgets/bottom_action';
 import { CustomInputField } from '../widgets/custom_input_field';
-import { showMessageBar } from '../widgets/message_bar';
+import { LanguageChoiceField } from '../widgets/language_choice';
+import { showMessageBar, showSuccessBar } from '../widgets/message_bar';
 import { NewPasswordFields } from '../widgets/new_password_fields';
 import { useTextEditingController } from '../widgets/text_editing_controller';
 import { failureText } from './account_session';
@@ -30,6 +31,7 @@ export function SettingsPage() {
     if (state instanceof UserLoaded) {
       setLoading(false);
       clearAndShow('MainPage');
+      showSuccessBar(t('password_changed_success'));
       return;
     }
     showMessageBar(t('password_failed'), failureText(state));
@@ -46,6 +48,7 @@ export function SettingsPage() {
       onBack={pop}
       child={
         <View style={styles.content}>
+          <LanguageChoiceField />
           <CustomInputField
             controller={oldPassword}
             text="input_oldpassword"

@@ -1,0 +1,72 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { chooseLanguage, savedLanguageChoice, type LanguageChoice } from '../../i18n';
+import { reportError } from '../../shareds/error_reporter';
+import { AppColor } from '../themes/color';
+import { textStyle } from '../themes/text_theme';
+
+const choices: readonly { choice: LanguageChoice; label: string }[] = [
+  { choice: 'en', label: 'language_en' },
+  { choice: 'id', label: 'language_id' },
+  { choice: 'device', label: 'language_device' },
+];
+
+/** The app's language: English, Indonesian or the device's; only a press here saves a choice. */
+export function LanguageChoiceField() {
+  const { t } = useTranslation();
+  const [chosen, setChosen] = useState<LanguageChoice | undefined>(undefined);
+
+  useEffect(() => {
+    let live = true;
+    savedLanguageChoice().then((choice) => live && setChosen(choice), reportError);
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const choose = (choice: LanguageChoice) => {
+    setChosen(choice);
+    chooseLanguage(choice).catch(reportError);
+  };
+
+  return (
+    <View style={styles.field}>
+      <Text style={[textStyle('titleLarge'), styles.label]}>{t('language')}</Text>
+      <View style={styles.options} accessibilityRole="radiogroup" accessibilityLabel={t('language')}>
+        {choices.map(({ choice, label }) => {
+          const selected = choice === chosen;
+          return (
+            <Pressable
+              key={choice}
+              testID={label}
+              accessibilityRole="radio"
+              accessibilityLabel={t(label)}
+              aria-checked={selected}
+              onPress={() => choose(choice)}
+              style={[styles.option, selected && styles.selected]}
+            >
+              <Text style={textStyle('bodyMedium', selected ? AppColor.white : AppColor.black)}>{t(label)}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginBottom: 16 },
+  label: { marginBottom: 6 },
+  options: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  option: {
+    minHeight: 44,
+    paddingHorizontal: 14,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: AppColor.lineStroke,
+    justifyContent: 'center',
+  },
+  selected: { backgroundColor: AppColor.rose, borderColor: AppColor.rose },
+});
