@@ -8,7 +8,7 @@ import { UserLoaded } from '../../cubit/user_state';
 import { clearAndShow, type ScreenProps } from '../../shareds/navigation';
 import { MainButton } from '../widgets/main_button';
 import { BottomAction } from '../widgets/bottom_action';
-import { showMessageBar } from '../widgets/message_bar';
+import { showMessageBar, showSuccessBar } from '../widgets/message_bar';
 import { NewPasswordFields } from '../widgets/new_password_fields';
 import { useTextEditingController } from '../widgets/text_editing_controller';
 import { failureText } from './account_session';
@@ -30,6 +30,7 @@ export function PasswordPage({ route }: ScreenProps<'PasswordPage'>) {
     if (state instanceof UserLoaded) {
       setLoading(false);
       clearAndShow('SignInPage');
+      showSuccessBar(t('password_set_success'), t('password_set_success_body'));
       return;
     }
     showMessageBar(t('password_failed'), failureText(state));

@@ -7,7 +7,6 @@ import { useCubit, useCubitState } from '../../cubit/cubit';
 import { UserCubit } from '../../cubit/user_cubit';
 import { UserLoaded } from '../../cubit/user_state';
 import type { User } from '../../models/user';
-import type { PhotoFile } from '../../services/photo_file';
 import { loadingIndicator } from '../../shareds/loading_indicator';
 import { reportError } from '../../shareds/error_reporter';
 import { clearAndShow, pop, replace } from '../../shareds/navigation';
@@ -21,7 +20,7 @@ import { CustomInputTextArea } from '../widgets/custom_input_text_area';
 import { CustomRadio, type Gender } from '../widgets/custom_radio';
 import { DatePickerField } from '../widgets/date_picker';
 import { parseDateText } from '../widgets/date_text';
-import { showMessageBar } from '../widgets/message_bar';
+import { showMessageBar, showSuccessBar } from '../widgets/message_bar';
 import { useTextEditingController } from '../widgets/text_editing_controller';
 import { failureText } from './account_session';
 import { GeneralPage } from './general_page';
@@ -37,7 +36,6 @@ const genderIndexOf = (gender: UserGender | undefined) => (gender === 'l' ? 0 : 
 function usePhotoChange() {
   const { t } = useTranslation();
   const userCubit = useCubit(UserCubit);
-  const photoFile = useRef<PhotoFile | undefined>(undefined);
 
   return async () => {
     let picked: ImagePicker.ImagePickerResult;
@@ -50,14 +48,10 @@ function usePhotoChange() {
     }
     const asset = picked.canceled ? undefined : picked.assets[0];
     if (!asset) return;
-    photoFile.current = { uri: asset.uri };
-    await userCubit.updatePhoto(photoFile.current);
+    await userCubit.updatePhoto({ uri: asset.uri });
     const state = userCubit.state;
-    if (state instanceof UserLoaded) {
-      // A fresh copy of the screen, filled from the account with its new photo.
-      replace('PersonalDataPage');
-      return;
-    }
+    // The picture follows the holder; the form keeps whatever the user typed meanwhile.
+    if (state instanceof UserLoaded) return;
     showMessageBar(t('personal_data_photo_failed'), failureText(state));
     void userCubit.getProfile();
   };
@@ -93,6 +87,7 @@ function PersonalDataForm({ account }: { account: User }) {
     if (result instanceof UserLoaded) {
       setLoading(false);
       clearAndShow('MainPage');
+      showSuccessBar(t('personal_data_saved'));
       return;
     }
     showMessageBar(t('personal_data_failed'), failureText(result));

@@ -131,6 +131,7 @@ describe('VerificationPage', () => {
     fireEvent.press(screen.getByTestId('send'));
     await screen.findByText('A new verification code has been sent to your phone.');
     expect(screen.getByText('Code Sent')).toBeTruthy();
+    expect(screen.getByTestId('message_bar_success', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByTestId('send_code_dialog')).toBeTruthy();
     expect(JSON.parse(backend.server.last.text)).toEqual({ phoneNumber: PHONE });
 

@@ -13,7 +13,7 @@ import { MainButton } from '../widgets/main_button';
 import { AccountLink } from '../widgets/account_link';
 import { BottomAction } from '../widgets/bottom_action';
 import { ConfirmDialog } from '../widgets/confirm_dialog';
-import { showMessageBar } from '../widgets/message_bar';
+import { showMessageBar, showSuccessBar } from '../widgets/message_bar';
 import { useShakeSignal } from '../widgets/shake_signal';
 import { CODE_LENGTH, VerificationCodeField } from '../widgets/verification_code_field';
 import { failureText, startSession } from './account_session';
@@ -59,7 +59,7 @@ export function VerificationPage({ route }: ScreenProps<'VerificationPage'>) {
     await userCubit.sendVerification(phoneNumber);
     const state = userCubit.state;
     if (state instanceof UserLoaded)
-      showMessageBar(t('verification_send_success'), t('verification_send_success_body'));
+      showSuccessBar(t('verification_send_success'), t('verification_send_success_body'));
     else showMessageBar(t('verification_send_failed'), failureText(state));
   };
 
@@ -68,7 +68,7 @@ export function VerificationPage({ route }: ScreenProps<'VerificationPage'>) {
       <GeneralPage
         testID="VerificationPage"
         title="verification_title"
-        subtitle={t('verification_subtitle', { phoneNumber })}
+        subtitle={{ text: t('verification_subtitle', { phoneNumber }) }}
         onBack={pop}
         child={
           <View style={styles.content}>

@@ -14,6 +14,8 @@ const palette = {
   rose: '#FF1F44',
   darkRose: '#990019',
   softRose: '#F25E6B',
+  // The success message bar's background: white text on it keeps a contrast above 4.5.
+  leafGreen: '#2E7D4F',
   white: '#FFFFFF',
   background: '#F6F9FF',
   lineStroke: '#DDE5E9',

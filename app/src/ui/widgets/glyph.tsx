@@ -31,6 +31,7 @@ export const GlyphCode = {
   eye: 0xf0208,
   eyeOff: 0xf0209,
   alertCircle: 0xf015a,
+  checkCircle: 0xf05e0,
 } as const;
 
 const styles = StyleSheet.create({

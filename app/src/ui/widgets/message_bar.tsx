@@ -9,7 +9,13 @@ import { Glyph, GlyphCode } from './glyph';
 export const MESSAGE_BAR_MS = 3000;
 const SLIDE_MS = 250;
 
-type Bar = { id: number; title: string; message?: string };
+type Kind = 'failure' | 'success';
+type Bar = { id: number; kind: Kind; title: string; message?: string };
+
+const looks: Record<Kind, { color: string; glyph: number }> = {
+  failure: { color: AppColor.softRose, glyph: GlyphCode.alertCircle },
+  success: { color: AppColor.leafGreen, glyph: GlyphCode.checkCircle },
+};
 
 // Bars wait in line: one is on screen at a time, each for its full three seconds.
 const queue: Bar[] = [];
@@ -20,10 +26,19 @@ function notify() {
   for (const listener of [...listeners]) listener();
 }
 
+function enqueue(kind: Kind, title: string, message: string | undefined) {
+  queue.push({ id: nextId++, kind, title, message });
+  if (queue.length === 1) notify();
+}
+
 /** Shows a failure bar at the top; the texts are shown as given (translate keys before). */
 export function showMessageBar(title: string, message?: string): void {
-  queue.push({ id: nextId++, title, message });
-  if (queue.length === 1) notify();
+  enqueue('failure', title, message);
+}
+
+/** Shows a success bar in the same place and for the same time, in its own colour and icon. */
+export function showSuccessBar(title: string, message?: string): void {
+  enqueue('success', title, message);
 }
 
 function dismissCurrent() {
@@ -68,10 +83,10 @@ function MessageBar({ bar }: { bar: Bar }) {
         testID="message_bar"
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
-        style={[styles.bar, { transform: [{ translateY: offset }] }]}
+        style={[styles.bar, { backgroundColor: looks[bar.kind].color, transform: [{ translateY: offset }] }]}
         pointerEvents="none"
       >
-        <Glyph codePoint={GlyphCode.alertCircle} size={24} color="#FFFFFF" />
+        <Glyph codePoint={looks[bar.kind].glyph} size={24} color="#FFFFFF" testID={`message_bar_${bar.kind}`} />
         <View style={styles.texts}>
           <Text style={textStyle('titleMedium', '#FFFFFF')}>{bar.title}</Text>
           {bar.message !== undefined && <Text style={textStyle('bodyMedium', '#FFFFFF')}>{bar.message}</Text>}
@@ -84,7 +99,6 @@ function MessageBar({ bar }: { bar: Bar }) {
 const styles = StyleSheet.create({
   layer: { position: 'absolute', left: 10, right: 10, zIndex: 1000, elevation: 10 },
   bar: {
-    backgroundColor: AppColor.softRose,
     borderRadius: 15,
     padding: 16,
     flexDirection: 'row',
