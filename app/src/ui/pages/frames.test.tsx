@@ -3,11 +3,28 @@ import { Text } from 'react-native';
 
 import { renderWithApp } from '../../../test/render';
 import { ListDialogHost, showListDialog } from '../widgets/list_dialog';
-import { MESSAGE_BAR_MS, MessageBarHost, resetMessageBars, showMessageBar } from '../widgets/message_bar';
+import { AppColor } from '../themes/color';
+import {
+  MESSAGE_BAR_MS,
+  MessageBarHost,
+  resetMessageBars,
+  showMessageBar,
+  showSuccessBar,
+} from '../widgets/message_bar';
 import { GeneralPage } from './general_page';
 import { IllustrationPage } from './illustration_page';
 
+const flat = (style: unknown) => Object.assign({}, ...[style].flat(Infinity).filter(Boolean));
+
 describe('GeneralPage', () => {
+  it.each([
+    ['a key is translated', 'chat_title' as const, 'Chat'],
+    ['a name that is also a key is shown as it is', { text: 'close' }, 'close'],
+  ])('%s', (_case, subtitle, shown) => {
+    renderWithApp(<GeneralPage title="chat_title" subtitle={subtitle} child={null} />);
+    expect(screen.getAllByText(shown).length).toBeGreaterThan(0);
+  });
+
   it('shows the back arrow and the bottom bar only when given', () => {
     const onBack = jest.fn();
     const { rerender } = renderWithApp(
@@ -38,7 +55,7 @@ describe('IllustrationPage', () => {
     const page = (onSecondButton?: () => void) => (
       <IllustrationPage
         title="wallet_payment_title"
-        subtitle="not a key, shown as it is"
+        subtitle={{ text: 'not a key, shown as it is' }}
         picturePath="assets/illustrations/il_payment.png"
         firstButtonTitle="wallet_payment_button_title1"
         onFirstButton={first}
@@ -79,6 +96,20 @@ describe('message bar', () => {
     expect(screen.getByText('waits its turn')).toBeTruthy();
     act(() => jest.advanceTimersByTime(MESSAGE_BAR_MS));
     expect(screen.queryByTestId('message_bar')).toBeNull();
+  });
+});
+
+describe('message bar looks', () => {
+  beforeEach(() => resetMessageBars());
+
+  it.each([
+    ['failure', showMessageBar, AppColor.softRose],
+    ['success', showSuccessBar, AppColor.leafGreen],
+  ])('a %s bar has its own colour and icon', (kind, show, color) => {
+    renderWithApp(<MessageBarHost />);
+    act(() => show('Title', 'Body'));
+    expect(flat(screen.getByTestId('message_bar').props.style).backgroundColor).toBe(color);
+    expect(screen.getByTestId(`message_bar_${kind}`, { includeHiddenElements: true })).toBeTruthy();
   });
 });
 

@@ -6,10 +6,11 @@ import { useTranslation } from 'react-i18next';
 import { picture } from '../../shareds/assets';
 import { AppColor } from '../themes/color';
 import { textStyle } from '../themes/text_theme';
+import { usePageText, type PageText } from './page_text';
 
 type Props = {
-  title: string;
-  subtitle: string;
+  title: PageText;
+  subtitle: PageText;
   onBack?: () => void;
   child: ReactNode;
   bottomBar?: ReactNode;
@@ -21,6 +22,7 @@ type Props = {
 /** The frame of most screens: a header with an optional back arrow over scrolling content. */
 export function GeneralPage({ title, subtitle, onBack, child, bottomBar, scrollable = true, testID }: Props) {
   const { t } = useTranslation();
+  const shown = usePageText();
   const header = (
     <View style={styles.header} role="banner">
       {onBack && (
@@ -37,9 +39,9 @@ export function GeneralPage({ title, subtitle, onBack, child, bottomBar, scrolla
       )}
       <View style={styles.titles}>
         <Text style={textStyle('displaySmall')} accessibilityRole="header">
-          {t(title)}
+          {shown(title)}
         </Text>
-        <Text style={textStyle('titleSmall')}>{t(subtitle)}</Text>
+        <Text style={textStyle('titleSmall')}>{shown(subtitle)}</Text>
       </View>
     </View>
   );

@@ -4,10 +4,11 @@ import { useTranslation } from 'react-i18next';
 import { picture, type PicturePath } from '../../shareds/assets';
 import { AppColor } from '../themes/color';
 import { textStyle } from '../themes/text_theme';
+import { usePageText, type PageText } from './page_text';
 
 type Props = {
-  title: string;
-  subtitle: string;
+  title: PageText;
+  subtitle: PageText;
   picturePath: PicturePath;
   firstButtonTitle: string;
   secondButtonTitle?: string;
@@ -28,16 +29,17 @@ export function IllustrationPage({
   testID,
 }: Props) {
   const { t } = useTranslation();
+  const shown = usePageText();
   return (
     <View style={styles.column} testID={testID}>
       <Image source={picture(picturePath)} style={styles.picture} accessibilityIgnoresInvertColors accessible={false} />
       <View style={styles.texts}>
         <Text style={[textStyle('displaySmall', '#FFFFFF'), styles.centre]} accessibilityRole="header">
-          {t(title)}
+          {shown(title)}
         </Text>
         <View style={styles.gap} />
         {/* A text that is no key comes back unchanged from the lookup. */}
-        <Text style={[textStyle('titleMedium', AppColor.subtleGrey), styles.centre]}>{t(subtitle)}</Text>
+        <Text style={[textStyle('titleMedium', AppColor.subtleGrey), styles.centre]}>{shown(subtitle)}</Text>
       </View>
       <Pressable
         testID={firstButtonTitle}

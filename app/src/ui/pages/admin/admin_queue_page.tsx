@@ -115,8 +115,8 @@ export function AdminQueuePage() {
   return (
     <GeneralPage
       testID="AdminQueuePage"
-      title="Queue"
-      subtitle="Manage queue in this page"
+      title={{ text: 'Queue' }}
+      subtitle={{ text: 'Manage queue in this page' }}
       onBack={pop}
       scrollable={false}
       child={

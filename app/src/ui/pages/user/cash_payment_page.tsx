@@ -13,7 +13,7 @@ export function CashPaymentPage({ route }: ScreenProps<'CashPaymentPage'>) {
     <PaymentBackground testID="CashPaymentPage">
       <IllustrationPage
         title="cash_payment_title"
-        subtitle={t('cash_payment_subtitle', { count: amount, value: formatRupiah(amount) })}
+        subtitle={{ text: t('cash_payment_subtitle', { count: amount, value: formatRupiah(amount) }) }}
         picturePath="assets/illustrations/il_payment_success.png"
         firstButtonTitle="cash_payment_button_title1"
         onFirstButton={() => clearAndShow('MainPage')}

@@ -163,7 +163,7 @@ export function ChatPage({ route }: ScreenProps<'ChatPage'>) {
   return (
     <GeneralPage
       title="chat_title"
-      subtitle={room.name ?? ''}
+      subtitle={{ text: room.name ?? '' }}
       testID="ChatPage"
       onBack={pop}
       child={
