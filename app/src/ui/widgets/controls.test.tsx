@@ -35,6 +35,21 @@ describe('CustomInputField', () => {
     expect(screen.getByTestId('input_password').props.secureTextEntry).toBe(true);
   });
 
+  it('hides the password again when the calling screen builds the field anew', () => {
+    const controller = new TextEditingController('secret');
+    const field = (hint: string) => (
+      <CustomInputField controller={controller} hint={hint} text="input_password" obscureText isPassword />
+    );
+    const { rerender } = renderWithApp(field('input_hint_password'));
+    fireEvent.press(screen.getByTestId('input_password_visibility'));
+    fireEvent.changeText(screen.getByTestId('input_password'), 'secret2');
+    expect(screen.getByTestId('input_password').props.secureTextEntry).toBe(false);
+
+    rerender(field('input_hint_password'));
+    expect(screen.getByTestId('input_password').props.secureTextEntry).toBe(true);
+    expect(controller.text).toBe('secret2');
+  });
+
   it('shows a read-only text greyed, takes no input and lets a touch reach the wrapper', () => {
     const controller = new TextEditingController('2000-01-31');
     const onPress = jest.fn();

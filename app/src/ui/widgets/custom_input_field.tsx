@@ -33,21 +33,33 @@ type Props = {
   testID?: string;
 };
 
-export function CustomInputField({
-  controller,
-  hint,
-  text = '',
-  obscureText = false,
-  readOnly = false,
-  isPassword = false,
-  keyboardType = 'text',
-  inputAction = 'done',
-  inputFormatters = [],
-  testID,
-}: Props) {
+/**
+ * The show/hide flip holds only for the build of the field it was made in: each time the calling
+ * screen builds the field anew (new props), the flag starts again from the caller's `obscureText`.
+ * The field's own redraws (typing, the flip itself) keep the props and so keep the flip.
+ */
+function useObscured(props: Props, obscureText: boolean): [boolean, () => void] {
+  const [flip, setFlip] = useState<{ props: Props; obscured: boolean } | undefined>(undefined);
+  const obscured = flip?.props === props ? flip.obscured : obscureText;
+  return [obscured, () => setFlip({ props, obscured: !obscured })];
+}
+
+export function CustomInputField(props: Props) {
+  const {
+    controller,
+    hint,
+    text = '',
+    obscureText = false,
+    readOnly = false,
+    isPassword = false,
+    keyboardType = 'text',
+    inputAction = 'done',
+    inputFormatters = [],
+    testID,
+  } = props;
   const { t } = useTranslation();
   const value = useControllerText(controller);
-  const [obscured, setObscured] = useState(obscureText);
+  const [obscured, toggleObscured] = useObscured(props, obscureText);
   const [focused, setFocused] = useState(false);
   const id = testID ?? (text !== '' ? text : hint);
   const formatters = isPassword ? [] : inputFormatters;
@@ -97,7 +109,7 @@ export function CustomInputField({
             accessibilityRole="button"
             accessibilityLabel={t(obscured ? 'show_password' : 'hide_password')}
             hitSlop={8}
-            onPress={() => setObscured((current) => !current)}
+            onPress={toggleObscured}
             style={styles.toggle}
           >
             <Glyph codePoint={obscured ? GlyphCode.eye : GlyphCode.eyeOff} size={20} color={AppColor.grey} />
