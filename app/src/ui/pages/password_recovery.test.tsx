@@ -85,6 +85,7 @@ describe('PasswordPage', () => {
 
     await screen.findByTestId('SignInPage');
     expect(stackNames()).toEqual(['SignInPage']);
+    expect(screen.getByText('Password Set')).toBeTruthy();
     expect(jest.mocked(AsyncStorage.setItem)).not.toHaveBeenCalled();
   });
 });

@@ -13,7 +13,6 @@ import { scriptedBackend } from '../../../test/service_harness';
 import { CubitRegistry } from '../../cubit/cubit';
 import { UserCubit } from '../../cubit/user_cubit';
 import { UserLoaded } from '../../cubit/user_state';
-import { navigationRef } from '../../shareds/navigation';
 import { resetMessageBars } from '../widgets/message_bar';
 
 jest.mock('../../services/file_part', () => require('../../../test/node_file_part'));
@@ -54,6 +53,7 @@ describe('PersonalDataPage', () => {
     backend.server.answer(account({ roles: 'ADMIN' }));
     fireEvent.press(screen.getByTestId('save'));
     await waitFor(() => expect(stackNames()).toEqual(['MainPage']));
+    expect(screen.getByText('Personal Data Saved')).toBeTruthy();
     expect(sentBody()).toEqual({
       userId: 7,
       name: 'Sari Wulandari',
@@ -130,20 +130,22 @@ describe('PersonalDataPage', () => {
       expect(backend.server.requests).toHaveLength(0);
     });
 
-    it('uploads the picked file and rebuilds the page with the new photo in place of the old copy', async () => {
+    it('uploads the picked file and shows the new photo, keeping every unsaved edit', async () => {
       pick.mockResolvedValueOnce(picked as ImagePicker.ImagePickerResult);
       await open(account());
-      const before = navigationRef.getCurrentRoute()?.key;
+      fireEvent.changeText(screen.getByTestId('input_fullname'), 'Typed Before The Photo');
       backend.server.answer(account({ profilePhotoUrl: 'https://api.tarvelo.test/p/new.png' }));
       fireEvent.press(screen.getByTestId('personal_data_photo'));
 
-      await waitFor(() => expect(navigationRef.getCurrentRoute()?.key).not.toBe(before));
+      await waitFor(() =>
+        expect(screen.getByTestId('personal_data_photo_image').props.source).toEqual([
+          expect.objectContaining({ uri: 'https://api.tarvelo.test/p/new.png' }),
+        ]),
+      );
       expect(stackNames()).toEqual(['MainPage', 'PersonalDataPage']);
       expect(backend.server.last.path).toBe('user/photo');
       expect(backend.server.last.text).toContain('me.png');
-      expect(screen.getByTestId('personal_data_photo_image').props.source).toEqual([
-        expect.objectContaining({ uri: 'https://api.tarvelo.test/p/new.png' }),
-      ]);
+      expect(value('input_fullname')).toBe('Typed Before The Photo');
     });
 
     it('reports a refused upload and reloads the account', async () => {

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { accountPages } from '../../../test/account_app';
@@ -57,6 +58,21 @@ describe('SettingsPage', () => {
     backend.server.answer(account({ roles: 'ADMIN' }));
     change('lama', 'baru123', 'baru123');
     await waitFor(() => expect(stackNames()).toEqual(['MainPage']));
+    expect(screen.getByText('Password Changed')).toBeTruthy();
+  });
+
+  it('offers English, Indonesian or the device language and saves only what the user presses', async () => {
+    await AsyncStorage.clear();
+    open();
+    await waitFor(() => expect(screen.getByTestId('language_device')).toBeChecked());
+    await expect(AsyncStorage.getItem('tarvelo.locale')).resolves.toBeNull();
+
+    fireEvent.press(screen.getByTestId('language_id'));
+    expect(screen.getByTestId('language_id')).toBeChecked();
+    await waitFor(() => expect(AsyncStorage.getItem('tarvelo.locale')).resolves.toBe('id'));
+
+    fireEvent.press(screen.getByTestId('language_device'));
+    await waitFor(() => expect(AsyncStorage.getItem('tarvelo.locale')).resolves.toBeNull());
   });
 
   it('goes back without a request', async () => {
