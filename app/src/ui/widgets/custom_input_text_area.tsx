@@ -6,21 +6,30 @@ import { AppColor } from '../themes/color';
 import { textStyle } from '../themes/text_theme';
 import { useControllerText, type TextEditingController } from './text_editing_controller';
 
-type Props = { controller: TextEditingController; text: string; hint: string; testID?: string };
+type Props = {
+  controller: TextEditingController;
+  text: string;
+  hint: string;
+  testID?: string;
+  /** The most characters the field takes; typing stops there, and a counter shows how many are used. */
+  maxLength?: number;
+};
 
-export function CustomInputTextArea({ controller, text, hint, testID }: Props) {
+export function CustomInputTextArea({ controller, text, hint, testID, maxLength }: Props) {
   const { t } = useTranslation();
   const value = useControllerText(controller);
   const [focused, setFocused] = useState(false);
+  const id = testID ?? (text !== '' ? text : hint);
   return (
     <View>
       <Text style={[textStyle('titleLarge'), styles.label]}>{t(text)}</Text>
       <View style={[styles.box, focused && { borderColor: AppColor.darkerBlack }]}>
         <TextInput
-          testID={testID ?? (text !== '' ? text : hint)}
+          testID={id}
           accessibilityLabel={t(text !== '' ? text : hint)}
           value={value}
-          onChangeText={(next) => controller.setText(next)}
+          onChangeText={(next) => controller.setText(maxLength === undefined ? next : next.slice(0, maxLength))}
+          maxLength={maxLength}
           placeholder={t(hint)}
           placeholderTextColor={AppColor.grey}
           multiline
@@ -33,12 +42,22 @@ export function CustomInputTextArea({ controller, text, hint, testID }: Props) {
           style={[textStyle('bodyMedium'), styles.input]}
         />
       </View>
+      {maxLength !== undefined && (
+        <Text
+          testID={`${id}_counter`}
+          style={[textStyle('bodySmall', AppColor.darkerBlack), styles.counter]}
+          accessibilityLabel={t('complaint_counter', { used: value.length, max: maxLength })}
+        >
+          {`${value.length} / ${maxLength}`}
+        </Text>
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   label: { width: '100%', marginBottom: 6 },
+  counter: { alignSelf: 'flex-end', marginTop: -6, marginBottom: 10 },
   box: {
     width: '100%',
     height: 130,

@@ -9,7 +9,7 @@ import { inState, publish, renderPageStack, stackNames, stackRoutes } from '../.
 import { routedBackend } from '../../../../test/routed_backend';
 import { pop } from '../../../shareds/navigation';
 import { resetMessageBars } from '../../widgets/message_bar';
-import { QUEUE_PAUSE_MS } from './queue_page';
+import { COMPLAINT_MAX_LENGTH, QUEUE_PAUSE_MS } from './queue_page';
 
 routedBackend();
 
@@ -48,6 +48,15 @@ describe('QueuePage', () => {
     expect(screen.getByText('Please describe your complaint first.')).toBeTruthy();
     expect(screen.getByTestId('take_queue')).toBeTruthy();
     expect(stackNames()).toEqual(['SignInPage', 'QueuePage']);
+  });
+
+  it('takes at most 1,000 characters of complaint and counts them while typing', () => {
+    openQueuePage(signedIn());
+    fireEvent.changeText(screen.getByTestId('input_complaint'), 'x'.repeat(5600));
+    expect(screen.getByTestId('input_complaint').props.value).toHaveLength(COMPLAINT_MAX_LENGTH);
+    expect(screen.getByTestId('input_complaint_counter')).toHaveTextContent('1000 / 1000');
+    fireEvent.changeText(screen.getByTestId('input_complaint'), 'Sakit');
+    expect(screen.getByTestId('input_complaint_counter')).toHaveTextContent('5 / 1000');
   });
 
   it('waits one second, then opens the checkout with the complaint as typed', async () => {

@@ -15,6 +15,8 @@ import { GeneralPage } from '../general_page';
 import { MainButton } from '../../widgets/main_button';
 
 export const QUEUE_PAUSE_MS = 1000;
+/** The longest complaint the backend takes. */
+export const COMPLAINT_MAX_LENGTH = 1000;
 
 /** The first step of taking a place: the customer's name and the complaint, checked before checkout. */
 export function QueuePage() {
@@ -55,7 +57,12 @@ export function QueuePage() {
       child={
         <View style={styles.form}>
           <CustomInputField controller={name} hint="input_hint_fullname" text="input_fullname" readOnly />
-          <CustomInputTextArea controller={complaint} text="input_complaint" hint="input_hint_complaint" />
+          <CustomInputTextArea
+            controller={complaint}
+            text="input_complaint"
+            hint="input_hint_complaint"
+            maxLength={COMPLAINT_MAX_LENGTH}
+          />
         </View>
       }
       bottomBar={
