@@ -14,6 +14,9 @@ describe('formatPattern', () => {
     ['in-ID', DatePattern.date, localSeconds(1970, 0, 1, 7, 0, 0), 'Kamis, 1 Januari 1970'],
     ['id-ID', DatePattern.dateTime, localSeconds(2026, 5, 16, 16, 13, 20), 'Selasa, 16 Juni 2026 16:13:20'],
     ['en-GB', DatePattern.dateTime, localSeconds(2026, 5, 16, 9, 5, 3), 'Tuesday, 16 June 2026 09:05:03'],
+    ['de-DE', DatePattern.dateTime, localSeconds(2026, 2, 4, 9, 5, 3), 'Mittwoch, 4 März 2026 09:05:03'],
+    ['fr-FR', DatePattern.date, localSeconds(2026, 5, 16, 9, 5, 3), 'mardi, 16 juin 2026'],
+    ['not a tag!', DatePattern.date, localSeconds(2026, 5, 16, 9, 5, 3), 'Tuesday, 16 June 2026'],
   ])('in %p, %p of %p seconds reads %p', (locale, pattern, seconds, text) => {
     expect(formatPattern(fromEpochSeconds(seconds), pattern, locale)).toBe(text);
   });

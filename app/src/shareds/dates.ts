@@ -1,7 +1,4 @@
 import { getLocales } from 'expo-localization';
-import { format } from 'date-fns/format';
-import { enUS } from 'date-fns/locale/en-US';
-import { id } from 'date-fns/locale/id';
 
 /** Patterns of the record lists, applied in the device's locale. */
 export const DatePattern = {
@@ -14,16 +11,46 @@ export function deviceLocale(): string {
   return getLocales()[0]?.languageTag ?? 'en-US';
 }
 
-const isIndonesian = (locale: string) => /^(id|in)\b/i.test(locale);
-
 /** Seconds since 1970-01-01 UTC, as the backend sends times. */
 export function fromEpochSeconds(seconds: number): Date {
   return new Date(seconds * 1000);
 }
 
-/** A date in the local time zone with an explicit pattern; Indonesian names on an Indonesian device. */
+/** The formatter of a locale, or of United States English when Intl cannot use the device's tag. */
+function dateFormat(locale: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  try {
+    return new Intl.DateTimeFormat(locale, options);
+  } catch {
+    return new Intl.DateTimeFormat('en-US', options);
+  }
+}
+
+// The names are taken from a whole date in the locale, so that a language whose month name takes
+// another form after a day number gets that form.
+function localNames(date: Date, locale: string): { weekday: string; month: string } {
+  const parts = dateFormat(locale, { weekday: 'long', day: 'numeric', month: 'long' }).formatToParts(date);
+  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((entry) => entry.type === type)?.value ?? '';
+  return { weekday: part('weekday'), month: part('month') };
+}
+
+const pad = (value: number) => String(value).padStart(2, '0');
+
+/**
+ * A date in the local time zone with an explicit pattern of the tokens EEEE (weekday), d, MMMM
+ * (month name), yyyy, HH, mm and ss; the weekday and month names are the device locale's own.
+ */
 export function formatPattern(date: Date, pattern: string, locale = deviceLocale()): string {
-  return format(date, pattern, { locale: isIndonesian(locale) ? id : enUS });
+  const names = localNames(date, locale);
+  const tokens: Readonly<Record<string, string>> = {
+    EEEE: names.weekday,
+    MMMM: names.month,
+    yyyy: String(date.getFullYear()).padStart(4, '0'),
+    HH: pad(date.getHours()),
+    mm: pad(date.getMinutes()),
+    ss: pad(date.getSeconds()),
+    d: String(date.getDate()),
+  };
+  return pattern.replace(/EEEE|MMMM|yyyy|HH|mm|ss|d/g, (token) => tokens[token] ?? token);
 }
 
 /**
@@ -31,10 +58,5 @@ export function formatPattern(date: Date, pattern: string, locale = deviceLocale
  * "Wednesday, December 16, 2026" in United States English, "Rabu, 16 Desember 2026" in Indonesian.
  */
 export function formatLongDate(date: Date, locale = deviceLocale()): string {
-  const options: Intl.DateTimeFormatOptions = { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' };
-  try {
-    return new Intl.DateTimeFormat(locale, options).format(date);
-  } catch {
-    return new Intl.DateTimeFormat('en-US', options).format(date);
-  }
+  return dateFormat(locale, { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' }).format(date);
 }
