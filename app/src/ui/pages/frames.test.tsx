@@ -125,10 +125,11 @@ describe('list dialog', () => {
     expect(screen.queryByTestId('list_dialog')).toBeNull();
   });
 
-  it('keeps its title, box and close button for an empty list', () => {
+  it('keeps its title, box and close button for an empty list, with the sentence it was given', () => {
     renderWithApp(<ListDialogHost />);
-    act(() => showListDialog('Waiting list', 'Close', []));
+    act(() => showListDialog('Waiting list', 'Close', [], 'No one is waiting right now.'));
     expect(screen.getByTestId('list_dialog')).toBeTruthy();
     expect(screen.getByText('Close')).toBeTruthy();
+    expect(screen.getByText('No one is waiting right now.')).toBeTruthy();
   });
 });

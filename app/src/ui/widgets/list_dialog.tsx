@@ -4,8 +4,9 @@ import { FlatList, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View
 import { lightTheme } from '../themes/light_theme';
 import { AppColor } from '../themes/color';
 import { textStyle } from '../themes/text_theme';
+import { EmptyNote } from './empty_note';
 
-type Dialog = { title: string; closeLabel: string; entries: readonly string[] };
+type Dialog = { title: string; closeLabel: string; entries: readonly string[]; emptyText?: string };
 
 // Every entry is one line of a known height, so that a list of a thousand scrolls to its end at
 // once instead of measuring its way there. The line grows with the system's text size.
@@ -20,9 +21,14 @@ function set(next: Dialog | undefined) {
   for (const listener of [...listeners]) listener();
 }
 
-/** Shows a list in a modal dialog; it keeps the entries it was opened with. */
-export function showListDialog(title: string, closeLabel: string, entries: readonly string[]): void {
-  set({ title, closeLabel, entries: [...entries] });
+/** Shows a list in a modal dialog; it keeps the entries it was opened with, or says it has none. */
+export function showListDialog(
+  title: string,
+  closeLabel: string,
+  entries: readonly string[],
+  emptyText?: string,
+): void {
+  set({ title, closeLabel, entries: [...entries], emptyText });
 }
 
 export function closeListDialog(): void {
@@ -75,6 +81,7 @@ export function ListDialogHost() {
                 </Text>
               )}
               getItemLayout={entryLayout}
+              ListEmptyComponent={dialog.emptyText === undefined ? undefined : <EmptyNote text={dialog.emptyText} />}
               initialNumToRender={12}
               windowSize={5}
               testID="list_dialog_entries"

@@ -90,7 +90,12 @@ export function AdminHomePage() {
     const state = homeListCubit.state;
     if (!mounted.current) return;
     if (state instanceof AdminHomeListLoaded) {
-      showListDialog('List Tunggu', 'Tutup', state.adminHomeListModels.userQueue.map(waitingListLine));
+      showListDialog(
+        'List Tunggu',
+        'Tutup',
+        state.adminHomeListModels.userQueue.map(waitingListLine),
+        t('waiting_list_empty'),
+      );
     } else {
       showMessageBar(t('waiting_list_failed'), state instanceof HomeListLoadedFailed ? state.message : undefined);
     }

@@ -26,6 +26,7 @@ export function AppointmentPage() {
     <RecordList<Appointment>
       title="appointment_title"
       subtitle="appointment_subtitle"
+      emptyText="appointment_empty"
       onBack={pop}
       testID="AppointmentPage"
       records={state instanceof AppointmentListLoaded ? state.appointmentListModels.appointment : undefined}

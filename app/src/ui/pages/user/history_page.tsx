@@ -24,6 +24,7 @@ export function HistoryPage() {
     <RecordList<History>
       title="history_title"
       subtitle="history_subtitle"
+      emptyText="history_empty"
       testID="HistoryPage"
       records={state instanceof HistoryListLoaded ? state.historyListModels.history : undefined}
       icon={{ codePoint: CIRCLE_OUTLINE, color: AppColor.grey }}

@@ -117,7 +117,12 @@ export function HomePage() {
     const state = homeListCubit.state;
     if (!mounted.current) return;
     if (state instanceof AdminHomeListLoaded) {
-      showListDialog(t('waiting_list'), t('close'), state.adminHomeListModels.userQueue.map(waitingLine));
+      showListDialog(
+        t('waiting_list'),
+        t('close'),
+        state.adminHomeListModels.userQueue.map(waitingLine),
+        t('waiting_list_empty'),
+      );
     } else {
       showMessageBar(t('waiting_list_failed'), state instanceof HomeListLoadedFailed ? state.message : undefined);
     }

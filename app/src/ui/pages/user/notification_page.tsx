@@ -24,6 +24,7 @@ export function NotificationPage() {
     <RecordList<Notification>
       title="notification_title"
       subtitle="notification_subtitle"
+      emptyText="notification_empty"
       testID="NotificationPage"
       records={state instanceof NotificationListLoaded ? state.notificationListModels.notification : undefined}
       icon={{ codePoint: BELL, color: AppColor.rose }}

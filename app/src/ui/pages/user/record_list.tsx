@@ -1,12 +1,14 @@
 import type { ReactNode } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { loadingIndicator } from '../../../shareds/loading_indicator';
 import { AppColor } from '../../themes/color';
 import { textStyle, type TextRole } from '../../themes/text_theme';
 import { Glyph } from '../../widgets/glyph';
 import { GeneralPage } from '../general_page';
-import type { PageText } from '../page_text';
+import type { PageText, TranslationKey } from '../page_text';
+import { EmptyNote } from '../../widgets/empty_note';
 
 /** One text line of an entry, in a theme role recoloured. */
 export type RecordLine = { text: string; role: TextRole; color: string };
@@ -14,6 +16,8 @@ export type RecordLine = { text: string; role: TextRole; color: string };
 type Props<T> = {
   title: PageText;
   subtitle: PageText;
+  /** What the box says when the loaded list has no entries. */
+  emptyText: TranslationKey;
   onBack?: () => void;
   testID: string;
   /** Undefined while the holder has no loaded list. */
@@ -34,7 +38,9 @@ export function RecordList<T extends { id?: number }>({
   records,
   icon,
   lines,
+  emptyText,
 }: Props<T>) {
+  const { t } = useTranslation();
   let content: ReactNode = loadingIndicator;
   if (records !== undefined) {
     content = (
@@ -42,6 +48,7 @@ export function RecordList<T extends { id?: number }>({
         data={records}
         keyExtractor={(record, index) => (record.id === undefined ? `#${index}` : String(record.id))}
         renderItem={({ item }) => <RecordEntry icon={icon} lines={lines(item)} />}
+        ListEmptyComponent={<EmptyNote text={t(emptyText)} />}
         initialNumToRender={12}
         windowSize={7}
       />

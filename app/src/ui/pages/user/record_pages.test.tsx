@@ -72,14 +72,15 @@ describe.each([
   });
 
   it.each([
-    ['an empty list', { status: 200, json: { data: { [key]: [] } } }, false],
-    ['a failed request', { status: 500, json: { data: { message: 'Server error' } } }, true],
-  ])('shows %s without any text', async (_, answer, loading) => {
+    ['an empty list with its sentence', { status: 200, json: { data: { [key]: [] } } }, false],
+    ['a failed request with the loading indicator', { status: 500, json: { data: { message: 'Server error' } } }, true],
+  ])('shows %s', async (_, answer, loading) => {
     backend.server.on(route, answer);
     renderWithApp(<Page />);
     await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
     expect(screen.queryAllByTestId('record_entry')).toEqual([]);
     expect(screen.queryByTestId('loading_indicator') !== null).toBe(loading);
+    expect(screen.queryByTestId('empty_note') !== null).toBe(!loading);
     expect(screen.queryByTestId('message_bar')).toBeNull();
   });
 });
@@ -95,6 +96,12 @@ describe('AppointmentPage', () => {
     expect(linesOf(entries()[0]!)).toEqual(['Check-up', 'Wednesday, 16 December 2026']);
     fireEvent.press(screen.getByTestId('back'));
     expect(stackNames()).toEqual(['ShopPage']);
+  });
+
+  it('says so when there are no appointments', async () => {
+    backend.server.on('GET appointment', { json: { data: { appointment: [] } } });
+    renderPageStack(customerPages, [{ name: 'AppointmentPage' }]);
+    expect(await screen.findByText('You have no appointments yet.')).toBeTruthy();
   });
 });
 
