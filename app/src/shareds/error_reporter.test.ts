@@ -32,4 +32,23 @@ describe('error reporting', () => {
     expect(Sentry.captureException).toHaveBeenCalledWith(error);
     expect(Sentry.flush).toHaveBeenCalled();
   });
+
+  it('waits at most two seconds for an upload that does not finish', async () => {
+    process.env.EXPO_PUBLIC_SENTRY_DSN = 'https://0123456789abcdef0123456789abcdef@sentry.example.com/1234567';
+    const { startErrorReporting, reportError, FLUSH_LIMIT_MS } = load();
+    await startErrorReporting();
+    jest.mocked(Sentry.flush).mockReturnValueOnce(new Promise(() => undefined));
+    jest.useFakeTimers();
+    try {
+      let done = false;
+      const report = reportError(new Error('slow upload')).then(() => (done = true));
+      await jest.advanceTimersByTimeAsync(FLUSH_LIMIT_MS - 1);
+      expect(done).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      await report;
+      expect(FLUSH_LIMIT_MS).toBe(2000);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
