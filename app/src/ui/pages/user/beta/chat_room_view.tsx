@@ -23,7 +23,7 @@ import {
 import { Glyph } from '../../../widgets/glyph';
 import { ChatAvatar } from './chat_avatar';
 import { ChatColors, ChatTexts } from './chat_look';
-import { fetchPreviewData, firstLink } from './link_preview';
+import { fetchPreviewData, previewLink } from './link_preview';
 
 const PAPERCLIP = 0xf03e2;
 const FILE_ICON = 0xf0224;
@@ -122,10 +122,14 @@ function PhotoBubble({ currentMessage }: MessageImageProps<Shown>) {
 }
 
 /**
- * Fetches a link preview once for each text message that has a link but no stored preview; the
+ * Fetches a link preview once for each own text message with an HTTPS link but no stored preview; the
  * result is shown at once and handed on to be stored.
  */
-function useLinkPreviews(messages: Message[], onFetched: (message: TextMessage, preview: PreviewData) => void) {
+function useLinkPreviews(
+  messages: Message[],
+  userId: string,
+  onFetched: (message: TextMessage, preview: PreviewData) => void,
+) {
   const [fetched, setFetched] = useState<Record<string, PreviewData>>({});
   const asked = useRef(new Set<string>());
   const onFetchedRef = useRef(onFetched);
@@ -134,9 +138,10 @@ function useLinkPreviews(messages: Message[], onFetched: (message: TextMessage, 
     let live = true;
     for (const message of messages) {
       if (message.type !== 'text' || message.previewData || asked.current.has(message.id)) continue;
-      if (!firstLink(message.text)) continue;
+      const link = previewLink(message, userId);
+      if (!link) continue;
       asked.current.add(message.id);
-      void fetchPreviewData(message.text).then((preview) => {
+      void fetchPreviewData(link).then((preview) => {
         if (!live || !preview) return;
         setFetched((current) => ({ ...current, [message.id]: preview }));
         onFetchedRef.current(message, preview);
@@ -145,7 +150,7 @@ function useLinkPreviews(messages: Message[], onFetched: (message: TextMessage, 
     return () => {
       live = false;
     };
-  }, [messages]);
+  }, [messages, userId]);
   return fetched;
 }
 
@@ -170,7 +175,7 @@ export function ChatRoomView({
   onPreviewDataFetched,
 }: Props) {
   const shown = useMemo(() => messages.map(toShown).filter((message) => message !== undefined), [messages]);
-  const previews = useLinkPreviews(messages, onPreviewDataFetched);
+  const previews = useLinkPreviews(messages, userId, onPreviewDataFetched);
 
   const renderCustomView = ({ currentMessage }: BubbleProps<Shown>) => {
     const message = currentMessage.chat;

@@ -14,6 +14,7 @@ import type { ChatUser, Room } from '../../../../chat/types';
 import type { User } from '../../../../models/user';
 import { resetMessageBars } from '../../../widgets/message_bar';
 import { chatRoutes } from './chat_routes';
+import { SECURE_SITE, serveSecureSiteFrom } from '../../../../../test/secure_site';
 
 // The documents folder of the device, held in memory: expo-file-system has no implementation in
 // jest.
@@ -465,13 +466,18 @@ describe('ChatPage', () => {
   });
 
   it('stores the link preview of an own message', async () => {
-    await kit.sendMessage({ type: 'text', text: `lihat ${downloads.url}/page` }, room.id);
-    await open();
-    await waitFor(() =>
-      expect(messages()[0]).toMatchObject({
-        previewData: { title: 'Tarvelo & friends', link: `${downloads.url}/page` },
-      }),
-    );
-    expect(await screen.findByTestId('link_preview')).toBeTruthy();
+    const site = serveSecureSiteFrom(downloads.url);
+    try {
+      await kit.sendMessage({ type: 'text', text: `lihat ${SECURE_SITE}/page` }, room.id);
+      await open();
+      await waitFor(() =>
+        expect(messages()[0]).toMatchObject({
+          previewData: { title: 'Tarvelo & friends', link: `${SECURE_SITE}/page` },
+        }),
+      );
+      expect(await screen.findByTestId('link_preview')).toBeTruthy();
+    } finally {
+      site.restore();
+    }
   });
 });
