@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Image } from 'expo-image';
 
 import { picture } from '../../shareds/assets';
+import { networkPicture } from '../pages/user/network_picture';
 
 type Props = { url?: string; size: number; label: string; testID?: string };
 
@@ -10,15 +11,15 @@ const placeholder = picture('assets/images/avatar.png');
 
 /**
  * A round profile photo from the network, kept in the image cache and cropped to cover. Without
- * an address, or when the picture cannot be loaded, the packaged avatar stands in.
+ * an address (none, empty or "null"), or when the picture cannot be loaded, the packaged avatar stands in.
  */
 export function AvatarPhoto({ url, size, label, testID }: Props) {
   const [failedUrl, setFailedUrl] = useState<string>();
-  const usable = url !== undefined && url !== '' && url !== failedUrl;
+  const source = url === failedUrl ? undefined : networkPicture(url);
   return (
     <Image
       testID={testID}
-      source={usable ? { uri: url } : placeholder}
+      source={source ?? placeholder}
       placeholder={placeholder}
       cachePolicy="memory-disk"
       contentFit="cover"

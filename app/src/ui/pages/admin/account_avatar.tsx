@@ -3,9 +3,10 @@ import { StyleSheet } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { picture } from '../../../shareds/assets';
+import { networkPicture } from '../user/network_picture';
 
 type Props = {
-  /** The account's photo address; without one the packaged avatar is shown. */
+  /** The account's photo address; without one (none, empty or "null") the packaged avatar is shown. */
   photoUrl: string | undefined;
   size: number;
 };
@@ -13,7 +14,7 @@ type Props = {
 /** The round account picture: the photo from the network through the image cache, cropped to cover. */
 export function AccountAvatar({ photoUrl, size }: Props) {
   const { t } = useTranslation();
-  const source = photoUrl ? { uri: photoUrl } : picture('assets/images/avatar.png');
+  const source = networkPicture(photoUrl) ?? picture('assets/images/avatar.png');
   return (
     <Image
       testID="account_avatar"

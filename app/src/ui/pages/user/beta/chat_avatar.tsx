@@ -1,10 +1,12 @@
 import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { networkPicture } from '../network_picture';
+
 const RADIUS = 20;
 
 type Props = {
-  /** The picture; without one, the name's first letter is drawn on `color`. */
+  /** The picture; without one (none, empty or "null"), the name's first letter is drawn on `color`. */
   imageUrl?: string;
   name: string;
   color: string;
@@ -12,10 +14,11 @@ type Props = {
 
 /** A round avatar of radius 20: the picture alone, or the first letter in white on a colour. */
 export function ChatAvatar({ imageUrl, name, color }: Props) {
-  if (imageUrl) {
+  const source = networkPicture(imageUrl);
+  if (source) {
     return (
       <Image
-        source={{ uri: imageUrl }}
+        source={source}
         style={styles.circle}
         contentFit="cover"
         accessibilityIgnoresInvertColors

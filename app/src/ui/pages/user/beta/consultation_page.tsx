@@ -16,6 +16,7 @@ import { AppColor } from '../../../themes/color';
 import { textStyle } from '../../../themes/text_theme';
 import { Glyph } from '../../../widgets/glyph';
 import { GeneralPage } from '../../general_page';
+import { networkPicture } from '../network_picture';
 import { ChatAvatar } from './chat_avatar';
 import { SECONDARY_TEXT } from './chat_look';
 
@@ -41,11 +42,13 @@ export function splitName(name: string): { firstName: string; lastName: string }
  * gets the document written now, so that partners can find it.
  */
 async function loginOrRegister(kit: ChatPort, chatEmail: string, chatPassword: string, account: User): Promise<void> {
+  // An absent photo reads as "null": the document then has no picture, and partners see initials.
+  const photo = networkPicture(account.profilePhotoUrl)?.uri;
   const writeUserDocument = (id: string) =>
     kit.createUserDocument({
       id,
       ...splitName(account.name ?? ''),
-      imageUrl: account.profilePhotoUrl,
+      ...(photo === undefined ? {} : { imageUrl: photo }),
       role: account.roles === 'ADMIN' ? 'admin' : 'user',
     });
   try {
