@@ -79,6 +79,12 @@ describe('opening', () => {
     expect(buttons()).toEqual(['Start']);
   });
 
+  it('says so when nobody is waiting', async () => {
+    backend.server.answer(waitingList([]));
+    openQueue(serving());
+    expect(await screen.findByText('No one is waiting right now.')).toBeTruthy();
+  });
+
   it('keeps the loading indicator in place of a list that failed', async () => {
     backend.server.answer({ status: 500, json: { data: { message: 'Server Error' } } });
     openQueue(serving());

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { useTranslation } from 'react-i18next';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 
 import { useCubit, useCubitState } from '../../../cubit/cubit';
@@ -13,6 +14,7 @@ import { loadingIndicator } from '../../../shareds/loading_indicator';
 import { pop } from '../../../shareds/navigation';
 import { AppColor } from '../../themes/color';
 import { textStyle } from '../../themes/text_theme';
+import { EmptyNote } from '../../widgets/empty_note';
 import { showMessageBar } from '../../widgets/message_bar';
 import { GeneralPage } from '../general_page';
 import { queueNumberText, statusText } from './queue_texts';
@@ -121,23 +123,25 @@ export function AdminQueuePage() {
       scrollable={false}
       child={
         <View style={styles.body} role="main">
-          <CurrentCard state={homeState} />
-          <NextLine state={homeState} />
-          <View style={styles.actions}>
-            <ActionArea
-              busy={busy}
-              isStart={_isStart}
-              onStart={() => void perform(actions.start)}
-              onDone={() => void perform(actions.done)}
-              onSkip={() => void perform(actions.skip)}
-              onReload={reload}
-            />
-          </View>
-          {listState instanceof AdminQueueListLoaded ? (
-            <WaitingList entries={listState.adminQueueListModels.userQueue} />
-          ) : (
-            <View style={styles.listLoading}>{loadingIndicator}</View>
-          )}
+          <WaitingList
+            entries={listState instanceof AdminQueueListLoaded ? listState.adminQueueListModels.userQueue : undefined}
+            header={
+              <>
+                <CurrentCard state={homeState} />
+                <NextLine state={homeState} />
+                <View style={styles.actions}>
+                  <ActionArea
+                    busy={busy}
+                    isStart={_isStart}
+                    onStart={() => void perform(actions.start)}
+                    onDone={() => void perform(actions.done)}
+                    onSkip={() => void perform(actions.skip)}
+                    onReload={reload}
+                  />
+                </View>
+              </>
+            }
+          />
         </View>
       }
     />
@@ -244,27 +248,45 @@ const entryKey = (item: Queue, index: number) => (item.id === undefined ? `index
 
 const Separator = () => <View style={styles.separator} />;
 
-function WaitingList({ entries }: { entries: readonly Queue[] }) {
+type WaitingListProps = {
+  /** Undefined while the list is loading. */
+  entries: readonly Queue[] | undefined;
+  /** The serving controls above the entries: they scroll with them, so a short screen reaches every entry. */
+  header: ReactElement;
+};
+
+function WaitingList({ entries, header }: WaitingListProps) {
+  const { t } = useTranslation();
   const { fontScale } = useWindowDimensions();
   const height = rowHeight(fontScale);
+  const [headerHeight, setHeaderHeight] = useState(0);
   const renderEntry = useCallback<ListRenderItem<Queue>>(
     ({ item }) => <QueueRow item={item} height={height} />,
     [height],
   );
-  // Each cell holds its row and the separator after it, so both count in the cell's length.
+  // Each cell holds its row and the separator after it, so both count in the cell's length; the
+  // cells start below the controls.
   const entryLayout = useCallback(
     (_: unknown, index: number) => ({
       length: height + SEPARATOR_HEIGHT,
-      offset: (height + SEPARATOR_HEIGHT) * index,
+      offset: headerHeight + (height + SEPARATOR_HEIGHT) * index,
       index,
     }),
-    [height],
+    [height, headerHeight],
   );
   return (
     <FlatList
-      testID="queue_list"
+      testID={entries === undefined ? undefined : 'queue_list'}
       style={styles.list}
-      data={entries}
+      data={entries ?? []}
+      ListHeaderComponent={<View onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}>{header}</View>}
+      ListEmptyComponent={
+        entries === undefined ? (
+          <View style={styles.listLoading}>{loadingIndicator}</View>
+        ) : (
+          <EmptyNote text={t('waiting_list_empty')} />
+        )
+      }
       keyExtractor={entryKey}
       renderItem={renderEntry}
       getItemLayout={entryLayout}
@@ -313,8 +335,8 @@ const styles = StyleSheet.create({
   },
   lightButton: { backgroundColor: AppColor.white },
   pressed: { opacity: 0.8 },
-  list: { flex: 1, minHeight: 250 },
-  listLoading: { flex: 1, minHeight: 250, justifyContent: 'center' },
+  list: { flex: 1 },
+  listLoading: { minHeight: 120, justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: ROW_PADDING, gap: 12 },
   rowText: { flex: 1 },
   numberLine: { lineHeight: NUMBER_LINE },
