@@ -18,6 +18,7 @@ import { customerPages } from '../../../../test/customer_app';
 import { inState, publish, renderPageStack, stackNames, stackRoutes } from '../../../../test/page_stack';
 import { routedBackend } from '../../../../test/routed_backend';
 import { closedPortUrl } from '../../../../test/scripted_server';
+import { clearAndShow } from '../../../shareds/navigation';
 import { closeListDialog } from '../../widgets/list_dialog';
 import { resetMessageBars } from '../../widgets/message_bar';
 import { CLOCK_TICK_MS, LiveDate } from './live_date';
@@ -282,6 +283,29 @@ describe('HomePage expired sign-in', () => {
       ['tarvelo.token', ''],
       ['tarvelo.role', ''],
     ]);
+  });
+
+  it('ends the session also when the customer left the home page before the answer came', async () => {
+    await storeSession();
+    answerHome();
+    backend.server.on('GET user', { status: 401, json: { message: 'Unauthenticated.' } });
+    const registry = new CubitRegistry();
+    const userCubit = registry.get(UserCubit);
+    let answer = () => undefined as void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    const getProfile = userCubit.getProfile.bind(userCubit);
+    jest.spyOn(userCubit, 'getProfile').mockImplementation(async () => {
+      await held;
+      return getProfile();
+    });
+    renderPageStack(customerPages, [{ name: 'MainPage' }], { registry });
+    await screen.findByTestId('HomePage');
+    act(() => clearAndShow('ShopPage'));
+    expect(screen.queryByTestId('HomePage')).toBeNull();
+
+    answer();
+    await waitFor(() => expect(stackNames()).toEqual(['SignInPage']));
+    expect(sessionWrites()).toContainEqual(['tarvelo.login', false]);
   });
 
   it('stays on the home screen when the profile fails for another reason', async () => {

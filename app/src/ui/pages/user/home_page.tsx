@@ -82,13 +82,15 @@ export function HomePage() {
 
   useEffect(() => {
     // An expired sign-in shows only here: the profile request is refused with "Unauthenticated".
-    const checkProfile = async () => {
+    // The session ends also when the customer has left this tab meanwhile: it is the app's, not the tab's.
+    const checkProfile = async (token: string) => {
       log.info('getProfile');
       await userCubit.getProfile();
       const state = userCubit.state;
-      if (!mounted.current || !(state instanceof UserLoadedFailed) || !state.message?.includes('Unauthenticated')) {
-        return;
-      }
+      if (!(state instanceof UserLoadedFailed) || !state.message?.includes('Unauthenticated')) return;
+      // Two home pages on the stack both hear the refusal; the session ends once.
+      if (User.token !== token) return;
+      User.token = '';
       await Preferences.clearSession();
       log.info('logout');
       clearAndShow('SignInPage');
@@ -99,7 +101,7 @@ export function HomePage() {
       const token = await Preferences.get('token');
       if (!mounted.current || login === undefined || userId === undefined || token === undefined) return;
       User.token = token;
-      checkProfile().catch(reportError);
+      checkProfile(token).catch(reportError);
       homeCubit.getData().catch(reportError);
       productListCubit.productList().catch(reportError);
     };
