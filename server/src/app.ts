@@ -12,6 +12,7 @@ import { installAuthentication } from './plugins/authentication.ts';
 import { corsOriginCheck } from './plugins/cors_policy.ts';
 import { installErrorHandler } from './plugins/error_handler.ts';
 import { installJsonBody } from './plugins/json_body.ts';
+import { installLocale } from './plugins/locale.ts';
 import { type LogStream, loggerOptions } from './plugins/logger_options.ts';
 import { authRoutes } from './routes/auth_routes.ts';
 import { checkoutRoutes } from './routes/checkout_routes.ts';
@@ -83,12 +84,13 @@ async function registerInfrastructure(app: FastifyInstance, deps: AppContext): P
   const { config } = deps;
   installJsonBody(app);
   installErrorHandler(app);
+  installLocale(app);
   installAuthentication(app);
   for (const schema of recordSchemas) app.addSchema(schema);
   await app.register(cors, {
     origin: corsOriginCheck(config.corsOrigins),
     methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Accept-Language'],
     maxAge: 600,
   });
   await app.register(rateLimit, {

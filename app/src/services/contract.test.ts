@@ -2,6 +2,8 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import i18next from 'i18next';
+
 import { devBackend, seeded } from '../../test/dev_backend';
 import type { ApiReturnValue } from '../models/api_return_value';
 import type { Product } from '../models/product';
@@ -44,6 +46,7 @@ const PNG = Buffer.from(
 const sari = { firstName: 'Sari', lastName: 'Wulandari', phoneNumber: '6281234567890', password: 'melati-2024' };
 const sariName = `${sari.firstName} ${sari.lastName}`;
 const wrongPassword = 'The phone number or password is incorrect.';
+const wrongPasswordIndonesian = 'Nomor telepon atau kata sandi salah.';
 const adminOnly = 'This page is for administrators only.';
 
 let folder: string;
@@ -89,9 +92,15 @@ describe('a new customer', () => {
     expect(user.phoneVerifiedAt).toEqual(expect.any(Number));
   });
 
-  it('is refused a wrong password, then signs in', async () => {
+  it('is refused a wrong password, in the app language, then signs in', async () => {
     const before = User.token;
     expectRefusal(await UserServices.signIn(sari.phoneNumber, 'not-her-password'), wrongPassword);
+    await i18next.init({ lng: 'id', resources: { en: { translation: {} }, id: { translation: {} } } });
+    try {
+      expectRefusal(await UserServices.signIn(sari.phoneNumber, 'not-her-password'), wrongPasswordIndonesian);
+    } finally {
+      await i18next.changeLanguage('en');
+    }
     expect(User.token).toBe(before);
 
     const user = await signIn(sari);

@@ -1,3 +1,4 @@
+import i18next from 'i18next';
 import * as z from 'zod/mini';
 
 import { config } from '../config';
@@ -90,18 +91,26 @@ export function valueAt<T>(
   };
 }
 
+// The backend answers its sentences in the app's language; one it does not speak gets English.
+const language = (): Record<string, string> => ({ 'Accept-Language': i18next.language ?? 'en' });
+
 function headers(set: HeaderSet): Record<string, string> {
   const authorization = `Bearer ${User.token ?? 'null'}`;
   switch (set) {
     case 'json':
-      return { 'Content-Type': 'application/json' };
+      return { 'Content-Type': 'application/json', ...language() };
     case 'authorisedJson':
-      return { 'Content-Type': 'application/json', Authorization: authorization };
+      return { 'Content-Type': 'application/json', Authorization: authorization, ...language() };
     case 'authorisedRead':
-      return { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: authorization };
+      return {
+        Accept: 'application/json',
+        'Content-Type': 'application/json',
+        Authorization: authorization,
+        ...language(),
+      };
     case 'authorisedMultipart':
       // fetch writes the multipart content type with its boundary itself.
-      return { Authorization: authorization };
+      return { Authorization: authorization, ...language() };
   }
 }
 

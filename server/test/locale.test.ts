@@ -1,0 +1,78 @@
+/* eslint @typescript-eslint/no-floating-promises: ["error", { "allowForKnownSafeCalls": [{ "from": "package", "package": "node:test", "name": ["describe", "it"] }] }] -- node:test runs suites and cases itself */
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { preferredLanguage, translateSentence } from '../src/plugins/locale.ts';
+import { api, buildTestApp, seedCustomer, type TestApp } from './helpers.ts';
+
+describe('answers in the language the client asks for', () => {
+  let test: TestApp;
+  before(async () => {
+    test = await buildTestApp();
+  });
+  after(() => test.app.close());
+
+  const wrongPassword = (language?: string) =>
+    api(test.app, 'POST', 'auth/login', {
+      body: { phoneNumber: seedCustomer.phoneNumber, password: 'not-the-password' },
+      headers: language === undefined ? {} : { 'accept-language': language },
+    });
+
+  for (const [header, text] of [
+    [undefined, 'The phone number or password is incorrect.'],
+    ['en-US,en;q=0.9', 'The phone number or password is incorrect.'],
+    ['id', 'Nomor telepon atau kata sandi salah.'],
+    ['fr-FR, id;q=0.8, en;q=0.5', 'Nomor telepon atau kata sandi salah.'],
+    ['de-DE', 'The phone number or password is incorrect.'],
+  ] as const) {
+    it(`answers a refusal under ${header ?? 'no header'} with "${text}"`, async () => {
+      const answer = await wrongPassword(header);
+      assert.equal(answer.status, 422);
+      assert.deepEqual(answer.json, { data: { error: text } });
+    });
+  }
+
+  it('translates the sentences the validation builds, keeping the field name', async () => {
+    const answer = await api(test.app, 'POST', 'auth/login', {
+      body: { phoneNumber: seedCustomer.phoneNumber },
+      headers: { 'accept-language': 'id-ID' },
+    });
+    assert.equal(answer.status, 422);
+    assert.deepEqual(answer.json, { data: { error: 'Kolom password wajib diisi.' } });
+  });
+
+  it('keeps the signal of an expired sign-in as it is, and names the language and what varies', async () => {
+    const response = await test.app.inject({
+      method: 'GET',
+      url: '/api/v1/user',
+      headers: { authorization: 'Bearer expired', 'accept-language': 'id', origin: 'http://localhost:8081' },
+    });
+    assert.equal(response.statusCode, 401);
+    assert.match(response.body, /Unauthenticated\./);
+    assert.equal(response.headers['content-language'], 'id');
+    assert.match(String(response.headers.vary), /Accept-Language/);
+  });
+});
+
+describe('the sentence table', () => {
+  for (const [english, indonesian] of [
+    ['The minimum donation is Rp 10.000.', 'Donasi paling sedikit Rp 10.000.'],
+    ['The password must be at least 8 characters long.', 'Kata sandi harus paling sedikit 8 karakter.'],
+    ['Too many attempts. Please try again in 1 minute.', 'Terlalu banyak percobaan. Silakan coba lagi dalam 1 menit.'],
+    ['The total field must be a whole number.', 'Kolom total harus berupa bilangan bulat.'],
+    ['A sentence nobody wrote a translation for.', 'A sentence nobody wrote a translation for.'],
+  ] as const) {
+    it(`reads "${english}" as "${indonesian}"`, () => {
+      assert.equal(translateSentence(english, 'id'), indonesian);
+      assert.equal(translateSentence(english, 'en'), english);
+    });
+  }
+
+  for (const [header, language] of [
+    ['id;q=0, en', 'en'],
+    ['in-ID', 'id'],
+    ['*', 'en'],
+    ['en;q=0.3, id;q=0.7', 'id'],
+  ] as const) {
+    it(`takes "${header}" for ${language}`, () => assert.equal(preferredLanguage(header), language));
+  }
+});
