@@ -1,6 +1,6 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 import { FontDisplay, useFonts } from 'expo-font';
@@ -15,6 +15,7 @@ import { subscribeDeviceLanguages } from './shareds/device_languages';
 import { navigationRef, replaceHome, type PageName, type RootStackParamList } from './shareds/navigation';
 import { Preferences } from './shareds/preferences';
 import { reportError } from './shareds/error_reporter';
+import { loadedPath, pageToReopen, webLinking } from './shareds/web_history';
 import { accountRoutes } from './ui/pages/account_routes';
 import { laterPagesRegistry } from './ui/pages/later_page';
 import { loadLaterPages } from './ui/pages/later_pages_loader';
@@ -45,8 +46,12 @@ export function firstPage({ onBoarding, isLogin, isAdmin }: Flags): PageName {
 
 const rootLog = Logger.named('MyApp');
 
-function useSessionFlags(): Flags {
+const CHECKS = 3;
+
+/** The stored session flags, and whether all of them have been read (or failed to be). */
+function useSessionFlags(): Flags & { settled: boolean } {
   const [flags, setFlags] = useState<Flags>({ onBoarding: true, isLogin: false, isAdmin: false });
+  const [checked, setChecked] = useState(0);
   useEffect(() => {
     let live = true;
     const update = (change: Partial<Flags>) => {
@@ -67,12 +72,37 @@ function useSessionFlags(): Flags {
       rootLog.info(role ?? 'null');
       if (role === 'ADMIN') update({ isAdmin: true });
     };
-    for (const check of [checkOnBoarding, checkIsLogin, checkIsAdmin]) check().catch(reportError);
+    for (const check of [checkOnBoarding, checkIsLogin, checkIsAdmin]) {
+      check()
+        .catch(reportError)
+        .finally(() => live && setChecked((count) => count + 1));
+    }
     return () => {
       live = false;
     };
   }, []);
-  return flags;
+  return { ...flags, settled: checked >= CHECKS };
+}
+
+/**
+ * After a reload in the browser, opens the page the address named over the first page, once the
+ * session is known and allows it; returns what the navigation's readiness should also call.
+ */
+function useReopenLoadedPage(home: PageName, settled: boolean): () => void {
+  const done = useRef(false);
+  const latest = useRef({ home, settled });
+  latest.current = { home, settled };
+  const reopen = useCallback(() => {
+    if (done.current || !latest.current.settled || !navigationRef.isReady()) return;
+    done.current = true;
+    const page = pageToReopen(loadedPath, latest.current.home);
+    if (!page) return;
+    // The first page goes in first, so that the browser's entry below the page is the first page.
+    replaceHome(latest.current.home);
+    navigationRef.dispatch(StackActions.push(page));
+  }, []);
+  useEffect(reopen, [reopen, home, settled]);
+  return reopen;
 }
 
 function useDeviceLanguage() {
@@ -114,6 +144,7 @@ export function MyApp({ registry }: Props) {
   const holders = useMemo(() => registry ?? laterPagesRegistry(), [registry]);
   const flags = useSessionFlags();
   const home = firstPage(flags);
+  const reopenLoadedPage = useReopenLoadedPage(home, flags.settled);
   const [fontsLoaded, fontError] = useFonts(poppins);
   useDeviceLanguage();
 
@@ -137,7 +168,11 @@ export function MyApp({ registry }: Props) {
             ref={navigationRef}
             theme={navigationTheme}
             documentTitle={{ formatter: () => APP_TITLE }}
-            onReady={() => replaceHome(home)}
+            linking={webLinking}
+            onReady={() => {
+              replaceHome(home);
+              reopenLoadedPage();
+            }}
           >
             <Stack.Navigator initialRouteName={home} screenOptions={{ headerShown: false, animation: 'default' }}>
               {(Object.keys(pages) as PageName[]).map((name) => (
