@@ -10,6 +10,7 @@ import { Level, Logger, consoleLogListener } from './services/logger';
 import { reportError, startErrorReporting } from './shareds/error_reporter';
 import { MyApp } from './my_app';
 import { StartFailurePage } from './ui/pages/start_failure_page';
+import { installWebStyles } from './ui/themes/web_styles';
 
 export type Runner = (app: ReactElement) => void;
 
@@ -38,6 +39,7 @@ async function start(): Promise<void> {
     throw new Error(`Refusing to start: the backend address ${config.apiBaseUrl} is not HTTPS.`);
   }
   await initLocalisation();
+  installWebStyles();
   const firebaseOptions = DefaultFirebaseOptions.currentPlatform;
   if (firebaseOptions) {
     const { initializeApp } = await import('firebase/app');
