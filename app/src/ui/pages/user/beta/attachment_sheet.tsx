@@ -11,16 +11,16 @@ type Props = {
   onCancel: () => void;
 };
 
-function SheetButton({ label, onPress }: { label: string; onPress: () => void }) {
+function SheetButton({ label, onPress, quiet = false }: { label: string; onPress: () => void; quiet?: boolean }) {
   return (
     <Pressable
       testID={label}
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={styles.button}
+      style={({ pressed }) => [styles.button, quiet && styles.quietButton, pressed && styles.pressed]}
     >
-      <Text style={styles.label}>{label}</Text>
+      <Text style={[styles.label, quiet && styles.quietLabel]}>{label}</Text>
     </Pressable>
   );
 }
@@ -36,10 +36,11 @@ export function AttachmentSheet({ visible, onPhoto, onFile, onCancel }: Props) {
         accessibilityLabel="Cancel"
         importantForAccessibility="no"
       />
-      <View style={[styles.sheet, { paddingBottom: insets.bottom }]} testID="attachment_sheet">
+      <View style={[styles.sheet, { paddingBottom: insets.bottom + 16 }]} testID="attachment_sheet" role="dialog">
+        <View style={styles.handle} />
         <SheetButton label="Photo" onPress={onPhoto} />
         <SheetButton label="File" onPress={onFile} />
-        <SheetButton label="Cancel" onPress={onCancel} />
+        <SheetButton label="Cancel" onPress={onCancel} quiet />
       </View>
     </Modal>
   );
@@ -47,7 +48,24 @@ export function AttachmentSheet({ visible, onPhoto, onFile, onCancel }: Props) {
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)' },
-  sheet: { backgroundColor: AppColor.white },
-  button: { height: 48, justifyContent: 'center', paddingHorizontal: 16, alignItems: 'flex-start' },
-  label: { fontSize: 16, color: ChatColors.primary },
+  sheet: {
+    backgroundColor: AppColor.white,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    paddingHorizontal: 16,
+    paddingTop: 8,
+    gap: 8,
+  },
+  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: AppColor.lineStroke },
+  button: {
+    minHeight: 48,
+    borderRadius: 12,
+    justifyContent: 'center',
+    alignItems: 'center',
+    backgroundColor: ChatColors.secondary,
+  },
+  quietButton: { backgroundColor: AppColor.white, borderWidth: 1, borderColor: AppColor.lineStroke },
+  pressed: { opacity: 0.7 },
+  label: { fontSize: 16, fontWeight: '600', color: ChatColors.primary },
+  quietLabel: { color: ChatColors.text },
 });

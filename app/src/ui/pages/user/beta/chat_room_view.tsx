@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { Image } from 'expo-image';
 import {
   Bubble,
+  Composer,
   GiftedChat,
   InputToolbar,
   Send,
@@ -106,6 +107,10 @@ function LinkPreview({ preview, own }: { preview: PreviewData; own: boolean }) {
   );
 }
 
+const PHOTO_WIDTH = 220;
+// One line of the composer's text with its inner space above and below.
+const EMPTY_COMPOSER_HEIGHT = 40;
+
 function PhotoBubble({ currentMessage }: MessageImageProps<Shown>) {
   const message = currentMessage.chat;
   if (message.type !== 'image') return null;
@@ -113,7 +118,7 @@ function PhotoBubble({ currentMessage }: MessageImageProps<Shown>) {
   return (
     <Image
       source={{ uri: message.uri }}
-      style={[styles.photo, { height: Math.round(220 * Math.min(Math.max(ratio, 0.3), 1.6)) }]}
+      style={[styles.photo, { height: Math.round(PHOTO_WIDTH * Math.min(Math.max(ratio, 0.3), 1.6)) }]}
       contentFit="cover"
       accessibilityLabel={message.name}
       testID="image_message"
@@ -228,6 +233,16 @@ export function ChatRoomView({
       renderInputToolbar={(props) => (
         <InputToolbar {...props} containerStyle={styles.inputBar} primaryStyle={styles.inputRow} />
       )}
+      // The browser's field keeps the height it grew to while typing; once sent, it is one line again.
+      renderComposer={(props) => (
+        <Composer
+          {...props}
+          textInputProps={{
+            ...props.textInputProps,
+            style: [props.textInputProps?.style, styles.composer, props.text === '' && styles.emptyComposer],
+          }}
+        />
+      )}
       textInputProps={{
         testID: 'chat_input',
         accessibilityLabel: ChatTexts.inputPlaceholder,
@@ -297,5 +312,8 @@ const styles = StyleSheet.create({
   previewTitle: { fontSize: 14, fontWeight: '600' },
   previewDescription: { fontSize: 13, marginTop: 4 },
   previewImage: { width: 236, height: 120, borderRadius: 8, marginTop: 8 },
-  photo: { width: 220, borderRadius: 20 },
+  // A photo fills its bubble, whose room on a narrow phone is less than the photo's full width.
+  photo: { width: PHOTO_WIDTH, maxWidth: '100%', borderRadius: 20 },
+  composer: { maxHeight: 120 },
+  emptyComposer: { height: EMPTY_COMPOSER_HEIGHT },
 });
