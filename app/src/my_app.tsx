@@ -97,9 +97,10 @@ function useReopenLoadedPage(home: PageName, settled: boolean): () => void {
     done.current = true;
     const page = pageToReopen(loadedPath, latest.current.home);
     if (!page) return;
-    // The first page goes in first, so that the browser's entry below the page is the first page.
+    // The first page goes in first and the page over it only once the browser's entry has been
+    // rewritten for it (after the pending promise jobs), so that Back from the page finds the first page.
     replaceHome(latest.current.home);
-    navigationRef.dispatch(StackActions.push(page));
+    setTimeout(() => navigationRef.dispatch(StackActions.push(page)), 0);
   }, []);
   useEffect(reopen, [reopen, home, settled]);
   return reopen;

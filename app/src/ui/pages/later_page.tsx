@@ -5,7 +5,7 @@ import { CubitRegistry } from '../../cubit/cubit';
 import { loadingIndicator } from '../../shareds/loading_indicator';
 import { AppColor } from '../themes/color';
 import { FailureBoundary } from '../widgets/failure_boundary';
-import { loadedLaterPages, loadLaterPages, type LaterPages } from './later_pages_loader';
+import { forgetFailedLoad, loadedLaterPages, loadLaterPages, type LaterPages } from './later_pages_loader';
 
 type PageName = { [K in keyof LaterPages]: LaterPages[K] extends ComponentType<never> ? K : never }[keyof LaterPages];
 
@@ -31,7 +31,7 @@ function Loaded({ name, props }: { name: PageName; props: object }) {
 export function laterPage(name: PageName): (props: object) => ReactNode {
   return function LaterPage(props: object) {
     return (
-      <FailureBoundary>
+      <FailureBoundary onRetry={forgetFailedLoad}>
         <Suspense fallback={<Waiting />}>
           <Loaded name={name} props={props} />
         </Suspense>

@@ -6,3 +6,5 @@ export type LaterPages = typeof pages;
 export const loadedLaterPages = (): LaterPages | undefined => pages;
 
 export const loadLaterPages = (): Promise<LaterPages> => Promise.resolve(pages);
+
+export const forgetFailedLoad = (): void => undefined;
