@@ -20,6 +20,10 @@ export type Queue = {
   queueSequence?: number;
   /** The late mark as the backend sends it; the screens treat the number 1 as late. */
   isSkip?: unknown;
+  /** Times the development backend adds (seconds since the epoch): first called in, treatment started, finished. */
+  calledAt?: number;
+  startedAt?: number;
+  finishedAt?: number;
   updatedAt?: number;
   createdAt?: number;
   user?: User;
@@ -40,6 +44,9 @@ const json = z.object({
   actionOfCombination: text,
   queueSequence: wholeNumber,
   isSkip: anyValue,
+  calledAt: wholeNumber,
+  startedAt: wholeNumber,
+  finishedAt: wholeNumber,
   updatedAt: wholeNumber,
   createdAt: wholeNumber,
   user: z.nullish(User.schema),
