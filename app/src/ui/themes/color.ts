@@ -51,3 +51,6 @@ export const TicketStateColor = Object.freeze({
   cancelled: '#6B6B6B',
 });
 export type TicketState = keyof typeof TicketStateColor;
+
+/** The two series of the practice's hourly chart. */
+export const ChartColor = Object.freeze({ taken: palette.softRose, served: palette.darkRose });
