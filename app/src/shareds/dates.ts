@@ -9,9 +9,6 @@ export const DatePattern = {
   date: 'EEEE, d MMMM yyyy',
 } as const;
 
-/** The practice's own time zone: its day and its hours, wherever the device is. */
-export const PRACTICE_TIME_ZONE = 'Asia/Jakarta';
-
 /** The device's first preferred locale, as a BCP 47 tag. */
 export function deviceLocale(): string {
   return getLocales()[0]?.languageTag ?? 'en-US';

@@ -8,7 +8,8 @@ import { QueueListCubit } from '../../../cubit/queue/queue_list_cubit';
 import { AdminQueueListLoaded, QueueListLoadedFailed } from '../../../cubit/queue/queue_list_state';
 import { AppColor, ChartColor, TicketStateColor } from '../../themes/color';
 import { textStyle } from '../../themes/text_theme';
-import { figuresOfDay, hourText, type DayFigures as Figures } from './figures_of_day';
+import { hourText } from '../../../utils/practice_hours';
+import { figuresOfDay, type DayFigures as Figures } from './figures_of_day';
 
 // The chart brings the SVG renderer: on the web it loads on its own, after the figures are shown.
 const HourlyChart = lazy(async () => ({ default: (await import('./hourly_chart')).HourlyChart }));

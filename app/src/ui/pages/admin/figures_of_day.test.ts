@@ -1,6 +1,7 @@
 import { aQueue } from '../../../../test/builders';
 import type { Queue } from '../../../models/queue';
-import { figuresOfDay, hourOf, type DayFigures } from './figures_of_day';
+import { hourOf } from '../../../utils/practice_hours';
+import { figuresOfDay, type DayFigures } from './figures_of_day';
 
 /** Seconds of 10 March 2025 at `hour`:`minute` in Jakarta (UTC+7). */
 const at = (hour: number, minute = 0) => Date.UTC(2025, 2, 10, hour - 7, minute) / 1000;

@@ -1,5 +1,5 @@
 import type { Queue } from '../../../models/queue';
-import { PRACTICE_TIME_ZONE } from '../../../shareds/dates';
+import { hourOf, PRACTICE_TIME_ZONE } from '../../../utils/practice_hours';
 
 /** Tickets taken and served in one hour of the practice's day. */
 export type HourCount = {
@@ -29,18 +29,6 @@ export const MIN_CHART_HOURS = 6;
 
 /** A ticket that was passed over and has not been called in since. */
 export const isLate = (queue: Queue): boolean => queue.isSkip === 1 && queue.queueStatus === 'waiting';
-
-const hourFormats = new Map<string, Intl.DateTimeFormat>();
-
-/** The hour of a backend time (seconds) on the clock of `timeZone`. */
-export function hourOf(seconds: number, timeZone: string): number {
-  let format = hourFormats.get(timeZone);
-  if (format === undefined) {
-    format = new Intl.DateTimeFormat('en-GB', { hour: 'numeric', hourCycle: 'h23', timeZone });
-    hourFormats.set(timeZone, format);
-  }
-  return Number(format.format(seconds * 1000)) % 24;
-}
 
 /** Whole minutes of the mean of the spans that make sense (not negative); absent without any. */
 function averageMinutes(spans: readonly (readonly [number | undefined, number | undefined])[]): number | undefined {
@@ -101,6 +89,3 @@ export function figuresOfDay(tickets: readonly Queue[], timeZone = PRACTICE_TIME
     })),
   };
 }
-
-/** "09:00". */
-export const hourText = (hour: number): string => `${String(hour).padStart(2, '0')}:00`;

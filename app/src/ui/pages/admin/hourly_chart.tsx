@@ -4,7 +4,8 @@ import Svg, { Line, Rect, Text as SvgText } from 'react-native-svg';
 
 import { AppColor, ChartColor } from '../../themes/color';
 import { PoppinsFamily } from '../../themes/text_theme';
-import { hourText, type HourCount } from './figures_of_day';
+import { hourText } from '../../../utils/practice_hours';
+import type { HourCount } from './figures_of_day';
 
 const VALUE_BAND = 16;
 const HOUR_BAND = 18;
