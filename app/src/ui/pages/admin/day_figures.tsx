@@ -159,7 +159,7 @@ function Figure({ testID, caption, value, unit, color = AppColor.darkRose }: Fig
         {String(value)}
         {unit !== undefined && <Text style={textStyle('bodyMedium', color)}>{` ${unit}`}</Text>}
       </Text>
-      <Text style={textStyle('bodyMedium', AppColor.darkerBlack)} numberOfLines={1}>
+      <Text style={textStyle('bodyMedium', AppColor.darkerBlack)} numberOfLines={2}>
         {caption}
       </Text>
     </View>
