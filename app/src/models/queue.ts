@@ -1,6 +1,6 @@
 import * as z from 'zod/mini';
 
-import { QueueStatus } from '../utils/enums';
+import { QueueStatus, TransactionStatus } from '../utils/enums';
 import { anyValue, present, reader, text, wholeNumber } from './reading';
 import { User } from './user';
 
@@ -24,6 +24,8 @@ export type Queue = {
   calledAt?: number;
   startedAt?: number;
   finishedAt?: number;
+  /** The ticket's payment, where the backend adds it to the day list. */
+  paymentStatus?: TransactionStatus;
   updatedAt?: number;
   createdAt?: number;
   user?: User;
@@ -47,6 +49,7 @@ const json = z.object({
   calledAt: wholeNumber,
   startedAt: wholeNumber,
   finishedAt: wholeNumber,
+  paymentStatus: anyValue,
   updatedAt: wholeNumber,
   createdAt: wholeNumber,
   user: z.nullish(User.schema),
@@ -55,7 +58,11 @@ const json = z.object({
 const schema = z.pipe(
   json,
   z.transform((raw): Queue =>
-    present(raw, { queueStatus: QueueStatus.fromWire(raw.queueStatus), user: raw.user ?? {} }),
+    present(raw, {
+      queueStatus: QueueStatus.fromWire(raw.queueStatus),
+      paymentStatus: raw.paymentStatus === undefined ? undefined : TransactionStatus.fromWire(raw.paymentStatus),
+      user: raw.user ?? {},
+    }),
   ),
 );
 

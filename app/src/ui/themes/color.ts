@@ -52,5 +52,13 @@ export const TicketStateColor = Object.freeze({
 });
 export type TicketState = keyof typeof TicketStateColor;
 
+/** One colour per payment state of a ticket, from the same readable set. */
+export const PaymentStateColor = Object.freeze({
+  success: TicketStateColor.done,
+  waiting: TicketStateColor.late,
+  pending: TicketStateColor.waiting,
+  cancelled: TicketStateColor.cancelled,
+});
+
 /** The two series of the practice's hourly chart. */
 export const ChartColor = Object.freeze({ taken: palette.softRose, served: palette.darkRose });

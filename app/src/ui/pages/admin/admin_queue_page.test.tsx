@@ -10,7 +10,7 @@ import { CubitRegistry, type Cubit } from '../../../cubit/cubit';
 import { HomeCubit } from '../../../cubit/home/home_cubit';
 import { AdminHomeLoaded, HomeLoadedFailed, type HomeState } from '../../../cubit/home/home_state';
 import { QueueCubit } from '../../../cubit/queue/queue_cubit';
-import { TicketStateColor } from '../../themes/color';
+import { PaymentStateColor, TicketStateColor } from '../../themes/color';
 import { MessageBarHost, resetMessageBars } from '../../widgets/message_bar';
 import { AdminQueuePage, QueueText } from './admin_queue_page';
 
@@ -138,6 +138,21 @@ describe('opening', () => {
       expect(StyleSheet.flatten(row.getByText(word).props.style).color).toBe(TicketStateColor[state]);
       screen.unmount();
     }
+  });
+
+  it('shows the payment of each row where the backend adds it, and nothing where it does not', async () => {
+    const paying = (id: number, paymentStatus?: string) => queueJson({ id, queueNumber: id, paymentStatus });
+    day({}, [paying(1, 'SUCCESS'), paying(2, 'WAITING'), paying(3, 'PENDING'), paying(4, 'CANCELLED'), paying(5)]);
+    openQueue(serving());
+    await settled();
+    const payments = screen.getAllByTestId('queue_payment');
+    expect(payments.map((payment) => [payment.props.children, StyleSheet.flatten(payment.props.style).color])).toEqual([
+      ['Paid', PaymentStateColor.success],
+      ['Unpaid', PaymentStateColor.waiting],
+      ['Pay at desk', PaymentStateColor.pending],
+      ['Payment cancelled', PaymentStateColor.cancelled],
+    ]);
+    expect(within(screen.getAllByTestId('queue_row')[4] as never).queryByTestId('queue_payment')).toBeNull();
   });
 
   it('names the card in the language of the app', async () => {

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import type { Queue } from '../../../models/queue';
-import { AppColor } from '../../themes/color';
+import { AppColor, PaymentStateColor } from '../../themes/color';
 import { textStyle } from '../../themes/text_theme';
 import { isLate } from './figures_of_day';
 import { queueNumberText, ticketStateLook } from './queue_texts';
@@ -28,7 +28,10 @@ type Props = {
   onRecall?: (queueId: number) => void;
 };
 
-/** A ticket of the day: number, holder, complaint, its state in words and colour, and recall when late. */
+/**
+ * A ticket of the day: number, holder, complaint, its state in words and colour (with its payment,
+ * where the backend tells it), and recall when late.
+ */
 export const QueueRow = memo(function QueueRow({ item, height, onRecall }: Props) {
   const { t } = useTranslation();
   const look = ticketStateLook(item);
@@ -47,10 +50,21 @@ export const QueueRow = memo(function QueueRow({ item, height, onRecall }: Props
           {item.complaint ?? ''}
         </Text>
       </View>
-      <View style={[styles.state, { borderColor: look.color }]}>
-        <Text style={textStyle('titleLarge', look.color)} numberOfLines={1}>
-          {t(look.key)}
-        </Text>
+      <View style={styles.states}>
+        <View style={[styles.state, { borderColor: look.color }]}>
+          <Text style={textStyle('titleLarge', look.color)} numberOfLines={1}>
+            {t(look.key)}
+          </Text>
+        </View>
+        {item.paymentStatus !== undefined && (
+          <Text
+            style={textStyle('bodyMedium', PaymentStateColor[item.paymentStatus])}
+            numberOfLines={1}
+            testID="queue_payment"
+          >
+            {t(`queue_payment_${item.paymentStatus}`)}
+          </Text>
+        )}
       </View>
       {onRecall !== undefined && id !== undefined && isLate(item) && (
         <Pressable
@@ -73,6 +87,7 @@ const styles = StyleSheet.create({
   numberLine: { lineHeight: NUMBER_LINE },
   nameLine: { lineHeight: NAME_LINE },
   complaintLine: { lineHeight: COMPLAINT_LINE },
+  states: { alignItems: 'flex-end', gap: 4, flexShrink: 0 },
   state: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3, flexShrink: 0 },
   recall: {
     minWidth: MIN_TARGET,
