@@ -167,6 +167,14 @@ describe('opening', () => {
     expect(within(text('Antrian Sekarang')).getByText('Now Serving')).toBeTruthy();
     await settled();
   });
+  it('keeps the figures it carried when reading them again fails, and says so', async () => {
+    day();
+    backend.server.on('GET admin/home', failure);
+    openQueue(serving());
+    await waitFor(() => expectMessageBar(QueueText.figuresFailedTitle, 'Server Error'));
+    expect(text('queue_current_number')).toHaveTextContent('10');
+    expect(buttons()).toEqual(['Done', 'Skip']);
+  });
 });
 
 describe('opening without figures', () => {
@@ -260,14 +268,14 @@ describe('actions', () => {
     expect(screen.queryByTestId('message_bar')).toBeNull();
   });
 
-  it('offers Start as soon as the figures say nobody is served, and Reload when they are lost', async () => {
+  it('offers Start as soon as the figures say nobody is served, and keeps them when a refresh fails', async () => {
     day();
     const homeCubit = openQueue(serving());
     await settled();
     act(() => homeCubit['emit'](nobodyServed()));
     expect(buttons()).toEqual(['Start']);
     act(() => homeCubit['emit'](new HomeLoadedFailed('Please Try Again')));
-    expect(buttons()).toEqual(['Reload']);
+    expect(buttons()).toEqual(['Start']);
     expect(backend.server.requests).toEqual([]);
   });
 

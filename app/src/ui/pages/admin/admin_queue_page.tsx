@@ -71,14 +71,18 @@ export function AdminQueuePage() {
   const queueListCubit = useCubit(QueueListCubit);
   const homeState = useCubitState(homeCubit);
   const listState = useCubitState(queueListCubit);
+  // A refresh that fails leaves the last figures this screen had in view, with a failure bar.
+  const [lastLoaded, setLastLoaded] = useState(homeState instanceof AdminHomeLoaded ? homeState : undefined);
+  if (homeState instanceof AdminHomeLoaded && homeState !== lastLoaded) setLastLoaded(homeState);
+  const figures = homeState instanceof AdminHomeLoaded ? homeState : (lastLoaded ?? homeState);
   // The actions follow the latest figures, so nobody served always means Start.
-  const isStart = decideIsStart(homeState);
+  const isStart = decideIsStart(figures);
   // Without figures the screen cannot tell which actions to offer, so it loads them first.
   const [busy, setBusy] = useState(() => decideIsStart(homeCubit.state) === undefined);
 
   /** Tells the administrator when the figures just asked for did not come. */
   const settleFigures = useCallback(() => {
-    if (decideIsStart(homeCubit.state) === undefined) {
+    if (!(homeCubit.state instanceof AdminHomeLoaded)) {
       showMessageBar(QueueText.figuresFailedTitle, failureText(homeCubit.state));
     }
     setBusy(false);
@@ -97,8 +101,8 @@ export function AdminQueuePage() {
 
   const perform = useCallback(
     async (action: Action, rowTicket?: number) => {
-      const home = homeCubit.state;
-      const current = home instanceof AdminHomeLoaded ? home.adminHomeModels.userQueueNow?.id : undefined;
+      const home = homeCubit.state instanceof AdminHomeLoaded ? homeCubit.state : lastLoaded;
+      const current = home?.adminHomeModels.userQueueNow?.id;
       const queueId = rowTicket ?? current;
       if (action.needsTicket && queueId === undefined) {
         showMessageBar(action.failureTitle, QueueText.noCurrentEntry);
@@ -113,7 +117,7 @@ export function AdminQueuePage() {
       if (notice !== undefined) showMessageBar(notice.title, notice.message);
       setBusy(false);
     },
-    [homeCubit, queueCubit, queueListCubit],
+    [homeCubit, queueCubit, queueListCubit, lastLoaded],
   );
 
   const onRecall = useCallback((queueId: number) => void perform(actions.recall, queueId), [perform]);
@@ -127,8 +131,8 @@ export function AdminQueuePage() {
       scrollable={false}
       child={
         <View style={styles.body} role="main">
-          <CurrentCard state={homeState} caption={t('admin_now_queue')} />
-          <NextLine state={homeState} />
+          <CurrentCard state={figures} caption={t('admin_now_queue')} />
+          <NextLine state={figures} />
           <View style={styles.actions}>
             <ActionArea
               busy={busy}
