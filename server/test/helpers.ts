@@ -116,8 +116,15 @@ export async function signUpVerified(test: TestApp, phoneNumber: string, firstNa
 
 let sharedHash: Promise<string> | undefined;
 
-/** Many verified customers at once, straight into the database (one password hash for all). */
-export async function createCustomers(test: Pick<TestApp, 'app'>, count: number): Promise<Customer[]> {
+/**
+ * Many verified customers at once, straight into the database (one password hash for all), named
+ * by `names` where given, else "Customer N".
+ */
+export async function createCustomers(
+  test: Pick<TestApp, 'app'>,
+  count: number,
+  names: readonly string[] = [],
+): Promise<Customer[]> {
   sharedHash ??= hashPassword('password123');
   const passwordHash = await sharedHash;
   const { deps } = test.app;
@@ -125,7 +132,7 @@ export async function createCustomers(test: Pick<TestApp, 'app'>, count: number)
   return Array.from({ length: count }, (_, i) => {
     const phoneNumber = `62813${String(first + i).padStart(8, '0')}`;
     const user = deps.repositories.users.create({
-      name: `Customer ${first + i}`,
+      name: names[i] ?? `Customer ${first + i}`,
       phoneNumber,
       passwordHash,
       roles: 'USER',

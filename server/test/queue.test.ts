@@ -82,10 +82,13 @@ describe('a day of the queue', () => {
     const servedThird = (await adminCall('GET', 'admin/home')).json.data.userQueueNow;
     assert.equal(servedThird.queueNumber, 3);
     await adminCall('POST', 'admin/queue/finish', { queueId: servedThird.id });
+    // The late ticket is not called in by itself: it waits for a start or a recall.
     const lateOne = (await adminCall('GET', 'admin/home')).json.data;
-    assert.equal(lateOne.userQueueNow.queueNumber, 1);
-    assert.equal(lateOne.userQueueNext, null);
-    await adminCall('POST', 'admin/queue/finish', { queueId: lateOne.userQueueNow.id });
+    assert.equal(lateOne.userQueueNow, null);
+    assert.equal(lateOne.userQueueNext.queueNumber, 1);
+    const calledAgain = (await adminCall('GET', 'admin/queue/start')).json.data.queueNow;
+    assert.equal(calledAgain.queueNumber, 1);
+    await adminCall('POST', 'admin/queue/finish', { queueId: calledAgain.id });
 
     assert.equal((await adminCall('GET', 'admin/queue/start')).json.data.queueNow, null);
     const day = await adminCall('GET', 'admin/queue/list');
@@ -125,15 +128,126 @@ describe('a day of the queue', () => {
     assert.equal(again.json.data.queueNow.id, served.id);
   });
 
-  it('shows customers the waiting list without the others\u2019 private data', async () => {
-    await checkout(test, customers[0] as Customer, { complaint: 'Private complaint' });
-    const answer = await api(test.app, 'GET', 'admin/home/list', { token: customers[1]?.token });
-    const [ticket] = answer.json.data.userQueue;
-    assert.deepEqual(Object.keys(ticket.user).sort(), ['id', 'name', 'profilePhotoUrl']);
-    assert.equal(ticket.complaint, undefined);
-    const forAdmin = await adminCall('GET', 'admin/home/list');
-    assert.equal(forAdmin.json.data.userQueue[0].complaint, 'Private complaint');
-    assert.equal(forAdmin.json.data.userQueue[0].user.phoneNumber, customers[0]?.phoneNumber);
+  it('shows a customer the others in line by short name only, and their own ticket whole', async () => {
+    const [budi, siti] = (await createCustomers(test, 2, ['Budi Santoso Wijaya', 'Siti'])) as [Customer, Customer];
+    const viewer = customers[2] as Customer;
+    await checkout(test, budi, { complaint: 'Private complaint' });
+    await checkout(test, siti, { complaint: 'Another private complaint' });
+    await checkout(test, viewer, { complaint: 'My own complaint' });
+
+    const answer = await api(test.app, 'GET', 'admin/home/list', { token: viewer.token });
+    const [first, second, own] = answer.json.data.userQueue;
+    assert.deepEqual(
+      [first.user, second.user],
+      [
+        { id: budi.id, name: 'Budi W.', profilePhotoUrl: 'http://localhost:8080/initials?name=Budi%20W.' },
+        { id: siti.id, name: 'Siti', profilePhotoUrl: 'http://localhost:8080/initials?name=Siti' },
+      ],
+    );
+    const text = JSON.stringify([first, second]);
+    for (const secret of ['Santoso', 'Wijaya', 'complaint', budi.phoneNumber, siti.phoneNumber, 'calledAt']) {
+      assert.ok(!text.includes(secret), `${secret} must not reach another customer: ${text}`);
+    }
+    assert.deepEqual([own.complaint, own.user.phoneNumber], ['My own complaint', viewer.phoneNumber]);
+
+    const forAdmin = (await adminCall('GET', 'admin/home/list')).json.data.userQueue;
+    assert.deepEqual(
+      forAdmin.map((ticket: { complaint: string; user: { name: string } }) => [ticket.complaint, ticket.user.name]),
+      [
+        ['Private complaint', 'Budi Santoso Wijaya'],
+        ['Another private complaint', 'Siti'],
+        ['My own complaint', test.app.deps.repositories.users.findById(viewer.id)?.name],
+      ],
+    );
+  });
+
+  it('adds when each ticket was called, started and finished to the day list', async () => {
+    const [first, second] = customers as [Customer, Customer];
+    const taken = test.app.deps.now();
+    await checkout(test, first);
+    await checkout(test, second);
+    test.clock.advance(60);
+    const one = (await adminCall('GET', 'admin/queue/start')).json.data.queueNow;
+    test.clock.advance(120);
+    await adminCall('POST', 'admin/queue/skip', { queueId: one.id });
+    test.clock.advance(600);
+    const two = (await adminCall('GET', 'admin/home')).json.data.userQueueNow;
+    await adminCall('POST', 'admin/queue/finish', { queueId: two.id });
+    test.clock.advance(60);
+    await adminCall('POST', 'admin/queue/recall', { queueId: one.id });
+
+    const times = (await adminCall('GET', 'admin/queue/list')).json.data.userQueue.map(
+      (ticket: Record<string, unknown>) => [ticket.createdAt, ticket.calledAt, ticket.startedAt, ticket.finishedAt],
+    );
+    // The recalled ticket keeps its first call; its start is the recall; it is not finished yet.
+    assert.deepEqual(times, [
+      [taken, taken + 60, taken + 840, undefined],
+      [taken, taken + 180, taken + 180, taken + 780],
+    ]);
+  });
+
+  describe('recall of a late ticket', () => {
+    /** Ticket 1 skipped and so late, ticket 2 served in its place, ticket 3 waiting. */
+    async function lateFirst() {
+      for (const customer of customers) await checkout(test, customer);
+      const one = (await adminCall('GET', 'admin/queue/start')).json.data.queueNow;
+      await adminCall('POST', 'admin/queue/skip', { queueId: one.id });
+      const two = (await adminCall('GET', 'admin/home')).json.data.userQueueNow;
+      return { one, two, three: two.id + 1 };
+    }
+    const recall = (queueId: unknown) => adminCall('POST', 'admin/queue/recall', { queueId });
+    const refusal = (error: string) => ({ status: 422, json: { data: { error } } });
+    const busy = refusal('Someone is being served: finish or skip that ticket before recalling a late one.');
+    const notLate = refusal('Only a late ticket of today can be recalled.');
+
+    it('calls the late ticket in once nobody is served, and tells its holder', async () => {
+      const { one, two } = await lateFirst();
+      assert.deepEqual(await recall(one.id), busy);
+      await adminCall('POST', 'admin/queue/finish', { queueId: two.id });
+      const three = (await adminCall('GET', 'admin/home')).json.data.userQueueNow;
+      assert.equal(three.queueNumber, 3, 'the punctual ticket comes first');
+      await adminCall('POST', 'admin/queue/finish', { queueId: three.id });
+
+      const recalled = await recall(one.id);
+      assert.equal(recalled.status, 200);
+      assert.deepEqual(
+        [recalled.json.data.queueRecall.id, recalled.json.data.queueRecall.queueStatus],
+        [one.id, 'SERVED'],
+      );
+      assert.equal((await adminCall('GET', 'admin/home')).json.data.userQueueNow.id, one.id);
+      const notifications = await api(test.app, 'GET', 'notification', { token: customers[0]?.token });
+      const titles = notifications.json.data.notification.map((entry: { title: string }) => entry.title);
+      assert.equal(titles.filter((title: string) => title === 'Your number is being served').length, 2);
+      assert.equal((await adminCall('POST', 'admin/queue/finish', { queueId: one.id })).status, 200);
+    });
+
+    it('refuses every ticket but a late one of today, and leaves the day as it was', async () => {
+      const { one, two, three } = await lateFirst();
+      await adminCall('POST', 'admin/queue/finish', { queueId: two.id });
+      await adminCall('POST', 'admin/queue/skip', { queueId: three });
+      const before = (await adminCall('GET', 'admin/queue/list')).json;
+      for (const queueId of [two.id, 9999]) assert.deepEqual(await recall(queueId), notLate);
+      assert.equal((await recall('1')).status, 422);
+
+      test.clock.advance(24 * 3600);
+      assert.deepEqual(await recall(one.id), notLate, "yesterday's late ticket stays where it was");
+      test.clock.advance(-24 * 3600);
+      assert.deepEqual((await adminCall('GET', 'admin/queue/list')).json, before);
+    });
+
+    it('lets a start call a late ticket only when no punctual one waits', async () => {
+      const [first, second] = customers as [Customer, Customer];
+      await checkout(test, first);
+      const one = (await adminCall('GET', 'admin/queue/start')).json.data.queueNow;
+      await adminCall('POST', 'admin/queue/skip', { queueId: one.id });
+      await checkout(test, second);
+      assert.equal((await adminCall('GET', 'admin/home')).json.data.userQueueNext.queueNumber, 2);
+      const started = (await adminCall('GET', 'admin/queue/start')).json.data.queueNow;
+      assert.equal(started.queueNumber, 2);
+      await adminCall('POST', 'admin/queue/finish', { queueId: started.id });
+      assert.equal((await adminCall('GET', 'admin/home')).json.data.userQueueNow, null);
+      assert.equal((await adminCall('GET', 'admin/queue/start')).json.data.queueNow.id, one.id);
+    });
   });
 
   const adminPaths: ['GET' | 'POST', string][] = [
@@ -142,6 +256,7 @@ describe('a day of the queue', () => {
     ['GET', 'admin/queue/start'],
     ['POST', 'admin/queue/finish'],
     ['POST', 'admin/queue/skip'],
+    ['POST', 'admin/queue/recall'],
   ];
   for (const [method, route] of adminPaths) {
     it(`answers 403 to a customer calling ${route}`, async () => {

@@ -46,6 +46,7 @@ const acceptedBodies: Record<string, Record<string, unknown>> = {
   },
   '/api/v1/admin/queue/skip': { queueId: 1 },
   '/api/v1/admin/queue/finish': { queueId: 1 },
+  '/api/v1/admin/queue/recall': { queueId: 1 },
   '/api/v1/user': {
     userId: 2,
     name: 'Budi',

@@ -5,4 +5,6 @@
 export type ApiReturnValue<T> = {
   readonly value?: T;
   readonly message?: string;
+  /** The backend has no such path (404): set only by operations that ask whether it exists. */
+  readonly missing?: true;
 };

@@ -1,6 +1,6 @@
 import * as z from 'zod/mini';
 
-import { QueueStatus } from '../utils/enums';
+import { QueueStatus, TransactionStatus } from '../utils/enums';
 import { anyValue, present, reader, text, wholeNumber } from './reading';
 import { User } from './user';
 
@@ -20,6 +20,12 @@ export type Queue = {
   queueSequence?: number;
   /** The late mark as the backend sends it; the screens treat the number 1 as late. */
   isSkip?: unknown;
+  /** Times the development backend adds (seconds since the epoch): first called in, treatment started, finished. */
+  calledAt?: number;
+  startedAt?: number;
+  finishedAt?: number;
+  /** The ticket's payment, where the backend adds it to the day list. */
+  paymentStatus?: TransactionStatus;
   updatedAt?: number;
   createdAt?: number;
   user?: User;
@@ -40,6 +46,10 @@ const json = z.object({
   actionOfCombination: text,
   queueSequence: wholeNumber,
   isSkip: anyValue,
+  calledAt: wholeNumber,
+  startedAt: wholeNumber,
+  finishedAt: wholeNumber,
+  paymentStatus: anyValue,
   updatedAt: wholeNumber,
   createdAt: wholeNumber,
   user: z.nullish(User.schema),
@@ -48,7 +58,11 @@ const json = z.object({
 const schema = z.pipe(
   json,
   z.transform((raw): Queue =>
-    present(raw, { queueStatus: QueueStatus.fromWire(raw.queueStatus), user: raw.user ?? {} }),
+    present(raw, {
+      queueStatus: QueueStatus.fromWire(raw.queueStatus),
+      paymentStatus: raw.paymentStatus === undefined ? undefined : TransactionStatus.fromWire(raw.paymentStatus),
+      user: raw.user ?? {},
+    }),
   ),
 );
 

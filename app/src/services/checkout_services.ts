@@ -1,12 +1,10 @@
 import type { ApiReturnValue } from '../models/api_return_value';
 import { CheckoutModels } from '../models/checkout_models';
 import { Product } from '../models/product';
+import { PRACTICE_TIME_ZONE } from '../utils/practice_hours';
 import { recordAt, request } from './services';
 
 const service = 'CheckoutServices';
-
-/** The practice's time zone, in which the backend dates the ticket. */
-const PRACTICE_TIME_ZONE = 'Asia/Jakarta';
 
 export class CheckoutServices {
   /** The one product with which a queue ticket is bought. */

@@ -247,13 +247,13 @@ describe('the seeded customer', () => {
     expect(home).toMatchObject({ userQueue: 2, countQueue: 2, queue: { queueNumber: 2 } });
     expect(valueOf(await AppointmentServices.appointmentList()).appointment).toHaveLength(3);
 
-    // The waiting list as a customer sees it: the others' names, not their complaints.
+    // The waiting list as a customer sees it: the others by short name without their complaints, the
+    // customer's own ticket whole.
     const waiting = valueOf(await HomeServices.adminHomeList()).userQueue;
-    expect(waiting.map((ticket) => [ticket.queueNumber, ticket.user?.name])).toEqual([
-      [1, 'Sari Wulan'],
-      [2, seeded.customer.name],
+    expect(waiting.map((ticket) => [ticket.queueNumber, ticket.user?.name, ticket.complaint])).toEqual([
+      [1, 'Sari W.', undefined],
+      [2, seeded.customer.name, 'Leher kaku'],
     ]);
-    expect(waiting.map((ticket) => ticket.complaint)).toEqual([undefined, undefined]);
   });
 });
 

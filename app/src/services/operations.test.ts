@@ -229,6 +229,16 @@ const cases: Case[] = [
     Queue.fromJson(queueJson({ queueStatus: 'DONE' })),
   ],
   [
+    'adminQueueRecall',
+    () => QueueServices.adminQueueRecall(42),
+    'POST',
+    'admin/queue/recall',
+    authorised,
+    '{"queueId":42}',
+    { data: { queueRecall: queueJson({ queueStatus: 'SERVED', isSkip: 1 }) } },
+    Queue.fromJson(queueJson({ queueStatus: 'SERVED', isSkip: 1 })),
+  ],
+  [
     'checkout getData',
     () => CheckoutServices.getData(),
     'GET',
@@ -390,6 +400,11 @@ describe('operation details', () => {
   ])('%s answered with 404 gives "Please Try Again"', async (_, call) => {
     backend.server.answer({ status: 404 });
     await expect(call()).resolves.toEqual({ message: 'Please Try Again' });
+  });
+
+  it('says a recall answered with 404 is missing, so the screen can stop offering it', async () => {
+    backend.server.answer({ status: 404 });
+    await expect(QueueServices.adminQueueRecall(1)).resolves.toEqual({ message: 'Please Try Again', missing: true });
   });
 
   it('writes the logged parameters of updatePersonal in order', async () => {

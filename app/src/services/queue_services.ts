@@ -58,4 +58,20 @@ export class QueueServices {
       rule: 'common',
     });
   }
+
+  /** Serves a late ticket out of turn; a backend without recall answers with `missing`. */
+  static adminQueueRecall(queueId: number): Promise<ApiReturnValue<Queue>> {
+    return request({
+      service,
+      operation: 'adminQueueRecall',
+      method: 'POST',
+      path: 'admin/queue/recall',
+      headers: 'authorisedJson',
+      body: { queueId },
+      logged: { queueId },
+      value: recordAt(Queue, 'data', 'queueRecall'),
+      rule: 'common',
+      mayBeMissing: true,
+    });
+  }
 }

@@ -56,6 +56,8 @@ export type Operation<T> = {
   rawBody?: 'onFailure' | 'always' | 'never';
   /** Whether the decoded success body is written as "data: " (default true). */
   logsData?: boolean;
+  /** For paths an older backend lacks: a 404 result says `missing`, so the caller can stop offering it. */
+  mayBeMissing?: boolean;
 };
 
 const compiledSchemas = new WeakMap<z.ZodMiniType, z.ZodMiniType>();
@@ -185,7 +187,8 @@ export async function request<T>(op: Operation<T>): Promise<ApiReturnValue<T>> {
     log.info(`response: ${responseText(response)}`);
     log.info(`responseStatusCode: ${response.status}`);
     log.info(`responseString: ${responseText(response)}`);
-    if (response.status === 404) return { message: 'Please Try Again' };
+    if (response.status === 404)
+      return op.mayBeMissing ? { message: 'Please Try Again', missing: true } : { message: 'Please Try Again' };
 
     duringTransfer = true;
     const raw = await response.text();

@@ -3,17 +3,15 @@ import type { UserRepository, UserRow } from '../repositories/user_repository.ts
 import { compact } from './compact.ts';
 import { presentUser, presentUserPublicly } from './user_presenter.ts';
 
-export type HolderView = 'full' | 'public';
-
-export function presentQueue(queue: QueueRow, holder: UserRow | undefined, view: HolderView = 'full') {
-  const user = holder === undefined ? undefined : view === 'full' ? presentUser(holder) : presentUserPublicly(holder);
+/** The ticket as its holder and the administrators see it. */
+export function presentQueue(queue: QueueRow, holder: UserRow | undefined) {
   return {
     ...compact({
       id: queue.id,
       userId: queue.user_id,
       transactionId: queue.transaction_id,
       queueNumber: queue.queue_number,
-      complaint: view === 'full' ? queue.complaint : null,
+      complaint: queue.complaint,
       queueStatus: queue.queue_status,
       queueDate: queue.queue_date,
       dateTreatment: queue.date_treatment,
@@ -23,15 +21,38 @@ export function presentQueue(queue: QueueRow, holder: UserRow | undefined, view:
       actionOfCombination: queue.action_of_combination,
       queueSequence: queue.queue_sequence,
       isSkip: queue.is_skip,
+      calledAt: queue.called_at,
+      startedAt: queue.date_treatment,
+      finishedAt: queue.finished_at,
       updatedAt: queue.updated_at,
       createdAt: queue.created_at,
     }),
-    ...(user === undefined ? {} : { user }),
+    ...(holder === undefined ? {} : { user: presentUser(holder) }),
   };
 }
 
 /** A ticket with its holder looked up, or null when there is no ticket. */
-export function presentTicket(users: UserRepository, ticket: QueueRow | undefined | null, view: HolderView = 'full') {
+export function presentTicket(users: UserRepository, ticket: QueueRow | undefined | null) {
   if (ticket === undefined || ticket === null) return null;
-  return presentQueue(ticket, users.findById(ticket.user_id), view);
+  return presentQueue(ticket, users.findById(ticket.user_id));
+}
+
+/**
+ * Another customer's ticket in the waiting list: its place in line and the holder's short name,
+ * without the complaint, the treatment, the payment or the holder's contact details.
+ */
+export function presentTicketPublicly(users: UserRepository, ticket: QueueRow, publicUrl: string) {
+  const holder = users.findById(ticket.user_id);
+  return {
+    id: ticket.id,
+    userId: ticket.user_id,
+    queueNumber: ticket.queue_number,
+    queueStatus: ticket.queue_status,
+    queueDate: ticket.queue_date,
+    queueSequence: ticket.queue_sequence,
+    isSkip: ticket.is_skip,
+    updatedAt: ticket.updated_at,
+    createdAt: ticket.created_at,
+    ...(holder === undefined ? {} : { user: presentUserPublicly(holder, publicUrl) }),
+  };
 }

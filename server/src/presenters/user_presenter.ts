@@ -1,4 +1,5 @@
 import type { UserRow } from '../repositories/user_repository.ts';
+import { initialsPictureUrl } from '../services/initials_picture.ts';
 import { compact } from './compact.ts';
 
 /** The account as its owner and the administrators see it; never the password or code hashes. */
@@ -22,9 +23,22 @@ export function presentUser(user: UserRow) {
   });
 }
 
-/** What another customer may learn of a ticket holder in the waiting list. */
-export function presentUserPublicly(user: UserRow) {
-  return { id: user.id, name: user.name, profilePhotoUrl: user.profile_photo_url };
+/** "Budi Santoso" → "Budi S.": the first name and the initial of the last; one word stays as it is. */
+export function shortName(name: string): string {
+  const words = name.trim().split(/\s+/);
+  const first = words[0] ?? '';
+  const last = words.length > 1 ? Array.from(words[words.length - 1] ?? '')[0] : undefined;
+  return last === undefined ? first : `${first} ${last.toLocaleUpperCase('id-ID')}.`;
+}
+
+/**
+ * What another customer may learn of a ticket holder in the waiting list: the short name and an
+ * initials picture of it (the full name would ride in the picture's address, and an uploaded photo
+ * shows a face).
+ */
+export function presentUserPublicly(user: UserRow, publicUrl: string) {
+  const name = shortName(user.name);
+  return { id: user.id, name, profilePhotoUrl: initialsPictureUrl(publicUrl, name) };
 }
 
 export type UserJson = ReturnType<typeof presentUser> | ReturnType<typeof presentUserPublicly>;

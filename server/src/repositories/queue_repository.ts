@@ -18,6 +18,9 @@ export interface QueueRow {
   action_of_combination: string | null;
   queue_sequence: number;
   is_skip: number;
+  /** the first time the ticket was called in */
+  called_at: number | null;
+  finished_at: number | null;
   created_at: number;
   updated_at: number;
 }
@@ -67,15 +70,18 @@ export class QueueRepository {
     this.served = db.prepare<[string], QueueRow>(
       `SELECT * FROM queues WHERE queue_day = ? AND queue_status = 'SERVED' ORDER BY queue_sequence LIMIT 1`,
     );
+    // Serving order: tickets that kept their turn first, then the late ones, each in line order.
     this.waiting = db.prepare<[string], QueueRow>(
-      `SELECT * FROM queues WHERE queue_day = ? AND queue_status = 'WAITING' ORDER BY queue_sequence`,
+      `SELECT * FROM queues WHERE queue_day = ? AND queue_status = 'WAITING' ORDER BY is_skip, queue_sequence`,
     );
     this.day = db.prepare<[string], QueueRow>('SELECT * FROM queues WHERE queue_day = ? ORDER BY queue_number');
-    this.serve = db.prepare<[number, number, number]>(
-      `UPDATE queues SET queue_status = 'SERVED', date_treatment = ?, updated_at = ? WHERE id = ?`,
+    this.serve = db.prepare<{ id: number; now: number }>(
+      `UPDATE queues SET queue_status = 'SERVED', date_treatment = @now, called_at = COALESCE(called_at, @now),
+         updated_at = @now WHERE id = @id`,
     );
-    this.finish = db.prepare<[number, number]>(
-      `UPDATE queues SET queue_status = 'DONE', visit_status = 'DONE', updated_at = ? WHERE id = ?`,
+    this.finish = db.prepare<{ id: number; now: number }>(
+      `UPDATE queues SET queue_status = 'DONE', visit_status = 'DONE', finished_at = @now, updated_at = @now
+       WHERE id = @id`,
     );
     this.skip = db.prepare<{ id: number; day: string; now: number }>(
       `UPDATE queues SET queue_status = 'WAITING', is_skip = 1, date_treatment = NULL, updated_at = @now,
@@ -122,12 +128,12 @@ export class QueueRepository {
   }
 
   markServed(id: number, now: number): QueueRow {
-    this.serve.run(now, now, id);
+    this.serve.run({ id, now });
     return this.require(id);
   }
 
   markDone(id: number, now: number): QueueRow {
-    this.finish.run(now, id);
+    this.finish.run({ id, now });
     return this.require(id);
   }
 

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { accountOf } from '../plugins/authentication.ts';
-import { type HolderView, presentTicket } from '../presenters/queue_presenter.ts';
+import { presentTicket, presentTicketPublicly } from '../presenters/queue_presenter.ts';
 import { presentUser } from '../presenters/user_presenter.ts';
+import type { QueueRow } from '../repositories/queue_repository.ts';
 import { dataResponse, listOf, nullableInteger, nullableRef, ref } from '../schemas/records.ts';
 
 export async function homeRoutes(app: FastifyInstance): Promise<void> {
@@ -69,14 +70,23 @@ export async function homeRoutes(app: FastifyInstance): Promise<void> {
   );
 
   // The customer home shows this waiting list too, so every signed-in account may read it;
-  // customers see only the number, the name and the late mark of the others.
+  // a customer sees their own ticket whole and the others' as short names in line.
   app.get(
     '/admin/home/list',
     { schema: { response: dataResponse({ userQueue: listOf('Queue') }) } },
     async (request) => {
-      const view: HolderView = accountOf(request).account.roles === 'ADMIN' ? 'full' : 'public';
+      const { account } = accountOf(request);
+      const seesWhole = (ticket: QueueRow) => account.roles === 'ADMIN' || ticket.user_id === account.id;
       const waiting = queues.listWaiting(deps.today().day);
-      return { data: { userQueue: waiting.map((ticket) => presentTicket(users, ticket, view)) } };
+      return {
+        data: {
+          userQueue: waiting.map((ticket) =>
+            seesWhole(ticket)
+              ? presentTicket(users, ticket)
+              : presentTicketPublicly(users, ticket, deps.config.publicUrl),
+          ),
+        },
+      };
     },
   );
 }

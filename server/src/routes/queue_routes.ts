@@ -44,4 +44,14 @@ export async function queueRoutes(app: FastifyInstance): Promise<void> {
       data: { queueSkip: presentTicket(users, deps.serving.skip(deps.today().day, request.body.queueId, deps.now())) },
     }),
   );
+
+  app.post<{ Body: QueueIdBody }>(
+    '/admin/queue/recall',
+    { schema: { body: queueIdBody, response: dataResponse({ queueRecall: ref('Queue') }) } },
+    async (request) => ({
+      data: {
+        queueRecall: presentTicket(users, deps.serving.recall(deps.today().day, request.body.queueId, deps.now())),
+      },
+    }),
+  );
 }

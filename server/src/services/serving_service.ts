@@ -4,7 +4,10 @@ import type { Repositories } from '../repositories/repositories.ts';
 import type { EventLog } from './event_log.ts';
 import { unprocessable } from './failures.ts';
 
-/** The administrator's side of the day's queue: one ticket is served at a time. */
+/**
+ * The administrator's side of the day's queue: one ticket is served at a time. A late ticket (skipped
+ * and waiting again) is called in only on purpose: by a recall, or by a start when nobody else waits.
+ */
 export class ServingService {
   constructor(
     private readonly db: Db,
@@ -12,9 +15,25 @@ export class ServingService {
     private readonly events: EventLog,
   ) {}
 
-  /** The ticket being served, or the first waiting one now called in; null when nobody waits. */
+  /** The ticket being served, or the next waiting one now called in; null when nobody waits. */
   start(day: string, now: number): QueueRow | null {
-    return this.db.transaction(() => this.repositories.queues.findServed(day) ?? this.serveNext(day, now))();
+    return this.db.transaction(
+      () => this.repositories.queues.findServed(day) ?? this.serveNext(day, now, { includeLate: true }),
+    )();
+  }
+
+  /** Calls a late ticket in out of turn, when nobody is being served. */
+  recall(day: string, queueId: number, now: number): QueueRow {
+    return this.db.transaction(() => {
+      const ticket = this.repositories.queues.findById(queueId);
+      if (ticket?.queue_day !== day || ticket.queue_status !== 'WAITING' || ticket.is_skip !== 1) {
+        throw unprocessable('Only a late ticket of today can be recalled.');
+      }
+      if (this.repositories.queues.findServed(day) !== undefined) {
+        throw unprocessable('Someone is being served: finish or skip that ticket before recalling a late one.');
+      }
+      return this.callIn(ticket.id, now);
+    })();
   }
 
   finish(day: string, queueId: number, now: number): QueueRow {
@@ -28,7 +47,7 @@ export class ServingService {
         `The treatment for queue number ${finished.queue_number} is done. Get well soon!`,
         now,
       );
-      this.serveNext(day, now);
+      this.serveNext(day, now, { includeLate: false });
       return finished;
     })();
   }
@@ -40,10 +59,10 @@ export class ServingService {
       this.events.notify(
         skipped.user_id,
         'You missed your turn',
-        `Queue number ${skipped.queue_number} was called while you were away. You are back at the end of the waiting line.`,
+        `Queue number ${skipped.queue_number} was called while you were away. Tell the desk when you are back and you will be called in again.`,
         now,
       );
-      this.serveNext(day, now, skipped.id);
+      this.serveNext(day, now, { includeLate: false });
       return skipped;
     })();
   }
@@ -56,11 +75,14 @@ export class ServingService {
     return served;
   }
 
-  /** Calls in the first waiting ticket, passing over the one just sent to the back of the line. */
-  private serveNext(day: string, now: number, passOver?: number): QueueRow | null {
-    const next = this.repositories.queues.listWaiting(day).find((ticket) => ticket.id !== passOver);
-    if (next === undefined) return null;
-    const served = this.repositories.queues.markServed(next.id, now);
+  /** Calls in the first waiting ticket in serving order; late ones only when asked to. */
+  private serveNext(day: string, now: number, { includeLate }: { includeLate: boolean }): QueueRow | null {
+    const next = this.repositories.queues.listWaiting(day).find((ticket) => includeLate || ticket.is_skip !== 1);
+    return next === undefined ? null : this.callIn(next.id, now);
+  }
+
+  private callIn(queueId: number, now: number): QueueRow {
+    const served = this.repositories.queues.markServed(queueId, now);
     this.events.notify(
       served.user_id,
       'Your number is being served',

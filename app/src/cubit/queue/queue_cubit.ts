@@ -9,8 +9,15 @@ import { AdminQueueLoaded, QueueInitial, QueueLoadedFailed, type QueueState } fr
  * Each operation completes once its outcome is published.
  */
 export class QueueCubit extends Cubit<QueueState> {
+  private recallMissing = false;
+
   constructor() {
     super(new QueueInitial());
+  }
+
+  /** False once the backend has said it has no recall: it stays so while the app runs. */
+  get recallOffered(): boolean {
+    return !this.recallMissing;
   }
 
   async adminQueueStart(): Promise<void> {
@@ -37,6 +44,18 @@ export class QueueCubit extends Cubit<QueueState> {
 
   async adminQueueFinish(queueId: number): Promise<void> {
     const result = await QueueServices.adminQueueFinish(queueId);
+    this.emit(
+      outcome<Queue, QueueState>(
+        result,
+        (queue) => new AdminQueueLoaded(queue),
+        (message) => new QueueLoadedFailed(message),
+      ),
+    );
+  }
+
+  async adminQueueRecall(queueId: number): Promise<void> {
+    const result = await QueueServices.adminQueueRecall(queueId);
+    if (result.missing) this.recallMissing = true;
     this.emit(
       outcome<Queue, QueueState>(
         result,

@@ -40,3 +40,27 @@ export const AppSwatch: { readonly [K in ColorName]: Swatch } = Object.freeze(
 
 /** The standard mid grey of unselected option cards. */
 export const MID_GREY = '#9E9E9E';
+
+/**
+ * One colour per state of a ticket on the administrator's screens, each at least 4.5:1 on white so
+ * that the words stay readable.
+ */
+export const TicketStateColor = Object.freeze({
+  waiting: palette.darkerBlack,
+  late: '#A34D00',
+  served: palette.darkRose,
+  done: '#1E7A3E',
+  cancelled: '#6B6B6B',
+});
+export type TicketState = keyof typeof TicketStateColor;
+
+/** One colour per payment state of a ticket, from the same readable set. */
+export const PaymentStateColor = Object.freeze({
+  success: TicketStateColor.done,
+  waiting: TicketStateColor.late,
+  pending: TicketStateColor.waiting,
+  cancelled: TicketStateColor.cancelled,
+});
+
+/** The two series of the practice's hourly chart. */
+export const ChartColor = Object.freeze({ taken: palette.softRose, served: palette.darkRose });

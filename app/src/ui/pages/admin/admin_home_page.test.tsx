@@ -5,7 +5,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { RefreshControl } from 'react-native';
 
 import { adminHomeJson, anAdminHome, aQueue, aUser, queueJson, userJson } from '../../../../test/builders';
-import { renderWithApp } from '../../../../test/render';
+import { renderWithApp, testI18n } from '../../../../test/render';
 import { closedPortUrl } from '../../../../test/scripted_server';
 import { scriptedBackend } from '../../../../test/service_harness';
 import { CubitRegistry, type Cubit } from '../../../cubit/cubit';
@@ -94,7 +94,7 @@ describe('figures', () => {
   ])('%s', (_, state, now, next, quota) => {
     renderHome(registryWith(state));
     expect(textIn('home_now_queue')).toBe(`Now Serving|${now}`);
-    expect(textIn('home_next_queue')).toBe(`Antrian Selanjutnya|${next}`);
+    expect(textIn('home_next_queue')).toBe(`Next Queue|${next}`);
     expect(textIn('home_today_quota')).toBe(quota);
   });
 
@@ -113,17 +113,27 @@ describe('start', () => {
     await Preferences.set('login', true);
     await Preferences.set('userId', 1);
     await Preferences.set('token', 'stored-token');
-    // The two requests race; one answer that both readers accept keeps the script order-free.
+    // The three requests race; one answer that every reader accepts keeps the script order-free.
     const answer = {
-      json: { data: adminHomeJson({ user: userJson({ name: 'Dewi Anggraini' }), countQueue: 7, todayQueueQuota: 40 }) },
+      json: {
+        data: {
+          ...adminHomeJson({ user: userJson({ name: 'Dewi Anggraini' }), countQueue: 7, todayQueueQuota: 40 }),
+          userQueue: [queueJson({ queueStatus: 'DONE' })],
+        },
+      },
     };
-    backend.server.answer(answer, answer);
+    backend.server.answer(answer, answer, answer);
     renderHome();
 
     await waitFor(() => expect(screen.getByTestId('home_today_quota')).toHaveTextContent("Today's quota: 7 / 40"));
     await waitFor(() => expect(screen.getByTestId('home_name')).toHaveTextContent('Dewi Anggraini'));
     expect(User.token).toBe('stored-token');
-    expect(backend.server.requests.map((request) => request.path).sort()).toEqual(['admin/home', 'user']);
+    await waitFor(() => expect(screen.getByTestId('figures_served')).toHaveTextContent('1Served'));
+    expect(backend.server.requests.map((request) => request.path).sort()).toEqual([
+      'admin/home',
+      'admin/queue/list',
+      'user',
+    ]);
     expect(backend.server.requests.every((r) => r.headers.authorization === 'Bearer stored-token')).toBe(true);
   });
 
@@ -137,14 +147,27 @@ describe('start', () => {
 });
 
 describe('dialogs', () => {
-  it('shows the fixed queue schedule without a request', () => {
+  afterEach(() => testI18n.changeLanguage('en'));
+
+  it.each([
+    ['en', 'Queue Schedule', 'Close'],
+    ['id', 'List Jadwal Antrian', 'Tutup'],
+  ])('shows the fixed queue schedule without a request, titled in %s', async (language, title, close) => {
+    await testI18n.changeLanguage(language);
     renderHome();
     fireEvent.press(screen.getByTestId('home_now_queue_info'));
     const dialog = within(screen.getByTestId('list_dialog'));
-    expect(dialog.getByText('List Jadwal Antrian')).toBeTruthy();
-    expect(dialog.getByText('Tutup')).toBeTruthy();
+    expect(dialog.getByText(title)).toBeTruthy();
+    expect(dialog.getByText(close)).toBeTruthy();
     for (const line of listQueueSchedule) expect(dialog.getByText(line)).toBeTruthy();
     expect(backend.server.requests).toEqual([]);
+  });
+
+  it('names the next card and the shop in the language of the app, Indonesian as it always read', async () => {
+    await testI18n.changeLanguage('id');
+    renderHome();
+    expect(textIn('home_next_queue')).toBe('Antrian Selanjutnya|-');
+    expect(within(screen.getByTestId('Toko')).getByText('Toko')).toBeTruthy();
   });
 
   it('lists the waiting entries and marks only the number 1 as late', async () => {
@@ -160,8 +183,8 @@ describe('dialogs', () => {
     fireEvent.press(screen.getByTestId('home_next_queue_info'));
 
     const dialog = within(await screen.findByTestId('list_dialog'));
-    expect(dialog.getByText('List Tunggu')).toBeTruthy();
-    expect(dialog.getByText('Tutup')).toBeTruthy();
+    expect(dialog.getByText('Waiting List')).toBeTruthy();
+    expect(dialog.getByText('Close')).toBeTruthy();
     for (const line of ['7 - A B (TELAT)', '8 - C', '9 - D', '10 - E', '11 - F']) {
       expect(dialog.getByText(line)).toBeTruthy();
     }
@@ -234,14 +257,15 @@ describe('menu', () => {
   });
 });
 
-it('reloads only the figures when pulled down', async () => {
-  backend.server.answer({ json: { data: adminHomeJson({ countQueue: 31 }) } });
+it('reloads the figures and the day list when pulled down', async () => {
+  const answer = { json: { data: { ...adminHomeJson({ countQueue: 31 }), userQueue: [] } } };
+  backend.server.answer(answer, answer);
   renderHome(registryWith(new AdminHomeLoaded(anAdminHome()), new UserLoaded(aUser())));
   const refresh = screen.UNSAFE_getByType(RefreshControl);
   await act(async () => refresh.props.onRefresh());
   await waitFor(() => expect(screen.getByTestId('home_today_quota')).toHaveTextContent("Today's quota: 31 / 100"));
   await waitFor(() => expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false));
-  expect(backend.server.requests.map((request) => request.path)).toEqual(['admin/home']);
+  expect(backend.server.requests.map((request) => request.path).sort()).toEqual(['admin/home', 'admin/queue/list']);
 });
 
 describe('clock', () => {

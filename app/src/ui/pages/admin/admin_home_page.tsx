@@ -6,6 +6,7 @@ import { config } from '../../../config';
 import { useCubit, useCubitState } from '../../../cubit/cubit';
 import { HomeCubit } from '../../../cubit/home/home_cubit';
 import { HomeListCubit } from '../../../cubit/home/home_list_cubit';
+import { QueueListCubit } from '../../../cubit/queue/queue_list_cubit';
 import { AdminHomeListLoaded, HomeListLoadedFailed } from '../../../cubit/home/home_list_state';
 import { AdminHomeLoaded, type HomeState } from '../../../cubit/home/home_state';
 import { UserCubit } from '../../../cubit/user_cubit';
@@ -27,6 +28,7 @@ import { AccountAvatar } from './account_avatar';
 import { firstWord } from '../../../shareds/names';
 import { queueNumberText, waitingListLine } from './queue_texts';
 import { LiveClock } from './live_clock';
+import { DayFigures } from './day_figures';
 
 const INFORMATION_GLYPH = 0xf02fd;
 
@@ -60,6 +62,7 @@ export function AdminHomePage() {
   const userCubit = useCubit(UserCubit);
   const homeCubit = useCubit(HomeCubit);
   const homeListCubit = useCubit(HomeListCubit);
+  const queueListCubit = useCubit(QueueListCubit);
   const userState = useCubitState(userCubit);
   const homeState = useCubitState(homeCubit);
   const { t } = useTranslation();
@@ -72,18 +75,19 @@ export function AdminHomePage() {
       if (!(await restoreSession())) return;
       void userCubit.getProfile();
       void homeCubit.adminHome();
+      void queueListCubit.adminQueueList();
     };
     _getDataLogin().catch(reportError);
     return () => {
       mounted.current = false;
     };
-  }, [userCubit, homeCubit]);
+  }, [userCubit, homeCubit, queueListCubit]);
 
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
-    await homeCubit.adminHome();
+    await Promise.all([homeCubit.adminHome(), queueListCubit.adminQueueList()]);
     if (mounted.current) setRefreshing(false);
-  }, [homeCubit]);
+  }, [homeCubit, queueListCubit]);
 
   const showWaitingList = useCallback(async () => {
     await homeListCubit.adminHomeList();
@@ -91,8 +95,8 @@ export function AdminHomePage() {
     if (!mounted.current) return;
     if (state instanceof AdminHomeListLoaded) {
       showListDialog(
-        'List Tunggu',
-        'Tutup',
+        t('admin_waiting_list'),
+        t('admin_close'),
         state.adminHomeListModels.userQueue.map(waitingListLine),
         t('waiting_list_empty'),
       );
@@ -124,13 +128,13 @@ export function AdminHomePage() {
           caption={t('home_now_queue')}
           infoTestID="home_now_queue_info"
           infoLabel="queue_schedule_list"
-          onInfo={() => showListDialog('List Jadwal Antrian', 'Tutup', listQueueSchedule)}
+          onInfo={() => showListDialog(t('admin_schedule_list'), t('admin_close'), listQueueSchedule)}
           state={homeState}
           pick={(models) => models.userQueueNow}
         />
         <QueueCard
           testID="home_next_queue"
-          caption="Antrian Selanjutnya"
+          caption={t('admin_next_queue')}
           infoTestID="home_next_queue_info"
           infoLabel="waiting_list"
           onInfo={() => void showWaitingList()}
@@ -139,7 +143,9 @@ export function AdminHomePage() {
         />
       </View>
       <QuotaLine state={homeState} />
+      {/* The menu leads to the queue screen, so it stays in the first view even at 360×640. */}
       <Menu account={account} />
+      <DayFigures />
     </ScrollView>
   );
 }
@@ -286,7 +292,7 @@ function Menu({ account }: { account: User | undefined }) {
         />
         <MenuTile
           testID="Toko"
-          caption="Toko"
+          caption={t('admin_shop')}
           captionColor={AppColor.grey}
           color={AppColor.subtleGrey}
           icon="assets/icons/ic_consultation.png"

@@ -1,21 +1,26 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Font from 'expo-font';
+import { StyleSheet } from 'react-native';
 
 import { adminHomeJson, anAdminHome, queueJson, userJson } from '../../../../test/builders';
-import { renderWithApp } from '../../../../test/render';
-import { scriptedBackend } from '../../../../test/service_harness';
+import { renderWithApp, testI18n } from '../../../../test/render';
+import { routedBackend, type RoutedAnswer } from '../../../../test/routed_backend';
 import { CubitRegistry, type Cubit } from '../../../cubit/cubit';
 import { HomeCubit } from '../../../cubit/home/home_cubit';
 import { AdminHomeLoaded, HomeLoadedFailed, type HomeState } from '../../../cubit/home/home_state';
+import { QueueCubit } from '../../../cubit/queue/queue_cubit';
+import { PaymentStateColor, TicketStateColor } from '../../themes/color';
 import { MessageBarHost, resetMessageBars } from '../../widgets/message_bar';
 import { AdminQueuePage, QueueText } from './admin_queue_page';
 
-const backend = scriptedBackend();
+const backend = routedBackend();
 
 beforeAll(() => Font.loadAsync(MaterialCommunityIcons.font));
 
 beforeEach(() => act(() => resetMessageBars()));
+
+afterEach(() => testI18n.changeLanguage('en'));
 
 /** A holder that already carries `state`, as if an earlier operation had published it. */
 function holderIn<S, C extends Cubit<S>>(Type: new () => C, state: S): C {
@@ -27,14 +32,21 @@ function holderIn<S, C extends Cubit<S>>(Type: new () => C, state: S): C {
 const serving = () => new AdminHomeLoaded(anAdminHome());
 const nobodyServed = () => new AdminHomeLoaded(anAdminHome({ userQueueNow: null }));
 
-const waitingList = (entries = [queueJson({ id: 41, queueNumber: 11 })]) => ({
-  json: { data: { userQueue: entries } },
-});
-const figures = (overrides = {}) => ({ json: { data: adminHomeJson(overrides) } });
-const refused = { status: 422, json: { data: { message: 'This ticket is not the one being served.' } } };
+const ok = (data: unknown): RoutedAnswer => ({ json: { data } });
+const failure: RoutedAnswer = { status: 500, json: { data: { message: 'Server Error' } } };
+const refused = (error: string): RoutedAnswer => ({ status: 422, json: { data: { error } } });
 
-function openQueue(home?: HomeState) {
-  const registry = new CubitRegistry();
+const servedTicket = (overrides = {}) =>
+  queueJson({ id: 40, queueNumber: 10, queueStatus: 'SERVED', complaint: 'Sakit punggung', ...overrides });
+const lateTicket = queueJson({ id: 38, queueNumber: 8, isSkip: 1, user: userJson({ name: 'Ayu Lestari' }) });
+
+/** What the backend says of the day: the home figures and the day's list. */
+function day(figures: Record<string, unknown> = {}, entries: unknown[] = [queueJson({ id: 41, queueNumber: 11 })]) {
+  backend.server.on('GET admin/home', ok(adminHomeJson({ userQueueNow: servedTicket(), ...figures })));
+  backend.server.on('GET admin/queue/list', ok({ userQueue: entries }));
+}
+
+function openQueue(home?: HomeState, registry = new CubitRegistry()) {
   const homeCubit = home ? holderIn(HomeCubit, home) : new HomeCubit();
   registry.set(HomeCubit, homeCubit);
   renderWithApp(
@@ -47,9 +59,15 @@ function openQueue(home?: HomeState) {
   return homeCubit;
 }
 
-const paths = () => backend.server.requests.map((request) => `${request.method} ${request.path}`);
 const buttons = () => ['Start', 'Done', 'Skip', 'Reload'].filter((label) => screen.queryByTestId(label) !== null);
-const listShown = () => screen.findByTestId('queue_list');
+/** Opened, with the list shown and the figures read again. */
+async function settled() {
+  await screen.findByTestId('queue_list');
+  await waitFor(() => expect(backend.server.asked()).toContain('GET admin/home'));
+  await waitFor(() => expect(screen.queryByTestId('loading_indicator')).toBeNull());
+  backend.server.requests.length = 0;
+}
+const text = (testID: string) => screen.getByTestId(testID);
 
 function expectMessageBar(title: string, message: string) {
   const bar = within(screen.getByTestId('message_bar'));
@@ -58,37 +76,38 @@ function expectMessageBar(title: string, message: string) {
 }
 
 describe('opening', () => {
-  it('with an entry being served shows it and offers Done and Skip', async () => {
-    backend.server.answer(waitingList());
+  it('shows the entry being served with its complaint, the next one, and offers Done and Skip', async () => {
+    day();
     openQueue(serving());
-    await listShown();
-    expect(screen.getByTestId('queue_current_number')).toHaveTextContent('10');
-    expect(screen.getByTestId('queue_current_name')).toHaveTextContent('Sari Wulandari');
-    expect(screen.getByTestId('queue_next')).toHaveTextContent('11 | Sari Wulandari');
+    await settled();
+    expect(text('queue_current_number')).toHaveTextContent('10');
+    expect(text('queue_current_name')).toHaveTextContent('Sari Wulandari');
+    expect(text('queue_now_complaint')).toHaveTextContent('Sakit punggung');
+    expect(text('queue_next')).toHaveTextContent('11 | Sari Wulandari');
     expect(buttons()).toEqual(['Done', 'Skip']);
-    expect(paths()).toEqual(['GET admin/queue/list']);
   });
 
-  it('with nobody served shows dashes and offers Start', async () => {
-    backend.server.answer(waitingList());
-    openQueue(new AdminHomeLoaded(anAdminHome({ userQueueNow: null, userQueueNext: null })));
-    await listShown();
-    expect(screen.getByTestId('queue_current_number')).toHaveTextContent('-');
-    expect(screen.getByTestId('queue_current_name')).toHaveTextContent('-');
-    expect(screen.getByTestId('queue_next')).toHaveTextContent('-');
-    expect(buttons()).toEqual(['Start']);
+  it('reads the figures again, so what it shows agrees with the list rather than the last visit', async () => {
+    day({ userQueueNow: null, userQueueNext: lateTicket }, [lateTicket]);
+    openQueue(serving());
+    await waitFor(() => expect(buttons()).toEqual(['Start']));
+    expect(text('queue_current_number')).toHaveTextContent('-');
+    expect(screen.queryByTestId('queue_now_complaint')).toBeNull();
+    expect(text('queue_next')).toHaveTextContent('8 | Ayu Lestari');
+    expect(backend.server.asked().sort()).toEqual(['GET admin/home', 'GET admin/queue/list']);
   });
 
   it('says so when nobody is waiting', async () => {
-    backend.server.answer(waitingList([]));
+    day({}, []);
     openQueue(serving());
     expect(await screen.findByText('No one is waiting right now.')).toBeTruthy();
   });
 
   it('keeps the loading indicator in place of a list that failed', async () => {
-    backend.server.answer({ status: 500, json: { data: { message: 'Server Error' } } });
+    day();
+    backend.server.on('GET admin/queue/list', failure);
     openQueue(serving());
-    await waitFor(() => expect(backend.server.requests).toHaveLength(1));
+    await waitFor(() => expect(backend.server.requests).toHaveLength(2));
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(screen.queryByTestId('queue_list')).toBeNull();
     expect(screen.getAllByTestId('loading_indicator')).toHaveLength(1);
@@ -96,141 +115,251 @@ describe('opening', () => {
   });
 
   it.each([
-    ['WAITING', 'WAITING'],
-    ['SERVED', 'SERVED'],
-    ['DONE', 'DONE'],
-    ['CANCELLED', 'CANCELLED'],
-    [undefined, 'CANCELLED'],
-  ])('shows the status %p as %s', async (wire, shown) => {
-    backend.server.answer(
-      waitingList([queueJson({ id: 9, queueNumber: 4, queueStatus: wire, user: userJson({ name: 'Rina Sari' }) })]),
-    );
+    ['WAITING', 0, 'waiting', 'Waiting', 'Menunggu'],
+    ['WAITING', 1, 'late', 'Late', 'Terlambat'],
+    ['SERVED', 0, 'served', 'Serving', 'Dilayani'],
+    ['DONE', 1, 'done', 'Done', 'Selesai'],
+    ['CANCELLED', 0, 'cancelled', 'Cancelled', 'Dibatalkan'],
+    [undefined, 0, 'cancelled', 'Cancelled', 'Dibatalkan'],
+  ] as const)('shows %p with late mark %p as a word of its own colour', async (wire, isSkip, state, en, id) => {
+    const entry = queueJson({
+      id: 9,
+      queueNumber: 4,
+      queueStatus: wire,
+      isSkip,
+      complaint: 'Nyeri lutut sejak minggu lalu',
+      user: userJson({ name: 'Rina Sari' }),
+    });
+    day({}, [entry]);
+    for (const [language, word] of [
+      ['en', en],
+      ['id', id],
+    ] as const) {
+      await testI18n.changeLanguage(language);
+      openQueue(serving());
+      const row = within(await screen.findByTestId('queue_row'));
+      expect(row.getByText('4')).toBeTruthy();
+      expect(row.getByText('Rina Sari')).toBeTruthy();
+      expect(row.getByText('Nyeri lutut sejak minggu lalu').props.numberOfLines).toBe(1);
+      expect(StyleSheet.flatten(row.getByText(word).props.style).color).toBe(TicketStateColor[state]);
+      screen.unmount();
+    }
+  });
+
+  it('shows the payment of each row where the backend adds it, and nothing where it does not', async () => {
+    const paying = (id: number, paymentStatus?: string) => queueJson({ id, queueNumber: id, paymentStatus });
+    day({}, [paying(1, 'SUCCESS'), paying(2, 'WAITING'), paying(3, 'PENDING'), paying(4, 'CANCELLED'), paying(5)]);
     openQueue(serving());
-    const row = within(await screen.findByTestId('queue_row'));
-    expect(row.getByText('4')).toBeTruthy();
-    expect(row.getByText('Rina Sari')).toBeTruthy();
-    expect(row.getByText(shown)).toBeTruthy();
+    await settled();
+    const payments = screen.getAllByTestId('queue_payment');
+    expect(payments.map((payment) => [payment.props.children, StyleSheet.flatten(payment.props.style).color])).toEqual([
+      ['Paid', PaymentStateColor.success],
+      ['Unpaid', PaymentStateColor.waiting],
+      ['Pay at desk', PaymentStateColor.pending],
+      ['Payment cancelled', PaymentStateColor.cancelled],
+    ]);
+    expect(within(screen.getAllByTestId('queue_row')[4] as never).queryByTestId('queue_payment')).toBeNull();
+  });
+
+  it('names the card in the language of the app', async () => {
+    day();
+    await testI18n.changeLanguage('id');
+    openQueue(serving());
+    expect(within(text('Antrian Sekarang')).getByText('Antrian Sekarang')).toBeTruthy();
+    await settled();
+    screen.unmount();
+    await testI18n.changeLanguage('en');
+    openQueue(serving());
+    expect(within(text('Antrian Sekarang')).getByText('Now Serving')).toBeTruthy();
+    await settled();
+  });
+  it('keeps the figures it carried when reading them again fails, and says so', async () => {
+    day();
+    backend.server.on('GET admin/home', failure);
+    openQueue(serving());
+    await waitFor(() => expectMessageBar(QueueText.figuresFailedTitle, 'Server Error'));
+    expect(text('queue_current_number')).toHaveTextContent('10');
+    expect(buttons()).toEqual(['Done', 'Skip']);
   });
 });
 
 describe('opening without figures', () => {
-  // The list and the figures load side by side; one body satisfies both readers in either order.
-  const both = (overrides = {}) => ({
-    json: { data: { ...adminHomeJson(overrides), userQueue: [queueJson({ id: 41, queueNumber: 11 })] } },
-  });
-
   it('loads the figures first and then offers the actions they call for', async () => {
-    backend.server.answer(both({ userQueueNow: null }), both({ userQueueNow: null }));
+    day({ userQueueNow: null });
     openQueue();
     expect(buttons()).toEqual([]);
     await waitFor(() => expect(buttons()).toEqual(['Start']));
-    expect(paths().sort()).toEqual(['GET admin/home', 'GET admin/queue/list']);
   });
 
   it('says so when they cannot be loaded and offers to reload them', async () => {
-    const failure = { status: 500, json: { data: { message: 'Server Error' } } };
-    backend.server.answer(failure, failure);
+    day();
+    backend.server.on('GET admin/home', failure);
     openQueue();
     await waitFor(() => expect(buttons()).toEqual(['Reload']));
     expectMessageBar(QueueText.figuresFailedTitle, 'Server Error');
-    expect(screen.getByTestId('queue_current_number')).toHaveTextContent('-');
+    expect(text('queue_current_number')).toHaveTextContent('-');
 
-    backend.server.answer(figures());
-    fireEvent.press(screen.getByTestId('Reload'));
+    day();
+    fireEvent.press(text('Reload'));
     await waitFor(() => expect(buttons()).toEqual(['Done', 'Skip']));
-    expect(screen.getByTestId('queue_current_number')).toHaveTextContent('10');
+    expect(text('queue_current_number')).toHaveTextContent('10');
   });
 });
 
 describe('actions', () => {
   it('Start hides the button while it runs, reloads the list and the figures, then offers Done and Skip', async () => {
-    backend.server.answer(waitingList());
+    day({ userQueueNow: null });
     openQueue(nobodyServed());
-    await listShown();
+    await settled();
 
-    backend.server.answer({ json: { data: { queueNow: null } } }, waitingList([]), figures({ userQueueNow: null }));
-    fireEvent.press(screen.getByTestId('Start'));
+    backend.server.on('GET admin/queue/start', ok({ queueNow: servedTicket() }));
+    day();
+    fireEvent.press(text('Start'));
     expect(buttons()).toEqual([]);
     expect(screen.getByTestId('loading_indicator')).toBeTruthy();
 
     await waitFor(() => expect(buttons()).toEqual(['Done', 'Skip']));
-    expect(paths()).toEqual([
-      'GET admin/queue/list',
-      'GET admin/queue/start',
-      'GET admin/queue/list',
-      'GET admin/home',
-    ]);
+    expect(text('queue_now_complaint')).toHaveTextContent('Sakit punggung');
+    expect(backend.server.asked()).toEqual(['GET admin/queue/start', 'GET admin/queue/list', 'GET admin/home']);
+    expect(screen.queryByTestId('message_bar')).toBeNull();
+  });
+
+  it('Start with nobody waiting keeps offering Start and says why nothing happened', async () => {
+    day({ userQueueNow: null, userQueueNext: null }, []);
+    openQueue(nobodyServed());
+    await settled();
+
+    backend.server.on('GET admin/queue/start', ok({ queueNow: null }));
+    fireEvent.press(text('Start'));
+
+    await waitFor(() => expectMessageBar(QueueText.nobodyWaitingTitle, QueueText.nobodyWaiting));
+    expect(buttons()).toEqual(['Start']);
   });
 
   it.each([
-    ['Skip', 'admin/queue/skip', { queueSkip: queueJson({ id: 40, isSkip: 1 }) }],
-    ['Done', 'admin/queue/finish', { queueFinish: queueJson({ id: 40, queueStatus: 'DONE' }) }],
+    ['Skip', 'admin/queue/skip', { queueSkip: servedTicket({ isSkip: 1, queueStatus: 'WAITING' }) }],
+    ['Done', 'admin/queue/finish', { queueFinish: servedTicket({ queueStatus: 'DONE' }) }],
   ])('%s sends the id of the entry being served and shows the reloaded figures', async (label, path, data) => {
-    backend.server.answer(waitingList());
+    day();
     openQueue(serving());
-    await listShown();
+    await settled();
 
-    const next = queueJson({
-      id: 41,
-      queueNumber: 11,
-      queueStatus: 'SERVED',
-      user: userJson({ name: 'Budi Santoso' }),
-    });
-    backend.server.answer({ json: { data } }, waitingList([]), figures({ userQueueNow: next, userQueueNext: null }));
-    fireEvent.press(screen.getByTestId(label));
+    const next = servedTicket({ id: 41, queueNumber: 11, user: userJson({ name: 'Budi Santoso' }) });
+    backend.server.on(`POST ${path}`, ok(data));
+    day({ userQueueNow: next, userQueueNext: null }, []);
+    fireEvent.press(text(label));
 
-    await waitFor(() => expect(screen.getByTestId('queue_current_name')).toHaveTextContent('Budi Santoso'));
+    await waitFor(() => expect(text('queue_current_name')).toHaveTextContent('Budi Santoso'));
     expect(buttons()).toEqual(['Done', 'Skip']);
-    const action = backend.server.requests[1];
-    expect(action?.path).toBe(path);
-    expect(action?.text).toBe('{"queueId":40}');
-    expect(paths().slice(2)).toEqual(['GET admin/queue/list', 'GET admin/home']);
+    expect(backend.server.requests[0]?.body).toEqual({ queueId: 40 });
+    expect(backend.server.asked()).toEqual([`POST ${path}`, 'GET admin/queue/list', 'GET admin/home']);
   });
 
+  // No dead ends: whenever the backend says nobody is served, the only action offered is Start.
   it.each([
-    ['Start', 'Start Queue Failed', nobodyServed],
-    ['Skip', 'Skip Queue Failed', serving],
-    ['Done', 'Done Queue Failed', serving],
-  ])('a refused %s shows "%s" with the server message and offers the same buttons', async (label, title, home) => {
-    backend.server.answer(waitingList());
-    openQueue(home());
-    await listShown();
-    const offered = buttons();
+    ['Skip of the last waiting patient', 'Skip', 'admin/queue/skip', [lateTicket]],
+    ['Done of the last waiting patient', 'Done', 'admin/queue/finish', []],
+    ['Done while only late patients wait', 'Done', 'admin/queue/finish', [lateTicket]],
+  ])('%s offers Start, not Done and Skip', async (_, label, path, waiting) => {
+    day();
+    openQueue(serving());
+    await settled();
 
-    backend.server.answer(refused);
-    fireEvent.press(screen.getByTestId(label));
-
-    await waitFor(() => expectMessageBar(title, 'This ticket is not the one being served.'));
-    expect(buttons()).toEqual(offered);
-    expect(backend.server.requests).toHaveLength(2);
-  });
-
-  it.each(['Done', 'Skip'])('%s with nobody served asks no server and offers Start instead', async (label) => {
-    backend.server.answer(waitingList());
-    const homeCubit = openQueue(serving());
-    await listShown();
-    act(() => homeCubit['emit'](nobodyServed()));
-
-    fireEvent.press(screen.getByTestId(label));
+    backend.server.on(`POST ${path}`, ok({ queueSkip: servedTicket(), queueFinish: servedTicket() }));
+    day({ userQueueNow: null, userQueueNext: waiting[0] ?? null }, waiting);
+    fireEvent.press(text(label));
 
     await waitFor(() => expect(buttons()).toEqual(['Start']));
-    expectMessageBar(`${label} Queue Failed`, QueueText.noCurrentEntry);
-    expect(paths()).toEqual(['GET admin/queue/list']);
+    expect(text('queue_current_number')).toHaveTextContent('-');
+    expect(screen.queryByTestId('message_bar')).toBeNull();
   });
 
-  it('without figures reloads them instead of acting, and says so', async () => {
-    backend.server.answer(waitingList());
+  it('offers Start as soon as the figures say nobody is served, and keeps them when a refresh fails', async () => {
+    day();
     const homeCubit = openQueue(serving());
-    await listShown();
+    await settled();
+    act(() => homeCubit['emit'](nobodyServed()));
+    expect(buttons()).toEqual(['Start']);
     act(() => homeCubit['emit'](new HomeLoadedFailed('Please Try Again')));
-    expect(screen.getByTestId('queue_current_number')).toHaveTextContent('-');
+    expect(buttons()).toEqual(['Start']);
+    expect(backend.server.requests).toEqual([]);
+  });
 
-    backend.server.answer(figures());
-    fireEvent.press(screen.getByTestId('Skip'));
+  it.each([
+    ['Start', 'GET admin/queue/start', 'Start Queue Failed', { userQueueNow: null }, ['Start']],
+    ['Skip', 'POST admin/queue/skip', 'Skip Queue Failed', {}, ['Done', 'Skip']],
+    ['Done', 'POST admin/queue/finish', 'Done Queue Failed', {}, ['Done', 'Skip']],
+  ] as const)(
+    'a refused %s (%s) shows its failure with the server text, then what the figures call for',
+    async (label, route, title, figures, offered) => {
+      day(figures);
+      openQueue();
+      await settled();
 
-    await waitFor(() => expectMessageBar('Skip Queue Failed', QueueText.figuresReloaded));
-    expect(screen.getByTestId('queue_current_number')).toHaveTextContent('10');
+      backend.server.on(route, refused('This ticket is not the one being served.'));
+      fireEvent.press(text(label));
+
+      await waitFor(() => expectMessageBar(title, 'This ticket is not the one being served.'));
+      expect(buttons()).toEqual(offered);
+      expect(backend.server.asked()).toEqual([route, 'GET admin/queue/list', 'GET admin/home']);
+    },
+  );
+});
+
+describe('recall', () => {
+  const punctual = queueJson({ id: 39, queueNumber: 9, queueStatus: 'WAITING', isSkip: 0 });
+  const recalledLater = queueJson({ id: 37, queueNumber: 7, queueStatus: 'DONE', isSkip: 1 });
+
+  it('is offered on late rows only, serves that ticket and shows it as the current one', async () => {
+    day({ userQueueNow: null }, [recalledLater, lateTicket, punctual]);
+    openQueue(nobodyServed());
+    await settled();
+    const recalls = screen.getAllByTestId('queue_recall');
+    expect(recalls).toHaveLength(1);
+    expect(recalls[0]).toHaveProp('accessibilityLabel', 'Recall number 8');
+
+    const recalled = { ...lateTicket, queueStatus: 'SERVED' };
+    backend.server.on('POST admin/queue/recall', ok({ queueRecall: recalled }));
+    day({ userQueueNow: recalled }, [recalledLater, recalled, punctual]);
+    fireEvent.press(recalls[0] as never);
+
+    await waitFor(() => expect(buttons()).toEqual(['Done', 'Skip']));
+    expect(text('queue_current_name')).toHaveTextContent('Ayu Lestari');
+    expect(screen.queryByTestId('queue_recall')).toBeNull();
+    expect(backend.server.requests[0]?.body).toEqual({ queueId: 38 });
+    expect(backend.server.asked()).toEqual(['POST admin/queue/recall', 'GET admin/queue/list', 'GET admin/home']);
+  });
+
+  it('shows why the backend refused it while someone is being served', async () => {
+    const refusal = 'Someone is being served: finish or skip that ticket before recalling a late one.';
+    day({}, [lateTicket]);
+    openQueue(serving());
+    await settled();
+
+    backend.server.on('POST admin/queue/recall', refused(refusal));
+    fireEvent.press(text('queue_recall'));
+
+    await waitFor(() => expectMessageBar('Recall Queue Failed', refusal));
     expect(buttons()).toEqual(['Done', 'Skip']);
-    expect(paths()).toEqual(['GET admin/queue/list', 'GET admin/home']);
+    expect(screen.getByTestId('queue_recall')).toBeTruthy();
+  });
+
+  it('is hidden for good once the backend answers that it has no recall', async () => {
+    const registry = new CubitRegistry();
+    registry.set(QueueCubit, new QueueCubit());
+    day({ userQueueNow: null }, [lateTicket]);
+    openQueue(nobodyServed(), registry);
+    await settled();
+
+    fireEvent.press(text('queue_recall'));
+
+    await waitFor(() => expectMessageBar('Recall Queue Failed', QueueText.recallMissing));
+    expect(screen.queryByTestId('queue_recall')).toBeNull();
+    expect(buttons()).toEqual(['Start']);
+
+    screen.unmount();
+    openQueue(nobodyServed(), registry);
+    await settled();
+    expect(screen.queryByTestId('queue_recall')).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
-import { useTranslation } from 'react-i18next';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View, type ListRenderItem } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { useCubit, useCubitState } from '../../../cubit/cubit';
 import { HomeCubit } from '../../../cubit/home/home_cubit';
@@ -17,61 +17,82 @@ import { textStyle } from '../../themes/text_theme';
 import { EmptyNote } from '../../widgets/empty_note';
 import { showMessageBar } from '../../widgets/message_bar';
 import { GeneralPage } from '../general_page';
-import { queueNumberText, statusText } from './queue_texts';
+import { queueNumberText } from './queue_texts';
+import { QueueRow, queueRowHeight } from './queue_row';
 
 // The administrator's screens speak in fixed texts of their own rather than translation keys.
 export const QueueText = {
   figuresFailedTitle: 'Load Queue Failed',
-  figuresReloaded:
-    "Today's queue figures were not loaded. They have been reloaded: check the current entry and try again.",
-  figuresNotLoaded: "Today's queue figures could not be loaded: ",
   noCurrentEntry: 'No queue entry is being served now. Press Start to call the next one.',
+  nobodyWaitingTitle: 'Nobody Waiting',
+  nobodyWaiting: 'Nobody is waiting now. New patients appear in the list as they take a number.',
+  recallMissing: 'This server cannot recall late patients. Press Start when nobody else is waiting.',
 } as const;
 
 type Action = {
   /** Shown as it stands when the action fails. */
   failureTitle: string;
-  /** Needs the id of the entry being served. */
-  needsCurrent: boolean;
-  run: (queue: QueueCubit, currentId: number) => Promise<void>;
+  /** Acts on a ticket: the one being served, or the one the row names. */
+  needsTicket: boolean;
+  run: (queue: QueueCubit, queueId: number) => Promise<void>;
 };
 
 const actions = {
-  start: { failureTitle: 'Start Queue Failed', needsCurrent: false, run: (queue) => queue.adminQueueStart() },
-  skip: { failureTitle: 'Skip Queue Failed', needsCurrent: true, run: (queue, id) => queue.adminQueueSkip(id) },
-  done: { failureTitle: 'Done Queue Failed', needsCurrent: true, run: (queue, id) => queue.adminQueueFinish(id) },
+  start: { failureTitle: 'Start Queue Failed', needsTicket: false, run: (queue) => queue.adminQueueStart() },
+  skip: { failureTitle: 'Skip Queue Failed', needsTicket: true, run: (queue, id) => queue.adminQueueSkip(id) },
+  done: { failureTitle: 'Done Queue Failed', needsTicket: true, run: (queue, id) => queue.adminQueueFinish(id) },
+  recall: { failureTitle: 'Recall Queue Failed', needsTicket: true, run: (queue, id) => queue.adminQueueRecall(id) },
 } satisfies Record<string, Action>;
 
-/** Start when nobody is being served, else Done and Skip; undecided without figures. */
+/** Start whenever nobody is being served, else Done and Skip; undecided without figures. */
 const decideIsStart = (state: HomeState): boolean | undefined =>
   state instanceof AdminHomeLoaded ? state.adminHomeModels.userQueueNow?.id === undefined : undefined;
 
 const failureText = (state: HomeState): string => (state instanceof HomeLoadedFailed ? (state.message ?? '') : '');
 
+type Notice = { title: string; message: string | undefined };
+
+/** What the administrator is told after an action: why it was refused, or why nothing changed. */
+function noticeAfter(action: Action, queue: QueueCubit): Notice | undefined {
+  const outcome = queue.state;
+  if (outcome instanceof QueueLoadedFailed) {
+    const missing = action === actions.recall && !queue.recallOffered;
+    return { title: action.failureTitle, message: missing ? QueueText.recallMissing : outcome.message };
+  }
+  if (action === actions.start && outcome instanceof AdminQueueLoaded && outcome.queue.id === undefined) {
+    return { title: QueueText.nobodyWaitingTitle, message: QueueText.nobodyWaiting };
+  }
+  return undefined;
+}
+
 export function AdminQueuePage() {
+  const { t } = useTranslation();
   const homeCubit = useCubit(HomeCubit);
   const queueCubit = useCubit(QueueCubit);
   const queueListCubit = useCubit(QueueListCubit);
   const homeState = useCubitState(homeCubit);
   const listState = useCubitState(queueListCubit);
-  const [_isStart, setIsStart] = useState<boolean | undefined>(() => decideIsStart(homeCubit.state));
+  // A refresh that fails leaves the last figures this screen had in view, with a failure bar.
+  const [lastLoaded, setLastLoaded] = useState(homeState instanceof AdminHomeLoaded ? homeState : undefined);
+  if (homeState instanceof AdminHomeLoaded && homeState !== lastLoaded) setLastLoaded(homeState);
+  const figures = homeState instanceof AdminHomeLoaded ? homeState : (lastLoaded ?? homeState);
+  // The actions follow the latest figures, so nobody served always means Start.
+  const isStart = decideIsStart(figures);
   // Without figures the screen cannot tell which actions to offer, so it loads them first.
-  const [busy, setBusy] = useState(() => _isStart === undefined);
+  const [busy, setBusy] = useState(() => decideIsStart(homeCubit.state) === undefined);
 
-  /** Decides the actions from figures just loaded; tells the administrator when none came. */
+  /** Tells the administrator when the figures just asked for did not come. */
   const settleFigures = useCallback(() => {
-    const decided = decideIsStart(homeCubit.state);
-    if (decided === undefined) {
+    if (!(homeCubit.state instanceof AdminHomeLoaded)) {
       showMessageBar(QueueText.figuresFailedTitle, failureText(homeCubit.state));
-    } else {
-      setIsStart(decided);
     }
     setBusy(false);
   }, [homeCubit]);
 
+  // Both reload on opening, so the current and next lines agree with the list below them.
   useEffect(() => {
     void queueListCubit.adminQueueList();
-    if (decideIsStart(homeCubit.state) === undefined) void homeCubit.adminHome().then(settleFigures);
+    void homeCubit.adminHome().then(settleFigures);
   }, [queueListCubit, homeCubit, settleFigures]);
 
   const reload = () => {
@@ -79,40 +100,28 @@ export function AdminQueuePage() {
     void homeCubit.adminHome().then(settleFigures);
   };
 
-  const perform = async (action: Action) => {
-    setBusy(true);
-    const home = homeCubit.state;
-    if (!(home instanceof AdminHomeLoaded)) {
+  const perform = useCallback(
+    async (action: Action, rowTicket?: number) => {
+      const home = homeCubit.state instanceof AdminHomeLoaded ? homeCubit.state : lastLoaded;
+      const current = home?.adminHomeModels.userQueueNow?.id;
+      const queueId = rowTicket ?? current;
+      if (action.needsTicket && queueId === undefined) {
+        showMessageBar(action.failureTitle, QueueText.noCurrentEntry);
+        return;
+      }
+      setBusy(true);
+      await action.run(queueCubit, queueId ?? 0);
+      const notice = noticeAfter(action, queueCubit);
+      // Refused or not, the list and the figures are read again: someone else may have moved the queue.
+      await queueListCubit.adminQueueList();
       await homeCubit.adminHome();
-      const reloaded = homeCubit.state;
-      const message =
-        reloaded instanceof AdminHomeLoaded
-          ? QueueText.figuresReloaded
-          : QueueText.figuresNotLoaded + failureText(reloaded);
-      showMessageBar(action.failureTitle, message);
+      if (notice !== undefined) showMessageBar(notice.title, notice.message);
       setBusy(false);
-      return;
-    }
-    const currentId = home.adminHomeModels.userQueueNow?.id;
-    if (action.needsCurrent && currentId === undefined) {
-      // Nothing to finish or pass over: the queue has to be started again to call someone in.
-      showMessageBar(action.failureTitle, QueueText.noCurrentEntry);
-      setIsStart(true);
-      setBusy(false);
-      return;
-    }
-    await action.run(queueCubit, currentId ?? 0);
-    const outcome = queueCubit.state;
-    if (!(outcome instanceof AdminQueueLoaded)) {
-      showMessageBar(action.failureTitle, outcome instanceof QueueLoadedFailed ? outcome.message : undefined);
-      setBusy(false);
-      return;
-    }
-    await queueListCubit.adminQueueList();
-    await homeCubit.adminHome();
-    if (action === actions.start) setIsStart(false);
-    setBusy(false);
-  };
+    },
+    [homeCubit, queueCubit, queueListCubit, lastLoaded],
+  );
+
+  const onRecall = useCallback((queueId: number) => void perform(actions.recall, queueId), [perform]);
 
   return (
     <GeneralPage
@@ -125,14 +134,15 @@ export function AdminQueuePage() {
         <View style={styles.body} role="main">
           <WaitingList
             entries={listState instanceof AdminQueueListLoaded ? listState.adminQueueListModels.userQueue : undefined}
+            onRecall={queueCubit.recallOffered && !busy ? onRecall : undefined}
             header={
               <>
-                <CurrentCard state={homeState} />
-                <NextLine state={homeState} />
+                <CurrentCard state={figures} caption={t('admin_now_queue')} />
+                <NextLine state={figures} />
                 <View style={styles.actions}>
                   <ActionArea
                     busy={busy}
-                    isStart={_isStart}
+                    isStart={isStart}
                     onStart={() => void perform(actions.start)}
                     onDone={() => void perform(actions.done)}
                     onSkip={() => void perform(actions.skip)}
@@ -148,7 +158,7 @@ export function AdminQueuePage() {
   );
 }
 
-function CurrentCard({ state }: { state: HomeState }) {
+function CurrentCard({ state, caption }: { state: HomeState; caption: string }) {
   const current = state instanceof AdminHomeLoaded ? (state.adminHomeModels.userQueueNow ?? {}) : undefined;
   let number = '-';
   let name: string | undefined;
@@ -158,7 +168,7 @@ function CurrentCard({ state }: { state: HomeState }) {
   }
   return (
     <View style={styles.current} testID="Antrian Sekarang">
-      <Text style={textStyle('titleMedium', AppColor.white)}>Antrian Sekarang</Text>
+      <Text style={textStyle('titleMedium', AppColor.white)}>{caption}</Text>
       <View style={styles.currentEntry}>
         <Text style={textStyle('displayLarge', AppColor.white)} testID="queue_current_number">
           {number}
@@ -169,6 +179,11 @@ function CurrentCard({ state }: { state: HomeState }) {
           </Text>
         )}
       </View>
+      {current?.complaint !== undefined && current.id !== undefined && (
+        <Text style={textStyle('bodyMedium', AppColor.white)} numberOfLines={2} testID="queue_now_complaint">
+          {current.complaint}
+        </Text>
+      )}
     </View>
   );
 }
@@ -218,31 +233,7 @@ function ActionButton({ label, onPress, light = false }: { label: string; onPres
   );
 }
 
-const NUMBER_LINE = 22;
-const NAME_LINE = 18;
-const ROW_PADDING = 10;
 const SEPARATOR_HEIGHT = 1;
-
-/** One line each for the number and the name, so every row has the same height at a given text size. */
-const rowHeight = (fontScale: number) => Math.ceil((NUMBER_LINE + NAME_LINE) * fontScale) + 2 * ROW_PADDING;
-
-function QueueRow({ item, height }: { item: Queue; height: number }) {
-  return (
-    <View style={[styles.row, { height }]} testID="queue_row">
-      <View style={styles.rowText}>
-        <Text style={[textStyle('headlineMedium', AppColor.black), styles.numberLine]} numberOfLines={1}>
-          {queueNumberText(item)}
-        </Text>
-        <Text style={[textStyle('bodyMedium'), styles.nameLine]} numberOfLines={1}>
-          {item.user?.name ?? ''}
-        </Text>
-      </View>
-      <Text style={textStyle('headlineSmall', AppColor.black)} numberOfLines={1}>
-        {statusText(item.queueStatus)}
-      </Text>
-    </View>
-  );
-}
 
 const entryKey = (item: Queue, index: number) => (item.id === undefined ? `index-${index}` : String(item.id));
 
@@ -251,18 +242,20 @@ const Separator = () => <View style={styles.separator} />;
 type WaitingListProps = {
   /** Undefined while the list is loading. */
   entries: readonly Queue[] | undefined;
+  /** Absent: no row offers recall. */
+  onRecall?: (queueId: number) => void;
   /** The serving controls above the entries: they scroll with them, so a short screen reaches every entry. */
   header: ReactElement;
 };
 
-function WaitingList({ entries, header }: WaitingListProps) {
+function WaitingList({ entries, onRecall, header }: WaitingListProps) {
   const { t } = useTranslation();
   const { fontScale } = useWindowDimensions();
-  const height = rowHeight(fontScale);
+  const height = queueRowHeight(fontScale);
   const [headerHeight, setHeaderHeight] = useState(0);
   const renderEntry = useCallback<ListRenderItem<Queue>>(
-    ({ item }) => <QueueRow item={item} height={height} />,
-    [height],
+    ({ item }) => <QueueRow item={item} height={height} onRecall={onRecall} />,
+    [height, onRecall],
   );
   // Each cell holds its row and the separator after it, so both count in the cell's length; the
   // cells start below the controls.
@@ -301,7 +294,8 @@ function WaitingList({ entries, header }: WaitingListProps) {
 const styles = StyleSheet.create({
   body: { flex: 1, paddingHorizontal: 30, paddingBottom: 30 },
   current: {
-    height: 100,
+    minHeight: 100,
+    gap: 4,
     borderRadius: 12,
     padding: 14,
     backgroundColor: AppColor.darkRose,
@@ -337,9 +331,5 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   list: { flex: 1 },
   listLoading: { minHeight: 120, justifyContent: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: ROW_PADDING, gap: 12 },
-  rowText: { flex: 1 },
-  numberLine: { lineHeight: NUMBER_LINE },
-  nameLine: { lineHeight: NAME_LINE },
   separator: { height: SEPARATOR_HEIGHT, backgroundColor: AppColor.lineStroke },
 });

@@ -1,5 +1,6 @@
 import type { Queue } from '../../../models/queue';
-import type { QueueStatus } from '../../../utils/enums';
+import { TicketStateColor, type TicketState } from '../../themes/color';
+import { isLate } from './figures_of_day';
 
 /** The number shown to people, or "-" when the entry has none. */
 export function queueNumberText(queue: Queue): string {
@@ -12,13 +13,13 @@ export function waitingListLine(queue: Queue): string {
   return `${queueNumberText(queue)} - ${queue.user?.name ?? ''}${late}`;
 }
 
-const statusTexts: Readonly<Record<QueueStatus, string>> = {
-  waiting: 'WAITING',
-  served: 'SERVED',
-  done: 'DONE',
-  cancelled: 'CANCELLED',
-};
+/** The ticket's state as the administrator reads it: late is a state of its own. */
+export function ticketState(queue: Queue): TicketState {
+  return isLate(queue) ? 'late' : (queue.queueStatus ?? 'cancelled');
+}
 
-export function statusText(status: QueueStatus | undefined): string {
-  return statusTexts[status ?? 'cancelled'];
+/** Translation key and colour of the ticket's state. */
+export function ticketStateLook(queue: Queue): { key: string; color: string } {
+  const state = ticketState(queue);
+  return { key: `queue_state_${state}`, color: TicketStateColor[state] };
 }

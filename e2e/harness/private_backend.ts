@@ -1,0 +1,157 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
+
+import { answers } from './backend';
+import { freePort } from './free_port';
+import { cacheDir, repoRoot } from './paths';
+
+// Serving the queue changes the one queue of the day, which every journey that takes a place
+// shares. A journey that serves therefore runs against a development backend of its own: the web
+// app still comes from the shared backend, and the browser's API calls are handed to the private one.
+
+export type Customer = { name: string; phoneNumber: string; token: string; userId: number; queueNumber: number };
+
+const PASSWORD = 'journey-pass-1';
+const ADMIN = { phoneNumber: '6281100000001', password: 'admin12345' };
+const START_TIMEOUT_MS = 90_000;
+
+export class PrivateBackend {
+  private pid: number | undefined;
+  origin = '';
+
+  /** `name` keeps the log and uploads apart from other journeys' private backends. */
+  constructor(private readonly name: string) {}
+
+  async start(): Promise<void> {
+    const port = await freePort();
+    fs.mkdirSync(cacheDir, { recursive: true });
+    const logFile = path.join(cacheDir, `${this.name}-backend.log`);
+    const log = fs.openSync(logFile, 'w');
+    const child = spawn('npm', ['run', 'start', '-w', 'server'], {
+      cwd: repoRoot,
+      env: {
+        ...process.env,
+        PORT: String(port),
+        DB_PATH: ':memory:',
+        DEV_EXPOSE_OTP: '1',
+        RATE_LIMIT_MAX: '10000',
+        UPLOAD_DIR: path.join(cacheDir, `${this.name}-uploads`),
+      },
+      stdio: ['ignore', log, log],
+      detached: true,
+    });
+    fs.closeSync(log);
+    this.pid = child.pid;
+    this.origin = `http://localhost:${port}`;
+    const deadline = Date.now() + START_TIMEOUT_MS;
+    while (!(await answers(`${this.origin}/`))) {
+      if (child.exitCode !== null || Date.now() > deadline) {
+        throw new Error(`the private backend did not come up; see ${logFile}`);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  }
+
+  stop(): void {
+    if (this.pid === undefined) return;
+    try {
+      process.kill(-this.pid, 'SIGTERM');
+    } catch {
+      // It has stopped already.
+    }
+  }
+
+  /** One REST call that must succeed; its `data`. */
+  async api<T>(method: 'GET' | 'POST', apiPath: string, body?: unknown, token?: string): Promise<T> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
+    if (token) headers.Authorization = `Bearer ${token}`;
+    const init: RequestInit = { method, headers };
+    if (body !== undefined) init.body = JSON.stringify(body);
+    const response = await fetch(`${this.origin}/api/v1/${apiPath}`, init);
+    const text = await response.text();
+    expect(response.status, `${method} ${apiPath}: ${text}`).toBe(200);
+    return (JSON.parse(text) as { data: T }).data;
+  }
+
+  /** Registers, verifies and takes a cash queue place, all over the REST interface. */
+  async customerTakesPlace(firstName: string, lastName: string, complaint = 'Stiff neck'): Promise<Customer> {
+    const phoneNumber = `62813${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+    const signedUp = await this.api<{ accessToken: string; user: { id: number } }>('POST', 'auth/register', {
+      firstName,
+      lastName,
+      phoneNumber,
+      password: PASSWORD,
+      passwordConfirmation: PASSWORD,
+    });
+    const otp = await fetch(`${this.origin}/dev/otp/${phoneNumber}`);
+    const { code } = (await otp.json()) as { code: string };
+    await this.api('POST', 'user/verification', { phoneNumber, verificationCode: code });
+    const token = signedUp.accessToken;
+    const { product } = await this.api<{ product: { id: number; price: number } }>('GET', 'checkout', undefined, token);
+    const order = await this.api<{ queue: { queueNumber: number } }>(
+      'POST',
+      'checkout?timezone=Asia/Jakarta',
+      {
+        complaint,
+        userId: signedUp.user.id,
+        productId: product.id,
+        total: product.price,
+        quantity: 1,
+        paymentMethod: 'CASH',
+      },
+      token,
+    );
+    return {
+      name: `${firstName} ${lastName}`,
+      phoneNumber,
+      token,
+      userId: signedUp.user.id,
+      queueNumber: order.queue.queueNumber,
+    };
+  }
+
+  /** Hands every API call of the pages in `context` to this backend. */
+  async serve(context: BrowserContext): Promise<void> {
+    await context.route(/\/api\/v1\//, async (route) => {
+      const { pathname, search } = new URL(route.request().url());
+      await route.fulfill({ response: await route.fetch({ url: `${this.origin}${pathname}${search}` }) });
+    });
+  }
+
+  /** A phone-sized browser of the customer's own, signed in through the stored session, at `origin`. */
+  async customerPage(browser: Browser, origin: string, customer: Customer): Promise<Page> {
+    const session = { onboarding: false, login: true, token: customer.token, userId: customer.userId, role: 'USER' };
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      storageState: {
+        cookies: [],
+        origins: [
+          {
+            origin,
+            localStorage: Object.entries(session).map(([key, value]) => ({
+              name: `tarvelo.${key}`,
+              value: JSON.stringify(value),
+            })),
+          },
+        ],
+      },
+    });
+    await this.serve(context);
+    const page = await context.newPage();
+    await page.goto(origin);
+    return page;
+  }
+
+  /** Signs the seeded administrator in on `page` as a person would, with its API calls handed here. */
+  async adminSignsIn(page: Page): Promise<void> {
+    await this.serve(page.context());
+    await page.goto('/');
+    await page.getByTestId('input_phonenumber').fill(ADMIN.phoneNumber);
+    await page.getByTestId('input_password').fill(ADMIN.password);
+    await page.getByTestId('signin').click();
+    await expect(page.getByTestId('AdminMainPage')).toBeVisible();
+  }
+}
