@@ -6,6 +6,7 @@ import { unprocessable } from './failures.ts';
 import { initialsPictureUrl } from './initials_picture.ts';
 import { hashPassword, minimumPasswordLength, verifyNothing, verifyPassword } from './passwords.ts';
 import type { Session, SessionService } from './session_service.ts';
+import { randomToken, sameText, sha256 } from './secrets.ts';
 import type { VerificationService } from './verification_service.ts';
 
 /** How long a recovery request waits for its code, and how long a correct code lets a new password in. */
@@ -31,6 +32,19 @@ export interface PersonalDataInput {
   address: string;
   dateOfBirth: string;
   gender: Gender;
+}
+
+export interface Verified {
+  user: UserRow;
+  /** only when the code answered an open recovery request */
+  recoveryToken?: string;
+}
+
+export interface PasswordReset {
+  phoneNumber: string;
+  newPassword: string;
+  newPasswordConfirmation: string;
+  recoveryToken?: string;
 }
 
 export interface SignedIn {
@@ -123,44 +137,53 @@ export class AccountService {
     this.sessions.close(session, now);
   }
 
-  sendCode(phoneNumber: string, now: number): UserRow {
-    const user = this.requireByPhone(phoneNumber);
-    this.verification.send(user, now);
-    return this.reload(user.id);
+  /** Answers alike whether or not the number has an account; only an account's number gets a code. */
+  sendCode(phoneNumber: string, now: number): void {
+    this.verification.send(phoneNumber, this.repositories.users.findByPhone(phoneNumber), now);
   }
 
-  /** A correct code proves the number; during a recovery it also opens the new-password window. */
-  verify(phoneNumber: string, code: string, now: number): UserRow {
-    const user = this.requireByPhone(phoneNumber);
-    this.verification.check(user, code, now);
+  /**
+   * A correct code proves the number; during a recovery it also opens the new-password window for
+   * the one who proved it, who alone gets the window's one-time token.
+   */
+  verify(phoneNumber: string, code: string, now: number): Verified {
+    const user = this.repositories.users.findByPhone(phoneNumber);
+    this.verification.check(phoneNumber, user, code, now);
+    if (user === undefined) throw new Error('a code matched a number without an account');
     const recovery = this.repositories.passwordResets.findByUser(user.id);
+    let recoveryToken: string | undefined;
     if (recovery !== undefined && this.isAwaitingCode(recovery, now)) {
-      this.repositories.passwordResets.openWindow(user.id, now + recoveryWindowSeconds);
+      recoveryToken = randomToken();
+      this.repositories.passwordResets.openWindow(user.id, now + recoveryWindowSeconds, sha256(recoveryToken));
     }
-    return this.repositories.users.markPhoneVerified(user.id, now);
+    return { user: this.repositories.users.markPhoneVerified(user.id, now), recoveryToken };
   }
 
-  forgotPassword(phoneNumber: string, now: number): UserRow {
-    const user = this.requireByPhone(phoneNumber);
-    this.verification.send(user, now);
-    this.repositories.passwordResets.request(user.id, now);
-    return this.reload(user.id);
+  /** Answers alike whether or not the number has an account; only an account opens a recovery. */
+  forgotPassword(phoneNumber: string, now: number): void {
+    const user = this.repositories.users.findByPhone(phoneNumber);
+    this.verification.send(phoneNumber, user, now);
+    if (user !== undefined) this.repositories.passwordResets.request(user.id, now);
   }
 
-  /** Sets the new password once inside the window, and signs the account out everywhere. */
-  async resetPassword(phoneNumber: string, password: string, confirmation: string, now: number): Promise<UserRow> {
-    const user = this.requireByPhone(phoneNumber);
-    const recovery = this.repositories.passwordResets.findByUser(user.id);
-    if (recovery?.allowed_until == null || recovery.allowed_until <= now) {
-      throw unprocessable('Please verify the code sent to your phone before choosing a new password.');
+  /** Sets the new password once, for the holder of the recovery token, and signs the account out everywhere. */
+  async resetPassword(reset: PasswordReset, now: number): Promise<UserRow> {
+    const refused = () => unprocessable('Please verify the code sent to your phone before choosing a new password.');
+    const user = this.repositories.users.findByPhone(reset.phoneNumber);
+    const recovery = user === undefined ? undefined : this.repositories.passwordResets.findByUser(user.id);
+    const tokenHash = sha256(reset.recoveryToken ?? '');
+    if (
+      user === undefined ||
+      recovery?.allowed_until == null ||
+      recovery.allowed_until <= now ||
+      recovery.token_hash === null ||
+      !sameText(recovery.token_hash, tokenHash)
+    ) {
+      throw refused();
     }
-    checkNewPassword(password, confirmation);
-    const passwordHash = await hashPassword(password);
-    const stillOpen = this.repositories.passwordResets.findByUser(user.id);
-    if (stillOpen?.allowed_until !== recovery.allowed_until) {
-      throw unprocessable('Please verify the code sent to your phone before choosing a new password.');
-    }
-    this.repositories.passwordResets.delete(user.id);
+    checkNewPassword(reset.newPassword, reset.newPasswordConfirmation);
+    const passwordHash = await hashPassword(reset.newPassword);
+    if (!this.repositories.passwordResets.consume(user.id, tokenHash, now)) throw refused();
     this.repositories.users.updatePassword(user.id, passwordHash, now);
     this.sessions.closeAllOf(user.id, now);
     return this.reload(user.id);
@@ -210,12 +233,6 @@ export class AccountService {
 
   private openSession(userId: number, now: number): SignedIn {
     return { accessToken: this.sessions.open(userId, now), user: this.reload(userId) };
-  }
-
-  private requireByPhone(phoneNumber: string): UserRow {
-    const user = this.repositories.users.findByPhone(phoneNumber);
-    if (user === undefined) throw unprocessable('No account is registered with this phone number.');
-    return user;
   }
 
   private reload(id: number): UserRow {
