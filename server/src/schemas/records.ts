@@ -46,6 +46,7 @@ export const queueSchema = {
     isSkip: integer,
     updatedAt: integer,
     createdAt: integer,
+    paymentStatus: text,
     user: { $ref: 'User#' },
   },
 } as const;

@@ -56,9 +56,18 @@ export class ServingService {
     return served;
   }
 
-  /** Calls in the first waiting ticket, passing over the one just sent to the back of the line. */
+  /**
+   * Calls in the first waiting ticket, passing over the one just sent to the back of the line and
+   * every wallet ticket whose payment has not gone through yet.
+   */
   private serveNext(day: string, now: number, passOver?: number): QueueRow | null {
-    const next = this.repositories.queues.listWaiting(day).find((ticket) => ticket.id !== passOver);
+    const { queues, transactions } = this.repositories;
+    const next = queues
+      .listWaiting(day)
+      .find(
+        (ticket) =>
+          ticket.id !== passOver && transactions.findById(ticket.transaction_id)?.transaction_status !== 'WAITING',
+      );
     if (next === undefined) return null;
     const served = this.repositories.queues.markServed(next.id, now);
     this.events.notify(
