@@ -61,6 +61,18 @@ function isUniqueViolation(error: unknown): boolean {
   return error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
+/**
+ * Other customers see names in the waiting list: no control or formatting characters (line
+ * breaks, right-to-left overrides, zero-width marks; the joiners some scripts need excepted), no
+ * unpaired surrogates, and at least one letter or digit.
+ */
+function checkName(name: string, missing: string): void {
+  if (/[\p{Cc}\p{Cs}\p{Co}\p{Zl}\p{Zp}]|(?![\u200c\u200d])\p{Cf}/u.test(name)) {
+    throw unprocessable('A name may not contain control or formatting characters.');
+  }
+  if (!/[\p{L}\p{N}]/u.test(name)) throw unprocessable(missing);
+}
+
 function checkNewPassword(password: string, confirmation: string): void {
   if (password.length < minimumPasswordLength) {
     throw unprocessable(`The password must be at least ${minimumPasswordLength} characters long.`);
@@ -94,7 +106,8 @@ export class AccountService {
   async signUp(input: SignUp, now: number): Promise<SignedIn> {
     const firstName = input.firstName.trim();
     const lastName = input.lastName.trim();
-    if (firstName === '') throw unprocessable('Please enter your first name.');
+    checkName(firstName, 'Please enter your first name.');
+    if (lastName !== '') checkName(lastName, 'Please enter a last name with letters, or leave it empty.');
     if (!phonePattern.test(input.phoneNumber)) {
       throw unprocessable('Enter the phone number in digits, country code first, e.g. 6281234567890.');
     }
@@ -210,7 +223,7 @@ export class AccountService {
   updatePersonal(user: UserRow, input: PersonalDataInput, nowMs: number): UserRow {
     if (input.userId !== user.id) throw unprocessable('You can only change your own account.');
     const name = input.name.trim();
-    if (name === '') throw unprocessable('Please enter your name.');
+    checkName(name, 'Please enter your name.');
     const email = optional(input.email);
     if (email !== null && !emailPattern.test(email)) throw unprocessable('Please enter a valid e-mail address.');
     const dateOfBirth = optional(input.dateOfBirth);
