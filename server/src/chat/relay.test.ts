@@ -153,6 +153,17 @@ describe('chat relay', () => {
     ] as const) {
       assert.equal(await who.client.refused(op, fields), 'permission-denied', `${op} ${JSON.stringify(fields.data)}`);
     }
+    for (const [who, op, fields] of [
+      [
+        customer,
+        'add',
+        { collection: messages, data: { authorId: customer.uid, type: 'text', text: 'x', html: '<b>' } },
+      ],
+      [customer, 'update', { collection: messages, documentId: first.id, data: { onclick: 'x' } }],
+      [customer, 'set', { collection: 'users', documentId: customer.uid, data: { firstName: 'Budi', isAdmin: true } }],
+    ] as const) {
+      assert.equal(await who.client.refused(op, fields), 'invalid-argument', `${op} ${JSON.stringify(fields.data)}`);
+    }
     await customer.client.ok('update', {
       collection: messages,
       documentId: first.id,
