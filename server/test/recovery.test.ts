@@ -98,6 +98,12 @@ describe('password recovery', () => {
     assert.equal(twice.status, 422);
   });
 
+  it('lets a number that just proved its code ask for a recovery at once', async () => {
+    const fresh = await signUpVerified(test, '6285910000002');
+    const answer = await api(test.app, 'POST', 'auth/forgot', { body: { phoneNumber: fresh.phoneNumber } });
+    assert.equal(answer.status, 200);
+  });
+
   it('refuses a new password without a verified code', async () => {
     await forgot();
     const answer = await reset();

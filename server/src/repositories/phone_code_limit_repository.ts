@@ -13,6 +13,7 @@ export class PhoneCodeLimitRepository {
   private readonly sent;
   private readonly wrong;
   private readonly prune;
+  private readonly unsent;
 
   constructor(db: Db) {
     this.byPhone = db.prepare<[string], PhoneCodeLimitRow>('SELECT * FROM phone_code_limits WHERE phone_number = ?');
@@ -27,6 +28,7 @@ export class PhoneCodeLimitRepository {
          wrong_codes = CASE WHEN window_started_at > ? THEN wrong_codes + 1 ELSE 1 END,
          window_started_at = CASE WHEN window_started_at > ? THEN window_started_at ELSE excluded.window_started_at END`,
     );
+    this.unsent = db.prepare<[string]>('UPDATE phone_code_limits SET last_sent_at = 0 WHERE phone_number = ?');
     this.prune = db.prepare<[number, number]>(
       'DELETE FROM phone_code_limits WHERE last_sent_at < ? AND window_started_at < ?',
     );
@@ -39,6 +41,10 @@ export class PhoneCodeLimitRepository {
   recordSent(phoneNumber: string, now: number, forgetBefore: number): void {
     this.prune.run(forgetBefore, forgetBefore);
     this.sent.run(phoneNumber, now);
+  }
+
+  clearSent(phoneNumber: string): void {
+    this.unsent.run(phoneNumber);
   }
 
   /** Counts a wrong code within the period that started after `periodStartAfter`. */

@@ -89,6 +89,8 @@ export class VerificationService {
       throw unprocessable(wrongCodeText);
     }
     codes.delete(current.user_id);
+    // A proved number may ask for its next code at once (a recovery right after sign-up).
+    this.repositories.phoneCodeLimits.clearSent(phoneNumber);
     this.devCodes?.delete(phoneNumber);
   }
 
