@@ -118,13 +118,15 @@ describe('chat relay under attack', () => {
     const roomId = await roomOf(attacker.client, [attacker.uid]);
     const messages = `rooms/${roomId}/messages`;
     const before = retainedBytes();
+    const ordered = (field: string) => ({ orderBy: { field, descending: true } });
     for (let i = 0; i < 200; i += 1) {
-      await attacker.client.ok('watchQuery', {
-        collection: messages,
-        query: { orderBy: { field: `f${i}`, descending: i % 2 === 0 } },
-        sub: i + 1,
-      });
+      await attacker.client.ok('watchQuery', { collection: messages, query: ordered(`f${i % 4}`), sub: i + 1 });
     }
+    // Every different query is read and sent in full at each change, so only a few are allowed.
+    assert.equal(
+      (await attacker.client.call('watchQuery', { collection: messages, query: ordered('f4'), sub: 201 })).error?.code,
+      'invalid-argument',
+    );
     const writer = await signedUp('6289900000102');
     await attacker.client.ok('update', { collection: 'rooms', documentId: roomId, data: { note: 'x' } });
     const closed = closeOf(attacker.client.socket);

@@ -39,6 +39,8 @@ type Subscription = { watch: Watch; hash?: string };
 export type Request = { id: number; op: string; [field: string]: unknown };
 
 const maxSubscriptions = 200;
+/** Different queries of one collection per connection: each is read and sent in full at every change. */
+const maxQueriesPerCollection = 4;
 const maxFailedSignIns = 10;
 const notSignedIn = () => new ChatFailure('unauthenticated', 'Sign in first.');
 export const slowReaderClose = { code: 4013, reason: 'The connection reads too slowly' };
@@ -253,7 +255,19 @@ export class Connection {
     if (watch.query) rules.query(account, watch.collection, watch.query);
     else rules.read(account, watch.collection);
     if (this.subscriptions.size >= maxSubscriptions) throw new ChatFailure('invalid-argument', 'Too many watches.');
-    const shared = [...this.subscriptions.values()].find((subscription) => subscription.watch.key === watch.key);
+    const watches = [...this.subscriptions.values()].map((subscription) => subscription.watch);
+    const shared = watches.find((other) => other.key === watch.key);
+    if (shared === undefined && watch.query !== undefined) {
+      const path = collectionPath(watch.collection);
+      const queries = new Set(
+        watches
+          .filter((other) => other.query !== undefined && collectionPath(other.collection) === path)
+          .map((other) => other.key),
+      );
+      if (queries.size >= maxQueriesPerCollection) {
+        throw new ChatFailure('invalid-argument', 'Too many different queries of one collection.');
+      }
+    }
     const subscription: Subscription = { watch: shared?.watch ?? watch };
     this.subscriptions.set(sub, subscription);
     setImmediate(() => this.push(sub, subscription, new Map()));
