@@ -268,7 +268,7 @@ export class Connection {
         throw new ChatFailure('invalid-argument', 'Too many different queries of one collection.');
       }
     }
-    const subscription: Subscription = { watch: shared?.watch ?? watch };
+    const subscription: Subscription = { watch: shared ?? watch };
     this.subscriptions.set(sub, subscription);
     setImmediate(() => this.push(sub, subscription, new Map()));
     return null;
