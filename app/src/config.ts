@@ -94,3 +94,8 @@ export function isAllowedBaseUrl(url: string): boolean {
   if (!/^http:\/\//i.test(url)) return false;
   return DEVELOPMENT_HOST.test(hostOf(url));
 }
+
+/** The relay carries the chat password and the app's token: the same rule, wss:// or ws:// to a development host. */
+export function isAllowedRelayUrl(url: string): boolean {
+  return /^wss?:\/\//i.test(url) && isAllowedBaseUrl(url.replace(/^ws/i, 'http'));
+}

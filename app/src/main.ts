@@ -1,7 +1,7 @@
 import { createElement, type ReactElement } from 'react';
 import { Platform } from 'react-native';
 
-import { config, isAllowedBaseUrl } from './config';
+import { config, isAllowedBaseUrl, isAllowedRelayUrl } from './config';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { MyHttpOverrides } from './http_overrides';
 import { initLocalisation } from './i18n';
@@ -37,6 +37,9 @@ function restart(run: Runner): void {
 async function start(): Promise<void> {
   if (!isAllowedBaseUrl(config.apiBaseUrl)) {
     throw new Error(`Refusing to start: the backend address ${config.apiBaseUrl} is not HTTPS.`);
+  }
+  if (!DefaultFirebaseOptions.currentPlatform && !isAllowedRelayUrl(config.chatRelayUrl)) {
+    throw new Error(`Refusing to start: the chat relay address ${config.chatRelayUrl} is not WSS.`);
   }
   await initLocalisation();
   installWebStyles();

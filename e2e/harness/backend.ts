@@ -16,6 +16,12 @@ function backendEnv(port: number, webDist: string): NodeJS.ProcessEnv {
     WEB_DIST: webDist,
     UPLOAD_DIR: uploadDir,
     RATE_LIMIT_MAX: '10000',
+    // Every journey and load run comes from this one address.
+    HTTP_CONNECTIONS_PER_ADDRESS: '100000',
+    CHAT_CONNECTIONS_PER_ADDRESS: '100000',
+    CHAT_SIGN_INS_PER_MINUTE: '100000',
+    CHAT_ACCOUNTS_PER_HOUR: '100000',
+    CHAT_UPLOADS_PER_MINUTE: '100000',
   };
 }
 

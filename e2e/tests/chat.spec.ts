@@ -105,17 +105,20 @@ test('a customer starts a chat with the administrator and sends a text, a photo 
   await expect(row).toHaveCount(1);
   await expect(row).toContainText('Rini Pratama');
   await expect(row).toContainText('Selamat pagi, punggung saya sakit sejak kemarin.');
+  // The photo is fetched with the administrator's chat session; without one its address gives nothing.
+  const photoFetched = admin.page.waitForResponse(
+    (response) => /\/chat\/files\/[0-9a-f]{32}$/.test(response.url()) && response.request().method() === 'GET',
+  );
   await row.click();
 
   const adminRoom = await onPage(admin.page, 'ChatPage');
   await expect(adminRoom.getByText('Selamat pagi, punggung saya sakit sejak kemarin.')).toBeVisible();
   const photo = adminRoom.getByTestId('image_message');
   await expect(photo).toBeVisible();
-  const source = await photo.locator('img').getAttribute('src');
-  expect(source).toMatch(/\/chat\/files\/[0-9a-f]{32}$/);
-  const served = await request.get(source ?? '');
+  const served = await photoFetched;
   expect(served.status()).toBe(200);
   expect(served.headers()['content-type']).toBe('image/png');
+  expect((await request.get(served.url())).status()).toBe(401);
 
   // On the web a file message downloads in the browser.
   const [download] = await Promise.all([

@@ -9,6 +9,7 @@ import { chatRelay } from './chat/chat_relay.ts';
 import { type AppContext, createContext } from './context.ts';
 import { migrate, openDatabase } from './db/database.ts';
 import { installAuthentication } from './plugins/authentication.ts';
+import { capConnectionsPerAddress, serverTimeouts } from './plugins/connection_limits.ts';
 import { corsOriginCheck } from './plugins/cors_policy.ts';
 import { installErrorHandler } from './plugins/error_handler.ts';
 import { installJsonBody } from './plugins/json_body.ts';
@@ -120,7 +121,9 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   const app = Fastify({
     logger: options.log === undefined ? false : loggerOptions(options.log.level, options.log.stream),
     ajv: { customOptions: { coerceTypes: false } },
+    ...serverTimeouts(config.http),
   });
+  capConnectionsPerAddress(app.server, config.http);
   const db = openDatabase(config.dbPath);
   const clock = options.now ?? systemClock;
   migrate(db, Math.floor(clock() / 1000));

@@ -10,6 +10,35 @@ export interface SeedAccount {
   passwordIsDefault: boolean;
 }
 
+/** The chat relay's settings; every limit counts per client address, per connection or per account. */
+export interface ChatConfig {
+  mailDomain: string;
+  /** the shared chat password the app uses, for the chat accounts the backend makes itself */
+  password: string;
+  maxFileBytes: number;
+  /** attachment bytes one chat account may keep */
+  quotaBytes: number;
+  /** bytes waiting to go out to one socket before the reader counts as too slow */
+  maxSendBufferBytes: number;
+  framesPerSecond: number;
+  frameBurst: number;
+  connectionsPerAddress: number;
+  accountsPerAddressPerHour: number;
+  signInsPerMinute: number;
+  uploadsPerMinute: number;
+}
+
+export interface HttpLimits {
+  /** idle time of a connection before it is closed */
+  connectionTimeoutMs: number;
+  /** time to receive a whole request, body included */
+  requestTimeoutMs: number;
+  /** time to receive the request line and headers */
+  headersTimeoutMs: number;
+  /** open connections from one client address */
+  connectionsPerAddress: number;
+}
+
 export interface AppConfig {
   host: string;
   port: number;
@@ -23,9 +52,13 @@ export interface AppConfig {
   corsOrigins: string[];
   rateLimitMax: number;
   rateLimitWindowMs: number;
+  /** wrong verification codes per phone number per 24 hours before the number is locked */
+  verifyMaxWrongCodes: number;
   logLevel: string;
   seedAdmin: SeedAccount;
   seedCustomer: SeedAccount;
+  http: HttpLimits;
+  chat: ChatConfig;
 }
 
 export const defaultSeedAdmin = { phoneNumber: '6281100000001', password: 'admin12345' };
@@ -76,6 +109,33 @@ function resolvePath(raw: string): string {
   return raw === ':memory:' ? raw : path.resolve(raw);
 }
 
+const mebibyte = 1024 * 1024;
+
+function chatConfig(env: Env): ChatConfig {
+  return {
+    mailDomain: (text(env, 'CHAT_MAIL_DOMAIN') ?? 'chat.tarvelo.test').toLowerCase(),
+    password: text(env, 'CHAT_PASSWORD') ?? 'tarvelo-dev-chat',
+    maxFileBytes: wholeNumber(env, 'CHAT_MAX_FILE_BYTES', 10 * mebibyte, 1, 1024 * mebibyte),
+    quotaBytes: wholeNumber(env, 'CHAT_QUOTA_BYTES', 200 * mebibyte, 1, 1024 * 1024 * mebibyte),
+    maxSendBufferBytes: wholeNumber(env, 'CHAT_MAX_SEND_BUFFER_BYTES', 8 * mebibyte, 64 * 1024, 1024 * mebibyte),
+    framesPerSecond: wholeNumber(env, 'CHAT_FRAMES_PER_SECOND', 100, 1, 100000),
+    frameBurst: wholeNumber(env, 'CHAT_FRAME_BURST', 1000, 1, 1000000),
+    connectionsPerAddress: wholeNumber(env, 'CHAT_CONNECTIONS_PER_ADDRESS', 20, 1, 100000),
+    accountsPerAddressPerHour: wholeNumber(env, 'CHAT_ACCOUNTS_PER_HOUR', 20, 1, 1000000),
+    signInsPerMinute: wholeNumber(env, 'CHAT_SIGN_INS_PER_MINUTE', 20, 1, 1000000),
+    uploadsPerMinute: wholeNumber(env, 'CHAT_UPLOADS_PER_MINUTE', 30, 1, 1000000),
+  };
+}
+
+function httpLimits(env: Env): HttpLimits {
+  return {
+    connectionTimeoutMs: wholeNumber(env, 'HTTP_CONNECTION_TIMEOUT_MS', 120_000, 1000, 3_600_000),
+    requestTimeoutMs: wholeNumber(env, 'HTTP_REQUEST_TIMEOUT_MS', 300_000, 1000, 3_600_000),
+    headersTimeoutMs: wholeNumber(env, 'HTTP_HEADERS_TIMEOUT_MS', 20_000, 1000, 3_600_000),
+    connectionsPerAddress: wholeNumber(env, 'HTTP_CONNECTIONS_PER_ADDRESS', 128, 1, 1_000_000),
+  };
+}
+
 /** Reads every setting of the server from the environment; a malformed value stops the start. */
 export function loadConfig(env: Env = process.env): AppConfig {
   const port = wholeNumber(env, 'PORT', 8080, 0, 65535);
@@ -96,8 +156,11 @@ export function loadConfig(env: Env = process.env): AppConfig {
       .filter((origin) => origin !== ''),
     rateLimitMax: wholeNumber(env, 'RATE_LIMIT_MAX', 20, 1, 1000000),
     rateLimitWindowMs: wholeNumber(env, 'RATE_LIMIT_WINDOW_MS', 60000, 1000, 86400000),
+    verifyMaxWrongCodes: wholeNumber(env, 'VERIFY_MAX_WRONG_CODES', 10, 1, 1000),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
     seedAdmin: seedAccount(env, 'SEED_ADMIN_PHONE', 'SEED_ADMIN_PASSWORD', defaultSeedAdmin),
     seedCustomer: seedAccount(env, 'SEED_CUSTOMER_PHONE', 'SEED_CUSTOMER_PASSWORD', defaultSeedCustomer),
+    http: httpLimits(env),
+    chat: chatConfig(env),
   };
 }

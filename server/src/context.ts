@@ -39,7 +39,7 @@ export function createContext(config: AppConfig, db: Db, clock: Clock, deliver: 
   const repositories = createRepositories(db);
   const devCodes = config.devExposeOtp ? new DevCodeStore() : null;
   const sessions = new SessionService(repositories.accessTokens);
-  const verification = new VerificationService(repositories, deliver, devCodes);
+  const verification = new VerificationService(repositories, deliver, devCodes, config.verifyMaxWrongCodes);
   const events = new EventLog(repositories);
   return {
     config,

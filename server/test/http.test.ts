@@ -134,7 +134,7 @@ describe('attempt limits', () => {
     assert.equal(limited.status, 429);
     assert.match(limited.json.data.message, /^Too many attempts\. Please try again in/);
     assert.equal((await api(test.app, 'GET', 'product', { token })).status, 200);
-    assert.equal((await api(test.app, 'POST', 'auth/forgot', { body: { phoneNumber: '6280' } })).status, 422);
+    assert.equal((await api(test.app, 'POST', 'auth/forgot', { body: { phoneNumber: '6280' } })).status, 200);
     await test.app.close();
   });
 });

@@ -1,7 +1,7 @@
 /* eslint @typescript-eslint/no-floating-promises: ["error", { "allowForKnownSafeCalls": [{ "from": "package", "package": "node:test", "name": ["describe", "it"] }] }] -- node:test runs suites and cases itself */
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
-import { api, buildTestApp, checkout, createCustomers, type Customer, type TestApp } from './helpers.ts';
+import { api, buildTestApp, checkout, createCustomers, signInAdmin, type Customer, type TestApp } from './helpers.ts';
 
 const form = { 'content-type': 'application/x-www-form-urlencoded' };
 
@@ -66,6 +66,45 @@ describe('the wallet payment page', () => {
     const again = await checkout(test, customer);
     assert.equal(again.status, 200);
     assert.equal(again.json.data.queue.queueNumber, 2);
+  });
+
+  it('serves no wallet ticket before its payment, and keeps a called ticket’s payment from being cancelled', async () => {
+    const { path, transactionId, queueId } = await walletCheckout();
+    const [cash] = (await createCustomers(test, 1)) as [Customer];
+    const cashTicket = (await checkout(test, cash)).json.data.queue.id as number;
+    const admin = await signInAdmin(test.app);
+    const list = await api(test.app, 'GET', 'admin/queue/list', { token: admin });
+    assert.deepEqual(
+      list.json.data.userQueue.map((entry: { id: number; paymentStatus: string }) => [entry.id, entry.paymentStatus]),
+      [
+        [queueId, 'WAITING'],
+        [cashTicket, 'PENDING'],
+      ],
+    );
+    // The unpaid wallet ticket came first but is passed over; once the cash ticket is done, nobody is called.
+    const first = await api(test.app, 'GET', 'admin/queue/start', { token: admin });
+    assert.equal(first.json.data.queueNow.id, cashTicket);
+    await api(test.app, 'POST', 'admin/queue/finish', { token: admin, body: { queueId: cashTicket } });
+    assert.equal((await api(test.app, 'GET', 'admin/queue/start', { token: admin })).json.data.queueNow, null);
+
+    assert.equal((await post(`${path}/confirm`)).statusCode, 200);
+    const served = await api(test.app, 'GET', 'admin/queue/start', { token: admin });
+    assert.equal(served.json.data.queueNow.id, queueId);
+    const late = await post(`${path}/cancel`);
+    assert.equal(late.statusCode, 409);
+    assert.equal(status(transactionId), 'SUCCESS');
+    assert.equal(test.app.deps.repositories.queues.findById(queueId)?.queue_status, 'SERVED');
+  });
+
+  it('refuses to cancel the payment of a ticket already being served', async () => {
+    const { path, transactionId, queueId } = await walletCheckout();
+    // A ticket served while its payment waited (as the backend allowed before): the payment must stay.
+    test.app.deps.repositories.queues.markServed(queueId, test.app.deps.now());
+    const cancel = await post(`${path}/cancel`);
+    assert.equal(cancel.statusCode, 409);
+    assert.match(cancel.body, /can no longer be cancelled/);
+    assert.equal(status(transactionId), 'WAITING');
+    assert.equal(test.app.deps.repositories.queues.findById(queueId)?.queue_status, 'SERVED');
   });
 
   it('answers 404 for an address that names no payment', async () => {

@@ -74,6 +74,12 @@ describe('the profile', () => {
     ['a date in the future', { dateOfBirth: '2025-03-11' }, /not in the future/],
     ['an unknown gender', { gender: 'x' }, /gender field must be one of: l, p/],
     ['an empty name', { name: '' }, /name field must not be empty/],
+    ['a name of zero-width marks only', { name: '\u200b\u200b' }, /control or formatting/],
+    ['a name of spaces only', { name: '   ' }, /enter your name/],
+    ['a name with a NUL', { name: 'Budi\u0000' }, /control or formatting/],
+    ['a name with a line break', { name: 'Budi\r\nAdmin' }, /control or formatting/],
+    ['a name with a right-to-left override', { name: 'Budi \u202eimda' }, /control or formatting/],
+    ['a name with a lone surrogate', { name: 'Budi \ud800' }, /control or formatting/],
   ];
   for (const [name, body, text] of refusals) {
     it(`refuses ${name}`, async () => {
@@ -111,6 +117,51 @@ describe('the profile', () => {
       assert.match(answer.json().data.error, text);
     });
   }
+
+  it('keeps a name that needs a joiner, and refuses a lone surrogate at sign-up with 422, not 500', async () => {
+    assert.equal((await personal({ name: 'क्\u200dष Siti' })).status, 200);
+    const signUp = await api(test.app, 'POST', 'auth/register', {
+      body: {
+        firstName: '\ud800',
+        lastName: '',
+        phoneNumber: '6285990000001',
+        password: 'password123',
+        passwordConfirmation: 'password123',
+      },
+    });
+    assert.equal(signUp.status, 422);
+    assert.match(signUp.json.data.error, /control or formatting/);
+  });
+
+  it('leaves exactly one photo file after 20 uploads at once', async () => {
+    const answers = await Promise.all(Array.from({ length: 20 }, () => upload('photo', 'me.png', png)));
+    assert.ok(answers.every((answer) => answer.statusCode === 200));
+    const files = fs.readdirSync(path.join(test.config.uploadDir, 'photos'));
+    const current = test.app.deps.repositories.users.findById(customer.id)?.profile_photo_file;
+    assert.deepEqual(
+      files.map((file) => `photos/${file}`),
+      [current],
+    );
+  });
+
+  it('says in a sentence why a form with too many fields is refused', async () => {
+    const boundary = 'b';
+    const fields = Array.from(
+      { length: 12 },
+      (_, i) => `--${boundary}\r\nContent-Disposition: form-data; name="f${i}"\r\n\r\nx\r\n`,
+    );
+    const answer = await test.app.inject({
+      method: 'POST',
+      url: '/api/v1/user/photo',
+      headers: {
+        authorization: `Bearer ${customer.token}`,
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+      },
+      payload: `${fields.join('')}--${boundary}--\r\n`,
+    });
+    assert.equal(answer.statusCode, 413);
+    assert.match(answer.json().data.error, /^The form has too many (fields|parts)\.$/);
+  });
 
   it('refuses a photo sent as JSON', async () => {
     const answer = await api(test.app, 'POST', 'user/photo', { token: customer.token, body: { photo: 'x' } });

@@ -363,23 +363,32 @@ describe('checkout rules', () => {
     assert.equal(home.json.data.countQueue, 1);
   });
 
-  it('takes the day in a given time zone and falls back to Jakarta for an unknown one', async () => {
-    test.clock.ms = Date.UTC(2025, 2, 10, 20, 0, 0);
-    const body = {
+  it('takes the practice’s day whatever time zone the client names, so a full today stays full', async () => {
+    const [first, second] = (await createCustomers(test, 2)) as [Customer, Customer];
+    // 23:00 in Jakarta: in Tokyo it is already tomorrow, in UTC still today. The quota is two.
+    test.clock.ms = Date.UTC(2025, 2, 10, 16, 0, 0);
+    assert.equal((await checkout(test, customer)).status, 200);
+    assert.equal((await checkout(test, first)).status, 200);
+    const order = (who: Customer) => ({
       complaint: 'Sore',
-      userId: customer.id,
+      userId: who.id,
       productId: 1,
       total: 50000,
       quantity: 1,
       paymentMethod: 'CASH',
-    };
-    const utc = await api(test.app, 'POST', 'checkout?timezone=UTC', { token: customer.token, body });
-    assert.equal(utc.json.data.queue.queueDate, Date.UTC(2025, 2, 10) / 1000);
-    const [other] = (await createCustomers(test, 1)) as [Customer];
-    const unknown = await api(test.app, 'POST', 'checkout?timezone=Mars/Olympus', {
-      token: other.token,
-      body: { ...body, userId: other.id },
     });
-    assert.equal(unknown.json.data.queue.queueDate, Date.UTC(2025, 2, 10, 17) / 1000);
+    for (const zone of ['Asia/Tokyo', 'Pacific/Kiritimati', 'UTC', 'Mars/Olympus']) {
+      const other = await api(test.app, 'POST', `checkout?timezone=${zone}`, {
+        token: second.token,
+        body: order(second),
+      });
+      assert.equal(other.status, 422, zone);
+      assert.match(other.json.data.error, /queue is full/);
+      const again = await api(test.app, 'POST', `checkout?timezone=${zone}`, {
+        token: first.token,
+        body: order(first),
+      });
+      assert.match(again.json.data.error, /already have a queue place/, zone);
+    }
   });
 });

@@ -15,6 +15,7 @@ import {
   seedAdmin,
   seedCustomer,
   signIn,
+  signInAdmin,
   tempDir,
   type TestApp,
 } from './helpers.ts';
@@ -390,10 +391,19 @@ describe('a restart in the middle of the day', () => {
     const customer = await chatClient(chatUrl);
     const admin = await chatClient(chatUrl);
     const customerUid = (
-      await customer.call('createAccount', { email: email(first.phoneNumber), password: chatPassword })
+      await customer.call('createAccount', {
+        email: email(first.phoneNumber),
+        password: chatPassword,
+        appToken: first.token,
+      })
     ).uid;
+    // The administrator's chat account comes with the backend, under the shared chat password.
     const adminUid = (
-      await admin.call('createAccount', { email: email(seedAdmin.phoneNumber), password: chatPassword })
+      await admin.call('signIn', {
+        email: email(seedAdmin.phoneNumber),
+        password: morning.config.chat.password,
+        appToken: await signInAdmin(morning.app),
+      })
     ).uid;
     for (const [client, uid, role] of [
       [customer, customerUid, 'user'],
@@ -461,7 +471,7 @@ describe('a restart in the middle of the day', () => {
 
     const noonOrigin = await noon.app.listen({ host: '127.0.0.1', port: 0 });
     const back = await chatClient(`${noonOrigin.replace(/^http/, 'ws')}/chat`);
-    await back.call('signIn', { email: email(first.phoneNumber), password: chatPassword });
+    await back.call('signIn', { email: email(first.phoneNumber), password: chatPassword, appToken: first.token });
     const kept = await back.call('query', { collection: messages });
     back.close();
     const texts = (Array.isArray(kept) ? kept : kept.documents).map((document: any) => document.data.text);

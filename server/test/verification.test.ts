@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import { buildApp } from '../src/app.ts';
 import { loadConfig } from '../src/config.ts';
+import { wrongCodeText } from '../src/services/verification_service.ts';
 import { api, buildTestApp, tempDir, type TestApp } from './helpers.ts';
 
 let phones = 0;
@@ -39,6 +40,7 @@ describe('phone verification', () => {
     const answer = await verify(test, withToken.phoneNumber, test.codes.get(withToken.phoneNumber), withToken.token);
     assert.equal(answer.status, 200);
     assert.equal(answer.json.data.user.phoneVerifiedAt, Math.floor(test.clock.ms / 1000));
+    assert.deepEqual(Object.keys(answer.json.data.user).sort(), ['id', 'phoneNumber', 'phoneVerifiedAt', 'roles']);
     const withoutToken = await signUp(test);
     const second = await verify(test, withoutToken.phoneNumber, test.codes.get(withoutToken.phoneNumber));
     assert.equal(second.status, 200);
@@ -50,29 +52,59 @@ describe('phone verification', () => {
     await verify(test, phoneNumber, code);
     const again = await verify(test, phoneNumber, code);
     assert.equal(again.status, 422);
-    assert.match(again.json.data.error, /No code is waiting/);
+    assert.match(again.json.data.error, /wrong or no longer valid/);
   });
 
   it('kills a code after five wrong tries, even for the right code afterwards', async () => {
     const { phoneNumber } = await signUp(test);
     const code = test.codes.get(phoneNumber);
-    for (let i = 0; i < 4; i += 1) {
+    for (let i = 0; i < 5; i += 1) {
       const wrong = await verify(test, phoneNumber, otherCode(code));
-      assert.deepEqual(wrong, { status: 422, json: { data: { error: 'The verification code is wrong.' } } });
+      assert.deepEqual(wrong, { status: 422, json: { data: { error: wrongCodeText } } });
     }
-    const fifth = await verify(test, phoneNumber, otherCode(code));
-    assert.match(fifth.json.data.error, /Request a new code/);
     const right = await verify(test, phoneNumber, code);
-    assert.equal(right.status, 422);
-    assert.match(right.json.data.error, /Too many wrong codes/);
+    assert.deepEqual(right, { status: 422, json: { data: { error: wrongCodeText } } });
   });
 
   it('lets a code expire after five minutes', async () => {
     const { phoneNumber } = await signUp(test);
     test.clock.advance(300);
     const answer = await verify(test, phoneNumber, test.codes.get(phoneNumber));
-    assert.equal(answer.status, 422);
-    assert.match(answer.json.data.error, /expired/);
+    assert.deepEqual(answer, { status: 422, json: { data: { error: wrongCodeText } } });
+  });
+
+  it('locks a number after ten wrong codes in 24 hours, however many new codes are sent', async () => {
+    const { phoneNumber } = await signUp(test);
+    for (let i = 0; i < 10; i += 1) {
+      if (i > 0 && i % 3 === 0) {
+        test.clock.advance(30);
+        assert.equal((await api(test.app, 'POST', 'user/verification/code', { body: { phoneNumber } })).status, 200);
+      }
+      assert.equal((await verify(test, phoneNumber, otherCode(test.codes.get(phoneNumber)))).status, 422);
+    }
+    const lockedText =
+      /Too many wrong codes for this number\. Verification is locked; please try again in \d+ hours?\./;
+    const right = await verify(test, phoneNumber, test.codes.get(phoneNumber));
+    assert.equal(right.status, 429);
+    assert.match(right.json.data.message, lockedText);
+    test.clock.advance(30);
+    const newCode = await api(test.app, 'POST', 'user/verification/code', { body: { phoneNumber } });
+    assert.equal(newCode.status, 429);
+    assert.match(newCode.json.data.message, lockedText);
+    test.clock.advance(24 * 60 * 60);
+    assert.equal((await api(test.app, 'POST', 'user/verification/code', { body: { phoneNumber } })).status, 200);
+    assert.equal((await verify(test, phoneNumber, test.codes.get(phoneNumber))).status, 200);
+  });
+
+  it('stops guessing of the administrator’s recovery code at ten wrong tries a day', async () => {
+    const admin = '6281100000001';
+    const statuses: number[] = [];
+    for (let round = 0; round < 30; round += 1) {
+      test.clock.advance(30);
+      await api(test.app, 'POST', 'auth/forgot', { body: { phoneNumber: admin } });
+      statuses.push((await verify(test, admin, otherCode(test.codes.get(admin)))).status);
+    }
+    assert.deepEqual(statuses, [...Array(10).fill(422), ...Array(20).fill(429)]);
   });
 
   it('sends at most one new code per 30 seconds, answering 429 with a message', async () => {
@@ -86,8 +118,7 @@ describe('phone verification', () => {
     });
     test.clock.advance(10);
     const later = await api(test.app, 'POST', 'user/verification/code', { token, body: { phoneNumber } });
-    assert.equal(later.status, 200);
-    assert.equal(later.json.data.user.otpExpiredAt, Math.floor(test.clock.ms / 1000) + 300);
+    assert.deepEqual(later, { status: 200, json: { data: { user: { phoneNumber } } } });
     const fresh = test.codes.get(phoneNumber);
     if (fresh !== first) assert.equal((await verify(test, phoneNumber, first)).status, 422);
     assert.equal((await verify(test, phoneNumber, fresh)).status, 200);

@@ -198,6 +198,10 @@ export class ChatKit implements ChatPort {
     return this.backend.files.upload(source, uid);
   }
 
+  fileHeaders(): Record<string, string> {
+    return this.backend.files.readHeaders();
+  }
+
   /** Runs `open` for each signed-in user in turn, closing what it opened when the user changes. */
   private whileSignedIn(open: (uid: string) => Unsubscribe): Unsubscribe {
     let current: { uid: string; close: Unsubscribe } | undefined;

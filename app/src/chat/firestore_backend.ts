@@ -153,6 +153,11 @@ class StorageFiles implements FileStore {
     await uploadBytes(target, bytes, file.mimeType === undefined ? undefined : { contentType: file.mimeType });
     return getDownloadURL(target);
   }
+
+  /** A download address carries its own access token. */
+  readHeaders(): Record<string, string> {
+    return {};
+  }
 }
 
 /** Firebase Authentication, Cloud Firestore and Storage of the app initialised at start-up. */

@@ -203,6 +203,10 @@ export class MemoryFiles implements FileStore {
     this.uploads.push({ file, ownerId, url });
     return url;
   }
+
+  readHeaders(): Record<string, string> {
+    return {};
+  }
 }
 
 export type MemoryBackend = ChatBackend & { auth: MemoryAuth; store: MemoryStore; files: MemoryFiles };

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import WebSocket from 'ws';
 
 import { devBackend, seeded } from '../../test/dev_backend';
+import { config } from '../config';
 import { ChatKit } from './chat_kit';
 import type { OnData, Unsubscribe } from './chat_port';
 import { createRelayBackend } from './relay_backend';
@@ -19,10 +20,21 @@ const DOMAIN = 'chat.tarvelo.test';
 
 const opened: { close(): void }[] = [];
 
-function kitOnRelay(): ChatKit {
+/** The app's bearer token of a seeded account: the relay opens a chat address only for its number's owner. */
+async function appTokenOf(account: { phoneNumber: string; password: string }): Promise<string> {
+  const answer = await fetch(`${backend.origin}/api/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(account),
+  });
+  return ((await answer.json()) as { data: { accessToken: string } }).data.accessToken;
+}
+
+function kitOnRelay(appToken: () => string | undefined): ChatKit {
   const relay = createRelayBackend(
     `${backend.origin.replace(/^http/, 'ws')}/chat`,
     WebSocket as unknown as WebSocketClass,
+    appToken,
   );
   opened.push(relay);
   return new ChatKit(relay);
@@ -64,9 +76,11 @@ async function join_(kit: ChatKit, phoneNumber: string, user: Omit<ChatUser, 'id
 describe('the chat kit over the development relay', () => {
   let customerKit: ChatKit;
   let adminKit: ChatKit;
-  beforeAll(() => {
-    customerKit = kitOnRelay();
-    adminKit = kitOnRelay();
+  beforeAll(async () => {
+    const customerToken = await appTokenOf(seeded.customer);
+    const adminToken = await appTokenOf(seeded.admin);
+    customerKit = kitOnRelay(() => customerToken);
+    adminKit = kitOnRelay(() => adminToken);
   });
   let customer: ChatUser;
   let admin: ChatUser;
@@ -78,12 +92,14 @@ describe('the chat kit over the development relay', () => {
       lastName: 'Santoso',
       role: 'user',
     });
-    admin = await join_(adminKit, seeded.admin.phoneNumber, { firstName: 'Ayu', lastName: '', role: 'admin' });
+    // The administrator's chat account and user document come with the backend.
+    await adminKit.signIn(`${seeded.admin.phoneNumber}@${DOMAIN}`, config.chatPassword);
+    admin = { id: adminKit.currentUser()?.uid ?? '', role: 'admin' };
 
     const users = record<ChatUser[]>((onData) => customerKit.users(onData));
     const partners = await users.until((list) => list.some((user) => user.id === admin.id));
     users.stop();
-    expect(partners.find((user) => user.id === admin.id)).toMatchObject({ firstName: 'Ayu', role: 'admin' });
+    expect(partners.find((user) => user.id === admin.id)).toMatchObject({ role: 'admin' });
     expect(partners.some((user) => user.id === customer.id)).toBe(false);
   });
 
@@ -132,7 +148,9 @@ describe('the chat kit over the development relay', () => {
         name: 'photo.jpg',
         mimeType: 'image/jpeg',
       });
-      const served = await fetch(uri.replace(backend.publicUrl, backend.origin));
+      const address = uri.replace(backend.publicUrl, backend.origin);
+      expect((await fetch(address)).status).toBe(401);
+      const served = await fetch(address, { headers: customerKit.fileHeaders() });
       expect(Buffer.from(await served.arrayBuffer())).toEqual(bytes);
 
       const onAdmin = record<Message[]>((onData) => adminKit.messages(room, onData));
@@ -143,6 +161,8 @@ describe('the chat kit over the development relay', () => {
       const [newest] = await onAdmin.until((messages) => messages[0]?.type === 'image');
       onAdmin.stop();
       expect(newest).toMatchObject({ type: 'image', name: 'photo.jpg', uri, width: 8, height: 6, size: bytes.length });
+      // The administrator reads it as a member of the room it was posted in.
+      expect((await fetch(address, { headers: adminKit.fileHeaders() })).status).toBe(200);
     } finally {
       rmSync(folder, { recursive: true, force: true });
     }

@@ -39,7 +39,11 @@ class RelayAuth implements ChatAuth {
   private user: AuthUser | null = null;
   private readonly listeners = new Set<(user: AuthUser | null) => void>();
 
-  constructor(private readonly connection: RelayConnection) {}
+  /** `appToken` proves to the relay that the chat address's phone number is the signed-in app account's. */
+  constructor(
+    private readonly connection: RelayConnection,
+    private readonly appToken: () => string | undefined,
+  ) {}
 
   get token(): string | undefined {
     return this.connection.token;
@@ -58,11 +62,15 @@ class RelayAuth implements ChatAuth {
   }
 
   async signIn(email: string, password: string): Promise<void> {
-    this.begin((await this.connection.request('signIn', { email, password })) as Session);
+    this.begin((await this.connection.request('signIn', { email, password, appToken: this.appToken() })) as Session);
   }
 
   async createAccount(email: string, password: string): Promise<string> {
-    const session = (await this.connection.request('createAccount', { email, password })) as Session;
+    const session = (await this.connection.request('createAccount', {
+      email,
+      password,
+      appToken: this.appToken(),
+    })) as Session;
     this.begin(session);
     return session.uid;
   }
@@ -177,12 +185,22 @@ class RelayFiles implements FileStore {
       client.close();
     }
   }
+
+  /** Attachments are served only to a chat session of their owner or of a member of their room. */
+  readHeaders(): Record<string, string> {
+    const token = this.auth.token;
+    return token === undefined ? {} : { Authorization: `Bearer ${token}` };
+  }
 }
 
 /** The development relay as a chat backend: one socket for accounts and documents, HTTP for files. */
-export function createRelayBackend(url: string, WebSocketImpl: WebSocketClass): ChatBackend & { close(): void } {
+export function createRelayBackend(
+  url: string,
+  WebSocketImpl: WebSocketClass,
+  appToken: () => string | undefined,
+): ChatBackend & { close(): void } {
   const connection = new RelayConnection(url, WebSocketImpl);
-  const auth = new RelayAuth(connection);
+  const auth = new RelayAuth(connection, appToken);
   return {
     auth,
     store: new RelayStore(connection),

@@ -85,7 +85,10 @@ describe('a new customer', () => {
   it('is refused a wrong code, then verified with the code sent', async () => {
     const code = await backend.otp(sari.phoneNumber);
     const wrong = String((Number(code) + 1) % 10000).padStart(4, '0');
-    expectRefusal(await UserServices.verification(sari.phoneNumber, wrong), 'The verification code is wrong.');
+    expectRefusal(
+      await UserServices.verification(sari.phoneNumber, wrong),
+      'The verification code is wrong or no longer valid.',
+    );
 
     const user = valueOf(await UserServices.verification(sari.phoneNumber, code));
     expect(user.id).toBe(sariId);
@@ -242,6 +245,14 @@ describe('the seeded customer', () => {
       totalPrice: 50000,
     });
     expect(checkout.transaction.paymentUrl).toMatch(new RegExp(`^${backend.publicUrl}/pay/[0-9a-f]{64}$`));
+    // Paid on the wallet page: an unpaid wallet ticket is never called in.
+    const paid = await fetch(
+      `${(checkout.transaction.paymentUrl ?? '').replace(backend.publicUrl, backend.origin)}/confirm`,
+      {
+        method: 'POST',
+      },
+    );
+    expect(paid.status).toBe(200);
 
     const home = valueOf(await HomeServices.getData());
     expect(home).toMatchObject({ userQueue: 2, countQueue: 2, queue: { queueNumber: 2 } });
@@ -340,7 +351,10 @@ describe('password recovery and change', () => {
   const changed = 'budi-changed-22';
 
   it('sets a new password through a code and signs in with it', async () => {
-    expect(valueOf(await UserServices.forgotPassword(seeded.customer.phoneNumber)).name).toBe(seeded.customer.name);
+    // A recovery answer tells whoever asks nothing but the number the code went to.
+    const holder = valueOf(await UserServices.forgotPassword(seeded.customer.phoneNumber));
+    expect(holder.phoneNumber).toBe(seeded.customer.phoneNumber);
+    expect([holder.id, holder.name, holder.email, holder.roles]).toEqual([undefined, undefined, undefined, undefined]);
     const code = await backend.otp(seeded.customer.phoneNumber);
     valueOf(await UserServices.verification(seeded.customer.phoneNumber, code));
     valueOf(await UserServices.newPassword(seeded.customer.phoneNumber, recovered, recovered));

@@ -138,3 +138,23 @@ describe('the trace of account operations', () => {
     expect(backend.lines).toContain('phoneNumber: 0812');
   });
 });
+
+describe('the recovery token', () => {
+  const sentBody = (index: number) =>
+    JSON.parse(String(backend.server.requests[index]?.body)) as Record<string, unknown>;
+
+  it('goes from the recovery verification to the new password once, and is absent when the backend gives none', async () => {
+    backend.server.answer(
+      { json: { data: { user: userJson(), recoveryToken: 'rt-1' } } },
+      { json: { data: { user: userJson() } } },
+      { json: { data: { user: userJson() } } },
+      { json: { data: { user: userJson() } } },
+    );
+    await UserServices.verification('0812', '4821');
+    await UserServices.newPassword('0812', 'pw-secret-2', 'pw-secret-2');
+    await UserServices.verification('0812', '4821');
+    await UserServices.newPassword('0812', 'pw-secret-2', 'pw-secret-2');
+    expect(sentBody(1).recoveryToken).toBe('rt-1');
+    expect('recoveryToken' in sentBody(3)).toBe(false);
+  });
+});

@@ -30,6 +30,25 @@ const session: ValueStep<User> = {
   describe: () => User.typeName,
 };
 
+/**
+ * A backend that binds the new password to the one who proved the recovery code hands out a
+ * one-time "recoveryToken" with the verification; it stays in memory until the new password is
+ * sent with it. A backend without it sends none, and the new password goes without one.
+ */
+let recoveryToken: string | undefined;
+
+const recoveryAnswer = z.object({ data: z.object({ recoveryToken: z.optional(z.unknown()) }) });
+
+const verifiedAccount: ValueStep<User> = {
+  async read(body) {
+    const user = await account.read(body);
+    const token = recoveryAnswer.safeParse(body).data?.data.recoveryToken;
+    recoveryToken = typeof token === 'string' ? token : undefined;
+    return user;
+  },
+  describe: account.describe,
+};
+
 /** An absent or null "data" gives a result without a value, which callers count as failure. */
 const truthOrAbsent = z.pipe(
   z.nullish(z.boolean()),
@@ -118,6 +137,7 @@ export class UserServices {
       headers: 'authorisedJson',
       body: { phoneNumber, verificationCode },
       logged: { phoneNumber },
+      value: verifiedAccount,
     });
   }
 
@@ -132,19 +152,22 @@ export class UserServices {
     });
   }
 
-  static newPassword(
+  static async newPassword(
     phoneNumber: string,
     newPassword: string,
     newPasswordConfirmation: string,
   ): Promise<ApiReturnValue<User>> {
-    return userRequest({
+    const body = { phoneNumber, newPassword, newPasswordConfirmation };
+    const result = await userRequest({
       operation: 'newPassword',
       method: 'POST',
       path: 'auth/password',
       headers: 'json',
-      body: { phoneNumber, newPassword, newPasswordConfirmation },
+      body: recoveryToken === undefined ? body : { ...body, recoveryToken },
       logged: { phoneNumber },
     });
+    if (result.value !== undefined) recoveryToken = undefined;
+    return result;
   }
 
   static updatePassword(

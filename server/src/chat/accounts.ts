@@ -11,7 +11,7 @@ const tokenLifetimeMs = 30 * 24 * 60 * 60 * 1000;
 const minimumPasswordLength = 6;
 const emailPattern = /^[^\s@]{1,64}@[^\s@]{1,189}$/;
 
-function normalisedEmail(email: unknown): string {
+export function normalisedEmail(email: unknown): string {
   if (typeof email !== 'string' || !emailPattern.test(email.trim())) throw invalid('The e-mail address is not valid.');
   return email.trim().toLowerCase();
 }
@@ -29,6 +29,16 @@ export class ChatAccounts {
     private readonly db: Db,
     private readonly clock: () => number,
   ) {}
+
+  /** The stored form of an address; refused when it is not one. */
+  normalisedEmail(email: unknown): string {
+    return normalisedEmail(email);
+  }
+
+  /** Whether an account has this address already. */
+  exists(email: string): boolean {
+    return this.db.prepare('SELECT 1 FROM chat_accounts WHERE email = ?').get(normalisedEmail(email)) !== undefined;
+  }
 
   async create(email: unknown, password: unknown): Promise<ChatSession> {
     const address = normalisedEmail(email);

@@ -1,73 +1,110 @@
 import path from 'node:path';
 import websocket from '@fastify/websocket';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import { AddressCount, FrameBudget, WindowCounter } from '../services/limits.ts';
 import { ChatAccounts, type ChatAccount } from './accounts.ts';
-import { Connection, type Relay } from './connection.ts';
+import { Connection, type Relay, type Request, type Snapshot } from './connection.ts';
 import { ChatDocuments, collectionPath } from './documents.ts';
-import { chatFileRoutes } from './files.ts';
+import { ChatFailure } from './failure.ts';
+import { ChatFiles, chatFileRoutes } from './files.ts';
 import { migrateChat } from './migrate.ts';
 import { ChatRules } from './rules.ts';
+import { seedAdminChatAccounts } from './seed_admins.ts';
 
-export type ChatRelayOptions = {
-  /** the largest attachment accepted, in bytes */
-  maxFileBytes?: number;
-  /** the domain of the chat accounts' e-mail addresses, the same as the app's setting */
-  mailDomain?: string;
-};
-
-const defaultMaxFileBytes = 10 * 1024 * 1024;
-const defaultMailDomain = 'chat.tarvelo.test';
 const maxFrameBytes = 256 * 1024;
+const tooManyConnections = { code: 4029, reason: 'Too many connections from this address' };
+const tooManyFrames = { code: 4029, reason: 'Too many frames; slow down' };
 
-function maxFileBytesFrom(env: Record<string, string | undefined>): number {
-  const raw = env.CHAT_MAX_FILE_BYTES?.trim();
-  if (raw === undefined || raw === '') return defaultMaxFileBytes;
-  const value = Number(raw);
-  if (!Number.isInteger(value) || value < 1 || value > 1024 * 1024 * 1024) {
-    throw new Error(`CHAT_MAX_FILE_BYTES must be a whole number of bytes from 1 to 1073741824, got "${raw}"`);
-  }
-  return value;
-}
+const limited = (what: string) => new ChatFailure('too-many-attempts', `Too many ${what}. Please try again later.`);
 
 /**
  * The development chat relay under /chat: the chat's users, rooms and messages in SQLite, pushed
  * live over a WebSocket to every client that watches them, with chat accounts and attachments.
+ * A chat account "<phone number>@<mail domain>" belongs to the app account with that number, and
+ * only a caller holding that app account's bearer token opens it.
  */
-export function chatRelay(options: ChatRelayOptions = {}): FastifyPluginAsync {
-  const maxFileBytes = options.maxFileBytes ?? maxFileBytesFrom(process.env);
-  const mailDomain = (options.mailDomain ?? (process.env.CHAT_MAIL_DOMAIN?.trim() || defaultMailDomain)).toLowerCase();
+export function chatRelay(): FastifyPluginAsync {
   return async (app: FastifyInstance) => {
-    const { db, clock, config, repositories } = app.deps;
+    const { db, clock, config, repositories, sessions } = app.deps;
+    const settings = config.chat;
     migrateChat(db, clock());
 
     const accounts = new ChatAccounts(db, clock);
     const documents = new ChatDocuments(db);
-    // A chat account "<phone number>@<mail domain>" belongs to the app account with that number.
-    const isAdmin = (account: ChatAccount) => {
-      const [phoneNumber, domain] = account.email.split('@');
-      return domain === mailDomain && repositories.users.findByPhone(phoneNumber ?? '')?.roles === 'ADMIN';
+    const files = new ChatFiles(db, config.publicUrl);
+    const phoneOf = (email: string) => {
+      const [phoneNumber, domain] = email.split('@');
+      return domain === settings.mailDomain ? phoneNumber : undefined;
     };
+    const isAdmin = (account: ChatAccount) =>
+      repositories.users.findByPhone(phoneOf(account.email) ?? '')?.roles === 'ADMIN';
+    const ownsAddress = (email: string, appToken: unknown) => {
+      const phoneNumber = phoneOf(email);
+      const session = typeof appToken === 'string' ? sessions.find(appToken, app.deps.now()) : undefined;
+      if (phoneNumber === undefined || session === undefined) return false;
+      return repositories.users.findById(session.userId)?.phone_number === phoneNumber;
+    };
+
+    const signInsByAddress = new WindowCounter(settings.signInsPerMinute, 60_000, clock);
+    const signInsByAccount = new WindowCounter(settings.signInsPerMinute, 60_000, clock);
+    const accountsByAddress = new WindowCounter(settings.accountsPerAddressPerHour, 3_600_000, clock);
+    const openSession = async (op: 'createAccount' | 'signIn', request: Request, address: string) => {
+      const email = accounts.normalisedEmail(request.email);
+      if (!signInsByAddress.take(address)) throw limited('sign-ins');
+      if (!ownsAddress(email, request.appToken)) {
+        throw new ChatFailure('permission-denied', 'Sign in to the app with this phone number first.');
+      }
+      // Counted after the proof, so that nobody but the owner can use up an account's sign-ins.
+      if (!signInsByAccount.take(email)) throw limited('sign-ins');
+      if (op === 'signIn') return accounts.signIn(email, request.password);
+      if (!accountsByAddress.take(address)) throw limited('new chat accounts');
+      return accounts.create(email, request.password);
+    };
+
     const connections = new Set<Connection>();
+    // Writes within one turn of the event loop are sent as one change, each watch read once for all.
+    let changedPaths: Set<string> | null = null;
+    const changed = (collection: Parameters<Relay['changed']>[0]) => {
+      if (changedPaths === null) {
+        changedPaths = new Set();
+        setImmediate(() => {
+          const paths = changedPaths ?? new Set<string>();
+          changedPaths = null;
+          const snapshots = new Map<string, Snapshot>();
+          for (const connection of connections) connection.refresh(paths, snapshots);
+        });
+      }
+      changedPaths.add(collectionPath(collection));
+    };
     const relay: Relay = {
       accounts,
       documents,
       rules: new ChatRules(documents, isAdmin),
       now: clock,
-      changed: (collection) => {
-        const changedPath = collectionPath(collection);
-        for (const connection of connections) connection.refresh(changedPath);
-      },
+      changed,
+      openSession,
+      linkFiles: (account, roomId, data) => files.link(account, roomId, data),
+      maxSendBufferBytes: settings.maxSendBufferBytes,
       log: app.log,
     };
 
+    const perAddress = new AddressCount(settings.connectionsPerAddress);
     await app.register(websocket, { options: { maxPayload: maxFrameBytes } });
-    app.get('/', { websocket: true }, (socket) => {
-      const connection = new Connection(socket, relay);
+    app.get('/', { websocket: true }, (socket, request) => {
+      const address = request.ip;
+      if (!perAddress.open(address)) {
+        socket.close(tooManyConnections.code, tooManyConnections.reason);
+        return;
+      }
+      const connection = new Connection(socket, relay, address);
+      const budget = new FrameBudget(settings.framesPerSecond, settings.frameBurst);
       connections.add(connection);
       socket.on('message', (data, isBinary) => {
-        if (!isBinary) connection.receive(data.toString());
+        if (!budget.take()) connection.end(tooManyFrames.code, tooManyFrames.reason);
+        else if (!isBinary) connection.receive(data.toString());
       });
       socket.on('close', () => {
+        perAddress.close(address);
         connections.delete(connection);
         connection.close();
       });
@@ -75,13 +112,13 @@ export function chatRelay(options: ChatRelayOptions = {}): FastifyPluginAsync {
 
     await app.register(
       chatFileRoutes({
-        db,
+        files,
         accounts,
         folder: path.join(config.uploadDir, 'chat'),
-        publicUrl: config.publicUrl,
-        maxFileBytes,
+        settings,
         now: clock,
       }),
     );
+    app.addHook('onReady', () => seedAdminChatAccounts(app.deps, accounts, documents));
   };
 }

@@ -1,9 +1,11 @@
+import { createHash } from 'node:crypto';
 import type { WebSocket } from 'ws';
-import type { ChatAccount, ChatAccounts } from './accounts.ts';
+import type { ChatAccount, ChatAccounts, ChatSession } from './accounts.ts';
 import {
   type ChatDocuments,
   type Collection,
   type Query,
+  type StoredDocument,
   checkedData,
   checkedId,
   checkedQuery,
@@ -13,6 +15,7 @@ import {
 import { ChatFailure } from './failure.ts';
 import type { ChatRules } from './rules.ts';
 
+/** What the relay lends every connection: storage, rules, limits and the fan-out of changes. */
 export type Relay = {
   accounts: ChatAccounts;
   documents: ChatDocuments;
@@ -20,15 +23,27 @@ export type Relay = {
   now: () => number;
   /** Every open connection re-reads what it watches in this collection. */
   changed: (collection: Collection) => void;
+  /** Opens the chat account's session, refused unless the caller owns the address and is within the limits. */
+  openSession: (op: 'createAccount' | 'signIn', request: Request, address: string) => Promise<ChatSession>;
+  /** Records the attachments a message points to as readable by the room's members. */
+  linkFiles: (account: ChatAccount, roomId: string, data: Record<string, unknown>) => void;
+  maxSendBufferBytes: number;
   log: { error: (details: object, message: string) => void };
 };
 
-type Subscription = { collection: Collection; documentId?: string; query?: Query; last?: string };
-type Request = { id: number; op: string; [field: string]: unknown };
+/** A watch's result as sent: the JSON of its document(s), read once per change for every watcher. */
+export type Snapshot = { field: 'document' | 'documents'; document?: StoredDocument; json: string; hash: string };
+
+type Watch = { key: string; collection: Collection; documentId?: string; query?: Query };
+type Subscription = { watch: Watch; hash?: string };
+export type Request = { id: number; op: string; [field: string]: unknown };
 
 const maxSubscriptions = 200;
+/** Different queries of one collection per connection: each is read and sent in full at every change. */
+const maxQueriesPerCollection = 4;
 const maxFailedSignIns = 10;
 const notSignedIn = () => new ChatFailure('unauthenticated', 'Sign in first.');
+export const slowReaderClose = { code: 4013, reason: 'The connection reads too slowly' };
 
 function parseRequest(frame: string): Request | undefined {
   try {
@@ -41,9 +56,29 @@ function parseRequest(frame: string): Request | undefined {
   }
 }
 
+function watchKey(collection: Collection, documentId?: string, query?: Query): string {
+  return JSON.stringify([collectionPath(collection), documentId ?? null, query ?? null]);
+}
+
+/** Reads a watch's current result; shared by every watcher of the same key within one change. */
+export function readSnapshot(documents: ChatDocuments, watch: Watch): Snapshot {
+  let field: Snapshot['field'];
+  let document: StoredDocument | undefined;
+  let json: string;
+  if (watch.documentId !== undefined) {
+    field = 'document';
+    document = documents.get(watch.collection, watch.documentId);
+    json = JSON.stringify(document ?? null);
+  } else {
+    field = 'documents';
+    json = JSON.stringify(documents.query(watch.collection, watch.query ?? {}));
+  }
+  return { field, document, json, hash: createHash('sha256').update(json).digest('base64') };
+}
+
 /**
  * One client's socket: its own sign-in, its watches, and its requests answered one after another
- * in the order they came.
+ * in the order they came. Each watch keeps only a hash of what it sent last, never a copy.
  */
 export class Connection {
   private account: ChatAccount | null = null;
@@ -51,28 +86,42 @@ export class Connection {
   private failedSignIns = 0;
   private readonly subscriptions = new Map<number, Subscription>();
   private queue: Promise<void> = Promise.resolve();
+  private closing = false;
 
   constructor(
     private readonly socket: WebSocket,
     private readonly relay: Relay,
+    private readonly address: string,
   ) {}
 
   receive(frame: string): void {
+    if (this.closing) return;
     this.queue = this.queue.then(() => this.handle(frame));
   }
 
-  /** Re-reads the watches of this collection and sends what changed. */
-  refresh(path: string): void {
+  /** Sends every watch of the changed collections whose result differs from what it sent last. */
+  refresh(paths: ReadonlySet<string>, snapshots: Map<string, Snapshot>): void {
     for (const [id, subscription] of this.subscriptions) {
-      if (collectionPath(subscription.collection) === path) this.push(id, subscription);
+      if (paths.has(collectionPath(subscription.watch.collection))) this.push(id, subscription, snapshots);
     }
   }
 
+  /** Ends the connection with a reason the client can read; frames still arriving are dropped. */
+  end(code: number, reason: string): void {
+    if (this.closing) return;
+    this.closing = true;
+    this.subscriptions.clear();
+    this.socket.close(code, reason);
+    setTimeout(() => this.socket.terminate(), 1000).unref();
+  }
+
   close(): void {
+    this.closing = true;
     this.subscriptions.clear();
   }
 
   private async handle(frame: string): Promise<void> {
+    if (this.closing) return;
     const request = parseRequest(frame);
     if (!request) {
       this.send({ error: { code: 'invalid-argument', message: 'A request is a JSON object with "id" and "op".' } });
@@ -88,16 +137,16 @@ export class Connection {
         this.send({ id: request.id, error: { code: 'internal', message: 'Something went wrong on our side.' } });
       }
     }
-    if (this.failedSignIns >= maxFailedSignIns) this.socket.close(4008, 'Too many failed sign-ins');
+    if (this.failedSignIns >= maxFailedSignIns) this.end(4008, 'Too many failed sign-ins');
   }
 
   private async perform(request: Request): Promise<unknown> {
     switch (request.op) {
       case 'createAccount':
-        return this.begin(await this.relay.accounts.create(request.email, request.password));
+        return this.begin(await this.relay.openSession('createAccount', request, this.address));
       case 'signIn':
         try {
-          return this.begin(await this.relay.accounts.signIn(request.email, request.password));
+          return this.begin(await this.relay.openSession('signIn', request, this.address));
         } catch (error) {
           this.failedSignIns += 1;
           throw error;
@@ -137,14 +186,19 @@ export class Connection {
         rules.query(account, collection, query);
         return documents.query(collection, query);
       }
-      case 'watchDocument':
-        return this.watch(request.sub, { collection, documentId: checkedId(request.documentId) }, account);
-      case 'watchQuery':
-        return this.watch(request.sub, { collection, query: checkedQuery(request.query) }, account);
+      case 'watchDocument': {
+        const documentId = checkedId(request.documentId);
+        return this.watch(request.sub, { key: watchKey(collection, documentId), collection, documentId }, account);
+      }
+      case 'watchQuery': {
+        const query = checkedQuery(request.query);
+        return this.watch(request.sub, { key: watchKey(collection, undefined, query), collection, query }, account);
+      }
       case 'add': {
         const data = checkedData(request.data, this.relay.now());
         rules.add(account, collection, data);
         const id = documents.add(collection, data);
+        if (collection.kind === 'messages') this.relay.linkFiles(account, collection.roomId, data);
         this.relay.changed(collection);
         return { id };
       }
@@ -161,6 +215,7 @@ export class Connection {
         const fields = checkedData(request.data, this.relay.now());
         rules.update(account, collection, id, fields);
         documents.update(collection, id, fields);
+        if (collection.kind === 'messages') this.relay.linkFiles(account, collection.roomId, fields);
         this.relay.changed(collection);
         return null;
       }
@@ -169,7 +224,7 @@ export class Connection {
     }
   }
 
-  private begin(session: ChatAccount & { token: string }): ChatAccount & { token: string } {
+  private begin(session: ChatSession): ChatSession {
     this.account = { uid: session.uid, email: session.email };
     this.token = session.token;
     return session;
@@ -188,26 +243,48 @@ export class Connection {
     return this.account;
   }
 
-  /** The client names its watches, so that it knows every push, the first one included. */
-  private watch(sub: unknown, subscription: Subscription, account: ChatAccount): null {
+  /**
+   * The client names its watches, so that it knows every push, the first one included. Watches of
+   * the same query share one reading of it.
+   */
+  private watch(sub: unknown, watch: Watch, account: ChatAccount): null {
     const { rules } = this.relay;
     if (typeof sub !== 'number' || !Number.isSafeInteger(sub) || sub < 1 || this.subscriptions.has(sub)) {
       throw new ChatFailure('invalid-argument', 'A watch needs a new whole number "sub".');
     }
-    if (subscription.query) rules.query(account, subscription.collection, subscription.query);
-    else rules.read(account, subscription.collection);
+    if (watch.query) rules.query(account, watch.collection, watch.query);
+    else rules.read(account, watch.collection);
     if (this.subscriptions.size >= maxSubscriptions) throw new ChatFailure('invalid-argument', 'Too many watches.');
+    const watches = [...this.subscriptions.values()].map((subscription) => subscription.watch);
+    const shared = watches.find((other) => other.key === watch.key);
+    if (shared === undefined && watch.query !== undefined) {
+      const path = collectionPath(watch.collection);
+      const queries = new Set(
+        watches
+          .filter((other) => other.query !== undefined && collectionPath(other.collection) === path)
+          .map((other) => other.key),
+      );
+      if (queries.size >= maxQueriesPerCollection) {
+        throw new ChatFailure('invalid-argument', 'Too many different queries of one collection.');
+      }
+    }
+    const subscription: Subscription = { watch: shared ?? watch };
     this.subscriptions.set(sub, subscription);
-    setImmediate(() => this.push(sub, subscription));
+    setImmediate(() => this.push(sub, subscription, new Map()));
     return null;
   }
 
   /** Sends the watch's current result unless it equals the one sent last; a refusal ends the watch. */
-  private push(id: number, subscription: Subscription): void {
-    if (!this.subscriptions.has(id) || !this.account) return;
-    let frame: Record<string, unknown>;
+  private push(id: number, subscription: Subscription, snapshots: Map<string, Snapshot>): void {
+    if (this.subscriptions.get(id) !== subscription || !this.account) return;
+    const { watch } = subscription;
+    let snapshot: Snapshot;
     try {
-      frame = { sub: id, ...this.snapshot(subscription, this.account) };
+      snapshot = snapshots.get(watch.key) ?? readSnapshot(this.relay.documents, watch);
+      snapshots.set(watch.key, snapshot);
+      if (watch.documentId !== undefined)
+        this.relay.rules.read(this.account, watch.collection, snapshot.document?.data);
+      else this.relay.rules.query(this.account, watch.collection, watch.query ?? {});
     } catch (error) {
       this.subscriptions.delete(id);
       const failure =
@@ -215,29 +292,22 @@ export class Connection {
       this.send({ sub: id, error: { code: failure.code, message: failure.message } });
       return;
     }
-    const text = JSON.stringify(frame);
-    if (text === subscription.last) return;
-    subscription.last = text;
-    this.sendText(text);
-  }
-
-  private snapshot(subscription: Subscription, account: ChatAccount): Record<string, unknown> {
-    const { documents, rules } = this.relay;
-    const { collection, documentId, query } = subscription;
-    if (documentId !== undefined) {
-      const document = documents.get(collection, documentId);
-      rules.read(account, collection, document?.data);
-      return { document: document ?? null };
-    }
-    rules.query(account, collection, query ?? {});
-    return { documents: documents.query(collection, query ?? {}) };
+    if (snapshot.hash === subscription.hash) return;
+    subscription.hash = snapshot.hash;
+    this.sendText(`{"sub":${id},"${snapshot.field}":${snapshot.json}}`);
   }
 
   private send(message: Record<string, unknown>): void {
     this.sendText(JSON.stringify(message));
   }
 
+  /** A reader that lets more than the bound pile up is closed rather than buffered without end. */
   private sendText(text: string): void {
-    if (this.socket.readyState === this.socket.OPEN) this.socket.send(text);
+    if (this.closing || this.socket.readyState !== this.socket.OPEN) return;
+    if (this.socket.bufferedAmount > this.relay.maxSendBufferBytes) {
+      this.end(slowReaderClose.code, slowReaderClose.reason);
+      return;
+    }
+    this.socket.send(text);
   }
 }

@@ -2,18 +2,11 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ChatConfig } from '../config.ts';
 import type { Db } from '../db/database.ts';
-import { formReadFailure, HttpFailure, notFound, unprocessable } from '../services/failures.ts';
+import { formReadFailure, HttpFailure, notFound, tooManyAttempts, unprocessable } from '../services/failures.ts';
+import { WindowCounter } from '../services/limits.ts';
 import type { ChatAccount, ChatAccounts } from './accounts.ts';
-
-export type FileRoutesOptions = {
-  db: Db;
-  accounts: ChatAccounts;
-  folder: string;
-  publicUrl: string;
-  maxFileBytes: number;
-  now: () => number;
-};
 
 type FileRow = { name: string; original_name: string; mime_type: string; size: number };
 
@@ -26,11 +19,14 @@ function bearerToken(request: FastifyRequest): string | undefined {
   return match?.[1];
 }
 
-/** A name from a client, cut down to one harmless path segment. */
-function cleanName(name: string | undefined): string {
+/**
+ * A name from a client, cut down to one harmless path segment: no control or format characters
+ * (right-to-left overrides, zero-width marks) that would make it read as something else.
+ */
+export function cleanName(name: string | undefined): string {
   const base = path.basename((name ?? '').replaceAll('\\', '/'));
   const cleaned = base
-    .replace(/[\u0000-\u001f\u007f"]/g, '')
+    .replace(/[\p{Cc}\p{Cf}\p{Cs}\p{Zl}\p{Zp}"]/gu, '')
     .trim()
     .slice(0, 200);
   return cleaned === '' || cleaned === '.' || cleaned === '..' ? 'file' : cleaned;
@@ -42,12 +38,83 @@ function contentDisposition(row: FileRow): string {
   return `${kind}; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(row.original_name)}`;
 }
 
+/** The attachments' records: who owns each, which rooms it was posted in, and who may read it. */
+export class ChatFiles {
+  private readonly addressPattern: RegExp;
+
+  constructor(
+    private readonly db: Db,
+    publicUrl: string,
+  ) {
+    const escaped = publicUrl.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    this.addressPattern = new RegExp(`^${escaped}/chat/files/([0-9a-f]{32})$`);
+  }
+
+  /** A message of its owner that points to an attachment makes it readable by the room's members. */
+  link(account: ChatAccount, roomId: string, data: Record<string, unknown>): void {
+    const name = typeof data.uri === 'string' ? this.addressPattern.exec(data.uri)?.[1] : undefined;
+    if (name === undefined) return;
+    this.db
+      .prepare(
+        `INSERT OR IGNORE INTO chat_file_rooms (name, room_id)
+         SELECT name, ? FROM chat_files WHERE name = ? AND owner_uid = ?`,
+      )
+      .run(roomId, name, account.uid);
+  }
+
+  /** The file for its owner or a member of a room it was posted in; undefined for anyone else. */
+  readable(account: ChatAccount, name: string): FileRow | undefined {
+    if (!storedNamePattern.test(name)) return undefined;
+    return this.db
+      .prepare<[string, string, string], FileRow>(
+        `SELECT f.name, f.original_name, f.mime_type, f.size FROM chat_files f
+         WHERE f.name = ? AND (f.owner_uid = ? OR EXISTS (
+           SELECT 1 FROM chat_file_rooms r JOIN chat_room_members m ON m.room_id = r.room_id
+           WHERE r.name = f.name AND m.user_id = ?))`,
+      )
+      .get(name, account.uid, account.uid);
+  }
+
+  /** Records a new file unless it would take its owner over the quota; false when it would. */
+  record(account: ChatAccount, row: FileRow, quotaBytes: number, now: number): boolean {
+    return this.db.transaction(() => {
+      const used = this.db
+        .prepare<[string], { used: number }>(
+          'SELECT COALESCE(SUM(size), 0) AS used FROM chat_files WHERE owner_uid = ?',
+        )
+        .get(account.uid);
+      if ((used?.used ?? 0) + row.size > quotaBytes) return false;
+      this.db
+        .prepare(
+          'INSERT INTO chat_files (name, owner_uid, original_name, mime_type, size, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        )
+        .run(row.name, account.uid, row.original_name, row.mime_type, row.size, now);
+      return true;
+    })();
+  }
+
+  forget(name: string): void {
+    this.db.prepare('DELETE FROM chat_files WHERE name = ?').run(name);
+  }
+}
+
+export type FileRoutesOptions = {
+  files: ChatFiles;
+  accounts: ChatAccounts;
+  folder: string;
+  settings: ChatConfig;
+  now: () => number;
+};
+
 /**
- * Attachments: uploads need a chat session's bearer token and are stored under generated names
- * (no two uploads share a file); each is served back at its own unguessable address.
+ * Attachments: uploads need a chat session's bearer token, are stored under generated names (no
+ * two uploads share a file) and count against their owner's quota; reading one needs the session
+ * of its owner or of a member of a room it was posted in.
  */
 export function chatFileRoutes(options: FileRoutesOptions) {
-  const { db, accounts, folder, publicUrl, maxFileBytes, now } = options;
+  const { files, accounts, folder, settings, now } = options;
+  const uploadsByAccount = new WindowCounter(settings.uploadsPerMinute, 60_000, now);
+  const uploadsByAddress = new WindowCounter(settings.uploadsPerMinute, 60_000, now);
 
   async function requireChatAccount(request: FastifyRequest, reply: FastifyReply): Promise<ChatAccount | undefined> {
     const account = accounts.resume(bearerToken(request));
@@ -64,7 +131,11 @@ export function chatFileRoutes(options: FileRoutesOptions) {
     app.post('/files', async (request, reply) => {
       const account = await requireChatAccount(request, reply);
       if (!account) return reply;
+      if (!uploadsByAccount.take(account.uid) || !uploadsByAddress.take(request.ip)) {
+        throw tooManyAttempts('Too many uploads. Please try again in a minute.');
+      }
       if (!request.isMultipart()) throw unprocessable('Send the file as multipart form data in the field "file".');
+      const { maxFileBytes } = settings;
       const part = await request.file({ limits: { fileSize: maxFileBytes, files: 1 } }).catch((error: unknown) => {
         throw formReadFailure(error);
       });
@@ -73,28 +144,37 @@ export function chatFileRoutes(options: FileRoutesOptions) {
         throw formReadFailure(error);
       });
       if (part.file.truncated) throw new HttpFailure(413, `A file may have at most ${maxFileBytes} bytes.`, 'message');
-      const storedName = randomBytes(16).toString('hex');
-      const mimeType = mediaTypePattern.test(part.mimetype) ? part.mimetype.toLowerCase() : 'application/octet-stream';
-      const originalName = cleanName(part.filename);
-      await fs.writeFile(path.join(folder, storedName), content, { flag: 'wx' });
-      db.prepare(
-        'INSERT INTO chat_files (name, owner_uid, original_name, mime_type, size, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      ).run(storedName, account.uid, originalName, mimeType, content.length, now());
-      return reply.code(201).send({
-        url: `${publicUrl}/chat/files/${storedName}`,
-        name: originalName,
+      const row: FileRow = {
+        name: randomBytes(16).toString('hex'),
+        original_name: cleanName(part.filename),
+        mime_type: mediaTypePattern.test(part.mimetype) ? part.mimetype.toLowerCase() : 'application/octet-stream',
         size: content.length,
-        mimeType,
+      };
+      if (!files.record(account, row, settings.quotaBytes, now())) {
+        throw new HttpFailure(
+          413,
+          `Your attachments have reached the limit of ${settings.quotaBytes} bytes.`,
+          'message',
+        );
+      }
+      try {
+        await fs.writeFile(path.join(folder, row.name), content, { flag: 'wx' });
+      } catch (error) {
+        files.forget(row.name);
+        throw error;
+      }
+      return reply.code(201).send({
+        url: `${app.deps.config.publicUrl}/chat/files/${row.name}`,
+        name: row.original_name,
+        size: row.size,
+        mimeType: row.mime_type,
       });
     });
 
     app.get<{ Params: { name: string } }>('/files/:name', async (request, reply) => {
-      const { name } = request.params;
-      const row = storedNamePattern.test(name)
-        ? db
-            .prepare<[string], FileRow>('SELECT name, original_name, mime_type, size FROM chat_files WHERE name = ?')
-            .get(name)
-        : undefined;
+      const account = await requireChatAccount(request, reply);
+      if (!account) return reply;
+      const row = files.readable(account, request.params.name);
       if (!row) throw notFound('There is no such file.');
       const content = await fs.readFile(path.join(folder, row.name));
       return reply

@@ -1,95 +1,11 @@
 /* eslint @typescript-eslint/no-floating-promises: ["error", { "allowForKnownSafeCalls": [{ "from": "package", "package": "node:test", "name": ["describe", "it"] }] }] -- node:test runs suites and cases itself */
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import WebSocket from 'ws';
 import { buildTestApp, seedAdmin, seedCustomer, type TestApp } from '../../test/helpers.ts';
+import { appToken, Client, type Frame } from '../../test/relay_client.ts';
 
-const password = 'shared-chat';
 const domain = 'chat.tarvelo.test';
 const serverTime = { $serverTime: true };
-
-type Frame = { id?: number; sub?: number; result?: any; error?: { code: string; message: string }; [key: string]: any };
-
-/** A relay client as the app's adapter speaks to it: requests with ids, pushes per watch. */
-class Client {
-  private nextId = 0;
-  private readonly waiting = new Map<number, (frame: Frame) => void>();
-  readonly pushes: Frame[] = [];
-  private readonly pushListeners = new Set<() => void>();
-
-  private constructor(private readonly socket: WebSocket) {
-    socket.on('message', (data) => {
-      const frame = JSON.parse(data.toString()) as Frame;
-      if (frame.id !== undefined) {
-        this.waiting.get(frame.id)?.(frame);
-        this.waiting.delete(frame.id);
-      } else {
-        this.pushes.push(frame);
-        for (const listener of this.pushListeners) listener();
-      }
-    });
-  }
-
-  static open(url: string): Promise<Client> {
-    const socket = new WebSocket(url);
-    return new Promise((resolve, reject) => {
-      socket.once('open', () => resolve(new Client(socket)));
-      socket.once('error', reject);
-    });
-  }
-
-  private nextSub = 0;
-
-  /** Opens a watch under a new number of this client's choosing. */
-  async watch(fields: Record<string, unknown>): Promise<number> {
-    this.nextSub += 1;
-    const sub = this.nextSub;
-    await this.ok(fields.documentId === undefined ? 'watchQuery' : 'watchDocument', { ...fields, sub });
-    return sub;
-  }
-
-  /** The whole answer frame: `result` or `error`. */
-  call(op: string, fields: Record<string, unknown> = {}): Promise<Frame> {
-    this.nextId += 1;
-    const id = this.nextId;
-    return new Promise((resolve) => {
-      this.waiting.set(id, resolve);
-      this.socket.send(JSON.stringify({ id, op, ...fields }));
-    });
-  }
-
-  async ok(op: string, fields: Record<string, unknown> = {}): Promise<any> {
-    const frame = await this.call(op, fields);
-    assert.equal(frame.error, undefined, `${op} failed: ${JSON.stringify(frame.error)}`);
-    return frame.result;
-  }
-
-  async refused(op: string, fields: Record<string, unknown>): Promise<string> {
-    const frame = await this.call(op, fields);
-    assert.ok(frame.error, `${op} should have been refused`);
-    return frame.error.code;
-  }
-
-  /** The first push for the watch that passes the check, waiting for it if needed. */
-  push(sub: number, check: (frame: Frame) => boolean = () => true): Promise<Frame> {
-    return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`no matching push for watch ${sub}`)), 3000);
-      const look = () => {
-        const found = this.pushes.find((frame) => frame.sub === sub && check(frame));
-        if (!found) return;
-        clearTimeout(timer);
-        this.pushListeners.delete(look);
-        resolve(found);
-      };
-      this.pushListeners.add(look);
-      look();
-    });
-  }
-
-  close(): void {
-    this.socket.close();
-  }
-}
 
 describe('chat relay', () => {
   let test: TestApp;
@@ -106,7 +22,13 @@ describe('chat relay', () => {
   /** A signed-in chat account with its user document, as the consultation screen makes it. */
   const person = async (phone: string, firstName: string, role: 'admin' | 'user') => {
     const client = await open();
-    const session = await client.ok('createAccount', { email: `${phone}@${domain}`, password });
+    const fields = {
+      email: `${phone}@${domain}`,
+      password: test.config.chat.password,
+      appToken: appToken(test, phone),
+    };
+    // The administrator's chat account comes with the backend; everyone else makes their own.
+    const session = await client.ok(role === 'admin' ? 'signIn' : 'createAccount', fields);
     await client.ok('set', {
       collection: 'users',
       documentId: session.uid,
@@ -195,12 +117,12 @@ describe('chat relay', () => {
     const outsider = await person('6289900000009', 'Eko', 'user');
     // The administrator's number under another domain is not the administrator's chat account.
     const lookalike = await open();
-    const fake = await lookalike.ok('createAccount', { email: `${seedAdmin.phoneNumber}@elsewhere.test`, password });
+    const adminToken = appToken(test, seedAdmin.phoneNumber);
     assert.equal(
-      await lookalike.refused('set', {
-        collection: 'users',
-        documentId: fake.uid,
-        data: { firstName: 'Ayu', role: 'admin' },
+      await lookalike.refused('createAccount', {
+        email: `${seedAdmin.phoneNumber}@elsewhere.test`,
+        password: test.config.chat.password,
+        appToken: adminToken,
       }),
       'permission-denied',
     );
@@ -231,6 +153,17 @@ describe('chat relay', () => {
     ] as const) {
       assert.equal(await who.client.refused(op, fields), 'permission-denied', `${op} ${JSON.stringify(fields.data)}`);
     }
+    for (const [who, op, fields] of [
+      [
+        customer,
+        'add',
+        { collection: messages, data: { authorId: customer.uid, type: 'text', text: 'x', html: '<b>' } },
+      ],
+      [customer, 'update', { collection: messages, documentId: first.id, data: { onclick: 'x' } }],
+      [customer, 'set', { collection: 'users', documentId: customer.uid, data: { firstName: 'Budi', isAdmin: true } }],
+    ] as const) {
+      assert.equal(await who.client.refused(op, fields), 'invalid-argument', `${op} ${JSON.stringify(fields.data)}`);
+    }
     await customer.client.ok('update', {
       collection: messages,
       documentId: first.id,
@@ -241,9 +174,11 @@ describe('chat relay', () => {
   it('keeps accounts with hashed passwords, refuses wrong ones and resumes a session by its token', async () => {
     const client = await open();
     const email = `6281300000001@${domain}`;
-    const session = await client.ok('createAccount', { email, password });
+    const password = 'own-chat-password';
+    const proof = appToken(test, '6281300000001');
+    const session = await client.ok('createAccount', { email, password, appToken: proof });
     assert.equal(
-      await client.refused('createAccount', { email: email.toUpperCase(), password }),
+      await client.refused('createAccount', { email: email.toUpperCase(), password, appToken: proof }),
       'email-already-in-use',
     );
     const row = test.app.deps.db.prepare('SELECT password_hash FROM chat_accounts WHERE uid = ?').get(session.uid) as {
@@ -253,10 +188,13 @@ describe('chat relay', () => {
     assert.ok(!row.password_hash.includes(password));
 
     const other = await open();
-    assert.equal(await other.refused('signIn', { email, password: 'not-the-one' }), 'wrong-credentials');
-    assert.equal(await other.refused('signIn', { email: `nobody@${domain}`, password }), 'wrong-credentials');
+    assert.equal(
+      await other.refused('signIn', { email, password: 'not-the-one', appToken: proof }),
+      'wrong-credentials',
+    );
+    assert.equal(await other.refused('signIn', { email, password }), 'permission-denied');
     assert.equal(await other.refused('query', { collection: 'users' }), 'unauthenticated');
-    assert.equal((await other.ok('signIn', { email, password })).uid, session.uid);
+    assert.equal((await other.ok('signIn', { email, password, appToken: proof })).uid, session.uid);
 
     const later = await open();
     assert.equal((await later.ok('resume', { token: session.token })).uid, session.uid);
@@ -284,7 +222,9 @@ describe('chat relay', () => {
       { name: 'a.png', size: 7, mimeType: 'image/png' },
     );
 
-    const served = await fetch(first.url.replace('http://localhost:8080', origin));
+    const read = (url: string, auth = `Bearer ${token}`) =>
+      fetch(url.replace('http://localhost:8080', origin), { headers: { authorization: auth } });
+    const served = await read(first.url);
     assert.equal(served.status, 200);
     assert.equal(served.headers.get('content-type'), 'image/png');
     assert.match(served.headers.get('content-disposition') ?? '', /^inline/);
@@ -294,11 +234,11 @@ describe('chat relay', () => {
       await upload('../page.html', 'text/html', Buffer.from('<script>alert(1)</script>'))
     ).json();
     assert.equal(page.name, 'page.html');
-    const pageServed = await fetch(page.url.replace('http://localhost:8080', origin));
+    const pageServed = await read(page.url);
     assert.match(pageServed.headers.get('content-disposition') ?? '', /^attachment/);
     assert.match(pageServed.headers.get('content-security-policy') ?? '', /sandbox/);
 
-    assert.equal((await fetch(`${origin}/chat/files/${'0'.repeat(32)}`)).status, 404);
+    assert.equal((await read(`${origin}/chat/files/${'0'.repeat(32)}`)).status, 404);
   });
 
   it('refuses an attachment over the size limit', async () => {

@@ -4,14 +4,50 @@ import { ChatFailure, denied } from './failure.ts';
 
 const roomTypes = ['channel', 'direct', 'group'];
 const fixedRoomFields = ['userIds', 'userRoles', 'type'];
+const userFields = new Set([
+  'createdAt',
+  'firstName',
+  'imageUrl',
+  'lastName',
+  'lastSeen',
+  'metadata',
+  'role',
+  'updatedAt',
+]);
+const messageFields = new Set([
+  'authorId',
+  'createdAt',
+  'updatedAt',
+  'type',
+  'text',
+  'previewData',
+  'status',
+  'roomId',
+  'remoteId',
+  'showStatus',
+  'metadata',
+  'name',
+  'uri',
+  'size',
+  'mimeType',
+  'isLoading',
+  'width',
+  'height',
+]);
+
+function onlyKnown(data: Data, known: Set<string>, what: string): void {
+  const unknown = Object.keys(data).find((key) => !known.has(key));
+  if (unknown !== undefined) throw new ChatFailure('invalid-argument', `A ${what} has no field "${unknown}".`);
+}
 
 /** Whether the app account behind a chat account is one of the practice's administrators. */
 export type AdminCheck = (account: ChatAccount) => boolean;
 
 /**
  * Who may do what, the same rules the Firestore deployment ships: every chat user reads the users;
- * each writes only their own user document; rooms and their messages are open only to members;
- * messages are written and changed only by their author.
+ * each writes only their own user document, and never takes the administrator role; rooms and
+ * their messages are open only to members; messages are written and changed only by their author;
+ * users and messages have only the fields the app writes.
  */
 export class ChatRules {
   constructor(
@@ -51,6 +87,7 @@ export class ChatRules {
       case 'messages':
         this.requireMember(account, collection.roomId);
         if (data.authorId !== account.uid) throw denied('write a message in the name of someone else');
+        onlyKnown(data, messageFields, 'message');
     }
   }
 
@@ -74,12 +111,14 @@ export class ChatRules {
         const existing = this.documents.get(collection, id);
         if (existing && existing.data.authorId !== account.uid) throw denied('change a message of someone else');
         if ('authorId' in fields && fields.authorId !== account.uid) throw denied('change the author of a message');
+        onlyKnown(fields, messageFields, 'message');
       }
     }
   }
 
   private ownUser(account: ChatAccount, id: string, data: Data): void {
     if (id !== account.uid) throw denied('write the user document of someone else');
+    onlyKnown(data, userFields, 'chat user');
     if (data.role === 'admin' && !this.isAdmin(account)) throw denied('take the administrator role');
   }
 

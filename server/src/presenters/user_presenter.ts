@@ -41,4 +41,22 @@ export function presentUserPublicly(user: UserRow, publicUrl: string) {
   return { id: user.id, name, profilePhotoUrl: initialsPictureUrl(publicUrl, name) };
 }
 
+/**
+ * The recovery and code routes answer anyone who knows a number, so they carry only what the
+ * client reads there: the number the code went to (the verification screen shows it) and, once a
+ * code is proved, the id and role the client opens its session with.
+ */
+export function presentCodeHolder(phoneNumber: string) {
+  return { phoneNumber };
+}
+
+export function presentVerifiedHolder(user: UserRow) {
+  return compact({
+    id: user.id,
+    phoneNumber: user.phone_number,
+    phoneVerifiedAt: user.phone_verified_at,
+    roles: user.roles,
+  });
+}
+
 export type UserJson = ReturnType<typeof presentUser> | ReturnType<typeof presentUserPublicly>;

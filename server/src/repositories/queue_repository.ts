@@ -144,8 +144,9 @@ export class QueueRepository {
     return this.require(id);
   }
 
-  cancelWaitingForTransaction(transactionId: number, now: number): void {
-    this.cancel.run(now, transactionId);
+  /** False when the transaction's ticket is no longer waiting (being served, or done). */
+  cancelWaitingForTransaction(transactionId: number, now: number): boolean {
+    return this.cancel.run(now, transactionId).changes > 0;
   }
 
   listAll(): QueueRow[] {

@@ -5,6 +5,7 @@ import { DetailTransactionRepository } from './detail_transaction_repository.ts'
 import { HistoryRepository } from './history_repository.ts';
 import { NotificationRepository } from './notification_repository.ts';
 import { PasswordResetRepository } from './password_reset_repository.ts';
+import { PhoneCodeLimitRepository } from './phone_code_limit_repository.ts';
 import { ProductRepository } from './product_repository.ts';
 import { QueueRepository } from './queue_repository.ts';
 import { TransactionRepository } from './transaction_repository.ts';
@@ -16,6 +17,7 @@ export interface Repositories {
   accessTokens: AccessTokenRepository;
   verificationCodes: VerificationCodeRepository;
   passwordResets: PasswordResetRepository;
+  phoneCodeLimits: PhoneCodeLimitRepository;
   products: ProductRepository;
   transactions: TransactionRepository;
   detailTransactions: DetailTransactionRepository;
@@ -31,6 +33,7 @@ export function createRepositories(db: Db): Repositories {
     accessTokens: new AccessTokenRepository(db),
     verificationCodes: new VerificationCodeRepository(db),
     passwordResets: new PasswordResetRepository(db),
+    phoneCodeLimits: new PhoneCodeLimitRepository(db),
     products: new ProductRepository(db),
     transactions: new TransactionRepository(db),
     detailTransactions: new DetailTransactionRepository(db),

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { accountOf } from '../plugins/authentication.ts';
 import { attemptLimit } from '../plugins/attempt_limit.ts';
-import { presentUser } from '../presenters/user_presenter.ts';
+import { presentCodeHolder, presentUser } from '../presenters/user_presenter.ts';
 import { dataResponse, ref } from '../schemas/records.ts';
 import { objectBody, password, phoneNumber, text } from '../schemas/fields.ts';
-import type { SignUp } from '../services/account_service.ts';
+import type { PasswordReset, SignUp } from '../services/account_service.ts';
 
 interface SignInBody {
   phoneNumber: string;
@@ -13,12 +13,6 @@ interface SignInBody {
 
 interface PhoneBody {
   phoneNumber: string;
-}
-
-interface NewPasswordBody {
-  phoneNumber: string;
-  newPassword: string;
-  newPasswordConfirmation: string;
 }
 
 const signedIn = dataResponse({ accessToken: { type: 'string' }, user: ref('User') });
@@ -73,24 +67,27 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: PhoneBody }>(
     '/auth/forgot',
     { config: limited, schema: { body: objectBody({ phoneNumber }), response: userAnswer } },
-    async (request) => ({
-      data: { user: presentUser(deps.accounts.forgotPassword(request.body.phoneNumber, deps.now())) },
-    }),
+    async (request) => {
+      deps.accounts.forgotPassword(request.body.phoneNumber, deps.now());
+      return { data: { user: presentCodeHolder(request.body.phoneNumber) } };
+    },
   );
 
-  app.post<{ Body: NewPasswordBody }>(
+  app.post<{ Body: PasswordReset }>(
     '/auth/password',
     {
       config: limited,
       schema: {
-        body: objectBody({ phoneNumber, newPassword: password, newPasswordConfirmation: password }),
+        body: objectBody(
+          { phoneNumber, newPassword: password, newPasswordConfirmation: password, recoveryToken: text(128) },
+          ['phoneNumber', 'newPassword', 'newPasswordConfirmation'],
+        ),
         response: userAnswer,
       },
     },
     async (request) => {
-      const { phoneNumber: phone, newPassword, newPasswordConfirmation } = request.body;
-      const user = await deps.accounts.resetPassword(phone, newPassword, newPasswordConfirmation, deps.now());
-      return { data: { user: presentUser(user) } };
+      const user = await deps.accounts.resetPassword(request.body, deps.now());
+      return { data: { user: presentCodeHolder(user.phone_number) } };
     },
   );
 }

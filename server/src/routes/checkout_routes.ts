@@ -6,15 +6,12 @@ import { presentDetailTransaction, presentTransaction } from '../presenters/tran
 import { presentUser } from '../presenters/user_presenter.ts';
 import { objectBody, text, wholeNumber } from '../schemas/fields.ts';
 import { dataResponse, listOf, ref } from '../schemas/records.ts';
-import { isTimeZone } from '../services/calendar.ts';
 import type { CheckoutOrder } from '../services/checkout_service.ts';
 import { HttpFailure } from '../services/failures.ts';
 
 interface CheckoutQuery {
   timezone?: string;
 }
-
-export const defaultCheckoutTimeZone = 'Asia/Jakarta';
 
 export async function checkoutRoutes(app: FastifyInstance): Promise<void> {
   const { deps } = app;
@@ -49,9 +46,9 @@ export async function checkoutRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const { account } = accountOf(request);
-      const zone = request.query.timezone;
-      const timeZone = zone !== undefined && isTimeZone(zone) ? zone : defaultCheckoutTimeZone;
-      const result = deps.checkout.checkout(account, request.body, timeZone, deps.clock());
+      // The practice's day decides the ticket's day; the client's `timezone` is accepted and ignored,
+      // or a customer could take tomorrow's place when today is full, and hold two at once.
+      const result = deps.checkout.checkout(account, request.body, deps.config.queueTimeZone, deps.clock());
       return {
         data: {
           user: presentUser(account),

@@ -22,6 +22,7 @@ function sendHtml(reply: FastifyReply, status: number, html: string): FastifyRep
 }
 
 function refusal(outcome: PaymentOutcome & { kind: 'refused' }, attempted: 'pay' | 'cancel'): string {
+  if (outcome.reason !== undefined) return outcome.reason;
   const status = outcome.payment.transaction.transaction_status;
   if (status === 'SUCCESS') return 'This payment was already made; it cannot be paid or cancelled again.';
   if (status === 'CANCELLED')

@@ -67,8 +67,11 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
     const type = detectImageType(content);
     if (type === null) throw unprocessable('The photo must be a PNG, JPEG, GIF or WebP picture.');
     const file = await deps.uploads.save('photos', type.extension, content);
+    // The previous photo is read in the same step that replaces it, so that of concurrent uploads
+    // each file is either the current photo or removed by the upload that replaced it.
+    const previous = deps.repositories.users.findById(account.id)?.profile_photo_file ?? null;
     const user = deps.repositories.users.setPhoto(account.id, deps.uploads.url(file), file, deps.now());
-    if (account.profile_photo_file !== null) await deps.uploads.remove(account.profile_photo_file);
+    if (previous !== null) await deps.uploads.remove(previous);
     return { data: { user: presentUser(user) } };
   });
 

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { objectBody, wholeNumber } from '../schemas/fields.ts';
 import { dataResponse, listOf, nullableRef, ref } from '../schemas/records.ts';
 import { presentTicket } from '../presenters/queue_presenter.ts';
+import type { QueueRow } from '../repositories/queue_repository.ts';
 
 interface QueueIdBody {
   queueId: number;
@@ -11,12 +12,17 @@ const queueIdBody = objectBody({ queueId: wholeNumber });
 
 export async function queueRoutes(app: FastifyInstance): Promise<void> {
   const { deps } = app;
-  const { queues, users } = deps.repositories;
+  const { queues, transactions, users } = deps.repositories;
   app.addHook('onRequest', app.requireAccount);
   app.addHook('onRequest', app.requireAdmin);
 
+  // Each entry carries its transaction's status, so the desk sees which wallet tickets are unpaid.
+  const withPayment = (ticket: QueueRow) => ({
+    ...presentTicket(users, ticket),
+    paymentStatus: transactions.findById(ticket.transaction_id)?.transaction_status,
+  });
   app.get('/admin/queue/list', { schema: { response: dataResponse({ userQueue: listOf('Queue') }) } }, async () => ({
-    data: { userQueue: queues.listDay(deps.today().day).map((ticket) => presentTicket(users, ticket)) },
+    data: { userQueue: queues.listDay(deps.today().day).map(withPayment) },
   }));
 
   app.get(

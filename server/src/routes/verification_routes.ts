@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { attemptLimit } from '../plugins/attempt_limit.ts';
-import { presentUser } from '../presenters/user_presenter.ts';
+import { presentCodeHolder, presentVerifiedHolder } from '../presenters/user_presenter.ts';
 import { objectBody, phoneNumber } from '../schemas/fields.ts';
 import { dataResponse, ref } from '../schemas/records.ts';
 
@@ -14,6 +14,7 @@ interface VerificationBody {
 }
 
 const userAnswer = dataResponse({ user: ref('User') });
+const verifiedAnswer = dataResponse({ user: ref('User'), recoveryToken: { type: 'string' } }, ['user']);
 
 /**
  * Keyed by the phone number in the body, with or without a token: the recovery flow has none,
@@ -26,9 +27,10 @@ export async function verificationRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: CodeRequestBody }>(
     '/user/verification/code',
     { config: limited, schema: { body: objectBody({ phoneNumber }), response: userAnswer } },
-    async (request) => ({
-      data: { user: presentUser(deps.accounts.sendCode(request.body.phoneNumber, deps.now())) },
-    }),
+    async (request) => {
+      deps.accounts.sendCode(request.body.phoneNumber, deps.now());
+      return { data: { user: presentCodeHolder(request.body.phoneNumber) } };
+    },
   );
 
   app.post<{ Body: VerificationBody }>(
@@ -37,12 +39,13 @@ export async function verificationRoutes(app: FastifyInstance): Promise<void> {
       config: limited,
       schema: {
         body: objectBody({ phoneNumber, verificationCode: { type: 'string', minLength: 1, maxLength: 10 } }),
-        response: userAnswer,
+        response: verifiedAnswer,
       },
     },
     async (request) => {
       const { phoneNumber: phone, verificationCode } = request.body;
-      return { data: { user: presentUser(deps.accounts.verify(phone, verificationCode, deps.now())) } };
+      const { user, recoveryToken } = deps.accounts.verify(phone, verificationCode, deps.now());
+      return { data: { user: presentVerifiedHolder(user), recoveryToken } };
     },
   );
 }

@@ -49,6 +49,7 @@ export const queueSchema = {
     finishedAt: integer,
     updatedAt: integer,
     createdAt: integer,
+    paymentStatus: text,
     user: { $ref: 'User#' },
   },
 } as const;
@@ -157,12 +158,12 @@ export const listOf = (id: string) => ({ type: 'array', items: { $ref: `${id}#` 
 export const nullableInteger = { type: ['integer', 'null'] };
 
 /** The success envelope: the record under "data". */
-export function dataResponse(properties: Record<string, unknown>) {
+export function dataResponse(properties: Record<string, unknown>, required = Object.keys(properties)) {
   return {
     200: {
       type: 'object',
       properties: {
-        data: { type: 'object', additionalProperties: false, properties, required: Object.keys(properties) },
+        data: { type: 'object', additionalProperties: false, properties, required },
       },
     },
   };

@@ -6,6 +6,7 @@ import { unprocessable } from './failures.ts';
 import { initialsPictureUrl } from './initials_picture.ts';
 import { hashPassword, minimumPasswordLength, verifyNothing, verifyPassword } from './passwords.ts';
 import type { Session, SessionService } from './session_service.ts';
+import { randomToken, sameText, sha256 } from './secrets.ts';
 import type { VerificationService } from './verification_service.ts';
 
 /** How long a recovery request waits for its code, and how long a correct code lets a new password in. */
@@ -33,6 +34,19 @@ export interface PersonalDataInput {
   gender: Gender;
 }
 
+export interface Verified {
+  user: UserRow;
+  /** only when the code answered an open recovery request */
+  recoveryToken?: string;
+}
+
+export interface PasswordReset {
+  phoneNumber: string;
+  newPassword: string;
+  newPasswordConfirmation: string;
+  recoveryToken?: string;
+}
+
 export interface SignedIn {
   accessToken: string;
   user: UserRow;
@@ -45,6 +59,18 @@ export interface AccountSettings {
 
 function isUniqueViolation(error: unknown): boolean {
   return error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+/**
+ * Other customers see names in the waiting list: no control or formatting characters (line
+ * breaks, right-to-left overrides, zero-width marks; the joiners some scripts need excepted), no
+ * unpaired surrogates, and at least one letter or digit.
+ */
+function checkName(name: string, missing: string): void {
+  if (/[\p{Cc}\p{Cs}\p{Co}\p{Zl}\p{Zp}]|(?![\u200c\u200d])\p{Cf}/u.test(name)) {
+    throw unprocessable('A name may not contain control or formatting characters.');
+  }
+  if (!/[\p{L}\p{N}]/u.test(name)) throw unprocessable(missing);
 }
 
 function checkNewPassword(password: string, confirmation: string): void {
@@ -80,7 +106,8 @@ export class AccountService {
   async signUp(input: SignUp, now: number): Promise<SignedIn> {
     const firstName = input.firstName.trim();
     const lastName = input.lastName.trim();
-    if (firstName === '') throw unprocessable('Please enter your first name.');
+    checkName(firstName, 'Please enter your first name.');
+    if (lastName !== '') checkName(lastName, 'Please enter a last name with letters, or leave it empty.');
     if (!phonePattern.test(input.phoneNumber)) {
       throw unprocessable('Enter the phone number in digits, country code first, e.g. 6281234567890.');
     }
@@ -123,44 +150,53 @@ export class AccountService {
     this.sessions.close(session, now);
   }
 
-  sendCode(phoneNumber: string, now: number): UserRow {
-    const user = this.requireByPhone(phoneNumber);
-    this.verification.send(user, now);
-    return this.reload(user.id);
+  /** Answers alike whether or not the number has an account; only an account's number gets a code. */
+  sendCode(phoneNumber: string, now: number): void {
+    this.verification.send(phoneNumber, this.repositories.users.findByPhone(phoneNumber), now);
   }
 
-  /** A correct code proves the number; during a recovery it also opens the new-password window. */
-  verify(phoneNumber: string, code: string, now: number): UserRow {
-    const user = this.requireByPhone(phoneNumber);
-    this.verification.check(user, code, now);
+  /**
+   * A correct code proves the number; during a recovery it also opens the new-password window for
+   * the one who proved it, who alone gets the window's one-time token.
+   */
+  verify(phoneNumber: string, code: string, now: number): Verified {
+    const user = this.repositories.users.findByPhone(phoneNumber);
+    this.verification.check(phoneNumber, user, code, now);
+    if (user === undefined) throw new Error('a code matched a number without an account');
     const recovery = this.repositories.passwordResets.findByUser(user.id);
+    let recoveryToken: string | undefined;
     if (recovery !== undefined && this.isAwaitingCode(recovery, now)) {
-      this.repositories.passwordResets.openWindow(user.id, now + recoveryWindowSeconds);
+      recoveryToken = randomToken();
+      this.repositories.passwordResets.openWindow(user.id, now + recoveryWindowSeconds, sha256(recoveryToken));
     }
-    return this.repositories.users.markPhoneVerified(user.id, now);
+    return { user: this.repositories.users.markPhoneVerified(user.id, now), recoveryToken };
   }
 
-  forgotPassword(phoneNumber: string, now: number): UserRow {
-    const user = this.requireByPhone(phoneNumber);
-    this.verification.send(user, now);
-    this.repositories.passwordResets.request(user.id, now);
-    return this.reload(user.id);
+  /** Answers alike whether or not the number has an account; only an account opens a recovery. */
+  forgotPassword(phoneNumber: string, now: number): void {
+    const user = this.repositories.users.findByPhone(phoneNumber);
+    this.verification.send(phoneNumber, user, now);
+    if (user !== undefined) this.repositories.passwordResets.request(user.id, now);
   }
 
-  /** Sets the new password once inside the window, and signs the account out everywhere. */
-  async resetPassword(phoneNumber: string, password: string, confirmation: string, now: number): Promise<UserRow> {
-    const user = this.requireByPhone(phoneNumber);
-    const recovery = this.repositories.passwordResets.findByUser(user.id);
-    if (recovery?.allowed_until == null || recovery.allowed_until <= now) {
-      throw unprocessable('Please verify the code sent to your phone before choosing a new password.');
+  /** Sets the new password once, for the holder of the recovery token, and signs the account out everywhere. */
+  async resetPassword(reset: PasswordReset, now: number): Promise<UserRow> {
+    const refused = () => unprocessable('Please verify the code sent to your phone before choosing a new password.');
+    const user = this.repositories.users.findByPhone(reset.phoneNumber);
+    const recovery = user === undefined ? undefined : this.repositories.passwordResets.findByUser(user.id);
+    const tokenHash = sha256(reset.recoveryToken ?? '');
+    if (
+      user === undefined ||
+      recovery?.allowed_until == null ||
+      recovery.allowed_until <= now ||
+      recovery.token_hash === null ||
+      !sameText(recovery.token_hash, tokenHash)
+    ) {
+      throw refused();
     }
-    checkNewPassword(password, confirmation);
-    const passwordHash = await hashPassword(password);
-    const stillOpen = this.repositories.passwordResets.findByUser(user.id);
-    if (stillOpen?.allowed_until !== recovery.allowed_until) {
-      throw unprocessable('Please verify the code sent to your phone before choosing a new password.');
-    }
-    this.repositories.passwordResets.delete(user.id);
+    checkNewPassword(reset.newPassword, reset.newPasswordConfirmation);
+    const passwordHash = await hashPassword(reset.newPassword);
+    if (!this.repositories.passwordResets.consume(user.id, tokenHash, now)) throw refused();
     this.repositories.users.updatePassword(user.id, passwordHash, now);
     this.sessions.closeAllOf(user.id, now);
     return this.reload(user.id);
@@ -187,7 +223,7 @@ export class AccountService {
   updatePersonal(user: UserRow, input: PersonalDataInput, nowMs: number): UserRow {
     if (input.userId !== user.id) throw unprocessable('You can only change your own account.');
     const name = input.name.trim();
-    if (name === '') throw unprocessable('Please enter your name.');
+    checkName(name, 'Please enter your name.');
     const email = optional(input.email);
     if (email !== null && !emailPattern.test(email)) throw unprocessable('Please enter a valid e-mail address.');
     const dateOfBirth = optional(input.dateOfBirth);
@@ -210,12 +246,6 @@ export class AccountService {
 
   private openSession(userId: number, now: number): SignedIn {
     return { accessToken: this.sessions.open(userId, now), user: this.reload(userId) };
-  }
-
-  private requireByPhone(phoneNumber: string): UserRow {
-    const user = this.repositories.users.findByPhone(phoneNumber);
-    if (user === undefined) throw unprocessable('No account is registered with this phone number.');
-    return user;
   }
 
   private reload(id: number): UserRow {

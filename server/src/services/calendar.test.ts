@@ -1,7 +1,7 @@
 /* eslint @typescript-eslint/no-floating-promises: ["error", { "allowForKnownSafeCalls": [{ "from": "package", "package": "node:test", "name": ["describe", "it"] }] }] -- node:test runs suites and cases itself */
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { calendarDay, isTimeZone } from './calendar.ts';
+import { calendarDay } from './calendar.ts';
 
 describe('calendarDay', () => {
   const cases: [string, number, string, string, number][] = [
@@ -41,13 +41,4 @@ describe('calendarDay', () => {
       assert.deepEqual(calendarDay(moment, zone), { day, start: start / 1000 });
     });
   }
-});
-
-describe('isTimeZone', () => {
-  it('accepts IANA zones and refuses anything else', () => {
-    assert.deepEqual(
-      ['Asia/Jakarta', 'Europe/Berlin', 'UTC', 'Mars/Olympus', '', 'Asia/Jakarta; DROP TABLE'].map(isTimeZone),
-      [true, true, true, false, false, false],
-    );
-  });
 });

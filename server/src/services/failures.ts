@@ -29,13 +29,27 @@ export function notFound(text: string): HttpFailure {
   return new HttpFailure(404, text, 'message');
 }
 
+/** The form parser's own refusals, in the sentences the client shows. */
+const formLimitTexts: Record<string, string> = {
+  FST_PARTS_LIMIT: 'The form has too many parts.',
+  FST_FILES_LIMIT: 'The form has too many files.',
+  FST_FIELDS_LIMIT: 'The form has too many fields.',
+  FST_REQ_FILE_TOO_LARGE: 'The file is too large.',
+  FST_PROTO_VIOLATION: 'The form has a field name that is not allowed.',
+  FST_INVALID_MULTIPART_CONTENT_TYPE: 'The request is not a multipart form.',
+};
+
 /**
  * Reading a multipart form fails only on what the client sent (a cut or malformed body): the
- * parser's limits keep their own 4xx status, anything else it throws becomes a 422, never a 5xx.
+ * parser's limits keep their own 4xx status with a sentence of ours, anything else it throws
+ * becomes a 422, never a 5xx.
  */
 export function formReadFailure(error: unknown): Error {
   if (error instanceof HttpFailure) return error;
   const status = error instanceof Error && 'statusCode' in error ? error.statusCode : undefined;
-  if (error instanceof Error && typeof status === 'number' && status >= 400 && status < 500) return error;
+  if (error instanceof Error && typeof status === 'number' && status >= 400 && status < 500) {
+    const text = 'code' in error && typeof error.code === 'string' ? formLimitTexts[error.code] : undefined;
+    return new HttpFailure(status, text ?? 'The form could not be read: it is incomplete or malformed.');
+  }
   return unprocessable('The form could not be read: it is incomplete or malformed.');
 }

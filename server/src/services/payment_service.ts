@@ -12,7 +12,10 @@ export interface Payment {
 }
 
 export type PaymentOutcome =
-  { kind: 'unknown' } | { kind: 'done'; payment: Payment } | { kind: 'refused'; payment: Payment };
+  { kind: 'unknown' } | { kind: 'done'; payment: Payment } | { kind: 'refused'; payment: Payment; reason?: string };
+
+/** Undoes a settlement whose consequence cannot happen, with the reason the page shows. */
+class Refusal extends Error {}
 
 /** The wallet payment page's work: a waiting transaction is confirmed or cancelled, once. */
 export class PaymentService {
@@ -48,14 +51,20 @@ export class PaymentService {
     );
   }
 
-  /** Cancelling the payment of a queue place gives the place up, so the customer may take another. */
+  /**
+   * Cancelling the payment of a queue place gives the place up, so the customer may take another;
+   * once the place is being served (or done) the payment can no longer be cancelled.
+   */
   cancel(token: string, now: number): PaymentOutcome {
     return this.settle(
       token,
       now,
       (transaction) => {
-        if (transaction.purpose === 'QUEUE') {
-          this.repositories.queues.cancelWaitingForTransaction(transaction.id, now);
+        if (
+          transaction.purpose === 'QUEUE' &&
+          !this.repositories.queues.cancelWaitingForTransaction(transaction.id, now)
+        ) {
+          throw new Refusal('Your turn has already been called, so this payment can no longer be cancelled.');
         }
         this.record(
           transaction,
@@ -74,15 +83,22 @@ export class PaymentService {
     afterwards: (transaction: TransactionRow) => void,
     to: 'SUCCESS' | 'CANCELLED',
   ): PaymentOutcome {
-    return this.db.transaction((): PaymentOutcome => {
-      const transaction = this.repositories.transactions.findByPaymentTokenHash(paymentTokenHash(token));
-      if (transaction === undefined) return { kind: 'unknown' };
-      if (!this.repositories.transactions.changeStatus(transaction.id, 'WAITING', to, now)) {
-        return { kind: 'refused', payment: this.withLines(transaction) };
-      }
-      afterwards(transaction);
-      return { kind: 'done', payment: this.reload(transaction.id) };
-    })();
+    try {
+      return this.db.transaction((): PaymentOutcome => {
+        const transaction = this.repositories.transactions.findByPaymentTokenHash(paymentTokenHash(token));
+        if (transaction === undefined) return { kind: 'unknown' };
+        if (!this.repositories.transactions.changeStatus(transaction.id, 'WAITING', to, now)) {
+          return { kind: 'refused', payment: this.withLines(transaction) };
+        }
+        afterwards(transaction);
+        return { kind: 'done', payment: this.reload(transaction.id) };
+      })();
+    } catch (error) {
+      if (!(error instanceof Refusal)) throw error;
+      const payment = this.find(token);
+      if (payment === undefined) return { kind: 'unknown' };
+      return { kind: 'refused', payment, reason: error.message };
+    }
   }
 
   private record(transaction: TransactionRow, title: string, description: string, now: number): void {

@@ -29,6 +29,9 @@ export class ServingService {
       if (ticket?.queue_day !== day || ticket.queue_status !== 'WAITING' || ticket.is_skip !== 1) {
         throw unprocessable('Only a late ticket of today can be recalled.');
       }
+      if (this.awaitsPayment(ticket)) {
+        throw unprocessable('This ticket cannot be called in before its payment has gone through.');
+      }
       if (this.repositories.queues.findServed(day) !== undefined) {
         throw unprocessable('Someone is being served: finish or skip that ticket before recalling a late one.');
       }
@@ -75,10 +78,19 @@ export class ServingService {
     return served;
   }
 
-  /** Calls in the first waiting ticket in serving order; late ones only when asked to. */
+  /**
+   * Calls in the first waiting ticket in serving order, late ones only when asked to, passing over
+   * every wallet ticket whose payment has not gone through yet.
+   */
   private serveNext(day: string, now: number, { includeLate }: { includeLate: boolean }): QueueRow | null {
-    const next = this.repositories.queues.listWaiting(day).find((ticket) => includeLate || ticket.is_skip !== 1);
+    const next = this.repositories.queues
+      .listWaiting(day)
+      .find((ticket) => (includeLate || ticket.is_skip !== 1) && !this.awaitsPayment(ticket));
     return next === undefined ? null : this.callIn(next.id, now);
+  }
+
+  private awaitsPayment(ticket: QueueRow): boolean {
+    return this.repositories.transactions.findById(ticket.transaction_id)?.transaction_status === 'WAITING';
   }
 
   private callIn(queueId: number, now: number): QueueRow {

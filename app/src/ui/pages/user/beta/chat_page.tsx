@@ -17,10 +17,10 @@ import { keepDownload, localFileSize, openLocalFile } from './local_files';
 import { pickFile, pickPhoto } from './picked_media';
 
 /** Fetches an attachment; a refusal of the server is a failure, never a file. */
-async function download(uri: string): Promise<ArrayBuffer> {
+async function download(uri: string, headers: Record<string, string>): Promise<ArrayBuffer> {
   const client = MyHttpOverrides.createHttpClient();
   try {
-    const response = await client.send(uri, { method: 'GET' });
+    const response = await client.send(uri, { method: 'GET', headers });
     if (!response.ok) throw new Error(`The file could not be downloaded (${response.status}).`);
     return await response.arrayBuffer();
   } finally {
@@ -102,7 +102,7 @@ function useRoomHandlers(kit: ChatPort, room: Room) {
       const mark = (isLoading: boolean) => kit.updateMessage({ ...message, isLoading } satisfies FileMessage, room.id);
       await mark(true);
       try {
-        localPath = await keepDownload(message.id, message.name, await download(message.uri));
+        localPath = await keepDownload(message.id, message.name, await download(message.uri, kit.fileHeaders()));
       } finally {
         await mark(false);
       }
@@ -144,6 +144,7 @@ function LiveRoom({ kit, given }: { kit: ChatPort; given: Room }) {
         onAttachmentPressed={handlers.handleAtachmentPressed}
         onMessageTap={handlers.handleMessageTap}
         onPreviewDataFetched={handlers.handlePreviewDataFetched}
+        fileHeaders={kit.fileHeaders()}
       />
       <AttachmentSheet
         visible={handlers.sheetOpen}

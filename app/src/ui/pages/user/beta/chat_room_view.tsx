@@ -111,13 +111,13 @@ const PHOTO_WIDTH = 220;
 // One line of the composer's text with its inner space above and below.
 const EMPTY_COMPOSER_HEIGHT = 40;
 
-function PhotoBubble({ currentMessage }: MessageImageProps<Shown>) {
+function PhotoBubble({ currentMessage, headers }: MessageImageProps<Shown> & { headers: Record<string, string> }) {
   const message = currentMessage.chat;
   if (message.type !== 'image') return null;
   const ratio = message.width && message.height ? message.height / message.width : 0.75;
   return (
     <Image
-      source={{ uri: message.uri }}
+      source={{ uri: message.uri, headers }}
       style={[styles.photo, { height: Math.round(PHOTO_WIDTH * Math.min(Math.max(ratio, 0.3), 1.6)) }]}
       contentFit="cover"
       accessibilityLabel={message.name}
@@ -167,6 +167,8 @@ type Props = {
   onAttachmentPressed: () => void;
   onMessageTap: (message: Message) => void;
   onPreviewDataFetched: (message: TextMessage, preview: PreviewData) => void;
+  /** what a photo's address is fetched with */
+  fileHeaders: Record<string, string>;
 };
 
 /** The chat screen component in the room's look: messages newest first, the input bar below. */
@@ -178,6 +180,7 @@ export function ChatRoomView({
   onAttachmentPressed,
   onMessageTap,
   onPreviewDataFetched,
+  fileHeaders,
 }: Props) {
   const shown = useMemo(() => messages.map(toShown).filter((message) => message !== undefined), [messages]);
   const previews = useLinkPreviews(messages, userId, onPreviewDataFetched);
@@ -221,7 +224,7 @@ export function ChatRoomView({
       )}
       renderCustomView={renderCustomView}
       isCustomViewBottom
-      renderMessageImage={(props) => <PhotoBubble {...props} />}
+      renderMessageImage={(props) => <PhotoBubble {...props} headers={fileHeaders} />}
       timeTextStyle={{ left: styles.time, right: styles.timeOwn }}
       // An empty room's text stands in the middle of the list, not at its edge.
       listProps={shown.length === 0 ? { contentContainerStyle: styles.emptyList } : undefined}
