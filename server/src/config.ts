@@ -26,6 +26,18 @@ export interface AppConfig {
   logLevel: string;
   seedAdmin: SeedAccount;
   seedCustomer: SeedAccount;
+  live: LiveSettings;
+}
+
+/** The live channel's limits and the push seam's. */
+export interface LiveSettings {
+  maxConnections: number;
+  maxConnectionsPerAccount: number;
+  authTimeoutMs: number;
+  maxBufferedBytes: number;
+  pingIntervalMs: number;
+  pushTokensPerAccount: number;
+  practiceName: string;
 }
 
 export const defaultSeedAdmin = { phoneNumber: '6281100000001', password: 'admin12345' };
@@ -99,5 +111,14 @@ export function loadConfig(env: Env = process.env): AppConfig {
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
     seedAdmin: seedAccount(env, 'SEED_ADMIN_PHONE', 'SEED_ADMIN_PASSWORD', defaultSeedAdmin),
     seedCustomer: seedAccount(env, 'SEED_CUSTOMER_PHONE', 'SEED_CUSTOMER_PASSWORD', defaultSeedCustomer),
+    live: {
+      maxConnections: wholeNumber(env, 'LIVE_MAX_CONNECTIONS', 1000, 1, 1000000),
+      maxConnectionsPerAccount: wholeNumber(env, 'LIVE_MAX_CONNECTIONS_PER_ACCOUNT', 5, 1, 100),
+      authTimeoutMs: wholeNumber(env, 'LIVE_AUTH_TIMEOUT_MS', 5000, 100, 60000),
+      maxBufferedBytes: wholeNumber(env, 'LIVE_MAX_BUFFERED_BYTES', 65536, 1024, 16777216),
+      pingIntervalMs: wholeNumber(env, 'LIVE_PING_INTERVAL_MS', 30000, 1000, 600000),
+      pushTokensPerAccount: wholeNumber(env, 'PUSH_TOKENS_PER_ACCOUNT', 5, 1, 100),
+      practiceName: text(env, 'PRACTICE_NAME') ?? 'Tarvelo',
+    },
   };
 }

@@ -1,5 +1,4 @@
 import path from 'node:path';
-import websocket from '@fastify/websocket';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { ChatAccounts, type ChatAccount } from './accounts.ts';
 import { Connection, type Relay } from './connection.ts';
@@ -17,7 +16,7 @@ export type ChatRelayOptions = {
 
 const defaultMaxFileBytes = 10 * 1024 * 1024;
 const defaultMailDomain = 'chat.tarvelo.test';
-const maxFrameBytes = 256 * 1024;
+export const maxChatFrameBytes = 256 * 1024;
 
 function maxFileBytesFrom(env: Record<string, string | undefined>): number {
   const raw = env.CHAT_MAX_FILE_BYTES?.trim();
@@ -60,7 +59,6 @@ export function chatRelay(options: ChatRelayOptions = {}): FastifyPluginAsync {
       log: app.log,
     };
 
-    await app.register(websocket, { options: { maxPayload: maxFrameBytes } });
     app.get('/', { websocket: true }, (socket) => {
       const connection = new Connection(socket, relay);
       connections.add(connection);

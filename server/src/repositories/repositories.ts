@@ -6,7 +6,9 @@ import { HistoryRepository } from './history_repository.ts';
 import { NotificationRepository } from './notification_repository.ts';
 import { PasswordResetRepository } from './password_reset_repository.ts';
 import { ProductRepository } from './product_repository.ts';
+import { PushTokenRepository } from './push_token_repository.ts';
 import { QueueRepository } from './queue_repository.ts';
+import { ServiceTimeRepository } from './service_time_repository.ts';
 import { TransactionRepository } from './transaction_repository.ts';
 import { UserRepository } from './user_repository.ts';
 import { VerificationCodeRepository } from './verification_code_repository.ts';
@@ -23,6 +25,8 @@ export interface Repositories {
   histories: HistoryRepository;
   notifications: NotificationRepository;
   appointments: AppointmentRepository;
+  serviceTimes: ServiceTimeRepository;
+  pushTokens: PushTokenRepository;
 }
 
 export function createRepositories(db: Db): Repositories {
@@ -38,5 +42,7 @@ export function createRepositories(db: Db): Repositories {
     histories: new HistoryRepository(db),
     notifications: new NotificationRepository(db),
     appointments: new AppointmentRepository(db),
+    serviceTimes: new ServiceTimeRepository(db),
+    pushTokens: new PushTokenRepository(db),
   };
 }
