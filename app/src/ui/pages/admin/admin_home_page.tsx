@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { config } from '../../../config';
@@ -27,6 +27,9 @@ import { AccountAvatar } from './account_avatar';
 import { firstWord } from '../../../shareds/names';
 import { queueNumberText, waitingListLine } from './queue_texts';
 import { LiveClock } from './live_clock';
+import { useLiveData } from '../../../shareds/live_refresh';
+import { RefreshableScrollView } from '../../widgets/refreshable_scroll_view';
+import { UpdatedAtLine } from '../../widgets/updated_at_line';
 
 const INFORMATION_GLYPH = 0xf02fd;
 
@@ -65,6 +68,11 @@ export function AdminHomePage() {
   const { t } = useTranslation();
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
+  const { updatedAt, reload: reloadLive } = useLiveData(
+    homeCubit,
+    (state) => state instanceof AdminHomeLoaded,
+    () => homeCubit.adminHome(),
+  );
 
   useEffect(() => {
     mounted.current = true;
@@ -81,9 +89,9 @@ export function AdminHomePage() {
 
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
-    await homeCubit.adminHome();
+    await reloadLive();
     if (mounted.current) setRefreshing(false);
-  }, [homeCubit]);
+  }, [reloadLive]);
 
   const showWaitingList = useCallback(async () => {
     await homeListCubit.adminHomeList();
@@ -104,18 +112,12 @@ export function AdminHomePage() {
   const account = userState instanceof UserLoaded ? userState.user : undefined;
 
   return (
-    <ScrollView
+    <RefreshableScrollView
       testID="AdminHomePage"
       style={styles.page}
       contentContainerStyle={styles.content}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={() => void onRefresh()}
-          colors={[AppColor.rose]}
-          tintColor={AppColor.rose}
-        />
-      }
+      refreshing={refreshing}
+      onRefresh={() => void onRefresh()}
     >
       <Header account={account} />
       <View style={styles.cards}>
@@ -139,8 +141,9 @@ export function AdminHomePage() {
         />
       </View>
       <QuotaLine state={homeState} />
+      <UpdatedAtLine updatedAt={updatedAt} />
       <Menu account={account} />
-    </ScrollView>
+    </RefreshableScrollView>
   );
 }
 

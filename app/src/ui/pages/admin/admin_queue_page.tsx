@@ -18,6 +18,7 @@ import { EmptyNote } from '../../widgets/empty_note';
 import { showMessageBar } from '../../widgets/message_bar';
 import { GeneralPage } from '../general_page';
 import { queueNumberText, statusText } from './queue_texts';
+import { useLiveReload } from '../../../shareds/live_refresh';
 
 // The administrator's screens speak in fixed texts of their own rather than translation keys.
 export const QueueText = {
@@ -73,6 +74,15 @@ export function AdminQueuePage() {
     void queueListCubit.adminQueueList();
     if (decideIsStart(homeCubit.state) === undefined) void homeCubit.adminHome().then(settleFigures);
   }, [queueListCubit, homeCubit, settleFigures]);
+
+  // Another desk may have served someone meanwhile: the offered actions follow the fresh figures.
+  useLiveReload(
+    useCallback(async () => {
+      await Promise.all([queueListCubit.adminQueueList(), homeCubit.adminHome()]);
+      const decided = decideIsStart(homeCubit.state);
+      if (decided !== undefined) setIsStart(decided);
+    }, [queueListCubit, homeCubit]),
+  );
 
   const reload = () => {
     setBusy(true);
