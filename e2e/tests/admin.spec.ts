@@ -1,128 +1,9 @@
-import { spawn } from 'node:child_process';
-import fs from 'node:fs';
-import path from 'node:path';
+import type { Page } from '@playwright/test';
 
-import type { BrowserContext, Page } from '@playwright/test';
-
-import { freePort } from '../harness/free_port';
-import { cacheDir, repoRoot } from '../harness/paths';
 import { expect, test } from './fixtures';
+import { ADMIN, type Customer, PrivateBackend } from './private_backend';
 
-// Serving the queue changes the one queue of the day, which every journey that takes a place
-// shares. This journey therefore runs against a development backend of its own: the web app still
-// comes from the shared backend, and the browser's API calls are handed to the private one.
-
-type Customer = { name: string; phoneNumber: string; token: string; userId: number; queueNumber: number };
-
-const PASSWORD = 'journey-pass-1';
-const ADMIN = { phoneNumber: '6281100000001', password: 'admin12345' };
-const privateLog = path.join(cacheDir, 'admin-backend.log');
-
-let backendPid: number | undefined;
-let privateOrigin = '';
-
-async function answers(url: string): Promise<boolean> {
-  try {
-    await fetch(url, { signal: AbortSignal.timeout(2000) });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-async function startPrivateBackend(): Promise<void> {
-  const port = await freePort();
-  fs.mkdirSync(cacheDir, { recursive: true });
-  const log = fs.openSync(privateLog, 'w');
-  const child = spawn('npm', ['run', 'start', '-w', 'server'], {
-    cwd: repoRoot,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      DB_PATH: ':memory:',
-      DEV_EXPOSE_OTP: '1',
-      RATE_LIMIT_MAX: '10000',
-      UPLOAD_DIR: path.join(cacheDir, 'admin-uploads'),
-    },
-    stdio: ['ignore', log, log],
-    detached: true,
-  });
-  fs.closeSync(log);
-  backendPid = child.pid;
-  privateOrigin = `http://localhost:${port}`;
-  const deadline = Date.now() + 90_000;
-  while (!(await answers(`${privateOrigin}/`))) {
-    if (child.exitCode !== null || Date.now() > deadline) {
-      throw new Error(`the private backend did not come up; see ${privateLog}`);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-}
-
-function stopPrivateBackend(): void {
-  if (backendPid === undefined) return;
-  try {
-    process.kill(-backendPid, 'SIGTERM');
-  } catch {
-    // It has stopped already.
-  }
-}
-
-async function api<T>(method: 'GET' | 'POST', apiPath: string, body?: unknown, token?: string): Promise<T> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
-  if (token) headers.Authorization = `Bearer ${token}`;
-  const init: RequestInit = { method, headers };
-  if (body !== undefined) init.body = JSON.stringify(body);
-  const response = await fetch(`${privateOrigin}/api/v1/${apiPath}`, init);
-  const text = await response.text();
-  expect(response.status, `${method} ${apiPath}: ${text}`).toBe(200);
-  return (JSON.parse(text) as { data: T }).data;
-}
-
-/** Registers, verifies and takes a cash queue place, all over the REST interface. */
-async function customerTakesPlace(firstName: string): Promise<Customer> {
-  const phoneNumber = `62813${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-  const signedUp = await api<{ accessToken: string; user: { id: number } }>('POST', 'auth/register', {
-    firstName,
-    lastName: 'Journey',
-    phoneNumber,
-    password: PASSWORD,
-    passwordConfirmation: PASSWORD,
-  });
-  const otp = await fetch(`${privateOrigin}/dev/otp/${phoneNumber}`);
-  const { code } = (await otp.json()) as { code: string };
-  await api('POST', 'user/verification', { phoneNumber, verificationCode: code });
-  const token = signedUp.accessToken;
-  const { product } = await api<{ product: { id: number; price: number } }>('GET', 'checkout', undefined, token);
-  const order = await api<{ queue: { queueNumber: number } }>(
-    'POST',
-    'checkout?timezone=Asia/Jakarta',
-    {
-      complaint: 'Stiff neck',
-      userId: signedUp.user.id,
-      productId: product.id,
-      total: product.price,
-      quantity: 1,
-      paymentMethod: 'CASH',
-    },
-    token,
-  );
-  return {
-    name: `${firstName} Journey`,
-    phoneNumber,
-    token,
-    userId: signedUp.user.id,
-    queueNumber: order.queue.queueNumber,
-  };
-}
-
-/** Hands every API call of the pages in `context` to the private backend. */
-async function usePrivateBackend(context: BrowserContext): Promise<void> {
-  await context.route(/\/api\/v1\//, async (route) => {
-    const { pathname, search } = new URL(route.request().url());
-    await route.fulfill({ response: await route.fetch({ url: `${privateOrigin}${pathname}${search}` }) });
-  });
-}
+const backend = new PrivateBackend('admin');
 
 async function expectCurrent(page: Page, customer: Customer) {
   await expect(page.getByTestId('queue_current_number')).toHaveText(String(customer.queueNumber));
@@ -130,8 +11,8 @@ async function expectCurrent(page: Page, customer: Customer) {
   await expect(page.getByTestId('Done')).toBeVisible();
 }
 
-test.beforeAll(startPrivateBackend);
-test.afterAll(stopPrivateBackend);
+test.beforeAll(() => backend.start());
+test.afterAll(() => backend.stop());
 
 test.describe('an administrator serves the day', () => {
   test.use({ preferences: { onboarding: false } });
@@ -143,9 +24,9 @@ test.describe('an administrator serves the day', () => {
   }) => {
     test.setTimeout(120_000);
     const sharedOrigin = new URL(baseURL ?? '').origin;
-    const first = await customerTakesPlace('Ayu');
-    const second = await customerTakesPlace('Bima');
-    await usePrivateBackend(page.context());
+    const first = await backend.customerTakesPlace('Ayu');
+    const second = await backend.customerTakesPlace('Bima');
+    await backend.serve(page.context());
 
     await page.goto('/');
     await page.getByTestId('input_phonenumber').fill(ADMIN.phoneNumber);
@@ -189,7 +70,7 @@ test.describe('an administrator serves the day', () => {
         ],
       },
     });
-    await usePrivateBackend(customerContext);
+    await backend.serve(customerContext);
     const customerPage = await customerContext.newPage();
     await customerPage.goto(sharedOrigin);
     const nowServing = customerPage.getByTestId('home_now_queue');

@@ -1,0 +1,144 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { BrowserContext } from '@playwright/test';
+import WebSocket from 'ws';
+
+import { answers } from '../harness/backend';
+import { freePort } from '../harness/free_port';
+import { cacheDir, repoRoot } from '../harness/paths';
+import { expect } from './fixtures';
+
+// Serving the queue changes the one queue of the day, which every journey that takes a place
+// shares. A journey that serves therefore runs against a development backend of its own: the web
+// app still comes from the shared backend, and the browser's API calls and live channel are handed
+// to the private one.
+
+export type Customer = { name: string; phoneNumber: string; token: string; userId: number; queueNumber: number };
+
+export const PASSWORD = 'journey-pass-1';
+export const ADMIN = { phoneNumber: '6281100000001', password: 'admin12345' };
+
+export class PrivateBackend {
+  origin = '';
+  private pid: number | undefined;
+
+  /** `name` keeps the log and uploads of each journey's backend apart. */
+  constructor(private readonly name: string) {}
+
+  async start(): Promise<void> {
+    const port = await freePort();
+    fs.mkdirSync(cacheDir, { recursive: true });
+    const logFile = path.join(cacheDir, `${this.name}-backend.log`);
+    const log = fs.openSync(logFile, 'w');
+    const child = spawn('npm', ['run', 'start', '-w', 'server'], {
+      cwd: repoRoot,
+      env: {
+        ...process.env,
+        PORT: String(port),
+        DB_PATH: ':memory:',
+        DEV_EXPOSE_OTP: '1',
+        RATE_LIMIT_MAX: '10000',
+        UPLOAD_DIR: path.join(cacheDir, `${this.name}-uploads`),
+      },
+      stdio: ['ignore', log, log],
+      detached: true,
+    });
+    fs.closeSync(log);
+    this.pid = child.pid;
+    this.origin = `http://localhost:${port}`;
+    const deadline = Date.now() + 90_000;
+    while (!(await answers(`${this.origin}/`))) {
+      if (child.exitCode !== null || Date.now() > deadline) {
+        throw new Error(`the private backend did not come up; see ${logFile}`);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  }
+
+  stop(): void {
+    if (this.pid === undefined) return;
+    try {
+      process.kill(-this.pid, 'SIGTERM');
+    } catch {
+      // It has stopped already.
+    }
+  }
+
+  async api<T>(method: 'GET' | 'POST', apiPath: string, body?: unknown, token?: string): Promise<T> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
+    if (token) headers.Authorization = `Bearer ${token}`;
+    const init: RequestInit = { method, headers };
+    if (body !== undefined) init.body = JSON.stringify(body);
+    const response = await fetch(`${this.origin}/api/v1/${apiPath}`, init);
+    const text = await response.text();
+    expect(response.status, `${method} ${apiPath}: ${text}`).toBe(200);
+    return (JSON.parse(text) as { data: T }).data;
+  }
+
+  /** Registers, verifies and takes a cash queue place, all over the REST interface. */
+  async customerTakesPlace(firstName: string, complaint = 'Stiff neck'): Promise<Customer> {
+    const phoneNumber = `62813${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+    const signedUp = await this.api<{ accessToken: string; user: { id: number } }>('POST', 'auth/register', {
+      firstName,
+      lastName: 'Journey',
+      phoneNumber,
+      password: PASSWORD,
+      passwordConfirmation: PASSWORD,
+    });
+    const otp = await fetch(`${this.origin}/dev/otp/${phoneNumber}`);
+    const { code } = (await otp.json()) as { code: string };
+    await this.api('POST', 'user/verification', { phoneNumber, verificationCode: code });
+    const token = signedUp.accessToken;
+    const { product } = await this.api<{ product: { id: number; price: number } }>('GET', 'checkout', undefined, token);
+    const order = await this.api<{ queue: { queueNumber: number } }>(
+      'POST',
+      'checkout?timezone=Asia/Jakarta',
+      {
+        complaint,
+        userId: signedUp.user.id,
+        productId: product.id,
+        total: product.price,
+        quantity: 1,
+        paymentMethod: 'CASH',
+      },
+      token,
+    );
+    return {
+      name: `${firstName} Journey`,
+      phoneNumber,
+      token,
+      userId: signedUp.user.id,
+      queueNumber: order.queue.queueNumber,
+    };
+  }
+
+  /**
+   * Hands every API call and the live channel of the pages in `context` to this backend; with
+   * `live: false` the live channel opens but never hears of a change.
+   */
+  async serve(context: BrowserContext, { live = true }: { live?: boolean } = {}): Promise<void> {
+    await context.route(/\/api\/v1\//, async (route) => {
+      const { pathname, search } = new URL(route.request().url());
+      await route.fulfill({ response: await route.fetch({ url: `${this.origin}${pathname}${search}` }) });
+    });
+    await context.routeWebSocket(/\/live$/, (page) => {
+      if (!live) return;
+      const server = new WebSocket(`${this.origin.replace(/^http/, 'ws')}/live`);
+      const early: string[] = [];
+      page.onMessage((message) => {
+        const text = message.toString();
+        if (server.readyState === WebSocket.OPEN) server.send(text);
+        else early.push(text);
+      });
+      server.on('open', () => early.splice(0).forEach((text) => server.send(text)));
+      server.on('message', (data) => page.send(data.toString()));
+      // A page may close with 1000 or 3000 to 4999 only; anything else reads as a server failure.
+      const closing = (code: number) => (code === 1000 || (code >= 3000 && code < 5000) ? code : 1011);
+      server.on('close', (code, reason) => void page.close({ code: closing(code), reason: reason.toString() }));
+      server.on('error', () => void page.close({ code: 1011 }));
+      page.onClose(() => server.close());
+    });
+  }
+}
