@@ -3,7 +3,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { BrowserContext } from '@playwright/test';
-import WebSocket from 'ws';
 
 import { answers } from '../harness/backend';
 import { freePort } from '../harness/free_port';
@@ -132,12 +131,11 @@ export class PrivateBackend {
         if (server.readyState === WebSocket.OPEN) server.send(text);
         else early.push(text);
       });
-      server.on('open', () => early.splice(0).forEach((text) => server.send(text)));
-      server.on('message', (data) => page.send(data.toString()));
+      server.addEventListener('open', () => early.splice(0).forEach((text) => server.send(text)));
+      server.addEventListener('message', (event) => page.send(String(event.data)));
       // A page may close with 1000 or 3000 to 4999 only; anything else reads as a server failure.
       const closing = (code: number) => (code === 1000 || (code >= 3000 && code < 5000) ? code : 1011);
-      server.on('close', (code, reason) => void page.close({ code: closing(code), reason: reason.toString() }));
-      server.on('error', () => void page.close({ code: 1011 }));
+      server.addEventListener('close', (event) => void page.close({ code: closing(event.code), reason: event.reason }));
       page.onClose(() => server.close());
     });
   }

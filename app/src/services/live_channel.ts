@@ -15,7 +15,7 @@ export type LiveSocket = {
 };
 
 type AppStates = {
-  readonly currentState: AppStateStatus | null | undefined;
+  readonly currentState: string | null | undefined;
   addEventListener(type: 'change', listener: (state: AppStateStatus) => void): { remove(): void };
 };
 
