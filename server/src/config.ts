@@ -33,6 +33,7 @@ export interface AppConfig {
 export interface LiveSettings {
   maxConnections: number;
   maxConnectionsPerAccount: number;
+  maxUnsignedPerAddress: number;
   authTimeoutMs: number;
   maxBufferedBytes: number;
   pingIntervalMs: number;
@@ -114,6 +115,7 @@ export function loadConfig(env: Env = process.env): AppConfig {
     live: {
       maxConnections: wholeNumber(env, 'LIVE_MAX_CONNECTIONS', 1000, 1, 1000000),
       maxConnectionsPerAccount: wholeNumber(env, 'LIVE_MAX_CONNECTIONS_PER_ACCOUNT', 5, 1, 100),
+      maxUnsignedPerAddress: wholeNumber(env, 'LIVE_MAX_UNSIGNED_PER_ADDRESS', 20, 1, 100000),
       authTimeoutMs: wholeNumber(env, 'LIVE_AUTH_TIMEOUT_MS', 5000, 100, 60000),
       maxBufferedBytes: wholeNumber(env, 'LIVE_MAX_BUFFERED_BYTES', 65536, 1024, 16777216),
       pingIntervalMs: wholeNumber(env, 'LIVE_PING_INTERVAL_MS', 30000, 1000, 600000),

@@ -229,6 +229,20 @@ describe('live channel', () => {
     assert.ok(waiting.every((client) => client.closed === undefined));
   });
 
+  it('refuses an address more sockets waiting to sign in than its share, and takes it again once one signs in', async () => {
+    const url = await start({ LIVE_MAX_UNSIGNED_PER_ADDRESS: '2' });
+    const [customer] = (await createCustomers(test, 1)) as [Customer];
+    const waiting = [await open(url), await open(url)];
+    const refused = await open(url);
+    assert.equal(await refused.closeCode(), LiveClose.full);
+    waiting[0]?.signIn(customer.token);
+    await waiting[0]?.frameWith(() => true);
+    const admitted = await open(url);
+    admitted.signIn(customer.token);
+    await admitted.frameWith(() => true);
+    assert.equal(waiting[1]?.closed, undefined);
+  });
+
   it('refuses frames larger than a sign-in', async () => {
     const url = await start();
     const client = await open(url);

@@ -36,6 +36,13 @@ export async function liveChannel(app: FastifyInstance): Promise<void> {
   const settings = deps.config.live;
   const members = new Set<Member>();
   let opened = 0;
+  // Sockets not signed in yet, per client address: one address cannot fill the server with them.
+  const unsigned = new Map<string, number>();
+  const settleUnsigned = (address: string) => {
+    const left = (unsigned.get(address) ?? 1) - 1;
+    if (left > 0) unsigned.set(address, left);
+    else unsigned.delete(address);
+  };
 
   const figuresFrame = () =>
     JSON.stringify(queueFigures(deps.repositories, deps.today().day, deps.config.queueQuota, deps.now()));
@@ -104,12 +111,20 @@ export async function liveChannel(app: FastifyInstance): Promise<void> {
     members.add(member);
   };
 
-  app.get('/', { websocket: true }, (socket) => {
-    if (opened >= settings.maxConnections) {
+  app.get('/', { websocket: true }, (socket, request) => {
+    const address = request.ip;
+    if (opened >= settings.maxConnections || (unsigned.get(address) ?? 0) >= settings.maxUnsignedPerAddress) {
       socket.close(LiveClose.full, 'Too many connections');
       return;
     }
     opened += 1;
+    unsigned.set(address, (unsigned.get(address) ?? 0) + 1);
+    let signing = true;
+    const signed = () => {
+      if (!signing) return;
+      signing = false;
+      settleUnsigned(address);
+    };
     let member: Member | undefined;
     const timer = setTimeout(() => socket.close(LiveClose.unauthenticated, 'Sign in first'), settings.authTimeoutMs);
 
@@ -121,6 +136,7 @@ export async function liveChannel(app: FastifyInstance): Promise<void> {
       }
       if (member !== undefined) return;
       clearTimeout(timer);
+      signed();
       const token = tokenOf(data.toString());
       const session = token === undefined ? undefined : deps.sessions.find(token, deps.now());
       if (token === undefined || session === undefined) {
@@ -136,6 +152,7 @@ export async function liveChannel(app: FastifyInstance): Promise<void> {
     });
     socket.on('close', () => {
       clearTimeout(timer);
+      signed();
       opened -= 1;
       if (member !== undefined) members.delete(member);
     });
