@@ -100,9 +100,11 @@ export class TurnAlerts {
   private readonly tracker = new TurnAlertTracker();
   private askedThisRun = false;
 
+  /** `banner` shows an alert in the app; `notice` says why notifications stay off. */
   constructor(
     private readonly notifier: AlertNotifier,
     private readonly banner: Banner,
+    private readonly notice: Banner = banner,
   ) {}
 
   get asksOnUserAction(): boolean {
@@ -146,7 +148,7 @@ export class TurnAlerts {
     const answer = await this.notifier.request().catch(() => 'denied' as const);
     if (answer !== 'granted') {
       await Preferences.set('notificationsRefused', true).catch(reportError);
-      this.banner(t('turn_alert_refused'), t('turn_alert_refused_body'));
+      this.notice(t('turn_alert_refused'), t('turn_alert_refused_body'));
     }
     return answer;
   }

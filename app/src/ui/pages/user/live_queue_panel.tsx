@@ -14,11 +14,11 @@ import { useLiveReload } from '../../../shareds/live_refresh';
 import { QueueStatus } from '../../../utils/enums';
 import { AppColor } from '../../themes/color';
 import { textStyle } from '../../themes/text_theme';
-import { showMessageBar } from '../../widgets/message_bar';
+import { showMessageBar, showSuccessBar } from '../../widgets/message_bar';
 import { type OwnTurn, ownTurn } from './own_turn';
 
 /** The app's one turn alert; it remembers the tickets it alerted for. */
-export const turnAlerts = new TurnAlerts(alertNotifier, showMessageBar);
+export const turnAlerts = new TurnAlerts(alertNotifier, showSuccessBar, showMessageBar);
 
 const needsWaitingList = (home: HomeModels | undefined) =>
   home?.queue?.queueStatus === QueueStatus.waiting && home.waitEstimate === undefined;
