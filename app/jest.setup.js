@@ -39,3 +39,6 @@ if (nodeHttp) {
 
 // expo-secure-store's jest stand-in forgets everything; tests keep the token where the web build does.
 jest.mock('./src/shareds/secret_store', () => jest.requireActual('./src/shareds/secret_store.web'));
+
+// Local notifications: permissions and the notifications raised, as the tests set and read them.
+jest.mock('expo-notifications', () => require('./test/notifications_stand_in'));

@@ -42,6 +42,9 @@ export abstract class AnsweringServer {
   }
 
   protected async listen(): Promise<this> {
+    // A scripted backend has no live channel: its upgrades are refused, as by a practice backend
+    // without one, and are no requests of the screen under test.
+    this.server.on('upgrade', (_, socket) => socket.destroy());
     await listenLocally(this.server);
     return this;
   }

@@ -54,3 +54,10 @@ export const median = (values: readonly number[]): number => {
 };
 
 export const round = (value: number, digits = 2): number => Number(value.toFixed(digits));
+
+/** The smallest value that at least `share` (0 to 1) of the values do not exceed (nearest rank). */
+export const percentile = (values: readonly number[], share: number): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  if (sorted.length === 0) throw new Error('no values to take a percentile of');
+  return sorted[Math.max(0, Math.ceil(share * sorted.length) - 1)] as number;
+};

@@ -8,9 +8,10 @@ import { launchBrowser } from './browser';
 import { allChunks, firstScreenScripts, totalSize } from './bundle_size';
 import { coldStarts } from './cold_start';
 import { heapOverRounds, type HeapReading, type HeapScenario } from './heap';
+import { timeLiveUpdates } from './live_updates';
 import { timeListRuns, type ListScenario, type ListTiming } from './long_lists';
 import { appExportDir, benchCacheDir, blankExportDir, resultsFile } from './paths';
-import { median, Report, round } from './report';
+import { median, percentile, Report, round } from './report';
 import { lastEntries, seedQueue, signIn, type Account } from './seed_queue';
 import { largestPackages, sharesByOwner } from './source_map_shares';
 import { serveStatic } from './static_server';
@@ -20,6 +21,7 @@ import { exportBoth } from './web_exports';
 const COLD_RUNS = 15;
 const LIST_RUNS = 15;
 const HEAP_ROUNDS = 20;
+const LIVE_ACTIONS = 20;
 const SHORT_LIST = 10;
 const LONG_LIST = 1000;
 const ADMIN = {
@@ -250,6 +252,26 @@ async function measureHeap(browser: Browser, origin: string, sessions: Sessions)
   details.heap = heaps;
 }
 
+async function measureLiveUpdates(browser: Browser, origin: string, sessions: Sessions): Promise<void> {
+  const runs: Record<string, number[]> = {};
+  for (const [mode, label, budget] of [
+    ['channel', 'with the live channel', 1000],
+    ['polling', 'polling only', 16_000],
+  ] as const) {
+    const times = await timeLiveUpdates(browser, origin, sessions, mode, LIVE_ACTIONS);
+    runs[mode] = times;
+    const name = `administrator's action to the customer's home, ${label}`;
+    report.add({ name: `${name}, median`, value: round(median(times), 0), unit: 'ms' });
+    report.add({
+      name: `${name}, 95th percentile`,
+      value: round(percentile(times, 0.95), 0),
+      unit: 'ms',
+      budget: { max: budget, what: 'ms' },
+    });
+  }
+  details.liveUpdates = { actions: LIVE_ACTIONS, runs };
+}
+
 async function main(): Promise<void> {
   fs.mkdirSync(benchCacheDir, { recursive: true });
   const port = await freePort();
@@ -271,6 +293,7 @@ async function main(): Promise<void> {
     };
     await measureLongLists(browser, backend.url, sessions);
     await measureHeap(browser, backend.url, sessions);
+    await measureLiveUpdates(browser, backend.url, sessions);
   } finally {
     await browser.close();
     await stopBackend(backend.pid);

@@ -42,7 +42,7 @@ function isAlive(pid: number): boolean {
   }
 }
 
-/** True once anything answers at `url`. */
+/** Whether anything answers at `url` within two seconds. */
 export async function answers(url: string): Promise<boolean> {
   try {
     await fetch(url, { signal: AbortSignal.timeout(2000) });

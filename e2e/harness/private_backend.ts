@@ -10,12 +10,13 @@ import { cacheDir, repoRoot } from './paths';
 
 // Serving the queue changes the one queue of the day, which every journey that takes a place
 // shares. A journey that serves therefore runs against a development backend of its own: the web
-// app still comes from the shared backend, and the browser's API calls are handed to the private one.
+// app still comes from the shared backend, and the browser's API calls and live channel are handed
+// to the private one.
 
 export type Customer = { name: string; phoneNumber: string; token: string; userId: number; queueNumber: number };
 
-const PASSWORD = 'journey-pass-1';
-const ADMIN = { phoneNumber: '6281100000001', password: 'admin12345' };
+export const PASSWORD = 'journey-pass-1';
+export const ADMIN = { phoneNumber: '6281100000001', password: 'admin12345' };
 const START_TIMEOUT_MS = 90_000;
 
 export class PrivateBackend {
@@ -113,11 +114,30 @@ export class PrivateBackend {
     };
   }
 
-  /** Hands every API call of the pages in `context` to this backend. */
-  async serve(context: BrowserContext): Promise<void> {
+  /**
+   * Hands every API call and the live channel of the pages in `context` to this backend; with
+   * `live: false` the live channel opens but never hears of a change.
+   */
+  async serve(context: BrowserContext, { live = true }: { live?: boolean } = {}): Promise<void> {
     await context.route(/\/api\/v1\//, async (route) => {
       const { pathname, search } = new URL(route.request().url());
       await route.fulfill({ response: await route.fetch({ url: `${this.origin}${pathname}${search}` }) });
+    });
+    await context.routeWebSocket(/\/live$/, (page) => {
+      if (!live) return;
+      const server = new WebSocket(`${this.origin.replace(/^http/, 'ws')}/live`);
+      const early: string[] = [];
+      page.onMessage((message) => {
+        const text = message.toString();
+        if (server.readyState === WebSocket.OPEN) server.send(text);
+        else early.push(text);
+      });
+      server.addEventListener('open', () => early.splice(0).forEach((text) => server.send(text)));
+      server.addEventListener('message', (event) => page.send(String(event.data)));
+      // A page may close with 1000 or 3000 to 4999 only; anything else reads as a server failure.
+      const closing = (code: number) => (code === 1000 || (code >= 3000 && code < 5000) ? code : 1011);
+      server.addEventListener('close', (event) => void page.close({ code: closing(event.code), reason: event.reason }));
+      page.onClose(() => server.close());
     });
   }
 

@@ -2,12 +2,16 @@ import fs from 'node:fs';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
+import websocket from '@fastify/websocket';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import type { AppConfig } from './config.ts';
-import { chatRelay } from './chat/chat_relay.ts';
+import { chatRelay, maxChatFrameBytes } from './chat/chat_relay.ts';
 import { type AppContext, createContext } from './context.ts';
 import { migrate, openDatabase } from './db/database.ts';
+import { liveChannel } from './live/live_channel.ts';
+import { LoggingPushSender, type PushSender } from './live/push_sender.ts';
+import { pushRoutes } from './live/push_routes.ts';
 import { installAuthentication } from './plugins/authentication.ts';
 import { capConnectionsPerAddress, serverTimeouts } from './plugins/connection_limits.ts';
 import { corsOriginCheck } from './plugins/cors_policy.ts';
@@ -67,6 +71,8 @@ export const features: Feature[] = [
   { plugin: paymentPageRoutes },
   { plugin: initialsRoutes },
   { plugin: chatRelay(), prefix: '/chat' },
+  { plugin: liveChannel, prefix: '/live' },
+  { plugin: pushRoutes, prefix: '/api/v1' },
 ];
 
 export interface BuildAppOptions {
@@ -77,6 +83,8 @@ export interface BuildAppOptions {
   log?: { level: string; stream?: LogStream };
   /** where a new verification code goes; by default one log line, the SMS stand-in */
   deliverCode?: CodeDelivery;
+  /** where "your turn" messages for closed apps go; by default one log line, since no push service is set up */
+  pushSender?: PushSender;
   /** features registered after the built-in ones */
   extraFeatures?: Feature[];
 }
@@ -99,6 +107,8 @@ async function registerInfrastructure(app: FastifyInstance, deps: AppContext): P
     errorResponseBuilder: (_request, context) =>
       tooManyAttempts(`Too many attempts. Please try again in ${context.after}.`),
   });
+  // One WebSocket server for the chat relay and the live channel; the chat's frames are the largest.
+  await app.register(websocket, { options: { maxPayload: maxChatFrameBytes } });
   await app.register(multipart, { limits: { fileSize: maxPhotoBytes, files: 1, fields: 10, parts: 11 } });
 }
 
@@ -129,7 +139,8 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   migrate(db, Math.floor(clock() / 1000));
   const deliverCode: CodeDelivery =
     options.deliverCode ?? ((phoneNumber, code) => app.log.info(`OTP for ${phoneNumber}: ${code}`));
-  const deps = createContext(config, db, clock, deliverCode);
+  const pushSender = options.pushSender ?? new LoggingPushSender(app.log);
+  const deps = createContext(config, db, clock, deliverCode, pushSender);
   app.decorate('deps', deps);
   app.addHook('onClose', async () => db.close());
 

@@ -59,6 +59,19 @@ export interface AppConfig {
   seedCustomer: SeedAccount;
   http: HttpLimits;
   chat: ChatConfig;
+  live: LiveSettings;
+}
+
+/** The live channel's limits and the push seam's. */
+export interface LiveSettings {
+  maxConnections: number;
+  maxConnectionsPerAccount: number;
+  maxUnsignedPerAddress: number;
+  authTimeoutMs: number;
+  maxBufferedBytes: number;
+  pingIntervalMs: number;
+  pushTokensPerAccount: number;
+  practiceName: string;
 }
 
 export const defaultSeedAdmin = { phoneNumber: '6281100000001', password: 'admin12345' };
@@ -162,5 +175,15 @@ export function loadConfig(env: Env = process.env): AppConfig {
     seedCustomer: seedAccount(env, 'SEED_CUSTOMER_PHONE', 'SEED_CUSTOMER_PASSWORD', defaultSeedCustomer),
     http: httpLimits(env),
     chat: chatConfig(env),
+    live: {
+      maxConnections: wholeNumber(env, 'LIVE_MAX_CONNECTIONS', 1000, 1, 1000000),
+      maxConnectionsPerAccount: wholeNumber(env, 'LIVE_MAX_CONNECTIONS_PER_ACCOUNT', 5, 1, 100),
+      maxUnsignedPerAddress: wholeNumber(env, 'LIVE_MAX_UNSIGNED_PER_ADDRESS', 20, 1, 100000),
+      authTimeoutMs: wholeNumber(env, 'LIVE_AUTH_TIMEOUT_MS', 5000, 100, 60000),
+      maxBufferedBytes: wholeNumber(env, 'LIVE_MAX_BUFFERED_BYTES', 65536, 1024, 16777216),
+      pingIntervalMs: wholeNumber(env, 'LIVE_PING_INTERVAL_MS', 30000, 1000, 600000),
+      pushTokensPerAccount: wholeNumber(env, 'PUSH_TOKENS_PER_ACCOUNT', 5, 1, 100),
+      practiceName: text(env, 'PRACTICE_NAME') ?? 'Tarvelo',
+    },
   };
 }

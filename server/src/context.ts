@@ -1,5 +1,6 @@
 import type { AppConfig } from './config.ts';
 import type { Db } from './db/database.ts';
+import type { PushSender } from './live/push_sender.ts';
 import { createRepositories, type Repositories } from './repositories/repositories.ts';
 import { type CalendarDay, calendarDay } from './services/calendar.ts';
 import { AccountService } from './services/account_service.ts';
@@ -8,6 +9,7 @@ import { type Clock, nowSeconds } from './services/clock.ts';
 import { DonationService } from './services/donation_service.ts';
 import { EventLog } from './services/event_log.ts';
 import { PaymentService } from './services/payment_service.ts';
+import { QueueChanges } from './services/queue_changes.ts';
 import { ServingService } from './services/serving_service.ts';
 import { SessionService } from './services/session_service.ts';
 import { UploadStore } from './services/upload_store.ts';
@@ -32,15 +34,26 @@ export interface AppContext {
   payments: PaymentService;
   donations: DonationService;
   events: EventLog;
+  /** announced by the rules after every change of a day's queue; the live channel listens */
+  queueChanges: QueueChanges;
+  /** where a "your turn" message for a closed app goes */
+  push: PushSender;
   uploads: UploadStore;
 }
 
-export function createContext(config: AppConfig, db: Db, clock: Clock, deliver: CodeDelivery): AppContext {
+export function createContext(
+  config: AppConfig,
+  db: Db,
+  clock: Clock,
+  deliver: CodeDelivery,
+  push: PushSender,
+): AppContext {
   const repositories = createRepositories(db);
   const devCodes = config.devExposeOtp ? new DevCodeStore() : null;
   const sessions = new SessionService(repositories.accessTokens);
   const verification = new VerificationService(repositories, deliver, devCodes, config.verifyMaxWrongCodes);
   const events = new EventLog(repositories);
+  const queueChanges = new QueueChanges();
   return {
     config,
     db,
@@ -55,14 +68,22 @@ export function createContext(config: AppConfig, db: Db, clock: Clock, deliver: 
       publicUrl: config.publicUrl,
       timeZone: config.queueTimeZone,
     }),
-    checkout: new CheckoutService(db, repositories, events, {
-      quota: config.queueQuota,
-      publicUrl: config.publicUrl,
-    }),
-    serving: new ServingService(db, repositories, events),
-    payments: new PaymentService(db, repositories, events),
+    checkout: new CheckoutService(
+      db,
+      repositories,
+      events,
+      {
+        quota: config.queueQuota,
+        publicUrl: config.publicUrl,
+      },
+      queueChanges,
+    ),
+    serving: new ServingService(db, repositories, events, queueChanges),
+    payments: new PaymentService(db, repositories, events, queueChanges),
     donations: new DonationService(db, repositories, config.publicUrl),
     events,
+    queueChanges,
+    push,
     uploads: new UploadStore(config.uploadDir, config.publicUrl),
   };
 }

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildApp, type Feature } from '../src/app.ts';
 import { type AppConfig, defaultSeedAdmin, defaultSeedCustomer, loadConfig } from '../src/config.ts';
+import type { PushSender } from '../src/live/push_sender.ts';
 import { hashPassword } from '../src/services/passwords.ts';
 
 export const seedAdmin = defaultSeedAdmin;
@@ -38,6 +39,7 @@ export interface TestAppOptions {
   env?: Record<string, string>;
   clock?: TestClock;
   extraFeatures?: Feature[];
+  pushSender?: PushSender;
 }
 
 /** A fresh app over an in-memory database (unless DB_PATH says otherwise), seeded, with a movable clock. */
@@ -56,6 +58,7 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
     now: clock.now,
     deliverCode: (phoneNumber, code) => codes.set(phoneNumber, code),
     extraFeatures: options.extraFeatures,
+    pushSender: options.pushSender,
   });
   return { app, clock, config, codes };
 }

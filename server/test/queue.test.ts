@@ -44,7 +44,15 @@ describe('a day of the queue', () => {
     const home = await api(test.app, 'GET', 'home', { token: second.token });
     assert.deepEqual(
       { ...home.json.data, user: undefined, queue: undefined },
-      { user: undefined, queue: undefined, queueNow: null, userQueue: 2, todayQueueQuota: 100, countQueue: 3 },
+      {
+        user: undefined,
+        queue: undefined,
+        queueNow: null,
+        userQueue: 2,
+        todayQueueQuota: 100,
+        countQueue: 3,
+        waitEstimate: { ahead: 1, basedOn: 0, at: test.app.deps.now() },
+      },
     );
     assert.equal(home.json.data.queue.queueStatus, 'WAITING');
     assert.equal(home.json.data.queue.user.id, second.id);

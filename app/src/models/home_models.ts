@@ -3,6 +3,7 @@ import * as z from 'zod/mini';
 import { type Queue, ticketOrEmpty } from './queue';
 import { anyValue, present, reader, wholeNumber } from './reading';
 import { User } from './user';
+import { type WaitEstimate, waitEstimateOrNone } from './wait_estimate';
 
 export type HomeModels = {
   user?: User;
@@ -13,6 +14,8 @@ export type HomeModels = {
   userQueue?: unknown;
   todayQueueQuota?: number;
   countQueue?: number;
+  /** Sent only by backends that estimate the wait, for a waiting ticket. */
+  waitEstimate?: WaitEstimate;
 };
 
 const schema = z.pipe(
@@ -23,6 +26,7 @@ const schema = z.pipe(
     userQueue: anyValue,
     todayQueueQuota: wholeNumber,
     countQueue: wholeNumber,
+    waitEstimate: waitEstimateOrNone,
   }),
   z.transform((raw): HomeModels => present(raw)),
 );

@@ -10,6 +10,10 @@ type Schema = {
   token: string;
   userId: number;
   role: string;
+  /** people ahead at which the turn-near alert comes; 0 is off */
+  turnAlertThreshold: number;
+  /** the person refused notifications once; they are not asked again */
+  notificationsRefused: boolean;
 };
 
 export type PreferenceKey = keyof Schema;
@@ -20,6 +24,8 @@ const expected: { [K in PreferenceKey]: string } = {
   token: 'string',
   userId: 'number',
   role: 'string',
+  turnAlertThreshold: 'number',
+  notificationsRefused: 'boolean',
 };
 
 export class PreferenceTypeError extends TypeError {
@@ -49,7 +55,7 @@ async function get<K extends PreferenceKey>(key: K): Promise<Schema[K] | undefin
   } catch {
     value = raw;
   }
-  const ok = typeof value === expected[key] && (key !== 'userId' || Number.isInteger(value));
+  const ok = typeof value === expected[key] && (expected[key] !== 'number' || Number.isInteger(value));
   if (!ok) throw new PreferenceTypeError(key, value);
   return value as Schema[K];
 }

@@ -1,5 +1,4 @@
 import path from 'node:path';
-import websocket from '@fastify/websocket';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { AddressCount, FrameBudget, WindowCounter } from '../services/limits.ts';
 import { ChatAccounts, type ChatAccount } from './accounts.ts';
@@ -11,7 +10,7 @@ import { migrateChat } from './migrate.ts';
 import { ChatRules } from './rules.ts';
 import { seedAdminChatAccounts } from './seed_admins.ts';
 
-const maxFrameBytes = 256 * 1024;
+export const maxChatFrameBytes = 256 * 1024;
 const tooManyConnections = { code: 4029, reason: 'Too many connections from this address' };
 const tooManyFrames = { code: 4029, reason: 'Too many frames; slow down' };
 
@@ -89,7 +88,6 @@ export function chatRelay(): FastifyPluginAsync {
     };
 
     const perAddress = new AddressCount(settings.connectionsPerAddress);
-    await app.register(websocket, { options: { maxPayload: maxFrameBytes } });
     app.get('/', { websocket: true }, (socket, request) => {
       const address = request.ip;
       if (!perAddress.open(address)) {

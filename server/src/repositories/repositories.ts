@@ -7,7 +7,9 @@ import { NotificationRepository } from './notification_repository.ts';
 import { PasswordResetRepository } from './password_reset_repository.ts';
 import { PhoneCodeLimitRepository } from './phone_code_limit_repository.ts';
 import { ProductRepository } from './product_repository.ts';
+import { PushTokenRepository } from './push_token_repository.ts';
 import { QueueRepository } from './queue_repository.ts';
+import { ServiceTimeRepository } from './service_time_repository.ts';
 import { TransactionRepository } from './transaction_repository.ts';
 import { UserRepository } from './user_repository.ts';
 import { VerificationCodeRepository } from './verification_code_repository.ts';
@@ -25,6 +27,8 @@ export interface Repositories {
   histories: HistoryRepository;
   notifications: NotificationRepository;
   appointments: AppointmentRepository;
+  serviceTimes: ServiceTimeRepository;
+  pushTokens: PushTokenRepository;
 }
 
 export function createRepositories(db: Db): Repositories {
@@ -41,5 +45,7 @@ export function createRepositories(db: Db): Repositories {
     histories: new HistoryRepository(db),
     notifications: new NotificationRepository(db),
     appointments: new AppointmentRepository(db),
+    serviceTimes: new ServiceTimeRepository(db),
+    pushTokens: new PushTokenRepository(db),
   };
 }

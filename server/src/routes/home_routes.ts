@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { waitEstimateFor, waitEstimateSchema } from '../live/wait_estimate.ts';
 import { accountOf } from '../plugins/authentication.ts';
 import { presentTicket, presentTicketPublicly } from '../presenters/queue_presenter.ts';
 import { presentUser } from '../presenters/user_presenter.ts';
@@ -14,14 +15,17 @@ export async function homeRoutes(app: FastifyInstance): Promise<void> {
     '/home',
     {
       schema: {
-        response: dataResponse({
-          user: ref('User'),
-          queue: nullableRef('Queue'),
-          queueNow: nullableInteger,
-          userQueue: nullableInteger,
-          todayQueueQuota: { type: 'integer' },
-          countQueue: { type: 'integer' },
-        }),
+        response: dataResponse(
+          {
+            user: ref('User'),
+            queue: nullableRef('Queue'),
+            queueNow: nullableInteger,
+            userQueue: nullableInteger,
+            todayQueueQuota: { type: 'integer' },
+            countQueue: { type: 'integer' },
+          },
+          { waitEstimate: waitEstimateSchema },
+        ),
       },
     },
     async (request) => {
@@ -36,6 +40,7 @@ export async function homeRoutes(app: FastifyInstance): Promise<void> {
           userQueue: own?.queue_number ?? null,
           todayQueueQuota: deps.config.queueQuota,
           countQueue: queues.countForDay(day),
+          waitEstimate: waitEstimateFor(deps.repositories, own, deps.now()),
         },
       };
     },

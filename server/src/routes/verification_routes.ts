@@ -14,7 +14,7 @@ interface VerificationBody {
 }
 
 const userAnswer = dataResponse({ user: ref('User') });
-const verifiedAnswer = dataResponse({ user: ref('User'), recoveryToken: { type: 'string' } }, ['user']);
+const verifiedAnswer = dataResponse({ user: ref('User') }, { recoveryToken: { type: 'string' } });
 
 /**
  * Keyed by the phone number in the body, with or without a token: the recovery flow has none,

@@ -158,12 +158,18 @@ export const listOf = (id: string) => ({ type: 'array', items: { $ref: `${id}#` 
 export const nullableInteger = { type: ['integer', 'null'] };
 
 /** The success envelope: the record under "data". */
-export function dataResponse(properties: Record<string, unknown>, required = Object.keys(properties)) {
+/** The answer envelope: every key of `properties` is sent; those of `optional` only when they have a value. */
+export function dataResponse(properties: Record<string, unknown>, optional: Record<string, unknown> = {}) {
   return {
     200: {
       type: 'object',
       properties: {
-        data: { type: 'object', additionalProperties: false, properties, required },
+        data: {
+          type: 'object',
+          additionalProperties: false,
+          properties: { ...properties, ...optional },
+          required: Object.keys(properties),
+        },
       },
     },
   };

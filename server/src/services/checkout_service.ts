@@ -8,6 +8,7 @@ import { calendarDay } from './calendar.ts';
 import type { EventLog } from './event_log.ts';
 import { unprocessable } from './failures.ts';
 import { newPaymentLink } from './payment_links.ts';
+import type { QueueChanges } from './queue_changes.ts';
 import { rupiah } from './rupiah.ts';
 
 export const maxQuantity = 5;
@@ -40,6 +41,7 @@ export class CheckoutService {
     private readonly repositories: Repositories,
     private readonly events: EventLog,
     private readonly settings: CheckoutSettings,
+    private readonly changes: QueueChanges,
   ) {}
 
   checkout(customer: UserRow, order: CheckoutOrder, timeZone: string, nowMs: number): CheckoutResult {
@@ -98,6 +100,7 @@ export class CheckoutService {
         complaint,
         now,
       });
+      this.changes.announce();
       this.events.history(
         customer.id,
         'Queue place taken',

@@ -4,6 +4,7 @@ import type { Repositories } from '../repositories/repositories.ts';
 import type { TransactionRow } from '../repositories/transaction_repository.ts';
 import type { EventLog } from './event_log.ts';
 import { paymentTokenHash } from './payment_links.ts';
+import type { QueueChanges } from './queue_changes.ts';
 import { rupiah } from './rupiah.ts';
 
 export interface Payment {
@@ -23,6 +24,7 @@ export class PaymentService {
     private readonly db: Db,
     private readonly repositories: Repositories,
     private readonly events: EventLog,
+    private readonly changes: QueueChanges,
   ) {}
 
   find(token: string): Payment | undefined {
@@ -91,6 +93,7 @@ export class PaymentService {
           return { kind: 'refused', payment: this.withLines(transaction) };
         }
         afterwards(transaction);
+        if (transaction.purpose === 'QUEUE') this.changes.announce();
         return { kind: 'done', payment: this.reload(transaction.id) };
       })();
     } catch (error) {

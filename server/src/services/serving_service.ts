@@ -1,7 +1,9 @@
 import type { Db } from '../db/database.ts';
 import type { QueueRow } from '../repositories/queue_repository.ts';
 import type { Repositories } from '../repositories/repositories.ts';
+import type { ServiceOutcome } from '../repositories/service_time_repository.ts';
 import type { EventLog } from './event_log.ts';
+import type { QueueChanges } from './queue_changes.ts';
 import { unprocessable } from './failures.ts';
 
 /**
@@ -13,6 +15,7 @@ export class ServingService {
     private readonly db: Db,
     private readonly repositories: Repositories,
     private readonly events: EventLog,
+    private readonly changes: QueueChanges,
   ) {}
 
   /** The ticket being served, or the next waiting one now called in; null when nobody waits. */
@@ -42,6 +45,7 @@ export class ServingService {
   finish(day: string, queueId: number, now: number): QueueRow {
     return this.db.transaction(() => {
       const served = this.requireServed(day, queueId);
+      this.recordSpan(served, now, 'DONE');
       const finished = this.repositories.queues.markDone(served.id, now);
       this.settleCash(finished.transaction_id, now);
       this.events.history(
@@ -58,6 +62,7 @@ export class ServingService {
   skip(day: string, queueId: number, now: number): QueueRow {
     return this.db.transaction(() => {
       const served = this.requireServed(day, queueId);
+      this.recordSpan(served, now, 'SKIPPED');
       const skipped = this.repositories.queues.markSkipped(served.id, now);
       this.events.notify(
         skipped.user_id,
@@ -95,6 +100,7 @@ export class ServingService {
 
   private callIn(queueId: number, now: number): QueueRow {
     const served = this.repositories.queues.markServed(queueId, now);
+    this.changes.announce();
     this.events.notify(
       served.user_id,
       'Your number is being served',
@@ -102,6 +108,18 @@ export class ServingService {
       now,
     );
     return served;
+  }
+
+  /** Keeps how long the call lasted, and tells the live side that the line moved. */
+  private recordSpan(served: QueueRow, now: number, outcome: ServiceOutcome): void {
+    this.repositories.serviceTimes.record({
+      queueId: served.id,
+      day: served.queue_day,
+      startedAt: served.date_treatment ?? now,
+      endedAt: now,
+      outcome,
+    });
+    this.changes.announce();
   }
 
   /** Cash is paid at the desk, so a finished treatment settles its pending cash transaction. */

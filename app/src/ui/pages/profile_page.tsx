@@ -17,6 +17,7 @@ import { AppColor } from '../themes/color';
 import { textStyle } from '../themes/text_theme';
 import { AvatarPhoto } from '../widgets/avatar_photo';
 import { accountMenuEntries, type ProfileMenuEntry } from './profile_menu';
+import { closeLiveChannel } from '../../services/live_channel';
 
 /**
  * The name the header greets: the first word of the account's name. An account without a name is
@@ -83,6 +84,7 @@ export function ProfilePage() {
       await userCubit.signOut();
     } finally {
       await Preferences.clearSession().catch(reportError);
+      closeLiveChannel();
       signingOut.current = false;
       clearAndShow('SignInPage');
     }

@@ -8,6 +8,8 @@ import { scriptedBackend } from '../../../test/service_harness';
 import { CubitRegistry } from '../../cubit/cubit';
 import { UserCubit } from '../../cubit/user_cubit';
 import { UserLoaded } from '../../cubit/user_state';
+import { turnAlertThreshold } from '../../services/turn_alerts';
+import { Preferences } from '../../shareds/preferences';
 import { resetMessageBars } from '../widgets/message_bar';
 
 const backend = scriptedBackend();
@@ -80,5 +82,22 @@ describe('SettingsPage', () => {
     fireEvent.press(screen.getByTestId('back'));
     await waitFor(() => expect(stackNames()).toEqual(['MainPage']));
     expect(backend.server.requests).toHaveLength(0);
+  });
+});
+
+describe('SettingsPage turn alert', () => {
+  it('offers off, 1, 2, 3 and 5 people ahead, starts at 2 and keeps a choice at once', async () => {
+    await AsyncStorage.clear();
+    open();
+    await waitFor(() => expect(screen.getByTestId('turn_alert_2').props.accessibilityState).toEqual({ checked: true }));
+    const choices = ['off', '1', '2', '3', '5'].map((name) => screen.getByTestId(`turn_alert_${name}`));
+    expect(choices).toHaveLength(5);
+
+    fireEvent.press(screen.getByTestId('turn_alert_off'));
+    await waitFor(async () => expect(await Preferences.get('turnAlertThreshold')).toBe(0));
+    expect(screen.getByTestId('turn_alert_off').props.accessibilityState).toEqual({ checked: true });
+    fireEvent.press(screen.getByTestId('turn_alert_5'));
+    await waitFor(async () => expect(await turnAlertThreshold()).toBe(5));
+    expect(backend.server.requests).toEqual([]);
   });
 });

@@ -15,6 +15,7 @@ import { NewPasswordFields } from '../widgets/new_password_fields';
 import { useTextEditingController } from '../widgets/text_editing_controller';
 import { failureText } from './account_session';
 import { GeneralPage } from './general_page';
+import { TurnAlertSetting } from './turn_alert_setting';
 
 export function SettingsPage() {
   const { t } = useTranslation();
@@ -58,6 +59,7 @@ export function SettingsPage() {
             inputAction="next"
           />
           <NewPasswordFields newPassword={newPassword} repeated={repeated} />
+          <TurnAlertSetting />
         </View>
       }
       bottomBar={

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { config } from '../../../config';
@@ -29,6 +29,9 @@ import { firstWord } from '../../../shareds/names';
 import { queueNumberText, waitingListLine } from './queue_texts';
 import { LiveClock } from './live_clock';
 import { DayFigures } from './day_figures';
+import { useLiveData } from '../../../shareds/live_refresh';
+import { RefreshableScrollView } from '../../widgets/refreshable_scroll_view';
+import { UpdatedAtLine } from '../../widgets/updated_at_line';
 
 const INFORMATION_GLYPH = 0xf02fd;
 
@@ -68,6 +71,14 @@ export function AdminHomePage() {
   const { t } = useTranslation();
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
+  const { updatedAt, reload: reloadLive } = useLiveData(
+    homeCubit,
+    (state) => state instanceof AdminHomeLoaded,
+    // The day's figures below the cards are read from the day's list, so it moves with them.
+    async () => {
+      await Promise.all([homeCubit.adminHome(), queueListCubit.adminQueueList()]);
+    },
+  );
 
   useEffect(() => {
     mounted.current = true;
@@ -85,9 +96,9 @@ export function AdminHomePage() {
 
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
-    await Promise.all([homeCubit.adminHome(), queueListCubit.adminQueueList()]);
+    await reloadLive();
     if (mounted.current) setRefreshing(false);
-  }, [homeCubit, queueListCubit]);
+  }, [reloadLive]);
 
   const showWaitingList = useCallback(async () => {
     await homeListCubit.adminHomeList();
@@ -108,18 +119,12 @@ export function AdminHomePage() {
   const account = userState instanceof UserLoaded ? userState.user : undefined;
 
   return (
-    <ScrollView
+    <RefreshableScrollView
       testID="AdminHomePage"
       style={styles.page}
       contentContainerStyle={styles.content}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={() => void onRefresh()}
-          colors={[AppColor.rose]}
-          tintColor={AppColor.rose}
-        />
-      }
+      refreshing={refreshing}
+      onRefresh={() => void onRefresh()}
     >
       <Header account={account} />
       <View style={styles.cards}>
@@ -143,10 +148,11 @@ export function AdminHomePage() {
         />
       </View>
       <QuotaLine state={homeState} />
+      <UpdatedAtLine updatedAt={updatedAt} />
       {/* The menu leads to the queue screen, so it stays in the first view even at 360×640. */}
       <Menu account={account} />
       <DayFigures />
-    </ScrollView>
+    </RefreshableScrollView>
   );
 }
 

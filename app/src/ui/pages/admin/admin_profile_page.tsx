@@ -15,6 +15,7 @@ import { BOTTOM_BAR_HEIGHT } from '../../widgets/icon_tab_bar';
 import { showMessageBar } from '../../widgets/message_bar';
 import { accountMenuEntries } from '../profile_menu';
 import { AccountAvatar } from './account_avatar';
+import { closeLiveChannel } from '../../../services/live_channel';
 
 export function AdminProfilePage() {
   const { t } = useTranslation();
@@ -33,6 +34,7 @@ export function AdminProfilePage() {
       return;
     }
     await Preferences.clearSession();
+    closeLiveChannel();
     clearAndShow('SignInPage');
   };
 

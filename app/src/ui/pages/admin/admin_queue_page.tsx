@@ -19,6 +19,7 @@ import { showMessageBar } from '../../widgets/message_bar';
 import { GeneralPage } from '../general_page';
 import { queueNumberText } from './queue_texts';
 import { QueueRow, queueRowHeight } from './queue_row';
+import { useLiveReload } from '../../../shareds/live_refresh';
 
 // The administrator's screens speak in fixed texts of their own rather than translation keys.
 export const QueueText = {
@@ -94,6 +95,13 @@ export function AdminQueuePage() {
     void queueListCubit.adminQueueList();
     void homeCubit.adminHome().then(settleFigures);
   }, [queueListCubit, homeCubit, settleFigures]);
+
+  // Another desk may have served someone meanwhile; the offered actions follow the fresh figures.
+  useLiveReload(
+    useCallback(async () => {
+      await Promise.all([queueListCubit.adminQueueList(), homeCubit.adminHome()]);
+    }, [queueListCubit, homeCubit]),
+  );
 
   const reload = () => {
     setBusy(true);

@@ -58,14 +58,16 @@ beforeEach(async () => {
 });
 
 describe('HomePage start', () => {
-  it('puts the stored token in use and asks for the profile, the home data and the products', async () => {
+  it('puts the stored token in use and asks for the profile, the home data, the products and the waiting list', async () => {
     await storeSession();
     answerHome({ home: homeJson({ queueNow: 9, userQueue: 12, countQueue: 7, todayQueueQuota: 40 }) });
     openHome();
 
     await waitFor(() => expect(valueOf('home_now_queue')).toBe('9'));
     expect(valueOf('home_user_queue')).toBe('12');
-    expect(backend.server.asked().sort()).toEqual(['GET home', 'GET product', 'GET user']);
+    // A backend without a wait estimate: the people ahead are counted in the waiting list.
+    await waitFor(() => expect(backend.server.asked()).toContain('GET admin/home/list'));
+    expect(backend.server.asked().sort()).toEqual(['GET admin/home/list', 'GET home', 'GET product', 'GET user']);
     expect(backend.server.requests.every((request) => request.authorization === 'Bearer tok-7')).toBe(true);
     expect(User.token).toBe('tok-7');
     await screen.findByTestId('product_tile');

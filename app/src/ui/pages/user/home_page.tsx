@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { FlatList, Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image as NetworkImage } from 'expo-image';
 import { useTranslation } from 'react-i18next';
 
@@ -34,6 +34,11 @@ import { LiveDate } from './live_date';
 import { networkPicture } from './network_picture';
 import { openLink } from '../../../shareds/open_link';
 import { useMounted } from './use_mounted';
+import { LiveQueuePanel } from './live_queue_panel';
+import { ticketNote } from './own_turn';
+import { useLiveData } from '../../../shareds/live_refresh';
+import { RefreshableScrollView } from '../../widgets/refreshable_scroll_view';
+import { UpdatedAtLine } from '../../widgets/updated_at_line';
 
 const log = Logger.named('HomePage');
 const INFORMATION = 0xf02fd;
@@ -79,6 +84,11 @@ export function HomePage() {
 
   const user = userState instanceof UserLoaded ? userState.user : undefined;
   const home = homeState instanceof HomeLoaded ? homeState.homeModels : undefined;
+  const live = useLiveData(
+    homeCubit,
+    (state) => state instanceof HomeLoaded,
+    () => homeCubit.getData(),
+  );
 
   useEffect(() => {
     // An expired sign-in shows only here: the profile request is refused with "Unauthenticated".
@@ -110,7 +120,7 @@ export function HomePage() {
 
   const refresh = async () => {
     setRefreshing(true);
-    await homeCubit.getData();
+    await live.reload();
     if (mounted.current) setRefreshing(false);
   };
 
@@ -134,10 +144,9 @@ export function HomePage() {
 
   return (
     <View style={styles.screen} testID="HomePage">
-      <ScrollView
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[AppColor.rose]} />
-        }
+      <RefreshableScrollView
+        refreshing={refreshing}
+        onRefresh={() => void refresh()}
         contentContainerStyle={styles.content}
       >
         <View style={styles.band}>
@@ -180,6 +189,7 @@ export function HomePage() {
           <LiveDate style={textStyle('titleSmall')} testID="home_date" />
         </View>
 
+        <LiveQueuePanel home={home} />
         <View style={styles.cards}>
           <QueueCard
             testID="home_now_queue"
@@ -194,6 +204,7 @@ export function HomePage() {
             value={home ? figure(home.userQueue) : NO_FIGURE}
             color={AppColor.softRose}
             onInfo={showSchedule}
+            note={ticketNote(home)}
           />
         </View>
         <View style={styles.pill} testID="home_today_quota">
@@ -202,6 +213,7 @@ export function HomePage() {
             <Text style={textStyle('headlineSmall', AppColor.rose)}>{quotaText(home)}</Text>
           </Text>
         </View>
+        <UpdatedAtLine updatedAt={live.updatedAt} />
 
         <View style={styles.section}>
           <Text style={textStyle('displaySmall')} accessibilityRole="header">
@@ -222,7 +234,7 @@ export function HomePage() {
           loadingIndicator
         )}
         <View style={{ height: BOTTOM_ROOM }} />
-      </ScrollView>
+      </RefreshableScrollView>
 
       <Pressable
         testID="home_donate"
@@ -237,9 +249,17 @@ export function HomePage() {
   );
 }
 
-type CardProps = { testID: string; caption: string; value: string; color: string; onInfo: () => void };
+type CardProps = {
+  testID: string;
+  caption: string;
+  value: string;
+  color: string;
+  onInfo: () => void;
+  /** a translation key said under the value */
+  note?: string;
+};
 
-function QueueCard({ testID, caption, value, color, onInfo }: CardProps) {
+function QueueCard({ testID, caption, value, color, onInfo, note }: CardProps) {
   const { t } = useTranslation();
   return (
     <View style={[styles.card, { backgroundColor: color }]} testID={testID}>
@@ -260,6 +280,11 @@ function QueueCard({ testID, caption, value, color, onInfo }: CardProps) {
       <Text style={textStyle('displayLarge', AppColor.white)} testID={`${testID}_value`}>
         {value}
       </Text>
+      {note !== undefined && (
+        <Text style={textStyle('titleSmall', AppColor.white)} testID={`${testID}_status`}>
+          {t(note)}
+        </Text>
+      )}
     </View>
   );
 }

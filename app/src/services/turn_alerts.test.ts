@@ -1,0 +1,173 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { homeJson, productJson, queueJson, userJson } from '../../test/builders';
+import { resetNotifications, state as notifications } from '../../test/notifications_stand_in';
+import { testI18n } from '../../test/render';
+import { HomeModels } from '../models/home_models';
+import { Preferences } from '../shareds/preferences';
+import { ownTurn } from '../ui/pages/user/own_turn';
+// The lint resolver reads both names as the browser file; jest, like a phone, takes the other one.
+// eslint-disable-next-line import/no-duplicates
+import { alertNotifier } from './alert_notifier';
+// eslint-disable-next-line import/no-duplicates
+import { alertNotifier as webNotifier } from './alert_notifier.web';
+import { type TicketTurn, TurnAlertTracker, TurnAlerts } from './turn_alerts';
+
+const t = testI18n.t.bind(testI18n);
+const waiting = (ahead: number | undefined, ticketId = 42): TicketTurn => ({
+  kind: 'waiting',
+  ticketId,
+  number: 12,
+  ahead,
+});
+const serving = (ticketId = 42): TicketTurn => ({ kind: 'serving', ticketId, number: 12 });
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  resetNotifications();
+  await testI18n.changeLanguage('en');
+});
+
+describe('TurnAlertTracker', () => {
+  it.each<[string, number, TicketTurn[], string[]]>([
+    [
+      'counts down past the threshold, then the turn',
+      2,
+      [5, 3, 2, 1, 0].map((n) => waiting(n)).concat(serving()),
+      ['near 2', 'turn'],
+    ],
+    ['starts at or under the threshold', 2, [waiting(1), waiting(0), serving()], ['near 1', 'turn']],
+    ['sees the same reading again and again', 2, [waiting(2), waiting(2), serving(), serving()], ['near 2', 'turn']],
+    ['meets an alert set to off', 0, [waiting(3), waiting(0), serving()], []],
+    ['cannot tell who is ahead yet', 1, [waiting(undefined), waiting(1)], ['near 1']],
+    [
+      'is sent back to the line after a skip and comes near again',
+      1,
+      [waiting(1), serving(), waiting(4), waiting(1), serving()],
+      ['near 1', 'turn', 'near 1', 'turn'],
+    ],
+    ['keeps each ticket apart', 3, [waiting(3, 1), waiting(3, 2)], ['near 3', 'near 3']],
+  ])('alerts once per crossing when the ticket %s', (_, threshold, turns, expected) => {
+    const tracker = new TurnAlertTracker();
+    const alerts = turns.map((turn) => tracker.observe(turn, threshold)).filter((alert) => alert !== undefined);
+    expect(alerts.map((alert) => (alert.kind === 'near' ? `near ${alert.ahead}` : 'turn'))).toEqual(expected);
+  });
+});
+
+describe('TurnAlerts on a phone', () => {
+  const banners: { title: string; body: string }[] = [];
+  beforeEach(() => {
+    banners.length = 0;
+  });
+  const alerts = () => new TurnAlerts(alertNotifier, (title, body) => banners.push({ title, body }));
+
+  it('asks for permission at the first ticket, then notifies and shows the banner as well', async () => {
+    const turnAlerts = alerts();
+    expect(notifications.requests).toBe(0);
+    await turnAlerts.observe(waiting(5), t);
+    expect(notifications.requests).toBe(1);
+    await turnAlerts.observe(waiting(2), t);
+    await turnAlerts.observe(serving(), t);
+    expect(notifications.shown).toEqual([
+      { title: 'Tarvelo: number 12', body: '2 ahead of you. Please head to the practice.' },
+      { title: 'Tarvelo: number 12', body: 'It is your turn. Please come to the treatment room.' },
+    ]);
+    expect(banners).toEqual(notifications.shown);
+    expect(notifications.requests).toBe(1);
+  });
+
+  it('remembers a refusal, explains it once and never asks again, in this run or the next', async () => {
+    notifications.answer = { granted: false, canAskAgain: true, status: 'denied' };
+    const first = alerts();
+    await first.observe(waiting(4), t);
+    await first.observe(waiting(3), t);
+    expect(notifications.requests).toBe(1);
+    expect(banners.map((banner) => banner.title)).toEqual(['Notifications are off']);
+    expect(await Preferences.get('notificationsRefused')).toBe(true);
+
+    // The system would let the app ask again, but the person said no: the next start keeps to it.
+    notifications.permission = { granted: false, canAskAgain: true, status: 'undetermined' };
+    const next = alerts();
+    await next.observe(waiting(1), t);
+    expect(notifications.requests).toBe(1);
+    expect(await next.canAsk()).toBe(false);
+    expect(notifications.shown).toEqual([]);
+    expect(banners.map((banner) => banner.title)).toEqual(['Notifications are off', 'Tarvelo: number 12']);
+  });
+
+  it('follows the threshold chosen in the settings', async () => {
+    await Preferences.set('turnAlertThreshold', 5);
+    const turnAlerts = alerts();
+    await turnAlerts.observe(waiting(5), t);
+    expect(banners.map((banner) => banner.body)).toEqual(['5 ahead of you. Please head to the practice.']);
+  });
+
+  it.each(['en', 'id'])('names the practice, the number and who is ahead, never health data (%s)', async (language) => {
+    await testI18n.changeLanguage(language);
+    const complaint = 'Itchy rash behind the knee';
+    const home = HomeModels.fromJson(
+      homeJson({ queue: queueJson({ complaint, user: userJson({ name: 'Sari Wulandari' }) }) }),
+    );
+    const product = String(productJson().name);
+    const ticket = (home.queue ?? {}) as { id: number };
+    const turnAlerts = alerts();
+    for (const ahead of [3, 1, 0]) {
+      const turn = ownTurn({ ...home, waitEstimate: { ahead } }, undefined);
+      if (turn.kind === 'waiting') await turnAlerts.observe(turn, t);
+    }
+    const served = ownTurn({ ...home, queue: { ...home.queue, queueStatus: 'served' } }, undefined);
+    if (served.kind === 'serving') await turnAlerts.observe(served, t);
+
+    expect(notifications.shown).toHaveLength(2);
+    for (const { title = '', body = '' } of [...notifications.shown, ...banners]) {
+      for (const secret of [complaint, 'rash', product, 'Sari', 'Wulandari', String(ticket.id)]) {
+        expect(`${title} ${body}`).not.toContain(secret);
+      }
+      expect(title).toContain('Tarvelo');
+      expect(title).toContain('12');
+    }
+    expect(notifications.shown[0]?.body).toContain('1');
+  });
+});
+
+describe('the browser notifier', () => {
+  const constructed: { title: string; options?: NotificationOptions }[] = [];
+  class RecordingNotification {
+    static permission: NotificationPermission = 'default';
+    static requestPermission = jest.fn(() => Promise.resolve((RecordingNotification.permission = 'granted')));
+    constructor(title: string, options?: NotificationOptions) {
+      constructed.push({ title, options });
+    }
+  }
+  beforeEach(() => {
+    constructed.length = 0;
+    RecordingNotification.permission = 'default';
+    Object.assign(globalThis, { Notification: RecordingNotification });
+  });
+  afterEach(() => {
+    delete (globalThis as { Notification?: unknown }).Notification;
+  });
+
+  it('waits for a tap to ask, and raises notifications through the Notification API once allowed', async () => {
+    const turnAlerts = new TurnAlerts(webNotifier, () => undefined);
+    await turnAlerts.observe(waiting(2), t);
+    expect(RecordingNotification.requestPermission).not.toHaveBeenCalled();
+    expect(constructed).toEqual([]);
+    expect(await turnAlerts.canAsk()).toBe(true);
+
+    expect(await turnAlerts.askOnce(t)).toBe('granted');
+    await turnAlerts.observe(serving(), t);
+    expect(constructed).toEqual([
+      {
+        title: 'Tarvelo: number 12',
+        options: { body: 'It is your turn. Please come to the treatment room.', tag: 'turn-42-turn' },
+      },
+    ]);
+  });
+
+  it('takes a browser without the API for one that refused', async () => {
+    delete (globalThis as { Notification?: unknown }).Notification;
+    expect(await webNotifier.permission()).toBe('denied');
+    expect(await webNotifier.request()).toBe('denied');
+  });
+});

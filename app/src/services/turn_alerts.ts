@@ -1,0 +1,160 @@
+import type { TFunction } from 'i18next';
+
+import { Preferences } from '../shareds/preferences';
+import { reportError } from '../shareds/error_reporter';
+
+export type AlertPermission = 'granted' | 'denied' | 'undetermined';
+
+/** The platform's notifications: local ones on phones, the Notification API in the browser. */
+export type AlertNotifier = {
+  /** true where permission may be asked only from a user's tap (browsers) */
+  asksOnUserAction: boolean;
+  permission(): Promise<AlertPermission>;
+  request(): Promise<AlertPermission>;
+  show(title: string, body: string, tag: string): Promise<void>;
+};
+
+/** The own ticket as the alerts see it: its number, whether it is in the room, and who is ahead. */
+export type TicketTurn = { ticketId: number; number: number } & (
+  { kind: 'waiting'; ahead: number | undefined } | { kind: 'serving' }
+);
+
+export type TurnAlert =
+  | { kind: 'near'; ticketId: number; number: number; ahead: number }
+  | {
+      kind: 'turn';
+      ticketId: number;
+      number: number;
+    };
+
+/** The choices of the setting; 0 is off. */
+export const TURN_ALERT_THRESHOLDS = [0, 1, 2, 3, 5] as const;
+export const DEFAULT_TURN_ALERT_THRESHOLD = 2;
+
+type TicketMemory = { nearArmed: boolean; serving: boolean };
+
+/**
+ * Decides when an alert is due: once each time the people ahead drop to the threshold or below,
+ * and once each time the ticket is called in. A ticket sent back to the line is armed again.
+ */
+export class TurnAlertTracker {
+  private readonly tickets = new Map<number, TicketMemory>();
+
+  observe(turn: TicketTurn, threshold: number): TurnAlert | undefined {
+    const memory = this.tickets.get(turn.ticketId) ?? { nearArmed: true, serving: false };
+    this.tickets.set(turn.ticketId, memory);
+    const { ticketId, number } = turn;
+    if (turn.kind === 'serving') {
+      if (memory.serving) return undefined;
+      memory.serving = true;
+      memory.nearArmed = false;
+      return threshold > 0 ? { kind: 'turn', ticketId, number } : undefined;
+    }
+    memory.serving = false;
+    if (turn.ahead === undefined) return undefined;
+    if (turn.ahead > threshold) {
+      memory.nearArmed = true;
+      return undefined;
+    }
+    if (!memory.nearArmed || threshold <= 0) return undefined;
+    memory.nearArmed = false;
+    return { kind: 'near', ticketId, number, ahead: turn.ahead };
+  }
+
+  forget(): void {
+    this.tickets.clear();
+  }
+}
+
+/**
+ * Title and body of an alert: the practice, the number and how many are ahead. Never the
+ * complaint, the product or the person's name, since a lock screen shows them to anyone.
+ */
+export function alertTexts(alert: TurnAlert, t: TFunction): { title: string; body: string } {
+  const practice = t('title');
+  if (alert.kind === 'turn') {
+    return {
+      title: t('turn_alert_turn_title', { practice, number: alert.number }),
+      body: t('turn_alert_turn_body'),
+    };
+  }
+  return {
+    title: t('turn_alert_near_title', { practice, number: alert.number }),
+    body: alert.ahead === 0 ? t('turn_alert_next_body') : t('turn_alert_near_body', { count: alert.ahead }),
+  };
+}
+
+export async function turnAlertThreshold(): Promise<number> {
+  const stored = await Preferences.get('turnAlertThreshold').catch(() => undefined);
+  return TURN_ALERT_THRESHOLDS.find((choice) => choice === stored) ?? DEFAULT_TURN_ALERT_THRESHOLD;
+}
+
+export type Banner = (title: string, body: string) => void;
+
+/**
+ * The turn-near alert: a notification of the platform where allowed, and the in-app banner while
+ * the app is in view. Permission is asked once, at the first ticket; a refusal is kept and
+ * explained once, and never asked again.
+ */
+export class TurnAlerts {
+  private readonly tracker = new TurnAlertTracker();
+  private askedThisRun = false;
+
+  /** `banner` shows an alert in the app; `notice` says why notifications stay off. */
+  constructor(
+    private readonly notifier: AlertNotifier,
+    private readonly banner: Banner,
+    private readonly notice: Banner = banner,
+  ) {}
+
+  get asksOnUserAction(): boolean {
+    return this.notifier.asksOnUserAction;
+  }
+
+  /** Called with every fresh reading of the own ticket. */
+  async observe(turn: TicketTurn, t: TFunction): Promise<void> {
+    const threshold = await turnAlertThreshold();
+    if (threshold > 0 && !this.notifier.asksOnUserAction) await this.askOnce(t);
+    const alert = this.tracker.observe(turn, threshold);
+    if (alert === undefined) return;
+    const { title, body } = alertTexts(alert, t);
+    this.banner(title, body);
+    if ((await this.permission()) === 'granted') {
+      await this.notifier.show(title, body, `turn-${alert.ticketId}-${alert.kind}`).catch(reportError);
+    }
+  }
+
+  /** A platform without notifications (an old browser, a client that cannot load them) counts as refused. */
+  private async permission(): Promise<AlertPermission> {
+    try {
+      return await this.notifier.permission();
+    } catch (error) {
+      await reportError(error);
+      return 'denied';
+    }
+  }
+
+  /** Whether a tap could still turn notifications on. */
+  async canAsk(): Promise<boolean> {
+    if ((await Preferences.get('notificationsRefused').catch(() => undefined)) === true) return false;
+    return (await this.permission()) === 'undetermined';
+  }
+
+  /** Asks for permission unless it was refused before; a refusal is kept and explained once. */
+  async askOnce(t: TFunction): Promise<AlertPermission> {
+    const current = await this.permission();
+    if (current !== 'undetermined' || this.askedThisRun || !(await this.canAsk())) return current;
+    this.askedThisRun = true;
+    const answer = await this.notifier.request().catch(() => 'denied' as const);
+    if (answer !== 'granted') {
+      await Preferences.set('notificationsRefused', true).catch(reportError);
+      this.notice(t('turn_alert_refused'), t('turn_alert_refused_body'));
+    }
+    return answer;
+  }
+
+  /** Forgets the tickets seen, as at sign-out. */
+  forget(): void {
+    this.tracker.forget();
+  }
+}

@@ -1,0 +1,63 @@
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+
+import type { Cubit } from '../cubit/cubit';
+import { liveChannel } from '../services/live_channel';
+
+/** Whether the screen is the one in view of its stack; a screen outside a navigator counts as in view. */
+export function useScreenFocused(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (navigation === undefined) return undefined;
+    const offFocus = navigation.addListener('focus', () => setFocused(true));
+    const offBlur = navigation.addListener('blur', () => setFocused(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  return focused;
+}
+
+/** Runs `load` on every change the live channel reports (or every 15 seconds without it) while the screen is in view. */
+export function useLiveReload(load: () => Promise<void>): void {
+  const focused = useScreenFocused();
+  const latest = useRef(load);
+  latest.current = load;
+  useEffect(() => (focused ? liveChannel.watch(() => latest.current()) : undefined), [focused]);
+}
+
+// When each holder last published loaded data, so that a screen built anew knows the age of what it shows.
+const loadedAt = new WeakMap<object, number>();
+
+export type LiveData = {
+  /** when the figures on screen were loaded, in milliseconds; undefined before they are */
+  updatedAt: number | undefined;
+  /** reads the screen's data again, as pull to refresh does */
+  reload: () => Promise<void>;
+};
+
+/** Keeps a screen's data fresh while it is in view, and the time of the last load that brought data. */
+export function useLiveData<S>(cubit: Cubit<S>, isLoaded: (state: S) => boolean, load: () => Promise<void>): LiveData {
+  const [updatedAt, setUpdatedAt] = useState(() => loadedAt.get(cubit));
+  const latest = useRef({ isLoaded, load });
+  latest.current = { isLoaded, load };
+
+  const markIfLoaded = useCallback(() => {
+    if (!latest.current.isLoaded(cubit.state)) return;
+    const now = Date.now();
+    loadedAt.set(cubit, now);
+    setUpdatedAt(now);
+  }, [cubit]);
+
+  // An equal answer is not published again, so a load also counts when the holder stays silent.
+  const reload = useCallback(async () => {
+    await latest.current.load();
+    markIfLoaded();
+  }, [markIfLoaded]);
+
+  useEffect(() => cubit.subscribe(markIfLoaded), [cubit, markIfLoaded]);
+  useLiveReload(reload);
+  return { updatedAt, reload };
+}

@@ -1,0 +1,75 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { TURN_ALERT_THRESHOLDS, turnAlertThreshold } from '../../services/turn_alerts';
+import { reportError } from '../../shareds/error_reporter';
+import { Preferences } from '../../shareds/preferences';
+import { AppColor } from '../themes/color';
+import { textStyle } from '../themes/text_theme';
+
+/** The turn-near alert's threshold: off, or how many people ahead when it comes. Saved at once. */
+export function TurnAlertSetting() {
+  const { t } = useTranslation();
+  const [chosen, setChosen] = useState<number | undefined>(undefined);
+
+  useEffect(() => {
+    let live = true;
+    turnAlertThreshold()
+      .then((value) => live && setChosen(value))
+      .catch(reportError);
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const choose = (value: number) => {
+    setChosen(value);
+    Preferences.set('turnAlertThreshold', value).catch(reportError);
+  };
+
+  return (
+    <View style={styles.block} testID="turn_alert_setting">
+      <Text style={textStyle('titleMedium', AppColor.darkerBlack)} accessibilityRole="header">
+        {t('turn_alert_setting')}
+      </Text>
+      <Text style={textStyle('bodySmall', AppColor.darkerBlack)}>{t('turn_alert_setting_hint')}</Text>
+      <View style={styles.choices} accessibilityRole="radiogroup">
+        {TURN_ALERT_THRESHOLDS.map((value) => {
+          const selected = value === chosen;
+          return (
+            <Pressable
+              key={value}
+              testID={`turn_alert_${value === 0 ? 'off' : value}`}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: selected }}
+              onPress={() => choose(value)}
+              style={[styles.choice, selected && styles.selected]}
+            >
+              <Text style={textStyle('titleMedium', selected ? AppColor.white : AppColor.darkerBlack)}>
+                {value === 0 ? t('turn_alert_off') : String(value)}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginTop: 24, gap: 4 },
+  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
+  choice: {
+    minWidth: 48,
+    minHeight: 44,
+    paddingHorizontal: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: AppColor.rose,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppColor.white,
+  },
+  selected: { backgroundColor: AppColor.rose },
+});

@@ -1,0 +1,86 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+
+import { homeJson, productJson, queueJson, userJson } from '../../../../test/builders';
+import { customerPages } from '../../../../test/customer_app';
+import { resetNotifications } from '../../../../test/notifications_stand_in';
+import { renderPageStack } from '../../../../test/page_stack';
+import { routedBackend } from '../../../../test/routed_backend';
+import { User } from '../../../models/user';
+import { resetMessageBars } from '../../widgets/message_bar';
+import { turnAlerts } from './live_queue_panel';
+
+const backend = routedBackend();
+
+async function openHomeWith(home: Record<string, unknown>, waiting?: Record<string, unknown>[]) {
+  for (const [key, value] of Object.entries({ login: true, userId: 7, token: 'tok-7', role: 'USER' })) {
+    await AsyncStorage.setItem(`tarvelo.${key}`, JSON.stringify(value));
+  }
+  backend.server
+    .on('GET user', { json: { data: { user: userJson() } } })
+    .on('GET home', { json: { data: home } })
+    .on('GET product', { json: { data: { product: [productJson()] } } });
+  if (waiting) backend.server.on('GET admin/home/list', { json: { data: { userQueue: waiting } } });
+  renderPageStack(customerPages, [{ name: 'MainPage' }]);
+  await screen.findByTestId('home_updated_at');
+}
+
+const textOf = (testID: string) => screen.getByTestId(testID).props.children as string;
+const entry = (id: number, queueNumber: number) => queueJson({ id, queueNumber, complaint: undefined });
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  resetMessageBars();
+  resetNotifications();
+  turnAlerts.forget();
+  User.token = undefined;
+});
+
+describe('LiveQueuePanel', () => {
+  it('shows the people ahead, the range and its basis from the backend’s estimate, without the list', async () => {
+    await openHomeWith(
+      homeJson({ waitEstimate: { ahead: 2, minMinutes: 20, maxMinutes: 35, basedOn: 4, at: 1717200000 } }),
+    );
+    expect(textOf('home_queue_ahead')).toBe('2 ahead of you');
+    expect(screen.getByText('About 20–35 min')).toBeTruthy();
+    expect(textOf('home_wait_basis')).toBe('Based on 4 treatments today');
+    expect(textOf('home_updated_at')).toBe('Updated just now');
+    expect(textOf('home_user_queue_status')).toBe('Waiting');
+    expect(backend.server.asked()).not.toContain('GET admin/home/list');
+  });
+
+  it('says when the day has too few treatments for a range', async () => {
+    await openHomeWith(homeJson({ waitEstimate: { ahead: 0, basedOn: 2, at: 1717200000 } }));
+    expect(textOf('home_queue_ahead')).toBe('You are next');
+    expect(screen.getByText('Not enough treatments today to estimate the wait yet')).toBeTruthy();
+    expect(screen.queryByTestId('home_wait_basis')).toBeNull();
+  });
+
+  it.each([
+    ['two before the own ticket', [entry(40, 10), entry(41, 11), entry(42, 12)], '2 ahead of you'],
+    ['the own ticket first', [entry(42, 12), entry(43, 13)], 'You are next'],
+  ])('counts the people ahead in the waiting list without an estimate: %s', async (_, waiting, text) => {
+    await openHomeWith(homeJson(), waiting);
+    await waitFor(() => expect(textOf('home_queue_ahead')).toBe(text));
+    expect(screen.queryByTestId('home_wait_estimate')).toBeNull();
+  });
+
+  it('shows "your turn" while the own ticket is served, and after Done only that it is done', async () => {
+    await openHomeWith(homeJson({ queueNow: 12, queue: queueJson({ queueStatus: 'SERVED' }) }));
+    expect(screen.getByTestId('home_your_turn')).toBeTruthy();
+    expect(screen.getByText('Number 12: please come to the treatment room now.')).toBeTruthy();
+    expect(screen.queryByTestId('home_queue_ahead')).toBeNull();
+    await screen.findByText('It is your turn. Please come to the treatment room.');
+
+    backend.server.on('GET home', {
+      json: { data: homeJson({ queueNow: 13, queue: queueJson({ queueStatus: 'DONE' }) }) },
+    });
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await screen.findByTestId('home_queue_done');
+    expect(screen.queryByTestId('home_your_turn')).toBeNull();
+    expect(textOf('home_queue_done')).toBe('Your treatment for number 12 is done.');
+    expect(textOf('home_user_queue_status')).toBe('Done');
+    expect(screen.queryByTestId('home_queue_ahead')).toBeNull();
+  });
+});

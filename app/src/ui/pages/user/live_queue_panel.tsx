@@ -1,0 +1,171 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { useCubit, useCubitState } from '../../../cubit/cubit';
+import { HomeListCubit } from '../../../cubit/home/home_list_cubit';
+import { AdminHomeListLoaded } from '../../../cubit/home/home_list_state';
+import type { HomeModels } from '../../../models/home_models';
+import type { WaitEstimate } from '../../../models/wait_estimate';
+import { alertNotifier } from '../../../services/alert_notifier';
+import { TurnAlerts } from '../../../services/turn_alerts';
+import { reportError } from '../../../shareds/error_reporter';
+import { useLiveReload } from '../../../shareds/live_refresh';
+import { QueueStatus } from '../../../utils/enums';
+import { AppColor } from '../../themes/color';
+import { textStyle } from '../../themes/text_theme';
+import { showMessageBar, showSuccessBar } from '../../widgets/message_bar';
+import { type OwnTurn, ownTurn } from './own_turn';
+
+/** The app's one turn alert; it remembers the tickets it alerted for. */
+export const turnAlerts = new TurnAlerts(alertNotifier, showSuccessBar, showMessageBar);
+
+const needsWaitingList = (home: HomeModels | undefined) =>
+  home?.queue?.queueStatus === QueueStatus.waiting && home.waitEstimate === undefined;
+
+/**
+ * The customer's own place in the day's queue under the home's cards: "your turn" while the
+ * ticket is served, else the people ahead and the wait range; it raises the turn-near alert.
+ */
+export function LiveQueuePanel({ home }: { home: HomeModels | undefined }) {
+  const homeListCubit = useCubit(HomeListCubit);
+  const listState = useCubitState(homeListCubit);
+  const waiting = listState instanceof AdminHomeListLoaded ? listState.adminHomeListModels.userQueue : undefined;
+  const turn = ownTurn(home, waiting);
+
+  // Without the backend's estimate the people ahead are counted in the waiting list.
+  const listWanted = useRef(false);
+  listWanted.current = needsWaitingList(home);
+  useEffect(() => {
+    if (needsWaitingList(home)) homeListCubit.adminHomeList().catch(reportError);
+  }, [home, homeListCubit]);
+  useLiveReload(
+    useCallback(async () => {
+      if (listWanted.current) await homeListCubit.adminHomeList();
+    }, [homeListCubit]),
+  );
+
+  useTurnAlerts(turn);
+
+  switch (turn.kind) {
+    case 'serving':
+      return <YourTurn number={turn.number} />;
+    case 'done':
+      return <DoneLine number={turn.number} />;
+    case 'waiting':
+      return <WaitingLines ahead={turn.ahead} estimate={turn.estimate} />;
+    case 'none':
+      return null;
+  }
+}
+
+function useTurnAlerts(turn: OwnTurn): void {
+  const { t } = useTranslation();
+  const ahead = turn.kind === 'waiting' ? turn.ahead : undefined;
+  const ticketId = turn.kind === 'none' ? undefined : turn.ticketId;
+  const number = turn.kind === 'none' ? undefined : turn.number;
+  const { kind } = turn;
+  useEffect(() => {
+    if (ticketId === undefined || number === undefined) return;
+    if (kind === 'waiting') turnAlerts.observe({ kind, ticketId, number, ahead }, t).catch(reportError);
+    if (kind === 'serving') turnAlerts.observe({ kind, ticketId, number }, t).catch(reportError);
+  }, [kind, ticketId, number, ahead, t]);
+}
+
+function YourTurn({ number }: { number: number }) {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.yourTurn} testID="home_your_turn" accessibilityRole="alert" aria-live="assertive">
+      <Text style={textStyle('displaySmall', AppColor.white)}>{t('home_your_turn_title')}</Text>
+      <Text style={[textStyle('titleLarge', AppColor.white), styles.instruction]}>
+        {t('home_your_turn_body', { number })}
+      </Text>
+    </View>
+  );
+}
+
+function DoneLine({ number }: { number: number }) {
+  const { t } = useTranslation();
+  return (
+    <Text style={[textStyle('bodyLarge', AppColor.darkerBlack), styles.line]} testID="home_queue_done">
+      {t('home_queue_done', { number })}
+    </Text>
+  );
+}
+
+function WaitingLines({ ahead, estimate }: { ahead: number | undefined; estimate: WaitEstimate | undefined }) {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.waiting}>
+      {ahead !== undefined && (
+        <Text style={textStyle('headlineSmall', AppColor.rose)} testID="home_queue_ahead" aria-live="polite">
+          {ahead === 0 ? t('home_queue_next') : t('home_queue_ahead', { count: ahead })}
+        </Text>
+      )}
+      {estimate !== undefined && <EstimateLines estimate={estimate} />}
+      <EnableAlerts />
+    </View>
+  );
+}
+
+function EstimateLines({ estimate }: { estimate: WaitEstimate }) {
+  const { t } = useTranslation();
+  const { minMinutes, maxMinutes, basedOn } = estimate;
+  const hasRange = minMinutes !== undefined && maxMinutes !== undefined;
+  return (
+    <View testID="home_wait_estimate">
+      <Text style={textStyle('bodyLarge', AppColor.darkerBlack)}>
+        {hasRange ? t('home_wait_estimate', { min: minMinutes, max: maxMinutes }) : t('home_wait_no_data')}
+      </Text>
+      {hasRange && basedOn !== undefined && (
+        <Text style={textStyle('bodySmall', AppColor.darkerBlack)} testID="home_wait_basis">
+          {t('home_wait_basis', { count: basedOn })}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+/** In the browser the permission may only be asked from a tap, so the customer is offered one. */
+function EnableAlerts() {
+  const { t } = useTranslation();
+  const [offered, setOffered] = useState(false);
+  useEffect(() => {
+    let live = true;
+    if (turnAlerts.asksOnUserAction) {
+      turnAlerts
+        .canAsk()
+        .then((can) => live && setOffered(can))
+        .catch(reportError);
+    }
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (!offered) return null;
+  const ask = async () => {
+    setOffered(false);
+    await turnAlerts.askOnce(t);
+  };
+  return (
+    <Pressable testID="turn_alert_enable" accessibilityRole="button" onPress={() => void ask()} style={styles.enable}>
+      <Text style={textStyle('titleMedium', AppColor.rose)}>{t('turn_alert_enable')}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  yourTurn: {
+    marginHorizontal: 24,
+    marginBottom: 12,
+    padding: 20,
+    borderRadius: 16,
+    backgroundColor: AppColor.rose,
+    borderWidth: 3,
+    borderColor: AppColor.darkRose,
+  },
+  instruction: { marginTop: 8 },
+  line: { marginHorizontal: 24, marginBottom: 12, textAlign: 'center' },
+  waiting: { marginHorizontal: 24, marginBottom: 12, alignItems: 'center', gap: 4 },
+  enable: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 12 },
+});

@@ -1,0 +1,386 @@
+/* eslint @typescript-eslint/no-floating-promises: ["error", { "allowForKnownSafeCalls": [{ "from": "package", "package": "node:test", "name": ["describe", "it"] }] }] -- node:test runs suites and cases itself */
+import assert from 'node:assert/strict';
+import { afterEach, describe, it } from 'node:test';
+import WebSocket from 'ws';
+import {
+  api,
+  buildTestApp,
+  checkout,
+  createCustomers,
+  signInAdmin,
+  type Customer,
+  type TestApp,
+} from '../../test/helpers.ts';
+import { LiveClose } from './live_channel.ts';
+import { LoggingPushSender, type PushMessage, type PushSender } from './push_sender.ts';
+import { estimateWait, percentile } from './wait_estimate.ts';
+
+type Frame = Record<string, unknown>;
+
+/** A live-channel client as the app speaks to it: one sign-in frame, then figures pushed. */
+class LiveClient {
+  readonly frames: Frame[] = [];
+  readonly raw: string[] = [];
+  closed: { code: number; reason: string } | undefined;
+  private readonly waiters = new Set<() => void>();
+
+  private constructor(readonly socket: WebSocket) {
+    socket.on('message', (data) => {
+      this.raw.push(data.toString());
+      this.frames.push(JSON.parse(data.toString()) as Frame);
+      this.wake();
+    });
+    socket.on('close', (code, reason) => {
+      this.closed = { code, reason: reason.toString() };
+      this.wake();
+    });
+  }
+
+  static open(url: string): Promise<LiveClient> {
+    const socket = new WebSocket(url);
+    return new Promise((resolve, reject) => {
+      socket.once('open', () => resolve(new LiveClient(socket)));
+      socket.once('error', reject);
+    });
+  }
+
+  signIn(token: string): void {
+    this.socket.send(JSON.stringify({ type: 'auth', token }));
+  }
+
+  /** Waits until the condition holds; every frame and the close re-check it. */
+  until<T>(look: () => T | undefined, what: string): Promise<T> {
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`timed out waiting for ${what}`)), 5000);
+      const check = () => {
+        const found = look();
+        if (found === undefined) return;
+        clearTimeout(timer);
+        this.waiters.delete(check);
+        resolve(found);
+      };
+      this.waiters.add(check);
+      check();
+    });
+  }
+
+  frameWith(check: (frame: Frame) => boolean): Promise<Frame> {
+    return this.until(() => this.frames.find(check), 'a matching frame');
+  }
+
+  closeCode(): Promise<number> {
+    return this.until(() => this.closed?.code, 'the close');
+  }
+
+  private wake(): void {
+    for (const waiter of [...this.waiters]) waiter();
+  }
+}
+
+const figureKeys = ['at', 'countQueue', 'queueNow', 'todayQueueQuota', 'type', 'waiting'];
+
+describe('live channel', () => {
+  let test: TestApp;
+  const clients: LiveClient[] = [];
+  afterEach(async () => {
+    for (const client of clients.splice(0)) client.socket.terminate();
+    await test.app.close();
+  });
+
+  const start = async (env: Record<string, string> = {}) => {
+    test = await buildTestApp({ env });
+    const origin = await test.app.listen({ host: '127.0.0.1', port: 0 });
+    return `${origin.replace(/^http/, 'ws')}/live`;
+  };
+  const open = async (url: string) => {
+    const client = await LiveClient.open(url);
+    clients.push(client);
+    return client;
+  };
+
+  it('closes a socket that does not sign in in time, or signs in with a wrong or malformed token', async () => {
+    const url = await start({ LIVE_AUTH_TIMEOUT_MS: '200' });
+    const silent = await open(url);
+    const wrong = await open(url);
+    wrong.signIn('not-a-token');
+    const malformed = await open(url);
+    malformed.socket.send('{"token": 42}');
+    for (const client of [silent, wrong, malformed]) {
+      assert.equal(await client.closeCode(), LiveClose.unauthenticated);
+      assert.deepEqual(client.frames, []);
+    }
+  });
+
+  it('pushes the figures after sign-in and after every change: taken, Start, Skip, Done, recall, paid, cancelled', async () => {
+    const url = await start();
+    const admin = await signInAdmin(test.app);
+    const [watcher, first, second, payer, canceller] = (await createCustomers(test, 5)) as Customer[] as [
+      Customer,
+      Customer,
+      Customer,
+      Customer,
+      Customer,
+    ];
+    const client = await open(url);
+    client.signIn(watcher.token);
+    await client.frameWith((frame) => frame.countQueue === 0);
+
+    /** Runs the change and waits for the first figures after it that pass the check. */
+    const change = async (action: () => Promise<unknown>, check: (frame: Frame) => boolean) => {
+      const seen = client.frames.length;
+      await action();
+      await client.until(() => client.frames.slice(seen).find(check), 'the next figures');
+    };
+    await change(
+      async () => {
+        await checkout(test, first);
+        await checkout(test, second);
+      },
+      (frame) => frame.countQueue === 2 && frame.waiting === 2,
+    );
+    const started = await api(test.app, 'GET', 'admin/queue/start', { token: admin });
+    await client.frameWith((frame) => frame.queueNow === 1 && frame.waiting === 1);
+    const firstId = started.json.data.queueNow.id as number;
+    await change(
+      () => api(test.app, 'POST', 'admin/queue/skip', { token: admin, body: { queueId: firstId } }),
+      (frame) => frame.queueNow === 2 && frame.waiting === 1,
+    );
+    const now = await api(test.app, 'GET', 'admin/queue/start', { token: admin });
+    await change(
+      () => api(test.app, 'POST', 'admin/queue/finish', { token: admin, body: { queueId: now.json.data.queueNow.id } }),
+      (frame) => frame.queueNow === null && frame.waiting === 1,
+    );
+    await change(
+      () => api(test.app, 'POST', 'admin/queue/recall', { token: admin, body: { queueId: firstId } }),
+      (frame) => frame.queueNow === 1 && frame.waiting === 0,
+    );
+
+    const payPath = async (customer: Customer) => {
+      const answer = await checkout(test, customer, { paymentMethod: 'WALLET' });
+      return new URL(answer.json.data.transaction.paymentUrl as string).pathname;
+    };
+    const paid = await payPath(payer);
+    await change(
+      () => test.app.inject({ method: 'POST', url: `${paid}/confirm` }),
+      () => true,
+    );
+    const cancelled = await payPath(canceller);
+    await client.frameWith((frame) => frame.countQueue === 4 && frame.waiting === 2);
+    await change(
+      () => test.app.inject({ method: 'POST', url: `${cancelled}/cancel` }),
+      (frame) => frame.countQueue === 4 && frame.waiting === 1,
+    );
+    for (const frame of client.frames) assert.deepEqual(Object.keys(frame).sort(), figureKeys);
+  });
+
+  it('never sends a customer anything of another person', async () => {
+    const url = await start();
+    const admin = await signInAdmin(test.app);
+    const [watcher, other] = (await createCustomers(test, 2)) as [Customer, Customer];
+    const otherName = test.app.deps.repositories.users.findById(other.id)?.name ?? '';
+    const client = await open(url);
+    client.signIn(watcher.token);
+    await client.frameWith(() => true);
+
+    await checkout(test, other, { complaint: 'Itchy rash behind the knee' });
+    const started = await api(test.app, 'GET', 'admin/queue/start', { token: admin });
+    await client.frameWith((frame) => frame.queueNow === 1);
+    await api(test.app, 'POST', 'admin/queue/finish', {
+      token: admin,
+      body: { queueId: started.json.data.queueNow.id },
+    });
+    await client.frameWith((frame) => frame.queueNow === null && frame.countQueue === 1);
+
+    assert.ok(client.raw.length >= 3);
+    for (const text of client.raw) {
+      for (const secret of ['Itchy rash', otherName, other.phoneNumber, other.token, '"userId"', '"id"', 'user']) {
+        assert.ok(!text.includes(secret), `a frame carried ${secret}: ${text}`);
+      }
+    }
+    for (const frame of client.frames) assert.deepEqual(Object.keys(frame).sort(), figureKeys);
+  });
+
+  it('ends a socket whose token was revoked, at the next change', async () => {
+    const url = await start();
+    const [watcher, other] = (await createCustomers(test, 2)) as [Customer, Customer];
+    const client = await open(url);
+    client.signIn(watcher.token);
+    await client.frameWith(() => true);
+    assert.equal((await api(test.app, 'POST', 'auth/logout', { token: watcher.token, body: {} })).status, 200);
+    await checkout(test, other);
+    assert.equal(await client.closeCode(), LiveClose.unauthenticated);
+    assert.equal(client.frames.length, 1);
+  });
+
+  it('lets the oldest socket of an account give way to a new one beyond the per-account cap', async () => {
+    const url = await start({ LIVE_MAX_CONNECTIONS_PER_ACCOUNT: '1' });
+    const [customer] = (await createCustomers(test, 1)) as [Customer];
+    const older = await open(url);
+    older.signIn(customer.token);
+    await older.frameWith(() => true);
+    const newer = await open(url);
+    newer.signIn(customer.token);
+    await newer.frameWith(() => true);
+    assert.equal(await older.closeCode(), LiveClose.replaced);
+    assert.equal(newer.closed, undefined);
+  });
+
+  it('refuses a socket beyond the connection cap, signed in or not', async () => {
+    const url = await start({ LIVE_MAX_CONNECTIONS: '2' });
+    const waiting = [await open(url), await open(url)];
+    const refused = await open(url);
+    assert.equal(await refused.closeCode(), LiveClose.full);
+    assert.ok(waiting.every((client) => client.closed === undefined));
+  });
+
+  it('refuses an address more sockets waiting to sign in than its share, and takes it again once one signs in', async () => {
+    const url = await start({ LIVE_MAX_UNSIGNED_PER_ADDRESS: '2' });
+    const [customer] = (await createCustomers(test, 1)) as [Customer];
+    const waiting = [await open(url), await open(url)];
+    const refused = await open(url);
+    assert.equal(await refused.closeCode(), LiveClose.full);
+    waiting[0]?.signIn(customer.token);
+    await waiting[0]?.frameWith(() => true);
+    const admitted = await open(url);
+    admitted.signIn(customer.token);
+    await admitted.frameWith(() => true);
+    assert.equal(waiting[1]?.closed, undefined);
+  });
+
+  it('refuses frames larger than a sign-in', async () => {
+    const url = await start();
+    const client = await open(url);
+    client.socket.send(JSON.stringify({ type: 'auth', token: 'x'.repeat(5000) }));
+    assert.equal(await client.closeCode(), 1009);
+  });
+});
+
+describe('wait estimate', () => {
+  it('takes percentiles between the nearest ranks', () => {
+    const cases: [number[], number, number][] = [
+      [[], 0.5, 0],
+      [[600], 0.25, 600],
+      [[300, 600, 900], 0.25, 450],
+      [[300, 600, 900], 0.75, 750],
+      [[100, 200, 300, 400, 500], 0.75, 400],
+    ];
+    for (const [sorted, p, expected] of cases) assert.equal(percentile(sorted, p), expected, `${sorted} at ${p}`);
+  });
+
+  it('scales the 25th and 75th percentile to the tickets ahead and adds the rest of the one served', () => {
+    const durations = [900, 300, 600]; // p25 450 s, p75 750 s
+    const cases: [string, number, number | null, number, number][] = [
+      ['two ahead, nobody served', 2, null, 15, 25],
+      ['two ahead, the served one 5 min in', 2, 300, 17, 33],
+      ['next, the served one past the 75th percentile', 0, 800, 0, 0],
+      ['one ahead, the served one just started', 1, 0, 15, 25],
+      ['three ahead, 61 s in', 3, 61, 28, 49],
+    ];
+    for (const [what, ahead, servedElapsed, minMinutes, maxMinutes] of cases) {
+      assert.deepEqual(
+        estimateWait({ durations, ahead, servedElapsed, now: 1000 }),
+        { ahead, basedOn: 3, at: 1000, minMinutes, maxMinutes },
+        what,
+      );
+    }
+  });
+
+  it('gives no range with fewer than three calls ended today', () => {
+    for (const durations of [[], [600], [600, 700]]) {
+      assert.deepEqual(estimateWait({ durations, ahead: 4, servedElapsed: 10, now: 5 }), {
+        ahead: 4,
+        basedOn: durations.length,
+        at: 5,
+      });
+    }
+  });
+
+  it('answers in home from the day’s real Start to Done and Skip times, by the injected clock', async () => {
+    const test = await buildTestApp();
+    try {
+      const admin = await signInAdmin(test.app);
+      const customers = await createCustomers(test, 6);
+      for (const customer of customers) await checkout(test, customer);
+      const home = async (customer: Customer) =>
+        (await api(test.app, 'GET', 'home', { token: customer.token })).json.data.waitEstimate;
+      const last = customers[5] as Customer;
+      assert.deepEqual(await home(last), { ahead: 5, basedOn: 0, at: test.app.deps.now() });
+
+      // Calls of 10, 5 (skipped) and 15 minutes; the skipped ticket goes to the end of the line.
+      const served = async () => (await api(test.app, 'GET', 'admin/queue/start', { token: admin })).json.data.queueNow;
+      const end = async (route: 'finish' | 'skip', minutes: number) => {
+        const { id } = await served();
+        test.clock.advance(minutes * 60);
+        await api(test.app, 'POST', `admin/queue/${route}`, { token: admin, body: { queueId: id } });
+      };
+      await end('finish', 10);
+      await end('skip', 5);
+      assert.deepEqual(await home(last), { ahead: 2, basedOn: 2, at: test.app.deps.now() });
+      await end('finish', 15);
+      // Durations 300, 600, 900 s: 450 s to 750 s a ticket. Ticket 5 is ahead of the last one (the
+      // skipped 2 now comes after it), and ticket 4 has been in the room for 2 minutes.
+      test.clock.advance(120);
+      assert.deepEqual(await home(last), {
+        ahead: 1,
+        basedOn: 3,
+        at: test.app.deps.now(),
+        minMinutes: 13, // (450 + 330) / 60 = 13.0
+        maxMinutes: 23, // (750 + 630) / 60 = 23.0
+      });
+      assert.equal(await home(customers[3] as Customer), undefined, 'the one being served gets no estimate');
+    } finally {
+      await test.app.close();
+    }
+  });
+});
+
+describe('push seam', () => {
+  const devices = [{ token: 'device-1', platform: 'android' as const }];
+
+  it('sends nothing without a push service, says so in one log line and claims no delivery', async () => {
+    const lines: { details: object; message: string }[] = [];
+    const sender = new LoggingPushSender({ info: (details, message) => lines.push({ details, message }) });
+    const outcome = await sender.send({ devices, title: 'Tarvelo: number 3', body: 'It is your turn.' });
+    assert.deepEqual(outcome, { accepted: 0, refused: 1, reason: 'no push service is configured' });
+    assert.equal(lines.length, 1);
+    assert.ok(!JSON.stringify(lines).includes('device-1'), 'the device token stays out of the log');
+  });
+
+  it('hands "your turn" to the sender for a registered device, without complaint or name', async () => {
+    const sent: PushMessage[] = [];
+    const pushSender: PushSender = {
+      send: (message) => {
+        sent.push(message);
+        return Promise.resolve({ accepted: 1, refused: 0 });
+      },
+    };
+    const test = await buildTestApp({ pushSender });
+    try {
+      const admin = await signInAdmin(test.app);
+      const [customer] = (await createCustomers(test, 1)) as [Customer];
+      const register = (body: unknown) => api(test.app, 'POST', 'push/token', { token: customer.token, body });
+      assert.equal((await register({ pushToken: 'device-1', platform: 'pager' })).status, 422);
+      assert.equal(
+        (await api(test.app, 'POST', 'push/token', { body: { pushToken: 'x', platform: 'ios' } })).status,
+        401,
+      );
+      assert.deepEqual((await register({ pushToken: 'device-1', platform: 'android' })).json, {
+        data: { registered: true },
+      });
+      await checkout(test, customer, { complaint: 'Sore left shoulder' });
+      await api(test.app, 'GET', 'admin/queue/start', { token: admin });
+      await new Promise<void>((resolve) => {
+        const poll = () => (sent.length > 0 ? resolve() : setImmediate(poll));
+        poll();
+      });
+      const name = test.app.deps.repositories.users.findById(customer.id)?.name ?? '';
+      assert.deepEqual(sent[0]?.devices, devices);
+      assert.equal(sent[0]?.title, 'Tarvelo: number 1');
+      for (const text of [sent[0]?.title ?? '', sent[0]?.body ?? '']) {
+        assert.ok(!text.includes('shoulder') && !text.includes(name), text);
+      }
+    } finally {
+      await test.app.close();
+    }
+  });
+});

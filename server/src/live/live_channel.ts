@@ -1,0 +1,160 @@
+import type { FastifyInstance } from 'fastify';
+import type { WebSocket } from 'ws';
+import { queueFigures } from './queue_figures.ts';
+import { TurnPushes } from './turn_pushes.ts';
+
+/** Close codes the app tells apart: a refused sign-in is not retried with the same token. */
+export const LiveClose = {
+  unauthenticated: 4001,
+  replaced: 4002,
+  slowReader: 4003,
+  full: 1013,
+} as const;
+
+// The sign-in frame is a token and a few keys; anything larger is not one.
+const maxFrameBytes = 4096;
+
+type Member = { socket: WebSocket; userId: number; token: string; alive: boolean };
+
+function tokenOf(frame: string): string | undefined {
+  try {
+    const value: unknown = JSON.parse(frame);
+    if (typeof value !== 'object' || value === null) return undefined;
+    const { type, token } = value as Record<string, unknown>;
+    return type === 'auth' && typeof token === 'string' && token !== '' ? token : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The live channel under /live: a WebSocket whose first frame signs in with the bearer token;
+ * after every change of the day's queue each signed-in socket gets the day's figures.
+ */
+export async function liveChannel(app: FastifyInstance): Promise<void> {
+  const { deps } = app;
+  const settings = deps.config.live;
+  const members = new Set<Member>();
+  let opened = 0;
+  // Sockets not signed in yet, per client address: one address cannot fill the server with them.
+  const unsigned = new Map<string, number>();
+  const settleUnsigned = (address: string) => {
+    const left = (unsigned.get(address) ?? 1) - 1;
+    if (left > 0) unsigned.set(address, left);
+    else unsigned.delete(address);
+  };
+
+  const figuresFrame = () =>
+    JSON.stringify(queueFigures(deps.repositories, deps.today().day, deps.config.queueQuota, deps.now()));
+
+  /** Sends unless the socket's reader has fallen behind; a lagging one is dropped and reconnects. */
+  const deliver = (member: Member, frame: string) => {
+    if (member.socket.readyState !== member.socket.OPEN) return;
+    if (member.socket.bufferedAmount + frame.length > settings.maxBufferedBytes) {
+      member.socket.close(LiveClose.slowReader, 'Reading too slowly');
+      return;
+    }
+    member.socket.send(frame);
+  };
+
+  const broadcast = () => {
+    const now = deps.now();
+    const frame = figuresFrame();
+    for (const member of members) {
+      // A token revoked since the sign-in (sign-out, new password) ends the socket too.
+      if (deps.sessions.find(member.token, now)?.userId !== member.userId) {
+        member.socket.close(LiveClose.unauthenticated, 'Unauthenticated.');
+        members.delete(member);
+      } else {
+        deliver(member, frame);
+      }
+    }
+  };
+
+  const turnPushes = new TurnPushes(deps, app.log);
+  const stopListening = deps.queueChanges.listen(() => {
+    try {
+      broadcast();
+      turnPushes.check();
+    } catch (error) {
+      app.log.error({ err: error }, 'live update failed');
+    }
+  });
+
+  // Sockets that stopped answering pings are ended, so that they do not hold a place.
+  const pinger = setInterval(() => {
+    for (const member of members) {
+      if (!member.alive) {
+        member.socket.terminate();
+        members.delete(member);
+        continue;
+      }
+      member.alive = false;
+      member.socket.ping();
+    }
+  }, settings.pingIntervalMs);
+  pinger.unref();
+
+  app.addHook('onClose', async () => {
+    stopListening();
+    clearInterval(pinger);
+    for (const member of members) member.socket.close(1001, 'Server stopping');
+  });
+
+  /** Makes room for a new socket of the account by closing its oldest ones. */
+  const admit = (member: Member) => {
+    const own = [...members].filter((other) => other.userId === member.userId);
+    for (const old of own.slice(0, Math.max(0, own.length - settings.maxConnectionsPerAccount + 1))) {
+      old.socket.close(LiveClose.replaced, 'Opened elsewhere');
+      members.delete(old);
+    }
+    members.add(member);
+  };
+
+  app.get('/', { websocket: true }, (socket, request) => {
+    const address = request.ip;
+    if (opened >= settings.maxConnections || (unsigned.get(address) ?? 0) >= settings.maxUnsignedPerAddress) {
+      socket.close(LiveClose.full, 'Too many connections');
+      return;
+    }
+    opened += 1;
+    unsigned.set(address, (unsigned.get(address) ?? 0) + 1);
+    let signing = true;
+    const signed = () => {
+      if (!signing) return;
+      signing = false;
+      settleUnsigned(address);
+    };
+    let member: Member | undefined;
+    const timer = setTimeout(() => socket.close(LiveClose.unauthenticated, 'Sign in first'), settings.authTimeoutMs);
+
+    socket.on('message', (data, isBinary) => {
+      const size = Array.isArray(data) ? data.reduce((sum, part) => sum + part.length, 0) : data.byteLength;
+      if (isBinary || size > maxFrameBytes) {
+        socket.close(1009, 'Frame not accepted');
+        return;
+      }
+      if (member !== undefined) return;
+      clearTimeout(timer);
+      signed();
+      const token = tokenOf(data.toString());
+      const session = token === undefined ? undefined : deps.sessions.find(token, deps.now());
+      if (token === undefined || session === undefined) {
+        socket.close(LiveClose.unauthenticated, 'Unauthenticated.');
+        return;
+      }
+      member = { socket, userId: session.userId, token, alive: true };
+      admit(member);
+      deliver(member, figuresFrame());
+    });
+    socket.on('pong', () => {
+      if (member !== undefined) member.alive = true;
+    });
+    socket.on('close', () => {
+      clearTimeout(timer);
+      signed();
+      opened -= 1;
+      if (member !== undefined) members.delete(member);
+    });
+  });
+}

@@ -1,0 +1,87 @@
+import type { QueueRow } from '../repositories/queue_repository.ts';
+import type { Repositories } from '../repositories/repositories.ts';
+
+export interface WaitEstimate {
+  /** waiting tickets served before this one; the one being served is not counted */
+  ahead: number;
+  /** absent with fewer than `minServedForRange` calls ended today */
+  minMinutes?: number;
+  maxMinutes?: number;
+  /** how many of today's calls the range rests on */
+  basedOn: number;
+  /** when it was worked out, seconds since the epoch */
+  at: number;
+}
+
+/** Fewer calls than this say too little about the day's pace to give a range. */
+export const minServedForRange = 3;
+const LOW = 0.25;
+const HIGH = 0.75;
+
+/** The share `p` (0 to 1) percentile of sorted values, interpolated between the nearest ranks. */
+export function percentile(sorted: readonly number[], p: number): number {
+  if (sorted.length === 0) return 0;
+  const rank = (sorted.length - 1) * p;
+  const below = Math.floor(rank);
+  const above = Math.min(sorted.length - 1, below + 1);
+  const low = sorted[below] ?? 0;
+  const high = sorted[above] ?? low;
+  return low + (high - low) * (rank - below);
+}
+
+export interface WaitInput {
+  /** today's service durations in seconds, Start to Done or Skip */
+  durations: readonly number[];
+  ahead: number;
+  /** seconds the ticket being served has been in the room so far; null when nobody is served */
+  servedElapsed: number | null;
+  now: number;
+}
+
+/**
+ * The wait as a range: each ticket ahead takes between the day's 25th and 75th percentile duration,
+ * and the one being served takes what is left of those after the time it has already spent.
+ */
+export function estimateWait({ durations, ahead, servedElapsed, now }: WaitInput): WaitEstimate {
+  const estimate: WaitEstimate = { ahead, basedOn: durations.length, at: now };
+  if (durations.length < minServedForRange) return estimate;
+  const sorted = [...durations].sort((a, b) => a - b);
+  const bound = (p: number) => {
+    const each = percentile(sorted, p);
+    const rest = servedElapsed === null ? 0 : Math.max(0, each - servedElapsed);
+    return ahead * each + rest;
+  };
+  estimate.minMinutes = Math.floor(bound(LOW) / 60);
+  estimate.maxMinutes = Math.ceil(bound(HIGH) / 60);
+  return estimate;
+}
+
+/** The estimate for the customer's own ticket while it waits; none for any other ticket or none. */
+export function waitEstimateFor(
+  repositories: Repositories,
+  own: QueueRow | undefined,
+  now: number,
+): WaitEstimate | undefined {
+  if (own?.queue_status !== 'WAITING') return undefined;
+  const { queues, serviceTimes } = repositories;
+  const waiting = queues.listWaiting(own.queue_day);
+  const ahead = waiting.findIndex((ticket) => ticket.id === own.id);
+  const served = queues.findServed(own.queue_day);
+  const startedAt = served?.date_treatment;
+  return estimateWait({
+    durations: serviceTimes.durationsOf(own.queue_day),
+    ahead: Math.max(0, ahead),
+    servedElapsed: served === undefined ? null : Math.max(0, now - (startedAt ?? now)),
+    now,
+  });
+}
+
+const integer = { type: 'integer' } as const;
+
+/** The answer schema of the estimate, so that nothing else rides along with it. */
+export const waitEstimateSchema = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['ahead', 'basedOn', 'at'],
+  properties: { ahead: integer, minMinutes: integer, maxMinutes: integer, basedOn: integer, at: integer },
+} as const;
