@@ -3,6 +3,7 @@ import { AccessTokenRepository } from './access_token_repository.ts';
 import { AppointmentRepository } from './appointment_repository.ts';
 import { DetailTransactionRepository } from './detail_transaction_repository.ts';
 import { HistoryRepository } from './history_repository.ts';
+import { IdempotencyRepository } from './idempotency_repository.ts';
 import { NotificationRepository } from './notification_repository.ts';
 import { PasswordResetRepository } from './password_reset_repository.ts';
 import { PhoneCodeLimitRepository } from './phone_code_limit_repository.ts';
@@ -25,6 +26,7 @@ export interface Repositories {
   histories: HistoryRepository;
   notifications: NotificationRepository;
   appointments: AppointmentRepository;
+  idempotencyKeys: IdempotencyRepository;
 }
 
 export function createRepositories(db: Db): Repositories {
@@ -41,5 +43,6 @@ export function createRepositories(db: Db): Repositories {
     histories: new HistoryRepository(db),
     notifications: new NotificationRepository(db),
     appointments: new AppointmentRepository(db),
+    idempotencyKeys: new IdempotencyRepository(db),
   };
 }
