@@ -8,6 +8,8 @@ import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
 import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
 import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
 
+import { watchDeviceNetwork } from './connectivity/device_network';
+import { OfflineBanner } from './connectivity/offline_banner';
 import { CubitProvider, type CubitRegistry } from './cubit/cubit';
 import { onDeviceLanguagesChanged } from './i18n';
 import { Logger } from './services/logger';
@@ -148,6 +150,7 @@ export function MyApp({ registry }: Props) {
   const reopenLoadedPage = useReopenLoadedPage(home, flags.settled);
   const [fontsLoaded, fontError] = useFonts(poppins);
   useDeviceLanguage();
+  useEffect(() => watchDeviceNetwork(), []);
 
   useEffect(() => {
     replaceHome(home);
@@ -181,6 +184,7 @@ export function MyApp({ registry }: Props) {
               ))}
             </Stack.Navigator>
           </NavigationContainer>
+          <OfflineBanner />
           <ListDialogHost />
           <MessageBarHost />
         </FailureBoundary>

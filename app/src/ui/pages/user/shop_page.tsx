@@ -5,14 +5,15 @@ import { useTranslation } from 'react-i18next';
 
 import { useCubit, useCubitState } from '../../../cubit/cubit';
 import { ProductListCubit } from '../../../cubit/product/product_list_cubit';
-import { ProductListLoaded } from '../../../cubit/product/product_list_state';
+import { ProductListLoaded, ProductListLoadedFailed } from '../../../cubit/product/product_list_state';
+import { useReloadOnReconnect } from '../../../connectivity/use_online';
 import type { Product } from '../../../models/product';
 import { formatRupiah } from '../../../shareds/currency';
 import { reportError } from '../../../shareds/error_reporter';
-import { loadingIndicator } from '../../../shareds/loading_indicator';
 import { pop } from '../../../shareds/navigation';
 import { AppColor } from '../../themes/color';
 import { textStyle } from '../../themes/text_theme';
+import { LoadOrRetry, QUIET_FAILURE_MS } from '../../widgets/load_or_retry';
 import { GeneralPage } from '../general_page';
 import { networkPicture } from './network_picture';
 import { openLink } from '../../../shareds/open_link';
@@ -28,6 +29,7 @@ export function ShopPage() {
   useEffect(() => {
     cubit.productList().catch(reportError);
   }, [cubit]);
+  useReloadOnReconnect(() => cubit.productList());
 
   return (
     <GeneralPage
@@ -47,7 +49,11 @@ export function ShopPage() {
             contentContainerStyle={styles.grid}
           />
         ) : (
-          loadingIndicator
+          <LoadOrRetry
+            failure={state instanceof ProductListLoadedFailed ? state : undefined}
+            retry={() => cubit.productList()}
+            holdMs={QUIET_FAILURE_MS}
+          />
         )
       }
     />
