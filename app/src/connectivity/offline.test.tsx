@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentProps, ComponentType } from 'react';
+import { Image } from 'expo-image';
 
 import { CubitRegistry } from '../cubit/cubit';
 import { CheckoutCubit } from '../cubit/checkout_cubit';
@@ -284,5 +285,19 @@ describe('Pay', () => {
     expect(first).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(retry).toBe(first);
     expect(next).not.toBe(first);
+  });
+});
+
+describe('a product picture', () => {
+  it('gives way to the packaged picture when it cannot be loaded', async () => {
+    backend.server.on('GET product', {
+      json: { data: { product: [productJson({ id: 3, name: 'Balm', imagePath: 'http://127.0.0.1:9/balm.png' })] } },
+    });
+    renderWithApp(<ShopPage />);
+    await screen.findByText('Balm');
+    expect(screen.queryByTestId('product_picture_fallback')).toBeNull();
+
+    fireEvent(screen.UNSAFE_getByType(Image), 'error', { error: 'unreachable' });
+    expect(screen.getByTestId('product_picture_fallback')).toBeTruthy();
   });
 });

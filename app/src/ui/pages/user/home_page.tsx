@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Image as NetworkImage } from 'expo-image';
 import { useTranslation } from 'react-i18next';
 
 import { config } from '../../../config';
@@ -35,6 +34,7 @@ import { greetingName } from '../profile_page';
 import { figure, NO_FIGURE, quotaText, waitingLine } from './home_texts';
 import { LiveDate } from './live_date';
 import { networkPicture } from './network_picture';
+import { ProductPicture } from './product_picture';
 import { openLink } from '../../../shareds/open_link';
 import { useMounted } from './use_mounted';
 
@@ -284,7 +284,6 @@ function QueueCard({ testID, caption, value, color, onInfo }: CardProps) {
 function ProductTile({ product }: { product: Product }) {
   const { t } = useTranslation();
   const { link } = product;
-  const source = networkPicture(product.imagePath);
   return (
     <Pressable
       testID="product_tile"
@@ -295,16 +294,7 @@ function ProductTile({ product }: { product: Product }) {
       style={styles.tile}
     >
       <View style={styles.tilePicture}>
-        {source && (
-          <NetworkImage
-            source={source}
-            style={StyleSheet.absoluteFill}
-            contentFit="cover"
-            cachePolicy="memory-disk"
-            accessible={false}
-            accessibilityLabel=""
-          />
-        )}
+        <ProductPicture address={product.imagePath} />
       </View>
       <Text style={[textStyle('titleMedium', AppColor.darkerBlack), styles.tileName]} numberOfLines={2}>
         {product.name ?? NO_FIGURE}

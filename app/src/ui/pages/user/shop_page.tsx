@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Image } from 'expo-image';
 import { useTranslation } from 'react-i18next';
 
 import { useCubit, useCubitState } from '../../../cubit/cubit';
@@ -15,7 +14,7 @@ import { AppColor } from '../../themes/color';
 import { textStyle } from '../../themes/text_theme';
 import { LoadOrRetry, QUIET_FAILURE_MS } from '../../widgets/load_or_retry';
 import { GeneralPage } from '../general_page';
-import { networkPicture } from './network_picture';
+import { ProductPicture } from './product_picture';
 import { openLink } from '../../../shareds/open_link';
 import { MISSING, textOrMissing } from './record_texts';
 
@@ -63,7 +62,6 @@ export function ShopPage() {
 function ShopCard({ product }: { product: Product }) {
   const { t } = useTranslation();
   const { link } = product;
-  const source = networkPicture(product.imagePath);
   return (
     <View style={styles.cell}>
       <Pressable
@@ -75,17 +73,7 @@ function ShopCard({ product }: { product: Product }) {
         style={styles.card}
       >
         <View style={styles.picture}>
-          {source && (
-            <Image
-              source={source}
-              style={StyleSheet.absoluteFill}
-              contentFit="cover"
-              transition={FADE_MS}
-              cachePolicy="memory-disk"
-              accessible={false}
-              accessibilityLabel=""
-            />
-          )}
+          <ProductPicture address={product.imagePath} fadeMs={FADE_MS} />
         </View>
         <View style={styles.texts}>
           <Text style={textStyle('titleMedium', AppColor.darkerBlack)} numberOfLines={2}>
