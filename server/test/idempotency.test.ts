@@ -141,6 +141,20 @@ describe('the Idempotency-Key header', () => {
     });
   }
 
+  it('keeps a bounded number of answers per account and refuses further keys', async () => {
+    await test.app.close();
+    test = await buildTestApp({ env: { IDEMPOTENCY_MAX_KEYS: '2' } });
+    const customer = await newCustomer(test);
+    const other = await newCustomer(test);
+    const donate = (who: Customer, key: string) => sendDonation(test, who, key);
+    assert.equal((await donate(customer, 'a')).status, 200);
+    assert.equal((await donate(customer, 'b')).status, 200);
+    assert.equal((await donate(customer, 'c')).status, 429);
+    assert.equal((await donate(customer, 'a')).status, 200);
+    assert.equal((await donate(other, 'c')).status, 200);
+    assert.equal(test.app.deps.repositories.transactions.listAll().length, 3);
+  });
+
   it('changes nothing for a request without it', async () => {
     const customer = await newCustomer(test);
     assert.equal((await checkout(test, customer)).status, 200);

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
-import { unprocessable } from '../services/failures.ts';
+import { tooManyAttempts, unprocessable } from '../services/failures.ts';
 import { accountOf } from './authentication.ts';
 
 export const idempotencyHeader = 'idempotency-key';
@@ -82,6 +82,11 @@ export function idempotentRoute(app: FastifyInstance, route: string): RouteShort
       const earlier = running.get(slot);
       if (earlier === undefined) break;
       await earlier;
+    }
+    // Kept answers are bounded per account, so that fresh keys cannot fill the database.
+    const since = deps.now() - deps.config.idempotencyTtlSeconds;
+    if (deps.repositories.idempotencyKeys.countForUser(userId, since) >= deps.config.idempotencyMaxKeys) {
+      throw tooManyAttempts('Too many orders with an Idempotency-Key today. Please try again tomorrow.');
     }
     // Looking up and claiming happen in one step, so no second copy can slip in between.
     let done = () => undefined as void;

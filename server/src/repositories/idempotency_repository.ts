@@ -14,6 +14,7 @@ export class IdempotencyRepository {
   private readonly find;
   private readonly insert;
   private readonly purge;
+  private readonly countLive;
 
   constructor(db: Db) {
     this.find = db.prepare<[number, string, string, number], IdempotencyRow>(
@@ -24,6 +25,9 @@ export class IdempotencyRepository {
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
     this.purge = db.prepare<[number]>('DELETE FROM idempotency_keys WHERE created_at <= ?');
+    this.countLive = db.prepare<[number, number], { count: number }>(
+      'SELECT COUNT(*) AS count FROM idempotency_keys WHERE user_id = ? AND created_at > ?',
+    );
   }
 
   /** The stored answer, unless it was made at or before `notAfter`. */
@@ -33,6 +37,11 @@ export class IdempotencyRepository {
 
   save(row: IdempotencyRow): void {
     this.insert.run(row.user_id, row.route, row.key, row.request_hash, row.status, row.body, row.created_at);
+  }
+
+  /** How many answers of the account were made after `notAfter`, on every route. */
+  countForUser(userId: number, notAfter: number): number {
+    return this.countLive.get(userId, notAfter)?.count ?? 0;
   }
 
   /** Forgets every answer made at or before `notAfter`. */
