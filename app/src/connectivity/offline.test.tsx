@@ -216,6 +216,10 @@ describe('the last known home', () => {
     await waitFor(() => expect(screen.getByTestId('home_user_queue_value')).toHaveTextContent('12'));
     expect(screen.getByTestId('home_now_queue_value')).toHaveTextContent('5');
     expect(screen.getByTestId('home_as_of')).toHaveTextContent(/^As of \d\d:\d\d$/);
+    // Plain device storage holds the figures, not the customer's personal data.
+    const kept = (await AsyncStorage.getItem('tarvelo.lastHome')) ?? '';
+    expect(kept).toContain('"userQueue":12');
+    expect(kept).not.toMatch(/phoneNumber|address|email/);
   });
 
   it('is dropped at sign-out', async () => {

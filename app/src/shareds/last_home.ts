@@ -3,6 +3,7 @@ import * as z from 'zod/mini';
 
 import { AdminHomeModels } from '../models/admin/admin_home_models';
 import { HomeModels } from '../models/home_models';
+import type { Queue } from '../models/queue';
 import { practiceDay } from './practice_day';
 
 /** The customer's home data or the administrator's cards, as last loaded. */
@@ -62,10 +63,33 @@ export function loadLastHome(): Promise<void> {
   return read;
 }
 
+// The store is plain device storage: the copy keeps what the home shows and no one's personal data
+// (phone numbers, addresses); of a ticket's holder only the name is kept.
+const shownTicket = (ticket: Queue | undefined): Queue | undefined =>
+  ticket === undefined ? undefined : { ...ticket, user: ticket.user && { name: ticket.user.name } };
+
+function shownPart(last: LastHome): LastHome {
+  // The record's reader wants an account object, so the account is kept empty rather than left out.
+  if (last.kind === 'customer') {
+    return { ...last, home: { ...last.home, user: {}, queue: shownTicket(last.home.queue) } };
+  }
+  const { userQueueNow, userQueueNext } = last.home;
+  return {
+    ...last,
+    home: {
+      ...last.home,
+      user: {},
+      userQueueNow: shownTicket(userQueueNow),
+      userQueueNext: shownTicket(userQueueNext),
+    },
+  };
+}
+
 /** Keeps freshly loaded home data, in memory and in the preference store. */
 export async function rememberHome(last: LastHome): Promise<void> {
-  publish(last);
-  await AsyncStorage.setItem(STORE_KEY, JSON.stringify(last));
+  const kept = shownPart(last);
+  publish(kept);
+  await AsyncStorage.setItem(STORE_KEY, JSON.stringify(kept));
 }
 
 /** Drops the copy; at sign-out, so that the next account never sees this one's figures. */
