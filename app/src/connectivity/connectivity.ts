@@ -101,6 +101,8 @@ export class Connectivity {
       this.probeTimer = undefined;
       void this.probe();
     }, delayMs);
+    // Where timers can keep a process alive (Node: tests, tooling), waiting to probe never does.
+    (this.probeTimer as { unref?: () => void }).unref?.();
   }
 
   private async probe(): Promise<void> {
@@ -112,7 +114,8 @@ export class Connectivity {
       await client.send(this.probeUrl(), { method: 'GET' });
       this.reportAnswered();
     } catch {
-      this.probeSoon(this.probeMs);
+      // Still unreachable, unless something else (a request, a reset) said otherwise meanwhile.
+      if (!this.backendReachable) this.probeSoon(this.probeMs);
     } finally {
       clearTimeout(limit);
       client.close();
