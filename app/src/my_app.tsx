@@ -15,6 +15,7 @@ import { onDeviceLanguagesChanged } from './i18n';
 import { Logger } from './services/logger';
 import { subscribeDeviceLanguages } from './shareds/device_languages';
 import { navigationRef, replaceHome, type PageName, type RootStackParamList } from './shareds/navigation';
+import { keepPicturesAtHand } from './shareds/picture_cache';
 import { Preferences } from './shareds/preferences';
 import { reportError } from './shareds/error_reporter';
 import { loadedPath, pageToReopen, webLinking } from './shareds/web_history';
@@ -160,6 +161,8 @@ export function MyApp({ registry }: Props) {
   // arrives asks for it itself.
   useEffect(() => {
     loadLaterPages().catch(() => undefined);
+    // Best effort: a picture that does not arrive now is fetched when a screen shows it.
+    keepPicturesAtHand().catch(() => undefined);
   }, []);
 
   if (!fontsLoaded && !fontError && !swapsFontsItself) return <View style={styles.root} />;

@@ -304,3 +304,26 @@ test.describe('a customer with a weak signal', () => {
     expect(userQueue.filter((entry) => entry.user?.id === customer.userId)).toHaveLength(1);
   });
 });
+
+test.describe('the app on the web', () => {
+  test('shows the icons of a screen first opened after its host went away', async ({ page, request }) => {
+    await startSignedIn(page, storedSession(await newCustomer(request), 'USER'));
+    await expect(page.getByTestId('home_today_quota')).toContainText(LOADED_QUOTA);
+    // The packaged pictures arrive after the first screen, before any screen needs them.
+    await expect
+      .poll(() =>
+        page.evaluate(() => performance.getEntriesByType('resource').some((entry) => entry.name.includes('ic_wallet'))),
+      )
+      .toBe(true);
+
+    // The browser goes offline: nothing reaches any host (routing would turn the browser's cache off).
+    await page.context().setOffline(true);
+    await page.getByTestId('take_queue').first().click();
+    const queue = page.getByTestId('QueuePage');
+    await queue.getByTestId('input_complaint').fill('Sore shoulder');
+    await queue.getByTestId('take_queue').click();
+    // A picture that loaded is drawn as the background of its box; one that failed leaves the box empty.
+    const wallet = page.getByTestId('CheckoutPage').locator('[style*="ic_wallet"]');
+    await expect(wallet).toHaveCount(1);
+  });
+});
