@@ -4,7 +4,7 @@ import { getBaseURL } from '../services/services';
 type Listener = () => void;
 
 /** How often the backend is asked whether it answers again, while it does not. */
-export const PROBE_MS = 5000;
+const PROBE_MS = 5000;
 // A probe that has no answer by then counts as unanswered.
 const PROBE_LIMIT_MS = 8000;
 
@@ -22,10 +22,7 @@ export class Connectivity {
   private probeTimer: ReturnType<typeof setTimeout> | undefined;
   private probing = false;
 
-  constructor(
-    private readonly probeUrl: () => string,
-    private readonly probeMs = PROBE_MS,
-  ) {}
+  constructor(private readonly probeUrl: () => string) {}
 
   get online(): boolean {
     return this.deviceOnline && this.backendReachable;
@@ -65,7 +62,7 @@ export class Connectivity {
     this.change(() => {
       this.backendReachable = false;
     });
-    this.probeSoon(this.probeMs);
+    this.probeSoon(PROBE_MS);
   }
 
   /** Back to online without telling anyone, and no more asking; for a test's clean start. */
@@ -115,7 +112,7 @@ export class Connectivity {
       this.reportAnswered();
     } catch {
       // Still unreachable, unless something else (a request, a reset) said otherwise meanwhile.
-      if (!this.backendReachable) this.probeSoon(this.probeMs);
+      if (!this.backendReachable) this.probeSoon(PROBE_MS);
     } finally {
       clearTimeout(limit);
       client.close();
