@@ -9,7 +9,7 @@ import { CheckoutLoaded } from '../cubit/checkout_state';
 import { UserCubit } from '../cubit/user_cubit';
 import { UserLoaded } from '../cubit/user_state';
 import { setBaseURL } from '../services/services';
-import { forgetLastHome, rememberHome, resetLastHomeMemory } from '../shareds/last_home';
+import { rememberHome, resetLastHomeMemory } from '../shareds/last_home';
 import { Preferences } from '../shareds/preferences';
 import {
   aHome,
@@ -68,11 +68,7 @@ async function signIn(): Promise<void> {
   await Preferences.set('token', 'token-7');
 }
 
-afterEach(async () => {
-  restoreBackend();
-  await forgetLastHome();
-  resetLastHomeMemory();
-});
+afterEach(restoreBackend);
 
 describe('the offline banner', () => {
   it('shows while the practice does not answer, and the screen reloads once when it answers again', async () => {
