@@ -8,11 +8,14 @@ import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
 import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
 import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
 
+import { watchDeviceNetwork } from './connectivity/device_network';
+import { OfflineBanner } from './connectivity/offline_banner';
 import { CubitProvider, type CubitRegistry } from './cubit/cubit';
 import { onDeviceLanguagesChanged } from './i18n';
 import { Logger } from './services/logger';
 import { subscribeDeviceLanguages } from './shareds/device_languages';
 import { navigationRef, replaceHome, type PageName, type RootStackParamList } from './shareds/navigation';
+import { keepPicturesAtHand } from './shareds/picture_cache';
 import { Preferences } from './shareds/preferences';
 import { reportError } from './shareds/error_reporter';
 import { loadedPath, pageToReopen, webLinking } from './shareds/web_history';
@@ -148,6 +151,7 @@ export function MyApp({ registry }: Props) {
   const reopenLoadedPage = useReopenLoadedPage(home, flags.settled);
   const [fontsLoaded, fontError] = useFonts(poppins);
   useDeviceLanguage();
+  useEffect(() => watchDeviceNetwork(), []);
 
   useEffect(() => {
     replaceHome(home);
@@ -157,6 +161,8 @@ export function MyApp({ registry }: Props) {
   // arrives asks for it itself.
   useEffect(() => {
     loadLaterPages().catch(() => undefined);
+    // Best effort: a picture that does not arrive now is fetched when a screen shows it.
+    keepPicturesAtHand().catch(() => undefined);
   }, []);
 
   if (!fontsLoaded && !fontError && !swapsFontsItself) return <View style={styles.root} />;
@@ -181,6 +187,7 @@ export function MyApp({ registry }: Props) {
               ))}
             </Stack.Navigator>
           </NavigationContainer>
+          <OfflineBanner />
           <ListDialogHost />
           <MessageBarHost />
         </FailureBoundary>

@@ -26,6 +26,8 @@ export type Answer = {
   contentType?: string;
   /** Never answer: the request waits until the client gives up. */
   hang?: boolean;
+  /** Cut the connection instead of answering, as when an answer is lost on its way back. */
+  drop?: boolean;
 };
 
 /** An HTTP server on a free local port that reads each request whole and sends the answer its subclass picks. */
@@ -58,6 +60,10 @@ export abstract class AnsweringServer {
     const url = req.url ?? '';
     const answer = this.respond(req, url.startsWith(PREFIX) ? url.slice(PREFIX.length) : url, Buffer.concat(chunks));
     if (answer.hang) return;
+    if (answer.drop) {
+      res.socket?.destroy();
+      return;
+    }
     const payload = answer.json !== undefined ? JSON.stringify(answer.json) : (answer.body ?? '');
     const contentType = answer.contentType ?? (answer.json !== undefined ? 'application/json' : 'text/plain');
     res.writeHead(answer.status ?? 200, { 'Content-Type': contentType });

@@ -6,14 +6,20 @@ import { servicesAgainst } from './service_harness';
 // A real HTTP server that answers by method and path, for screens that send several requests at
 // once (whose arrival order is not fixed). Each route answers the same until it is changed.
 
-export type RoutedRequest = { method: string; path: string; body: unknown; authorization: string | undefined };
-export type RoutedAnswer = Pick<Answer, 'status' | 'json' | 'hang'>;
+export type RoutedRequest = {
+  method: string;
+  path: string;
+  body: unknown;
+  authorization: string | undefined;
+  idempotencyKey: string | undefined;
+};
+export type RoutedAnswer = Pick<Answer, 'status' | 'json' | 'hang' | 'drop'>;
 
 type Route = `${'GET' | 'POST'} ${string}`;
 
 export class RoutedServer extends AnsweringServer {
   readonly requests: RoutedRequest[] = [];
-  private readonly routes = new Map<string, RoutedAnswer>();
+  private readonly routes = new Map<string, RoutedAnswer[]>();
 
   private constructor() {
     super();
@@ -23,9 +29,12 @@ export class RoutedServer extends AnsweringServer {
     return new RoutedServer().listen();
   }
 
-  /** Sets what a route answers ("GET home"; the path without its query). */
-  on(route: Route, answer: RoutedAnswer): this {
-    this.routes.set(route, answer);
+  /**
+   * Sets what a route answers ("GET home"; the path without its query): the answers in turn, the
+   * last one from then on.
+   */
+  on(route: Route, ...answers: [RoutedAnswer, ...RoutedAnswer[]]): this {
+    this.routes.set(route, answers);
     return this;
   }
 
@@ -48,8 +57,13 @@ export class RoutedServer extends AnsweringServer {
       path,
       body: text === '' ? undefined : JSON.parse(text),
       authorization: req.headers.authorization,
+      idempotencyKey: req.headers['idempotency-key'] as string | undefined,
     });
-    const answer = this.routes.get(`${method} ${path}`) ?? { status: 404, json: { message: 'Not found' } };
+    const answers = this.routes.get(`${method} ${path}`);
+    const answer = (answers && answers.length > 1 ? answers.shift() : answers?.[0]) ?? {
+      status: 404,
+      json: { message: 'Not found' },
+    };
     // Every answer is JSON, an empty one included.
     return { ...answer, json: answer.json ?? null };
   }

@@ -100,7 +100,10 @@ test.describe('a customer who loses the connection', () => {
     await expect(page.getByTestId('MainPage')).toBeVisible();
   });
 
-  test('keeps every tab on its placeholder and gets the data back on the next visit', async ({ page, request }) => {
+  test('keeps the lists on their placeholders, the home on its last figures, and gets the data back', async ({
+    page,
+    request,
+  }) => {
     await startSignedIn(page, storedSession(await newCustomer(request), 'USER'));
     const home = page.getByTestId('HomePage');
     await expect(home.getByTestId('home_today_quota')).toContainText(LOADED_QUOTA);
@@ -111,7 +114,10 @@ test.describe('a customer who loses the connection', () => {
     await openTab(page, 'nav_profile', 'ProfilePage');
     await openTab(page, 'nav_home', 'HomePage');
     await expectPlaceholder(home);
-    await expect(home.getByTestId('home_today_quota')).toContainText('- / -');
+    // The figures are the copy kept from the first visit, marked with their time.
+    await expect(home.getByTestId('home_today_quota')).toContainText(LOADED_QUOTA);
+    await expect(home.getByTestId('home_as_of')).toBeVisible();
+    await expect(page.getByTestId('offline_banner')).toBeVisible();
     await home.getByTestId('home_now_queue_info').click();
     await expectFailureBar(page, 'Could Not Load the Waiting List');
     await expect(page.getByTestId('list_dialog')).toHaveCount(0);
@@ -170,7 +176,10 @@ test.describe('a customer who loses the connection', () => {
 });
 
 test.describe('an administrator who loses the connection', () => {
-  test('sees the placeholders and a failure bar, and the queue on the next visit', async ({ page, request }) => {
+  test('sees the last cards, the placeholders and a failure bar, and the queue on the next visit', async ({
+    page,
+    request,
+  }) => {
     await startSignedIn(page, storedSession(await signedIn(request, ADMIN.phoneNumber, ADMIN.password), 'ADMIN'));
     const home = page.getByTestId('AdminHomePage');
     await expect(home.getByTestId('home_today_quota')).toContainText(LOADED_QUOTA);
@@ -188,7 +197,8 @@ test.describe('an administrator who loses the connection', () => {
     await queue.getByTestId('back').click();
     await openTab(page, 'nav_profile', 'AdminProfilePage');
     await openTab(page, 'nav_home', 'AdminHomePage');
-    await expect(home.getByTestId('home_today_quota')).not.toContainText(LOADED_QUOTA);
+    await expect(home.getByTestId('home_as_of')).toBeVisible();
+    await expect(page.getByTestId('offline_banner')).toBeVisible();
 
     await restoreBackend(page);
     await openTab(page, 'nav_profile', 'AdminProfilePage');
@@ -199,5 +209,121 @@ test.describe('an administrator who loses the connection', () => {
     await page.getByTestId('list_dialog_close').click();
     await home.getByTestId('home_queue').click();
     await expect(page.getByTestId('AdminQueuePage').getByTestId('queue_list')).toBeVisible();
+  });
+});
+
+async function getData<T>(request: APIRequestContext, path: string, token: string): Promise<T> {
+  const response = await request.get(`${API}${path}`, { headers: { Authorization: `Bearer ${token}` } });
+  expect(response.status(), `GET ${path}: ${await response.text()}`).toBe(200);
+  return ((await response.json()) as { data: T }).data;
+}
+
+/** A queue place taken over the interface, in cash, for one unit. */
+async function takePlace(request: APIRequestContext, customer: Session): Promise<number> {
+  const { product } = await getData<{ product: { id: number; price: number } }>(request, 'checkout', customer.token);
+  const response = await request.post(`${API}checkout?timezone=Asia/Jakarta`, {
+    headers: { Authorization: `Bearer ${customer.token}` },
+    data: {
+      complaint: 'Stiff neck',
+      userId: customer.userId,
+      productId: product.id,
+      total: product.price,
+      quantity: 1,
+      paymentMethod: 'CASH',
+    },
+  });
+  expect(response.status(), await response.text()).toBe(200);
+  return ((await response.json()) as { data: { queue: { queueNumber: number } } }).data.queue.queueNumber;
+}
+
+const takenToday = async (home: Locator) =>
+  Number((await home.getByTestId('home_today_quota').innerText()).split('/')[0]?.replace(/\D/g, ''));
+
+test.describe('a customer with a weak signal', () => {
+  test('keeps seeing the own number offline, and fresh figures once the practice answers', async ({
+    page,
+    request,
+  }) => {
+    const customer = await newCustomer(request);
+    const number = await takePlace(request, customer);
+    await startSignedIn(page, storedSession(customer, 'USER'));
+    const home = page.getByTestId('HomePage');
+    await expect(home.getByTestId('home_user_queue_value')).toHaveText(String(number));
+
+    await cutBackend(page);
+    await page.reload();
+    await expect(home.getByTestId('home_user_queue_value')).toHaveText(String(number));
+    await expect(home.getByTestId('home_as_of')).toHaveText(/^As of \d\d:\d\d$/);
+    await expect(page.getByTestId('offline_banner')).toBeVisible();
+    const keptCount = await takenToday(home);
+    // Someone else takes a place while this phone cannot see it.
+    await takePlace(request, await newCustomer(request));
+
+    await restoreBackend(page);
+    await expect(page.getByTestId('offline_banner')).toBeHidden();
+    await expect(home.getByTestId('home_as_of')).toBeHidden();
+    await expect.poll(() => takenToday(home)).toBeGreaterThan(keptCount);
+    await expect(home.getByTestId('home_user_queue_value')).toHaveText(String(number));
+  });
+
+  test('pays once even when the answer to Pay is lost on its way back', async ({ page, request }) => {
+    const customer = await newCustomer(request);
+    await startSignedIn(page, storedSession(customer, 'USER'));
+    await expect(page.getByTestId('home_today_quota')).toContainText(LOADED_QUOTA);
+    const keys: (string | undefined)[] = [];
+    await page.route(
+      (url) => url.pathname === `${API}checkout`,
+      async (route) => {
+        if (route.request().method() !== 'POST') return route.continue();
+        keys.push(route.request().headers()['idempotency-key']);
+        if (keys.length > 1) return route.continue();
+        // The backend takes the order; its answer never reaches the phone.
+        await route.fetch();
+        return route.abort('connectionreset');
+      },
+    );
+
+    await page.getByTestId('take_queue').first().click();
+    const queue = page.getByTestId('QueuePage');
+    await queue.getByTestId('input_complaint').fill('Sore shoulder');
+    await queue.getByTestId('take_queue').click();
+    const checkout = page.getByTestId('CheckoutPage');
+    await checkout.getByTestId('checkout_quantity').click();
+    await page.getByTestId('checkout_quantity_1').click();
+    await checkout.getByTestId('checkout_pay').click();
+
+    await expect(page.getByTestId('CashPaymentPage')).toBeVisible();
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keys[1]).toBe(keys[0]);
+    const { userQueue } = await getData<{ userQueue: { user?: { id?: number } }[] }>(
+      request,
+      'admin/home/list',
+      customer.token,
+    );
+    expect(userQueue.filter((entry) => entry.user?.id === customer.userId)).toHaveLength(1);
+  });
+});
+
+test.describe('the app on the web', () => {
+  test('shows the icons of a screen first opened after its host went away', async ({ page, request }) => {
+    await startSignedIn(page, storedSession(await newCustomer(request), 'USER'));
+    await expect(page.getByTestId('home_today_quota')).toContainText(LOADED_QUOTA);
+    // The packaged pictures arrive after the first screen, before any screen needs them.
+    await expect
+      .poll(() =>
+        page.evaluate(() => performance.getEntriesByType('resource').some((entry) => entry.name.includes('ic_wallet'))),
+      )
+      .toBe(true);
+
+    // The browser goes offline: nothing reaches any host (routing would turn the browser's cache off).
+    await page.context().setOffline(true);
+    await page.getByTestId('take_queue').first().click();
+    const queue = page.getByTestId('QueuePage');
+    await queue.getByTestId('input_complaint').fill('Sore shoulder');
+    await queue.getByTestId('take_queue').click();
+    // A picture that loaded is drawn as the background of its box; one that failed leaves the box empty.
+    const wallet = page.getByTestId('CheckoutPage').locator('[style*="ic_wallet"]');
+    await expect(wallet).toHaveCount(1);
   });
 });

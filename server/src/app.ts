@@ -99,7 +99,7 @@ async function registerInfrastructure(app: FastifyInstance, deps: AppContext): P
   await app.register(cors, {
     origin: corsOriginCheck(config.corsOrigins),
     methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Accept-Language'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Accept-Language', 'Idempotency-Key'],
     maxAge: 600,
   });
   await app.register(rateLimit, {

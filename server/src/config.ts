@@ -54,6 +54,8 @@ export interface AppConfig {
   rateLimitWindowMs: number;
   /** wrong verification codes per phone number per 24 hours before the number is locked */
   verifyMaxWrongCodes: number;
+  idempotencyTtlSeconds: number;
+  idempotencyMaxKeys: number;
   logLevel: string;
   seedAdmin: SeedAccount;
   seedCustomer: SeedAccount;
@@ -170,6 +172,8 @@ export function loadConfig(env: Env = process.env): AppConfig {
     rateLimitMax: wholeNumber(env, 'RATE_LIMIT_MAX', 20, 1, 1000000),
     rateLimitWindowMs: wholeNumber(env, 'RATE_LIMIT_WINDOW_MS', 60000, 1000, 86400000),
     verifyMaxWrongCodes: wholeNumber(env, 'VERIFY_MAX_WRONG_CODES', 10, 1, 1000),
+    idempotencyTtlSeconds: wholeNumber(env, 'IDEMPOTENCY_TTL_SECONDS', 86400, 60, 2592000),
+    idempotencyMaxKeys: wholeNumber(env, 'IDEMPOTENCY_MAX_KEYS', 200, 1, 1000000),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
     seedAdmin: seedAccount(env, 'SEED_ADMIN_PHONE', 'SEED_ADMIN_PASSWORD', defaultSeedAdmin),
     seedCustomer: seedAccount(env, 'SEED_CUSTOMER_PHONE', 'SEED_CUSTOMER_PASSWORD', defaultSeedCustomer),

@@ -156,11 +156,17 @@ export interface Order {
 }
 
 /** The queue product's checkout for a customer, 50000 per unit. */
-export async function checkout(test: Pick<TestApp, 'app'>, customer: Customer, order: Order = {}): Promise<ApiAnswer> {
+export async function checkout(
+  test: Pick<TestApp, 'app'>,
+  customer: Customer,
+  order: Order = {},
+  headers: Record<string, string> = {},
+): Promise<ApiAnswer> {
   const product = test.app.deps.repositories.products.findQueueProduct();
   const quantity = order.quantity ?? 1;
   return api(test.app, 'POST', 'checkout?timezone=Asia/Jakarta', {
     token: customer.token,
+    headers,
     body: {
       complaint: order.complaint ?? 'Back pain',
       userId: customer.id,

@@ -218,6 +218,8 @@ describe('the exported web app', () => {
     fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Tarvelo</title>');
     fs.mkdirSync(path.join(dist, '_expo'));
     fs.writeFileSync(path.join(dist, '_expo', 'app.js'), 'console.log("app")');
+    fs.mkdirSync(path.join(dist, 'assets'));
+    fs.writeFileSync(path.join(dist, 'assets', `ic_home.${'0af740f0'.repeat(4)}.png`), 'png');
     const test = await buildTestApp({ env: { WEB_DIST: dist } });
     for (const url of ['/', '/sign-in', '/user/home?tab=1']) {
       const page = await test.app.inject({ method: 'GET', url });
@@ -226,6 +228,10 @@ describe('the exported web app', () => {
     }
     const script = await test.app.inject({ method: 'GET', url: '/_expo/app.js' });
     assert.equal(script.body, 'console.log("app")');
+    assert.doesNotMatch(String(script.headers['cache-control']), /immutable/);
+    const icon = await test.app.inject({ method: 'GET', url: `/assets/ic_home.${'0af740f0'.repeat(4)}.png` });
+    assert.equal(icon.statusCode, 200);
+    assert.equal(icon.headers['cache-control'], 'public, max-age=31536000, immutable');
     const missing = await test.app.inject({ method: 'GET', url: '/api/v1/nothing' });
     assert.deepEqual([missing.statusCode, missing.json()], [404, { message: 'Not found' }]);
     await test.app.close();

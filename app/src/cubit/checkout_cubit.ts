@@ -1,5 +1,6 @@
 import type { CheckoutModels } from '../models/checkout_models';
 import { CheckoutServices } from '../services/checkout_services';
+import { sentWithOneRetry } from '../services/idempotency';
 import { Cubit } from './cubit';
 import { outcome } from './outcome';
 import { CheckoutInitial, CheckoutLoaded, CheckoutLoadedFailed, type CheckoutState } from './checkout_state';
@@ -20,8 +21,12 @@ export class CheckoutCubit extends Cubit<CheckoutState> {
     total: number,
     quantity: number | undefined,
     paymentMethod: string,
+    idempotencyKey?: string,
   ): Promise<void> {
-    const result = await CheckoutServices.submitCheckout(complaint, userId, productId, total, quantity, paymentMethod);
+    const send = () =>
+      CheckoutServices.submitCheckout(complaint, userId, productId, total, quantity, paymentMethod, idempotencyKey);
+    // Only a keyed order may be sent twice: without a key a lost answer could mean a second ticket.
+    const result = await (idempotencyKey === undefined ? send() : sentWithOneRetry(send));
     this.emit(
       outcome<CheckoutModels, CheckoutState>(
         result,

@@ -1,5 +1,6 @@
 import type { DonateModels } from '../models/donate_models';
 import { DonateServices } from '../services/donate_services';
+import { sentWithOneRetry } from '../services/idempotency';
 import { Cubit } from './cubit';
 import { outcome } from './outcome';
 import { DonateInitial, DonateLoaded, DonateLoadedFailed, type DonateState } from './donate_state';
@@ -13,8 +14,10 @@ export class DonateCubit extends Cubit<DonateState> {
     super(new DonateInitial());
   }
 
-  async submitDonate(userId: number | undefined, total: number): Promise<void> {
-    const result = await DonateServices.submitDonate(userId, total);
+  async submitDonate(userId: number | undefined, total: number, idempotencyKey?: string): Promise<void> {
+    const send = () => DonateServices.submitDonate(userId, total, idempotencyKey);
+    // Only a keyed donation may be sent twice: without a key a lost answer could mean a second charge.
+    const result = await (idempotencyKey === undefined ? send() : sentWithOneRetry(send));
     this.emit(
       outcome<DonateModels, DonateState>(
         result,

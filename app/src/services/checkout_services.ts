@@ -28,6 +28,7 @@ export class CheckoutServices {
     total: number,
     quantity: number | undefined,
     paymentMethod: string,
+    idempotencyKey?: string,
   ): Promise<ApiReturnValue<CheckoutModels>> {
     return request({
       service,
@@ -36,6 +37,7 @@ export class CheckoutServices {
       path: `checkout?timezone=${PRACTICE_TIME_ZONE}`,
       headers: 'authorisedJson',
       body: { complaint, userId, productId, total, quantity, paymentMethod },
+      idempotencyKey,
       value: recordAt(CheckoutModels, 'data'),
       rule: 'common',
       rawBody: 'never',

@@ -5,7 +5,11 @@ import { recordAt, request } from './services';
 
 export class DonateServices {
   /** A donation is always paid through the wallet payment page. */
-  static submitDonate(userId: number | undefined, total: number): Promise<ApiReturnValue<DonateModels>> {
+  static submitDonate(
+    userId: number | undefined,
+    total: number,
+    idempotencyKey?: string,
+  ): Promise<ApiReturnValue<DonateModels>> {
     return request({
       service: 'DonateServices',
       operation: 'submitDonate',
@@ -13,6 +17,7 @@ export class DonateServices {
       path: 'donate',
       headers: 'authorisedJson',
       body: { userId, total, paymentMethod: PaymentMethod.wallet },
+      idempotencyKey,
       value: recordAt(DonateModels, 'data'),
       rule: 'common',
       rawBody: 'never',

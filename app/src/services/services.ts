@@ -2,6 +2,7 @@ import i18next from 'i18next';
 import * as z from 'zod/mini';
 
 import { config } from '../config';
+import { connectivity } from '../connectivity/connectivity';
 import { MyHttpOverrides } from '../http_overrides';
 import type { ApiReturnValue } from '../models/api_return_value';
 import type { Reader } from '../models/reading';
@@ -58,6 +59,8 @@ export type Operation<T> = {
   logsData?: boolean;
   /** For paths an older backend lacks: a 404 result says `missing`, so the caller can stop offering it. */
   mayBeMissing?: boolean;
+  /** Sent as the `Idempotency-Key` header, so that a copy of this request is answered, not run again. */
+  idempotencyKey?: string;
 };
 
 const compiledSchemas = new WeakMap<z.ZodMiniType, z.ZodMiniType>();
@@ -96,7 +99,12 @@ export function valueAt<T>(
 // The backend answers its sentences in the app's language; one it does not speak gets English.
 const language = (): Record<string, string> => ({ 'Accept-Language': i18next.language ?? 'en' });
 
-function headers(set: HeaderSet): Record<string, string> {
+function headers(set: HeaderSet, idempotencyKey: string | undefined): Record<string, string> {
+  const chosen = headerSet(set);
+  return idempotencyKey === undefined ? chosen : { ...chosen, 'Idempotency-Key': idempotencyKey };
+}
+
+function headerSet(set: HeaderSet): Record<string, string> {
   const authorization = `Bearer ${User.token ?? 'null'}`;
   switch (set) {
     case 'json':
@@ -145,6 +153,7 @@ function failureMessage(body: unknown, rule: FailureRule): string | undefined {
 }
 
 async function failed(trace: string, error: unknown, duringTransfer: boolean): Promise<ApiReturnValue<never>> {
+  if (isTimeout(error) || (duringTransfer && isNetworkFailure(error))) connectivity.reportUnanswered();
   if (isTimeout(error)) {
     log.info(`=== ${trace} TimeoutException ===`);
     return { message: `Timeout: ${ownMessage(error)}` };
@@ -177,13 +186,14 @@ export async function request<T>(op: Operation<T>): Promise<ApiReturnValue<T>> {
     const url = baseURL + op.path;
     log.info(`url: ${url}`);
     for (const [name, value] of Object.entries(op.logged ?? {})) log.info(`${name}: ${textOf(value)}`);
-    const init: RequestInit = { method: op.method, headers: headers(op.headers) };
+    const init: RequestInit = { method: op.method, headers: headers(op.headers, op.idempotencyKey) };
     const body = await bodyOf(op.body);
     if (body !== undefined) init.body = body;
 
     duringTransfer = true;
     const response = await client.send(url, init);
     duringTransfer = false;
+    connectivity.reportAnswered();
     log.info(`response: ${responseText(response)}`);
     log.info(`responseStatusCode: ${response.status}`);
     log.info(`responseString: ${responseText(response)}`);

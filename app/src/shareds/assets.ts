@@ -37,3 +37,8 @@ export type PicturePath = keyof typeof pictures;
 export function picture(path: PicturePath): ImageRequireSource {
   return pictures[path];
 }
+
+/** Every packaged picture, for loading them all ahead of need. */
+export function everyPicture(): ImageRequireSource[] {
+  return Object.values(pictures);
+}

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { forgetLastHome } from './last_home';
 import { secretStore } from './secret_store';
 
 // Every key the app itself keeps in the device's preference store. Values are stored as JSON so
@@ -64,8 +65,9 @@ async function set<K extends PreferenceKey>(key: K, value: Schema[K]): Promise<v
   await rawSet(key, JSON.stringify(value));
 }
 
-/** Ends the session on this device; "onboarding" is kept. */
+/** Ends the session on this device, with the copy of its home data; "onboarding" is kept. */
 async function clearSession(): Promise<void> {
+  await forgetLastHome();
   await set('login', false);
   await set('userId', 0);
   await set('token', '');

@@ -3,6 +3,7 @@ import { AccessTokenRepository } from './access_token_repository.ts';
 import { AppointmentRepository } from './appointment_repository.ts';
 import { DetailTransactionRepository } from './detail_transaction_repository.ts';
 import { HistoryRepository } from './history_repository.ts';
+import { IdempotencyRepository } from './idempotency_repository.ts';
 import { NotificationRepository } from './notification_repository.ts';
 import { PasswordResetRepository } from './password_reset_repository.ts';
 import { PhoneCodeLimitRepository } from './phone_code_limit_repository.ts';
@@ -29,6 +30,7 @@ export interface Repositories {
   appointments: AppointmentRepository;
   serviceTimes: ServiceTimeRepository;
   pushTokens: PushTokenRepository;
+  idempotencyKeys: IdempotencyRepository;
 }
 
 export function createRepositories(db: Db): Repositories {
@@ -47,5 +49,6 @@ export function createRepositories(db: Db): Repositories {
     appointments: new AppointmentRepository(db),
     serviceTimes: new ServiceTimeRepository(db),
     pushTokens: new PushTokenRepository(db),
+    idempotencyKeys: new IdempotencyRepository(db),
   };
 }

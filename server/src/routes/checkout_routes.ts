@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { accountOf } from '../plugins/authentication.ts';
+import { idempotentRoute } from '../plugins/idempotency.ts';
 import { presentProduct } from '../presenters/product_presenter.ts';
 import { presentTicket } from '../presenters/queue_presenter.ts';
 import { presentDetailTransaction, presentTransaction } from '../presenters/transaction_presenter.ts';
@@ -26,6 +27,7 @@ export async function checkoutRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: CheckoutOrder; Querystring: CheckoutQuery }>(
     '/checkout',
     {
+      ...idempotentRoute(app, 'checkout'),
       schema: {
         querystring: { type: 'object', properties: { timezone: text(64) } },
         body: objectBody({

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { accountOf } from '../plugins/authentication.ts';
+import { idempotentRoute } from '../plugins/idempotency.ts';
 import { presentDetailTransaction, presentTransaction } from '../presenters/transaction_presenter.ts';
 import { presentUser } from '../presenters/user_presenter.ts';
 import { objectBody, wholeNumber } from '../schemas/fields.ts';
@@ -18,6 +19,7 @@ export async function donateRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: DonateBody }>(
     '/donate',
     {
+      ...idempotentRoute(app, 'donate'),
       schema: {
         body: objectBody({
           userId: wholeNumber,

@@ -3,6 +3,12 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 const notPages = ['/api/', '/uploads/', '/pay/', '/dev/', '/chat'];
 
+// The export names its scripts, pictures and fonts by their content ("ic_home.11b1…3e83.png"), so a
+// file of that name never changes: the browser keeps it and needs no answer from this host for it
+// again, and the app's icons stay on screen while the host cannot be reached.
+const contentNamed = /[.-][0-9a-f]{32}\.[a-z0-9]+$/i;
+const forEver = 'public, max-age=31536000, immutable';
+
 /** A GET for a page of the exported web app: anything that is not an interface or file path. */
 function isPageRequest(request: FastifyRequest): boolean {
   const path = request.url.split('?')[0] ?? '';
@@ -12,7 +18,14 @@ function isPageRequest(request: FastifyRequest): boolean {
 /** Serves the exported web app at "/" (when WEB_DIST is set) and answers JSON 404s elsewhere. */
 export async function registerWebApp(app: FastifyInstance, webDist: string | null): Promise<void> {
   if (webDist !== null) {
-    await app.register(fastifyStatic, { root: webDist, prefix: '/', wildcard: true });
+    await app.register(fastifyStatic, {
+      root: webDist,
+      prefix: '/',
+      wildcard: true,
+      setHeaders: (reply, filePath) => {
+        if (contentNamed.test(filePath)) reply.header('cache-control', forEver);
+      },
+    });
   }
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     if (webDist !== null && isPageRequest(request)) return reply.sendFile('index.html', webDist);

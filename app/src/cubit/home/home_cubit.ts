@@ -1,6 +1,7 @@
 import type { AdminHomeModels } from '../../models/admin/admin_home_models';
 import type { HomeModels } from '../../models/home_models';
 import { HomeServices } from '../../services/home_services';
+import { rememberHome } from '../../shareds/last_home';
 import { Cubit } from '../cubit';
 import { outcome } from '../outcome';
 import { AdminHomeLoaded, HomeInitial, HomeLoaded, HomeLoadedFailed, type HomeState } from './home_state';
@@ -17,6 +18,7 @@ export class HomeCubit extends Cubit<HomeState> {
   /** The customer's home data. */
   async getData(): Promise<void> {
     const result = await HomeServices.getData();
+    if (result.value !== undefined) await rememberHome({ kind: 'customer', home: result.value, savedAt: Date.now() });
     this.emit(
       outcome<HomeModels, HomeState>(
         result,
@@ -29,6 +31,7 @@ export class HomeCubit extends Cubit<HomeState> {
   /** The administrator's figures; they take the place of the customer's home data. */
   async adminHome(): Promise<void> {
     const result = await HomeServices.adminHome();
+    if (result.value !== undefined) await rememberHome({ kind: 'admin', home: result.value, savedAt: Date.now() });
     this.emit(
       outcome<AdminHomeModels, HomeState>(
         result,

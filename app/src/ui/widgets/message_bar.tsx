@@ -1,9 +1,11 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useTranslation } from 'react-i18next';
 
 import { AppColor } from '../themes/color';
 import { textStyle } from '../themes/text_theme';
+import { failureBody } from './failure_body';
 import { Glyph, GlyphCode } from './glyph';
 
 export const MESSAGE_BAR_MS = 3000;
@@ -67,6 +69,7 @@ export function MessageBarHost() {
 }
 
 function MessageBar({ bar }: { bar: Bar }) {
+  const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const offset = useRef(new Animated.Value(-120)).current;
 
@@ -89,7 +92,9 @@ function MessageBar({ bar }: { bar: Bar }) {
         <Glyph codePoint={looks[bar.kind].glyph} size={24} color="#FFFFFF" testID={`message_bar_${bar.kind}`} />
         <View style={styles.texts}>
           <Text style={textStyle('titleMedium', '#FFFFFF')}>{bar.title}</Text>
-          {bar.message !== undefined && <Text style={textStyle('bodyMedium', '#FFFFFF')}>{bar.message}</Text>}
+          {bar.message !== undefined && (
+            <Text style={textStyle('bodyMedium', '#FFFFFF')}>{failureBody(bar.message, t)}</Text>
+          )}
         </View>
       </Animated.View>
     </View>

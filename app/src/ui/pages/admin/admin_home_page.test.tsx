@@ -192,9 +192,13 @@ describe('dialogs', () => {
   });
 
   it.each([
-    ['the server fails', async () => void backend.server.answer({ status: 404 })],
-    ['there is no network', async () => setBaseURL(await closedPortUrl())],
-  ])('says why the waiting list is missing when %s, and opens it on the next tap', async (_, cut) => {
+    ['the server fails', async () => void backend.server.answer({ status: 404 }), 'Please Try Again'],
+    [
+      'there is no network',
+      async () => setBaseURL(await closedPortUrl()),
+      'No connection to the practice. Check your connection and try again.',
+    ],
+  ])('says why the waiting list is missing when %s, and opens it on the next tap', async (_, cut, shown) => {
     const list = new HomeListCubit();
     const registry = new CubitRegistry();
     registry.set(HomeListCubit, list);
@@ -206,7 +210,7 @@ describe('dialogs', () => {
       const failure = list.state as HomeListLoadedFailed;
       expect(failure).toBeInstanceOf(HomeListLoadedFailed);
       expect(bar.getByText('Could Not Load the Waiting List')).toBeTruthy();
-      expect(bar.getByText(failure.message ?? '')).toBeTruthy();
+      expect(bar.getByText(shown)).toBeTruthy();
       expect(screen.queryByTestId('list_dialog')).toBeNull();
     } finally {
       setBaseURL(backend.server.baseUrl);

@@ -10,6 +10,7 @@ import { QueueListCubit } from '../../../cubit/queue/queue_list_cubit';
 import { AdminHomeListLoaded, HomeListLoadedFailed } from '../../../cubit/home/home_list_state';
 import { AdminHomeLoaded, type HomeState } from '../../../cubit/home/home_state';
 import { UserCubit } from '../../../cubit/user_cubit';
+import { useOnline, useReloadOnReconnect } from '../../../connectivity/use_online';
 import { UserLoaded } from '../../../cubit/user_state';
 import type { Queue } from '../../../models/queue';
 import { User } from '../../../models/user';
@@ -20,7 +21,9 @@ import { Preferences } from '../../../shareds/preferences';
 import { listQueueSchedule } from '../../../utils/queue_schedule';
 import { AppColor } from '../../themes/color';
 import { textStyle } from '../../themes/text_theme';
+import { AsOfLine } from '../../widgets/as_of_line';
 import { BOTTOM_BAR_HEIGHT } from '../../widgets/icon_tab_bar';
+import { useLastHome } from '../../widgets/use_last_home';
 import { Glyph } from '../../widgets/glyph';
 import { showListDialog } from '../../widgets/list_dialog';
 import { showMessageBar } from '../../widgets/message_bar';
@@ -67,7 +70,13 @@ export function AdminHomePage() {
   const homeListCubit = useCubit(HomeListCubit);
   const queueListCubit = useCubit(QueueListCubit);
   const userState = useCubitState(userCubit);
-  const homeState = useCubitState(homeCubit);
+  const liveState = useCubitState(homeCubit);
+  const lastHome = useLastHome('admin');
+  const online = useOnline();
+  const live = liveState instanceof AdminHomeLoaded;
+  // Until the first answer, and while offline, the copy of the last cards stands in, marked with its time.
+  const homeState = live || lastHome === undefined ? liveState : new AdminHomeLoaded(lastHome.home);
+  const homeAge = lastHome !== undefined && (!live || !online) ? lastHome.savedAt : undefined;
   const { t } = useTranslation();
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
@@ -93,6 +102,8 @@ export function AdminHomePage() {
       mounted.current = false;
     };
   }, [userCubit, homeCubit, queueListCubit]);
+
+  useReloadOnReconnect(reloadLive);
 
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
@@ -148,7 +159,7 @@ export function AdminHomePage() {
         />
       </View>
       <QuotaLine state={homeState} />
-      <UpdatedAtLine updatedAt={updatedAt} />
+      {homeAge !== undefined ? <AsOfLine savedAt={homeAge} /> : <UpdatedAtLine updatedAt={updatedAt} />}
       {/* The menu leads to the queue screen, so it stays in the first view even at 360×640. */}
       <Menu account={account} />
       <DayFigures />

@@ -8,7 +8,9 @@ import { AdminHomeLoaded, HomeLoadedFailed, type HomeState } from '../../../cubi
 import { QueueCubit } from '../../../cubit/queue/queue_cubit';
 import { AdminQueueLoaded, QueueLoadedFailed } from '../../../cubit/queue/queue_state';
 import { QueueListCubit } from '../../../cubit/queue/queue_list_cubit';
-import { AdminQueueListLoaded } from '../../../cubit/queue/queue_list_state';
+import { AdminQueueListLoaded, QueueListLoadedFailed } from '../../../cubit/queue/queue_list_state';
+import { useReloadOnReconnect } from '../../../connectivity/use_online';
+import { LoadOrRetry, QUIET_FAILURE_MS } from '../../widgets/load_or_retry';
 import type { Queue } from '../../../models/queue';
 import { loadingIndicator } from '../../../shareds/loading_indicator';
 import { pop } from '../../../shareds/navigation';
@@ -107,6 +109,10 @@ export function AdminQueuePage() {
     setBusy(true);
     void homeCubit.adminHome().then(settleFigures);
   };
+  useReloadOnReconnect(async () => {
+    reload();
+    await queueListCubit.adminQueueList();
+  });
 
   const perform = useCallback(
     async (action: Action, rowTicket?: number) => {
@@ -142,6 +148,8 @@ export function AdminQueuePage() {
         <View style={styles.body} role="main">
           <WaitingList
             entries={listState instanceof AdminQueueListLoaded ? listState.adminQueueListModels.userQueue : undefined}
+            failure={listState instanceof QueueListLoadedFailed ? listState : undefined}
+            retry={() => queueListCubit.adminQueueList()}
             onRecall={queueCubit.recallOffered && !busy ? onRecall : undefined}
             header={
               <>
@@ -250,13 +258,16 @@ const Separator = () => <View style={styles.separator} />;
 type WaitingListProps = {
   /** Undefined while the list is loading. */
   entries: readonly Queue[] | undefined;
+  /** The failed load, while the holder has one; a retry control then stands in for the spinner. */
+  failure: { message: string | undefined } | undefined;
+  retry: () => Promise<void>;
   /** Absent: no row offers recall. */
   onRecall?: (queueId: number) => void;
   /** The serving controls above the entries: they scroll with them, so a short screen reaches every entry. */
   header: ReactElement;
 };
 
-function WaitingList({ entries, onRecall, header }: WaitingListProps) {
+function WaitingList({ entries, failure, retry, onRecall, header }: WaitingListProps) {
   const { t } = useTranslation();
   const { fontScale } = useWindowDimensions();
   const height = queueRowHeight(fontScale);
@@ -283,7 +294,9 @@ function WaitingList({ entries, onRecall, header }: WaitingListProps) {
       ListHeaderComponent={<View onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}>{header}</View>}
       ListEmptyComponent={
         entries === undefined ? (
-          <View style={styles.listLoading}>{loadingIndicator}</View>
+          <View style={styles.listLoading}>
+            <LoadOrRetry failure={failure} retry={retry} holdMs={QUIET_FAILURE_MS} />
+          </View>
         ) : (
           <EmptyNote text={t('waiting_list_empty')} />
         )

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { AppointmentListCubit } from '../../../cubit/appointment_list_cubit';
-import { AppointmentListLoaded } from '../../../cubit/appointment_list_state';
+import { AppointmentListLoaded, AppointmentListLoadedFailed } from '../../../cubit/appointment_list_state';
 import { useCubit, useCubitState } from '../../../cubit/cubit';
 import type { Appointment } from '../../../models/appointment';
 import { DatePattern } from '../../../shareds/dates';
@@ -30,6 +30,8 @@ export function AppointmentPage() {
       onBack={pop}
       testID="AppointmentPage"
       records={state instanceof AppointmentListLoaded ? state.appointmentListModels.appointment : undefined}
+      failure={state instanceof AppointmentListLoadedFailed ? state : undefined}
+      load={() => cubit.appointmentList()}
       icon={{ codePoint: ALARM, color: AppColor.grey }}
       lines={(record) => [
         { text: textOrMissing(record.complaint), role: 'headlineSmall', color: AppColor.darkerBlack },

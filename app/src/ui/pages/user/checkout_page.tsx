@@ -6,9 +6,11 @@ import { CheckoutCubit } from '../../../cubit/checkout_cubit';
 import { CheckoutLoaded, CheckoutLoadedFailed } from '../../../cubit/checkout_state';
 import { useCubit, useCubitState } from '../../../cubit/cubit';
 import { ProductCubit } from '../../../cubit/product/product_cubit';
-import { ProductLoaded } from '../../../cubit/product/product_state';
+import { ProductLoaded, ProductLoadedFailed } from '../../../cubit/product/product_state';
 import { UserCubit } from '../../../cubit/user_cubit';
 import { UserLoaded } from '../../../cubit/user_state';
+import { useReloadOnReconnect } from '../../../connectivity/use_online';
+import { newIdempotencyKey } from '../../../services/idempotency';
 import { picture, type PicturePath } from '../../../shareds/assets';
 import { formatRupiah } from '../../../shareds/currency';
 import { reportError } from '../../../shareds/error_reporter';
@@ -18,6 +20,7 @@ import { PaymentMethod } from '../../../utils/enums';
 import { AppColor } from '../../themes/color';
 import { textStyle } from '../../themes/text_theme';
 import { Glyph } from '../../widgets/glyph';
+import { LoadOrRetry, QUIET_FAILURE_MS } from '../../widgets/load_or_retry';
 import { showMessageBar } from '../../widgets/message_bar';
 import { GeneralPage } from '../general_page';
 import { QuantityDropDown } from './quantity_drop_down';
@@ -47,6 +50,7 @@ export function CheckoutPage({ route }: ScreenProps<'CheckoutPage'>) {
   useEffect(() => {
     productCubit.getData().catch(reportError);
   }, [productCubit]);
+  useReloadOnReconnect(() => productCubit.getData());
 
   const chooseQuantity = (next: number) => {
     setQuantity(next);
@@ -61,6 +65,11 @@ export function CheckoutPage({ route }: ScreenProps<'CheckoutPage'>) {
 
   const pay = async () => {
     setLoading(true);
+    // Without the product there is no quantity to choose: say why, not that the quantity is missing.
+    if (productState instanceof ProductLoadedFailed) {
+      fail(productState.message);
+      return;
+    }
     if (total === 0) {
       showMessageBar(t('checkout_failed'), t('checkout_failed_body'));
       setLoading(false);
@@ -74,7 +83,15 @@ export function CheckoutPage({ route }: ScreenProps<'CheckoutPage'>) {
       return;
     }
     const paymentMethod = method === CASH ? PaymentMethod.cash : PaymentMethod.wallet;
-    await checkoutCubit.submitCheckout(complaint, user.user.id, product.product.id, total, quantity, paymentMethod);
+    await checkoutCubit.submitCheckout(
+      complaint,
+      user.user.id,
+      product.product.id,
+      total,
+      quantity,
+      paymentMethod,
+      newIdempotencyKey(),
+    );
     const outcome = checkoutCubit.state;
     if (!(outcome instanceof CheckoutLoaded)) {
       fail(outcome instanceof CheckoutLoadedFailed ? outcome.message : undefined);
@@ -106,7 +123,11 @@ export function CheckoutPage({ route }: ScreenProps<'CheckoutPage'>) {
               <QuantityDropDown value={quantity} options={QUANTITIES} onChange={chooseQuantity} />
             </View>
           ) : (
-            loadingIndicator
+            <LoadOrRetry
+              failure={productState instanceof ProductLoadedFailed ? productState : undefined}
+              retry={() => productCubit.getData()}
+              holdMs={QUIET_FAILURE_MS}
+            />
           )}
           <Text style={[textStyle('titleLarge'), styles.heading, styles.secondHeading]} accessibilityRole="header">
             {t('checkout_payment_method')}

@@ -7,6 +7,7 @@ import { DonateCubit } from '../../../cubit/donate_cubit';
 import { DonateLoaded, DonateLoadedFailed } from '../../../cubit/donate_state';
 import { UserCubit } from '../../../cubit/user_cubit';
 import { UserLoaded } from '../../../cubit/user_state';
+import { newIdempotencyKey } from '../../../services/idempotency';
 import { formatAmountInput, readAmount } from '../../../shareds/currency';
 import { reportError } from '../../../shareds/error_reporter';
 import { loadingIndicator } from '../../../shareds/loading_indicator';
@@ -55,7 +56,7 @@ export function DonatePage() {
       endPress();
       return;
     }
-    await donateCubit.submitDonate(user.user.id, amount);
+    await donateCubit.submitDonate(user.user.id, amount, newIdempotencyKey());
     const outcome = donateCubit.state;
     endPress();
     if (outcome instanceof DonateLoaded) {

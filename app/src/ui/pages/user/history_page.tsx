@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { HistoryListCubit } from '../../../cubit/history_list_cubit';
-import { HistoryListLoaded } from '../../../cubit/history_list_state';
+import { HistoryListLoaded, HistoryListLoadedFailed } from '../../../cubit/history_list_state';
 import { useCubit, useCubitState } from '../../../cubit/cubit';
 import type { History } from '../../../models/history';
 import { reportError } from '../../../shareds/error_reporter';
@@ -27,6 +27,8 @@ export function HistoryPage() {
       emptyText="history_empty"
       testID="HistoryPage"
       records={state instanceof HistoryListLoaded ? state.historyListModels.history : undefined}
+      failure={state instanceof HistoryListLoadedFailed ? state : undefined}
+      load={() => cubit.historyList()}
       icon={{ codePoint: CIRCLE_OUTLINE, color: AppColor.grey }}
       lines={(record) => [
         { text: textOrMissing(record.title), role: 'headlineSmall', color: AppColor.darkerBlack },

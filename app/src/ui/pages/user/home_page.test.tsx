@@ -159,9 +159,14 @@ describe('HomePage dialogs', () => {
       'the server fails',
       async () =>
         backend.server.on('GET admin/home/list', { status: 500, json: { data: { message: 'Server error' } } }),
+      'Server error',
     ],
-    ['there is no network', async () => setBaseURL(await closedPortUrl())],
-  ])('says why the waiting list is missing when %s, and opens it on the next tap', async (_, cut) => {
+    [
+      'there is no network',
+      async () => setBaseURL(await closedPortUrl()),
+      'No connection to the practice. Check your connection and try again.',
+    ],
+  ])('says why the waiting list is missing when %s, and opens it on the next tap', async (_, cut, shown) => {
     const list = new HomeListCubit();
     const registry = new CubitRegistry();
     registry.set(HomeListCubit, list);
@@ -173,7 +178,7 @@ describe('HomePage dialogs', () => {
       const failure = list.state as HomeListLoadedFailed;
       expect(failure).toBeInstanceOf(HomeListLoadedFailed);
       expect(bar.getByText('Could Not Load the Waiting List')).toBeTruthy();
-      expect(bar.getByText(failure.message ?? '')).toBeTruthy();
+      expect(bar.getByText(shown)).toBeTruthy();
       expect(screen.queryByTestId('list_dialog')).toBeNull();
     } finally {
       setBaseURL(backend.server.baseUrl);
@@ -269,7 +274,7 @@ describe('HomePage expired sign-in', () => {
     jest
       .mocked(AsyncStorage.setItem)
       .mock.calls.map(([key, value]) => [key, JSON.parse(value)])
-      .filter(([key]) => key !== 'tarvelo.onboarding');
+      .filter(([key]) => key !== 'tarvelo.onboarding' && key !== 'tarvelo.lastHome');
 
   it('clears the session in order and leaves only the sign-in screen', async () => {
     await storeSession();

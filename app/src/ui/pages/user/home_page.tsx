@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Image as NetworkImage } from 'expo-image';
 import { useTranslation } from 'react-i18next';
 
 import { config } from '../../../config';
@@ -10,7 +9,8 @@ import { HomeListCubit } from '../../../cubit/home/home_list_cubit';
 import { AdminHomeListLoaded, HomeListLoadedFailed } from '../../../cubit/home/home_list_state';
 import { HomeLoaded } from '../../../cubit/home/home_state';
 import { ProductListCubit } from '../../../cubit/product/product_list_cubit';
-import { ProductListLoaded } from '../../../cubit/product/product_list_state';
+import { ProductListLoaded, ProductListLoadedFailed } from '../../../cubit/product/product_list_state';
+import { useOnline, useReloadOnReconnect } from '../../../connectivity/use_online';
 import { UserCubit } from '../../../cubit/user_cubit';
 import { UserLoaded, UserLoadedFailed } from '../../../cubit/user_state';
 import type { Product } from '../../../models/product';
@@ -18,20 +18,23 @@ import { User } from '../../../models/user';
 import { Logger } from '../../../services/logger';
 import { picture, type PicturePath } from '../../../shareds/assets';
 import { reportError } from '../../../shareds/error_reporter';
-import { loadingIndicator } from '../../../shareds/loading_indicator';
 import { clearAndShow, push } from '../../../shareds/navigation';
 import { Preferences } from '../../../shareds/preferences';
 import { listQueueSchedule } from '../../../utils/queue_schedule';
 import { AppColor } from '../../themes/color';
 import { textStyle } from '../../themes/text_theme';
+import { AsOfLine } from '../../widgets/as_of_line';
 import { AvatarPhoto } from '../../widgets/avatar_photo';
 import { Glyph } from '../../widgets/glyph';
 import { showListDialog } from '../../widgets/list_dialog';
+import { LoadOrRetry, QUIET_FAILURE_MS } from '../../widgets/load_or_retry';
 import { showMessageBar } from '../../widgets/message_bar';
+import { useLastHome } from '../../widgets/use_last_home';
 import { greetingName } from '../profile_page';
 import { figure, NO_FIGURE, quotaText, waitingLine } from './home_texts';
 import { LiveDate } from './live_date';
 import { networkPicture } from './network_picture';
+import { ProductPicture } from './product_picture';
 import { openLink } from '../../../shareds/open_link';
 import { useMounted } from './use_mounted';
 import { LiveQueuePanel } from './live_queue_panel';
@@ -83,7 +86,12 @@ export function HomePage() {
   const [refreshing, setRefreshing] = useState(false);
 
   const user = userState instanceof UserLoaded ? userState.user : undefined;
-  const home = homeState instanceof HomeLoaded ? homeState.homeModels : undefined;
+  const lastHome = useLastHome('customer');
+  const online = useOnline();
+  const liveHome = homeState instanceof HomeLoaded ? homeState.homeModels : undefined;
+  // Until the first answer, and while offline, the copy of the last one stands in, marked with its time.
+  const home = liveHome ?? lastHome?.home;
+  const homeAge = lastHome !== undefined && (liveHome === undefined || !online) ? lastHome.savedAt : undefined;
   const live = useLiveData(
     homeCubit,
     (state) => state instanceof HomeLoaded,
@@ -117,6 +125,10 @@ export function HomePage() {
     };
     start().catch(reportError);
   }, [mounted, userCubit, homeCubit, productListCubit]);
+
+  useReloadOnReconnect(async () => {
+    await Promise.all([homeCubit.getData(), productListCubit.productList()]);
+  });
 
   const refresh = async () => {
     setRefreshing(true);
@@ -213,7 +225,7 @@ export function HomePage() {
             <Text style={textStyle('headlineSmall', AppColor.rose)}>{quotaText(home)}</Text>
           </Text>
         </View>
-        <UpdatedAtLine updatedAt={live.updatedAt} />
+        {homeAge !== undefined ? <AsOfLine savedAt={homeAge} /> : <UpdatedAtLine updatedAt={live.updatedAt} />}
 
         <View style={styles.section}>
           <Text style={textStyle('displaySmall')} accessibilityRole="header">
@@ -231,7 +243,11 @@ export function HomePage() {
             initialNumToRender={4}
           />
         ) : (
-          loadingIndicator
+          <LoadOrRetry
+            failure={productState instanceof ProductListLoadedFailed ? productState : undefined}
+            retry={() => productListCubit.productList()}
+            holdMs={QUIET_FAILURE_MS}
+          />
         )}
         <View style={{ height: BOTTOM_ROOM }} />
       </RefreshableScrollView>
@@ -292,7 +308,6 @@ function QueueCard({ testID, caption, value, color, onInfo, note }: CardProps) {
 function ProductTile({ product }: { product: Product }) {
   const { t } = useTranslation();
   const { link } = product;
-  const source = networkPicture(product.imagePath);
   return (
     <Pressable
       testID="product_tile"
@@ -303,16 +318,7 @@ function ProductTile({ product }: { product: Product }) {
       style={styles.tile}
     >
       <View style={styles.tilePicture}>
-        {source && (
-          <NetworkImage
-            source={source}
-            style={StyleSheet.absoluteFill}
-            contentFit="cover"
-            cachePolicy="memory-disk"
-            accessible={false}
-            accessibilityLabel=""
-          />
-        )}
+        <ProductPicture address={product.imagePath} />
       </View>
       <Text style={[textStyle('titleMedium', AppColor.darkerBlack), styles.tileName]} numberOfLines={2}>
         {product.name ?? NO_FIGURE}

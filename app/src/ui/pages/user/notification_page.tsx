@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { NotificationListCubit } from '../../../cubit/notification_list_cubit';
-import { NotificationListLoaded } from '../../../cubit/notification_list_state';
+import { NotificationListLoaded, NotificationListLoadedFailed } from '../../../cubit/notification_list_state';
 import { useCubit, useCubitState } from '../../../cubit/cubit';
 import type { Notification } from '../../../models/notification';
 import { reportError } from '../../../shareds/error_reporter';
@@ -27,6 +27,8 @@ export function NotificationPage() {
       emptyText="notification_empty"
       testID="NotificationPage"
       records={state instanceof NotificationListLoaded ? state.notificationListModels.notification : undefined}
+      failure={state instanceof NotificationListLoadedFailed ? state : undefined}
+      load={() => cubit.notificationList()}
       icon={{ codePoint: BELL, color: AppColor.rose }}
       lines={(record) => [
         { text: textOrMissing(record.title), role: 'headlineSmall', color: AppColor.rose },

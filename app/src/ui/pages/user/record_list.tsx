@@ -2,10 +2,11 @@ import type { ReactNode } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { loadingIndicator } from '../../../shareds/loading_indicator';
+import { useReloadOnReconnect } from '../../../connectivity/use_online';
 import { AppColor } from '../../themes/color';
 import { textStyle, type TextRole } from '../../themes/text_theme';
 import { Glyph } from '../../widgets/glyph';
+import { LoadOrRetry, QUIET_FAILURE_MS } from '../../widgets/load_or_retry';
 import { GeneralPage } from '../general_page';
 import type { PageText, TranslationKey } from '../page_text';
 import { EmptyNote } from '../../widgets/empty_note';
@@ -22,6 +23,10 @@ type Props<T> = {
   testID: string;
   /** Undefined while the holder has no loaded list. */
   records: readonly T[] | undefined;
+  /** The failed load, while the holder has one. */
+  failure: { message: string | undefined } | undefined;
+  /** Loads the list again: from the retry control, and by itself when the connection returns. */
+  load: () => Promise<void>;
   icon: { codePoint: number; color: string };
   lines: (record: T) => readonly RecordLine[];
 };
@@ -36,12 +41,15 @@ export function RecordList<T extends { id?: number }>({
   onBack,
   testID,
   records,
+  failure,
+  load,
   icon,
   lines,
   emptyText,
 }: Props<T>) {
   const { t } = useTranslation();
-  let content: ReactNode = loadingIndicator;
+  useReloadOnReconnect(load);
+  let content: ReactNode = <LoadOrRetry failure={failure} retry={load} holdMs={QUIET_FAILURE_MS} />;
   if (records !== undefined) {
     content = (
       <FlatList

@@ -1,20 +1,20 @@
 import { useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Image } from 'expo-image';
 import { useTranslation } from 'react-i18next';
 
 import { useCubit, useCubitState } from '../../../cubit/cubit';
 import { ProductListCubit } from '../../../cubit/product/product_list_cubit';
-import { ProductListLoaded } from '../../../cubit/product/product_list_state';
+import { ProductListLoaded, ProductListLoadedFailed } from '../../../cubit/product/product_list_state';
+import { useReloadOnReconnect } from '../../../connectivity/use_online';
 import type { Product } from '../../../models/product';
 import { formatRupiah } from '../../../shareds/currency';
 import { reportError } from '../../../shareds/error_reporter';
-import { loadingIndicator } from '../../../shareds/loading_indicator';
 import { pop } from '../../../shareds/navigation';
 import { AppColor } from '../../themes/color';
 import { textStyle } from '../../themes/text_theme';
+import { LoadOrRetry, QUIET_FAILURE_MS } from '../../widgets/load_or_retry';
 import { GeneralPage } from '../general_page';
-import { networkPicture } from './network_picture';
+import { ProductPicture } from './product_picture';
 import { openLink } from '../../../shareds/open_link';
 import { MISSING, textOrMissing } from './record_texts';
 
@@ -28,6 +28,7 @@ export function ShopPage() {
   useEffect(() => {
     cubit.productList().catch(reportError);
   }, [cubit]);
+  useReloadOnReconnect(() => cubit.productList());
 
   return (
     <GeneralPage
@@ -47,7 +48,11 @@ export function ShopPage() {
             contentContainerStyle={styles.grid}
           />
         ) : (
-          loadingIndicator
+          <LoadOrRetry
+            failure={state instanceof ProductListLoadedFailed ? state : undefined}
+            retry={() => cubit.productList()}
+            holdMs={QUIET_FAILURE_MS}
+          />
         )
       }
     />
@@ -57,7 +62,6 @@ export function ShopPage() {
 function ShopCard({ product }: { product: Product }) {
   const { t } = useTranslation();
   const { link } = product;
-  const source = networkPicture(product.imagePath);
   return (
     <View style={styles.cell}>
       <Pressable
@@ -69,17 +73,7 @@ function ShopCard({ product }: { product: Product }) {
         style={styles.card}
       >
         <View style={styles.picture}>
-          {source && (
-            <Image
-              source={source}
-              style={StyleSheet.absoluteFill}
-              contentFit="cover"
-              transition={FADE_MS}
-              cachePolicy="memory-disk"
-              accessible={false}
-              accessibilityLabel=""
-            />
-          )}
+          <ProductPicture address={product.imagePath} fadeMs={FADE_MS} />
         </View>
         <View style={styles.texts}>
           <Text style={textStyle('titleMedium', AppColor.darkerBlack)} numberOfLines={2}>

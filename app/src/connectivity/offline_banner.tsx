@@ -1,0 +1,38 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useTranslation } from 'react-i18next';
+
+import { AppColor } from '../ui/themes/color';
+import { textStyle } from '../ui/themes/text_theme';
+import { Glyph } from '../ui/widgets/glyph';
+import { useOnline } from './use_online';
+
+const WIFI_OFF = 0xf05aa;
+
+/** A strip over the top of every screen while the device is offline or the practice does not answer. */
+export function OfflineBanner() {
+  const { t } = useTranslation();
+  const insets = useSafeAreaInsets();
+  const online = useOnline();
+  if (online) return null;
+  return (
+    <View style={[styles.layer, { top: insets.top }]} pointerEvents="none">
+      <View style={styles.banner} testID="offline_banner" accessibilityRole="alert" accessibilityLiveRegion="polite">
+        <Glyph codePoint={WIFI_OFF} size={18} color={AppColor.white} />
+        <Text style={[textStyle('bodyMedium', AppColor.white), styles.text]}>{t('offline_banner')}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', left: 0, right: 0, zIndex: 900, elevation: 9 },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+    backgroundColor: AppColor.darkerBlack,
+  },
+  text: { flex: 1, marginLeft: 8 },
+});

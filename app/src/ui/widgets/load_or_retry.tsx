@@ -1,0 +1,64 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { reportError } from '../../shareds/error_reporter';
+import { loadingIndicator } from '../../shareds/loading_indicator';
+import { AppColor } from '../themes/color';
+import { textStyle } from '../themes/text_theme';
+import { failureBody } from './failure_body';
+import { MainButton } from './main_button';
+
+/** How long a failed first load keeps the loading indicator, where the screen shows no failure bar. */
+export const QUIET_FAILURE_MS = 10_000;
+
+type Props = {
+  /** The failed load's message, or undefined while there is no failure. */
+  failure: { message: string | undefined } | undefined;
+  retry: () => Promise<void>;
+  /** How long the indicator stays after a failure before the retry control takes its place. */
+  holdMs?: number;
+};
+
+/**
+ * Stands where a screen's data will be: the loading indicator while it loads, and after a failed
+ * load the failure and a retry control (`retry`), so nothing spins for ever.
+ */
+export function LoadOrRetry({ failure, retry, holdMs = 0 }: Props) {
+  const { t } = useTranslation();
+  const [held, setHeld] = useState(holdMs > 0);
+  const [retrying, setRetrying] = useState(false);
+  const failed = failure !== undefined;
+
+  useEffect(() => {
+    if (!failed || !held) return;
+    const timer = setTimeout(() => setHeld(false), holdMs);
+    return () => clearTimeout(timer);
+  }, [failed, held, holdMs]);
+
+  if (!failed || held || retrying) return loadingIndicator;
+
+  const again = () => {
+    setRetrying(true);
+    retry()
+      .catch(reportError)
+      .finally(() => setRetrying(false));
+  };
+
+  return (
+    <View style={styles.box} testID="load_failure">
+      <Text style={[textStyle('titleMedium', AppColor.darkerBlack), styles.text]}>{t('load_failed')}</Text>
+      {failure.message !== undefined && (
+        <Text style={[textStyle('bodyMedium', AppColor.darkerBlack), styles.text]}>
+          {failureBody(failure.message, t)}
+        </Text>
+      )}
+      <MainButton label="retry" onPress={again} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignSelf: 'stretch', paddingHorizontal: 24, paddingVertical: 16, gap: 12 },
+  text: { textAlign: 'center' },
+});

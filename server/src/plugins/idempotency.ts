@@ -1,0 +1,128 @@
+import { createHash } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
+import { tooManyAttempts, unprocessable } from '../services/failures.ts';
+import { accountOf } from './authentication.ts';
+
+export const idempotencyHeader = 'idempotency-key';
+/** Set on an answer that was given before for the same key, not made anew. */
+export const replayedHeader = 'idempotent-replayed';
+
+const validKey = /^[\x21-\x7e]{1,255}$/;
+
+interface Claim {
+  slot: string;
+  turn: Promise<void>;
+  done: () => void;
+  userId: number;
+  key: string;
+  requestHash: string;
+}
+
+/** JSON with every object's keys in order, so that one order written twice hashes alike. */
+function canonical(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
+  if (value !== null && typeof value === 'object') {
+    const entries = Object.entries(value as Record<string, unknown>).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    return `{${entries.map(([name, inner]) => `${JSON.stringify(name)}:${canonical(inner)}`).join(',')}}`;
+  }
+  return JSON.stringify(value) ?? 'null';
+}
+
+function requestHash(request: FastifyRequest): string {
+  return createHash('sha256')
+    .update(canonical({ query: request.query ?? null, body: request.body ?? null }))
+    .digest('hex');
+}
+
+/**
+ * Route hooks that make a POST safe to send again: the first request with a given
+ * `Idempotency-Key` runs, and its answer (any status below 500) is kept for the account, route and
+ * key for `IDEMPOTENCY_TTL_SECONDS`. A later request with that key gets the same status and body and
+ * runs nothing; one with another body is refused. A request that arrives while the first is still
+ * running waits for its answer, so concurrent copies make one order. Without the header the route
+ * behaves as before. The running requests are tracked in this process, which is the whole backend.
+ */
+export function idempotentRoute(app: FastifyInstance, route: string): RouteShorthandOptions {
+  const { deps } = app;
+  const running = new Map<string, Promise<void>>();
+  const claims = new WeakMap<FastifyRequest, Claim>();
+
+  const release = (request: FastifyRequest, claim: Claim) => {
+    claims.delete(request);
+    if (running.get(claim.slot) === claim.turn) running.delete(claim.slot);
+    claim.done();
+  };
+
+  const preHandler = async (request: FastifyRequest, reply: FastifyReply) => {
+    const header = request.headers[idempotencyHeader];
+    if (header === undefined) return;
+    if (typeof header !== 'string' || !validKey.test(header)) {
+      throw unprocessable('The Idempotency-Key header must be 1 to 255 visible ASCII characters.');
+    }
+    const userId = accountOf(request).account.id;
+    const hash = requestHash(request);
+    const slot = `${userId}\n${header}`;
+    for (;;) {
+      const stored = deps.repositories.idempotencyKeys.findLive(
+        userId,
+        route,
+        header,
+        deps.now() - deps.config.idempotencyTtlSeconds,
+      );
+      if (stored !== undefined) {
+        if (stored.request_hash !== hash) {
+          throw unprocessable('This Idempotency-Key was already used for a different request.');
+        }
+        return reply
+          .code(stored.status)
+          .header('content-type', 'application/json; charset=utf-8')
+          .header(replayedHeader, 'true')
+          .send(stored.body);
+      }
+      const earlier = running.get(slot);
+      if (earlier === undefined) break;
+      await earlier;
+    }
+    // Kept answers are bounded per account, so that fresh keys cannot fill the database.
+    const since = deps.now() - deps.config.idempotencyTtlSeconds;
+    if (deps.repositories.idempotencyKeys.countForUser(userId, since) >= deps.config.idempotencyMaxKeys) {
+      throw tooManyAttempts('Too many orders with an Idempotency-Key today. Please try again tomorrow.');
+    }
+    // Looking up and claiming happen in one step, so no second copy can slip in between.
+    let done = () => undefined as void;
+    const turn = new Promise<void>((resolve) => {
+      done = resolve;
+    });
+    running.set(slot, turn);
+    claims.set(request, { slot, turn, done, userId, key: header, requestHash: hash });
+  };
+
+  const onSend = async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
+    const claim = claims.get(request);
+    if (claim === undefined) return payload;
+    // A failure on the server's side is not an answer to keep: the same key may try again.
+    if (reply.statusCode < 500 && typeof payload === 'string') {
+      const now = deps.now();
+      deps.repositories.idempotencyKeys.purgeUpTo(now - deps.config.idempotencyTtlSeconds);
+      deps.repositories.idempotencyKeys.save({
+        user_id: claim.userId,
+        route,
+        key: claim.key,
+        request_hash: claim.requestHash,
+        status: reply.statusCode,
+        body: payload,
+        created_at: now,
+      });
+    }
+    release(request, claim);
+    return payload;
+  };
+
+  // Whatever ends a claimed request without an answer frees its key for the copies waiting on it.
+  const onResponse = async (request: FastifyRequest) => {
+    const claim = claims.get(request);
+    if (claim !== undefined) release(request, claim);
+  };
+
+  return { preHandler, onSend, onResponse, onRequestAbort: onResponse };
+}

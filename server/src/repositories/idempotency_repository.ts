@@ -1,0 +1,51 @@
+import type { Db } from '../db/database.ts';
+
+export interface IdempotencyRow {
+  user_id: number;
+  route: string;
+  key: string;
+  request_hash: string;
+  status: number;
+  body: string;
+  created_at: number;
+}
+
+export class IdempotencyRepository {
+  private readonly find;
+  private readonly insert;
+  private readonly purge;
+  private readonly countLive;
+
+  constructor(db: Db) {
+    this.find = db.prepare<[number, string, string, number], IdempotencyRow>(
+      'SELECT * FROM idempotency_keys WHERE user_id = ? AND route = ? AND key = ? AND created_at > ?',
+    );
+    this.insert = db.prepare<[number, string, string, string, number, string, number]>(
+      `INSERT OR REPLACE INTO idempotency_keys (user_id, route, key, request_hash, status, body, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    );
+    this.purge = db.prepare<[number]>('DELETE FROM idempotency_keys WHERE created_at <= ?');
+    this.countLive = db.prepare<[number, number], { count: number }>(
+      'SELECT COUNT(*) AS count FROM idempotency_keys WHERE user_id = ? AND created_at > ?',
+    );
+  }
+
+  /** The stored answer, unless it was made at or before `notAfter`. */
+  findLive(userId: number, route: string, key: string, notAfter: number): IdempotencyRow | undefined {
+    return this.find.get(userId, route, key, notAfter);
+  }
+
+  save(row: IdempotencyRow): void {
+    this.insert.run(row.user_id, row.route, row.key, row.request_hash, row.status, row.body, row.created_at);
+  }
+
+  /** How many answers of the account were made after `notAfter`, on every route. */
+  countForUser(userId: number, notAfter: number): number {
+    return this.countLive.get(userId, notAfter)?.count ?? 0;
+  }
+
+  /** Forgets every answer made at or before `notAfter`. */
+  purgeUpTo(notAfter: number): void {
+    this.purge.run(notAfter);
+  }
+}
