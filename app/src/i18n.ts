@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getLocales } from 'expo-localization';
 import i18next from 'i18next';
 import { Platform } from 'react-native';
@@ -6,6 +5,7 @@ import { initReactI18next } from 'react-i18next';
 
 import en from '../assets/translations/en.json';
 import id from '../assets/translations/id.json';
+import { Session } from './shareds/session';
 
 // Browsers and current engines bring plural rules of their own; the polyfill's tables load only
 // where they are missing.
@@ -16,7 +16,6 @@ if (typeof Intl === 'undefined' || typeof Intl.PluralRules !== 'function') {
 
 export const supportedLanguages = ['en', 'id'] as const;
 export const fallbackLanguage = 'id';
-const SAVED_LANGUAGE_KEY = 'tarvelo.locale';
 
 type Supported = (typeof supportedLanguages)[number];
 
@@ -38,14 +37,14 @@ function deviceLanguage(): Supported | undefined {
 
 /** The saved choice, else the device's language among the supported ones, else Indonesian. */
 export async function startLanguage(): Promise<string> {
-  const saved = await AsyncStorage.getItem(SAVED_LANGUAGE_KEY);
+  const saved = await Session.language.saved();
   if (saved) return saved;
   return deviceLanguage() ?? fallbackLanguage;
 }
 
 export async function initLocalisation(): Promise<void> {
   i18next.on('languageChanged', (language) => {
-    void AsyncStorage.setItem(SAVED_LANGUAGE_KEY, language);
+    void Session.language.save(language);
   });
   await i18next.use(initReactI18next).init({
     resources: { en: { translation: en }, id: { translation: id } },

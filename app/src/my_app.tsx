@@ -14,6 +14,7 @@ import { Logger } from './services/logger';
 import { subscribeDeviceLanguages } from './shareds/device_languages';
 import { navigationRef, replaceHome, type PageName, type RootStackParamList } from './shareds/navigation';
 import { Preferences } from './shareds/preferences';
+import { Session } from './shareds/session';
 import { reportError } from './shareds/error_reporter';
 import { accountRoutes } from './ui/pages/account_routes';
 import { laterPagesRegistry } from './ui/pages/later_page';
@@ -58,11 +59,11 @@ function useSessionFlags(): Flags {
       if (onBoarding !== undefined) update({ onBoarding });
     };
     const checkIsLogin = async () => {
-      const isLogin = await Preferences.get('login');
+      const isLogin = await Session.stored.login();
       if (isLogin !== undefined) update({ isLogin });
     };
     const checkIsAdmin = async () => {
-      const role = await Preferences.get('role').catch(() => undefined);
+      const role = await Session.stored.role().catch(() => undefined);
       rootLog.info(role ?? 'null');
       if (role === 'ADMIN') update({ isAdmin: true });
     };

@@ -8,14 +8,12 @@ import { UserLoaded } from '../../cubit/user_state';
 import type { User } from '../../models/user';
 import { config } from '../../config';
 import { picture } from '../../shareds/assets';
-import { reportError } from '../../shareds/error_reporter';
 import { firstWord } from '../../shareds/names';
 import { openLink } from '../../shareds/open_link';
-import { clearAndShow } from '../../shareds/navigation';
-import { Preferences } from '../../shareds/preferences';
 import { AppColor } from '../themes/color';
 import { textStyle } from '../themes/text_theme';
 import { AvatarPhoto } from '../widgets/avatar_photo';
+import { endSession } from './account_session';
 import { accountMenuEntries, type ProfileMenuEntry } from './profile_menu';
 
 /**
@@ -82,9 +80,8 @@ export function ProfilePage() {
     try {
       await userCubit.signOut();
     } finally {
-      await Preferences.clearSession().catch(reportError);
       signingOut.current = false;
-      clearAndShow('SignInPage');
+      await endSession();
     }
   };
 

@@ -6,7 +6,6 @@ import { useCubit } from '../../cubit/cubit';
 import { HomeCubit } from '../../cubit/home/home_cubit';
 import { UserCubit } from '../../cubit/user_cubit';
 import { UserLoaded } from '../../cubit/user_state';
-import { User } from '../../models/user';
 import { clearAndShow, pop, type ScreenProps } from '../../shareds/navigation';
 import { isNumericUsingRegularExpression } from '../../shareds/numeric';
 import { MainButton } from '../widgets/main_button';
@@ -51,7 +50,7 @@ export function VerificationPage({ route }: ScreenProps<'VerificationPage'>) {
       clearAndShow('PasswordPage', { phoneNumber });
       return;
     }
-    await startSession(state.user, User.token);
+    await startSession(state.user);
   };
 
   // The dialog stays open: the user may ask again once the bar has told how it went.

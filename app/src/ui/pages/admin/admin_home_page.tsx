@@ -15,7 +15,7 @@ import { User } from '../../../models/user';
 import { picture, type PicturePath } from '../../../shareds/assets';
 import { reportError } from '../../../shareds/error_reporter';
 import { push } from '../../../shareds/navigation';
-import { Preferences } from '../../../shareds/preferences';
+import { Session } from '../../../shareds/session';
 import { listQueueSchedule } from '../../../utils/queue_schedule';
 import { AppColor } from '../../themes/color';
 import { textStyle } from '../../themes/text_theme';
@@ -29,18 +29,6 @@ import { queueNumberText, waitingListLine } from './queue_texts';
 import { LiveClock } from './live_clock';
 
 const INFORMATION_GLYPH = 0xf02fd;
-
-/** Puts the stored session token back into memory; false when no complete session is stored. */
-async function restoreSession(): Promise<boolean> {
-  const [login, userId, token] = await Promise.all([
-    Preferences.get('login'),
-    Preferences.get('userId'),
-    Preferences.get('token'),
-  ]);
-  if (login === undefined || userId === undefined || token === undefined) return false;
-  User.token = token;
-  return true;
-}
 
 /** Abbreviated weekday with numeric day, month and year, in the interface language. */
 function useDateFormatter(): (now: Date) => string {
@@ -69,7 +57,7 @@ export function AdminHomePage() {
   useEffect(() => {
     mounted.current = true;
     const _getDataLogin = async () => {
-      if (!(await restoreSession())) return;
+      if (!(await Session.restore())) return;
       void userCubit.getProfile();
       void homeCubit.adminHome();
     };

@@ -7,12 +7,11 @@ import { UserCubit } from '../../../cubit/user_cubit';
 import { UserLoaded } from '../../../cubit/user_state';
 import { picture } from '../../../shareds/assets';
 import { loadingIndicator } from '../../../shareds/loading_indicator';
-import { clearAndShow } from '../../../shareds/navigation';
-import { Preferences } from '../../../shareds/preferences';
 import { AppColor } from '../../themes/color';
 import { textStyle } from '../../themes/text_theme';
 import { BOTTOM_BAR_HEIGHT } from '../../widgets/icon_tab_bar';
 import { showMessageBar } from '../../widgets/message_bar';
+import { endSession } from '../account_session';
 import { accountMenuEntries } from '../profile_menu';
 import { AccountAvatar } from './account_avatar';
 
@@ -32,8 +31,7 @@ export function AdminProfilePage() {
       setSigningOut(false);
       return;
     }
-    await Preferences.clearSession();
-    clearAndShow('SignInPage');
+    await endSession();
   };
 
   return (

@@ -20,7 +20,7 @@ import { picture, type PicturePath } from '../../../shareds/assets';
 import { reportError } from '../../../shareds/error_reporter';
 import { loadingIndicator } from '../../../shareds/loading_indicator';
 import { clearAndShow, push } from '../../../shareds/navigation';
-import { Preferences } from '../../../shareds/preferences';
+import { Session } from '../../../shareds/session';
 import { listQueueSchedule } from '../../../utils/queue_schedule';
 import { AppColor } from '../../themes/color';
 import { textStyle } from '../../themes/text_theme';
@@ -86,19 +86,13 @@ export function HomePage() {
       log.info('getProfile');
       await userCubit.getProfile();
       const state = userCubit.state;
-      if (!mounted.current || !(state instanceof UserLoadedFailed) || !state.message?.includes('Unauthenticated')) {
-        return;
-      }
-      await Preferences.clearSession();
+      if (!mounted.current || !(state instanceof UserLoadedFailed) || !Session.isExpired(state.message)) return;
+      await Session.end();
       log.info('logout');
       clearAndShow('SignInPage');
     };
     const start = async () => {
-      const login = await Preferences.get('login');
-      const userId = await Preferences.get('userId');
-      const token = await Preferences.get('token');
-      if (!mounted.current || login === undefined || userId === undefined || token === undefined) return;
-      User.token = token;
+      if (!(await Session.restore()) || !mounted.current) return;
       checkProfile().catch(reportError);
       homeCubit.getData().catch(reportError);
       productListCubit.productList().catch(reportError);
