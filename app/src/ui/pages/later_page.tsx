@@ -4,10 +4,14 @@ import { StyleSheet, View } from 'react-native';
 import { CubitRegistry } from '../../cubit/cubit';
 import { reportError } from '../../shareds/error_reporter';
 import { loadingIndicator } from '../../shareds/loading_indicator';
+import type { PageName, ScreenProps } from '../../shareds/route_params';
 import { AppColor } from '../themes/color';
 import { loadedLaterPages, loadLaterPages, type LaterPages } from './later_pages_loader';
 
-type PageName = { [K in keyof LaterPages]: LaterPages[K] extends ComponentType<never> ? K : never }[keyof LaterPages];
+type Named = keyof LaterPages & PageName;
+
+/** The later pages whose screen takes the props of its own route. */
+type LaterPageName = { [K in Named]: LaterPages[K] extends ComponentType<ScreenProps<K>> ? K : never }[Named];
 
 function Waiting() {
   return (
@@ -43,7 +47,7 @@ class RetryOnFailure extends Component<{ children: ReactNode; onRetry: () => voi
   }
 }
 
-function Loaded({ name, props }: { name: PageName; props: object }) {
+function Loaded({ name, props }: { name: LaterPageName; props: object }) {
   const pages = loadedLaterPages() ?? use(loadLaterPages());
   const Page = pages[name] as ComponentType<object>;
   return <Page {...props} />;
@@ -53,8 +57,8 @@ function Loaded({ name, props }: { name: PageName; props: object }) {
  * A page that is not part of the first screen's script on the web: it is drawn from the later
  * pages' chunk, with the waiting screen while that chunk is still on its way.
  */
-export function laterPage(name: PageName): (props: object) => ReactNode {
-  return function LaterPage(props: object) {
+export function laterPage<Name extends LaterPageName>(name: Name): (props: ScreenProps<Name>) => ReactNode {
+  return function LaterPage(props: ScreenProps<Name>) {
     const [attempt, setAttempt] = useState(0);
     return (
       <RetryOnFailure key={attempt} onRetry={() => setAttempt((count) => count + 1)}>

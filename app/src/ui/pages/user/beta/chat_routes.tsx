@@ -1,20 +1,9 @@
 import { Suspense, lazy, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Room } from '../../../../chat/types';
-import type { User } from '../../../../models/user';
 import { loadingIndicator } from '../../../../shareds/loading_indicator';
+import type { ChatParamList, RouteTable } from '../../../../shareds/route_params';
 import { AppColor } from '../../../themes/color';
-
-export type ConsultationParams = { chatEmail: string; chatPassword: string; account: User };
-export type UsersParams = { account: User };
-export type ChatParams = { room: Room };
-
-export type ChatParamList = {
-  ConsultationPage: ConsultationParams;
-  UsersPage: UsersParams;
-  ChatPage: ChatParams;
-};
 
 // The chat screens pull in the chat screen component, its animation libraries and the chat
 // backends: they load on first use so that the first screen's bundle stays small.
@@ -39,7 +28,7 @@ export const chatRoutes = {
   ConsultationPage: lazyPage(async () => (await import('./consultation_page')).ConsultationPage),
   UsersPage: lazyPage(async () => (await import('./users_page')).UsersPage),
   ChatPage: lazyPage(async () => (await import('./chat_page')).ChatPage),
-};
+} satisfies RouteTable<keyof ChatParamList>;
 
 const styles = StyleSheet.create({
   loading: { flex: 1, justifyContent: 'center', backgroundColor: AppColor.white },
