@@ -6,6 +6,7 @@ import { ListDialogHost, showListDialog } from '../widgets/list_dialog';
 import { MESSAGE_BAR_MS, MessageBarHost, resetMessageBars, showMessageBar } from '../widgets/message_bar';
 import { GeneralPage } from './general_page';
 import { IllustrationPage } from './illustration_page';
+import { verbatim } from '../../shareds/translation';
 
 describe('GeneralPage', () => {
   it('shows the back arrow and the bottom bar only when given', () => {
@@ -38,7 +39,7 @@ describe('IllustrationPage', () => {
     const page = (onSecondButton?: () => void) => (
       <IllustrationPage
         title="wallet_payment_title"
-        subtitle="not a key, shown as it is"
+        subtitle={verbatim('not a key, shown as it is')}
         picturePath="assets/illustrations/il_payment.png"
         firstButtonTitle="wallet_payment_button_title1"
         onFirstButton={first}

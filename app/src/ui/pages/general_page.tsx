@@ -6,10 +6,11 @@ import { useTranslation } from 'react-i18next';
 import { picture } from '../../shareds/assets';
 import { AppColor } from '../themes/color';
 import { textStyle } from '../themes/text_theme';
+import { labelText, type Label } from '../../shareds/translation';
 
 type Props = {
-  title: string;
-  subtitle: string;
+  title: Label;
+  subtitle: Label;
   onBack?: () => void;
   child: ReactNode;
   bottomBar?: ReactNode;
@@ -37,9 +38,9 @@ export function GeneralPage({ title, subtitle, onBack, child, bottomBar, scrolla
       )}
       <View style={styles.titles}>
         <Text style={textStyle('displaySmall')} accessibilityRole="header">
-          {t(title)}
+          {labelText(t, title)}
         </Text>
-        <Text style={textStyle('titleSmall')}>{t(subtitle)}</Text>
+        <Text style={textStyle('titleSmall')}>{labelText(t, subtitle)}</Text>
       </View>
     </View>
   );

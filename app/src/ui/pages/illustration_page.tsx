@@ -4,13 +4,14 @@ import { useTranslation } from 'react-i18next';
 import { picture, type PicturePath } from '../../shareds/assets';
 import { AppColor } from '../themes/color';
 import { textStyle } from '../themes/text_theme';
+import { labelText, type Label, type TranslationKey } from '../../shareds/translation';
 
 type Props = {
-  title: string;
-  subtitle: string;
+  title: TranslationKey;
+  subtitle: Label;
   picturePath: PicturePath;
-  firstButtonTitle: string;
-  secondButtonTitle?: string;
+  firstButtonTitle: TranslationKey;
+  secondButtonTitle?: TranslationKey;
   onFirstButton: () => void;
   onSecondButton?: () => void;
   testID?: string;
@@ -37,7 +38,7 @@ export function IllustrationPage({
         </Text>
         <View style={styles.gap} />
         {/* A text that is no key comes back unchanged from the lookup. */}
-        <Text style={[textStyle('titleMedium', AppColor.subtleGrey), styles.centre]}>{t(subtitle)}</Text>
+        <Text style={[textStyle('titleMedium', AppColor.subtleGrey), styles.centre]}>{labelText(t, subtitle)}</Text>
       </View>
       <Pressable
         testID={firstButtonTitle}

@@ -15,6 +15,7 @@ import { textStyle } from '../themes/text_theme';
 import { AvatarPhoto } from '../widgets/avatar_photo';
 import { endSession } from './account_session';
 import { accountMenuEntries, type ProfileMenuEntry } from './profile_menu';
+import type { TranslationKey } from '../../shareds/translation';
 
 /**
  * The name the header greets: the first word of the account's name. An account without a name is
@@ -50,7 +51,7 @@ function IconCard({ entry }: { entry: ProfileMenuEntry }) {
   );
 }
 
-function TextCard({ label, onPress }: { label: string; onPress: () => void }) {
+function TextCard({ label, onPress }: { label: TranslationKey; onPress: () => void }) {
   const { t } = useTranslation();
   return (
     <Pressable

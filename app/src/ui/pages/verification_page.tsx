@@ -17,6 +17,7 @@ import { useShakeSignal } from '../widgets/shake_signal';
 import { CODE_LENGTH, VerificationCodeField } from '../widgets/verification_code_field';
 import { failureText, startSession } from './account_session';
 import { GeneralPage } from './general_page';
+import { verbatim } from '../../shareds/translation';
 
 /** A code worth sending: four characters that pass the shared numeric check. */
 export function isCompleteCode(code: string): boolean {
@@ -67,7 +68,7 @@ export function VerificationPage({ route }: ScreenProps<'VerificationPage'>) {
       <GeneralPage
         testID="VerificationPage"
         title="verification_title"
-        subtitle={t('verification_subtitle', { phoneNumber })}
+        subtitle={verbatim(t('verification_subtitle', { phoneNumber }))}
         onBack={pop}
         child={
           <View style={styles.content}>

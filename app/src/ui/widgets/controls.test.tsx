@@ -4,7 +4,7 @@ import { Pressable, View } from 'react-native';
 import { renderWithApp } from '../../../test/render';
 import { AppColor, MID_GREY } from '../themes/color';
 import { CustomInputField } from './custom_input_field';
-import { CustomRadio } from './custom_radio';
+import { CustomRadio, type Gender } from './custom_radio';
 import { TextEditingController } from './text_editing_controller';
 
 const flat = (style: unknown) => Object.assign({}, ...[style].flat(Infinity).filter(Boolean));
@@ -75,7 +75,7 @@ describe('CustomInputField', () => {
 
 describe('CustomRadio', () => {
   it('is red with white content when selected and white with grey content otherwise', () => {
-    const option = { label: 'input_male', icon: 0xf029d, selected: true };
+    const option: Gender = { label: 'input_male', icon: 0xf029d, selected: true };
     const { rerender } = renderWithApp(<CustomRadio option={option} />);
     expect(flat(screen.getByTestId('radio_input_male').props.style).backgroundColor).toBe(AppColor.rose);
     expect(flat(screen.getByText('Male').props.style).color).toBe('#FFFFFF');

@@ -5,8 +5,9 @@ import { useTranslation } from 'react-i18next';
 import { AppColor } from '../themes/color';
 import { textStyle } from '../themes/text_theme';
 import { useControllerText, type TextEditingController } from './text_editing_controller';
+import type { TranslationKey } from '../../shareds/translation';
 
-type Props = { controller: TextEditingController; text: string; hint: string; testID?: string };
+type Props = { controller: TextEditingController; text: TranslationKey; hint: TranslationKey; testID?: string };
 
 export function CustomInputTextArea({ controller, text, hint, testID }: Props) {
   const { t } = useTranslation();
@@ -17,8 +18,8 @@ export function CustomInputTextArea({ controller, text, hint, testID }: Props) {
       <Text style={[textStyle('titleLarge'), styles.label]}>{t(text)}</Text>
       <View style={[styles.box, focused && { borderColor: AppColor.darkerBlack }]}>
         <TextInput
-          testID={testID ?? (text !== '' ? text : hint)}
-          accessibilityLabel={t(text !== '' ? text : hint)}
+          testID={testID ?? text}
+          accessibilityLabel={t(text)}
           value={value}
           onChangeText={(next) => controller.setText(next)}
           placeholder={t(hint)}

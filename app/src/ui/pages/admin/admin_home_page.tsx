@@ -27,6 +27,7 @@ import { AccountAvatar } from './account_avatar';
 import { firstWord } from '../../../shareds/names';
 import { queueNumberText, waitingListLine } from './queue_texts';
 import { LiveClock } from './live_clock';
+import type { TranslationKey } from '../../../shareds/translation';
 
 const INFORMATION_GLYPH = 0xf02fd;
 
@@ -150,7 +151,7 @@ type QueueCardProps = {
   testID: string;
   caption: string;
   infoTestID: string;
-  infoLabel: string;
+  infoLabel: TranslationKey;
   onInfo: () => void;
   state: HomeState;
   pick: (models: AdminHomeLoaded['adminHomeModels']) => Queue | undefined;

@@ -16,6 +16,7 @@ import { textStyle } from '../../themes/text_theme';
 import { showMessageBar } from '../../widgets/message_bar';
 import { GeneralPage } from '../general_page';
 import { queueNumberText, statusText } from './queue_texts';
+import { verbatim } from '../../../shareds/translation';
 
 // The administrator's screens speak in fixed texts of their own rather than translation keys.
 export const QueueText = {
@@ -115,8 +116,8 @@ export function AdminQueuePage() {
   return (
     <GeneralPage
       testID="AdminQueuePage"
-      title="Queue"
-      subtitle="Manage queue in this page"
+      title={verbatim('Queue')}
+      subtitle={verbatim('Manage queue in this page')}
       onBack={pop}
       scrollable={false}
       child={

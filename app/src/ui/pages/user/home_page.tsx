@@ -34,6 +34,7 @@ import { LiveDate } from './live_date';
 import { networkPicture } from './network_picture';
 import { openLink } from '../../../shareds/open_link';
 import { useMounted } from './use_mounted';
+import type { TranslationKey } from '../../../shareds/translation';
 
 const log = Logger.named('HomePage');
 const INFORMATION = 0xf02fd;
@@ -43,7 +44,7 @@ const NAV_BAR_HEIGHT = 85;
 const MENU_ENTRY_WIDTH = 72;
 const CARD_WIDTH = 140;
 
-type MenuEntry = { picture: PicturePath; caption: string; open: (user: User) => void };
+type MenuEntry = { picture: PicturePath; caption: TranslationKey; open: (user: User) => void };
 
 const menu: readonly MenuEntry[] = [
   { picture: 'assets/icons/ic_queue.png', caption: 'take_queue', open: () => push('QueuePage') },
@@ -224,7 +225,7 @@ export function HomePage() {
   );
 }
 
-type CardProps = { testID: string; caption: string; value: string; color: string; onInfo: () => void };
+type CardProps = { testID: string; caption: TranslationKey; value: string; color: string; onInfo: () => void };
 
 function QueueCard({ testID, caption, value, color, onInfo }: CardProps) {
   const { t } = useTranslation();

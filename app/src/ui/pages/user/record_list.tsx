@@ -6,13 +6,14 @@ import { AppColor } from '../../themes/color';
 import { textStyle, type TextRole } from '../../themes/text_theme';
 import { Glyph } from '../../widgets/glyph';
 import { GeneralPage } from '../general_page';
+import type { TranslationKey } from '../../../shareds/translation';
 
 /** One text line of an entry, in a theme role recoloured. */
 export type RecordLine = { text: string; role: TextRole; color: string };
 
 type Props<T> = {
-  title: string;
-  subtitle: string;
+  title: TranslationKey;
+  subtitle: TranslationKey;
   onBack?: () => void;
   testID: string;
   /** Undefined while the holder has no loaded list. */
