@@ -5,10 +5,9 @@ import { useTranslation } from 'react-i18next';
 import { useCubit, useCubitState } from '../../cubit/cubit';
 import { UserCubit } from '../../cubit/user_cubit';
 import { UserLoaded } from '../../cubit/user_state';
-import type { User } from '../../models/user';
 import { config } from '../../config';
 import { picture } from '../../shareds/assets';
-import { firstWord } from '../../shareds/names';
+import { greetingName } from '../../shareds/names';
 import { openLink } from '../../shareds/open_link';
 import { AppColor } from '../themes/color';
 import { textStyle } from '../themes/text_theme';
@@ -16,17 +15,6 @@ import { AvatarPhoto } from '../widgets/avatar_photo';
 import { endSession } from './account_session';
 import { accountMenuEntries, type ProfileMenuEntry } from './profile_menu';
 import type { TranslationKey } from '../../shareds/translation';
-
-/**
- * The name the header greets: the first word of the account's name. An account without a name is
- * greeted by its phone number, so the header never ends in a bare greeting.
- */
-export function greetingName(user: User | undefined): string {
-  if (!user) return '';
-  const name = user.name?.trim() ?? '';
-  if (name === '') return user.phoneNumber ?? '';
-  return firstWord(name);
-}
 
 function IconCard({ entry }: { entry: ProfileMenuEntry }) {
   const { t } = useTranslation();

@@ -1,8 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, View } from 'react-native';
 
 import { renderWithApp } from '../../../test/render';
 import { AppColor, MID_GREY } from '../themes/color';
+import { AvatarPhoto } from './avatar_photo';
 import { CustomInputField } from './custom_input_field';
 import { CustomRadio, type Gender } from './custom_radio';
 import { TextEditingController } from './text_editing_controller';
@@ -83,5 +84,28 @@ describe('CustomRadio', () => {
     rerender(<CustomRadio option={{ ...option, selected: false }} />);
     expect(flat(screen.getByTestId('radio_input_male').props.style).backgroundColor).toBe('#FFFFFF');
     expect(flat(screen.getByText('Male').props.style).color).toBe(MID_GREY);
+  });
+});
+
+describe('AvatarPhoto', () => {
+  const shownUri = () =>
+    [screen.getByTestId('avatar').props.source].flat().find((source: { uri?: string }) => source?.uri)?.uri;
+
+  it.each([undefined, '', 'null'])('shows the packaged avatar for the address %p', (url) => {
+    renderWithApp(<AvatarPhoto url={url} size={40} label="photo" testID="avatar" />);
+    expect(shownUri()).toBeUndefined();
+  });
+
+  it('falls back on the packaged avatar when the picture cannot be loaded, and tries a new address', () => {
+    const { rerender } = renderWithApp(
+      <AvatarPhoto url="https://x.test/a.png" size={40} label="photo" testID="avatar" />,
+    );
+    expect(shownUri()).toBe('https://x.test/a.png');
+    act(() => {
+      screen.getByTestId('avatar').props.onError({ nativeEvent: { error: 'not found' } });
+    });
+    expect(shownUri()).toBeUndefined();
+    rerender(<AvatarPhoto url="https://x.test/b.png" size={40} label="photo" testID="avatar" />);
+    expect(shownUri()).toBe('https://x.test/b.png');
   });
 });

@@ -23,7 +23,7 @@ import { listQueueSchedule } from '../../../utils/queue_schedule';
 import { ListDialogHost, closeListDialog } from '../../widgets/list_dialog';
 import { MessageBarHost, resetMessageBars } from '../../widgets/message_bar';
 import { AdminHomePage } from './admin_home_page';
-import { CLOCK_PERIOD_MS } from './live_clock';
+import { CLOCK_TICK_MS } from '../../widgets/live_clock';
 
 jest.mock('../../../shareds/navigation', () => ({
   ...jest.requireActual('../../../shareds/navigation'),
@@ -252,7 +252,7 @@ describe('clock', () => {
     const { unmount } = renderHome(registryWith(new AdminHomeLoaded(anAdminHome({ userQueueNext: aQueue() }))));
     expect(screen.getByTestId('home_clock')).toHaveTextContent('Wed, 12/16/2026');
 
-    act(() => jest.advanceTimersByTime(CLOCK_PERIOD_MS));
+    act(() => jest.advanceTimersByTime(CLOCK_TICK_MS));
     expect(screen.getByTestId('home_clock')).toHaveTextContent('Thu, 12/17/2026');
 
     unmount();

@@ -19,14 +19,14 @@ import { Session } from '../../../shareds/session';
 import { listQueueSchedule } from '../../../utils/queue_schedule';
 import { AppColor } from '../../themes/color';
 import { textStyle } from '../../themes/text_theme';
+import { AvatarPhoto } from '../../widgets/avatar_photo';
 import { BOTTOM_BAR_HEIGHT } from '../../widgets/icon_tab_bar';
+import { LiveClock } from '../../widgets/live_clock';
 import { Glyph } from '../../widgets/glyph';
 import { showListDialog } from '../../widgets/list_dialog';
 import { showMessageBar } from '../../widgets/message_bar';
-import { AccountAvatar } from './account_avatar';
 import { firstWord } from '../../../shareds/names';
 import { queueNumberText, waitingListLine } from './queue_texts';
-import { LiveClock } from './live_clock';
 import type { TranslationKey } from '../../../shareds/translation';
 
 const INFORMATION_GLYPH = 0xf02fd;
@@ -142,7 +142,7 @@ function Header({ account }: { account: User | undefined }) {
           {account?.name ?? ''}
         </Text>
       </View>
-      <AccountAvatar photoUrl={account?.profilePhotoUrl} size={50} />
+      <AvatarPhoto url={account?.profilePhotoUrl} size={50} label={t('profile_photo')} testID="account_avatar" />
     </View>
   );
 }

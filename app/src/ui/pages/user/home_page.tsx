@@ -19,6 +19,8 @@ import { Logger } from '../../../services/logger';
 import { picture, type PicturePath } from '../../../shareds/assets';
 import { reportError } from '../../../shareds/error_reporter';
 import { loadingIndicator } from '../../../shareds/loading_indicator';
+import { formatLongDate } from '../../../shareds/dates';
+import { greetingName } from '../../../shareds/names';
 import { clearAndShow, push } from '../../../shareds/navigation';
 import { Session } from '../../../shareds/session';
 import { listQueueSchedule } from '../../../utils/queue_schedule';
@@ -26,11 +28,11 @@ import { AppColor } from '../../themes/color';
 import { textStyle } from '../../themes/text_theme';
 import { AvatarPhoto } from '../../widgets/avatar_photo';
 import { Glyph } from '../../widgets/glyph';
+import { BOTTOM_BAR_HEIGHT } from '../../widgets/icon_tab_bar';
 import { showListDialog } from '../../widgets/list_dialog';
+import { LiveClock } from '../../widgets/live_clock';
 import { showMessageBar } from '../../widgets/message_bar';
-import { greetingName } from '../profile_page';
 import { figure, NO_FIGURE, quotaText, waitingLine } from './home_texts';
-import { LiveDate } from './live_date';
 import { networkPicture } from './network_picture';
 import { openLink } from '../../../shareds/open_link';
 import { useMounted } from './use_mounted';
@@ -40,7 +42,6 @@ const log = Logger.named('HomePage');
 const INFORMATION = 0xf02fd;
 // Room under the last content for the bottom bar and the donate button.
 const BOTTOM_ROOM = 170;
-const NAV_BAR_HEIGHT = 85;
 const MENU_ENTRY_WIDTH = 72;
 const CARD_WIDTH = 140;
 
@@ -165,7 +166,7 @@ export function HomePage() {
           <Text style={textStyle('displaySmall')} accessibilityRole="header">
             {t('home_schedule_today')}
           </Text>
-          <LiveDate style={textStyle('titleSmall')} testID="home_date" />
+          <LiveClock formatter={formatLongDate} style={textStyle('titleSmall')} testID="home_date" />
         </View>
 
         <View style={styles.cards}>
@@ -343,6 +344,6 @@ const styles = StyleSheet.create({
   tile: { width: 130, marginRight: 12 },
   tilePicture: { width: 130, height: 130, borderRadius: 12, overflow: 'hidden', backgroundColor: AppColor.subtleGrey },
   tileName: { marginTop: 6 },
-  donate: { position: 'absolute', right: 20, bottom: NAV_BAR_HEIGHT + 16, minWidth: 44, minHeight: 44 },
+  donate: { position: 'absolute', right: 20, bottom: BOTTOM_BAR_HEIGHT + 16, minWidth: 44, minHeight: 44 },
   donatePicture: { width: 64, height: 64 },
 });
