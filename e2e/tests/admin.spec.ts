@@ -6,7 +6,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 
 import { freePort } from '../harness/free_port';
 import { cacheDir, repoRoot } from '../harness/paths';
-import { expect, test } from './fixtures';
+import { ADMIN, expect, freshPhone, PASSWORD, test } from './fixtures';
 
 // Serving the queue changes the one queue of the day, which every journey that takes a place
 // shares. This journey therefore runs against a development backend of its own: the web app still
@@ -14,8 +14,6 @@ import { expect, test } from './fixtures';
 
 type Customer = { name: string; phoneNumber: string; token: string; userId: number; queueNumber: number };
 
-const PASSWORD = 'journey-pass-1';
-const ADMIN = { phoneNumber: '6281100000001', password: 'admin12345' };
 const privateLog = path.join(cacheDir, 'admin-backend.log');
 
 let backendPid: number | undefined;
@@ -81,7 +79,7 @@ async function api<T>(method: 'GET' | 'POST', apiPath: string, body?: unknown, t
 
 /** Registers, verifies and takes a cash queue place, all over the REST interface. */
 async function customerTakesPlace(firstName: string): Promise<Customer> {
-  const phoneNumber = `62813${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+  const phoneNumber = freshPhone();
   const signedUp = await api<{ accessToken: string; user: { id: number } }>('POST', 'auth/register', {
     firstName,
     lastName: 'Journey',
