@@ -1,6 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as Font from 'expo-font';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
@@ -33,7 +31,6 @@ jest.mock('../../../shareds/navigation', () => ({
 const backend = scriptedBackend();
 
 // The glyph font loads once, before any screen draws an icon.
-beforeAll(() => Font.loadAsync(MaterialCommunityIcons.font));
 
 /** A holder that already carries `state`, as if an earlier operation had published it. */
 function holderIn<S, C extends Cubit<S>>(Type: new () => C, state: S): C {

@@ -1,6 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import * as Font from 'expo-font';
 
 import { adminHomeJson, anAdminHome, queueJson, userJson } from '../../../../test/builders';
 import { renderWithApp } from '../../../../test/render';
@@ -12,8 +10,6 @@ import { MessageBarHost, resetMessageBars } from '../../widgets/message_bar';
 import { AdminQueuePage, QueueText } from './admin_queue_page';
 
 const backend = scriptedBackend();
-
-beforeAll(() => Font.loadAsync(MaterialCommunityIcons.font));
 
 beforeEach(() => act(() => resetMessageBars()));
 
