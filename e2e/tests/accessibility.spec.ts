@@ -6,6 +6,7 @@ import {
   CUSTOMER,
   expect,
   signedInSession,
+  startWith,
   storedSession,
   test,
   type Role,
@@ -19,8 +20,8 @@ import {
 const MIN_TARGET = 44;
 // The phone window of the journeys seen at 200% zoom: half as many CSS pixels, each twice as big.
 const ZOOMED = { viewport: { width: 206, height: 457 }, deviceScaleFactor: 2 };
-// The pager slides for 500 ms and the message bar for 250 ms; checks wait until both have settled.
-const SETTLE_MS = 800;
+// The pager and the message bar slide in; checks wait until nothing has moved for this many frames.
+const STILL_FRAMES = 10;
 const LOADED_QUOTA = /\d+ \/ \d+/;
 
 // @axe-core/playwright is typed against the workspace's newer playwright-core; the page is the same at run time.
@@ -116,14 +117,27 @@ const screens: Screen[] = [
 ];
 
 async function openScreen(page: Page, request: APIRequestContext, screen: Screen): Promise<Locator> {
-  const stored = await storedFor(request, screen.visitor);
-  await page.context().addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`tarvelo.${key}`, JSON.stringify(value));
-  }, stored);
-  await page.goto('/');
+  await startWith(page, await storedFor(request, screen.visitor));
   const root = await screen.open(page);
-  await page.waitForTimeout(SETTLE_MS);
+  await page.waitForFunction(stillFor, STILL_FRAMES, { polling: 'raf' });
   return root;
+}
+
+/**
+ * Whether no element has moved, resized or faded over the last `frames` frames; called once a frame,
+ * it keeps what it saw on the window between calls.
+ */
+function stillFor(frames: number): boolean {
+  const look = [...document.querySelectorAll('[data-testid]')]
+    .map((element) => {
+      const box = element.getBoundingClientRect();
+      return `${box.x},${box.y},${box.width},${box.height},${getComputedStyle(element).opacity}`;
+    })
+    .join('|');
+  const seen = window as unknown as { stillLook?: string; stillFrames?: number };
+  seen.stillFrames = seen.stillLook === look ? (seen.stillFrames ?? 0) + 1 : 0;
+  seen.stillLook = look;
+  return seen.stillFrames >= frames;
 }
 
 type Target = { what: string; width: number; height: number };
