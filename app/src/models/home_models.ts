@@ -1,7 +1,7 @@
 import * as z from 'zod/mini';
 
 import { type Queue, ticketOrEmpty } from './queue';
-import { anyValue, present, reader, wholeNumber } from './reading';
+import { anyValue, present, reader, wholeNumber, type ReaderFields } from './reading';
 import { User } from './user';
 
 export type HomeModels = {
@@ -23,7 +23,7 @@ const schema = z.pipe(
     userQueue: anyValue,
     todayQueueQuota: wholeNumber,
     countQueue: wholeNumber,
-  }),
+  } satisfies ReaderFields<HomeModels>),
   z.transform((raw): HomeModels => present(raw)),
 );
 

@@ -5,8 +5,8 @@ import { config } from '../config';
 import { MyHttpOverrides } from '../http_overrides';
 import type { ApiReturnValue } from '../models/api_return_value';
 import type { Reader } from '../models/reading';
-import { User } from '../models/user';
 import { reportError } from '../shareds/error_reporter';
+import { Session } from '../shareds/session';
 import { errorText, isNetworkFailure, isTimeout, ownMessage } from './errors';
 import { Logger } from './logger';
 import { jsonText, redact } from './redaction';
@@ -97,7 +97,7 @@ export function valueAt<T>(
 const language = (): Record<string, string> => ({ 'Accept-Language': i18next.language ?? 'en' });
 
 function headers(set: HeaderSet): Record<string, string> {
-  const authorization = `Bearer ${User.token ?? 'null'}`;
+  const authorization = `Bearer ${Session.token() ?? 'null'}`;
   switch (set) {
     case 'json':
       return { 'Content-Type': 'application/json', ...language() };

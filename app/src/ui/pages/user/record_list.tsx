@@ -7,15 +7,15 @@ import { AppColor } from '../../themes/color';
 import { textStyle, type TextRole } from '../../themes/text_theme';
 import { Glyph } from '../../widgets/glyph';
 import { GeneralPage } from '../general_page';
-import type { PageText, TranslationKey } from '../page_text';
+import type { TranslationKey } from '../../../shareds/translation';
 import { EmptyNote } from '../../widgets/empty_note';
 
 /** One text line of an entry, in a theme role recoloured. */
 export type RecordLine = { text: string; role: TextRole; color: string };
 
 type Props<T> = {
-  title: PageText;
-  subtitle: PageText;
+  title: TranslationKey;
+  subtitle: TranslationKey;
   /** What the box says when the loaded list has no entries. */
   emptyText: TranslationKey;
   onBack?: () => void;
