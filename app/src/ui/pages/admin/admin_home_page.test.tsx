@@ -144,7 +144,7 @@ describe('start', () => {
 });
 
 describe('dialogs', () => {
-  afterEach(() => testI18n.changeLanguage('en'));
+  afterEach(() => act(async () => void (await testI18n.changeLanguage('en'))));
 
   it.each([
     ['en', 'Queue Schedule', 'Close'],
