@@ -37,7 +37,6 @@ export function IllustrationPage({
           {t(title)}
         </Text>
         <View style={styles.gap} />
-        {/* A text that is no key comes back unchanged from the lookup. */}
         <Text style={[textStyle('titleMedium', AppColor.subtleGrey), styles.centre]}>{labelText(t, subtitle)}</Text>
       </View>
       <Pressable
