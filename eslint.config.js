@@ -70,6 +70,16 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-floating-promises': 'error' },
   },
   {
+    // node:test runs its suites and cases itself: the promises describe and it return need no await.
+    files: ['server/**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        { allowForKnownSafeCalls: [{ from: 'package', package: 'node:test', name: ['describe', 'it'] }] },
+      ],
+    },
+  },
+  {
     files: sentryOwners,
     rules: { 'no-restricted-imports': ['error', { patterns: [firebaseRestriction] }] },
   },

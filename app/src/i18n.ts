@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getLocales } from 'expo-localization';
 import i18next from 'i18next';
 import { Platform } from 'react-native';
@@ -6,6 +5,7 @@ import { initReactI18next } from 'react-i18next';
 
 import en from '../assets/translations/en.json';
 import id from '../assets/translations/id.json';
+import { Session } from './shareds/session';
 
 // Browsers and current engines bring plural rules of their own; the polyfill's tables load only
 // where they are missing.
@@ -16,7 +16,6 @@ if (typeof Intl === 'undefined' || typeof Intl.PluralRules !== 'function') {
 
 export const supportedLanguages = ['en', 'id'] as const;
 export const fallbackLanguage = 'en';
-const SAVED_LANGUAGE_KEY = 'tarvelo.locale';
 
 export type Language = (typeof supportedLanguages)[number];
 /** What the user can choose in the settings: one of the languages, or whatever the device uses. */
@@ -41,7 +40,7 @@ function spokenLanguage(tags: readonly string[]): Language {
 
 /** The language the user chose in the app; a stored value the app does not speak counts as none. */
 export async function savedLanguageChoice(): Promise<LanguageChoice> {
-  const saved = await AsyncStorage.getItem(SAVED_LANGUAGE_KEY);
+  const saved = await Session.language.saved();
   return isSupported(saved) ? saved : 'device';
 }
 
@@ -77,8 +76,8 @@ export async function initLocalisation(): Promise<void> {
 
 /** The user's choice in the settings: saved for the next starts, and shown at once. */
 export async function chooseLanguage(choice: LanguageChoice): Promise<void> {
-  if (choice === 'device') await AsyncStorage.removeItem(SAVED_LANGUAGE_KEY);
-  else await AsyncStorage.setItem(SAVED_LANGUAGE_KEY, choice);
+  if (choice === 'device') await Session.language.forget();
+  else await Session.language.save(choice);
   await i18next.changeLanguage(await startLanguage());
 }
 

@@ -14,9 +14,11 @@ import { CubitProvider, type CubitRegistry } from './cubit/cubit';
 import { onDeviceLanguagesChanged } from './i18n';
 import { Logger } from './services/logger';
 import { subscribeDeviceLanguages } from './shareds/device_languages';
-import { navigationRef, replaceHome, type PageName, type RootStackParamList } from './shareds/navigation';
+import { navigationRef, replaceHome } from './shareds/navigation';
+import type { PageName, RootStackParamList, RouteTable } from './shareds/route_params';
 import { keepPicturesAtHand } from './shareds/picture_cache';
 import { Preferences } from './shareds/preferences';
+import { Session } from './shareds/session';
 import { reportError } from './shareds/error_reporter';
 import { loadedPath, pageToReopen, webLinking } from './shareds/web_history';
 import { accountRoutes } from './ui/pages/account_routes';
@@ -33,10 +35,9 @@ import { MessageBarHost } from './ui/widgets/message_bar';
 export const APP_TITLE = 'Tarvelo';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-const pages = { ...accountRoutes, ...customerRoutes, ...adminRoutes, ...chatRoutes } as Record<
-  PageName,
-  React.ComponentType<object>
->;
+const routes = { ...accountRoutes, ...customerRoutes, ...adminRoutes, ...chatRoutes } satisfies RouteTable<PageName>;
+// The navigator takes each screen by its name alone; the table above has checked each against its route.
+const pages = routes as Record<PageName, React.ComponentType<object>>;
 
 type Flags = { onBoarding: boolean; isLogin: boolean; isAdmin: boolean };
 
@@ -67,11 +68,11 @@ function useSessionFlags(): Flags & { settled: boolean } {
       if (onBoarding !== undefined) update({ onBoarding });
     };
     const checkIsLogin = async () => {
-      const isLogin = await Preferences.get('login');
+      const isLogin = await Session.stored.login();
       if (isLogin !== undefined) update({ isLogin });
     };
     const checkIsAdmin = async () => {
-      const role = await Preferences.get('role').catch(() => undefined);
+      const role = await Session.stored.role().catch(() => undefined);
       rootLog.info(role ?? 'null');
       if (role === 'ADMIN') update({ isAdmin: true });
     };

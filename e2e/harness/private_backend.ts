@@ -6,6 +6,7 @@ import { expect, type Browser, type BrowserContext, type Page } from '@playwrigh
 
 import { answers } from './backend';
 import { freePort } from './free_port';
+import { ADMIN, freshPhone, PASSWORD } from '../tests/fixtures';
 import { cacheDir, repoRoot } from './paths';
 
 // Serving the queue changes the one queue of the day, which every journey that takes a place
@@ -15,8 +16,6 @@ import { cacheDir, repoRoot } from './paths';
 
 export type Customer = { name: string; phoneNumber: string; token: string; userId: number; queueNumber: number };
 
-export const PASSWORD = 'journey-pass-1';
-export const ADMIN = { phoneNumber: '6281100000001', password: 'admin12345' };
 const START_TIMEOUT_MS = 90_000;
 
 export class PrivateBackend {
@@ -79,7 +78,7 @@ export class PrivateBackend {
 
   /** Registers, verifies and takes a cash queue place, all over the REST interface. */
   async customerTakesPlace(firstName: string, lastName: string, complaint = 'Stiff neck'): Promise<Customer> {
-    const phoneNumber = `62813${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+    const phoneNumber = freshPhone();
     const signedUp = await this.api<{ accessToken: string; user: { id: number } }>('POST', 'auth/register', {
       firstName,
       lastName,

@@ -1,26 +1,32 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
-import { expect, test, type StoredPreferences } from './fixtures';
+import {
+  ADMIN,
+  CUSTOMER,
+  expect,
+  signedInSession,
+  startWith,
+  storedSession,
+  test,
+  type Role,
+  type StoredPreferences,
+} from './fixtures';
 
 // The main screens, each reached as a user would, checked with axe (no serious or critical
 // violation), for touch targets of at least 44 by 44 and for text that still fits at 200% zoom.
 // Journeys here only read: the seeded accounts are signed in, nothing is bought or served.
 
-const API = '/api/v1/';
-const ADMIN = { phoneNumber: '6281100000001', password: 'admin12345' };
-const CUSTOMER = { phoneNumber: '6281200000002', password: 'customer12345' };
 const MIN_TARGET = 44;
 // The phone window of the journeys seen at 200% zoom: half as many CSS pixels, each twice as big.
 const ZOOMED = { viewport: { width: 206, height: 457 }, deviceScaleFactor: 2 };
-// The pager slides for 500 ms and the message bar for 250 ms; checks wait until both have settled.
-const SETTLE_MS = 800;
+// The pager and the message bar slide in; checks wait until nothing has moved for this many frames.
+const STILL_FRAMES = 10;
 const LOADED_QUOTA = /\d+ \/ \d+/;
 
 // @axe-core/playwright is typed against the workspace's newer playwright-core; the page is the same at run time.
 type AxePage = ConstructorParameters<typeof AxeBuilder>[0]['page'];
 
-type Role = 'USER' | 'ADMIN';
 /** Who opens the screen: a first start, a visitor past the onboarding, or a signed-in account. */
 type Visitor = 'new' | 'returning' | Role;
 type Screen = { name: string; visitor: Visitor; open: (page: Page) => Promise<Locator> };
@@ -32,11 +38,7 @@ async function storedFor(request: APIRequestContext, visitor: Visitor): Promise<
 }
 
 async function signedIn(request: APIRequestContext, role: Role): Promise<StoredPreferences> {
-  const account = role === 'ADMIN' ? ADMIN : CUSTOMER;
-  const response = await request.post(`${API}auth/login`, { data: account });
-  expect(response.status(), await response.text()).toBe(200);
-  const { data } = (await response.json()) as { data: { accessToken: string; user: { id: number } } };
-  return { onboarding: false, login: true, token: data.accessToken, userId: data.user.id, role };
+  return storedSession(await signedInSession(request, role === 'ADMIN' ? ADMIN : CUSTOMER), role);
 }
 
 async function shown(page: Page, testID: string): Promise<Locator> {
@@ -115,14 +117,27 @@ const screens: Screen[] = [
 ];
 
 async function openScreen(page: Page, request: APIRequestContext, screen: Screen): Promise<Locator> {
-  const stored = await storedFor(request, screen.visitor);
-  await page.context().addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`tarvelo.${key}`, JSON.stringify(value));
-  }, stored);
-  await page.goto('/');
+  await startWith(page, await storedFor(request, screen.visitor));
   const root = await screen.open(page);
-  await page.waitForTimeout(SETTLE_MS);
+  await page.waitForFunction(stillFor, STILL_FRAMES, { polling: 'raf' });
   return root;
+}
+
+/**
+ * Whether no element has moved, resized or faded over the last `frames` frames; called once a frame,
+ * it keeps what it saw on the window between calls.
+ */
+function stillFor(frames: number): boolean {
+  const look = [...document.querySelectorAll('[data-testid]')]
+    .map((element) => {
+      const box = element.getBoundingClientRect();
+      return `${box.x},${box.y},${box.width},${box.height},${getComputedStyle(element).opacity}`;
+    })
+    .join('|');
+  const seen = window as unknown as { stillLook?: string; stillFrames?: number };
+  seen.stillFrames = seen.stillLook === look ? (seen.stillFrames ?? 0) + 1 : 0;
+  seen.stillLook = look;
+  return seen.stillFrames >= frames;
 }
 
 type Target = { what: string; width: number; height: number };

@@ -1,44 +1,21 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
-import { expect, readOtp, storedPreference, test } from './fixtures';
+import {
+  ADMIN,
+  API,
+  expect,
+  freshPhone,
+  newCustomer,
+  onPage,
+  readOtp,
+  signInWith,
+  storedPreference,
+  test,
+} from './fixtures';
 
-const API = '/api/v1/';
-const ADMIN = { phoneNumber: '6281100000001', password: 'admin12345' };
-
-/** A phone number nobody else in this run uses. */
-function freshPhone(): string {
-  return `628${Date.now().toString().slice(-8)}${Math.floor(Math.random() * 90 + 10)}`;
-}
-
-/** Registers and verifies an account through the backend, for journeys that start signed out. */
-async function verifiedAccount(request: APIRequestContext, password: string): Promise<string> {
-  const phoneNumber = freshPhone();
-  const registered = await request.post(`${API}auth/register`, {
-    data: { firstName: 'Rina', lastName: 'Kusuma', phoneNumber, password, passwordConfirmation: password },
-  });
-  expect(registered.status()).toBe(200);
-  const token = ((await registered.json()) as { data: { accessToken: string } }).data.accessToken;
-  const verified = await request.post(`${API}user/verification`, {
-    headers: { Authorization: `Bearer ${token}` },
-    data: { phoneNumber, verificationCode: await readOtp(request, phoneNumber) },
-  });
-  expect(verified.status()).toBe(200);
-  return phoneNumber;
-}
-
-/** A page of the stack; pages under the top one stay in the document, so every look-up is scoped. */
-async function onPage(page: Page, name: string): Promise<Locator> {
-  const root = page.getByTestId(name);
-  await expect(root).toBeVisible();
-  return root;
-}
-
-async function signIn(page: Page, phoneNumber: string, password: string) {
-  const signInPage = await onPage(page, 'SignInPage');
-  await signInPage.getByTestId('input_phonenumber').fill(phoneNumber);
-  await signInPage.getByTestId('input_password').fill(password);
-  await signInPage.getByTestId('signin').click();
-}
+/** A verified account of its own, for journeys that start signed out. */
+const verifiedAccount = async (request: APIRequestContext, password: string) =>
+  (await newCustomer(request, { firstName: 'Rina', lastName: 'Kusuma', password })).phoneNumber;
 
 async function enterCode(page: Page, code: string) {
   const verification = await onPage(page, 'VerificationPage');
@@ -108,7 +85,7 @@ test.describe('signed out', () => {
 
   test('the seeded administrator signs in and lands on the administrator main page', async ({ page }) => {
     await page.goto('/');
-    await signIn(page, ADMIN.phoneNumber, ADMIN.password);
+    await signInWith(page, ADMIN.phoneNumber, ADMIN.password);
     await expect(page.getByTestId('AdminMainPage')).toBeVisible();
     expect(await storedPreference(page, 'role')).toBe('ADMIN');
     await page.goBack();
@@ -117,7 +94,7 @@ test.describe('signed out', () => {
 
   test('a wrong password shows the failure bar and keeps the entries', async ({ page }) => {
     await page.goto('/');
-    await signIn(page, ADMIN.phoneNumber, 'not-the-password');
+    await signInWith(page, ADMIN.phoneNumber, 'not-the-password');
     await expect(page.getByTestId('message_bar')).toContainText('Sign In Failed');
     const signInPage = await onPage(page, 'SignInPage');
     await expect(signInPage.getByTestId('input_password')).toHaveValue('not-the-password');
@@ -138,14 +115,14 @@ test.describe('signed out', () => {
     await newPassword.getByTestId('input_repeatnewpassword').fill('baru12345');
     await newPassword.getByTestId('save').click();
 
-    await signIn(page, phoneNumber, 'baru12345');
+    await signInWith(page, phoneNumber, 'baru12345');
     await expect(page.getByTestId('MainPage')).toBeVisible();
   });
 
   test('the password is changed in the settings', async ({ page, request }) => {
     const phoneNumber = await verifiedAccount(request, 'lama12345');
     await page.goto('/');
-    await signIn(page, phoneNumber, 'lama12345');
+    await signInWith(page, phoneNumber, 'lama12345');
     await openFromProfile(page, 'profile_setting');
 
     const settings = await onPage(page, 'SettingsPage');
@@ -165,7 +142,7 @@ test.describe('signed out', () => {
   test('personal data and a new photo are saved and shown again after a restart', async ({ page, request }) => {
     const phoneNumber = await verifiedAccount(request, 'rahasia123');
     await page.goto('/');
-    await signIn(page, phoneNumber, 'rahasia123');
+    await signInWith(page, phoneNumber, 'rahasia123');
     await openFromProfile(page, 'profile_personal_data');
 
     let personal = await onPage(page, 'PersonalDataPage');
@@ -202,7 +179,7 @@ test.describe('signed out', () => {
   test('signing out clears the session and shows the sign-in page', async ({ page, request }) => {
     const phoneNumber = await verifiedAccount(request, 'rahasia123');
     await page.goto('/');
-    await signIn(page, phoneNumber, 'rahasia123');
+    await signInWith(page, phoneNumber, 'rahasia123');
     await openFromProfile(page, 'logout');
     await expect(page.getByTestId('SignInPage')).toBeVisible();
     expect(await storedPreference(page, 'login')).toBe(false);

@@ -1,35 +1,11 @@
 import path from 'node:path';
 
-import type { APIRequestContext, Browser, Locator, Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 
 import { appDir } from '../harness/paths';
-import { expect, readOtp, test } from './fixtures';
+import { ADMIN, expect, newCustomer, onPage, PASSWORD, signInWith, test } from './fixtures';
 
-const API = '/api/v1/';
-const ADMIN = { phoneNumber: '6281100000001', password: 'admin12345' };
-const PASSWORD = 'journey-pass-1';
 const PHOTO = path.join(appDir, 'assets', 'images', 'avatar.png');
-
-/** A customer nobody else in this run uses, registered and verified through the backend. */
-async function newCustomer(request: APIRequestContext, firstName: string): Promise<string> {
-  const phoneNumber = `6285${Date.now().toString().slice(-7)}${Math.floor(Math.random() * 900 + 100)}`;
-  const registered = await request.post(`${API}auth/register`, {
-    data: { firstName, lastName: 'Pratama', phoneNumber, password: PASSWORD, passwordConfirmation: PASSWORD },
-  });
-  expect(registered.status()).toBe(200);
-  const verified = await request.post(`${API}user/verification`, {
-    data: { phoneNumber, verificationCode: await readOtp(request, phoneNumber) },
-  });
-  expect(verified.status()).toBe(200);
-  return phoneNumber;
-}
-
-/** A page of the stack; pages under the top one stay in the document, so every look-up is scoped. */
-async function onPage(page: Page, name: string): Promise<Locator> {
-  const root = page.getByTestId(name);
-  await expect(root).toBeVisible();
-  return root;
-}
 
 /** A browser of its own for one person, signed in and on their home screen. */
 async function signedIn(browser: Browser, baseURL: string, phoneNumber: string, password: string, home: string) {
@@ -43,10 +19,7 @@ async function signedIn(browser: Browser, baseURL: string, phoneNumber: string, 
   });
   const page = await context.newPage();
   await page.goto('/');
-  const signIn = await onPage(page, 'SignInPage');
-  await signIn.getByTestId('input_phonenumber').fill(phoneNumber);
-  await signIn.getByTestId('input_password').fill(password);
-  await signIn.getByTestId('signin').click();
+  await signInWith(page, phoneNumber, password);
   return { context, page, home: await onPage(page, home) };
 }
 
@@ -64,7 +37,7 @@ test('a customer starts a chat with the administrator and sends a text, a photo 
   request,
 }) => {
   test.setTimeout(120_000);
-  const phoneNumber = await newCustomer(request, 'Rini');
+  const { phoneNumber } = await newCustomer(request, { firstName: 'Rini', lastName: 'Pratama' });
   const customer = await signedIn(browser, baseURL ?? '', phoneNumber, PASSWORD, 'HomePage');
   const admin = await signedIn(browser, baseURL ?? '', ADMIN.phoneNumber, ADMIN.password, 'AdminHomePage');
 

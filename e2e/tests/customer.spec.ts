@@ -1,44 +1,11 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
-import { expect, readOtp, storedPreference, test } from './fixtures';
-
-const API = '/api/v1/';
-const CUSTOMER = { phoneNumber: '6281200000002', password: 'customer12345' };
-const PASSWORD = 'journey-pass-1';
-
-/** A phone number nobody else in this run uses. */
-function freshPhone(): string {
-  return `6285${Date.now().toString().slice(-7)}${Math.floor(Math.random() * 900 + 100)}`;
-}
-
-/** Registers and verifies a customer through the backend; a fresh one has no queue place today. */
-async function newCustomer(request: APIRequestContext): Promise<string> {
-  const phoneNumber = freshPhone();
-  const registered = await request.post(`${API}auth/register`, {
-    data: { firstName: 'Dewi', lastName: 'Lestari', phoneNumber, password: PASSWORD, passwordConfirmation: PASSWORD },
-  });
-  expect(registered.status()).toBe(200);
-  const verified = await request.post(`${API}user/verification`, {
-    data: { phoneNumber, verificationCode: await readOtp(request, phoneNumber) },
-  });
-  expect(verified.status()).toBe(200);
-  return phoneNumber;
-}
-
-/** A page of the stack; pages under the top one stay in the document, so every look-up is scoped. */
-async function onPage(page: Page, name: string): Promise<Locator> {
-  const root = page.getByTestId(name);
-  await expect(root).toBeVisible();
-  return root;
-}
+import { API, CUSTOMER, expect, newCustomer, onPage, PASSWORD, signInWith, storedPreference, test } from './fixtures';
 
 /** Signs in from a fresh browser and waits for the customer's home tab. */
 async function signIn(page: Page, phoneNumber: string, password: string): Promise<Locator> {
   await page.goto('/');
-  const signInPage = await onPage(page, 'SignInPage');
-  await signInPage.getByTestId('input_phonenumber').fill(phoneNumber);
-  await signInPage.getByTestId('input_password').fill(password);
-  await signInPage.getByTestId('signin').click();
+  await signInWith(page, phoneNumber, password);
   return onPage(page, 'HomePage');
 }
 
@@ -84,7 +51,7 @@ test('the seeded customer takes a place, pays cash and sees the new own number a
 });
 
 test('a wallet checkout opens the payment page; once paid there, history shows it', async ({ page, request }) => {
-  const phoneNumber = await newCustomer(request);
+  const { phoneNumber } = await newCustomer(request);
   const home = await signIn(page, phoneNumber, PASSWORD);
 
   const checkout = await orderQueuePlace(page, home, 'Leher kaku', 2);

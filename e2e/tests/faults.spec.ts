@@ -1,17 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import en from '../../app/assets/translations/en.json';
-import { expect, readOtp, test } from './fixtures';
-
-const API = '/api/v1/';
-const PASSWORD = 'journey-pass-1';
-const CUSTOMER = { phoneNumber: '6281200000002', password: 'customer12345' };
-const ADMIN = { phoneNumber: '6281100000001', password: 'admin12345' };
-
-/** A phone number nobody else in this run uses. */
-function freshPhone(): string {
-  return `6287${Date.now().toString().slice(-7)}${Math.floor(Math.random() * 900 + 100)}`;
-}
+import { ADMIN, API, CUSTOMER, expect, freshPhone, PASSWORD, readOtp, test } from './fixtures';
 
 async function signIn(page: Page, account: { phoneNumber: string; password: string }, home: string) {
   await page.goto('/');

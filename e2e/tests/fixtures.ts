@@ -1,4 +1,4 @@
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 /** What the app keeps in its preference store; on the web each key is a local-storage entry. */
 export type StoredPreferences = Partial<{
@@ -10,6 +10,29 @@ export type StoredPreferences = Partial<{
 }>;
 
 const PREFERENCE_PREFIX = 'tarvelo.';
+
+/** The REST interface, relative to the backend that serves the web app. */
+export const API = '/api/v1/';
+
+/** The seeded accounts of the development backend. */
+export const ADMIN = { phoneNumber: '6281100000001', password: 'admin12345' };
+export const CUSTOMER = { phoneNumber: '6281200000002', password: 'customer12345' };
+
+/** The password of the accounts the journeys register. */
+export const PASSWORD = 'journey-pass-1';
+
+export type Role = 'USER' | 'ADMIN';
+export type Session = { token: string; userId: number };
+
+let phonesMade = 0;
+
+/** A phone number nobody else in this run uses: the time, this process and a count keep them apart. */
+export function freshPhone(): string {
+  phonesMade += 1;
+  const time = Date.now().toString().slice(-6);
+  const worker = (process.pid % 100).toString().padStart(2, '0');
+  return `6285${time}${worker}${(phonesMade % 100).toString().padStart(2, '0')}`;
+}
 
 type Fixtures = {
   /** Preferences stored in the browser before the app first loads; `test.use({ preferences: {...} })`. */
@@ -31,6 +54,77 @@ export async function readOtp(request: APIRequestContext, phoneNumber: string): 
   const code = (body as { code?: unknown }).code;
   if (typeof code !== 'string') throw new Error(`no verification code in ${JSON.stringify(body)}`);
   return code;
+}
+
+async function postData<T>(request: APIRequestContext, path: string, data: unknown, token?: string): Promise<T> {
+  const headers = token === undefined ? undefined : { Authorization: `Bearer ${token}` };
+  const response = await request.post(`${API}${path}`, { data, headers });
+  expect(response.status(), `POST ${path}: ${await response.text()}`).toBe(200);
+  return ((await response.json()) as { data: T }).data;
+}
+
+type SignedUp = { accessToken: string; user: { id: number } };
+
+/** Registers and verifies an account of its own through the backend; a fresh one has no queue place today. */
+export async function newCustomer(
+  request: APIRequestContext,
+  { firstName = 'Dewi', lastName = 'Lestari', password = PASSWORD } = {},
+): Promise<Session & { phoneNumber: string }> {
+  const phoneNumber = freshPhone();
+  const signedUp = await postData<SignedUp>(request, 'auth/register', {
+    firstName,
+    lastName,
+    phoneNumber,
+    password,
+    passwordConfirmation: password,
+  });
+  const verificationCode = await readOtp(request, phoneNumber);
+  await postData(request, 'user/verification', { phoneNumber, verificationCode }, signedUp.accessToken);
+  return { phoneNumber, token: signedUp.accessToken, userId: signedUp.user.id };
+}
+
+/** Signs an account in through the backend. */
+export async function signedInSession(
+  request: APIRequestContext,
+  account: { phoneNumber: string; password: string },
+): Promise<Session> {
+  const data = await postData<SignedUp>(request, 'auth/login', account);
+  return { token: data.accessToken, userId: data.user.id };
+}
+
+/** The preferences of a signed-in session, as the app stores them after a sign-in. */
+export const storedSession = (session: Session, role: Role): StoredPreferences => ({
+  onboarding: false,
+  login: true,
+  token: session.token,
+  userId: session.userId,
+  role,
+});
+
+/** Writes preferences before every load of the app, then opens it. */
+export async function startWith(page: Page, preferences: StoredPreferences): Promise<void> {
+  await page.context().addInitScript(
+    ({ stored, prefix }) => {
+      for (const [key, value] of Object.entries(stored)) localStorage.setItem(prefix + key, JSON.stringify(value));
+    },
+    { stored: preferences, prefix: PREFERENCE_PREFIX },
+  );
+  await page.goto('/');
+}
+
+/** A page of the stack; pages under the top one stay in the document, so every look-up is scoped. */
+export async function onPage(page: Page, name: string): Promise<Locator> {
+  const root = page.getByTestId(name);
+  await expect(root).toBeVisible();
+  return root;
+}
+
+/** Fills the sign-in page and taps its button. */
+export async function signInWith(page: Page, phoneNumber: string, password: string): Promise<void> {
+  const signInPage = await onPage(page, 'SignInPage');
+  await signInPage.getByTestId('input_phonenumber').fill(phoneNumber);
+  await signInPage.getByTestId('input_password').fill(password);
+  await signInPage.getByTestId('signin').click();
 }
 
 /** Reads one preference the app stored, as the app would read it back. */

@@ -1,7 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
-import { ADMIN, type Customer, PrivateBackend } from '../harness/private_backend';
+import { ADMIN, expect, test } from './fixtures';
+import { type Customer, PrivateBackend } from '../harness/private_backend';
 
 // The administrator serves through the REST interface while the customer only looks at the home:
 // every change must reach the screen by itself, and the browser's alerts must carry no health data.

@@ -1,61 +1,27 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
-import { expect, readOtp, test, type StoredPreferences } from './fixtures';
+import {
+  ADMIN,
+  API,
+  expect,
+  newCustomer,
+  PASSWORD,
+  signedInSession,
+  startWith,
+  storedSession,
+  test,
+  type Session,
+} from './fixtures';
 
 // The backend is "cut" by failing every interface call at the browser, as a dropped connection
 // would; the app itself and its pictures still load. Journeys only read the shared day's queue.
 
-const API = '/api/v1/';
 const API_CALLS = '**/api/v1/**';
-const PASSWORD = 'offline-pass-1';
-const ADMIN = { phoneNumber: '6281100000001', password: 'admin12345' };
 // A figure is shown once the home data has arrived: "7 / 100" rather than "- / -".
 const LOADED_QUOTA = /\d+ \/ \d+/;
 
-type Session = { token: string; userId: number };
-
 const cutBackend = (page: Page) => page.route(API_CALLS, (route) => route.abort('connectionrefused'));
 const restoreBackend = (page: Page) => page.unroute(API_CALLS);
-
-function freshPhone(): string {
-  return `62814${Date.now().toString().slice(-7)}${Math.floor(Math.random() * 900 + 100)}`;
-}
-
-async function postData<T>(request: APIRequestContext, path: string, data: unknown): Promise<T> {
-  const response = await request.post(`${API}${path}`, { data });
-  expect(response.status(), `POST ${path}: ${await response.text()}`).toBe(200);
-  return ((await response.json()) as { data: T }).data;
-}
-
-/** A verified customer of its own, so that no other journey sees its records change. */
-async function newCustomer(request: APIRequestContext): Promise<Session & { phoneNumber: string }> {
-  const phoneNumber = freshPhone();
-  const signedUp = await postData<{ accessToken: string; user: { id: number } }>(request, 'auth/register', {
-    firstName: 'Sari',
-    lastName: 'Offline',
-    phoneNumber,
-    password: PASSWORD,
-    passwordConfirmation: PASSWORD,
-  });
-  await postData(request, 'user/verification', { phoneNumber, verificationCode: await readOtp(request, phoneNumber) });
-  return { phoneNumber, token: signedUp.accessToken, userId: signedUp.user.id };
-}
-
-async function signedIn(request: APIRequestContext, phoneNumber: string, password: string): Promise<Session> {
-  const data = await postData<{ accessToken: string; user: { id: number } }>(request, 'auth/login', {
-    phoneNumber,
-    password,
-  });
-  return { token: data.accessToken, userId: data.user.id };
-}
-
-const storedSession = (session: Session, role: 'USER' | 'ADMIN'): StoredPreferences => ({
-  onboarding: false,
-  login: true,
-  token: session.token,
-  userId: session.userId,
-  role,
-});
 
 /** Taps a bottom-bar icon and waits until the pager rests on the tab: a tab passed on the way is no visit. */
 async function openTab(page: Page, icon: string, root: string): Promise<Locator> {
@@ -74,18 +40,10 @@ async function expectFailureBar(page: Page, title: string) {
   await expect(page.getByTestId('message_bar')).toContainText(title);
 }
 
-/** Puts a signed-in session into the preference store before the app first reads it. */
-async function startSignedIn(page: Page, preferences: StoredPreferences) {
-  await page.context().addInitScript((stored) => {
-    for (const [key, value] of Object.entries(stored)) localStorage.setItem(`tarvelo.${key}`, JSON.stringify(value));
-  }, preferences);
-  await page.goto('/');
-}
-
 test.describe('a customer who loses the connection', () => {
   test('sees a failure bar on signing in and signs in on the next try', async ({ page, request }) => {
     const customer = await newCustomer(request);
-    await startSignedIn(page, { onboarding: false });
+    await startWith(page, { onboarding: false });
     const signIn = page.getByTestId('SignInPage');
     await signIn.getByTestId('input_phonenumber').fill(customer.phoneNumber);
     await signIn.getByTestId('input_password').fill(PASSWORD);
@@ -104,7 +62,7 @@ test.describe('a customer who loses the connection', () => {
     page,
     request,
   }) => {
-    await startSignedIn(page, storedSession(await newCustomer(request), 'USER'));
+    await startWith(page, storedSession(await newCustomer(request), 'USER'));
     const home = page.getByTestId('HomePage');
     await expect(home.getByTestId('home_today_quota')).toContainText(LOADED_QUOTA);
 
@@ -142,7 +100,7 @@ test.describe('a customer who loses the connection', () => {
     request,
   }) => {
     await cutBackend(page);
-    await startSignedIn(page, storedSession(await newCustomer(request), 'USER'));
+    await startWith(page, storedSession(await newCustomer(request), 'USER'));
     const home = page.getByTestId('HomePage');
     await expectPlaceholder(home);
     await expect(home.getByTestId('home_today_quota')).toContainText('- / -');
@@ -155,7 +113,7 @@ test.describe('a customer who loses the connection', () => {
   });
 
   test('checks out against a failure bar and finds the product on the next visit', async ({ page, request }) => {
-    await startSignedIn(page, storedSession(await newCustomer(request), 'USER'));
+    await startWith(page, storedSession(await newCustomer(request), 'USER'));
     await expect(page.getByTestId('home_today_quota')).toContainText(LOADED_QUOTA);
 
     await cutBackend(page);
@@ -180,7 +138,7 @@ test.describe('an administrator who loses the connection', () => {
     page,
     request,
   }) => {
-    await startSignedIn(page, storedSession(await signedIn(request, ADMIN.phoneNumber, ADMIN.password), 'ADMIN'));
+    await startWith(page, storedSession(await signedInSession(request, ADMIN), 'ADMIN'));
     const home = page.getByTestId('AdminHomePage');
     await expect(home.getByTestId('home_today_quota')).toContainText(LOADED_QUOTA);
 
@@ -246,7 +204,7 @@ test.describe('a customer with a weak signal', () => {
   }) => {
     const customer = await newCustomer(request);
     const number = await takePlace(request, customer);
-    await startSignedIn(page, storedSession(customer, 'USER'));
+    await startWith(page, storedSession(customer, 'USER'));
     const home = page.getByTestId('HomePage');
     await expect(home.getByTestId('home_user_queue_value')).toHaveText(String(number));
 
@@ -268,7 +226,7 @@ test.describe('a customer with a weak signal', () => {
 
   test('pays once even when the answer to Pay is lost on its way back', async ({ page, request }) => {
     const customer = await newCustomer(request);
-    await startSignedIn(page, storedSession(customer, 'USER'));
+    await startWith(page, storedSession(customer, 'USER'));
     await expect(page.getByTestId('home_today_quota')).toContainText(LOADED_QUOTA);
     const keys: (string | undefined)[] = [];
     await page.route(
@@ -307,7 +265,7 @@ test.describe('a customer with a weak signal', () => {
 
 test.describe('the app on the web', () => {
   test('shows the icons of a screen first opened after its host went away', async ({ page, request }) => {
-    await startSignedIn(page, storedSession(await newCustomer(request), 'USER'));
+    await startWith(page, storedSession(await newCustomer(request), 'USER'));
     await expect(page.getByTestId('home_today_quota')).toContainText(LOADED_QUOTA);
     // The packaged pictures arrive after the first screen, before any screen needs them.
     await expect

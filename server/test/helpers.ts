@@ -6,6 +6,7 @@ import { buildApp, type Feature } from '../src/app.ts';
 import { type AppConfig, defaultSeedAdmin, defaultSeedCustomer, loadConfig } from '../src/config.ts';
 import type { PushSender } from '../src/live/push_sender.ts';
 import { hashPassword } from '../src/services/passwords.ts';
+import type { TestContext } from 'node:test';
 
 export const seedAdmin = defaultSeedAdmin;
 export const seedCustomer = defaultSeedCustomer;
@@ -61,6 +62,13 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
     pushSender: options.pushSender,
   });
   return { app, clock, config, codes };
+}
+
+/** A test app that closes itself once the test ends, whether or not the test passed. */
+export async function testAppFor(t: TestContext, options: TestAppOptions = {}): Promise<TestApp> {
+  const test = await buildTestApp(options);
+  t.after(() => test.app.close());
+  return test;
 }
 
 export interface ApiAnswer {

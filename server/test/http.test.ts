@@ -1,4 +1,3 @@
-/* eslint @typescript-eslint/no-floating-promises: ["error", { "allowForKnownSafeCalls": [{ "from": "package", "package": "node:test", "name": ["describe", "it"] }] }] -- node:test runs suites and cases itself */
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -16,6 +15,7 @@ import {
   signInCustomer,
   tempDir,
   type TestApp,
+  testAppFor,
 } from './helpers.ts';
 
 describe('malformed requests', () => {
@@ -74,8 +74,8 @@ describe('malformed requests', () => {
 });
 
 describe('failures of the server itself', () => {
-  it('answers 500 without the error details', async () => {
-    const test = await buildTestApp({
+  it('answers 500 without the error details', async (t) => {
+    const test = await testAppFor(t, {
       extraFeatures: [
         {
           plugin: async (app) => {
@@ -89,7 +89,6 @@ describe('failures of the server itself', () => {
     const answer = await test.app.inject({ method: 'GET', url: '/boom' });
     assert.equal(answer.statusCode, 500);
     assert.deepEqual(answer.json(), { data: { message: 'Something went wrong on our side. Please try again later.' } });
-    await test.app.close();
   });
 });
 
@@ -124,8 +123,8 @@ describe('cross-origin calls', () => {
 });
 
 describe('attempt limits', () => {
-  it('answers 429 with a message once the sign-in limit is reached, leaving other routes alone', async () => {
-    const test = await buildTestApp({ env: { RATE_LIMIT_MAX: '3' } });
+  it('answers 429 with a message once the sign-in limit is reached, leaving other routes alone', async (t) => {
+    const test = await testAppFor(t, { env: { RATE_LIMIT_MAX: '3' } });
     const token = await signInCustomer(test.app);
     const wrong = { phoneNumber: seedCustomer.phoneNumber, password: 'wrong-password' };
     assert.equal((await api(test.app, 'POST', 'auth/login', { body: wrong })).status, 422);
@@ -135,7 +134,6 @@ describe('attempt limits', () => {
     assert.match(limited.json.data.message, /^Too many attempts\. Please try again in/);
     assert.equal((await api(test.app, 'GET', 'product', { token })).status, 200);
     assert.equal((await api(test.app, 'POST', 'auth/forgot', { body: { phoneNumber: '6280' } })).status, 200);
-    await test.app.close();
   });
 });
 
@@ -213,14 +211,14 @@ describe('the request log', () => {
 });
 
 describe('the exported web app', () => {
-  it('serves its files and falls back to index.html for pages, but not for the interface', async () => {
+  it('serves its files and falls back to index.html for pages, but not for the interface', async (t) => {
     const dist = tempDir();
     fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Tarvelo</title>');
     fs.mkdirSync(path.join(dist, '_expo'));
     fs.writeFileSync(path.join(dist, '_expo', 'app.js'), 'console.log("app")');
     fs.mkdirSync(path.join(dist, 'assets'));
     fs.writeFileSync(path.join(dist, 'assets', `ic_home.${'0af740f0'.repeat(4)}.png`), 'png');
-    const test = await buildTestApp({ env: { WEB_DIST: dist } });
+    const test = await testAppFor(t, { env: { WEB_DIST: dist } });
     for (const url of ['/', '/sign-in', '/user/home?tab=1']) {
       const page = await test.app.inject({ method: 'GET', url });
       assert.equal(page.statusCode, 200, url);
@@ -234,6 +232,5 @@ describe('the exported web app', () => {
     assert.equal(icon.headers['cache-control'], 'public, max-age=31536000, immutable');
     const missing = await test.app.inject({ method: 'GET', url: '/api/v1/nothing' });
     assert.deepEqual([missing.statusCode, missing.json()], [404, { message: 'Not found' }]);
-    await test.app.close();
   });
 });

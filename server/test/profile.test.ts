@@ -1,9 +1,8 @@
-/* eslint @typescript-eslint/no-floating-promises: ["error", { "allowForKnownSafeCalls": [{ "from": "package", "package": "node:test", "name": ["describe", "it"] }] }] -- node:test runs suites and cases itself */
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, it } from 'node:test';
-import { api, buildTestApp, createCustomers, type Customer, type TestApp } from './helpers.ts';
+import { api, buildTestApp, createCustomers, type Customer, type TestApp, testAppFor } from './helpers.ts';
 
 const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 7)]);
 const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1)]);
@@ -171,8 +170,8 @@ describe('the profile', () => {
 });
 
 describe('initials pictures', () => {
-  it('draws the initials as SVG, escapes the name and ignores the format parameter', async () => {
-    const test = await buildTestApp();
+  it('draws the initials as SVG, escapes the name and ignores the format parameter', async (t) => {
+    const test = await testAppFor(t);
     const picture = await test.app.inject({ method: 'GET', url: '/initials?name=Budi+Santoso&format=png' });
     assert.equal(picture.statusCode, 200);
     assert.match(picture.headers['content-type'] as string, /^image\/svg\+xml/);
@@ -180,6 +179,5 @@ describe('initials pictures', () => {
     const hostile = await test.app.inject({ method: 'GET', url: `/initials?name=${encodeURIComponent('<s> &x')}` });
     assert.match(hostile.body, />&#60;&#38;<\/text>/);
     assert.ok(!hostile.body.includes('<s>'));
-    await test.app.close();
   });
 });

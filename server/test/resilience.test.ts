@@ -1,4 +1,3 @@
-/* eslint @typescript-eslint/no-floating-promises: ["error", { "allowForKnownSafeCalls": [{ "from": "package", "package": "node:test", "name": ["describe", "it"] }] }] -- node:test runs suites and cases itself */
 import assert from 'node:assert/strict';
 import { once } from 'node:events';
 import net from 'node:net';
@@ -18,6 +17,7 @@ import {
   signInAdmin,
   tempDir,
   type TestApp,
+  testAppFor,
 } from './helpers.ts';
 import { ChatAccounts } from '../src/chat/accounts.ts';
 import { type Route, routesOf } from './route_table.ts';
@@ -362,7 +362,7 @@ async function chatClient(url: string) {
 }
 
 describe('a restart in the middle of the day', () => {
-  it('keeps tickets, numbering, the quota, payments and chat messages', async () => {
+  it('keeps tickets, numbering, the quota, payments and chat messages', async (t) => {
     const dir = tempDir();
     const env = {
       DB_PATH: path.join(dir, 'tarvelo.sqlite'),
@@ -373,7 +373,7 @@ describe('a restart in the middle of the day', () => {
     const email = (phone: string) => `${phone}@chat.tarvelo.test`;
     const serverTime = { $serverTime: true };
 
-    const morning = await buildTestApp({ env });
+    const morning = await testAppFor(t, { env });
     const [first, second, third, fourth, late] = (await createCustomers(morning, 5)) as Customer[] as [
       Customer,
       Customer,
@@ -454,7 +454,7 @@ describe('a restart in the middle of the day', () => {
     await morning.app.close();
 
     morning.clock.advance(60 * 60);
-    const noon = await buildTestApp({ env, clock: morning.clock });
+    const noon = await testAppFor(t, { env, clock: morning.clock });
     assert.deepEqual(noon.app.deps.repositories.queues.listAll(), ticketsBefore);
     const fourthTicket = await checkout(noon, fourth);
     assert.equal(fourthTicket.status, 200);
@@ -476,6 +476,5 @@ describe('a restart in the middle of the day', () => {
     back.close();
     const texts = (Array.isArray(kept) ? kept : kept.documents).map((document: any) => document.data.text);
     assert.deepEqual(texts, ['Sebelum restart']);
-    await noon.app.close();
   });
 });

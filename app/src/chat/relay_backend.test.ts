@@ -5,10 +5,11 @@ import WebSocket from 'ws';
 
 import { devBackend, seeded } from '../../test/dev_backend';
 import { config } from '../config';
+import { fakeRelay } from '../../test/fake_relay';
 import { ChatKit } from './chat_kit';
 import type { OnData, Unsubscribe } from './chat_port';
 import { createRelayBackend } from './relay_backend';
-import type { WebSocketClass } from './relay_connection';
+import { RelayError, type WebSocketClass } from './relay_connection';
 import type { ChatUser, Message, Room } from './types';
 
 jest.mock('../services/file_part', () => require('../../test/node_file_part'));
@@ -176,5 +177,37 @@ describe('the chat kit over the development relay', () => {
     await expect(
       customerKit.updateMessage({ id: 'x', type: 'text', text: 'forged', author: customer }, 'not-my-room'),
     ).rejects.toThrow(/not a member/);
+  });
+});
+
+describe('answers the relay does not give', () => {
+  type Relayed = ReturnType<typeof createRelayBackend>;
+  it.each([
+    ['a sign-in without a token', { uid: 'u1', email: 'a@b' }, (chat: Relayed) => chat.auth.signIn('a@b', PASSWORD)],
+    ['an added document without id', {}, (chat: Relayed) => chat.store.addDocument('rooms', {})],
+  ])('fail as relay errors: %s', async (_, result, call) => {
+    const relay = await fakeRelay(() => ({ result }));
+    const chat = createRelayBackend(relay.url, WebSocket as unknown as WebSocketClass, () => undefined);
+    try {
+      const failure = call(chat);
+      await expect(failure).rejects.toBeInstanceOf(RelayError);
+      await expect(failure).rejects.toMatchObject({ code: 'bad-answer' });
+      expect(chat.auth.currentUser()).toBeNull();
+    } finally {
+      chat.close();
+      await relay.close();
+    }
+  });
+
+  it('reads a malformed document as a missing one', async () => {
+    const relay = await fakeRelay(() => ({ result: { id: 7, data: 'not fields' } }));
+    const chat = createRelayBackend(relay.url, WebSocket as unknown as WebSocketClass, () => undefined);
+    try {
+      await expect(chat.store.getDocument('rooms', 'r1')).resolves.toBeUndefined();
+      await expect(chat.store.queryDocuments('rooms', {})).resolves.toEqual([]);
+    } finally {
+      chat.close();
+      await relay.close();
+    }
   });
 });

@@ -1,3 +1,5 @@
+import * as z from 'zod/mini';
+
 import { MyHttpOverrides } from '../http_overrides';
 import { appendFilePart } from '../services/file_part';
 import {
@@ -15,7 +17,24 @@ import {
 } from './document_store';
 import { RelayConnection, RelayError, type WebSocketClass } from './relay_connection';
 
-type Session = { uid: string; email: string; token: string };
+// The relay's answers, read like every REST answer: a malformed one fails with a relay error
+// instead of travelling on as a wrong value.
+const sessionAnswer = z.object({ uid: z.string(), email: z.string(), token: z.string() });
+const addAnswer = z.object({ id: z.string() });
+const documentAnswer = z.object({ id: z.string(), data: z.record(z.string(), z.unknown()) });
+const uploadAnswer = z.object({
+  url: z.optional(z.unknown()),
+  message: z.optional(z.unknown()),
+  data: z.catch(z.optional(z.object({ message: z.optional(z.unknown()) })), undefined),
+});
+
+type Session = z.infer<typeof sessionAnswer>;
+
+function readAnswer<T>(schema: z.ZodMiniType<T>, value: unknown): T {
+  const read = schema.safeParse(value);
+  if (!read.success) throw new RelayError('bad-answer', 'The chat relay gave an answer it does not give.');
+  return read.data;
+}
 
 /** Server times travel as a marker the relay replaces with its own clock. */
 function encode(data: StoredData): StoredData {
@@ -24,11 +43,10 @@ function encode(data: StoredData): StoredData {
   );
 }
 
+/** A document, or undefined for anything else (the relay's answer for a missing one). */
 function readDocument(value: unknown): StoredDocument | undefined {
-  if (typeof value !== 'object' || value === null) return undefined;
-  const { id, data } = value as { id?: unknown; data?: unknown };
-  if (typeof id !== 'string' || typeof data !== 'object' || data === null) return undefined;
-  return { id, data: data as StoredData };
+  const read = documentAnswer.safeParse(value);
+  return read.success ? read.data : undefined;
 }
 
 function readDocuments(value: unknown): StoredDocument[] {
@@ -62,15 +80,19 @@ class RelayAuth implements ChatAuth {
   }
 
   async signIn(email: string, password: string): Promise<void> {
-    this.begin((await this.connection.request('signIn', { email, password, appToken: this.appToken() })) as Session);
+    this.begin(
+      readAnswer(
+        sessionAnswer,
+        await this.connection.request('signIn', { email, password, appToken: this.appToken() }),
+      ),
+    );
   }
 
   async createAccount(email: string, password: string): Promise<string> {
-    const session = (await this.connection.request('createAccount', {
-      email,
-      password,
-      appToken: this.appToken(),
-    })) as Session;
+    const session = readAnswer(
+      sessionAnswer,
+      await this.connection.request('createAccount', { email, password, appToken: this.appToken() }),
+    );
     this.begin(session);
     return session.uid;
   }
@@ -134,7 +156,7 @@ class RelayStore implements DocumentStore {
   }
 
   async addDocument(collection: string, data: StoredData): Promise<string> {
-    const { id } = (await this.connection.request('add', { collection, data: encode(data) })) as { id: string };
+    const { id } = readAnswer(addAnswer, await this.connection.request('add', { collection, data: encode(data) }));
     return id;
   }
 
@@ -170,11 +192,8 @@ class RelayFiles implements FileStore {
         headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
         body: form,
       });
-      const body = (await response.json().catch(() => ({}))) as {
-        url?: unknown;
-        message?: unknown;
-        data?: { message?: unknown };
-      };
+      const read = uploadAnswer.safeParse(await response.json().catch(() => ({})));
+      const body = read.success ? read.data : {};
       if (response.ok && typeof body.url === 'string') return body.url;
       const message = body.data?.message ?? body.message;
       throw new RelayError(

@@ -11,6 +11,7 @@ import { UserLoaded } from '../cubit/user_state';
 import { setBaseURL } from '../services/services';
 import { rememberHome, resetLastHomeMemory } from '../shareds/last_home';
 import { Preferences } from '../shareds/preferences';
+import { Session } from '../shareds/session';
 import {
   aHome,
   aUser,
@@ -220,7 +221,7 @@ describe('the last known home', () => {
 
   it('is dropped at sign-out', async () => {
     await loadHomeOnce();
-    await Preferences.clearSession();
+    await Session.end();
     await signIn();
     await cutBackend();
     renderWithApp(<HomePage />);

@@ -1,6 +1,11 @@
 import type { AppointmentListModels } from '../models/appointment';
 
-export abstract class AppointmentListState {}
+export abstract class AppointmentListState {
+  /** The holder family: a state of another family does not fit here, though its shape may. */
+  get family(): 'AppointmentListState' {
+    return 'AppointmentListState';
+  }
+}
 
 export class AppointmentListInitial extends AppointmentListState {}
 

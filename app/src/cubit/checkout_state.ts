@@ -1,6 +1,11 @@
 import type { CheckoutModels } from '../models/checkout_models';
 
-export abstract class CheckoutState {}
+export abstract class CheckoutState {
+  /** The holder family: a state of another family does not fit here, though its shape may. */
+  get family(): 'CheckoutState' {
+    return 'CheckoutState';
+  }
+}
 
 export class CheckoutInitial extends CheckoutState {}
 

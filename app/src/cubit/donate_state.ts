@@ -1,6 +1,11 @@
 import type { DonateModels } from '../models/donate_models';
 
-export abstract class DonateState {}
+export abstract class DonateState {
+  /** The holder family: a state of another family does not fit here, though its shape may. */
+  get family(): 'DonateState' {
+    return 'DonateState';
+  }
+}
 
 export class DonateInitial extends DonateState {}
 

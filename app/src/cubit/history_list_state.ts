@@ -1,6 +1,11 @@
 import type { HistoryListModels } from '../models/history';
 
-export abstract class HistoryListState {}
+export abstract class HistoryListState {
+  /** The holder family: a state of another family does not fit here, though its shape may. */
+  get family(): 'HistoryListState' {
+    return 'HistoryListState';
+  }
+}
 
 export class HistoryListInitial extends HistoryListState {}
 

@@ -1,6 +1,11 @@
 import type { NotificationListModels } from '../models/notification';
 
-export abstract class NotificationListState {}
+export abstract class NotificationListState {
+  /** The holder family: a state of another family does not fit here, though its shape may. */
+  get family(): 'NotificationListState' {
+    return 'NotificationListState';
+  }
+}
 
 export class NotificationListInitial extends NotificationListState {}
 

@@ -1,6 +1,11 @@
 import type { User } from '../models/user';
 
-export abstract class UserState {}
+export abstract class UserState {
+  /** The holder family: a state of another family does not fit here, though its shape may. */
+  get family(): 'UserState' {
+    return 'UserState';
+  }
+}
 
 /** No account operation has finished yet. */
 export class UserInitial extends UserState {}

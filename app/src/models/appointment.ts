@@ -1,6 +1,6 @@
 import * as z from 'zod/mini';
 
-import { listOf, present, reader, text, wholeNumber } from './reading';
+import { listOf, present, reader, text, wholeNumber, type ReaderFields } from './reading';
 
 export type Appointment = {
   id?: number;
@@ -20,7 +20,7 @@ const schema = z.pipe(
     complaint: text,
     createdAt: wholeNumber,
     updatedAt: wholeNumber,
-  }),
+  } satisfies ReaderFields<Appointment>),
   z.transform((raw): Appointment => present(raw)),
 );
 
@@ -30,5 +30,5 @@ export type AppointmentListModels = { appointment: Appointment[] };
 
 export const AppointmentListModels = reader<AppointmentListModels>(
   'AppointmentListModels',
-  z.object({ appointment: listOf(Appointment) }),
+  z.object({ appointment: listOf(Appointment) } satisfies ReaderFields<AppointmentListModels>),
 );

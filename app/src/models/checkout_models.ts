@@ -2,7 +2,7 @@ import * as z from 'zod/mini';
 
 import { type DetailTransaction, detailLines } from './detail_transaction';
 import { Queue } from './queue';
-import { reader } from './reading';
+import { reader, type ReaderFields } from './reading';
 import { Transaction } from './transaction';
 import { User } from './user';
 
@@ -21,5 +21,5 @@ export const CheckoutModels = reader<CheckoutModels>(
     queue: Queue.schema,
     transaction: Transaction.schema,
     detailTransaction: detailLines,
-  }),
+  } satisfies ReaderFields<CheckoutModels>),
 );

@@ -1,6 +1,6 @@
 import * as z from 'zod/mini';
 
-import { present, reader, text, wholeNumber } from './reading';
+import { present, reader, text, wholeNumber, type ReaderFields } from './reading';
 
 /** One line of a transaction. */
 export type DetailTransaction = {
@@ -22,7 +22,7 @@ const schema = z.pipe(
     productQuantity: wholeNumber,
     updatedAt: wholeNumber,
     createdAt: wholeNumber,
-  }),
+  } satisfies ReaderFields<DetailTransaction>),
   z.transform((raw): DetailTransaction => present(raw)),
 );
 

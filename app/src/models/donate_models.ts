@@ -1,7 +1,7 @@
 import * as z from 'zod/mini';
 
 import { type DetailTransaction, detailLines } from './detail_transaction';
-import { reader } from './reading';
+import { reader, type ReaderFields } from './reading';
 import { Transaction } from './transaction';
 import { User } from './user';
 
@@ -18,5 +18,5 @@ export const DonateModels = reader<DonateModels>(
     user: User.schema,
     transaction: Transaction.schema,
     detailTransaction: detailLines,
-  }),
+  } satisfies ReaderFields<DonateModels>),
 );

@@ -1,6 +1,6 @@
 import * as z from 'zod/mini';
 
-import { listOf, present, reader, text, wholeNumber } from './reading';
+import { listOf, present, reader, text, wholeNumber, type ReaderFields } from './reading';
 
 export type History = {
   id?: number;
@@ -19,7 +19,7 @@ const schema = z.pipe(
     description: text,
     createdAt: wholeNumber,
     updatedAt: wholeNumber,
-  }),
+  } satisfies ReaderFields<History>),
   z.transform((raw): History => present(raw)),
 );
 
@@ -27,4 +27,7 @@ export const History = reader<History>('History', schema);
 
 export type HistoryListModels = { history: History[] };
 
-export const HistoryListModels = reader<HistoryListModels>('HistoryListModels', z.object({ history: listOf(History) }));
+export const HistoryListModels = reader<HistoryListModels>(
+  'HistoryListModels',
+  z.object({ history: listOf(History) } satisfies ReaderFields<HistoryListModels>),
+);

@@ -1,7 +1,7 @@
 import * as z from 'zod/mini';
 
 import { type Queue, ticketOrEmpty } from './queue';
-import { anyValue, present, reader, wholeNumber } from './reading';
+import { anyValue, present, reader, wholeNumber, type ReaderFields } from './reading';
 import { User } from './user';
 import { type WaitEstimate, waitEstimateOrNone } from './wait_estimate';
 
@@ -27,7 +27,7 @@ const schema = z.pipe(
     todayQueueQuota: wholeNumber,
     countQueue: wholeNumber,
     waitEstimate: waitEstimateOrNone,
-  }),
+  } satisfies ReaderFields<HomeModels>),
   z.transform((raw): HomeModels => present(raw)),
 );
 

@@ -1,6 +1,6 @@
 import * as z from 'zod/mini';
 
-import { listOf, present, reader, text, wholeNumber } from './reading';
+import { listOf, present, reader, text, wholeNumber, type ReaderFields } from './reading';
 
 export type Notification = {
   id?: number;
@@ -17,7 +17,7 @@ const schema = z.pipe(
     description: text,
     createdAt: wholeNumber,
     updatedAt: wholeNumber,
-  }),
+  } satisfies ReaderFields<Notification>),
   z.transform((raw): Notification => present(raw)),
 );
 
@@ -27,5 +27,5 @@ export type NotificationListModels = { notification: Notification[] };
 
 export const NotificationListModels = reader<NotificationListModels>(
   'NotificationListModels',
-  z.object({ notification: listOf(Notification) }),
+  z.object({ notification: listOf(Notification) } satisfies ReaderFields<NotificationListModels>),
 );

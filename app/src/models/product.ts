@@ -1,6 +1,16 @@
 import * as z from 'zod/mini';
 
-import { anyValue, listOf, onProductionBase, present, reader, text, textForm, wholeNumber } from './reading';
+import {
+  anyValue,
+  listOf,
+  onProductionBase,
+  present,
+  reader,
+  text,
+  textForm,
+  wholeNumber,
+  type ReaderFields,
+} from './reading';
 
 export type Product = {
   id?: number;
@@ -32,7 +42,7 @@ const schema = z.pipe(
     deletedAt: wholeNumber,
     createdAt: wholeNumber,
     updatedAt: wholeNumber,
-  }),
+  } satisfies ReaderFields<Product>),
   z.transform((raw): Product => present(raw, { imagePath: onProductionBase(textForm(raw.imagePath)) })),
 );
 
@@ -40,4 +50,7 @@ export const Product = reader<Product>('Product', schema);
 
 export type ProductListModels = { product: Product[] };
 
-export const ProductListModels = reader<ProductListModels>('ProductListModels', z.object({ product: listOf(Product) }));
+export const ProductListModels = reader<ProductListModels>(
+  'ProductListModels',
+  z.object({ product: listOf(Product) } satisfies ReaderFields<ProductListModels>),
+);

@@ -1,7 +1,7 @@
 import * as z from 'zod/mini';
 
 import { QueueStatus, TransactionStatus } from '../utils/enums';
-import { anyValue, present, reader, text, wholeNumber } from './reading';
+import { anyValue, present, reader, text, wholeNumber, type ReaderFields } from './reading';
 import { User } from './user';
 
 export type Queue = {
@@ -53,7 +53,7 @@ const json = z.object({
   updatedAt: wholeNumber,
   createdAt: wholeNumber,
   user: z.nullish(User.schema),
-});
+} satisfies ReaderFields<Queue>);
 
 const schema = z.pipe(
   json,

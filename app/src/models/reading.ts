@@ -47,6 +47,12 @@ export function onProductionBase(address: string): string {
   return imageBaseDev === imageBaseProd ? address : address.split(imageBaseDev).join(imageBaseProd);
 }
 
+/**
+ * The fields of a record's JSON object, one for each field of the record and no other: with
+ * `satisfies`, a field the reader leaves out or one the record lacks does not compile.
+ */
+export type ReaderFields<T> = { readonly [K in keyof T]-?: z.ZodMiniType };
+
 export type Reader<T> = {
   /** The record's text form in trace lines. */
   readonly typeName: string;

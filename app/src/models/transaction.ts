@@ -1,7 +1,7 @@
 import * as z from 'zod/mini';
 
 import { TransactionStatus } from '../utils/enums';
-import { anyValue, present, reader, text, wholeNumber } from './reading';
+import { anyValue, present, reader, text, wholeNumber, type ReaderFields } from './reading';
 
 export type Transaction = {
   id?: number;
@@ -28,7 +28,7 @@ const schema = z.pipe(
     transactionStatus: anyValue,
     updatedAt: wholeNumber,
     createdAt: wholeNumber,
-  }),
+  } satisfies ReaderFields<Transaction>),
   z.transform((raw): Transaction =>
     present(raw, { transactionStatus: TransactionStatus.fromWire(raw.transactionStatus) }),
   ),

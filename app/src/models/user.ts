@@ -2,7 +2,7 @@ import * as z from 'zod/mini';
 
 import { config } from '../config';
 import { UserGender } from '../utils/enums';
-import { anyValue, onProductionBase, present, reader, text, textForm, wholeNumber } from './reading';
+import { anyValue, onProductionBase, present, reader, text, textForm, wholeNumber, type ReaderFields } from './reading';
 
 export type User = {
   id?: number;
@@ -38,7 +38,7 @@ const json = z.object({
   betaAccess: wholeNumber,
   createdAt: wholeNumber,
   updatedAt: wholeNumber,
-});
+} satisfies ReaderFields<User>);
 
 const schema = z.pipe(
   json,

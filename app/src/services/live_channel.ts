@@ -1,6 +1,6 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { User } from '../models/user';
+import { Session } from '../shareds/session';
 import { reportError } from '../shareds/error_reporter';
 import { getBaseURL, log } from './services';
 
@@ -253,7 +253,10 @@ export const liveChannel = new LiveChannel({
   openSocket: (url) => new WebSocket(url) as unknown as LiveSocket,
   appState: AppState,
   url: () => liveUrlFrom(getBaseURL()),
-  token: () => (User.token === undefined || User.token === '' ? undefined : User.token),
+  token: () => {
+    const token = Session.token();
+    return token === undefined || token === '' ? undefined : token;
+  },
   random: Math.random,
   firstDelayMs: 1000,
   maxDelayMs: 60_000,
@@ -261,7 +264,9 @@ export const liveChannel = new LiveChannel({
   failuresBeforePolling: 3,
 });
 
-/** Ends the live channel; sign-out calls it. */
+/** Ends the live channel; the end of the session calls it. */
 export function closeLiveChannel(): void {
   liveChannel.close();
 }
+
+Session.onEnd(closeLiveChannel);

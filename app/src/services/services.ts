@@ -6,8 +6,8 @@ import { connectivity } from '../connectivity/connectivity';
 import { MyHttpOverrides } from '../http_overrides';
 import type { ApiReturnValue } from '../models/api_return_value';
 import type { Reader } from '../models/reading';
-import { User } from '../models/user';
 import { reportError } from '../shareds/error_reporter';
+import { Session } from '../shareds/session';
 import { errorText, isNetworkFailure, isTimeout, ownMessage } from './errors';
 import { Logger } from './logger';
 import { jsonText, redact } from './redaction';
@@ -105,7 +105,7 @@ function headers(set: HeaderSet, idempotencyKey: string | undefined): Record<str
 }
 
 function headerSet(set: HeaderSet): Record<string, string> {
-  const authorization = `Bearer ${User.token ?? 'null'}`;
+  const authorization = `Bearer ${Session.token() ?? 'null'}`;
   switch (set) {
     case 'json':
       return { 'Content-Type': 'application/json', ...language() };

@@ -2,7 +2,7 @@ import * as z from 'zod/mini';
 
 import type { ApiReturnValue } from '../models/api_return_value';
 import { User } from '../models/user';
-import { Preferences } from '../shareds/preferences';
+import { Session } from '../shareds/session';
 import { UserGender } from '../utils/enums';
 import { appendFilePart } from './file_part';
 import { type PhotoFile, photoFileName, photoFileText } from './photo_file';
@@ -13,18 +13,22 @@ const account = recordAt(User, 'data', 'user');
 
 const sessionAnswer = z.object({ data: z.object({ accessToken: z.string(), user: User.schema }) });
 
+/** The token and the account of a sign-in answer, checked whole; reading it writes nothing. */
+function readSession(body: unknown): { accessToken: string; user: User; userId: number } {
+  const { accessToken, user } = sessionAnswer.parse(body).data;
+  if (user.id === undefined) throw new Error('The signed-in account has no id');
+  return { accessToken, user, userId: user.id };
+}
+
 /**
- * Sign-in and sign-up keep the returned token in memory and store it with the account id. The
- * whole answer is checked first, so a malformed answer changes nothing on the device.
+ * Sign-in and sign-up hand the returned token and account id to the session. The whole answer is
+ * read first, so a malformed answer changes nothing on the device.
  */
 const session: ValueStep<User> = {
   async read(body) {
-    const { accessToken, user } = sessionAnswer.parse(body).data;
-    if (user.id === undefined) throw new Error('The signed-in account has no id');
-    User.token = accessToken;
+    const { accessToken, user, userId } = readSession(body);
     log.info(`dataValue: ${User.typeName}`);
-    await Preferences.set('token', accessToken);
-    await Preferences.set('userId', user.id);
+    await Session.keep(accessToken, userId);
     return user;
   },
   describe: () => User.typeName,

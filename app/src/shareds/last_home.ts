@@ -5,6 +5,7 @@ import { AdminHomeModels } from '../models/admin/admin_home_models';
 import { HomeModels } from '../models/home_models';
 import type { Queue } from '../models/queue';
 import { practiceDay } from './practice_day';
+import { Session } from './session';
 
 /** The customer's home data or the administrator's cards, as last loaded. */
 export type LastHome =
@@ -97,6 +98,9 @@ export async function forgetLastHome(): Promise<void> {
   publish(undefined);
   await AsyncStorage.removeItem(STORE_KEY);
 }
+
+// Registered when this module is first used, which is before any copy can be shown.
+Session.onEnd(forgetLastHome);
 
 /** The copy of the given kind, when it is of the practice's current day. */
 export function lastHomeOf<K extends LastHome['kind']>(

@@ -1,14 +1,8 @@
 import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { AccountParamList } from '../ui/pages/account_routes';
-import type { AdminParamList } from '../ui/pages/admin/admin_routes';
-import type { ChatParamList } from '../ui/pages/user/beta/chat_routes';
-import type { CustomerParamList } from '../ui/pages/user/customer_routes';
+import type { PageName, RootStackParamList } from './route_params';
 
-export type RootStackParamList = AccountParamList & CustomerParamList & AdminParamList & ChatParamList;
-export type PageName = keyof RootStackParamList;
-export type ScreenProps<Name extends PageName> = NativeStackScreenProps<RootStackParamList, Name>;
+export type { PageName, RootStackParamList, ScreenProps } from './route_params';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 

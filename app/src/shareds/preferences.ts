@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { forgetLastHome } from './last_home';
 import { secretStore } from './secret_store';
 
 // Every key the app itself keeps in the device's preference store. Values are stored as JSON so
-// that a value of the wrong type is noticed when it is read back.
+// that a value of the wrong type is noticed when it is read back; the interface language is kept
+// as plain text, the form devices already hold it in.
 type Schema = {
   onboarding: boolean;
   login: boolean;
@@ -15,6 +15,7 @@ type Schema = {
   turnAlertThreshold: number;
   /** the person refused notifications once; they are not asked again */
   notificationsRefused: boolean;
+  locale: string;
 };
 
 export type PreferenceKey = keyof Schema;
@@ -27,7 +28,10 @@ const expected: { [K in PreferenceKey]: string } = {
   role: 'string',
   turnAlertThreshold: 'number',
   notificationsRefused: 'boolean',
+  locale: 'string',
 };
+
+const PLAIN_TEXT: ReadonlySet<PreferenceKey> = new Set(['locale']);
 
 export class PreferenceTypeError extends TypeError {
   constructor(key: PreferenceKey, found: unknown) {
@@ -50,6 +54,7 @@ function rawSet(key: PreferenceKey, value: string): Promise<void> {
 async function get<K extends PreferenceKey>(key: K): Promise<Schema[K] | undefined> {
   const raw = await rawGet(key);
   if (raw === null) return undefined;
+  if (PLAIN_TEXT.has(key)) return raw as Schema[K];
   let value: unknown;
   try {
     value = JSON.parse(raw);
@@ -62,16 +67,12 @@ async function get<K extends PreferenceKey>(key: K): Promise<Schema[K] | undefin
 }
 
 async function set<K extends PreferenceKey>(key: K, value: Schema[K]): Promise<void> {
-  await rawSet(key, JSON.stringify(value));
+  await rawSet(key, PLAIN_TEXT.has(key) ? String(value) : JSON.stringify(value));
 }
 
-/** Ends the session on this device, with the copy of its home data; "onboarding" is kept. */
-async function clearSession(): Promise<void> {
-  await forgetLastHome();
-  await set('login', false);
-  await set('userId', 0);
-  await set('token', '');
-  await set('role', '');
+/** Forgets a stored value; the token is only ever overwritten, in the secret store. */
+async function remove(key: Exclude<PreferenceKey, 'token'>): Promise<void> {
+  await AsyncStorage.removeItem(PREFIX + key);
 }
 
-export const Preferences = { get, set, clearSession };
+export const Preferences = { get, set, remove };

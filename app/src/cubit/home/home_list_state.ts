@@ -1,6 +1,11 @@
 import type { AdminHomeListModels } from '../../models/admin/admin_home_list_models';
 
-export abstract class HomeListState {}
+export abstract class HomeListState {
+  /** The holder family: a state of another family does not fit here, though its shape may. */
+  get family(): 'HomeListState' {
+    return 'HomeListState';
+  }
+}
 
 export class HomeListInitial extends HomeListState {}
 

@@ -1,7 +1,12 @@
 import type { AdminHomeModels } from '../../models/admin/admin_home_models';
 import type { HomeModels } from '../../models/home_models';
 
-export abstract class HomeState {}
+export abstract class HomeState {
+  /** The holder family: a state of another family does not fit here, though its shape may. */
+  get family(): 'HomeState' {
+    return 'HomeState';
+  }
+}
 
 export class HomeInitial extends HomeState {}
 

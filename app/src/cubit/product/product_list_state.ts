@@ -1,6 +1,11 @@
 import type { ProductListModels } from '../../models/product';
 
-export abstract class ProductListState {}
+export abstract class ProductListState {
+  /** The holder family: a state of another family does not fit here, though its shape may. */
+  get family(): 'ProductListState' {
+    return 'ProductListState';
+  }
+}
 
 export class ProductListInitial extends ProductListState {}
 

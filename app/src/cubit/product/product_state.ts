@@ -1,6 +1,11 @@
 import type { Product } from '../../models/product';
 
-export abstract class ProductState {}
+export abstract class ProductState {
+  /** The holder family: a state of another family does not fit here, though its shape may. */
+  get family(): 'ProductState' {
+    return 'ProductState';
+  }
+}
 
 export class ProductInitial extends ProductState {}
 

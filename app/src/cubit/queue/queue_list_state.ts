@@ -1,6 +1,11 @@
 import type { AdminQueueListModels } from '../../models/admin/admin_queue_list_models';
 
-export abstract class QueueListState {}
+export abstract class QueueListState {
+  /** The holder family: a state of another family does not fit here, though its shape may. */
+  get family(): 'QueueListState' {
+    return 'QueueListState';
+  }
+}
 
 export class QueueListInitial extends QueueListState {}
 

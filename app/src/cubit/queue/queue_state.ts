@@ -1,6 +1,11 @@
 import type { Queue } from '../../models/queue';
 
-export abstract class QueueState {}
+export abstract class QueueState {
+  /** The holder family: a state of another family does not fit here, though its shape may. */
+  get family(): 'QueueState' {
+    return 'QueueState';
+  }
+}
 
 export class QueueInitial extends QueueState {}
 

@@ -1,7 +1,7 @@
 import * as z from 'zod/mini';
 
 import { type Queue, ticketOrEmpty } from '../queue';
-import { present, reader, wholeNumber } from '../reading';
+import { present, reader, wholeNumber, type ReaderFields } from '../reading';
 import { User } from '../user';
 
 export type AdminHomeModels = {
@@ -20,7 +20,7 @@ const schema = z.pipe(
     userQueueNext: ticketOrEmpty,
     todayQueueQuota: wholeNumber,
     countQueue: wholeNumber,
-  }),
+  } satisfies ReaderFields<AdminHomeModels>),
   z.transform((raw): AdminHomeModels => present(raw)),
 );
 

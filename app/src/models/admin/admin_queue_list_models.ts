@@ -1,12 +1,12 @@
 import * as z from 'zod/mini';
 
 import { Queue } from '../queue';
-import { listOf, reader } from '../reading';
+import { listOf, reader, type ReaderFields } from '../reading';
 
 /** The day's tickets on the administrator's queue screen, in the order received. */
 export type AdminQueueListModels = { userQueue: Queue[] };
 
 export const AdminQueueListModels = reader<AdminQueueListModels>(
   'AdminQueueListModels',
-  z.object({ userQueue: listOf(Queue) }),
+  z.object({ userQueue: listOf(Queue) } satisfies ReaderFields<AdminQueueListModels>),
 );

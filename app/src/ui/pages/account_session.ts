@@ -1,29 +1,20 @@
 import type { UserState } from '../../cubit/user_state';
 import { UserLoadedFailed } from '../../cubit/user_state';
 import type { User } from '../../models/user';
-import { reportError } from '../../shareds/error_reporter';
 import { clearAndShow } from '../../shareds/navigation';
-import { Preferences } from '../../shareds/preferences';
+import { ADMIN_ROLE, Session } from '../../shareds/session';
 
-export const ADMIN_ROLE = 'ADMIN';
-
-/**
- * Stores the signed-in session ("login", "userId", "token", "role", in that order) and opens the
- * main page of the account's role in place of everything before it.
- */
-export async function startSession(user: User, token: string | undefined): Promise<void> {
-  try {
-    await Preferences.set('login', true);
-    await Preferences.set('userId', user.id ?? 0);
-    await Preferences.set('token', token ?? '');
-    await Preferences.set('role', user.roles ?? '');
-  } catch (error) {
-    // The account is signed in for this run either way; a store that refuses only costs the
-    // automatic sign-in at the next start.
-    await reportError(error);
-  }
+/** Starts the session of a signed-in account and opens its role's main page in place of everything before it. */
+export async function startSession(user: User): Promise<void> {
+  await Session.start(user);
   if (user.roles === ADMIN_ROLE) clearAndShow('AdminMainPage');
   else clearAndShow('MainPage');
+}
+
+/** Ends the session on this device and goes back to the sign-in page. */
+export async function endSession(): Promise<void> {
+  await Session.end();
+  clearAndShow('SignInPage');
 }
 
 /** The text a failed account operation carries, shown untranslated in the failure bar. */

@@ -13,13 +13,14 @@ import {
 } from '../widgets/message_bar';
 import { GeneralPage } from './general_page';
 import { IllustrationPage } from './illustration_page';
+import { verbatim } from '../../shareds/translation';
 
 const flat = (style: unknown) => Object.assign({}, ...[style].flat(Infinity).filter(Boolean));
 
 describe('GeneralPage', () => {
   it.each([
     ['a key is translated', 'chat_title' as const, 'Chat'],
-    ['a name that is also a key is shown as it is', { text: 'close' }, 'close'],
+    ['a name that is also a key is shown as it is', verbatim('close'), 'close'],
   ])('%s', (_case, subtitle, shown) => {
     renderWithApp(<GeneralPage title="chat_title" subtitle={subtitle} child={null} />);
     expect(screen.getAllByText(shown).length).toBeGreaterThan(0);
@@ -55,7 +56,7 @@ describe('IllustrationPage', () => {
     const page = (onSecondButton?: () => void) => (
       <IllustrationPage
         title="wallet_payment_title"
-        subtitle={{ text: 'not a key, shown as it is' }}
+        subtitle={verbatim('not a key, shown as it is')}
         picturePath="assets/illustrations/il_payment.png"
         firstButtonTitle="wallet_payment_button_title1"
         onFirstButton={first}

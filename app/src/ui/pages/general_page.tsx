@@ -6,11 +6,11 @@ import { useTranslation } from 'react-i18next';
 import { picture } from '../../shareds/assets';
 import { AppColor } from '../themes/color';
 import { textStyle } from '../themes/text_theme';
-import { usePageText, type PageText } from './page_text';
+import { labelText, type Label } from '../../shareds/translation';
 
 type Props = {
-  title: PageText;
-  subtitle: PageText;
+  title: Label;
+  subtitle: Label;
   onBack?: () => void;
   child: ReactNode;
   bottomBar?: ReactNode;
@@ -22,7 +22,6 @@ type Props = {
 /** The frame of most screens: a header with an optional back arrow over scrolling content. */
 export function GeneralPage({ title, subtitle, onBack, child, bottomBar, scrollable = true, testID }: Props) {
   const { t } = useTranslation();
-  const shown = usePageText();
   const header = (
     <View style={styles.header} role="banner">
       {onBack && (
@@ -39,9 +38,9 @@ export function GeneralPage({ title, subtitle, onBack, child, bottomBar, scrolla
       )}
       <View style={styles.titles}>
         <Text style={textStyle('displaySmall')} accessibilityRole="header">
-          {shown(title)}
+          {labelText(t, title)}
         </Text>
-        <Text style={textStyle('titleSmall')}>{shown(subtitle)}</Text>
+        <Text style={textStyle('titleSmall')}>{labelText(t, subtitle)}</Text>
       </View>
     </View>
   );

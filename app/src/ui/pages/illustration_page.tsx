@@ -4,14 +4,14 @@ import { useTranslation } from 'react-i18next';
 import { picture, type PicturePath } from '../../shareds/assets';
 import { AppColor } from '../themes/color';
 import { textStyle } from '../themes/text_theme';
-import { usePageText, type PageText } from './page_text';
+import { labelText, type Label, type TranslationKey } from '../../shareds/translation';
 
 type Props = {
-  title: PageText;
-  subtitle: PageText;
+  title: TranslationKey;
+  subtitle: Label;
   picturePath: PicturePath;
-  firstButtonTitle: string;
-  secondButtonTitle?: string;
+  firstButtonTitle: TranslationKey;
+  secondButtonTitle?: TranslationKey;
   onFirstButton: () => void;
   onSecondButton?: () => void;
   testID?: string;
@@ -29,17 +29,15 @@ export function IllustrationPage({
   testID,
 }: Props) {
   const { t } = useTranslation();
-  const shown = usePageText();
   return (
     <View style={styles.column} testID={testID}>
       <Image source={picture(picturePath)} style={styles.picture} accessibilityIgnoresInvertColors accessible={false} />
       <View style={styles.texts}>
         <Text style={[textStyle('displaySmall', '#FFFFFF'), styles.centre]} accessibilityRole="header">
-          {shown(title)}
+          {t(title)}
         </Text>
         <View style={styles.gap} />
-        {/* A text that is no key comes back unchanged from the lookup. */}
-        <Text style={[textStyle('titleMedium', AppColor.subtleGrey), styles.centre]}>{shown(subtitle)}</Text>
+        <Text style={[textStyle('titleMedium', AppColor.subtleGrey), styles.centre]}>{labelText(t, subtitle)}</Text>
       </View>
       <Pressable
         testID={firstButtonTitle}

@@ -3,11 +3,15 @@ import { StyleSheet, View } from 'react-native';
 
 import { CubitRegistry } from '../../cubit/cubit';
 import { loadingIndicator } from '../../shareds/loading_indicator';
+import type { PageName, ScreenProps } from '../../shareds/route_params';
 import { AppColor } from '../themes/color';
 import { FailureBoundary } from '../widgets/failure_boundary';
 import { forgetFailedLoad, loadedLaterPages, loadLaterPages, type LaterPages } from './later_pages_loader';
 
-type PageName = { [K in keyof LaterPages]: LaterPages[K] extends ComponentType<never> ? K : never }[keyof LaterPages];
+type Named = keyof LaterPages & PageName;
+
+/** The later pages whose screen takes the props of its own route. */
+type LaterPageName = { [K in Named]: LaterPages[K] extends ComponentType<ScreenProps<K>> ? K : never }[Named];
 
 function Waiting() {
   return (
@@ -17,7 +21,7 @@ function Waiting() {
   );
 }
 
-function Loaded({ name, props }: { name: PageName; props: object }) {
+function Loaded({ name, props }: { name: LaterPageName; props: object }) {
   const pages = loadedLaterPages() ?? use(loadLaterPages());
   const Page = pages[name] as ComponentType<object>;
   return <Page {...props} />;
@@ -28,8 +32,8 @@ function Loaded({ name, props }: { name: PageName; props: object }) {
  * pages' chunk, with the waiting screen while that chunk is still on its way. A chunk that could
  * not be fetched (offline, a new deployment) shows the failure view; its retry asks for it again.
  */
-export function laterPage(name: PageName): (props: object) => ReactNode {
-  return function LaterPage(props: object) {
+export function laterPage<Name extends LaterPageName>(name: Name): (props: ScreenProps<Name>) => ReactNode {
+  return function LaterPage(props: ScreenProps<Name>) {
     return (
       <FailureBoundary onRetry={forgetFailedLoad}>
         <Suspense fallback={<Waiting />}>

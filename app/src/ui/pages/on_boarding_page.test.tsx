@@ -76,6 +76,13 @@ describe('pictureLayout', () => {
 });
 
 describe('OnBoardingPage', () => {
+  // The page slides run on the test's clock, so that each frame is drawn inside act().
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
+  });
+
   it('moves on with the arrow, one page at a time, until "getting_started" replaces the dots', async () => {
     open();
     expect(screen.getByText('Welcome to Tarvelo')).toBeTruthy();

@@ -21,9 +21,10 @@ import { textStyle } from '../themes/text_theme';
 import { DotIndicator } from '../widgets/dot_indicator';
 import { Glyph } from '../widgets/glyph';
 import { SwipePager, type SwipePagerHandle } from '../widgets/swipe_pager';
+import type { TranslationKey } from '../../shareds/translation';
 
 /** One page of the introduction. */
-export type OnBoard = { image: PicturePath; title: string; description: string };
+export type OnBoard = { image: PicturePath; title: TranslationKey; description: TranslationKey };
 
 export const onBoardData: readonly OnBoard[] = [
   { image: 'assets/illustrations/il_welcome.png', title: 'onboard_welcome', description: 'onboard_welcome_desc' },

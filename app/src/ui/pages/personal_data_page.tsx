@@ -24,9 +24,10 @@ import { showMessageBar, showSuccessBar } from '../widgets/message_bar';
 import { useTextEditingController } from '../widgets/text_editing_controller';
 import { failureText } from './account_session';
 import { GeneralPage } from './general_page';
+import type { TranslationKey } from '../../shareds/translation';
 
 /** The gender options in order, with the code each one sends. */
-const genderOptions: readonly { label: string; icon: number; code: UserGender }[] = [
+const genderOptions: readonly { label: TranslationKey; icon: number; code: UserGender }[] = [
   { label: 'input_male', icon: 0xf029d, code: 'l' },
   { label: 'input_female', icon: 0xf029c, code: 'p' },
 ];

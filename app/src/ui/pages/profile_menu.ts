@@ -1,8 +1,9 @@
 import type { PicturePath } from '../../shareds/assets';
 import { push } from '../../shareds/navigation';
 import { AppColor } from '../themes/color';
+import type { TranslationKey } from '../../shareds/translation';
 
-export type ProfileMenuEntry = { icon: PicturePath; label: string; color: string; onPress?: () => void };
+export type ProfileMenuEntry = { icon: PicturePath; label: TranslationKey; color: string; onPress?: () => void };
 
 /** The account entries both profile tabs start with. */
 export const accountMenuEntries: readonly ProfileMenuEntry[] = [

@@ -4,7 +4,7 @@ import { Linking } from 'react-native';
 
 import { accountPages } from '../../../test/account_app';
 import { renderPageStack, stackNames } from '../../../test/page_stack';
-import { aUser, userJson } from '../../../test/builders';
+import { userJson } from '../../../test/builders';
 import { closedPortUrl } from '../../../test/scripted_server';
 import { scriptedBackend } from '../../../test/service_harness';
 import { config } from '../../config';
@@ -12,7 +12,7 @@ import { CubitRegistry } from '../../cubit/cubit';
 import { UserCubit } from '../../cubit/user_cubit';
 import { setBaseURL } from '../../services/services';
 import { Preferences } from '../../shareds/preferences';
-import { greetingName, ProfilePage } from './profile_page';
+import { ProfilePage } from './profile_page';
 
 const backend = scriptedBackend();
 
@@ -39,17 +39,6 @@ async function openProfile(answer?: object) {
 }
 
 const account = (overrides: Record<string, unknown> = {}) => ({ json: { data: { user: userJson(overrides) } } });
-
-describe('greetingName', () => {
-  it.each([
-    [{ name: 'Sari Wulandari Putri' }, 'Sari'],
-    [{ name: 'Budi' }, 'Budi'],
-    [{ name: null, phoneNumber: '6281200000002' }, '6281200000002'],
-    [{ name: '   ', phoneNumber: '6281200000002' }, '6281200000002'],
-  ])('%j → %p', (fields, expected) => expect(greetingName(aUser(fields))).toBe(expected));
-
-  it('is empty without an account', () => expect(greetingName(undefined)).toBe(''));
-});
 
 describe('ProfilePage', () => {
   it('greets the loaded account by its first name with its photo', async () => {

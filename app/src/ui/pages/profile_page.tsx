@@ -5,30 +5,16 @@ import { useTranslation } from 'react-i18next';
 import { useCubit, useCubitState } from '../../cubit/cubit';
 import { UserCubit } from '../../cubit/user_cubit';
 import { UserLoaded } from '../../cubit/user_state';
-import type { User } from '../../models/user';
 import { config } from '../../config';
 import { picture } from '../../shareds/assets';
-import { reportError } from '../../shareds/error_reporter';
-import { firstWord } from '../../shareds/names';
+import { greetingName } from '../../shareds/names';
 import { openLink } from '../../shareds/open_link';
-import { clearAndShow } from '../../shareds/navigation';
-import { Preferences } from '../../shareds/preferences';
 import { AppColor } from '../themes/color';
 import { textStyle } from '../themes/text_theme';
 import { AvatarPhoto } from '../widgets/avatar_photo';
+import { endSession } from './account_session';
 import { accountMenuEntries, type ProfileMenuEntry } from './profile_menu';
-import { closeLiveChannel } from '../../services/live_channel';
-
-/**
- * The name the header greets: the first word of the account's name. An account without a name is
- * greeted by its phone number, so the header never ends in a bare greeting.
- */
-export function greetingName(user: User | undefined): string {
-  if (!user) return '';
-  const name = user.name?.trim() ?? '';
-  if (name === '') return user.phoneNumber ?? '';
-  return firstWord(name);
-}
+import type { TranslationKey } from '../../shareds/translation';
 
 function IconCard({ entry }: { entry: ProfileMenuEntry }) {
   const { t } = useTranslation();
@@ -53,7 +39,7 @@ function IconCard({ entry }: { entry: ProfileMenuEntry }) {
   );
 }
 
-function TextCard({ label, onPress }: { label: string; onPress: () => void }) {
+function TextCard({ label, onPress }: { label: TranslationKey; onPress: () => void }) {
   const { t } = useTranslation();
   return (
     <Pressable
@@ -83,10 +69,8 @@ export function ProfilePage() {
     try {
       await userCubit.signOut();
     } finally {
-      await Preferences.clearSession().catch(reportError);
-      closeLiveChannel();
       signingOut.current = false;
-      clearAndShow('SignInPage');
+      await endSession();
     }
   };
 

@@ -6,7 +6,6 @@ import { useCubit } from '../../cubit/cubit';
 import { HomeCubit } from '../../cubit/home/home_cubit';
 import { UserCubit } from '../../cubit/user_cubit';
 import { UserLoaded } from '../../cubit/user_state';
-import { User } from '../../models/user';
 import { picture } from '../../shareds/assets';
 import { push, replace } from '../../shareds/navigation';
 import { AppColor } from '../themes/color';
@@ -45,7 +44,7 @@ export function SignInPage() {
       return;
     }
     await homeCubit.getData();
-    await startSession(user, User.token);
+    await startSession(user);
   };
 
   return (

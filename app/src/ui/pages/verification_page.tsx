@@ -6,7 +6,6 @@ import { useCubit } from '../../cubit/cubit';
 import { HomeCubit } from '../../cubit/home/home_cubit';
 import { UserCubit } from '../../cubit/user_cubit';
 import { UserLoaded } from '../../cubit/user_state';
-import { User } from '../../models/user';
 import { clearAndShow, pop, type ScreenProps } from '../../shareds/navigation';
 import { isNumericUsingRegularExpression } from '../../shareds/numeric';
 import { MainButton } from '../widgets/main_button';
@@ -18,6 +17,7 @@ import { useShakeSignal } from '../widgets/shake_signal';
 import { CODE_LENGTH, VerificationCodeField } from '../widgets/verification_code_field';
 import { failureText, startSession } from './account_session';
 import { GeneralPage } from './general_page';
+import { verbatim } from '../../shareds/translation';
 
 /** A code worth sending: four characters that pass the shared numeric check. */
 export function isCompleteCode(code: string): boolean {
@@ -51,7 +51,7 @@ export function VerificationPage({ route }: ScreenProps<'VerificationPage'>) {
       clearAndShow('PasswordPage', { phoneNumber });
       return;
     }
-    await startSession(state.user, User.token);
+    await startSession(state.user);
   };
 
   // The dialog stays open: the user may ask again once the bar has told how it went.
@@ -68,7 +68,7 @@ export function VerificationPage({ route }: ScreenProps<'VerificationPage'>) {
       <GeneralPage
         testID="VerificationPage"
         title="verification_title"
-        subtitle={{ text: t('verification_subtitle', { phoneNumber }) }}
+        subtitle={verbatim(t('verification_subtitle', { phoneNumber }))}
         onBack={pop}
         child={
           <View style={styles.content}>

@@ -3,8 +3,9 @@ import { useTranslation } from 'react-i18next';
 
 import { AppColor } from '../themes/color';
 import { textStyle } from '../themes/text_theme';
+import type { TranslationKey } from '../../shareds/translation';
 
-type Props = { prompt: string; link: string; onPress: () => void };
+type Props = { prompt: TranslationKey; link: TranslationKey; onPress: () => void };
 
 /** A centred line of a grey prompt and a red link ("is_not_already_account" + "signup"); the whole line is tappable. */
 export function AccountLink({ prompt, link, onPress }: Props) {

@@ -1,7 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
 import { renderWithApp } from '../../../test/render';
-import { AccountAvatar } from '../pages/admin/account_avatar';
 import { ChatAvatar } from '../pages/user/beta/chat_avatar';
 import { AvatarPhoto } from './avatar_photo';
 
@@ -12,7 +11,11 @@ const sourceOf = (testID: string) =>
 describe.each([undefined, '', 'null'])('a picture address of %j', (address) => {
   it.each([
     ['profile photo', () => <AvatarPhoto url={address} size={40} label="photo" testID="photo" />, 'photo'],
-    ['account avatar', () => <AccountAvatar photoUrl={address} size={40} />, 'account_avatar'],
+    [
+      'account avatar',
+      () => <AvatarPhoto url={address} size={40} label="photo" testID="account_avatar" />,
+      'account_avatar',
+    ],
   ])('shows the packaged avatar in the %s', (_name, Avatar, testID) => {
     renderWithApp(<Avatar />);
     expect(JSON.stringify(sourceOf(testID))).toContain('avatar.png');

@@ -4,11 +4,12 @@ import { useTranslation } from 'react-i18next';
 
 import { AppColor } from '../themes/color';
 import { textStyle } from '../themes/text_theme';
+import type { TranslationKey } from '../../shareds/translation';
 
 type Props = {
-  title: string;
-  text: string;
-  confirmLabel: string;
+  title: TranslationKey;
+  text: TranslationKey;
+  confirmLabel: TranslationKey;
   onConfirm: () => void;
   onClose: () => void;
   testID?: string;

@@ -1,10 +1,12 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, View } from 'react-native';
 
 import { renderWithApp } from '../../../test/render';
+import type { TranslationKey } from '../../shareds/translation';
 import { AppColor, MID_GREY } from '../themes/color';
+import { AvatarPhoto } from './avatar_photo';
 import { CustomInputField } from './custom_input_field';
-import { CustomRadio } from './custom_radio';
+import { CustomRadio, type Gender } from './custom_radio';
 import { TextEditingController } from './text_editing_controller';
 
 const flat = (style: unknown) => Object.assign({}, ...[style].flat(Infinity).filter(Boolean));
@@ -37,7 +39,7 @@ describe('CustomInputField', () => {
 
   it('hides the password again when the calling screen builds the field anew', () => {
     const controller = new TextEditingController('secret');
-    const field = (hint: string) => (
+    const field = (hint: TranslationKey) => (
       <CustomInputField controller={controller} hint={hint} text="input_password" obscureText isPassword />
     );
     const { rerender } = renderWithApp(field('input_hint_password'));
@@ -90,7 +92,7 @@ describe('CustomInputField', () => {
 
 describe('CustomRadio', () => {
   it('is red with white content when selected and white with grey content otherwise', () => {
-    const option = { label: 'input_male', icon: 0xf029d, selected: true };
+    const option: Gender = { label: 'input_male', icon: 0xf029d, selected: true };
     const { rerender } = renderWithApp(<CustomRadio option={option} />);
     expect(flat(screen.getByTestId('radio_input_male').props.style).backgroundColor).toBe(AppColor.rose);
     expect(flat(screen.getByText('Male').props.style).color).toBe('#FFFFFF');
@@ -98,5 +100,28 @@ describe('CustomRadio', () => {
     rerender(<CustomRadio option={{ ...option, selected: false }} />);
     expect(flat(screen.getByTestId('radio_input_male').props.style).backgroundColor).toBe('#FFFFFF');
     expect(flat(screen.getByText('Male').props.style).color).toBe(MID_GREY);
+  });
+});
+
+describe('AvatarPhoto', () => {
+  const shownUri = () =>
+    [screen.getByTestId('avatar').props.source].flat().find((source: { uri?: string }) => source?.uri)?.uri;
+
+  it.each([undefined, '', 'null'])('shows the packaged avatar for the address %p', (url) => {
+    renderWithApp(<AvatarPhoto url={url} size={40} label="photo" testID="avatar" />);
+    expect(shownUri()).toBeUndefined();
+  });
+
+  it('falls back on the packaged avatar when the picture cannot be loaded, and tries a new address', () => {
+    const { rerender } = renderWithApp(
+      <AvatarPhoto url="https://x.test/a.png" size={40} label="photo" testID="avatar" />,
+    );
+    expect(shownUri()).toBe('https://x.test/a.png');
+    act(() => {
+      screen.getByTestId('avatar').props.onError({ nativeEvent: { error: 'not found' } });
+    });
+    expect(shownUri()).toBeUndefined();
+    rerender(<AvatarPhoto url="https://x.test/b.png" size={40} label="photo" testID="avatar" />);
+    expect(shownUri()).toBe('https://x.test/b.png');
   });
 });

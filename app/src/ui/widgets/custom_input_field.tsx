@@ -6,6 +6,7 @@ import { AppColor } from '../themes/color';
 import { textStyle } from '../themes/text_theme';
 import { Glyph, GlyphCode } from './glyph';
 import { useControllerText, type TextEditingController } from './text_editing_controller';
+import type { TranslationKey } from '../../shareds/translation';
 
 /** Rewrites the text while it is typed, from the previous and the new text. */
 export type TextInputFormatter = (oldText: string, newText: string) => string;
@@ -22,8 +23,8 @@ const keyboards: Record<KeyboardKind, KeyboardTypeOptions> = {
 
 type Props = {
   controller: TextEditingController;
-  hint: string;
-  text?: string;
+  hint: TranslationKey;
+  text?: TranslationKey;
   obscureText?: boolean;
   readOnly?: boolean;
   isPassword?: boolean;
@@ -48,7 +49,7 @@ export function CustomInputField(props: Props) {
   const {
     controller,
     hint,
-    text = '',
+    text,
     obscureText = false,
     readOnly = false,
     isPassword = false,
@@ -61,7 +62,7 @@ export function CustomInputField(props: Props) {
   const value = useControllerText(controller);
   const [obscured, toggleObscured] = useObscured(props, obscureText);
   const [focused, setFocused] = useState(false);
-  const id = testID ?? (text !== '' ? text : hint);
+  const id = testID ?? text ?? hint;
   const formatters = isPassword ? [] : inputFormatters;
 
   const onChangeText = (next: string) => {
@@ -70,7 +71,7 @@ export function CustomInputField(props: Props) {
 
   return (
     <View>
-      <Text style={[textStyle('titleLarge'), styles.label]}>{t(text)}</Text>
+      <Text style={[textStyle('titleLarge'), styles.label]}>{text === undefined ? '' : t(text)}</Text>
       <View
         style={[
           styles.box,
@@ -81,7 +82,7 @@ export function CustomInputField(props: Props) {
       >
         <TextInput
           testID={id}
-          accessibilityLabel={t(text !== '' ? text : hint)}
+          accessibilityLabel={t(text ?? hint)}
           value={value}
           onChangeText={onChangeText}
           placeholder={t(hint)}

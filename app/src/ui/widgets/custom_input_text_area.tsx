@@ -5,11 +5,12 @@ import { useTranslation } from 'react-i18next';
 import { AppColor } from '../themes/color';
 import { textStyle } from '../themes/text_theme';
 import { useControllerText, type TextEditingController } from './text_editing_controller';
+import type { TranslationKey } from '../../shareds/translation';
 
 type Props = {
   controller: TextEditingController;
-  text: string;
-  hint: string;
+  text: TranslationKey;
+  hint: TranslationKey;
   testID?: string;
   /** The most characters the field takes; typing stops there, and a counter shows how many are used. */
   maxLength?: number;
@@ -19,14 +20,14 @@ export function CustomInputTextArea({ controller, text, hint, testID, maxLength 
   const { t } = useTranslation();
   const value = useControllerText(controller);
   const [focused, setFocused] = useState(false);
-  const id = testID ?? (text !== '' ? text : hint);
+  const id = testID ?? text;
   return (
     <View>
       <Text style={[textStyle('titleLarge'), styles.label]}>{t(text)}</Text>
       <View style={[styles.box, focused && { borderColor: AppColor.darkerBlack }]}>
         <TextInput
           testID={id}
-          accessibilityLabel={t(text !== '' ? text : hint)}
+          accessibilityLabel={t(text)}
           value={value}
           onChangeText={(next) => controller.setText(maxLength === undefined ? next : next.slice(0, maxLength))}
           maxLength={maxLength}

@@ -4,9 +4,10 @@ import { useTranslation } from 'react-i18next';
 import { AppColor, MID_GREY } from '../themes/color';
 import { textStyle } from '../themes/text_theme';
 import { Glyph } from './glyph';
+import type { TranslationKey } from '../../shareds/translation';
 
 /** One option of a choice: its label key, its glyph and whether it is chosen. */
-export type Gender = { label: string; icon: number; selected: boolean };
+export type Gender = { label: TranslationKey; icon: number; selected: boolean };
 
 export function CustomRadio({ option }: { option: Gender }) {
   const { t } = useTranslation();

@@ -7,12 +7,13 @@ import { AppColor } from '../themes/color';
 import { CustomInputField } from './custom_input_field';
 import { FIRST_DATE, LAST_DATE, dateText } from './date_text';
 import type { TextEditingController } from './text_editing_controller';
+import type { TranslationKey } from '../../shareds/translation';
 
 export type DatePickerFieldProps = {
   controller: TextEditingController;
   /** Translation keys of the label and of the hint. */
-  text: string;
-  hint: string;
+  text: TranslationKey;
+  hint: TranslationKey;
   /** The date the picker opens on. */
   initialDate: Date;
 };

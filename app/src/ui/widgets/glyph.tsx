@@ -5,14 +5,14 @@ import { StyleSheet, Text } from 'react-native';
 // table (190 KB) into the first screen, while every glyph here is named by its code point anyway
 // (U+F0208 is "eye"). The family name is the icon set's, so a font it loaded serves here too.
 const FAMILY = 'material-community';
-const font = {
+export const glyphFont = {
   [FAMILY]: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
 };
 
 type Props = { codePoint: number; size: number; color: string; testID?: string; label?: string };
 
 export function Glyph({ codePoint, size, color, testID, label }: Props) {
-  const [loaded] = useFonts(font);
+  const [loaded] = useFonts(glyphFont);
   return (
     <Text
       style={[styles.glyph, { fontSize: size, color }]}

@@ -3,11 +3,12 @@ import { useTranslation } from 'react-i18next';
 
 import { picture, type PicturePath } from '../../shareds/assets';
 import { AppColor } from '../themes/color';
+import type { TranslationKey } from '../../shareds/translation';
 
 export const BOTTOM_BAR_HEIGHT = 85;
 
 /** One icon of a main page's bottom bar; its test ID doubles as the key of its accessible name. */
-export type IconTab = { testID: string; selected: PicturePath; normal: PicturePath };
+export type IconTab = { testID: TranslationKey; selected: PicturePath; normal: PicturePath };
 
 type Props = { tabs: readonly IconTab[]; selectedIndex: number; onTap: (index: number) => void };
 

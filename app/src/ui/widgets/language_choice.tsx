@@ -4,10 +4,11 @@ import { useTranslation } from 'react-i18next';
 
 import { chooseLanguage, savedLanguageChoice, type LanguageChoice } from '../../i18n';
 import { reportError } from '../../shareds/error_reporter';
+import type { TranslationKey } from '../../shareds/translation';
 import { AppColor } from '../themes/color';
 import { textStyle } from '../themes/text_theme';
 
-const choices: readonly { choice: LanguageChoice; label: string }[] = [
+const choices: readonly { choice: LanguageChoice; label: TranslationKey }[] = [
   { choice: 'en', label: 'language_en' },
   { choice: 'id', label: 'language_id' },
   { choice: 'device', label: 'language_device' },

@@ -4,8 +4,9 @@ import { useTranslation } from 'react-i18next';
 import { loadingIndicator } from '../../shareds/loading_indicator';
 import { AppColor } from '../themes/color';
 import { textStyle } from '../themes/text_theme';
+import type { TranslationKey } from '../../shareds/translation';
 
-type Props = { label: string; onPress: () => void; isLoading?: boolean; testID?: string };
+type Props = { label: TranslationKey; onPress: () => void; isLoading?: boolean; testID?: string };
 
 /**
  * The full-width red main button of the forms, labelled by a translation key. While its

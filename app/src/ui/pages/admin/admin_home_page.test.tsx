@@ -1,6 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as Font from 'expo-font';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
@@ -23,7 +21,7 @@ import { listQueueSchedule } from '../../../utils/queue_schedule';
 import { ListDialogHost, closeListDialog } from '../../widgets/list_dialog';
 import { MessageBarHost, resetMessageBars } from '../../widgets/message_bar';
 import { AdminHomePage } from './admin_home_page';
-import { CLOCK_PERIOD_MS } from './live_clock';
+import { CLOCK_TICK_MS } from '../../widgets/live_clock';
 
 jest.mock('../../../shareds/navigation', () => ({
   ...jest.requireActual('../../../shareds/navigation'),
@@ -33,7 +31,6 @@ jest.mock('../../../shareds/navigation', () => ({
 const backend = scriptedBackend();
 
 // The glyph font loads once, before any screen draws an icon.
-beforeAll(() => Font.loadAsync(MaterialCommunityIcons.font));
 
 /** A holder that already carries `state`, as if an earlier operation had published it. */
 function holderIn<S, C extends Cubit<S>>(Type: new () => C, state: S): C {
@@ -147,7 +144,7 @@ describe('start', () => {
 });
 
 describe('dialogs', () => {
-  afterEach(() => testI18n.changeLanguage('en'));
+  afterEach(() => act(async () => void (await testI18n.changeLanguage('en'))));
 
   it.each([
     ['en', 'Queue Schedule', 'Close'],
@@ -280,7 +277,7 @@ describe('clock', () => {
     const { unmount } = renderHome(registryWith(new AdminHomeLoaded(anAdminHome({ userQueueNext: aQueue() }))));
     expect(screen.getByTestId('home_clock')).toHaveTextContent('Wed, 12/16/2026');
 
-    act(() => jest.advanceTimersByTime(CLOCK_PERIOD_MS));
+    act(() => jest.advanceTimersByTime(CLOCK_TICK_MS));
     expect(screen.getByTestId('home_clock')).toHaveTextContent('Thu, 12/17/2026');
 
     unmount();

@@ -17,38 +17,27 @@ import { User } from '../../../models/user';
 import { picture, type PicturePath } from '../../../shareds/assets';
 import { reportError } from '../../../shareds/error_reporter';
 import { push } from '../../../shareds/navigation';
-import { Preferences } from '../../../shareds/preferences';
+import { Session } from '../../../shareds/session';
 import { listQueueSchedule } from '../../../utils/queue_schedule';
 import { AppColor } from '../../themes/color';
 import { textStyle } from '../../themes/text_theme';
 import { AsOfLine } from '../../widgets/as_of_line';
 import { BOTTOM_BAR_HEIGHT } from '../../widgets/icon_tab_bar';
 import { useLastHome } from '../../widgets/use_last_home';
+import { AvatarPhoto } from '../../widgets/avatar_photo';
+import { LiveClock } from '../../widgets/live_clock';
 import { Glyph } from '../../widgets/glyph';
 import { showListDialog } from '../../widgets/list_dialog';
 import { showMessageBar } from '../../widgets/message_bar';
-import { AccountAvatar } from './account_avatar';
 import { firstWord } from '../../../shareds/names';
 import { queueNumberText, waitingListLine } from './queue_texts';
-import { LiveClock } from './live_clock';
 import { DayFigures } from './day_figures';
 import { useLiveData } from '../../../shareds/live_refresh';
 import { RefreshableScrollView } from '../../widgets/refreshable_scroll_view';
 import { UpdatedAtLine } from '../../widgets/updated_at_line';
+import type { TranslationKey } from '../../../shareds/translation';
 
 const INFORMATION_GLYPH = 0xf02fd;
-
-/** Puts the stored session token back into memory; false when no complete session is stored. */
-async function restoreSession(): Promise<boolean> {
-  const [login, userId, token] = await Promise.all([
-    Preferences.get('login'),
-    Preferences.get('userId'),
-    Preferences.get('token'),
-  ]);
-  if (login === undefined || userId === undefined || token === undefined) return false;
-  User.token = token;
-  return true;
-}
 
 /** Abbreviated weekday with numeric day, month and year, in the interface language. */
 function useDateFormatter(): (now: Date) => string {
@@ -92,7 +81,7 @@ export function AdminHomePage() {
   useEffect(() => {
     mounted.current = true;
     const _getDataLogin = async () => {
-      if (!(await restoreSession())) return;
+      if (!(await Session.restore())) return;
       void userCubit.getProfile();
       void homeCubit.adminHome();
       void queueListCubit.adminQueueList();
@@ -181,7 +170,7 @@ function Header({ account }: { account: User | undefined }) {
           {account?.name ?? ''}
         </Text>
       </View>
-      <AccountAvatar photoUrl={account?.profilePhotoUrl} size={50} />
+      <AvatarPhoto url={account?.profilePhotoUrl} size={50} label={t('profile_photo')} testID="account_avatar" />
     </View>
   );
 }
@@ -190,7 +179,7 @@ type QueueCardProps = {
   testID: string;
   caption: string;
   infoTestID: string;
-  infoLabel: string;
+  infoLabel: TranslationKey;
   onInfo: () => void;
   state: HomeState;
   pick: (models: AdminHomeLoaded['adminHomeModels']) => Queue | undefined;

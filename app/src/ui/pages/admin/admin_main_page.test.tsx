@@ -1,14 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import * as Font from 'expo-font';
 import { Image } from 'react-native';
 
 import { renderWithApp } from '../../../../test/render';
 import { picture } from '../../../shareds/assets';
 import { PAGE_SLIDE_MS } from '../../widgets/tab_pager';
 import { AdminMainPage } from './admin_main_page';
-
-beforeAll(() => Font.loadAsync(MaterialCommunityIcons.font));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -7,15 +7,13 @@ import { UserCubit } from '../../../cubit/user_cubit';
 import { UserLoaded } from '../../../cubit/user_state';
 import { picture } from '../../../shareds/assets';
 import { loadingIndicator } from '../../../shareds/loading_indicator';
-import { clearAndShow } from '../../../shareds/navigation';
-import { Preferences } from '../../../shareds/preferences';
 import { AppColor } from '../../themes/color';
 import { textStyle } from '../../themes/text_theme';
+import { AvatarPhoto } from '../../widgets/avatar_photo';
 import { BOTTOM_BAR_HEIGHT } from '../../widgets/icon_tab_bar';
 import { showMessageBar } from '../../widgets/message_bar';
+import { endSession } from '../account_session';
 import { accountMenuEntries } from '../profile_menu';
-import { AccountAvatar } from './account_avatar';
-import { closeLiveChannel } from '../../../services/live_channel';
 
 export function AdminProfilePage() {
   const { t } = useTranslation();
@@ -33,9 +31,7 @@ export function AdminProfilePage() {
       setSigningOut(false);
       return;
     }
-    await Preferences.clearSession();
-    closeLiveChannel();
-    clearAndShow('SignInPage');
+    await endSession();
   };
 
   return (
@@ -51,7 +47,7 @@ export function AdminProfilePage() {
             {account?.name ?? ''}
           </Text>
         </View>
-        <AccountAvatar photoUrl={account?.profilePhotoUrl} size={60} />
+        <AvatarPhoto url={account?.profilePhotoUrl} size={60} label={t('profile_photo')} testID="account_avatar" />
       </View>
       {accountMenuEntries.map((entry) => (
         <Pressable

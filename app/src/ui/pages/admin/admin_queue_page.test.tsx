@@ -1,6 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import * as Font from 'expo-font';
 import { StyleSheet } from 'react-native';
 
 import { adminHomeJson, anAdminHome, queueJson, userJson } from '../../../../test/builders';
@@ -15,8 +13,6 @@ import { MessageBarHost, resetMessageBars } from '../../widgets/message_bar';
 import { AdminQueuePage, QueueText } from './admin_queue_page';
 
 const backend = routedBackend();
-
-beforeAll(() => Font.loadAsync(MaterialCommunityIcons.font));
 
 beforeEach(() => act(() => resetMessageBars()));
 

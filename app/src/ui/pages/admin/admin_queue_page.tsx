@@ -22,6 +22,7 @@ import { GeneralPage } from '../general_page';
 import { queueNumberText } from './queue_texts';
 import { QueueRow, queueRowHeight } from './queue_row';
 import { useLiveReload } from '../../../shareds/live_refresh';
+import { verbatim } from '../../../shareds/translation';
 
 // The administrator's screens speak in fixed texts of their own rather than translation keys.
 export const QueueText = {
@@ -140,8 +141,8 @@ export function AdminQueuePage() {
   return (
     <GeneralPage
       testID="AdminQueuePage"
-      title={{ text: 'Queue' }}
-      subtitle={{ text: 'Manage queue in this page' }}
+      title={verbatim('Queue')}
+      subtitle={verbatim('Manage queue in this page')}
       onBack={pop}
       scrollable={false}
       child={

@@ -1,11 +1,7 @@
+import type { AdminParamList, RouteTable } from '../../../shareds/route_params';
 import { laterPage } from '../later_page';
-
-export type AdminParamList = {
-  AdminMainPage: undefined;
-  AdminQueuePage: undefined;
-};
 
 export const adminRoutes = {
   AdminMainPage: laterPage('AdminMainPage'),
   AdminQueuePage: laterPage('AdminQueuePage'),
-};
+} satisfies RouteTable<keyof AdminParamList>;

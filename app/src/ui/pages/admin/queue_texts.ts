@@ -1,4 +1,5 @@
 import type { Queue } from '../../../models/queue';
+import type { TranslationKey } from '../../../shareds/translation';
 import { TicketStateColor, type TicketState } from '../../themes/color';
 import { isLate } from './figures_of_day';
 
@@ -19,7 +20,7 @@ export function ticketState(queue: Queue): TicketState {
 }
 
 /** Translation key and colour of the ticket's state. */
-export function ticketStateLook(queue: Queue): { key: string; color: string } {
+export function ticketStateLook(queue: Queue): { key: TranslationKey; color: string } {
   const state = ticketState(queue);
-  return { key: `queue_state_${state}`, color: TicketStateColor[state] };
+  return { key: `queue_state_${state}` as const, color: TicketStateColor[state] };
 }

@@ -4,6 +4,7 @@ import { formatRupiah } from '../../../shareds/currency';
 import { clearAndShow, type ScreenProps } from '../../../shareds/navigation';
 import { IllustrationPage } from '../illustration_page';
 import { PaymentBackground } from './payment_background';
+import { verbatim } from '../../../shareds/translation';
 
 /** After a cash order: the amount to pay at the practice, and the way back to a fresh main page. */
 export function CashPaymentPage({ route }: ScreenProps<'CashPaymentPage'>) {
@@ -13,7 +14,7 @@ export function CashPaymentPage({ route }: ScreenProps<'CashPaymentPage'>) {
     <PaymentBackground testID="CashPaymentPage">
       <IllustrationPage
         title="cash_payment_title"
-        subtitle={{ text: t('cash_payment_subtitle', { count: amount, value: formatRupiah(amount) }) }}
+        subtitle={verbatim(t('cash_payment_subtitle', { count: amount, value: formatRupiah(amount) }))}
         picturePath="assets/illustrations/il_payment_success.png"
         firstButtonTitle="cash_payment_button_title1"
         onFirstButton={() => clearAndShow('MainPage')}

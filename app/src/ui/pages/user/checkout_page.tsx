@@ -25,6 +25,7 @@ import { showMessageBar } from '../../widgets/message_bar';
 import { GeneralPage } from '../general_page';
 import { QuantityDropDown } from './quantity_drop_down';
 import { MISSING } from './record_texts';
+import type { TranslationKey } from '../../../shareds/translation';
 
 const QUANTITIES = [0, 1, 2, 3, 4, 5] as const;
 const CASH = 1;
@@ -173,7 +174,7 @@ export function CheckoutPage({ route }: ScreenProps<'CheckoutPage'>) {
   );
 }
 
-type OptionProps = { picturePath: PicturePath; caption: string; selected: boolean; onSelect: () => void };
+type OptionProps = { picturePath: PicturePath; caption: TranslationKey; selected: boolean; onSelect: () => void };
 
 /** One payment method: only its radio button reacts to touch. */
 function PaymentOption({ picturePath, caption, selected, onSelect }: OptionProps) {

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking, RefreshControl } from 'react-native';
 
 import { CubitRegistry } from '../../../cubit/cubit';
@@ -21,7 +21,6 @@ import { closedPortUrl } from '../../../../test/scripted_server';
 import { clearAndShow } from '../../../shareds/navigation';
 import { closeListDialog } from '../../widgets/list_dialog';
 import { resetMessageBars } from '../../widgets/message_bar';
-import { CLOCK_TICK_MS, LiveDate } from './live_date';
 
 const backend = routedBackend();
 const openURL = jest.spyOn(Linking, 'openURL');
@@ -326,26 +325,5 @@ describe('HomePage expired sign-in', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
     expect(stackNames()).toEqual(['MainPage']);
     expect(sessionWrites()).toEqual([]);
-  });
-});
-
-describe('LiveDate', () => {
-  afterEach(() => jest.useRealTimers());
-
-  it('turns over within a second of midnight without any other redraw', () => {
-    jest.useFakeTimers({ now: new Date(2026, 11, 16, 23, 59, 59, 500) });
-    render(<LiveDate style={{}} testID="date" />);
-    expect(screen.getByTestId('date')).toHaveTextContent('Wednesday, December 16, 2026');
-
-    act(() => jest.advanceTimersByTime(CLOCK_TICK_MS));
-    expect(screen.getByTestId('date')).toHaveTextContent('Thursday, December 17, 2026');
-  });
-
-  it('stops reading the clock once removed', () => {
-    jest.useFakeTimers();
-    const { unmount } = render(<LiveDate style={{}} />);
-    expect(jest.getTimerCount()).toBe(1);
-    unmount();
-    expect(jest.getTimerCount()).toBe(0);
   });
 });

@@ -18,22 +18,23 @@ import { User } from '../../../models/user';
 import { Logger } from '../../../services/logger';
 import { picture, type PicturePath } from '../../../shareds/assets';
 import { reportError } from '../../../shareds/error_reporter';
+import { formatLongDate } from '../../../shareds/dates';
+import { greetingName } from '../../../shareds/names';
 import { clearAndShow, push } from '../../../shareds/navigation';
-import { Preferences } from '../../../shareds/preferences';
+import { Session } from '../../../shareds/session';
 import { listQueueSchedule } from '../../../utils/queue_schedule';
 import { AppColor } from '../../themes/color';
 import { textStyle } from '../../themes/text_theme';
 import { AsOfLine } from '../../widgets/as_of_line';
 import { AvatarPhoto } from '../../widgets/avatar_photo';
 import { Glyph } from '../../widgets/glyph';
+import { BOTTOM_BAR_HEIGHT } from '../../widgets/icon_tab_bar';
 import { showListDialog } from '../../widgets/list_dialog';
 import { LoadOrRetry, QUIET_FAILURE_MS } from '../../widgets/load_or_retry';
 import { showMessageBar } from '../../widgets/message_bar';
 import { useLastHome } from '../../widgets/use_last_home';
-import { greetingName } from '../profile_page';
+import { LiveClock } from '../../widgets/live_clock';
 import { figure, NO_FIGURE, quotaText, waitingLine } from './home_texts';
-import { LiveDate } from './live_date';
-import { networkPicture } from './network_picture';
 import { ProductPicture } from './product_picture';
 import { openLink } from '../../../shareds/open_link';
 import { useMounted } from './use_mounted';
@@ -42,16 +43,16 @@ import { ticketNote } from './own_turn';
 import { useLiveData } from '../../../shareds/live_refresh';
 import { RefreshableScrollView } from '../../widgets/refreshable_scroll_view';
 import { UpdatedAtLine } from '../../widgets/updated_at_line';
+import type { TranslationKey } from '../../../shareds/translation';
 
 const log = Logger.named('HomePage');
 const INFORMATION = 0xf02fd;
 // Room under the last content for the bottom bar and the donate button.
 const BOTTOM_ROOM = 170;
-const NAV_BAR_HEIGHT = 85;
 const MENU_ENTRY_WIDTH = 72;
 const CARD_WIDTH = 140;
 
-type MenuEntry = { picture: PicturePath; caption: string; open: (user: User) => void };
+type MenuEntry = { picture: PicturePath; caption: TranslationKey; open: (user: User) => void };
 
 const menu: readonly MenuEntry[] = [
   { picture: 'assets/icons/ic_queue.png', caption: 'take_queue', open: () => push('QueuePage') },
@@ -101,25 +102,20 @@ export function HomePage() {
   useEffect(() => {
     // An expired sign-in shows only here: the profile request is refused with "Unauthenticated".
     // The session ends also when the customer has left this tab meanwhile: it is the app's, not the tab's.
-    const checkProfile = async (token: string) => {
+    const checkProfile = async (token: string | undefined) => {
       log.info('getProfile');
       await userCubit.getProfile();
       const state = userCubit.state;
-      if (!(state instanceof UserLoadedFailed) || !state.message?.includes('Unauthenticated')) return;
+      if (!(state instanceof UserLoadedFailed) || !Session.isExpired(state.message)) return;
       // Two home pages on the stack both hear the refusal; the session ends once.
-      if (User.token !== token) return;
-      User.token = '';
-      await Preferences.clearSession();
+      if (Session.token() !== token) return;
+      await Session.end();
       log.info('logout');
       clearAndShow('SignInPage');
     };
     const start = async () => {
-      const login = await Preferences.get('login');
-      const userId = await Preferences.get('userId');
-      const token = await Preferences.get('token');
-      if (!mounted.current || login === undefined || userId === undefined || token === undefined) return;
-      User.token = token;
-      checkProfile(token).catch(reportError);
+      if (!(await Session.restore()) || !mounted.current) return;
+      checkProfile(Session.token()).catch(reportError);
       homeCubit.getData().catch(reportError);
       productListCubit.productList().catch(reportError);
     };
@@ -166,11 +162,7 @@ export function HomePage() {
             <Text style={[textStyle('displaySmall', AppColor.white), styles.greeting]} accessibilityRole="header">
               {`${t('home_welcome')} ${user ? greetingName(user) : ''}`}
             </Text>
-            <AvatarPhoto
-              url={networkPicture(user?.profilePhotoUrl)?.uri}
-              size={48}
-              label={user?.name ?? t('home_welcome')}
-            />
+            <AvatarPhoto url={user?.profilePhotoUrl} size={48} label={user?.name ?? t('home_welcome')} />
           </View>
           <View style={styles.menu}>
             {menu.map((entry) => (
@@ -198,7 +190,7 @@ export function HomePage() {
           <Text style={textStyle('displaySmall')} accessibilityRole="header">
             {t('home_schedule_today')}
           </Text>
-          <LiveDate style={textStyle('titleSmall')} testID="home_date" />
+          <LiveClock formatter={formatLongDate} style={textStyle('titleSmall')} testID="home_date" />
         </View>
 
         <LiveQueuePanel home={home} />
@@ -267,12 +259,12 @@ export function HomePage() {
 
 type CardProps = {
   testID: string;
-  caption: string;
+  caption: TranslationKey;
   value: string;
   color: string;
   onInfo: () => void;
-  /** a translation key said under the value */
-  note?: string;
+  /** said under the value */
+  note?: TranslationKey;
 };
 
 function QueueCard({ testID, caption, value, color, onInfo, note }: CardProps) {
@@ -386,6 +378,6 @@ const styles = StyleSheet.create({
   tile: { width: 130, marginRight: 12 },
   tilePicture: { width: 130, height: 130, borderRadius: 12, overflow: 'hidden', backgroundColor: AppColor.subtleGrey },
   tileName: { marginTop: 6 },
-  donate: { position: 'absolute', right: 20, bottom: NAV_BAR_HEIGHT + 16, minWidth: 44, minHeight: 44 },
+  donate: { position: 'absolute', right: 20, bottom: BOTTOM_BAR_HEIGHT + 16, minWidth: 44, minHeight: 44 },
   donatePicture: { width: 64, height: 64 },
 });

@@ -43,6 +43,12 @@ async function tap(icon: (typeof icons)[number]) {
 
 const count = (path: string) => backend.server.asked().filter((asked) => asked === path).length;
 
+/** The home tab with its figures and products drawn, so that no answer lands after the test. */
+async function homeDrawn() {
+  await screen.findByTestId('product_tile');
+  await waitFor(() => expect(screen.getByTestId('home_today_quota')).toHaveTextContent(/\d+ \/ \d+/));
+}
+
 describe('MainPage', () => {
   it('opens on the home tab with only its icon highlighted', async () => {
     renderPageStack(customerPages, [{ name: 'MainPage' }]);
@@ -53,6 +59,7 @@ describe('MainPage', () => {
     expect(iconOf('nav_notification')).toBe(picture('assets/icons/ic_notification_normal.png'));
     expect(iconOf('nav_profile')).toBe(picture('assets/icons/ic_profile_normal.png'));
     await waitFor(() => expect(count('GET home')).toBe(1));
+    await homeDrawn();
   });
 
   it('slides to the profile through the pages between, which load on the way', async () => {
@@ -84,6 +91,7 @@ describe('MainPage', () => {
     expect(count('GET user')).toBe(2);
     expect(count('GET home')).toBe(2);
     expect(highlighted()).toEqual(['nav_home']);
+    await homeDrawn();
   });
 
   it('changes nothing when the icon of the tab shown is touched', async () => {
@@ -92,5 +100,6 @@ describe('MainPage', () => {
     await tap('nav_home');
     expect(count('GET home')).toBe(1);
     expect(highlighted()).toEqual(['nav_home']);
+    await homeDrawn();
   });
 });

@@ -2,6 +2,7 @@ import type { HomeModels } from '../../../models/home_models';
 import type { Queue } from '../../../models/queue';
 import type { WaitEstimate } from '../../../models/wait_estimate';
 import { QueueStatus } from '../../../utils/enums';
+import type { TranslationKey } from '../../../shareds/translation';
 
 /** Where the customer's own ticket of the day stands. */
 export type OwnTurn =
@@ -45,7 +46,7 @@ function aheadInList(ticketId: number, waiting: readonly Queue[] | undefined): n
 }
 
 /** What the own card says under its number: waiting, being served or done; nothing without a ticket. */
-export function ticketNote(home: HomeModels | undefined): string | undefined {
+export function ticketNote(home: HomeModels | undefined): TranslationKey | undefined {
   switch (ownTurn(home, undefined).kind) {
     case 'waiting':
       return 'home_ticket_waiting';

@@ -8,15 +8,15 @@ import { textStyle, type TextRole } from '../../themes/text_theme';
 import { Glyph } from '../../widgets/glyph';
 import { LoadOrRetry, QUIET_FAILURE_MS } from '../../widgets/load_or_retry';
 import { GeneralPage } from '../general_page';
-import type { PageText, TranslationKey } from '../page_text';
+import type { TranslationKey } from '../../../shareds/translation';
 import { EmptyNote } from '../../widgets/empty_note';
 
 /** One text line of an entry, in a theme role recoloured. */
 export type RecordLine = { text: string; role: TextRole; color: string };
 
 type Props<T> = {
-  title: PageText;
-  subtitle: PageText;
+  title: TranslationKey;
+  subtitle: TranslationKey;
   /** What the box says when the loaded list has no entries. */
   emptyText: TranslationKey;
   onBack?: () => void;

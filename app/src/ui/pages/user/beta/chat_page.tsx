@@ -15,6 +15,7 @@ import { AttachmentSheet } from './attachment_sheet';
 import { ChatRoomView } from './chat_room_view';
 import { keepDownload, localFileSize, openLocalFile } from './local_files';
 import { pickFile, pickPhoto } from './picked_media';
+import { verbatim, type TranslationKey } from '../../../../shareds/translation';
 
 /** Fetches an attachment; a refusal of the server is a failure, never a file. */
 async function download(uri: string, headers: Record<string, string>): Promise<ArrayBuffer> {
@@ -34,7 +35,7 @@ function useRoomHandlers(kit: ChatPort, room: Room) {
   const [sheetOpen, setSheetOpen] = useState(false);
 
   const failed = useCallback(
-    (title: string, body: string) => (error: unknown) => {
+    (title: TranslationKey, body: TranslationKey) => (error: unknown) => {
       showMessageBar(t(title), t(body));
       void reportError(error);
     },
@@ -164,7 +165,7 @@ export function ChatPage({ route }: ScreenProps<'ChatPage'>) {
   return (
     <GeneralPage
       title="chat_title"
-      subtitle={{ text: room.name ?? '' }}
+      subtitle={verbatim(room.name ?? '')}
       testID="ChatPage"
       onBack={pop}
       child={

@@ -1,21 +1,10 @@
 import { Suspense, lazy, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Room } from '../../../../chat/types';
-import type { User } from '../../../../models/user';
 import { loadingIndicator } from '../../../../shareds/loading_indicator';
+import type { ChatParamList, RouteTable } from '../../../../shareds/route_params';
 import { AppColor } from '../../../themes/color';
 import { FailureBoundary } from '../../../widgets/failure_boundary';
-
-export type ConsultationParams = { chatEmail: string; chatPassword: string; account: User };
-export type UsersParams = { account: User };
-export type ChatParams = { room: Room };
-
-export type ChatParamList = {
-  ConsultationPage: ConsultationParams;
-  UsersPage: UsersParams;
-  ChatPage: ChatParams;
-};
 
 // The chat screens pull in the chat screen component, its animation libraries and the chat
 // backends: they load on first use so that the first screen's bundle stays small.
@@ -48,7 +37,7 @@ export const chatRoutes = {
   ConsultationPage: lazyPage(async () => (await import('./consultation_page')).ConsultationPage),
   UsersPage: lazyPage(async () => (await import('./users_page')).UsersPage),
   ChatPage: lazyPage(async () => (await import('./chat_page')).ChatPage),
-};
+} satisfies RouteTable<keyof ChatParamList>;
 
 const styles = StyleSheet.create({
   loading: { flex: 1, justifyContent: 'center', backgroundColor: AppColor.white },

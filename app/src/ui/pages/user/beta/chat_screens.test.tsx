@@ -198,6 +198,8 @@ describe('ConsultationPage', () => {
 
     fireEvent.press(screen.getAllByTestId('room_row')[2] as never);
     await waitFor(() => expect(stackNames()).toEqual(['MainPage', 'ConsultationPage', 'ChatPage']));
+    // The room is open once its kit has arrived: nothing is left to land after the test.
+    await screen.findByTestId('GC_WRAPPER');
   });
 
   it('opens the partner list only once signed in', async () => {
@@ -336,13 +338,17 @@ describe('ChatPage', () => {
   });
 
   it('sends nothing and never shows the upload state when a picker is cancelled', async () => {
-    jest.spyOn(ImagePicker, 'launchImageLibraryAsync').mockResolvedValueOnce({ canceled: true, assets: null });
-    jest.spyOn(DocumentPicker, 'getDocumentAsync').mockResolvedValueOnce({ canceled: true, assets: null });
+    const pickers = {
+      Photo: jest.spyOn(ImagePicker, 'launchImageLibraryAsync').mockResolvedValueOnce({ canceled: true, assets: null }),
+      File: jest.spyOn(DocumentPicker, 'getDocumentAsync').mockResolvedValueOnce({ canceled: true, assets: null }),
+    };
     await open();
-    for (const choice of ['Photo', 'File']) {
+    for (const choice of ['Photo', 'File'] as const) {
       fireEvent.press(screen.getByTestId('chat_attachment'));
       fireEvent.press(await screen.findByTestId(choice));
-      await act(() => new Promise((done) => setTimeout(done, 20)));
+      await waitFor(() => expect(pickers[choice]).toHaveBeenCalledTimes(1));
+      // The cancelled pick's answer lands before the look.
+      await act(async () => undefined);
       expect(screen.queryByTestId('chat_uploading')).toBeNull();
     }
     fireEvent.press(screen.getByTestId('chat_attachment'));
@@ -426,7 +432,7 @@ describe('ChatPage', () => {
     }
     expect(share).toHaveBeenLastCalledWith(kept, { dialogTitle: 'hasil.pdf', mimeType: 'application/pdf' });
     expect(new TextDecoder().decode(deviceFiles.get(kept))).toBe('%PDF-1.4 hasil lab');
-    expect(messages()[0]).toMatchObject({ isLoading: false });
+    await waitFor(() => expect(messages()[0]).toMatchObject({ isLoading: false }));
   });
 
   it('opens a file at a local path directly, without download or loading mark', async () => {

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Text, type TextStyle } from 'react-native';
 
-export const CLOCK_PERIOD_MS = 1000;
+export const CLOCK_TICK_MS = 1000;
 
 type Props = {
   formatter: (now: Date) => string;
@@ -9,12 +9,15 @@ type Props = {
   testID?: string;
 };
 
-/** A text that shows the current local time through `formatter`, read again every second. */
+/**
+ * The current local time through `formatter`, read from the clock every second, so that a date
+ * turns over at midnight without any other redraw.
+ */
 export function LiveClock({ formatter, style, testID }: Props) {
   const [now, setNow] = useState(() => new Date());
 
   useEffect(() => {
-    const timer = setInterval(() => setNow(new Date()), CLOCK_PERIOD_MS);
+    const timer = setInterval(() => setNow(new Date()), CLOCK_TICK_MS);
     return () => clearInterval(timer);
   }, []);
 

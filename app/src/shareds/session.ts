@@ -1,0 +1,100 @@
+import { User } from '../models/user';
+import { reportError } from './error_reporter';
+import { Preferences } from './preferences';
+
+// The one home of the signed-in session: the bearer token in memory and the session keys on the
+// device ("login", "userId", "token", "role", and the interface language beside them).
+
+export const ADMIN_ROLE = 'ADMIN';
+
+/** What a feature drops when the session ends (cached data, an open connection). */
+export type EndListener = () => void | Promise<void>;
+
+const endListeners = new Set<EndListener>();
+
+/** The bearer token every authorised request carries; undefined before any sign-in. */
+function token(): string | undefined {
+  return User.token;
+}
+
+/** Puts the stored token back into memory; false when no complete session is stored. */
+async function restore(): Promise<boolean> {
+  const [login, userId, stored] = await Promise.all([
+    Preferences.get('login'),
+    Preferences.get('userId'),
+    Preferences.get('token'),
+  ]);
+  if (login === undefined || userId === undefined || stored === undefined) return false;
+  User.token = stored;
+  return true;
+}
+
+/** What an accepted sign-in or sign-up leaves on the device before the account is looked at. */
+async function keep(accessToken: string, userId: number): Promise<void> {
+  User.token = accessToken;
+  await Preferences.set('token', accessToken);
+  await Preferences.set('userId', userId);
+}
+
+/** Stores the signed-in session, "login", "userId", "token" and "role" in that order. */
+async function start(user: User, accessToken: string | undefined = User.token): Promise<void> {
+  try {
+    await Preferences.set('login', true);
+    await Preferences.set('userId', user.id ?? 0);
+    await Preferences.set('token', accessToken ?? '');
+    await Preferences.set('role', user.roles ?? '');
+  } catch (error) {
+    // The account is signed in for this run either way; a store that refuses only costs the
+    // automatic sign-in at the next start.
+    await reportError(error);
+  }
+}
+
+/**
+ * Ends the session on this device ("onboarding" and the language are kept) and lets every
+ * feature drop its own data. Never throws: leaving must not be stopped by a store that refuses.
+ */
+async function end(): Promise<void> {
+  User.token = undefined;
+  try {
+    await Preferences.set('login', false);
+    await Preferences.set('userId', 0);
+    await Preferences.set('token', '');
+    await Preferences.set('role', '');
+  } catch (error) {
+    await reportError(error);
+  }
+  for (const listener of [...endListeners]) {
+    try {
+      await listener();
+    } catch (error) {
+      await reportError(error);
+    }
+  }
+}
+
+/** Registers what to drop at sign-out; the returned function takes it off again. */
+function onEnd(listener: EndListener): () => void {
+  endListeners.add(listener);
+  return () => endListeners.delete(listener);
+}
+
+/** An expired sign-in: the backend refuses the account's requests with "Unauthenticated". */
+function isExpired(message: string | undefined): boolean {
+  return message?.includes('Unauthenticated') === true;
+}
+
+/** The stored flags the first screen is chosen by; a value of the wrong type rejects. */
+const stored = {
+  login: () => Preferences.get('login'),
+  role: () => Preferences.get('role'),
+};
+
+/** The interface language the user chose in the app, kept across sign-outs; none follows the device. */
+const language = {
+  saved: () => Preferences.get('locale'),
+  save: (code: string) => Preferences.set('locale', code),
+  forget: () => Preferences.remove('locale'),
+};
+
+export const Session = { token, restore, keep, start, end, onEnd, isExpired, stored, language };
