@@ -13,6 +13,7 @@ import { appExportDir, benchCacheDir, blankExportDir, resultsFile } from './path
 import { median, Report, round } from './report';
 import { lastEntries, seedQueue, signIn, type Account } from './seed_queue';
 import { largestPackages, sharesByOwner } from './source_map_shares';
+import { measureServer } from './server_figures';
 import { serveStatic } from './static_server';
 import { exportBoth } from './web_exports';
 
@@ -250,13 +251,26 @@ async function measureHeap(browser: Browser, origin: string, sessions: Sessions)
   details.heap = heaps;
 }
 
-async function main(): Promise<void> {
-  fs.mkdirSync(benchCacheDir, { recursive: true });
+const PARTS = ['bundle', 'cold', 'lists', 'heap', 'server'] as const;
+type Part = (typeof PARTS)[number];
+
+/** `--only lists,server` measures just those parts; without it, every part. */
+function chosenParts(argv: readonly string[]): Set<Part> {
+  const at = argv.indexOf('--only');
+  if (at < 0) return new Set(PARTS);
+  const names = (argv[at + 1] ?? '').split(',');
+  const unknown = names.filter((name) => !(PARTS as readonly string[]).includes(name));
+  if (unknown.length > 0) throw new Error(`--only takes some of ${PARTS.join(', ')}; not ${unknown.join(', ')}`);
+  return new Set(names as Part[]);
+}
+
+async function measureInBrowser(parts: Set<Part>): Promise<void> {
   const port = await freePort();
   const started = Date.now();
   await exportBoth(port);
   console.log(`[bench] exported the app and the blank page in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-  measureBundles();
+  if (parts.has('bundle')) measureBundles();
+  if (!parts.has('cold') && !parts.has('lists') && !parts.has('heap')) return;
 
   // A day long enough for the long lists; account hashing runs on more threads for the seeding.
   process.env.QUEUE_QUOTA = String(2 * LONG_LIST);
@@ -264,16 +278,30 @@ async function main(): Promise<void> {
   const backend = await startBackend(port, appExportDir);
   const browser = await launchBrowser();
   try {
-    await measureColdStart(browser);
+    if (parts.has('cold')) await measureColdStart(browser);
     const sessions = {
       admin: await signIn(backend.url, ADMIN.phoneNumber, ADMIN.password),
       customer: await signIn(backend.url, CUSTOMER.phoneNumber, CUSTOMER.password),
     };
-    await measureLongLists(browser, backend.url, sessions);
-    await measureHeap(browser, backend.url, sessions);
+    if (parts.has('lists')) await measureLongLists(browser, backend.url, sessions);
+    if (parts.has('heap')) await measureHeap(browser, backend.url, sessions);
   } finally {
     await browser.close();
     await stopBackend(backend.pid);
+    delete process.env.QUEUE_QUOTA;
+    delete process.env.UV_THREADPOOL_SIZE;
+  }
+}
+
+async function main(): Promise<void> {
+  const parts = chosenParts(process.argv.slice(2));
+  fs.mkdirSync(benchCacheDir, { recursive: true });
+  try {
+    if (parts.has('bundle') || parts.has('cold') || parts.has('lists') || parts.has('heap')) {
+      await measureInBrowser(parts);
+    }
+    if (parts.has('server')) details.server = await measureServer(report);
+  } finally {
     report.write(resultsFile, details);
   }
   const missed = report.missed;
