@@ -59,7 +59,11 @@ export class QueueRepository {
          @queueDate, COALESCE(MAX(queue_sequence), 0) + 1, @now, @now
        FROM queues WHERE queue_day = @queueDay`,
     );
-    this.dayCount = db.prepare<[string], { count: number }>('SELECT COUNT(*) AS count FROM queues WHERE queue_day = ?');
+    // Numbers are handed out one after another from 1 and tickets are never deleted, so the day's
+    // highest number is how many it has given: one step down the (day, number) index, not a count of it.
+    this.dayCount = db.prepare<[string], { count: number | null }>(
+      'SELECT MAX(queue_number) AS count FROM queues WHERE queue_day = ?',
+    );
     this.active = db.prepare<[number, string], QueueRow>(
       `SELECT * FROM queues WHERE user_id = ? AND queue_day = ? AND queue_status IN ('WAITING', 'SERVED') LIMIT 1`,
     );
