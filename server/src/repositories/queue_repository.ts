@@ -52,12 +52,13 @@ export class QueueRepository {
   constructor(db: Db) {
     this.byId = db.prepare<[number], QueueRow>('SELECT * FROM queues WHERE id = ?');
     // Number and place in line are taken inside the insert, so two checkouts can never share them.
+    // Each maximum is a subquery of its own: one step down its index, where two in one query walk the day.
     this.insert = db.prepare<NewQueue>(
       `INSERT INTO queues (user_id, transaction_id, queue_day, queue_number, complaint, queue_status, queue_date,
          queue_sequence, created_at, updated_at)
-       SELECT @userId, @transactionId, @queueDay, COALESCE(MAX(queue_number), 0) + 1, @complaint, 'WAITING',
-         @queueDate, COALESCE(MAX(queue_sequence), 0) + 1, @now, @now
-       FROM queues WHERE queue_day = @queueDay`,
+       VALUES (@userId, @transactionId, @queueDay,
+         (SELECT COALESCE(MAX(queue_number), 0) + 1 FROM queues WHERE queue_day = @queueDay), @complaint, 'WAITING',
+         @queueDate, (SELECT COALESCE(MAX(queue_sequence), 0) + 1 FROM queues WHERE queue_day = @queueDay), @now, @now)`,
     );
     // Numbers are handed out one after another from 1 and tickets are never deleted, so the day's
     // highest number is how many it has given: one step down the (day, number) index, not a count of it.
