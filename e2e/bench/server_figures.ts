@@ -2,10 +2,12 @@ import path from 'node:path';
 
 import { benchCacheDir } from './paths';
 import { round, type Report } from './report';
-import { barePath, LoadTarget, rateOf, type Load } from './server_load';
+import { barePath, LoadTarget, loadOnce, perSecond, type Load, type Tally } from './server_load';
 
 const CONNECTIONS = 50;
-const SECONDS = 5;
+// Each comparison takes turns of this many seconds, this many times over.
+const TURNS = 4;
+const TURN_SECONDS = 2;
 const SIGN_IN_CONNECTIONS = 8;
 const SHORT_DAY = 10;
 const LONG_DAY = 6000;
@@ -19,6 +21,11 @@ async function queueProduct(url: string, token: string): Promise<Product> {
   const response = await fetch(`${url}/api/v1/checkout`, { headers: { Authorization: `Bearer ${token}` } });
   if (response.status !== 200) throw new Error(`GET checkout answered ${response.status}`);
   return ((await response.json()) as { data: { product: Product } }).data.product;
+}
+
+async function signInOnce(load: Load): Promise<void> {
+  const response = await fetch(load.url, { method: 'POST', headers: load.headers, body: load.body });
+  if (response.status !== 200) throw new Error(`a sign-in answered ${response.status}`);
 }
 
 /** POST checkout by `accounts`, each once, as many at a time as there are connections. */
@@ -56,6 +63,21 @@ function checkoutLoad(url: string, accounts: readonly { token: string; id: numbe
 }
 
 /**
+ * Two loads in turns, so that a slow spell of the shared machine hits both alike: the answers per
+ * second of each over all its turns. `second` is given the turn's number (checkout's accounts
+ * are handed out in slices, one per turn).
+ */
+async function inTurns(first: Load, second: (turn: number) => Promise<Tally>): Promise<[number, number]> {
+  const firsts: Tally[] = [];
+  const seconds: Tally[] = [];
+  for (let turn = 0; turn < TURNS; turn += 1) {
+    firsts.push(await loadOnce(first));
+    seconds.push(await second(turn));
+  }
+  return [perSecond(firsts), perSecond(seconds)];
+}
+
+/**
  * The backend under 50 connections on loopback against a bare fastify route in the same process:
  * its home and checkout, the home as the day grows and while sign-ins run, and its resident memory.
  */
@@ -66,49 +88,75 @@ export async function measureServer(report: Report): Promise<Record<string, unkn
   );
   try {
     const { url, customer } = target;
-    const bare: Load = { url: `${url}${barePath}`, connections: CONNECTIONS, seconds: SECONDS };
+    const bare: Load = { url: `${url}${barePath}`, connections: CONNECTIONS, seconds: TURN_SECONDS };
     const home: Load = {
       url: `${url}/api/v1/home`,
       connections: CONNECTIONS,
-      seconds: SECONDS,
+      seconds: TURN_SECONDS,
       headers: { Authorization: `Bearer ${customer.token}`, Accept: 'application/json' },
     };
     const signIns: Load = {
       url: `${url}/api/v1/auth/login`,
       connections: SIGN_IN_CONNECTIONS,
-      seconds: SECONDS,
+      seconds: TURN_SECONDS,
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ phoneNumber: customer.phoneNumber, password: customer.password }),
     };
     // A second of each first, so both sides are measured with their code already optimised.
-    await rateOf({ ...bare, seconds: 1 });
-    await rateOf({ ...home, seconds: 1 });
+    await loadOnce({ ...bare, seconds: 1 });
+    await loadOnce({ ...home, seconds: 1 });
     const rssBefore = await target.rss();
+    // The memory after each step, to tell which one keeps what it took.
+    const rssSteps: Record<string, number> = {};
+    const step = async <T>(name: string, work: () => Promise<T>): Promise<T> => {
+      const result = await work();
+      rssSteps[name] = await target.rss();
+      return result;
+    };
 
-    const bareRate = await rateOf(bare);
     await target.fillDay(SHORT_DAY);
-    const homeShort = await rateOf(home);
+    const [bareByHome, homeShort] = await step(`home at ${SHORT_DAY}`, () => inTurns(bare, () => loadOnce(home)));
     const product = await queueProduct(url, customer.token);
-    const checkoutRate = await rateOf(checkoutLoad(url, await target.accounts(CHECKOUTS), product));
-    await target.fillDay(LONG_DAY);
-    const homeLong = await rateOf(home);
-    const [homeDuringSignIns, signInRate] = await Promise.all([rateOf(home), rateOf(signIns)]);
+    const accounts = await target.accounts(CHECKOUTS);
+    const slice = Math.floor(CHECKOUTS / TURNS);
+    const [bareByCheckout, checkoutRate] = await step('checkouts', () =>
+      inTurns(bare, (turn) => loadOnce(checkoutLoad(url, accounts.slice(turn * slice, (turn + 1) * slice), product))),
+    );
+    await step(`day filled to ${LONG_DAY}`, () => target.fillDay(LONG_DAY));
+    const [, homeLong] = await step(`home at ${LONG_DAY}`, () => inTurns(bare, () => loadOnce(home)));
+    const signInTallies: Tally[] = [];
+    const [homeAlone, homeDuringSignIns] = await step('home while sign-ins run', () =>
+      inTurns(home, async () => {
+        const [homeTally, signInTally] = await Promise.all([loadOnce(home), loadOnce(signIns)]);
+        signInTallies.push(signInTally);
+        return homeTally;
+      }),
+    );
+    // Sign-ins still queued when the load stopped finish before this one, so the reading below
+    // is of a backend with nothing left to do.
+    await signInOnce(signIns);
     const rssAfter = await target.rss();
+    console.log(
+      `[bench] backend memory after each step, MB: ${Object.entries(rssSteps)
+        .map(([name, rss]) => `${name} ${round(rss / MB, 1)}`)
+        .join(', ')}`,
+    );
 
     const rate = (name: string, value: number) => report.add({ name, value: round(value, 0), unit: 'requests/s' });
-    rate('bare fastify route, 50 connections', bareRate);
+    rate(`bare fastify route, ${CONNECTIONS} connections, in turns with GET home`, bareByHome);
     rate(`GET home, ${SHORT_DAY} tickets in the day`, homeShort);
     report.add({
       name: 'bare route vs GET home',
-      value: round(bareRate / homeShort, 1),
+      value: round(bareByHome / homeShort, 1),
       unit: ':1',
       budget: { max: 5, what: ':1' },
     });
-    rate(`POST checkout, ${CHECKOUTS} customers once each`, checkoutRate);
+    rate('bare fastify route, in turns with POST checkout', bareByCheckout);
+    rate(`POST checkout, ${slice * TURNS} customers once each`, checkoutRate);
     report.add({
       name: 'bare route vs POST checkout',
-      value: round(bareRate / checkoutRate, 1),
+      value: round(bareByCheckout / checkoutRate, 1),
       unit: ':1',
       budget: { max: 15, what: ':1' },
     });
@@ -119,11 +167,12 @@ export async function measureServer(report: Report): Promise<Record<string, unkn
       unit: '×',
       budget: { max: 1.3, what: '×' },
     });
+    rate('GET home alone, in turns with the next', homeAlone);
     rate(`GET home while ${SIGN_IN_CONNECTIONS} connections sign in`, homeDuringSignIns);
-    rate('POST auth/login beside it', signInRate);
+    rate('POST auth/login beside it', perSecond(signInTallies));
     report.add({
       name: 'GET home alone vs while sign-ins run',
-      value: round(homeLong / homeDuringSignIns),
+      value: round(homeAlone / homeDuringSignIns),
       unit: '×',
       budget: { max: 1.3, what: '×' },
     });
@@ -137,9 +186,10 @@ export async function measureServer(report: Report): Promise<Record<string, unkn
     });
     return {
       connections: CONNECTIONS,
-      seconds: SECONDS,
-      rates: { bareRate, homeShort, checkoutRate, homeLong, homeDuringSignIns, signInRate },
-      rss: { before: rssBefore, after: rssAfter },
+      turns: TURNS,
+      turnSeconds: TURN_SECONDS,
+      rates: { bareByHome, homeShort, bareByCheckout, checkoutRate, homeLong, homeAlone, homeDuringSignIns },
+      rss: { before: rssBefore, steps: rssSteps, after: rssAfter },
     };
   } finally {
     await target.stop();

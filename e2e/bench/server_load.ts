@@ -112,8 +112,15 @@ export type Load = {
   amount?: number;
 };
 
-/** Successful answers per second; any other answer or error spoils the figure, so it throws. */
-export async function rateOf(load: Load): Promise<number> {
+/** How many requests of a stretch of load were answered, over how many seconds. */
+export type Tally = { answered: number; seconds: number };
+
+/** Answers per second over one or more stretches. */
+export const perSecond = (tallies: readonly Tally[]): number =>
+  tallies.reduce((sum, tally) => sum + tally.answered, 0) / tallies.reduce((sum, tally) => sum + tally.seconds, 0);
+
+/** Runs a stretch of load; any answer but a success, or any error, spoils the figure, so it throws. */
+export async function loadOnce(load: Load): Promise<Tally> {
   const result = await autocannon({
     url: load.url,
     connections: load.connections,
@@ -128,5 +135,5 @@ export async function rateOf(load: Load): Promise<number> {
   if (failed > 0) {
     throw new Error(`${load.method ?? 'GET'} ${load.url}: ${failed} of ${result.requests.sent} requests failed`);
   }
-  return result['2xx'] / result.duration;
+  return { answered: result['2xx'], seconds: result.duration };
 }
