@@ -46,13 +46,13 @@ function measureBundles(): void {
     name: 'first screen JS, gzip',
     value: first.gzip,
     unit: 'B',
-    budget: { max: 5 * blank.gzip, what: 'B (5 × the blank page)' },
+    budget: { max: 2 * blank.gzip, what: 'B (2 × the blank page)' },
   });
   report.add({
     name: 'first screen JS vs blank page, gzip',
     value: round(first.gzip / blank.gzip),
     unit: '×',
-    budget: { max: 5, what: '×' },
+    budget: { max: 2, what: '×' },
   });
   report.add({ name: 'all chunks JS, raw', value: all.raw, unit: 'B' });
   report.add({ name: 'all chunks JS, gzip', value: all.gzip, unit: 'B' });
@@ -94,7 +94,7 @@ async function measureColdStart(browser: Browser): Promise<void> {
       name: 'cold start vs blank page',
       value: round(appMedian / blankMedian),
       unit: '×',
-      budget: { max: 2, what: '×' },
+      budget: { max: 1.5, what: '×' },
     });
     details.coldStart = { runs: COLD_RUNS, appTimes, blankTimes };
   } finally {
@@ -178,12 +178,13 @@ async function measureLongLists(browser: Browser, origin: string, sessions: Sess
       name: `${label}, tap to last entry, ${LONG_LIST} vs ${SHORT_LIST} entries`,
       value: round(total(long[key]) / total(short[key])),
       unit: '×',
+      budget: { max: 1.5, what: '×' },
     });
     report.add({
       name: `${label}, render and scroll, ${LONG_LIST} vs ${SHORT_LIST} entries`,
       value: round(rendering(long[key]) / rendering(short[key])),
       unit: '×',
-      budget: { max: 2, what: '×' },
+      budget: { max: 1.5, what: '×' },
     });
   }
   details.longLists = { runs: LIST_RUNS, short, long };
