@@ -30,6 +30,7 @@ import { registerWebApp } from './routes/web_app.ts';
 import { recordSchemas } from './schemas/records.ts';
 import { type Clock, systemClock } from './services/clock.ts';
 import { tooManyAttempts } from './services/failures.ts';
+import { setKeyDerivationThreads } from './services/key_derivation.ts';
 import type { CodeDelivery } from './services/verification_service.ts';
 import { seedIfEmpty } from './seed/seed.ts';
 import './types.ts';
@@ -121,6 +122,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     logger: options.log === undefined ? false : loggerOptions(options.log.level, options.log.stream),
     ajv: { customOptions: { coerceTypes: false } },
   });
+  setKeyDerivationThreads(config.passwordThreads);
   const db = openDatabase(config.dbPath);
   const clock = options.now ?? systemClock;
   migrate(db, Math.floor(clock() / 1000));

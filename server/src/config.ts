@@ -23,6 +23,7 @@ export interface AppConfig {
   corsOrigins: string[];
   rateLimitMax: number;
   rateLimitWindowMs: number;
+  passwordThreads: number;
   logLevel: string;
   seedAdmin: SeedAccount;
   seedCustomer: SeedAccount;
@@ -96,6 +97,7 @@ export function loadConfig(env: Env = process.env): AppConfig {
       .filter((origin) => origin !== ''),
     rateLimitMax: wholeNumber(env, 'RATE_LIMIT_MAX', 20, 1, 1000000),
     rateLimitWindowMs: wholeNumber(env, 'RATE_LIMIT_WINDOW_MS', 60000, 1000, 86400000),
+    passwordThreads: wholeNumber(env, 'PASSWORD_THREADS', 1, 1, 64),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
     seedAdmin: seedAccount(env, 'SEED_ADMIN_PHONE', 'SEED_ADMIN_PASSWORD', defaultSeedAdmin),
     seedCustomer: seedAccount(env, 'SEED_CUSTOMER_PHONE', 'SEED_CUSTOMER_PASSWORD', defaultSeedCustomer),
