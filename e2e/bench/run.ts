@@ -275,7 +275,7 @@ async function measureInBrowser(parts: Set<Part>): Promise<void> {
 
   // A day long enough for the long lists; account hashing runs on more threads for the seeding.
   process.env.QUEUE_QUOTA = String(2 * LONG_LIST);
-  process.env.UV_THREADPOOL_SIZE = '16';
+  process.env.PASSWORD_THREADS = '8';
   const backend = await startBackend(port, appExportDir);
   const browser = await launchBrowser();
   try {
@@ -290,7 +290,7 @@ async function measureInBrowser(parts: Set<Part>): Promise<void> {
     await browser.close();
     await stopBackend(backend.pid);
     delete process.env.QUEUE_QUOTA;
-    delete process.env.UV_THREADPOOL_SIZE;
+    delete process.env.PASSWORD_THREADS;
   }
 }
 
