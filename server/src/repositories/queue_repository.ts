@@ -42,6 +42,7 @@ export class QueueRepository {
   private readonly latest;
   private readonly served;
   private readonly waiting;
+  private readonly nextWaiting;
   private readonly day;
   private readonly serve;
   private readonly finish;
@@ -78,6 +79,9 @@ export class QueueRepository {
     // Serving order: tickets that kept their turn first, then the late ones, each in line order.
     this.waiting = db.prepare<[string], QueueRow>(
       `SELECT * FROM queues WHERE queue_day = ? AND queue_status = 'WAITING' ORDER BY is_skip, queue_sequence`,
+    );
+    this.nextWaiting = db.prepare<[string], QueueRow>(
+      `SELECT * FROM queues WHERE queue_day = ? AND queue_status = 'WAITING' ORDER BY is_skip, queue_sequence LIMIT 1`,
     );
     this.day = db.prepare<[string], QueueRow>('SELECT * FROM queues WHERE queue_day = ? ORDER BY queue_number');
     this.serve = db.prepare<{ id: number; now: number }>(
@@ -126,6 +130,11 @@ export class QueueRepository {
 
   listWaiting(day: string): QueueRow[] {
     return this.waiting.all(day);
+  }
+
+  /** The first in the day's waiting line, the punctual before the late, as `listWaiting` orders it. */
+  findNextWaiting(day: string): QueueRow | undefined {
+    return this.nextWaiting.get(day);
   }
 
   listDay(day: string): QueueRow[] {

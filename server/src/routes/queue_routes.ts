@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { objectBody, wholeNumber } from '../schemas/fields.ts';
 import { dataResponse, listOf, nullableRef, ref } from '../schemas/records.ts';
-import { presentTicket } from '../presenters/queue_presenter.ts';
+import { presentTicket, presentTickets } from '../presenters/queue_presenter.ts';
 
 interface QueueIdBody {
   queueId: number;
@@ -16,7 +16,7 @@ export async function queueRoutes(app: FastifyInstance): Promise<void> {
   app.addHook('onRequest', app.requireAdmin);
 
   app.get('/admin/queue/list', { schema: { response: dataResponse({ userQueue: listOf('Queue') }) } }, async () => ({
-    data: { userQueue: queues.listDay(deps.today().day).map((ticket) => presentTicket(users, ticket)) },
+    data: { userQueue: presentTickets(users, queues.listDay(deps.today().day), deps.config.publicUrl) },
   }));
 
   app.get(
