@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import { benchCacheDir } from './paths';
 import { round, type Report } from './report';
-import { barePath, LoadTarget, loadOnce, perSecond, type Load, type Tally } from './server_load';
+import { barePath, LoadTarget, loadOnce, perSecond, type Load, type Memory, type Tally } from './server_load';
 
 const CONNECTIONS = 50;
 // Each comparison takes turns of this many seconds, this many times over.
@@ -14,6 +14,7 @@ const LONG_DAY = 6000;
 // Enough customers that 50 connections keep checking out for a while; each can take one place a day.
 const CHECKOUTS = 3000;
 const MB = 1024 * 1024;
+const IDLE_SECONDS = 30;
 
 type Product = { id: number; price: number };
 
@@ -106,12 +107,13 @@ export async function measureServer(report: Report): Promise<Record<string, unkn
     // A second of each first, so both sides are measured with their code already optimised.
     await loadOnce({ ...bare, seconds: 1 });
     await loadOnce({ ...home, seconds: 1 });
-    const rssBefore = await target.rss();
+    const before = await target.memory();
+    const rssBefore = before.rss;
     // The memory after each step, to tell which one keeps what it took.
-    const rssSteps: Record<string, number> = {};
+    const steps: Record<string, Memory> = {};
     const step = async <T>(name: string, work: () => Promise<T>): Promise<T> => {
       const result = await work();
-      rssSteps[name] = await target.rss();
+      steps[name] = await target.memory();
       return result;
     };
 
@@ -136,10 +138,17 @@ export async function measureServer(report: Report): Promise<Record<string, unkn
     // Sign-ins still queued when the load stopped finish before this one, so the reading below
     // is of a backend with nothing left to do.
     await signInOnce(signIns);
-    const rssAfter = await target.rss();
+    const rightAfter = await target.memory();
+    const rssRightAfter = rightAfter.rss;
+    // V8 gives back the heap a load grew only once the process has been idle for a while (its
+    // memory reducer starts some seconds after the allocations stop); what stays after that is
+    // what the load kept.
+    await new Promise((resolve) => setTimeout(resolve, IDLE_SECONDS * 1000));
+    const after = await target.memory();
+    const rssAfter = after.rss;
     console.log(
-      `[bench] backend memory after each step, MB: ${Object.entries(rssSteps)
-        .map(([name, rss]) => `${name} ${round(rss / MB, 1)}`)
+      `[bench] backend memory (resident / V8 heap) after each step, MB: ${Object.entries(steps)
+        .map(([name, memory]) => `${name} ${round(memory.rss / MB, 1)} / ${round(memory.heapTotal / MB, 1)}`)
         .join(', ')}`,
     );
 
@@ -177,9 +186,18 @@ export async function measureServer(report: Report): Promise<Record<string, unkn
       budget: { max: 1.3, what: '×' },
     });
     report.add({ name: 'backend resident memory before the load', value: round(rssBefore / MB, 1), unit: 'MB' });
-    report.add({ name: 'backend resident memory after the load', value: round(rssAfter / MB, 1), unit: 'MB' });
     report.add({
-      name: 'backend resident memory, after vs before the load',
+      name: 'backend resident memory right after the load',
+      value: round(rssRightAfter / MB, 1),
+      unit: 'MB',
+    });
+    report.add({
+      name: `backend resident memory after the load and ${IDLE_SECONDS} s idle`,
+      value: round(rssAfter / MB, 1),
+      unit: 'MB',
+    });
+    report.add({
+      name: `backend resident memory, ${IDLE_SECONDS} s after vs before the load`,
       value: round(rssAfter / rssBefore),
       unit: '×',
       budget: { max: 1.2, what: '×' },
@@ -189,7 +207,7 @@ export async function measureServer(report: Report): Promise<Record<string, unkn
       turns: TURNS,
       turnSeconds: TURN_SECONDS,
       rates: { bareByHome, homeShort, bareByCheckout, checkoutRate, homeLong, homeAlone, homeDuringSignIns },
-      rss: { before: rssBefore, steps: rssSteps, after: rssAfter },
+      memory: { before, steps, rightAfter, idleSeconds: IDLE_SECONDS, after },
     };
   } finally {
     await target.stop();

@@ -8,12 +8,13 @@ import { repoRoot } from '../harness/paths';
 
 /** What the load target (server/bench/load_target.ts) is asked over its IPC channel, and answers. */
 type Request = { kind: 'fillDay'; tickets: number } | { kind: 'accounts'; count: number } | { kind: 'memory' };
+export type Memory = { rss: number; heapTotal: number; external: number };
 type Customer = { token: string; id: number; phoneNumber: string; password: string };
 type Answer =
   | { kind: 'ready'; url: string; customer: Customer }
   | { kind: 'filled'; tickets: number }
   | { kind: 'accounts'; accounts: { token: string; id: number }[] }
-  | { kind: 'memory'; rss: number }
+  | { kind: 'memory'; rss: number; heapTotal: number; external: number }
   | { kind: 'failed'; message: string };
 
 const serverDir = path.join(repoRoot, 'server');
@@ -64,10 +65,10 @@ export class LoadTarget {
     return answer.accounts;
   }
 
-  async rss(): Promise<number> {
+  async memory(): Promise<Memory> {
     const answer = await this.ask({ kind: 'memory' });
     if (answer.kind !== 'memory') throw new Error(`no memory reading: ${JSON.stringify(answer)}`);
-    return answer.rss;
+    return { rss: answer.rss, heapTotal: answer.heapTotal, external: answer.external };
   }
 
   stop(): Promise<void> {

@@ -22,7 +22,7 @@ export type Answer =
   | { kind: 'ready'; url: string; customer: { token: string; id: number; phoneNumber: string; password: string } }
   | { kind: 'filled'; tickets: number }
   | { kind: 'accounts'; accounts: { token: string; id: number }[] }
-  | { kind: 'memory'; rss: number }
+  | { kind: 'memory'; rss: number; heapTotal: number; external: number }
   | { kind: 'failed'; message: string };
 
 const password = 'bench-pass-1';
@@ -91,7 +91,8 @@ async function answer(app: FastifyInstance, request: Request): Promise<Answer> {
       };
     }
     case 'memory':
-      return { kind: 'memory', rss: process.memoryUsage().rss };
+      const { rss, heapTotal, external } = process.memoryUsage();
+      return { kind: 'memory', rss, heapTotal, external };
   }
 }
 
