@@ -122,9 +122,20 @@ export async function measureServer(report: Report): Promise<Record<string, unkn
     const product = await queueProduct(url, customer.token);
     const accounts = await target.accounts(CHECKOUTS);
     const slice = Math.floor(CHECKOUTS / TURNS);
+    // How busy the backend keeps its processor while checking out: the rest of the time it waits
+    // for the disk to take each transaction.
+    const checkoutTurns: { cpu: number; tally: Tally }[] = [];
     const [bareByCheckout, checkoutRate] = await step('checkouts', () =>
-      inTurns(bare, (turn) => loadOnce(checkoutLoad(url, accounts.slice(turn * slice, (turn + 1) * slice), product))),
+      inTurns(bare, async (turn) => {
+        const cpuBefore = await target.cpuSeconds();
+        const tally = await loadOnce(checkoutLoad(url, accounts.slice(turn * slice, (turn + 1) * slice), product));
+        checkoutTurns.push({ cpu: (await target.cpuSeconds()) - cpuBefore, tally });
+        return tally;
+      }),
     );
+    const checkoutBusy =
+      checkoutTurns.reduce((sum, turn) => sum + turn.cpu, 0) /
+      checkoutTurns.reduce((sum, turn) => sum + turn.tally.seconds, 0);
     await step(`day filled to ${LONG_DAY}`, () => target.fillDay(LONG_DAY));
     const [, homeLong] = await step(`home at ${LONG_DAY}`, () => inTurns(bare, () => loadOnce(home)));
     const signInTallies: Tally[] = [];
@@ -169,6 +180,11 @@ export async function measureServer(report: Report): Promise<Record<string, unkn
       unit: ':1',
       budget: { max: 15, what: ':1' },
     });
+    report.add({
+      name: 'backend processor time per second of POST checkout',
+      value: round(checkoutBusy),
+      unit: 's/s',
+    });
     rate(`GET home, ${LONG_DAY} tickets in the day`, homeLong);
     report.add({
       name: `GET home, ${SHORT_DAY} vs ${LONG_DAY} tickets in the day`,
@@ -206,6 +222,7 @@ export async function measureServer(report: Report): Promise<Record<string, unkn
       connections: CONNECTIONS,
       turns: TURNS,
       turnSeconds: TURN_SECONDS,
+      checkoutBusy,
       rates: { bareByHome, homeShort, bareByCheckout, checkoutRate, homeLong, homeAlone, homeDuringSignIns },
       memory: { before, steps, rightAfter, idleSeconds: IDLE_SECONDS, after },
     };

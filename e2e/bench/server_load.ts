@@ -7,7 +7,8 @@ import autocannon from 'autocannon';
 import { repoRoot } from '../harness/paths';
 
 /** What the load target (server/bench/load_target.ts) is asked over its IPC channel, and answers. */
-type Request = { kind: 'fillDay'; tickets: number } | { kind: 'accounts'; count: number } | { kind: 'memory' };
+type Request =
+  { kind: 'fillDay'; tickets: number } | { kind: 'accounts'; count: number } | { kind: 'memory' } | { kind: 'cpu' };
 export type Memory = { rss: number; heapTotal: number; external: number };
 type Customer = { token: string; id: number; phoneNumber: string; password: string };
 type Answer =
@@ -15,6 +16,7 @@ type Answer =
   | { kind: 'filled'; tickets: number }
   | { kind: 'accounts'; accounts: { token: string; id: number }[] }
   | { kind: 'memory'; rss: number; heapTotal: number; external: number }
+  | { kind: 'cpu'; seconds: number }
   | { kind: 'failed'; message: string };
 
 const serverDir = path.join(repoRoot, 'server');
@@ -69,6 +71,13 @@ export class LoadTarget {
     const answer = await this.ask({ kind: 'memory' });
     if (answer.kind !== 'memory') throw new Error(`no memory reading: ${JSON.stringify(answer)}`);
     return { rss: answer.rss, heapTotal: answer.heapTotal, external: answer.external };
+  }
+
+  /** The seconds of processor time the backend has used so far, its threads together. */
+  async cpuSeconds(): Promise<number> {
+    const answer = await this.ask({ kind: 'cpu' });
+    if (answer.kind !== 'cpu') throw new Error(`no processor reading: ${JSON.stringify(answer)}`);
+    return answer.seconds;
   }
 
   stop(): Promise<void> {

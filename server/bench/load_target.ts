@@ -16,13 +16,15 @@ import { hashPassword } from '../src/services/passwords.ts';
 
 export const barePath = '/bench/bare';
 
-export type Request = { kind: 'fillDay'; tickets: number } | { kind: 'accounts'; count: number } | { kind: 'memory' };
+export type Request =
+  { kind: 'fillDay'; tickets: number } | { kind: 'accounts'; count: number } | { kind: 'memory' } | { kind: 'cpu' };
 
 export type Answer =
   | { kind: 'ready'; url: string; customer: { token: string; id: number; phoneNumber: string; password: string } }
   | { kind: 'filled'; tickets: number }
   | { kind: 'accounts'; accounts: { token: string; id: number }[] }
   | { kind: 'memory'; rss: number; heapTotal: number; external: number }
+  | { kind: 'cpu'; seconds: number }
   | { kind: 'failed'; message: string };
 
 const password = 'bench-pass-1';
@@ -90,9 +92,14 @@ async function answer(app: FastifyInstance, request: Request): Promise<Answer> {
         accounts: users.map((user) => ({ id: user.id, token: deps.sessions.open(user.id, now) })),
       };
     }
-    case 'memory':
+    case 'memory': {
       const { rss, heapTotal, external } = process.memoryUsage();
       return { kind: 'memory', rss, heapTotal, external };
+    }
+    case 'cpu': {
+      const { user, system } = process.cpuUsage();
+      return { kind: 'cpu', seconds: (user + system) / 1e6 };
+    }
   }
 }
 
