@@ -14,6 +14,9 @@ export function openDatabase(dbPath: string): Db {
   if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // A day of thousands of tickets, their accounts and sign-ins fits in 16 MB of page cache; with
+  // SQLite's default of 2 MB every request read part of them from the file again.
+  db.pragma('cache_size = -16384');
   return db;
 }
 
