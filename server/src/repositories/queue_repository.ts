@@ -73,8 +73,10 @@ export class QueueRepository {
       `SELECT * FROM queues WHERE user_id = ? AND queue_day = ? AND queue_status <> 'CANCELLED'
        ORDER BY id DESC LIMIT 1`,
     );
+    // One ticket is served at a time; the order is the line's own, so that the (day, status, line)
+    // index answers it: ordered by the place in line alone, SQLite walks the whole day instead.
     this.served = db.prepare<[string], QueueRow>(
-      `SELECT * FROM queues WHERE queue_day = ? AND queue_status = 'SERVED' ORDER BY queue_sequence LIMIT 1`,
+      `SELECT * FROM queues WHERE queue_day = ? AND queue_status = 'SERVED' ORDER BY is_skip, queue_sequence LIMIT 1`,
     );
     // Serving order: tickets that kept their turn first, then the late ones, each in line order.
     this.waiting = db.prepare<[string], QueueRow>(
