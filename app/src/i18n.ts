@@ -8,10 +8,9 @@ import id from '../assets/translations/id.json';
 import { Session } from './shareds/session';
 
 // Browsers and current engines bring plural rules of their own; the polyfill's tables load only
-// where they are missing.
-if (typeof Intl === 'undefined' || typeof Intl.PluralRules !== 'function') {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('intl-pluralrules');
+// where they are missing, and on the web from a chunk of their own that no current browser fetches.
+async function pluralRules(): Promise<void> {
+  if (typeof Intl === 'undefined' || typeof Intl.PluralRules !== 'function') await import('intl-pluralrules');
 }
 
 export const supportedLanguages = ['en', 'id'] as const;
@@ -57,6 +56,7 @@ function markDocumentLanguage(language: string): void {
 }
 
 export async function initLocalisation(): Promise<void> {
+  await pluralRules();
   i18next.on('languageChanged', markDocumentLanguage);
   const language = await startLanguage();
   await i18next.use(initReactI18next).init({

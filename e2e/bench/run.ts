@@ -14,6 +14,7 @@ import { appExportDir, benchCacheDir, blankExportDir, resultsFile } from './path
 import { median, percentile, Report, round } from './report';
 import { lastEntries, seedQueue, signIn, type Account } from './seed_queue';
 import { largestPackages, sharesByOwner } from './source_map_shares';
+import { measureServer } from './server_figures';
 import { serveStatic } from './static_server';
 import { exportBoth } from './web_exports';
 
@@ -47,13 +48,13 @@ function measureBundles(): void {
     name: 'first screen JS, gzip',
     value: first.gzip,
     unit: 'B',
-    budget: { max: 5 * blank.gzip, what: 'B (5 × the blank page)' },
+    budget: { max: 2 * blank.gzip, what: 'B (2 × the blank page)' },
   });
   report.add({
     name: 'first screen JS vs blank page, gzip',
     value: round(first.gzip / blank.gzip),
     unit: '×',
-    budget: { max: 5, what: '×' },
+    budget: { max: 2, what: '×' },
   });
   report.add({ name: 'all chunks JS, raw', value: all.raw, unit: 'B' });
   report.add({ name: 'all chunks JS, gzip', value: all.gzip, unit: 'B' });
@@ -95,7 +96,7 @@ async function measureColdStart(browser: Browser): Promise<void> {
       name: 'cold start vs blank page',
       value: round(appMedian / blankMedian),
       unit: '×',
-      budget: { max: 2, what: '×' },
+      budget: { max: 1.5, what: '×' },
     });
     details.coldStart = { runs: COLD_RUNS, appTimes, blankTimes };
   } finally {
@@ -179,12 +180,13 @@ async function measureLongLists(browser: Browser, origin: string, sessions: Sess
       name: `${label}, tap to last entry, ${LONG_LIST} vs ${SHORT_LIST} entries`,
       value: round(total(long[key]) / total(short[key])),
       unit: '×',
+      budget: { max: 1.5, what: '×' },
     });
     report.add({
       name: `${label}, render and scroll, ${LONG_LIST} vs ${SHORT_LIST} entries`,
       value: round(rendering(long[key]) / rendering(short[key])),
       unit: '×',
-      budget: { max: 2, what: '×' },
+      budget: { max: 1.5, what: '×' },
     });
   }
   details.longLists = { runs: LIST_RUNS, short, long };
@@ -272,31 +274,58 @@ async function measureLiveUpdates(browser: Browser, origin: string, sessions: Se
   details.liveUpdates = { actions: LIVE_ACTIONS, runs };
 }
 
-async function main(): Promise<void> {
-  fs.mkdirSync(benchCacheDir, { recursive: true });
+const PARTS = ['bundle', 'cold', 'lists', 'heap', 'live', 'server'] as const;
+type Part = (typeof PARTS)[number];
+
+/** `--only lists,server` measures just those parts; without it, every part. */
+function chosenParts(argv: readonly string[]): Set<Part> {
+  const at = argv.indexOf('--only');
+  if (at < 0) return new Set(PARTS);
+  const names = (argv[at + 1] ?? '').split(',');
+  const unknown = names.filter((name) => !(PARTS as readonly string[]).includes(name));
+  if (unknown.length > 0) throw new Error(`--only takes some of ${PARTS.join(', ')}; not ${unknown.join(', ')}`);
+  return new Set(names as Part[]);
+}
+
+async function measureInBrowser(parts: Set<Part>): Promise<void> {
   const port = await freePort();
   const started = Date.now();
   await exportBoth(port);
   console.log(`[bench] exported the app and the blank page in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-  measureBundles();
+  if (parts.has('bundle')) measureBundles();
+  if (!parts.has('cold') && !parts.has('lists') && !parts.has('heap') && !parts.has('live')) return;
 
   // A day long enough for the long lists; account hashing runs on more threads for the seeding.
   process.env.QUEUE_QUOTA = String(2 * LONG_LIST);
-  process.env.UV_THREADPOOL_SIZE = '16';
+  process.env.PASSWORD_THREADS = '8';
   const backend = await startBackend(port, appExportDir);
   const browser = await launchBrowser();
   try {
-    await measureColdStart(browser);
+    if (parts.has('cold')) await measureColdStart(browser);
     const sessions = {
       admin: await signIn(backend.url, ADMIN.phoneNumber, ADMIN.password),
       customer: await signIn(backend.url, CUSTOMER.phoneNumber, CUSTOMER.password),
     };
-    await measureLongLists(browser, backend.url, sessions);
-    await measureHeap(browser, backend.url, sessions);
-    await measureLiveUpdates(browser, backend.url, sessions);
+    if (parts.has('lists')) await measureLongLists(browser, backend.url, sessions);
+    if (parts.has('heap')) await measureHeap(browser, backend.url, sessions);
+    if (parts.has('live')) await measureLiveUpdates(browser, backend.url, sessions);
   } finally {
     await browser.close();
     await stopBackend(backend.pid);
+    delete process.env.QUEUE_QUOTA;
+    delete process.env.PASSWORD_THREADS;
+  }
+}
+
+async function main(): Promise<void> {
+  const parts = chosenParts(process.argv.slice(2));
+  fs.mkdirSync(benchCacheDir, { recursive: true });
+  try {
+    if (parts.has('bundle') || parts.has('cold') || parts.has('lists') || parts.has('heap') || parts.has('live')) {
+      await measureInBrowser(parts);
+    }
+    if (parts.has('server')) details.server = await measureServer(report);
+  } finally {
     report.write(resultsFile, details);
   }
   const missed = report.missed;

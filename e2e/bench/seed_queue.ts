@@ -25,8 +25,14 @@ async function call<T>(
   return (JSON.parse(text) as Envelope<T>).data;
 }
 
-/** The name of the n-th bench customer; numbers are padded so no name is the start of another. */
-export const benchName = (index: number) => `Bench P${String(index).padStart(4, '0')}`;
+/** Every third customer's family name is long enough to wrap in the lists, over two or three lines. */
+const LONG_FAMILY_NAME = 'Wijayakusuma Setyaningrum Purbaningsih Kartanegara';
+
+/** The first and family name of the n-th bench customer; numbers are padded so no name is the start of another. */
+export const benchName = (index: number): [string, string] => {
+  const number = `P${String(index).padStart(4, '0')}`;
+  return ['Bench', index % 3 === 0 ? `${number} ${LONG_FAMILY_NAME}` : number];
+};
 
 export async function signIn(origin: string, phoneNumber: string, password: string): Promise<Account> {
   const data = await call<{ accessToken: string; user: { id: number } }>(origin, 'POST', 'auth/login', {
@@ -39,7 +45,7 @@ export async function signIn(origin: string, phoneNumber: string, password: stri
 /** Registers, verifies and checks out one customer, who then waits in the day's queue. */
 async function takePlace(origin: string, index: number, productId: number, price: number): Promise<void> {
   const phoneNumber = `62819${String(index).padStart(8, '0')}`;
-  const [firstName, lastName] = benchName(index).split(' ');
+  const [firstName, lastName] = benchName(index);
   const signedUp = await call<{ accessToken: string; user: { id: number } }>(origin, 'POST', 'auth/register', {
     firstName,
     lastName,

@@ -3,6 +3,8 @@ import fs from 'node:fs';
 export type Share = { owner: string; bytes: number; share: number };
 
 type SourceMap = { sources: string[]; mappings: string };
+/** An index map: one plain map per section, each from its generated line on (Metro writes one per module). */
+type IndexMap = { sections: { offset: { line: number; column: number }; map: SourceMap }[] };
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const digitOf = new Map([...BASE64].map((char, index) => [char, index]));
@@ -99,12 +101,25 @@ function attribute(code: string, map: SourceMap, into: Map<string, number>): voi
   }
 }
 
+/** Characters per owner of a file whose map is plain or made of sections. */
+function attributeFile(code: string, map: SourceMap | IndexMap, into: Map<string, number>): void {
+  if (!('sections' in map)) return attribute(code, map, into);
+  const lines = code.split('\n');
+  const starts = map.sections.map((section) => section.offset.line);
+  const unmapped = lines.slice(0, starts[0] ?? lines.length).join('\n').length;
+  if (unmapped > 0) into.set('(unmapped)', (into.get('(unmapped)') ?? 0) + unmapped);
+  map.sections.forEach((section, index) => {
+    const part = lines.slice(section.offset.line, starts[index + 1] ?? lines.length).join('\n');
+    attribute(part, section.map, into);
+  });
+}
+
 /** How much of the given scripts each package (or the app, or the runtime) makes up, largest first. */
 export function sharesByOwner(scripts: readonly string[]): Share[] {
   const bytes = new Map<string, number>();
   for (const script of scripts) {
-    const map = JSON.parse(fs.readFileSync(`${script}.map`, 'utf8')) as SourceMap;
-    attribute(fs.readFileSync(script, 'utf8'), map, bytes);
+    const map = JSON.parse(fs.readFileSync(`${script}.map`, 'utf8')) as SourceMap | IndexMap;
+    attributeFile(fs.readFileSync(script, 'utf8'), map, bytes);
   }
   const total = [...bytes.values()].reduce((a, b) => a + b, 0);
   return [...bytes.entries()]

@@ -109,6 +109,29 @@ test('the shop and the three record lists show the seeded data', async ({ page }
   await expect(page.getByTestId('HistoryPage')).toHaveCount(0);
 });
 
+test.describe('on a narrow phone', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('the schedule dialog wraps its lines instead of cutting them', async ({ page }) => {
+    const home = await signIn(page, CUSTOMER.phoneNumber, CUSTOMER.password);
+    await home.getByTestId('home_user_queue_info').click();
+    const entries = page.getByTestId('list_dialog_entries');
+    await expect(entries).toContainText('Antrian 01 - 10');
+    const boxes = await entries.evaluate((list) =>
+      [...list.querySelectorAll('*')]
+        .filter((element) => element.childElementCount === 0 && element.textContent?.startsWith('Antrian'))
+        .map((element) => ({
+          text: element.textContent ?? '',
+          cut: element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1,
+          lines: element.getBoundingClientRect().height / parseFloat(getComputedStyle(element).lineHeight),
+        })),
+    );
+    expect(boxes.length).toBeGreaterThan(0);
+    expect(boxes.filter((box) => box.cut)).toEqual([]);
+    expect(boxes.every((box) => box.lines >= 1.9)).toBe(true);
+  });
+});
+
 test('a donation reaches the wallet payment screen', async ({ page }) => {
   const home = await signIn(page, CUSTOMER.phoneNumber, CUSTOMER.password);
   await home.getByTestId('home_donate').click();

@@ -35,6 +35,7 @@ import { registerWebApp } from './routes/web_app.ts';
 import { recordSchemas } from './schemas/records.ts';
 import { type Clock, systemClock } from './services/clock.ts';
 import { tooManyAttempts } from './services/failures.ts';
+import { setKeyDerivationThreads } from './services/key_derivation.ts';
 import type { CodeDelivery } from './services/verification_service.ts';
 import { seedIfEmpty } from './seed/seed.ts';
 import './types.ts';
@@ -134,6 +135,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     ...serverTimeouts(config.http),
   });
   capConnectionsPerAddress(app.server, config.http);
+  setKeyDerivationThreads(config.passwordThreads);
   const db = openDatabase(config.dbPath);
   const clock = options.now ?? systemClock;
   migrate(db, Math.floor(clock() / 1000));

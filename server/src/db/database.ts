@@ -18,6 +18,9 @@ export function openDatabase(dbPath: string): Db {
   }
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // A day of thousands of tickets, their accounts and sign-ins fits in 16 MB of page cache; with
+  // SQLite's default of 2 MB every request read part of them from the file again.
+  db.pragma('cache_size = -16384');
   return db;
 }
 

@@ -41,8 +41,7 @@ export function presentTicket(users: UserRepository, ticket: QueueRow | undefine
  * Another customer's ticket in the waiting list: its place in line and the holder's short name,
  * without the complaint, the treatment, the payment or the holder's contact details.
  */
-export function presentTicketPublicly(users: UserRepository, ticket: QueueRow, publicUrl: string) {
-  const holder = users.findById(ticket.user_id);
+function presentQueuePublicly(ticket: QueueRow, holder: UserRow | undefined, publicUrl: string) {
   return {
     id: ticket.id,
     userId: ticket.user_id,
@@ -55,4 +54,21 @@ export function presentTicketPublicly(users: UserRepository, ticket: QueueRow, p
     createdAt: ticket.created_at,
     ...(holder === undefined ? {} : { user: presentUserPublicly(holder, publicUrl) }),
   };
+}
+
+/**
+ * Tickets with their holders, looked up together rather than one query a ticket; `seesWhole`
+ * tells the tickets shown whole from those shown as another customer sees them.
+ */
+export function presentTickets(
+  users: UserRepository,
+  tickets: readonly QueueRow[],
+  publicUrl: string,
+  seesWhole: (ticket: QueueRow) => boolean = () => true,
+) {
+  const holders = users.findByIds([...new Set(tickets.map((ticket) => ticket.user_id))]);
+  return tickets.map((ticket) => {
+    const holder = holders.get(ticket.user_id);
+    return seesWhole(ticket) ? presentQueue(ticket, holder) : presentQueuePublicly(ticket, holder, publicUrl);
+  });
 }

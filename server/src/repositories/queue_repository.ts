@@ -42,6 +42,7 @@ export class QueueRepository {
   private readonly latest;
   private readonly served;
   private readonly waiting;
+  private readonly nextWaiting;
   private readonly day;
   private readonly serve;
   private readonly finish;
@@ -52,14 +53,19 @@ export class QueueRepository {
   constructor(db: Db) {
     this.byId = db.prepare<[number], QueueRow>('SELECT * FROM queues WHERE id = ?');
     // Number and place in line are taken inside the insert, so two checkouts can never share them.
+    // Each maximum is a subquery of its own: one step down its index, where two in one query walk the day.
     this.insert = db.prepare<NewQueue>(
       `INSERT INTO queues (user_id, transaction_id, queue_day, queue_number, complaint, queue_status, queue_date,
          queue_sequence, created_at, updated_at)
-       SELECT @userId, @transactionId, @queueDay, COALESCE(MAX(queue_number), 0) + 1, @complaint, 'WAITING',
-         @queueDate, COALESCE(MAX(queue_sequence), 0) + 1, @now, @now
-       FROM queues WHERE queue_day = @queueDay`,
+       VALUES (@userId, @transactionId, @queueDay,
+         (SELECT COALESCE(MAX(queue_number), 0) + 1 FROM queues WHERE queue_day = @queueDay), @complaint, 'WAITING',
+         @queueDate, (SELECT COALESCE(MAX(queue_sequence), 0) + 1 FROM queues WHERE queue_day = @queueDay), @now, @now)`,
     );
-    this.dayCount = db.prepare<[string], { count: number }>('SELECT COUNT(*) AS count FROM queues WHERE queue_day = ?');
+    // Numbers are handed out one after another from 1 and tickets are never deleted, so the day's
+    // highest number is how many it has given: one step down the (day, number) index, not a count of it.
+    this.dayCount = db.prepare<[string], { count: number | null }>(
+      'SELECT MAX(queue_number) AS count FROM queues WHERE queue_day = ?',
+    );
     this.active = db.prepare<[number, string], QueueRow>(
       `SELECT * FROM queues WHERE user_id = ? AND queue_day = ? AND queue_status IN ('WAITING', 'SERVED') LIMIT 1`,
     );
@@ -67,12 +73,17 @@ export class QueueRepository {
       `SELECT * FROM queues WHERE user_id = ? AND queue_day = ? AND queue_status <> 'CANCELLED'
        ORDER BY id DESC LIMIT 1`,
     );
+    // One ticket is served at a time; the order is the line's own, so that the (day, status, line)
+    // index answers it: ordered by the place in line alone, SQLite walks the whole day instead.
     this.served = db.prepare<[string], QueueRow>(
-      `SELECT * FROM queues WHERE queue_day = ? AND queue_status = 'SERVED' ORDER BY queue_sequence LIMIT 1`,
+      `SELECT * FROM queues WHERE queue_day = ? AND queue_status = 'SERVED' ORDER BY is_skip, queue_sequence LIMIT 1`,
     );
     // Serving order: tickets that kept their turn first, then the late ones, each in line order.
     this.waiting = db.prepare<[string], QueueRow>(
       `SELECT * FROM queues WHERE queue_day = ? AND queue_status = 'WAITING' ORDER BY is_skip, queue_sequence`,
+    );
+    this.nextWaiting = db.prepare<[string], QueueRow>(
+      `SELECT * FROM queues WHERE queue_day = ? AND queue_status = 'WAITING' ORDER BY is_skip, queue_sequence LIMIT 1`,
     );
     this.day = db.prepare<[string], QueueRow>('SELECT * FROM queues WHERE queue_day = ? ORDER BY queue_number');
     this.serve = db.prepare<{ id: number; now: number }>(
@@ -121,6 +132,11 @@ export class QueueRepository {
 
   listWaiting(day: string): QueueRow[] {
     return this.waiting.all(day);
+  }
+
+  /** The first in the day's waiting line, the punctual before the late, as `listWaiting` orders it. */
+  findNextWaiting(day: string): QueueRow | undefined {
+    return this.nextWaiting.get(day);
   }
 
   listDay(day: string): QueueRow[] {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { waitEstimateFor, waitEstimateSchema } from '../live/wait_estimate.ts';
 import { accountOf } from '../plugins/authentication.ts';
-import { presentTicket, presentTicketPublicly } from '../presenters/queue_presenter.ts';
+import { presentTicket, presentTickets } from '../presenters/queue_presenter.ts';
 import { presentUser } from '../presenters/user_presenter.ts';
 import type { QueueRow } from '../repositories/queue_repository.ts';
 import { dataResponse, listOf, nullableInteger, nullableRef, ref } from '../schemas/records.ts';
@@ -66,7 +66,7 @@ export async function homeRoutes(app: FastifyInstance): Promise<void> {
         data: {
           user: presentUser(accountOf(request).account),
           userQueueNow: presentTicket(users, queues.findServed(day)),
-          userQueueNext: presentTicket(users, queues.listWaiting(day)[0]),
+          userQueueNext: presentTicket(users, queues.findNextWaiting(day)),
           todayQueueQuota: deps.config.queueQuota,
           countQueue: queues.countForDay(day),
         },
@@ -83,15 +83,7 @@ export async function homeRoutes(app: FastifyInstance): Promise<void> {
       const { account } = accountOf(request);
       const seesWhole = (ticket: QueueRow) => account.roles === 'ADMIN' || ticket.user_id === account.id;
       const waiting = queues.listWaiting(deps.today().day);
-      return {
-        data: {
-          userQueue: waiting.map((ticket) =>
-            seesWhole(ticket)
-              ? presentTicket(users, ticket)
-              : presentTicketPublicly(users, ticket, deps.config.publicUrl),
-          ),
-        },
-      };
+      return { data: { userQueue: presentTickets(users, waiting, deps.config.publicUrl, seesWhole) } };
     },
   );
 }

@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { objectBody, wholeNumber } from '../schemas/fields.ts';
 import { dataResponse, listOf, nullableRef, ref } from '../schemas/records.ts';
-import { presentTicket } from '../presenters/queue_presenter.ts';
-import type { QueueRow } from '../repositories/queue_repository.ts';
+import { presentTicket, presentTickets } from '../presenters/queue_presenter.ts';
 
 interface QueueIdBody {
   queueId: number;
@@ -17,13 +16,17 @@ export async function queueRoutes(app: FastifyInstance): Promise<void> {
   app.addHook('onRequest', app.requireAdmin);
 
   // Each entry carries its transaction's status, so the desk sees which wallet tickets are unpaid.
-  const withPayment = (ticket: QueueRow) => ({
-    ...presentTicket(users, ticket),
-    paymentStatus: transactions.findById(ticket.transaction_id)?.transaction_status,
+  app.get('/admin/queue/list', { schema: { response: dataResponse({ userQueue: listOf('Queue') }) } }, async () => {
+    const day = queues.listDay(deps.today().day);
+    return {
+    data: {
+      userQueue: presentTickets(users, day, deps.config.publicUrl).map((entry, index) => ({
+        ...entry,
+        paymentStatus: transactions.findById((day[index] as (typeof day)[number]).transaction_id)?.transaction_status,
+      })),
+    },
+    };
   });
-  app.get('/admin/queue/list', { schema: { response: dataResponse({ userQueue: listOf('Queue') }) } }, async () => ({
-    data: { userQueue: queues.listDay(deps.today().day).map(withPayment) },
-  }));
 
   app.get(
     '/admin/queue/start',

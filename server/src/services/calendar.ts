@@ -1,3 +1,28 @@
+// Building a formatter costs far more than using one, and every request asks for today, so each
+// zone's formatter is made once. Intl takes any spelling of a zone's name, so the cache is bounded
+// all the same: past the limit the oldest entry goes.
+const maxCachedZones = 1024;
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatterFor(zone: string): Intl.DateTimeFormat {
+  const cached = formatters.get(zone);
+  if (cached !== undefined) return cached;
+  const formatter = new Intl.DateTimeFormat('en-US', {
+    timeZone: zone,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+  });
+  if (formatters.size >= maxCachedZones) formatters.delete(formatters.keys().next().value ?? '');
+  formatters.set(zone, formatter);
+  return formatter;
+}
+
+
 interface WallTime {
   year: number;
   month: number;
@@ -8,16 +33,7 @@ interface WallTime {
 }
 
 function wallTime(epochMs: number, zone: string): WallTime {
-  const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone: zone,
-    hourCycle: 'h23',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-  }).formatToParts(new Date(epochMs));
+  const parts = formatterFor(zone).formatToParts(new Date(epochMs));
   const field = (type: Intl.DateTimeFormatPartTypes): number =>
     Number(parts.find((part) => part.type === type)?.value ?? 0);
   return {

@@ -1,4 +1,5 @@
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { deriveKey } from './key_derivation.ts';
 
 const keyLength = 64;
 const options: ScryptOptions = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
@@ -6,9 +7,7 @@ const options: ScryptOptions = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 
 export const minimumPasswordLength = 8;
 
 function derive(password: string, salt: Buffer, params: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, keyLength, params, (error, key) => (error ? reject(error) : resolve(key)));
-  });
+  return deriveKey(password, salt, keyLength, params);
 }
 
 /** "scrypt$N$r$p$salt$key", salt and key in base64, so the cost can change without breaking old hashes. */

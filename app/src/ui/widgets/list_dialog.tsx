@@ -1,17 +1,23 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useMemo, useSyncExternalStore } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { lightTheme } from '../themes/light_theme';
 import { AppColor } from '../themes/color';
 import { textStyle } from '../themes/text_theme';
 import { EmptyNote } from './empty_note';
+import { cellLayouts, lineCapacity, wrappedLines } from './wrapped_layout';
 
 type Dialog = { title: string; closeLabel: string; entries: readonly string[]; emptyText?: string };
 
-// Every entry is one line of a known height, so that a list of a thousand scrolls to its end at
-// once instead of measuring its way there. The line grows with the system's text size.
+// Long names and schedule lines wrap; each entry's height is counted from its text, so that a list
+// of a thousand scrolls to its end at once instead of measuring its way there. Lines grow with the
+// system's text size.
 const ENTRY_LINE = 20;
 const ENTRY_PADDING = 4;
+const ENTRY_STYLE = textStyle('bodyLarge', AppColor.black);
+const DIALOG_SHARE = 0.85;
+const DIALOG_MAX_WIDTH = 420;
+const DIALOG_PADDING = 24;
 
 let open: Dialog | undefined;
 const listeners = new Set<() => void>();
@@ -46,11 +52,17 @@ const current = () => open;
 
 export function ListDialogHost() {
   const dialog = useSyncExternalStore(subscribe, current, current);
-  const { fontScale } = useWindowDimensions();
-  const entryHeight = Math.ceil(ENTRY_LINE * fontScale) + 2 * ENTRY_PADDING;
+  const { width, fontScale } = useWindowDimensions();
+  const textWidth = Math.min(width * DIALOG_SHARE, DIALOG_MAX_WIDTH) - 2 * DIALOG_PADDING;
+  const capacity = lineCapacity(textWidth, (ENTRY_STYLE.fontSize ?? 14) * fontScale);
+  const line = Math.ceil(ENTRY_LINE * fontScale);
+  const layouts = useMemo(
+    () => cellLayouts((dialog?.entries ?? []).map((entry) => wrappedLines(entry, capacity) * line + 2 * ENTRY_PADDING)),
+    [dialog, capacity, line],
+  );
   const entryLayout = useCallback(
-    (_: unknown, index: number) => ({ length: entryHeight, offset: entryHeight * index, index }),
-    [entryHeight],
+    (_: unknown, index: number) => layouts[index] ?? { length: 0, offset: 0, index },
+    [layouts],
   );
   if (!dialog) return null;
   return (
@@ -72,14 +84,7 @@ export function ListDialogHost() {
             <FlatList
               data={dialog.entries}
               keyExtractor={(_, index) => String(index)}
-              renderItem={({ item }) => (
-                <Text
-                  style={[textStyle('bodyLarge', AppColor.black), styles.entry, { height: entryHeight }]}
-                  numberOfLines={1}
-                >
-                  {item}
-                </Text>
-              )}
+              renderItem={({ item }) => <Text style={[ENTRY_STYLE, styles.entry, { lineHeight: line }]}>{item}</Text>}
               getItemLayout={entryLayout}
               ListEmptyComponent={dialog.emptyText === undefined ? undefined : <EmptyNote text={dialog.emptyText} />}
               initialNumToRender={12}
@@ -104,15 +109,15 @@ export function ListDialogHost() {
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.54)', justifyContent: 'center', alignItems: 'center' },
   dialog: {
-    width: '85%',
-    maxWidth: 420,
+    width: `${DIALOG_SHARE * 100}%`,
+    maxWidth: DIALOG_MAX_WIDTH,
     backgroundColor: lightTheme.dialogBackground,
     borderRadius: 20,
-    padding: 24,
+    padding: DIALOG_PADDING,
   },
   title: { textAlign: 'center', marginBottom: 16 },
   box: { height: 250 },
-  entry: { paddingVertical: ENTRY_PADDING, lineHeight: ENTRY_LINE },
+  entry: { paddingVertical: ENTRY_PADDING },
   close: {
     marginTop: 16,
     alignSelf: 'center',
