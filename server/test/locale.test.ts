@@ -1,5 +1,7 @@
 /* eslint @typescript-eslint/no-floating-promises: ["error", { "allowForKnownSafeCalls": [{ "from": "package", "package": "node:test", "name": ["describe", "it"] }] }] -- node:test runs suites and cases itself */
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { preferredLanguage, translateSentence } from '../src/plugins/locale.ts';
 import { api, buildTestApp, seedCustomer, type TestApp } from './helpers.ts';
@@ -66,6 +68,21 @@ describe('the sentence table', () => {
       assert.equal(translateSentence(english, 'en'), english);
     });
   }
+
+  it('has an Indonesian form of every sentence a route refuses with', () => {
+    const source = path.join(import.meta.dirname, '..', 'src');
+    const refusal = /\b(?:unprocessable|tooManyAttempts|forbidden|notFound)\(\s*(['`])((?:(?!\1).)+)\1/gs;
+    const untranslated: string[] = [];
+    for (const file of fs.readdirSync(source, { recursive: true, encoding: 'utf8' })) {
+      if (!file.endsWith('.ts') || file.endsWith('.test.ts')) continue;
+      for (const [, , text = ''] of fs.readFileSync(path.join(source, file), 'utf8').matchAll(refusal)) {
+        // A figure stands where the code builds one in, as it would in a real answer.
+        const sentence = text.replace(/\$\{[^}]+\}/g, '7');
+        if (translateSentence(sentence, 'id') === sentence) untranslated.push(`${file}: ${text}`);
+      }
+    }
+    assert.deepEqual(untranslated, []);
+  });
 
   for (const [header, language] of [
     ['id;q=0, en', 'en'],

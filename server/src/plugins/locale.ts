@@ -76,6 +76,23 @@ const indonesian: Readonly<Record<string, string>> = {
   '{subject} must be {type}.': '{subject} harus berupa {type}.',
   '{subject} is not valid.': '{subject} tidak sah.',
   'No code was sent to this number.': 'Tidak ada kode yang dikirim ke nomor ini.',
+  'A name may not contain control or formatting characters.': 'Nama tidak boleh berisi karakter kontrol atau format.',
+  'Only a late ticket of today can be recalled.': 'Hanya tiket hari ini yang terlambat yang dapat dipanggil kembali.',
+  'Someone is being served: finish or skip that ticket before recalling a late one.':
+    'Seseorang sedang dilayani: selesaikan atau lewati tiket itu sebelum memanggil kembali yang terlambat.',
+  'This ticket cannot be called in before its payment has gone through.':
+    'Tiket ini tidak dapat dipanggil sebelum pembayarannya berhasil.',
+  'Your turn has already been called, so this payment can no longer be cancelled.':
+    'Giliran Anda sudah dipanggil, jadi pembayaran ini tidak dapat dibatalkan lagi.',
+  'The Idempotency-Key header must be 1 to 255 visible ASCII characters.':
+    'Header Idempotency-Key harus berisi 1 sampai 255 karakter ASCII yang terlihat.',
+  'This Idempotency-Key was already used for a different request.':
+    'Idempotency-Key ini sudah dipakai untuk permintaan lain.',
+  'Too many orders with an Idempotency-Key today. Please try again tomorrow.':
+    'Terlalu banyak pesanan dengan Idempotency-Key hari ini. Silakan coba lagi besok.',
+  'Too many uploads. Please try again in a minute.': 'Terlalu banyak unggahan. Silakan coba lagi dalam satu menit.',
+  'Too many wrong codes for this number. Verification is locked; please try again in {wait}.':
+    'Terlalu banyak kode yang salah untuk nomor ini. Verifikasi dikunci; silakan coba lagi dalam {wait}.',
   'Not found': 'Tidak ditemukan',
 };
 
