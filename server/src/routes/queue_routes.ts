@@ -19,12 +19,12 @@ export async function queueRoutes(app: FastifyInstance): Promise<void> {
   app.get('/admin/queue/list', { schema: { response: dataResponse({ userQueue: listOf('Queue') }) } }, async () => {
     const day = queues.listDay(deps.today().day);
     return {
-    data: {
-      userQueue: presentTickets(users, day, deps.config.publicUrl).map((entry, index) => ({
-        ...entry,
-        paymentStatus: transactions.findById((day[index] as (typeof day)[number]).transaction_id)?.transaction_status,
-      })),
-    },
+      data: {
+        userQueue: presentTickets(users, day, deps.config.publicUrl).map((entry, index) => ({
+          ...entry,
+          paymentStatus: transactions.findById((day[index] as (typeof day)[number]).transaction_id)?.transaction_status,
+        })),
+      },
     };
   });
 

@@ -22,7 +22,6 @@ function formatterFor(zone: string): Intl.DateTimeFormat {
   return formatter;
 }
 
-
 interface WallTime {
   year: number;
   month: number;
