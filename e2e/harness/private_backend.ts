@@ -140,8 +140,16 @@ export class PrivateBackend {
     });
   }
 
-  /** A phone-sized browser of the customer's own, signed in through the stored session, at `origin`. */
-  async customerPage(browser: Browser, origin: string, customer: Customer): Promise<Page> {
+  /**
+   * A phone-sized browser of the customer's own, signed in through the stored session, at `origin`;
+   * `prepare` sets the context up before the first page opens.
+   */
+  async customerPage(
+    browser: Browser,
+    origin: string,
+    customer: Customer,
+    { live = true, prepare }: { live?: boolean; prepare?: (context: BrowserContext) => Promise<void> } = {},
+  ): Promise<Page> {
     const session = { onboarding: false, login: true, token: customer.token, userId: customer.userId, role: 'USER' };
     const context = await browser.newContext({
       viewport: { width: 412, height: 915 },
@@ -158,7 +166,8 @@ export class PrivateBackend {
         ],
       },
     });
-    await this.serve(context);
+    await prepare?.(context);
+    await this.serve(context, { live });
     const page = await context.newPage();
     await page.goto(origin);
     return page;

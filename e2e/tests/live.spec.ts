@@ -12,42 +12,24 @@ const COMPLAINT = 'Itchy rash behind the knee';
 type Raised = { title: string; body?: string };
 
 /** A customer's browser on the home, with notifications allowed and every one raised recorded. */
-async function customerHome(browser: Browser, origin: string, customer: Customer, live = true): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    storageState: {
-      cookies: [],
-      origins: [
-        {
-          origin,
-          localStorage: Object.entries({
-            onboarding: false,
-            login: true,
-            token: customer.token,
-            userId: customer.userId,
-            role: 'USER',
-          }).map(([key, value]) => ({ name: `tarvelo.${key}`, value: JSON.stringify(value) })),
-        },
-      ],
+const customerHome = (browser: Browser, origin: string, customer: Customer, live = true): Promise<Page> =>
+  backend.customerPage(browser, origin, customer, {
+    live,
+    prepare: async (context) => {
+      await context.grantPermissions(['notifications'], { origin });
+      await context.addInitScript(() => {
+        const raised: Raised[] = [];
+        const Allowed = window.Notification;
+        class Recording extends Allowed {
+          constructor(title: string, options?: NotificationOptions) {
+            super(title, options);
+            raised.push({ title, body: options?.body });
+          }
+        }
+        Object.assign(window, { Notification: Recording, raisedNotifications: raised });
+      });
     },
   });
-  await context.grantPermissions(['notifications'], { origin });
-  await context.addInitScript(() => {
-    const raised: Raised[] = [];
-    const Allowed = window.Notification;
-    class Recording extends Allowed {
-      constructor(title: string, options?: NotificationOptions) {
-        super(title, options);
-        raised.push({ title, body: options?.body });
-      }
-    }
-    Object.assign(window, { Notification: Recording, raisedNotifications: raised });
-  });
-  await backend.serve(context, { live });
-  const page = await context.newPage();
-  await page.goto(origin);
-  return page;
-}
 
 const raised = (page: Page) =>
   page.evaluate(() => (window as unknown as { raisedNotifications: Raised[] }).raisedNotifications);
