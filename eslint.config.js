@@ -13,6 +13,13 @@ const firebaseRestriction = {
   group: ['firebase', 'firebase/*', '@firebase/*'],
   message: 'Firebase belongs to the chat kit (app/src/chat/) and the start-up files.',
 };
+// App code reaches its own folders through tsconfig's aliases (@/, @assets/, @test/), so a file
+// moved to another depth keeps its imports and nobody counts ../ levels.
+const parentRestriction = {
+  group: ['../*'],
+  message: 'Import app files through @/ (src), @assets/ or @test/.',
+};
+const appFiles = ['app/src/**/*.{ts,tsx}', 'app/test/**/*.{ts,tsx}'];
 const sentryOwners = ['app/src/shareds/error_reporter.ts', 'app/src/shareds/error_reporter.*.ts'];
 const firebaseOwners = ['app/src/chat/**', 'app/src/firebase_options*.ts', 'app/src/main*.ts'];
 
@@ -80,12 +87,32 @@ module.exports = defineConfig([
     },
   },
   {
+    files: appFiles,
+    settings: { 'import/resolver': { typescript: { project: 'app/tsconfig.json' } } },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [sentryRestriction], patterns: [firebaseRestriction, parentRestriction] },
+      ],
+      'import/order': [
+        'error',
+        {
+          groups: [['builtin', 'external'], 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [{ pattern: '{@/**,@assets/**,@test/**}', group: 'internal' }],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
     files: sentryOwners,
-    rules: { 'no-restricted-imports': ['error', { patterns: [firebaseRestriction] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [firebaseRestriction, parentRestriction] }] },
   },
   {
     files: firebaseOwners,
-    rules: { 'no-restricted-imports': ['error', { paths: [sentryRestriction] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [sentryRestriction], patterns: [parentRestriction] }] },
   },
   {
     files: nodeFiles,

@@ -2,8 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Localization from 'expo-localization';
 import i18next from 'i18next';
 
-import en from '../assets/translations/en.json';
-import id from '../assets/translations/id.json';
+import en from '@assets/translations/en.json';
+import id from '@assets/translations/id.json';
+
 import {
   chooseLanguage,
   initLocalisation,

@@ -1,10 +1,11 @@
 import { getLocales } from 'expo-localization';
 import i18next from 'i18next';
-import { Platform } from 'react-native';
 import { initReactI18next } from 'react-i18next';
+import { Platform } from 'react-native';
 
-import en from '../assets/translations/en.json';
-import id from '../assets/translations/id.json';
+import en from '@assets/translations/en.json';
+import id from '@assets/translations/id.json';
+
 import { Session } from './shareds/session';
 
 // Browsers and current engines bring plural rules of their own; the polyfill's tables load only

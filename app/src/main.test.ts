@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 
 import { DefaultFirebaseOptions } from './firebase_options';
-import { StartFailurePage } from './ui/pages/start_failure_page';
 import { installGlobalErrorHandlers } from './shareds/global_errors';
+import { StartFailurePage } from './ui/pages/start_failure_page';
 
 const order: string[] = [];
 

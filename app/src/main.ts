@@ -5,10 +5,10 @@ import { config, isAllowedBaseUrl, isAllowedRelayUrl } from './config';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { MyHttpOverrides } from './http_overrides';
 import { initLocalisation } from './i18n';
-import { installGlobalErrorHandlers } from './shareds/global_errors';
+import { MyApp } from './my_app';
 import { Level, Logger, consoleLogListener } from './services/logger';
 import { reportError, startErrorReporting } from './shareds/error_reporter';
-import { MyApp } from './my_app';
+import { installGlobalErrorHandlers } from './shareds/global_errors';
 import { StartFailurePage } from './ui/pages/start_failure_page';
 import { installWebStyles } from './ui/themes/web_styles';
 

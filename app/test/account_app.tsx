@@ -1,4 +1,5 @@
-import { accountRoutes } from '../src/ui/pages/account_routes';
+import { accountRoutes } from '@/ui/pages/account_routes';
+
 import { markers, type PageTable } from './page_stack';
 
 /** The account pages; the main pages belong to other screens' tests and only mark where a flow ended. */

@@ -1,4 +1,4 @@
-import { AdminHomeModels, CheckoutModels, HomeModels, Product, Queue, User } from '../src/models/models';
+import { AdminHomeModels, CheckoutModels, HomeModels, Product, Queue, User } from '@/models/models';
 
 // JSON as the backend sends it, and records read from it. Every builder takes overrides.
 type Json = Record<string, unknown>;

@@ -1,4 +1,5 @@
-import { customerRoutes } from '../src/ui/pages/user/customer_routes';
+import { customerRoutes } from '@/ui/pages/user/customer_routes';
+
 import { markers, type PageTable } from './page_stack';
 
 /** The customer pages; pages of other areas only mark where a flow ended. */

@@ -4,8 +4,8 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { config } from '../src/config';
-import { setBaseURL } from '../src/services/services';
+import { config } from '@/config';
+import { setBaseURL } from '@/services/services';
 
 const serverFolder = resolve(__dirname, '../../server');
 const startDeadlineMs = 20_000;

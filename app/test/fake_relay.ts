@@ -1,7 +1,6 @@
 import type { AddressInfo } from 'node:net';
-
-import type WebSocket from 'ws';
 import { WebSocketServer } from 'ws';
+import type WebSocket from 'ws';
 
 export type Frame = Record<string, unknown> & { id: number; op: string };
 

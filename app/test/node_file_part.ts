@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 
-import type { PhotoFile } from '../src/services/photo_file';
+import type { PhotoFile } from '@/services/photo_file';
 
 // The services' file part for tests: reads a real file from disk, as the device would.
 // Use with: jest.mock('<path>/services/file_part', () => require('<path>/test/node_file_part')).

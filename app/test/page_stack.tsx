@@ -3,10 +3,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import type { Cubit, CubitRegistry } from '../src/cubit/cubit';
-import { navigationRef, type PageName, type RootStackParamList, type ScreenProps } from '../src/shareds/navigation';
-import { ListDialogHost } from '../src/ui/widgets/list_dialog';
-import { MessageBarHost } from '../src/ui/widgets/message_bar';
+import type { Cubit, CubitRegistry } from '@/cubit/cubit';
+import { navigationRef, type PageName, type RootStackParamList, type ScreenProps } from '@/shareds/navigation';
+import { ListDialogHost } from '@/ui/widgets/list_dialog';
+import { MessageBarHost } from '@/ui/widgets/message_bar';
+
 import { renderWithApp } from './render';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

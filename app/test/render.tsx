@@ -1,12 +1,12 @@
 import { render, type RenderOptions } from '@testing-library/react-native';
+import i18next from 'i18next';
 import type { ReactElement, ReactNode } from 'react';
 import { I18nextProvider } from 'react-i18next';
-import i18next from 'i18next';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import en from '../assets/translations/en.json';
-import id from '../assets/translations/id.json';
-import { CubitProvider, CubitRegistry } from '../src/cubit/cubit';
+import { CubitProvider, CubitRegistry } from '@/cubit/cubit';
+import en from '@assets/translations/en.json';
+import id from '@assets/translations/id.json';
 
 export const testI18n = i18next.createInstance();
 void testI18n.init({

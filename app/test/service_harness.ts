@@ -1,5 +1,6 @@
-import { Logger } from '../src/services/logger';
-import { setBaseURL } from '../src/services/services';
+import { Logger } from '@/services/logger';
+import { setBaseURL } from '@/services/services';
+
 import { ScriptedServer } from './scripted_server';
 
 type TestServer = { readonly baseUrl: string; reset(): void; close(): Promise<void> };

@@ -7,6 +7,6 @@ export const testImageSettings = {
 };
 
 export function configModule() {
-  const actual = jest.requireActual('../src/config');
+  const actual = jest.requireActual('@/config');
   return { ...actual, config: { ...actual.config, ...testImageSettings } };
 }

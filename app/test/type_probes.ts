@@ -3,14 +3,14 @@
 import i18next from 'i18next';
 import * as z from 'zod/mini';
 
-import { Cubit } from '../src/cubit/cubit';
-import { QueueInitial } from '../src/cubit/queue/queue_state';
-import { UserInitial, type UserState } from '../src/cubit/user_state';
-import type { ReaderFields } from '../src/models/reading';
-import type { RouteTable } from '../src/shareds/route_params';
-import type { Label } from '../src/shareds/translation';
-import { laterPage } from '../src/ui/pages/later_page';
-import { CashPaymentPage } from '../src/ui/pages/user/cash_payment_page';
+import { Cubit } from '@/cubit/cubit';
+import { QueueInitial } from '@/cubit/queue/queue_state';
+import { UserInitial, type UserState } from '@/cubit/user_state';
+import type { ReaderFields } from '@/models/reading';
+import type { RouteTable } from '@/shareds/route_params';
+import type { Label } from '@/shareds/translation';
+import { laterPage } from '@/ui/pages/later_page';
+import { CashPaymentPage } from '@/ui/pages/user/cash_payment_page';
 
 export const stateProbes = () => {
   // @ts-expect-error a queue state is no account state

@@ -1,6 +1,6 @@
 import { avatarColor } from './avatar_color';
-import type { OnData, Unsubscribe } from './chat_port';
 import { ChatKit } from './chat_kit';
+import type { OnData, Unsubscribe } from './chat_port';
 import { createMemoryBackend, type MemoryBackend } from './memory_backend';
 import { toMillis } from './records';
 import { partnersFor, previewText } from './selectors';

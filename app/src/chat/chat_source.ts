@@ -1,6 +1,7 @@
-import { config } from '../config';
-import { DefaultFirebaseOptions } from '../firebase_options';
-import { User } from '../models/user';
+import { config } from '@/config';
+import { DefaultFirebaseOptions } from '@/firebase_options';
+import { User } from '@/models/user';
+
 import type { ChatPort } from './chat_port';
 
 let current: Promise<ChatPort> | undefined;

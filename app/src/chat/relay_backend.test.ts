@@ -3,16 +3,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import WebSocket from 'ws';
 
-import { devBackend, seeded } from '../../test/dev_backend';
-import { config } from '../config';
-import { fakeRelay } from '../../test/fake_relay';
+import { config } from '@/config';
+import { devBackend, seeded } from '@test/dev_backend';
+import { fakeRelay } from '@test/fake_relay';
+
 import { ChatKit } from './chat_kit';
 import type { OnData, Unsubscribe } from './chat_port';
 import { createRelayBackend } from './relay_backend';
 import { RelayError, type WebSocketClass } from './relay_connection';
 import type { ChatUser, Message, Room } from './types';
 
-jest.mock('../services/file_part', () => require('../../test/node_file_part'));
+jest.mock('@/services/file_part', () => require('@test/node_file_part'));
 
 const backend = devBackend();
 jest.setTimeout(20_000);

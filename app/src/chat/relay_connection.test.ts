@@ -1,6 +1,7 @@
 import WebSocket from 'ws';
 
-import { fakeRelay } from '../../test/fake_relay';
+import { fakeRelay } from '@test/fake_relay';
+
 import { RelayConnection, RelayError, type WebSocketClass } from './relay_connection';
 
 const until = async (check: () => boolean) => {

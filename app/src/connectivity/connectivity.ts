@@ -1,5 +1,5 @@
-import { MyHttpOverrides } from '../http_overrides';
-import { getBaseURL } from '../services/services';
+import { MyHttpOverrides } from '@/http_overrides';
+import { getBaseURL } from '@/services/services';
 
 type Listener = () => void;
 

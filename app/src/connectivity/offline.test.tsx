@@ -1,17 +1,25 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { ComponentProps, ComponentType } from 'react';
 import { Image } from 'expo-image';
+import type { ComponentProps, ComponentType } from 'react';
 
-import { CubitRegistry } from '../cubit/cubit';
-import { CheckoutCubit } from '../cubit/checkout_cubit';
-import { CheckoutLoaded } from '../cubit/checkout_state';
-import { UserCubit } from '../cubit/user_cubit';
-import { UserLoaded } from '../cubit/user_state';
-import { setBaseURL } from '../services/services';
-import { rememberHome, resetLastHomeMemory } from '../shareds/last_home';
-import { Preferences } from '../shareds/preferences';
-import { Session } from '../shareds/session';
+import { CheckoutCubit } from '@/cubit/checkout_cubit';
+import { CheckoutLoaded } from '@/cubit/checkout_state';
+import { CubitRegistry } from '@/cubit/cubit';
+import { UserCubit } from '@/cubit/user_cubit';
+import { UserLoaded } from '@/cubit/user_state';
+import { setBaseURL } from '@/services/services';
+import { rememberHome, resetLastHomeMemory } from '@/shareds/last_home';
+import { Preferences } from '@/shareds/preferences';
+import { Session } from '@/shareds/session';
+import { AdminQueuePage } from '@/ui/pages/admin/admin_queue_page';
+import { AppointmentPage } from '@/ui/pages/user/appointment_page';
+import { CheckoutPage } from '@/ui/pages/user/checkout_page';
+import { HistoryPage } from '@/ui/pages/user/history_page';
+import { HomePage } from '@/ui/pages/user/home_page';
+import { NotificationPage } from '@/ui/pages/user/notification_page';
+import { ShopPage } from '@/ui/pages/user/shop_page';
+import { LoadOrRetry } from '@/ui/widgets/load_or_retry';
 import {
   aHome,
   aUser,
@@ -23,25 +31,18 @@ import {
   notificationJson,
   productJson,
   queueJson,
-} from '../../test/builders';
-import { renderWithApp } from '../../test/render';
-import { routedBackend } from '../../test/routed_backend';
-import { closedPortUrl } from '../../test/scripted_server';
-import { inState } from '../../test/page_stack';
-import { AdminQueuePage } from '../ui/pages/admin/admin_queue_page';
-import { AppointmentPage } from '../ui/pages/user/appointment_page';
-import { CheckoutPage } from '../ui/pages/user/checkout_page';
-import { HistoryPage } from '../ui/pages/user/history_page';
-import { HomePage } from '../ui/pages/user/home_page';
-import { NotificationPage } from '../ui/pages/user/notification_page';
-import { ShopPage } from '../ui/pages/user/shop_page';
-import { LoadOrRetry } from '../ui/widgets/load_or_retry';
+} from '@test/builders';
+import { inState } from '@test/page_stack';
+import { renderWithApp } from '@test/render';
+import { routedBackend } from '@test/routed_backend';
+import { closedPortUrl } from '@test/scripted_server';
+
 import { connectivity } from './connectivity';
 import { OfflineBanner } from './offline_banner';
 
 // The quiet hold is checked on its own below; the screens show their retry control at once here.
-jest.mock('../ui/widgets/load_or_retry', () => ({
-  ...jest.requireActual('../ui/widgets/load_or_retry'),
+jest.mock('@/ui/widgets/load_or_retry', () => ({
+  ...jest.requireActual('@/ui/widgets/load_or_retry'),
   QUIET_FAILURE_MS: 0,
 }));
 

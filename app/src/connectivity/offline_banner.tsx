@@ -1,10 +1,11 @@
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useTranslation } from 'react-i18next';
 
-import { AppColor } from '../ui/themes/color';
-import { textStyle } from '../ui/themes/text_theme';
-import { Glyph } from '../ui/widgets/glyph';
+import { AppColor } from '@/ui/themes/color';
+import { textStyle } from '@/ui/themes/text_theme';
+import { Glyph } from '@/ui/widgets/glyph';
+
 import { useOnline } from './use_online';
 
 const WIFI_OFF = 0xf05aa;

@@ -1,7 +1,8 @@
-import { useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 
-import { reportError } from '../shareds/error_reporter';
+import { reportError } from '@/shareds/error_reporter';
+
 import { connectivity } from './connectivity';
 
 export function useOnline(): boolean {

@@ -1,13 +1,14 @@
-import type { AppointmentListModels } from '../models/appointment';
-import { AppointmentServices } from '../services/appointment_services';
-import { Cubit } from './cubit';
-import { outcome } from './outcome';
+import type { AppointmentListModels } from '@/models/appointment';
+import { AppointmentServices } from '@/services/appointment_services';
+
 import {
   AppointmentListInitial,
   AppointmentListLoaded,
   AppointmentListLoadedFailed,
   type AppointmentListState,
 } from './appointment_list_state';
+import { Cubit } from './cubit';
+import { outcome } from './outcome';
 
 /**
  * The customer's appointments.

@@ -1,4 +1,4 @@
-import type { AppointmentListModels } from '../models/appointment';
+import type { AppointmentListModels } from '@/models/appointment';
 
 export abstract class AppointmentListState {
   /** The holder family: a state of another family does not fit here, though its shape may. */

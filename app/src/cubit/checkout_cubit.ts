@@ -1,9 +1,10 @@
-import type { CheckoutModels } from '../models/checkout_models';
-import { CheckoutServices } from '../services/checkout_services';
-import { sentWithOneRetry } from '../services/idempotency';
+import type { CheckoutModels } from '@/models/checkout_models';
+import { CheckoutServices } from '@/services/checkout_services';
+import { sentWithOneRetry } from '@/services/idempotency';
+
+import { CheckoutInitial, CheckoutLoaded, CheckoutLoadedFailed, type CheckoutState } from './checkout_state';
 import { Cubit } from './cubit';
 import { outcome } from './outcome';
-import { CheckoutInitial, CheckoutLoaded, CheckoutLoadedFailed, type CheckoutState } from './checkout_state';
 
 /**
  * The outcome of the last checkout.

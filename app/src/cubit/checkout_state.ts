@@ -1,4 +1,4 @@
-import type { CheckoutModels } from '../models/checkout_models';
+import type { CheckoutModels } from '@/models/checkout_models';
 
 export abstract class CheckoutState {
   /** The holder family: a state of another family does not fit here, though its shape may. */

@@ -1,3 +1,5 @@
+import { AdminHomeModels, HomeModels } from '@/models/models';
+import { UserServices } from '@/services/user_services';
 import {
   adminHomeJson,
   aUser,
@@ -8,10 +10,9 @@ import {
   queueJson,
   transactionJson,
   userJson,
-} from '../../test/builders';
-import { scriptedBackend } from '../../test/service_harness';
-import { AdminHomeModels, HomeModels } from '../models/models';
-import { UserServices } from '../services/user_services';
+} from '@test/builders';
+import { scriptedBackend } from '@test/service_harness';
+
 import { AppointmentListCubit } from './appointment_list_cubit';
 import { AppointmentListLoaded } from './appointment_list_state';
 import { CheckoutCubit } from './checkout_cubit';
@@ -23,21 +24,21 @@ import { DonateLoaded } from './donate_state';
 import { HistoryListCubit } from './history_list_cubit';
 import { HistoryListLoaded, HistoryListLoadedFailed } from './history_list_state';
 import { HomeCubit } from './home/home_cubit';
-import { AdminHomeLoaded, HomeLoaded, HomeLoadedFailed } from './home/home_state';
 import { HomeListCubit } from './home/home_list_cubit';
 import { AdminHomeListLoaded } from './home/home_list_state';
+import { AdminHomeLoaded, HomeLoaded, HomeLoadedFailed } from './home/home_state';
 import { NotificationListCubit } from './notification_list_cubit';
 import { NotificationListLoaded } from './notification_list_state';
 import { PaymentCubit } from './payment_cubit';
 import { PaymentInitial } from './payment_state';
 import { ProductCubit } from './product/product_cubit';
-import { ProductLoaded } from './product/product_state';
 import { ProductListCubit } from './product/product_list_cubit';
 import { ProductListLoaded, ProductListLoadedFailed } from './product/product_list_state';
+import { ProductLoaded } from './product/product_state';
 import { QueueCubit } from './queue/queue_cubit';
-import { AdminQueueLoaded, QueueLoadedFailed } from './queue/queue_state';
 import { QueueListCubit } from './queue/queue_list_cubit';
 import { AdminQueueListLoaded } from './queue/queue_list_state';
+import { AdminQueueLoaded, QueueLoadedFailed } from './queue/queue_state';
 import { UserCubit } from './user_cubit';
 import { UserInitial, UserLoaded, UserLoadedFailed } from './user_state';
 

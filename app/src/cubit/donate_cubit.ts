@@ -1,9 +1,10 @@
-import type { DonateModels } from '../models/donate_models';
-import { DonateServices } from '../services/donate_services';
-import { sentWithOneRetry } from '../services/idempotency';
+import type { DonateModels } from '@/models/donate_models';
+import { DonateServices } from '@/services/donate_services';
+import { sentWithOneRetry } from '@/services/idempotency';
+
 import { Cubit } from './cubit';
-import { outcome } from './outcome';
 import { DonateInitial, DonateLoaded, DonateLoadedFailed, type DonateState } from './donate_state';
+import { outcome } from './outcome';
 
 /**
  * The outcome of the last donation.

@@ -1,4 +1,4 @@
-import type { DonateModels } from '../models/donate_models';
+import type { DonateModels } from '@/models/donate_models';
 
 export abstract class DonateState {
   /** The holder family: a state of another family does not fit here, though its shape may. */

@@ -1,13 +1,14 @@
-import type { HistoryListModels } from '../models/history';
-import { HistoryServices } from '../services/history_services';
+import type { HistoryListModels } from '@/models/history';
+import { HistoryServices } from '@/services/history_services';
+
 import { Cubit } from './cubit';
-import { outcome } from './outcome';
 import {
   HistoryListInitial,
   HistoryListLoaded,
   HistoryListLoadedFailed,
   type HistoryListState,
 } from './history_list_state';
+import { outcome } from './outcome';
 
 /**
  * The customer's history entries.

@@ -1,4 +1,4 @@
-import type { HistoryListModels } from '../models/history';
+import type { HistoryListModels } from '@/models/history';
 
 export abstract class HistoryListState {
   /** The holder family: a state of another family does not fit here, though its shape may. */

@@ -1,13 +1,14 @@
-import type { NotificationListModels } from '../models/notification';
-import { NotificationServices } from '../services/notification_services';
+import type { NotificationListModels } from '@/models/notification';
+import { NotificationServices } from '@/services/notification_services';
+
 import { Cubit } from './cubit';
-import { outcome } from './outcome';
 import {
   NotificationListInitial,
   NotificationListLoaded,
   NotificationListLoadedFailed,
   type NotificationListState,
 } from './notification_list_state';
+import { outcome } from './outcome';
 
 /**
  * The customer's notifications.

@@ -1,4 +1,4 @@
-import type { NotificationListModels } from '../models/notification';
+import type { NotificationListModels } from '@/models/notification';
 
 export abstract class NotificationListState {
   /** The holder family: a state of another family does not fit here, though its shape may. */

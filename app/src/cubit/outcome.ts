@@ -1,4 +1,4 @@
-import type { ApiReturnValue } from '../models/api_return_value';
+import type { ApiReturnValue } from '@/models/api_return_value';
 
 /** The state a service result leads to: the presence of a value alone means success. */
 export function outcome<T, S>(

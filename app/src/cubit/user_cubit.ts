@@ -1,8 +1,9 @@
-import type { ApiReturnValue } from '../models/api_return_value';
-import type { User } from '../models/user';
-import type { PhotoFile } from '../services/photo_file';
-import { UserServices } from '../services/user_services';
-import type { UserGender } from '../utils/enums';
+import type { ApiReturnValue } from '@/models/api_return_value';
+import type { User } from '@/models/user';
+import type { PhotoFile } from '@/services/photo_file';
+import { UserServices } from '@/services/user_services';
+import type { UserGender } from '@/utils/enums';
+
 import { Cubit } from './cubit';
 import { outcome } from './outcome';
 import { UserInitial, UserLoaded, UserLoadedFailed, type UserState } from './user_state';

@@ -1,4 +1,4 @@
-import type { User } from '../models/user';
+import type { User } from '@/models/user';
 
 export abstract class UserState {
   /** The holder family: a state of another family does not fit here, though its shape may. */

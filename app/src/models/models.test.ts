@@ -1,6 +1,7 @@
 import { dequal } from 'dequal';
 import * as z from 'zod/mini';
 
+import { QueueStatus, TransactionStatus, UserGender } from '@/utils/enums';
 import {
   checkoutJson,
   detailJson,
@@ -10,9 +11,9 @@ import {
   queueJson,
   transactionJson,
   userJson,
-} from '../../test/builders';
-import { testImageSettings } from '../../test/settings';
-import { QueueStatus, TransactionStatus, UserGender } from '../utils/enums';
+} from '@test/builders';
+import { testImageSettings } from '@test/settings';
+
 import {
   AdminHomeListModels,
   AdminHomeModels,
@@ -30,7 +31,7 @@ import {
   User,
 } from './models';
 
-jest.mock('../config', () => require('../../test/settings').configModule());
+jest.mock('@/config', () => require('@test/settings').configModule());
 
 const { imageBaseDev: dev, imageBaseProd: prod, initialsHost } = testImageSettings;
 

@@ -1,6 +1,7 @@
 import * as z from 'zod/mini';
 
-import { QueueStatus, TransactionStatus } from '../utils/enums';
+import { QueueStatus, TransactionStatus } from '@/utils/enums';
+
 import { anyValue, present, reader, text, wholeNumber, type ReaderFields } from './reading';
 import { User } from './user';
 

@@ -1,6 +1,6 @@
 import * as z from 'zod/mini';
 
-import { config } from '../config';
+import { config } from '@/config';
 
 // Building blocks of the record readers. Absent and null values read as absent fields, which
 // are left out of the record, so two records read from equal JSON are deeply equal.

@@ -1,6 +1,7 @@
 import * as z from 'zod/mini';
 
-import { TransactionStatus } from '../utils/enums';
+import { TransactionStatus } from '@/utils/enums';
+
 import { anyValue, present, reader, text, wholeNumber, type ReaderFields } from './reading';
 
 export type Transaction = {

@@ -1,7 +1,8 @@
 import * as z from 'zod/mini';
 
-import { config } from '../config';
-import { UserGender } from '../utils/enums';
+import { config } from '@/config';
+import { UserGender } from '@/utils/enums';
+
 import { anyValue, onProductionBase, present, reader, text, textForm, wholeNumber, type ReaderFields } from './reading';
 
 export type User = {

@@ -1,5 +1,6 @@
-import type { ApiReturnValue } from '../models/api_return_value';
-import { AppointmentListModels } from '../models/appointment';
+import type { ApiReturnValue } from '@/models/api_return_value';
+import { AppointmentListModels } from '@/models/appointment';
+
 import { recordAt, request } from './services';
 
 export class AppointmentServices {

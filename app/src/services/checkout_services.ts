@@ -1,7 +1,8 @@
-import type { ApiReturnValue } from '../models/api_return_value';
-import { CheckoutModels } from '../models/checkout_models';
-import { Product } from '../models/product';
-import { PRACTICE_TIME_ZONE } from '../utils/practice_hours';
+import type { ApiReturnValue } from '@/models/api_return_value';
+import { CheckoutModels } from '@/models/checkout_models';
+import { Product } from '@/models/product';
+import { PRACTICE_TIME_ZONE } from '@/utils/practice_hours';
+
 import { recordAt, request } from './services';
 
 const service = 'CheckoutServices';

@@ -1,16 +1,16 @@
+import i18next from 'i18next';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import i18next from 'i18next';
+import type { ApiReturnValue } from '@/models/api_return_value';
+import type { Product } from '@/models/product';
+import type { Queue } from '@/models/queue';
+import { User } from '@/models/user';
+import { Preferences } from '@/shareds/preferences';
+import { PaymentMethod, QueueStatus, TransactionStatus, UserGender } from '@/utils/enums';
+import { devBackend, seeded } from '@test/dev_backend';
 
-import { devBackend, seeded } from '../../test/dev_backend';
-import type { ApiReturnValue } from '../models/api_return_value';
-import type { Product } from '../models/product';
-import type { Queue } from '../models/queue';
-import { User } from '../models/user';
-import { Preferences } from '../shareds/preferences';
-import { PaymentMethod, QueueStatus, TransactionStatus, UserGender } from '../utils/enums';
 import { AppointmentServices } from './appointment_services';
 import { CheckoutServices } from './checkout_services';
 import { DonateServices } from './donate_services';
@@ -21,7 +21,7 @@ import { ProductServices } from './product_services';
 import { QueueServices } from './queue_services';
 import { UserServices } from './user_services';
 
-jest.mock('./file_part', () => require('../../test/node_file_part'));
+jest.mock('./file_part', () => require('@test/node_file_part'));
 
 // The whole day runs against one backend, in order: each step builds on what the last one left.
 const backend = devBackend();

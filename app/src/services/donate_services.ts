@@ -1,6 +1,7 @@
-import type { ApiReturnValue } from '../models/api_return_value';
-import { DonateModels } from '../models/donate_models';
-import { PaymentMethod } from '../utils/enums';
+import type { ApiReturnValue } from '@/models/api_return_value';
+import { DonateModels } from '@/models/donate_models';
+import { PaymentMethod } from '@/utils/enums';
+
 import { recordAt, request } from './services';
 
 export class DonateServices {

@@ -1,5 +1,6 @@
-import type { ApiReturnValue } from '../models/api_return_value';
-import { HistoryListModels } from '../models/history';
+import type { ApiReturnValue } from '@/models/api_return_value';
+import { HistoryListModels } from '@/models/history';
+
 import { recordAt, request } from './services';
 
 export class HistoryServices {

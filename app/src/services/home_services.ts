@@ -1,7 +1,8 @@
-import { AdminHomeListModels } from '../models/admin/admin_home_list_models';
-import { AdminHomeModels } from '../models/admin/admin_home_models';
-import type { ApiReturnValue } from '../models/api_return_value';
-import { HomeModels } from '../models/home_models';
+import { AdminHomeListModels } from '@/models/admin/admin_home_list_models';
+import { AdminHomeModels } from '@/models/admin/admin_home_models';
+import type { ApiReturnValue } from '@/models/api_return_value';
+import { HomeModels } from '@/models/home_models';
+
 import { recordAt, request } from './services';
 
 const service = 'HomeServices';

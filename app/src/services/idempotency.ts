@@ -1,4 +1,5 @@
-import type { ApiReturnValue } from '../models/api_return_value';
+import type { ApiReturnValue } from '@/models/api_return_value';
+
 import { isConnectionFailureText } from './errors';
 
 function randomBytes(count: number): Uint8Array {

@@ -1,7 +1,8 @@
 import type { AppStateStatus } from 'react-native';
 import WebSocket from 'ws';
 
-import { devBackend, seeded } from '../../test/dev_backend';
+import { devBackend, seeded } from '@test/dev_backend';
+
 import { LiveChannel, type LiveChannelOptions, type LiveSocket, liveUrlFrom } from './live_channel';
 import { getBaseURL } from './services';
 

@@ -1,7 +1,8 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { Session } from '../shareds/session';
-import { reportError } from '../shareds/error_reporter';
+import { reportError } from '@/shareds/error_reporter';
+import { Session } from '@/shareds/session';
+
 import { getBaseURL, log } from './services';
 
 /** The socket as the browser and React Native offer it; tests hand in their own. */

@@ -1,5 +1,6 @@
-import type { ApiReturnValue } from '../models/api_return_value';
-import { NotificationListModels } from '../models/notification';
+import type { ApiReturnValue } from '@/models/api_return_value';
+import { NotificationListModels } from '@/models/notification';
+
 import { recordAt, request } from './services';
 
 export class NotificationServices {

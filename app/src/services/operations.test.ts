@@ -1,17 +1,4 @@
-import {
-  adminHomeJson,
-  appointmentJson,
-  checkoutJson,
-  detailJson,
-  donateJson,
-  historyJson,
-  homeJson,
-  notificationJson,
-  productJson,
-  queueJson,
-  userJson,
-} from '../../test/builders';
-import { scriptedBackend } from '../../test/service_harness';
+import type { ApiReturnValue } from '@/models/api_return_value';
 import {
   AdminHomeListModels,
   AdminHomeModels,
@@ -26,9 +13,23 @@ import {
   ProductListModels,
   Queue,
   User,
-} from '../models/models';
-import type { ApiReturnValue } from '../models/api_return_value';
-import { UserGender } from '../utils/enums';
+} from '@/models/models';
+import { UserGender } from '@/utils/enums';
+import {
+  adminHomeJson,
+  appointmentJson,
+  checkoutJson,
+  detailJson,
+  donateJson,
+  historyJson,
+  homeJson,
+  notificationJson,
+  productJson,
+  queueJson,
+  userJson,
+} from '@test/builders';
+import { scriptedBackend } from '@test/service_harness';
+
 import { AppointmentServices } from './appointment_services';
 import { CheckoutServices } from './checkout_services';
 import { DonateServices } from './donate_services';

@@ -1,5 +1,6 @@
-import type { ApiReturnValue } from '../models/api_return_value';
-import { ProductListModels } from '../models/product';
+import type { ApiReturnValue } from '@/models/api_return_value';
+import { ProductListModels } from '@/models/product';
+
 import { recordAt, request } from './services';
 
 export class ProductServices {

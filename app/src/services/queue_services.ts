@@ -1,6 +1,7 @@
-import { AdminQueueListModels } from '../models/admin/admin_queue_list_models';
-import type { ApiReturnValue } from '../models/api_return_value';
-import { Queue, ticketOrEmpty } from '../models/queue';
+import { AdminQueueListModels } from '@/models/admin/admin_queue_list_models';
+import type { ApiReturnValue } from '@/models/api_return_value';
+import { Queue, ticketOrEmpty } from '@/models/queue';
+
 import { recordAt, request, valueAt } from './services';
 
 const service = 'QueueServices';

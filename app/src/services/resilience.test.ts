@@ -4,6 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+import type { ApiReturnValue } from '@/models/api_return_value';
+import { User } from '@/models/user';
+import { UserGender } from '@/utils/enums';
 import {
   adminHomeJson,
   appointmentJson,
@@ -15,12 +18,10 @@ import {
   productJson,
   queueJson,
   userJson,
-} from '../../test/builders';
-import { cutLength, type Delivery, type Framing, HostileServer, type HostileAnswer } from '../../test/hostile_server';
-import { closedPortUrl } from '../../test/scripted_server';
-import type { ApiReturnValue } from '../models/api_return_value';
-import { User } from '../models/user';
-import { UserGender } from '../utils/enums';
+} from '@test/builders';
+import { cutLength, type Delivery, type Framing, HostileServer, type HostileAnswer } from '@test/hostile_server';
+import { closedPortUrl } from '@test/scripted_server';
+
 import { AppointmentServices } from './appointment_services';
 import { CheckoutServices } from './checkout_services';
 import { DonateServices } from './donate_services';
@@ -33,7 +34,7 @@ import { QueueServices } from './queue_services';
 import { setBaseURL } from './services';
 import { UserServices } from './user_services';
 
-jest.mock('./file_part', () => require('../../test/node_file_part'));
+jest.mock('./file_part', () => require('@test/node_file_part'));
 
 // Every operation, over real HTTP, against a backend that answers anything at all: it must
 // always complete with a value or a message, and keep the secrets out of the log.

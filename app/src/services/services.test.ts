@@ -1,14 +1,15 @@
-import { userJson } from '../../test/builders';
-import { closedPortUrl } from '../../test/scripted_server';
-import { scriptedBackend } from '../../test/service_harness';
-import { MyHttpOverrides } from '../http_overrides';
-import { User } from '../models/user';
-import { reportError } from '../shareds/error_reporter';
+import { MyHttpOverrides } from '@/http_overrides';
+import { User } from '@/models/user';
+import { reportError } from '@/shareds/error_reporter';
+import { userJson } from '@test/builders';
+import { closedPortUrl } from '@test/scripted_server';
+import { scriptedBackend } from '@test/service_harness';
+
 import { HomeServices } from './home_services';
 import { getBaseURL, setBaseURL } from './services';
 import { UserServices } from './user_services';
 
-jest.mock('../shareds/error_reporter', () => ({ reportError: jest.fn(() => Promise.resolve()) }));
+jest.mock('@/shareds/error_reporter', () => ({ reportError: jest.fn(() => Promise.resolve()) }));
 
 const reported = jest.mocked(reportError);
 const backend = scriptedBackend();

@@ -1,13 +1,14 @@
 import i18next from 'i18next';
 import * as z from 'zod/mini';
 
-import { config } from '../config';
-import { connectivity } from '../connectivity/connectivity';
-import { MyHttpOverrides } from '../http_overrides';
-import type { ApiReturnValue } from '../models/api_return_value';
-import type { Reader } from '../models/reading';
-import { reportError } from '../shareds/error_reporter';
-import { Session } from '../shareds/session';
+import { config } from '@/config';
+import { connectivity } from '@/connectivity/connectivity';
+import { MyHttpOverrides } from '@/http_overrides';
+import type { ApiReturnValue } from '@/models/api_return_value';
+import type { Reader } from '@/models/reading';
+import { reportError } from '@/shareds/error_reporter';
+import { Session } from '@/shareds/session';
+
 import { errorText, isNetworkFailure, isTimeout, ownMessage } from './errors';
 import { Logger } from './logger';
 import { jsonText, redact } from './redaction';

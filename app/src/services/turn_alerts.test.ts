@@ -1,11 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { homeJson, productJson, queueJson, userJson } from '../../test/builders';
-import { resetNotifications, state as notifications } from '../../test/notifications_stand_in';
-import { testI18n } from '../../test/render';
-import { HomeModels } from '../models/home_models';
-import { Preferences } from '../shareds/preferences';
-import { ownTurn } from '../ui/pages/user/own_turn';
+import { HomeModels } from '@/models/home_models';
+import { Preferences } from '@/shareds/preferences';
+import { ownTurn } from '@/ui/pages/user/own_turn';
+import { homeJson, productJson, queueJson, userJson } from '@test/builders';
+import { resetNotifications, state as notifications } from '@test/notifications_stand_in';
+import { testI18n } from '@test/render';
+
 // The lint resolver reads both names as the browser file; jest, like a phone, takes the other one.
 // eslint-disable-next-line import/no-duplicates
 import { alertNotifier } from './alert_notifier';

@@ -1,7 +1,7 @@
 import type { TFunction } from 'i18next';
 
-import { Preferences } from '../shareds/preferences';
-import { reportError } from '../shareds/error_reporter';
+import { reportError } from '@/shareds/error_reporter';
+import { Preferences } from '@/shareds/preferences';
 
 export type AlertPermission = 'granted' | 'denied' | 'undetermined';
 

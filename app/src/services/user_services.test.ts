@@ -3,14 +3,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { userJson } from '../../test/builders';
-import { scriptedBackend } from '../../test/service_harness';
-import { User } from '../models/user';
-import { Preferences } from '../shareds/preferences';
+import { User } from '@/models/user';
+import { Preferences } from '@/shareds/preferences';
+import { userJson } from '@test/builders';
+import { scriptedBackend } from '@test/service_harness';
+
 import { UserServices } from './user_services';
 
-jest.mock('./file_part', () => require('../../test/node_file_part'));
-jest.mock('../config', () => require('../../test/settings').configModule());
+jest.mock('./file_part', () => require('@test/node_file_part'));
+jest.mock('@/config', () => require('@test/settings').configModule());
 
 const backend = scriptedBackend();
 

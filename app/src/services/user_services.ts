@@ -1,9 +1,10 @@
 import * as z from 'zod/mini';
 
-import type { ApiReturnValue } from '../models/api_return_value';
-import { User } from '../models/user';
-import { Session } from '../shareds/session';
-import { UserGender } from '../utils/enums';
+import type { ApiReturnValue } from '@/models/api_return_value';
+import { User } from '@/models/user';
+import { Session } from '@/shareds/session';
+import { UserGender } from '@/utils/enums';
+
 import { appendFilePart } from './file_part';
 import { type PhotoFile, photoFileName, photoFileText } from './photo_file';
 import { type Operation, type ValueStep, log, recordAt, request, valueAt } from './services';

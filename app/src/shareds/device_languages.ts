@@ -1,5 +1,5 @@
-import { AppState } from 'react-native';
 import { getLocales } from 'expo-localization';
+import { AppState } from 'react-native';
 
 const tags = () => getLocales().map((locale) => locale.languageTag);
 

@@ -1,4 +1,4 @@
-import { config } from '../config';
+import { config } from '@/config';
 
 // The one place that talks to Sentry. Its client is large, so it is loaded only when a DSN is
 // configured; without one, reporting is off and captures are dropped quietly.

@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as z from 'zod/mini';
 
-import { AdminHomeModels } from '../models/admin/admin_home_models';
-import { HomeModels } from '../models/home_models';
-import type { Queue } from '../models/queue';
+import { AdminHomeModels } from '@/models/admin/admin_home_models';
+import { HomeModels } from '@/models/home_models';
+import type { Queue } from '@/models/queue';
+
 import { practiceDay } from './practice_day';
 import { Session } from './session';
 

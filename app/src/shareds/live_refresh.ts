@@ -1,8 +1,8 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 
-import type { Cubit } from '../cubit/cubit';
-import { liveChannel } from '../services/live_channel';
+import type { Cubit } from '@/cubit/cubit';
+import { liveChannel } from '@/services/live_channel';
 
 /** Whether the screen is the one in view of its stack; a screen outside a navigator counts as in view. */
 export function useScreenFocused(): boolean {

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
-import { AppColor } from '../ui/themes/color';
+import { AppColor } from '@/ui/themes/color';
 
 const SIZE = 45;
 const DOTS = 12;

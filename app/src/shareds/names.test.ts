@@ -1,4 +1,5 @@
-import { aUser } from '../../test/builders';
+import { aUser } from '@test/builders';
+
 import { greetingName } from './names';
 
 describe('greetingName', () => {

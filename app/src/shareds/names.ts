@@ -1,4 +1,4 @@
-import type { User } from '../models/user';
+import type { User } from '@/models/user';
 
 /** The text before the first blank; the whole text when it has none. */
 export function firstWord(name: string): string {

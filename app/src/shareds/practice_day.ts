@@ -1,4 +1,4 @@
-import { PRACTICE_TIME_ZONE } from '../utils/practice_hours';
+import { PRACTICE_TIME_ZONE } from '@/utils/practice_hours';
 
 const dayFormat = new Intl.DateTimeFormat('en-CA', {
   timeZone: PRACTICE_TIME_ZONE,

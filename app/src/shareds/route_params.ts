@@ -1,8 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import type { Room } from '../chat/types';
-import type { User } from '../models/user';
+import type { Room } from '@/chat/types';
+import type { User } from '@/models/user';
 
 // Every page's name and parameters, in a module that imports no page: the navigation helpers and
 // the route tables both read it, so neither depends on the other.

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { User } from '../models/user';
+import { User } from '@/models/user';
+
 import { Preferences } from './preferences';
 import { Session } from './session';
 

@@ -1,4 +1,5 @@
-import { User } from '../models/user';
+import { User } from '@/models/user';
+
 import { reportError } from './error_reporter';
 import { Preferences } from './preferences';
 

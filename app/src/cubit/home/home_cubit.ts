@@ -1,9 +1,10 @@
-import type { AdminHomeModels } from '../../models/admin/admin_home_models';
-import type { HomeModels } from '../../models/home_models';
-import { HomeServices } from '../../services/home_services';
-import { rememberHome } from '../../shareds/last_home';
-import { Cubit } from '../cubit';
-import { outcome } from '../outcome';
+import { Cubit } from '@/cubit/cubit';
+import { outcome } from '@/cubit/outcome';
+import type { AdminHomeModels } from '@/models/admin/admin_home_models';
+import type { HomeModels } from '@/models/home_models';
+import { HomeServices } from '@/services/home_services';
+import { rememberHome } from '@/shareds/last_home';
+
 import { AdminHomeLoaded, HomeInitial, HomeLoaded, HomeLoadedFailed, type HomeState } from './home_state';
 
 /**

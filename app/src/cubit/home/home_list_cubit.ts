@@ -1,7 +1,8 @@
-import type { AdminHomeListModels } from '../../models/admin/admin_home_list_models';
-import { HomeServices } from '../../services/home_services';
-import { Cubit } from '../cubit';
-import { outcome } from '../outcome';
+import { Cubit } from '@/cubit/cubit';
+import { outcome } from '@/cubit/outcome';
+import type { AdminHomeListModels } from '@/models/admin/admin_home_list_models';
+import { HomeServices } from '@/services/home_services';
+
 import { AdminHomeListLoaded, HomeListInitial, HomeListLoadedFailed, type HomeListState } from './home_list_state';
 
 /**

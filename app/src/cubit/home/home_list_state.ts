@@ -1,4 +1,4 @@
-import type { AdminHomeListModels } from '../../models/admin/admin_home_list_models';
+import type { AdminHomeListModels } from '@/models/admin/admin_home_list_models';
 
 export abstract class HomeListState {
   /** The holder family: a state of another family does not fit here, though its shape may. */

@@ -1,5 +1,5 @@
-import type { AdminHomeModels } from '../../models/admin/admin_home_models';
-import type { HomeModels } from '../../models/home_models';
+import type { AdminHomeModels } from '@/models/admin/admin_home_models';
+import type { HomeModels } from '@/models/home_models';
 
 export abstract class HomeState {
   /** The holder family: a state of another family does not fit here, though its shape may. */

@@ -1,7 +1,8 @@
-import type { Product } from '../../models/product';
-import { CheckoutServices } from '../../services/checkout_services';
-import { Cubit } from '../cubit';
-import { outcome } from '../outcome';
+import { Cubit } from '@/cubit/cubit';
+import { outcome } from '@/cubit/outcome';
+import type { Product } from '@/models/product';
+import { CheckoutServices } from '@/services/checkout_services';
+
 import { ProductInitial, ProductLoaded, ProductLoadedFailed, type ProductState } from './product_state';
 
 /**

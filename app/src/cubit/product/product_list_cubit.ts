@@ -1,7 +1,8 @@
-import type { ProductListModels } from '../../models/product';
-import { ProductServices } from '../../services/product_services';
-import { Cubit } from '../cubit';
-import { outcome } from '../outcome';
+import { Cubit } from '@/cubit/cubit';
+import { outcome } from '@/cubit/outcome';
+import type { ProductListModels } from '@/models/product';
+import { ProductServices } from '@/services/product_services';
+
 import {
   ProductListInitial,
   ProductListLoaded,

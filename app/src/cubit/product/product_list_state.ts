@@ -1,4 +1,4 @@
-import type { ProductListModels } from '../../models/product';
+import type { ProductListModels } from '@/models/product';
 
 export abstract class ProductListState {
   /** The holder family: a state of another family does not fit here, though its shape may. */

@@ -1,4 +1,4 @@
-import type { Product } from '../../models/product';
+import type { Product } from '@/models/product';
 
 export abstract class ProductState {
   /** The holder family: a state of another family does not fit here, though its shape may. */

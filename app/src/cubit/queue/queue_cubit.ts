@@ -1,7 +1,8 @@
-import type { Queue } from '../../models/queue';
-import { QueueServices } from '../../services/queue_services';
-import { Cubit } from '../cubit';
-import { outcome } from '../outcome';
+import { Cubit } from '@/cubit/cubit';
+import { outcome } from '@/cubit/outcome';
+import type { Queue } from '@/models/queue';
+import { QueueServices } from '@/services/queue_services';
+
 import { AdminQueueLoaded, QueueInitial, QueueLoadedFailed, type QueueState } from './queue_state';
 
 /**

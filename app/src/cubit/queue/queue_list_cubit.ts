@@ -1,7 +1,8 @@
-import type { AdminQueueListModels } from '../../models/admin/admin_queue_list_models';
-import { QueueServices } from '../../services/queue_services';
-import { Cubit } from '../cubit';
-import { outcome } from '../outcome';
+import { Cubit } from '@/cubit/cubit';
+import { outcome } from '@/cubit/outcome';
+import type { AdminQueueListModels } from '@/models/admin/admin_queue_list_models';
+import { QueueServices } from '@/services/queue_services';
+
 import { AdminQueueListLoaded, QueueListInitial, QueueListLoadedFailed, type QueueListState } from './queue_list_state';
 
 /**

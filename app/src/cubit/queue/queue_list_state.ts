@@ -1,4 +1,4 @@
-import type { AdminQueueListModels } from '../../models/admin/admin_queue_list_models';
+import type { AdminQueueListModels } from '@/models/admin/admin_queue_list_models';
 
 export abstract class QueueListState {
   /** The holder family: a state of another family does not fit here, though its shape may. */

@@ -1,4 +1,4 @@
-import type { Queue } from '../../models/queue';
+import type { Queue } from '@/models/queue';
 
 export abstract class QueueState {
   /** The holder family: a state of another family does not fit here, though its shape may. */

@@ -1,7 +1,7 @@
 import * as z from 'zod/mini';
 
-import { Queue } from '../queue';
-import { listOf, reader, type ReaderFields } from '../reading';
+import { Queue } from '@/models/queue';
+import { listOf, reader, type ReaderFields } from '@/models/reading';
 
 /** The day's waiting list shown from the home screens, in the order received. */
 export type AdminHomeListModels = { userQueue: Queue[] };

@@ -1,8 +1,8 @@
 import * as z from 'zod/mini';
 
-import { type Queue, ticketOrEmpty } from '../queue';
-import { present, reader, wholeNumber, type ReaderFields } from '../reading';
-import { User } from '../user';
+import { type Queue, ticketOrEmpty } from '@/models/queue';
+import { present, reader, wholeNumber, type ReaderFields } from '@/models/reading';
+import { User } from '@/models/user';
 
 export type AdminHomeModels = {
   user?: User;

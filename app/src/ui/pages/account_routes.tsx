@@ -1,6 +1,7 @@
-import type { AccountParamList, RouteTable } from '../../shareds/route_params';
-import { OnBoardingPage } from './on_boarding_page';
+import type { AccountParamList, RouteTable } from '@/shareds/route_params';
+
 import { laterPage } from './later_page';
+import { OnBoardingPage } from './on_boarding_page';
 
 export const accountRoutes = {
   OnBoardingPage,

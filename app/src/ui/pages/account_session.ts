@@ -1,8 +1,8 @@
-import type { UserState } from '../../cubit/user_state';
-import { UserLoadedFailed } from '../../cubit/user_state';
-import type { User } from '../../models/user';
-import { clearAndShow } from '../../shareds/navigation';
-import { ADMIN_ROLE, Session } from '../../shareds/session';
+import type { UserState } from '@/cubit/user_state';
+import { UserLoadedFailed } from '@/cubit/user_state';
+import type { User } from '@/models/user';
+import { clearAndShow } from '@/shareds/navigation';
+import { ADMIN_ROLE, Session } from '@/shareds/session';
 
 /** Starts the session of a signed-in account and opens its role's main page in place of everything before it. */
 export async function startSession(user: User): Promise<void> {

@@ -1,19 +1,20 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { renderWithApp } from '../../../test/render';
-import { ListDialogHost, showListDialog } from '../widgets/list_dialog';
-import { AppColor } from '../themes/color';
+import { verbatim } from '@/shareds/translation';
+import { AppColor } from '@/ui/themes/color';
+import { ListDialogHost, showListDialog } from '@/ui/widgets/list_dialog';
 import {
   MESSAGE_BAR_MS,
   MessageBarHost,
   resetMessageBars,
   showMessageBar,
   showSuccessBar,
-} from '../widgets/message_bar';
+} from '@/ui/widgets/message_bar';
+import { renderWithApp } from '@test/render';
+
 import { GeneralPage } from './general_page';
 import { IllustrationPage } from './illustration_page';
-import { verbatim } from '../../shareds/translation';
 
 const flat = (style: unknown) => Object.assign({}, ...[style].flat(Infinity).filter(Boolean));
 

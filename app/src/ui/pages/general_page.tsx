@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useTranslation } from 'react-i18next';
 
-import { picture } from '../../shareds/assets';
-import { AppColor } from '../themes/color';
-import { textStyle } from '../themes/text_theme';
-import { labelText, type Label } from '../../shareds/translation';
+import { picture } from '@/shareds/assets';
+import { labelText, type Label } from '@/shareds/translation';
+import { AppColor } from '@/ui/themes/color';
+import { textStyle } from '@/ui/themes/text_theme';
 
 type Props = {
   title: Label;

@@ -1,10 +1,10 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { picture, type PicturePath } from '../../shareds/assets';
-import { AppColor } from '../themes/color';
-import { textStyle } from '../themes/text_theme';
-import { labelText, type Label, type TranslationKey } from '../../shareds/translation';
+import { picture, type PicturePath } from '@/shareds/assets';
+import { labelText, type Label, type TranslationKey } from '@/shareds/translation';
+import { AppColor } from '@/ui/themes/color';
+import { textStyle } from '@/ui/themes/text_theme';
 
 type Props = {
   title: TranslationKey;

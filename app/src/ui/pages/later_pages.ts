@@ -1,6 +1,6 @@
 // Every page but the introduction, and the application-wide holders they look up (with the services
 // and readers beneath them): on the web one chunk that loads while the first screen draws.
-export { cubitOrder } from '../../cubit/cubits';
+export { cubitOrder } from '@/cubit/cubits';
 export { AdminMainPage } from './admin/admin_main_page';
 export { AdminQueuePage } from './admin/admin_queue_page';
 export { ForgotPasswordPage } from './forgot_password_page';

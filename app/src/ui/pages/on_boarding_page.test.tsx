@@ -1,10 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { accountPages } from '../../../test/account_app';
-import { renderPageStack, stackNames } from '../../../test/page_stack';
-import { Preferences } from '../../shareds/preferences';
-import { settledPage } from '../widgets/swipe_pager';
+import { Preferences } from '@/shareds/preferences';
+import { settledPage } from '@/ui/widgets/swipe_pager';
+import { accountPages } from '@test/account_app';
+import { renderPageStack, stackNames } from '@test/page_stack';
+
 import { pictureLayout } from './on_boarding_page';
 
 beforeEach(() => AsyncStorage.clear());

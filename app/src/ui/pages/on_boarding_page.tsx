@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import {
   Image,
   Pressable,
@@ -10,18 +11,17 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useTranslation } from 'react-i18next';
 
-import { picture, type PicturePath } from '../../shareds/assets';
-import { reportError } from '../../shareds/error_reporter';
-import { replace } from '../../shareds/navigation';
-import { Preferences } from '../../shareds/preferences';
-import { AppColor } from '../themes/color';
-import { textStyle } from '../themes/text_theme';
-import { DotIndicator } from '../widgets/dot_indicator';
-import { Glyph } from '../widgets/glyph';
-import { SwipePager, type SwipePagerHandle } from '../widgets/swipe_pager';
-import type { TranslationKey } from '../../shareds/translation';
+import { picture, type PicturePath } from '@/shareds/assets';
+import { reportError } from '@/shareds/error_reporter';
+import { replace } from '@/shareds/navigation';
+import { Preferences } from '@/shareds/preferences';
+import type { TranslationKey } from '@/shareds/translation';
+import { AppColor } from '@/ui/themes/color';
+import { textStyle } from '@/ui/themes/text_theme';
+import { DotIndicator } from '@/ui/widgets/dot_indicator';
+import { Glyph } from '@/ui/widgets/glyph';
+import { SwipePager, type SwipePagerHandle } from '@/ui/widgets/swipe_pager';
 
 /** One page of the introduction. */
 export type OnBoard = { image: PicturePath; title: TranslationKey; description: TranslationKey };

@@ -1,16 +1,17 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
+import { StyleSheet, View } from 'react-native';
 
-import { useCubit } from '../../cubit/cubit';
-import { UserCubit } from '../../cubit/user_cubit';
-import { UserLoaded } from '../../cubit/user_state';
-import { clearAndShow, type ScreenProps } from '../../shareds/navigation';
-import { MainButton } from '../widgets/main_button';
-import { BottomAction } from '../widgets/bottom_action';
-import { showMessageBar, showSuccessBar } from '../widgets/message_bar';
-import { NewPasswordFields } from '../widgets/new_password_fields';
-import { useTextEditingController } from '../widgets/text_editing_controller';
+import { useCubit } from '@/cubit/cubit';
+import { UserCubit } from '@/cubit/user_cubit';
+import { UserLoaded } from '@/cubit/user_state';
+import { clearAndShow, type ScreenProps } from '@/shareds/navigation';
+import { BottomAction } from '@/ui/widgets/bottom_action';
+import { MainButton } from '@/ui/widgets/main_button';
+import { showMessageBar, showSuccessBar } from '@/ui/widgets/message_bar';
+import { NewPasswordFields } from '@/ui/widgets/new_password_fields';
+import { useTextEditingController } from '@/ui/widgets/text_editing_controller';
+
 import { failureText } from './account_session';
 import { GeneralPage } from './general_page';
 

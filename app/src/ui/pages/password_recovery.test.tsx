@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { accountPages } from '../../../test/account_app';
-import { renderPageStack, stackNames } from '../../../test/page_stack';
-import { userJson } from '../../../test/builders';
-import { scriptedBackend } from '../../../test/service_harness';
-import { resetMessageBars } from '../widgets/message_bar';
+import { resetMessageBars } from '@/ui/widgets/message_bar';
+import { accountPages } from '@test/account_app';
+import { userJson } from '@test/builders';
+import { renderPageStack, stackNames } from '@test/page_stack';
+import { scriptedBackend } from '@test/service_harness';
 
 const backend = scriptedBackend();
 const account = (overrides: Record<string, unknown> = {}) => ({ json: { data: { user: userJson(overrides) } } });

@@ -1,21 +1,20 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as ImagePicker from 'expo-image-picker';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import * as ImagePicker from 'expo-image-picker';
+import { CubitRegistry } from '@/cubit/cubit';
+import { UserCubit } from '@/cubit/user_cubit';
+import { UserLoaded } from '@/cubit/user_state';
+import { resetMessageBars } from '@/ui/widgets/message_bar';
+import { accountPages } from '@test/account_app';
+import { userJson } from '@test/builders';
+import { renderPageStack, stackNames } from '@test/page_stack';
+import { scriptedBackend } from '@test/service_harness';
 
-import { accountPages } from '../../../test/account_app';
-import { renderPageStack, stackNames } from '../../../test/page_stack';
-import { userJson } from '../../../test/builders';
-import { scriptedBackend } from '../../../test/service_harness';
-import { CubitRegistry } from '../../cubit/cubit';
-import { UserCubit } from '../../cubit/user_cubit';
-import { UserLoaded } from '../../cubit/user_state';
-import { resetMessageBars } from '../widgets/message_bar';
-
-jest.mock('../../services/file_part', () => require('../../../test/node_file_part'));
+jest.mock('@/services/file_part', () => require('@test/node_file_part'));
 
 const backend = scriptedBackend();
 const account = (overrides: Record<string, unknown> = {}) => ({ json: { data: { user: userJson(overrides) } } });

@@ -1,30 +1,31 @@
-import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 import * as ImagePicker from 'expo-image-picker';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useCubit, useCubitState } from '../../cubit/cubit';
-import { UserCubit } from '../../cubit/user_cubit';
-import { UserLoaded } from '../../cubit/user_state';
-import type { User } from '../../models/user';
-import { loadingIndicator } from '../../shareds/loading_indicator';
-import { reportError } from '../../shareds/error_reporter';
-import { clearAndShow, pop, replace } from '../../shareds/navigation';
-import type { UserGender } from '../../utils/enums';
-import { AppColor } from '../themes/color';
-import { textStyle } from '../themes/text_theme';
-import { MainButton } from '../widgets/main_button';
-import { AvatarPhoto } from '../widgets/avatar_photo';
-import { CustomInputField } from '../widgets/custom_input_field';
-import { CustomInputTextArea } from '../widgets/custom_input_text_area';
-import { CustomRadio, type Gender } from '../widgets/custom_radio';
-import { DatePickerField } from '../widgets/date_picker';
-import { parseDateText } from '../widgets/date_text';
-import { showMessageBar, showSuccessBar } from '../widgets/message_bar';
-import { useTextEditingController } from '../widgets/text_editing_controller';
+import { useCubit, useCubitState } from '@/cubit/cubit';
+import { UserCubit } from '@/cubit/user_cubit';
+import { UserLoaded } from '@/cubit/user_state';
+import type { User } from '@/models/user';
+import { reportError } from '@/shareds/error_reporter';
+import { loadingIndicator } from '@/shareds/loading_indicator';
+import { clearAndShow, pop, replace } from '@/shareds/navigation';
+import type { TranslationKey } from '@/shareds/translation';
+import { AppColor } from '@/ui/themes/color';
+import { textStyle } from '@/ui/themes/text_theme';
+import { AvatarPhoto } from '@/ui/widgets/avatar_photo';
+import { CustomInputField } from '@/ui/widgets/custom_input_field';
+import { CustomInputTextArea } from '@/ui/widgets/custom_input_text_area';
+import { CustomRadio, type Gender } from '@/ui/widgets/custom_radio';
+import { DatePickerField } from '@/ui/widgets/date_picker';
+import { parseDateText } from '@/ui/widgets/date_text';
+import { MainButton } from '@/ui/widgets/main_button';
+import { showMessageBar, showSuccessBar } from '@/ui/widgets/message_bar';
+import { useTextEditingController } from '@/ui/widgets/text_editing_controller';
+import type { UserGender } from '@/utils/enums';
+
 import { failureText } from './account_session';
 import { GeneralPage } from './general_page';
-import type { TranslationKey } from '../../shareds/translation';
 
 /** The gender options in order, with the code each one sends. */
 const genderOptions: readonly { label: TranslationKey; icon: number; code: UserGender }[] = [

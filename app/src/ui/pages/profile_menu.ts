@@ -1,7 +1,7 @@
-import type { PicturePath } from '../../shareds/assets';
-import { push } from '../../shareds/navigation';
-import { AppColor } from '../themes/color';
-import type { TranslationKey } from '../../shareds/translation';
+import type { PicturePath } from '@/shareds/assets';
+import { push } from '@/shareds/navigation';
+import type { TranslationKey } from '@/shareds/translation';
+import { AppColor } from '@/ui/themes/color';
 
 export type ProfileMenuEntry = { icon: PicturePath; label: TranslationKey; color: string; onPress?: () => void };
 

@@ -2,16 +2,17 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { accountPages } from '../../../test/account_app';
-import { renderPageStack, stackNames } from '../../../test/page_stack';
-import { userJson } from '../../../test/builders';
-import { closedPortUrl } from '../../../test/scripted_server';
-import { scriptedBackend } from '../../../test/service_harness';
-import { config } from '../../config';
-import { CubitRegistry } from '../../cubit/cubit';
-import { UserCubit } from '../../cubit/user_cubit';
-import { setBaseURL } from '../../services/services';
-import { Preferences } from '../../shareds/preferences';
+import { config } from '@/config';
+import { CubitRegistry } from '@/cubit/cubit';
+import { UserCubit } from '@/cubit/user_cubit';
+import { setBaseURL } from '@/services/services';
+import { Preferences } from '@/shareds/preferences';
+import { accountPages } from '@test/account_app';
+import { userJson } from '@test/builders';
+import { renderPageStack, stackNames } from '@test/page_stack';
+import { closedPortUrl } from '@test/scripted_server';
+import { scriptedBackend } from '@test/service_harness';
+
 import { ProfilePage } from './profile_page';
 
 const backend = scriptedBackend();

@@ -1,20 +1,21 @@
 import { useRef } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useCubit, useCubitState } from '../../cubit/cubit';
-import { UserCubit } from '../../cubit/user_cubit';
-import { UserLoaded } from '../../cubit/user_state';
-import { config } from '../../config';
-import { picture } from '../../shareds/assets';
-import { greetingName } from '../../shareds/names';
-import { openLink } from '../../shareds/open_link';
-import { AppColor } from '../themes/color';
-import { textStyle } from '../themes/text_theme';
-import { AvatarPhoto } from '../widgets/avatar_photo';
+import { config } from '@/config';
+import { useCubit, useCubitState } from '@/cubit/cubit';
+import { UserCubit } from '@/cubit/user_cubit';
+import { UserLoaded } from '@/cubit/user_state';
+import { picture } from '@/shareds/assets';
+import { greetingName } from '@/shareds/names';
+import { openLink } from '@/shareds/open_link';
+import type { TranslationKey } from '@/shareds/translation';
+import { AppColor } from '@/ui/themes/color';
+import { textStyle } from '@/ui/themes/text_theme';
+import { AvatarPhoto } from '@/ui/widgets/avatar_photo';
+
 import { endSession } from './account_session';
 import { accountMenuEntries, type ProfileMenuEntry } from './profile_menu';
-import type { TranslationKey } from '../../shareds/translation';
 
 function IconCard({ entry }: { entry: ProfileMenuEntry }) {
   const { t } = useTranslation();

@@ -1,16 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { accountPages } from '../../../test/account_app';
-import { renderPageStack, stackNames } from '../../../test/page_stack';
-import { aUser, userJson } from '../../../test/builders';
-import { scriptedBackend } from '../../../test/service_harness';
-import { CubitRegistry } from '../../cubit/cubit';
-import { UserCubit } from '../../cubit/user_cubit';
-import { UserLoaded } from '../../cubit/user_state';
-import { turnAlertThreshold } from '../../services/turn_alerts';
-import { Preferences } from '../../shareds/preferences';
-import { resetMessageBars } from '../widgets/message_bar';
+import { CubitRegistry } from '@/cubit/cubit';
+import { UserCubit } from '@/cubit/user_cubit';
+import { UserLoaded } from '@/cubit/user_state';
+import { turnAlertThreshold } from '@/services/turn_alerts';
+import { Preferences } from '@/shareds/preferences';
+import { resetMessageBars } from '@/ui/widgets/message_bar';
+import { accountPages } from '@test/account_app';
+import { aUser, userJson } from '@test/builders';
+import { renderPageStack, stackNames } from '@test/page_stack';
+import { scriptedBackend } from '@test/service_harness';
 
 const backend = scriptedBackend();
 const account = (overrides: Record<string, unknown> = {}) => ({ json: { data: { user: userJson(overrides) } } });

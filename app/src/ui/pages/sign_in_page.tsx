@@ -1,21 +1,22 @@
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useCubit } from '../../cubit/cubit';
-import { HomeCubit } from '../../cubit/home/home_cubit';
-import { UserCubit } from '../../cubit/user_cubit';
-import { UserLoaded } from '../../cubit/user_state';
-import { picture } from '../../shareds/assets';
-import { push, replace } from '../../shareds/navigation';
-import { AppColor } from '../themes/color';
-import { textStyle } from '../themes/text_theme';
-import { MainButton } from '../widgets/main_button';
-import { AccountLink } from '../widgets/account_link';
-import { CustomInputField } from '../widgets/custom_input_field';
-import { showMessageBar } from '../widgets/message_bar';
-import { usePhoneNumberController } from '../widgets/phone_number_controller';
-import { useTextEditingController } from '../widgets/text_editing_controller';
+import { useCubit } from '@/cubit/cubit';
+import { HomeCubit } from '@/cubit/home/home_cubit';
+import { UserCubit } from '@/cubit/user_cubit';
+import { UserLoaded } from '@/cubit/user_state';
+import { picture } from '@/shareds/assets';
+import { push, replace } from '@/shareds/navigation';
+import { AppColor } from '@/ui/themes/color';
+import { textStyle } from '@/ui/themes/text_theme';
+import { AccountLink } from '@/ui/widgets/account_link';
+import { CustomInputField } from '@/ui/widgets/custom_input_field';
+import { MainButton } from '@/ui/widgets/main_button';
+import { showMessageBar } from '@/ui/widgets/message_bar';
+import { usePhoneNumberController } from '@/ui/widgets/phone_number_controller';
+import { useTextEditingController } from '@/ui/widgets/text_editing_controller';
+
 import { failureText, startSession } from './account_session';
 import { GeneralPage } from './general_page';
 

@@ -1,8 +1,8 @@
 import i18next from 'i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import en from '../../../assets/translations/en.json';
-import { AppColor } from '../themes/color';
+import { AppColor } from '@/ui/themes/color';
+import en from '@assets/translations/en.json';
 
 type Key = 'start_failed' | 'start_failed_body' | 'retry';
 

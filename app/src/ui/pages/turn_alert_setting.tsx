@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { TURN_ALERT_THRESHOLDS, turnAlertThreshold } from '../../services/turn_alerts';
-import { reportError } from '../../shareds/error_reporter';
-import { Preferences } from '../../shareds/preferences';
-import { AppColor } from '../themes/color';
-import { textStyle } from '../themes/text_theme';
+import { TURN_ALERT_THRESHOLDS, turnAlertThreshold } from '@/services/turn_alerts';
+import { reportError } from '@/shareds/error_reporter';
+import { Preferences } from '@/shareds/preferences';
+import { AppColor } from '@/ui/themes/color';
+import { textStyle } from '@/ui/themes/text_theme';
 
 /** The turn-near alert's threshold: off, or how many people ahead when it comes. Saved at once. */
 export function TurnAlertSetting() {

@@ -2,12 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { accountPages } from '../../../test/account_app';
-import { renderPageStack, stackNames } from '../../../test/page_stack';
-import { userJson } from '../../../test/builders';
-import { scriptedBackend } from '../../../test/service_harness';
-import { User } from '../../models/user';
-import { resetMessageBars } from '../widgets/message_bar';
+import { User } from '@/models/user';
+import { resetMessageBars } from '@/ui/widgets/message_bar';
+import { accountPages } from '@test/account_app';
+import { userJson } from '@test/builders';
+import { renderPageStack, stackNames } from '@test/page_stack';
+import { scriptedBackend } from '@test/service_harness';
+
 import { isCompleteCode } from './verification_page';
 
 const backend = scriptedBackend();

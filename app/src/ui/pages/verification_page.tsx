@@ -1,23 +1,24 @@
 import { useCallback, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
+import { StyleSheet, View } from 'react-native';
 
-import { useCubit } from '../../cubit/cubit';
-import { HomeCubit } from '../../cubit/home/home_cubit';
-import { UserCubit } from '../../cubit/user_cubit';
-import { UserLoaded } from '../../cubit/user_state';
-import { clearAndShow, pop, type ScreenProps } from '../../shareds/navigation';
-import { isNumericUsingRegularExpression } from '../../shareds/numeric';
-import { MainButton } from '../widgets/main_button';
-import { AccountLink } from '../widgets/account_link';
-import { BottomAction } from '../widgets/bottom_action';
-import { ConfirmDialog } from '../widgets/confirm_dialog';
-import { showMessageBar, showSuccessBar } from '../widgets/message_bar';
-import { useShakeSignal } from '../widgets/shake_signal';
-import { CODE_LENGTH, VerificationCodeField } from '../widgets/verification_code_field';
+import { useCubit } from '@/cubit/cubit';
+import { HomeCubit } from '@/cubit/home/home_cubit';
+import { UserCubit } from '@/cubit/user_cubit';
+import { UserLoaded } from '@/cubit/user_state';
+import { clearAndShow, pop, type ScreenProps } from '@/shareds/navigation';
+import { isNumericUsingRegularExpression } from '@/shareds/numeric';
+import { verbatim } from '@/shareds/translation';
+import { AccountLink } from '@/ui/widgets/account_link';
+import { BottomAction } from '@/ui/widgets/bottom_action';
+import { ConfirmDialog } from '@/ui/widgets/confirm_dialog';
+import { MainButton } from '@/ui/widgets/main_button';
+import { showMessageBar, showSuccessBar } from '@/ui/widgets/message_bar';
+import { useShakeSignal } from '@/ui/widgets/shake_signal';
+import { CODE_LENGTH, VerificationCodeField } from '@/ui/widgets/verification_code_field';
+
 import { failureText, startSession } from './account_session';
 import { GeneralPage } from './general_page';
-import { verbatim } from '../../shareds/translation';
 
 /** A code worth sending: four characters that pass the shared numeric check. */
 export function isCompleteCode(code: string): boolean {

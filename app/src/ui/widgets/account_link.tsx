@@ -1,9 +1,9 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
 import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { AppColor } from '../themes/color';
-import { textStyle } from '../themes/text_theme';
-import type { TranslationKey } from '../../shareds/translation';
+import type { TranslationKey } from '@/shareds/translation';
+import { AppColor } from '@/ui/themes/color';
+import { textStyle } from '@/ui/themes/text_theme';
 
 type Props = { prompt: TranslationKey; link: TranslationKey; onPress: () => void };
 

@@ -1,8 +1,8 @@
-import { StyleSheet, Text } from 'react-native';
 import { useTranslation } from 'react-i18next';
+import { StyleSheet, Text } from 'react-native';
 
-import { AppColor } from '../themes/color';
-import { textStyle } from '../themes/text_theme';
+import { AppColor } from '@/ui/themes/color';
+import { textStyle } from '@/ui/themes/text_theme';
 
 function clockTime(ms: number): string {
   const at = new Date(ms);

@@ -1,7 +1,8 @@
 import { screen } from '@testing-library/react-native';
 
-import { renderWithApp } from '../../../test/render';
-import { ChatAvatar } from '../pages/user/beta/chat_avatar';
+import { ChatAvatar } from '@/ui/pages/user/beta/chat_avatar';
+import { renderWithApp } from '@test/render';
+
 import { AvatarPhoto } from './avatar_photo';
 
 const sourceOf = (testID: string) =>

@@ -1,9 +1,9 @@
+import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Image } from 'expo-image';
 
-import { picture } from '../../shareds/assets';
-import { networkPicture } from '../pages/user/network_picture';
+import { picture } from '@/shareds/assets';
+import { networkPicture } from '@/ui/pages/user/network_picture';
 
 type Props = { url?: string; size: number; label: string; testID?: string };
 

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, View } from 'react-native';
 
-import { renderWithApp } from '../../../test/render';
-import type { TranslationKey } from '../../shareds/translation';
-import { AppColor, MID_GREY } from '../themes/color';
+import type { TranslationKey } from '@/shareds/translation';
+import { AppColor, MID_GREY } from '@/ui/themes/color';
+import { renderWithApp } from '@test/render';
+
 import { AvatarPhoto } from './avatar_photo';
 import { CustomInputField } from './custom_input_field';
 import { CustomRadio, type Gender } from './custom_radio';

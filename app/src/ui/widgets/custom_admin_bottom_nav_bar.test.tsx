@@ -1,8 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
-import { renderWithApp } from '../../../test/render';
-import { picture } from '../../shareds/assets';
+import { picture } from '@/shareds/assets';
+import { renderWithApp } from '@test/render';
+
 import { CustomAdminBottomNavBar } from './custom_admin_bottom_nav_bar';
 
 const iconOf = (testID: string) => screen.getByTestId(testID).findByType(Image).props.source;

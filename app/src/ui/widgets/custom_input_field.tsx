@@ -1,12 +1,13 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
-import { AppColor } from '../themes/color';
-import { textStyle } from '../themes/text_theme';
+import type { TranslationKey } from '@/shareds/translation';
+import { AppColor } from '@/ui/themes/color';
+import { textStyle } from '@/ui/themes/text_theme';
+
 import { Glyph, GlyphCode } from './glyph';
 import { useControllerText, type TextEditingController } from './text_editing_controller';
-import type { TranslationKey } from '../../shareds/translation';
 
 /** Rewrites the text while it is typed, from the previous and the new text. */
 export type TextInputFormatter = (oldText: string, newText: string) => string;

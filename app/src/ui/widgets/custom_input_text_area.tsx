@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { AppColor } from '../themes/color';
-import { textStyle } from '../themes/text_theme';
+import type { TranslationKey } from '@/shareds/translation';
+import { AppColor } from '@/ui/themes/color';
+import { textStyle } from '@/ui/themes/text_theme';
+
 import { useControllerText, type TextEditingController } from './text_editing_controller';
-import type { TranslationKey } from '../../shareds/translation';
 
 type Props = {
   controller: TextEditingController;

@@ -1,10 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColor, MID_GREY } from '../themes/color';
-import { textStyle } from '../themes/text_theme';
+import type { TranslationKey } from '@/shareds/translation';
+import { AppColor, MID_GREY } from '@/ui/themes/color';
+import { textStyle } from '@/ui/themes/text_theme';
+
 import { Glyph } from './glyph';
-import type { TranslationKey } from '../../shareds/translation';
 
 /** One option of a choice: its label key, its glyph and whether it is chosen. */
 export type Gender = { label: TranslationKey; icon: number; selected: boolean };

@@ -1,13 +1,14 @@
-import { useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import DateTimePicker from '@react-native-community/datetimepicker';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppColor } from '../themes/color';
+import type { TranslationKey } from '@/shareds/translation';
+import { AppColor } from '@/ui/themes/color';
+
 import { CustomInputField } from './custom_input_field';
 import { FIRST_DATE, LAST_DATE, dateText } from './date_text';
 import type { TextEditingController } from './text_editing_controller';
-import type { TranslationKey } from '../../shareds/translation';
 
 export type DatePickerFieldProps = {
   controller: TextEditingController;

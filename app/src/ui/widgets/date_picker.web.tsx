@@ -1,9 +1,10 @@
 import { useEffect, useRef, type ChangeEvent, type MouseEvent } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColor } from '../themes/color';
-import { textStyle } from '../themes/text_theme';
+import { AppColor } from '@/ui/themes/color';
+import { textStyle } from '@/ui/themes/text_theme';
+
 import type { DatePickerFieldProps } from './date_picker';
 import { FIRST_DATE, LAST_DATE, dateText, parseDateText } from './date_text';
 import { useControllerText } from './text_editing_controller';

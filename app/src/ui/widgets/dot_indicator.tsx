@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
-import { AppColor } from '../themes/color';
+import { AppColor } from '@/ui/themes/color';
 
 const ANIMATION_MS = 300;
 const ACTIVE_HEIGHT = 18;

@@ -1,6 +1,6 @@
 import type { TFunction } from 'i18next';
 
-import { isConnectionFailureText } from '../../services/errors';
+import { isConnectionFailureText } from '@/services/errors';
 
 /**
  * The text a screen shows for a failure: the backend's own words as sent, but the services' texts

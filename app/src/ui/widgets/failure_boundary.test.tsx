@@ -1,8 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { renderWithApp } from '../../../test/render';
-import { StartFailurePage } from '../pages/start_failure_page';
+import { StartFailurePage } from '@/ui/pages/start_failure_page';
+import { renderWithApp } from '@test/render';
+
 import { FailureBoundary } from './failure_boundary';
 
 let broken = true;

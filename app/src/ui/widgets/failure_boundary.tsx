@@ -1,10 +1,11 @@
 import { Component, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { reportError } from '../../shareds/error_reporter';
-import { AppColor } from '../themes/color';
-import { textStyle } from '../themes/text_theme';
+import { reportError } from '@/shareds/error_reporter';
+import { AppColor } from '@/ui/themes/color';
+import { textStyle } from '@/ui/themes/text_theme';
+
 import { MainButton } from './main_button';
 
 /** What a screen shows instead of itself when it could not be drawn: what happened and a way on. */

@@ -1,9 +1,9 @@
-import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { picture, type PicturePath } from '../../shareds/assets';
-import { AppColor } from '../themes/color';
-import type { TranslationKey } from '../../shareds/translation';
+import { picture, type PicturePath } from '@/shareds/assets';
+import type { TranslationKey } from '@/shareds/translation';
+import { AppColor } from '@/ui/themes/color';
 
 export const BOTTOM_BAR_HEIGHT = 85;
 

@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { chooseLanguage, savedLanguageChoice, type LanguageChoice } from '../../i18n';
-import { reportError } from '../../shareds/error_reporter';
-import type { TranslationKey } from '../../shareds/translation';
-import { AppColor } from '../themes/color';
-import { textStyle } from '../themes/text_theme';
+import { chooseLanguage, savedLanguageChoice, type LanguageChoice } from '@/i18n';
+import { reportError } from '@/shareds/error_reporter';
+import type { TranslationKey } from '@/shareds/translation';
+import { AppColor } from '@/ui/themes/color';
+import { textStyle } from '@/ui/themes/text_theme';
 
 const choices: readonly { choice: LanguageChoice; label: TranslationKey }[] = [
   { choice: 'en', label: 'language_en' },

@@ -1,9 +1,10 @@
 import { useCallback, useMemo, useSyncExternalStore } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { lightTheme } from '../themes/light_theme';
-import { AppColor } from '../themes/color';
-import { textStyle } from '../themes/text_theme';
+import { AppColor } from '@/ui/themes/color';
+import { lightTheme } from '@/ui/themes/light_theme';
+import { textStyle } from '@/ui/themes/text_theme';
+
 import { EmptyNote } from './empty_note';
 import { cellLayouts, lineCapacity, wrappedLines } from './wrapped_layout';
 

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { formatLongDate } from '../../shareds/dates';
+import { formatLongDate } from '@/shareds/dates';
+
 import { CLOCK_TICK_MS, LiveClock } from './live_clock';
 
 describe('LiveClock', () => {

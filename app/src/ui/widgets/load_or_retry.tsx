@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { reportError } from '../../shareds/error_reporter';
-import { loadingIndicator } from '../../shareds/loading_indicator';
-import { AppColor } from '../themes/color';
-import { textStyle } from '../themes/text_theme';
+import { reportError } from '@/shareds/error_reporter';
+import { loadingIndicator } from '@/shareds/loading_indicator';
+import { AppColor } from '@/ui/themes/color';
+import { textStyle } from '@/ui/themes/text_theme';
+
 import { failureBody } from './failure_body';
 import { MainButton } from './main_button';
 

@@ -1,10 +1,10 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
 import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { loadingIndicator } from '../../shareds/loading_indicator';
-import { AppColor } from '../themes/color';
-import { textStyle } from '../themes/text_theme';
-import type { TranslationKey } from '../../shareds/translation';
+import { loadingIndicator } from '@/shareds/loading_indicator';
+import type { TranslationKey } from '@/shareds/translation';
+import { AppColor } from '@/ui/themes/color';
+import { textStyle } from '@/ui/themes/text_theme';
 
 type Props = { label: TranslationKey; onPress: () => void; isLoading?: boolean; testID?: string };
 

@@ -12,7 +12,7 @@ import {
   type ScrollViewProps,
 } from 'react-native';
 
-import { AppColor } from '../themes/color';
+import { AppColor } from '@/ui/themes/color';
 
 // How far the content must be pulled down from the top before letting go reloads it.
 export const PULL_DISTANCE = 64;

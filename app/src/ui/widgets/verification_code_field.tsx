@@ -1,10 +1,11 @@
 import { useEffect, useRef } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Animated, Easing, Platform, StyleSheet, Text, type LayoutChangeEvent } from 'react-native';
 import { CodeField, Cursor, useClearByFocusCell } from 'react-native-confirmation-code-field';
-import { useTranslation } from 'react-i18next';
 
-import { AppColor } from '../themes/color';
-import { textStyle } from '../themes/text_theme';
+import { AppColor } from '@/ui/themes/color';
+import { textStyle } from '@/ui/themes/text_theme';
+
 import type { ShakeSignal } from './shake_signal';
 
 export const CODE_LENGTH = 4;

@@ -2,29 +2,30 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { adminHomeJson, anAdminHome, aQueue, aUser, queueJson, userJson } from '../../../../test/builders';
-import { renderWithApp, testI18n } from '../../../../test/render';
-import { closedPortUrl } from '../../../../test/scripted_server';
-import { scriptedBackend } from '../../../../test/service_harness';
-import { CubitRegistry, type Cubit } from '../../../cubit/cubit';
-import { HomeCubit } from '../../../cubit/home/home_cubit';
-import { HomeListCubit } from '../../../cubit/home/home_list_cubit';
-import { HomeListLoadedFailed } from '../../../cubit/home/home_list_state';
-import { AdminHomeLoaded, HomeLoadedFailed, type HomeState } from '../../../cubit/home/home_state';
-import { UserCubit } from '../../../cubit/user_cubit';
-import { UserLoaded, UserLoadedFailed, type UserState } from '../../../cubit/user_state';
-import { User } from '../../../models/user';
-import { setBaseURL } from '../../../services/services';
-import { push } from '../../../shareds/navigation';
-import { Preferences } from '../../../shareds/preferences';
-import { listQueueSchedule } from '../../../utils/queue_schedule';
-import { ListDialogHost, closeListDialog } from '../../widgets/list_dialog';
-import { MessageBarHost, resetMessageBars } from '../../widgets/message_bar';
-import { AdminHomePage } from './admin_home_page';
-import { CLOCK_TICK_MS } from '../../widgets/live_clock';
+import { CubitRegistry, type Cubit } from '@/cubit/cubit';
+import { HomeCubit } from '@/cubit/home/home_cubit';
+import { HomeListCubit } from '@/cubit/home/home_list_cubit';
+import { HomeListLoadedFailed } from '@/cubit/home/home_list_state';
+import { AdminHomeLoaded, HomeLoadedFailed, type HomeState } from '@/cubit/home/home_state';
+import { UserCubit } from '@/cubit/user_cubit';
+import { UserLoaded, UserLoadedFailed, type UserState } from '@/cubit/user_state';
+import { User } from '@/models/user';
+import { setBaseURL } from '@/services/services';
+import { push } from '@/shareds/navigation';
+import { Preferences } from '@/shareds/preferences';
+import { ListDialogHost, closeListDialog } from '@/ui/widgets/list_dialog';
+import { CLOCK_TICK_MS } from '@/ui/widgets/live_clock';
+import { MessageBarHost, resetMessageBars } from '@/ui/widgets/message_bar';
+import { listQueueSchedule } from '@/utils/queue_schedule';
+import { adminHomeJson, anAdminHome, aQueue, aUser, queueJson, userJson } from '@test/builders';
+import { renderWithApp, testI18n } from '@test/render';
+import { closedPortUrl } from '@test/scripted_server';
+import { scriptedBackend } from '@test/service_harness';
 
-jest.mock('../../../shareds/navigation', () => ({
-  ...jest.requireActual('../../../shareds/navigation'),
+import { AdminHomePage } from './admin_home_page';
+
+jest.mock('@/shareds/navigation', () => ({
+  ...jest.requireActual('@/shareds/navigation'),
   push: jest.fn(),
 }));
 

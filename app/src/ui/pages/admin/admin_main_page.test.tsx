@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
-import { renderWithApp } from '../../../../test/render';
-import { picture } from '../../../shareds/assets';
-import { PAGE_SLIDE_MS } from '../../widgets/tab_pager';
+import { picture } from '@/shareds/assets';
+import { PAGE_SLIDE_MS } from '@/ui/widgets/tab_pager';
+import { renderWithApp } from '@test/render';
+
 import { AdminMainPage } from './admin_main_page';
 
 beforeEach(() => jest.useFakeTimers());

@@ -2,9 +2,10 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppColor } from '../../themes/color';
-import { CustomAdminBottomNavBar } from '../../widgets/custom_admin_bottom_nav_bar';
-import { TabPager, useTabPagerController, type TabPagerPage } from '../../widgets/tab_pager';
+import { AppColor } from '@/ui/themes/color';
+import { CustomAdminBottomNavBar } from '@/ui/widgets/custom_admin_bottom_nav_bar';
+import { TabPager, useTabPagerController, type TabPagerPage } from '@/ui/widgets/tab_pager';
+
 import { AdminHomePage } from './admin_home_page';
 import { AdminProfilePage } from './admin_profile_page';
 

@@ -1,19 +1,20 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { aUser } from '../../../../test/builders';
-import { renderWithApp } from '../../../../test/render';
-import { scriptedBackend } from '../../../../test/service_harness';
-import { CubitRegistry, type Cubit } from '../../../cubit/cubit';
-import { UserCubit } from '../../../cubit/user_cubit';
-import { UserLoaded, UserLoadedFailed, type UserState } from '../../../cubit/user_state';
-import { clearAndShow, push } from '../../../shareds/navigation';
-import { Preferences } from '../../../shareds/preferences';
-import { MessageBarHost, resetMessageBars } from '../../widgets/message_bar';
+import { CubitRegistry, type Cubit } from '@/cubit/cubit';
+import { UserCubit } from '@/cubit/user_cubit';
+import { UserLoaded, UserLoadedFailed, type UserState } from '@/cubit/user_state';
+import { clearAndShow, push } from '@/shareds/navigation';
+import { Preferences } from '@/shareds/preferences';
+import { MessageBarHost, resetMessageBars } from '@/ui/widgets/message_bar';
+import { aUser } from '@test/builders';
+import { renderWithApp } from '@test/render';
+import { scriptedBackend } from '@test/service_harness';
+
 import { AdminProfilePage } from './admin_profile_page';
 
-jest.mock('../../../shareds/navigation', () => ({
-  ...jest.requireActual('../../../shareds/navigation'),
+jest.mock('@/shareds/navigation', () => ({
+  ...jest.requireActual('@/shareds/navigation'),
   push: jest.fn(),
   clearAndShow: jest.fn(),
 }));

@@ -1,19 +1,19 @@
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useCubit, useCubitState } from '../../../cubit/cubit';
-import { UserCubit } from '../../../cubit/user_cubit';
-import { UserLoaded } from '../../../cubit/user_state';
-import { picture } from '../../../shareds/assets';
-import { loadingIndicator } from '../../../shareds/loading_indicator';
-import { AppColor } from '../../themes/color';
-import { textStyle } from '../../themes/text_theme';
-import { AvatarPhoto } from '../../widgets/avatar_photo';
-import { BOTTOM_BAR_HEIGHT } from '../../widgets/icon_tab_bar';
-import { showMessageBar } from '../../widgets/message_bar';
-import { endSession } from '../account_session';
-import { accountMenuEntries } from '../profile_menu';
+import { useCubit, useCubitState } from '@/cubit/cubit';
+import { UserCubit } from '@/cubit/user_cubit';
+import { UserLoaded } from '@/cubit/user_state';
+import { picture } from '@/shareds/assets';
+import { loadingIndicator } from '@/shareds/loading_indicator';
+import { endSession } from '@/ui/pages/account_session';
+import { accountMenuEntries } from '@/ui/pages/profile_menu';
+import { AppColor } from '@/ui/themes/color';
+import { textStyle } from '@/ui/themes/text_theme';
+import { AvatarPhoto } from '@/ui/widgets/avatar_photo';
+import { BOTTOM_BAR_HEIGHT } from '@/ui/widgets/icon_tab_bar';
+import { showMessageBar } from '@/ui/widgets/message_bar';
 
 export function AdminProfilePage() {
   const { t } = useTranslation();

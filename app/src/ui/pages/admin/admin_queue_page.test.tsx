@@ -1,15 +1,16 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { adminHomeJson, anAdminHome, queueJson, userJson } from '../../../../test/builders';
-import { renderWithApp, testI18n } from '../../../../test/render';
-import { routedBackend, type RoutedAnswer } from '../../../../test/routed_backend';
-import { CubitRegistry, type Cubit } from '../../../cubit/cubit';
-import { HomeCubit } from '../../../cubit/home/home_cubit';
-import { AdminHomeLoaded, HomeLoadedFailed, type HomeState } from '../../../cubit/home/home_state';
-import { QueueCubit } from '../../../cubit/queue/queue_cubit';
-import { PaymentStateColor, TicketStateColor } from '../../themes/color';
-import { MessageBarHost, resetMessageBars } from '../../widgets/message_bar';
+import { CubitRegistry, type Cubit } from '@/cubit/cubit';
+import { HomeCubit } from '@/cubit/home/home_cubit';
+import { AdminHomeLoaded, HomeLoadedFailed, type HomeState } from '@/cubit/home/home_state';
+import { QueueCubit } from '@/cubit/queue/queue_cubit';
+import { PaymentStateColor, TicketStateColor } from '@/ui/themes/color';
+import { MessageBarHost, resetMessageBars } from '@/ui/widgets/message_bar';
+import { adminHomeJson, anAdminHome, queueJson, userJson } from '@test/builders';
+import { renderWithApp, testI18n } from '@test/render';
+import { routedBackend, type RoutedAnswer } from '@test/routed_backend';
+
 import { AdminQueuePage, QueueText } from './admin_queue_page';
 
 const backend = routedBackend();

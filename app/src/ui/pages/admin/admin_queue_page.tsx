@@ -1,28 +1,29 @@
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 import { useTranslation } from 'react-i18next';
+import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 
-import { useCubit, useCubitState } from '../../../cubit/cubit';
-import { HomeCubit } from '../../../cubit/home/home_cubit';
-import { AdminHomeLoaded, HomeLoadedFailed, type HomeState } from '../../../cubit/home/home_state';
-import { QueueCubit } from '../../../cubit/queue/queue_cubit';
-import { AdminQueueLoaded, QueueLoadedFailed } from '../../../cubit/queue/queue_state';
-import { QueueListCubit } from '../../../cubit/queue/queue_list_cubit';
-import { AdminQueueListLoaded, QueueListLoadedFailed } from '../../../cubit/queue/queue_list_state';
-import { useReloadOnReconnect } from '../../../connectivity/use_online';
-import { LoadOrRetry, QUIET_FAILURE_MS } from '../../widgets/load_or_retry';
-import type { Queue } from '../../../models/queue';
-import { loadingIndicator } from '../../../shareds/loading_indicator';
-import { pop } from '../../../shareds/navigation';
-import { AppColor } from '../../themes/color';
-import { textStyle } from '../../themes/text_theme';
-import { EmptyNote } from '../../widgets/empty_note';
-import { showMessageBar } from '../../widgets/message_bar';
-import { GeneralPage } from '../general_page';
-import { queueNumberText } from './queue_texts';
+import { useReloadOnReconnect } from '@/connectivity/use_online';
+import { useCubit, useCubitState } from '@/cubit/cubit';
+import { HomeCubit } from '@/cubit/home/home_cubit';
+import { AdminHomeLoaded, HomeLoadedFailed, type HomeState } from '@/cubit/home/home_state';
+import { QueueCubit } from '@/cubit/queue/queue_cubit';
+import { QueueListCubit } from '@/cubit/queue/queue_list_cubit';
+import { AdminQueueListLoaded, QueueListLoadedFailed } from '@/cubit/queue/queue_list_state';
+import { AdminQueueLoaded, QueueLoadedFailed } from '@/cubit/queue/queue_state';
+import type { Queue } from '@/models/queue';
+import { useLiveReload } from '@/shareds/live_refresh';
+import { loadingIndicator } from '@/shareds/loading_indicator';
+import { pop } from '@/shareds/navigation';
+import { verbatim } from '@/shareds/translation';
+import { GeneralPage } from '@/ui/pages/general_page';
+import { AppColor } from '@/ui/themes/color';
+import { textStyle } from '@/ui/themes/text_theme';
+import { EmptyNote } from '@/ui/widgets/empty_note';
+import { LoadOrRetry, QUIET_FAILURE_MS } from '@/ui/widgets/load_or_retry';
+import { showMessageBar } from '@/ui/widgets/message_bar';
+
 import { QueueRow, queueRowHeight } from './queue_row';
-import { useLiveReload } from '../../../shareds/live_refresh';
-import { verbatim } from '../../../shareds/translation';
+import { queueNumberText } from './queue_texts';
 
 // The administrator's screens speak in fixed texts of their own rather than translation keys.
 export const QueueText = {

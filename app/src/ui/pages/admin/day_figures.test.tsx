@@ -1,17 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { queueJson } from '../../../../test/builders';
-import { renderWithApp, testI18n } from '../../../../test/render';
-import { scriptedBackend } from '../../../../test/service_harness';
-import { CubitRegistry } from '../../../cubit/cubit';
-import { QueueListCubit } from '../../../cubit/queue/queue_list_cubit';
-import {
-  AdminQueueListLoaded,
-  QueueListLoadedFailed,
-  type QueueListState,
-} from '../../../cubit/queue/queue_list_state';
-import { AdminQueueListModels } from '../../../models/admin/admin_queue_list_models';
-import { Queue } from '../../../models/queue';
+import { CubitRegistry } from '@/cubit/cubit';
+import { QueueListCubit } from '@/cubit/queue/queue_list_cubit';
+import { AdminQueueListLoaded, QueueListLoadedFailed, type QueueListState } from '@/cubit/queue/queue_list_state';
+import { AdminQueueListModels } from '@/models/admin/admin_queue_list_models';
+import { Queue } from '@/models/queue';
+import { queueJson } from '@test/builders';
+import { renderWithApp, testI18n } from '@test/render';
+import { scriptedBackend } from '@test/service_harness';
+
 import { DayFigures } from './day_figures';
 import { figuresOfDay } from './figures_of_day';
 import { chartLayout } from './hourly_chart';

@@ -1,14 +1,15 @@
-import { lazy, Suspense, useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
 import type { TFunction } from 'i18next';
+import { lazy, Suspense, useMemo } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useCubit, useCubitState } from '../../../cubit/cubit';
-import { QueueListCubit } from '../../../cubit/queue/queue_list_cubit';
-import { AdminQueueListLoaded, QueueListLoadedFailed } from '../../../cubit/queue/queue_list_state';
-import { AppColor, ChartColor, TicketStateColor } from '../../themes/color';
-import { textStyle } from '../../themes/text_theme';
-import { hourText } from '../../../utils/practice_hours';
+import { useCubit, useCubitState } from '@/cubit/cubit';
+import { QueueListCubit } from '@/cubit/queue/queue_list_cubit';
+import { AdminQueueListLoaded, QueueListLoadedFailed } from '@/cubit/queue/queue_list_state';
+import { AppColor, ChartColor, TicketStateColor } from '@/ui/themes/color';
+import { textStyle } from '@/ui/themes/text_theme';
+import { hourText } from '@/utils/practice_hours';
+
 import { figuresOfDay, type DayFigures as Figures } from './figures_of_day';
 
 // The chart brings the SVG renderer: on the web it loads on its own, after the figures are shown.

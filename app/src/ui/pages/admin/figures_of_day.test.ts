@@ -1,6 +1,7 @@
-import { aQueue } from '../../../../test/builders';
-import type { Queue } from '../../../models/queue';
-import { hourOf } from '../../../utils/practice_hours';
+import type { Queue } from '@/models/queue';
+import { hourOf } from '@/utils/practice_hours';
+import { aQueue } from '@test/builders';
+
 import { figuresOfDay, type DayFigures } from './figures_of_day';
 
 /** Seconds of 10 March 2025 at `hour`:`minute` in Jakarta (UTC+7). */

@@ -1,5 +1,5 @@
-import type { Queue } from '../../../models/queue';
-import { hourOf, PRACTICE_TIME_ZONE } from '../../../utils/practice_hours';
+import type { Queue } from '@/models/queue';
+import { hourOf, PRACTICE_TIME_ZONE } from '@/utils/practice_hours';
 
 /** Tickets taken and served in one hour of the practice's day. */
 export type HourCount = {

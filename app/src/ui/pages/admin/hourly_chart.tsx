@@ -2,9 +2,10 @@ import { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Line, Rect, Text as SvgText } from 'react-native-svg';
 
-import { AppColor, ChartColor } from '../../themes/color';
-import { PoppinsFamily } from '../../themes/text_theme';
-import { hourText } from '../../../utils/practice_hours';
+import { AppColor, ChartColor } from '@/ui/themes/color';
+import { PoppinsFamily } from '@/ui/themes/text_theme';
+import { hourText } from '@/utils/practice_hours';
+
 import type { HourCount } from './figures_of_day';
 
 const VALUE_BAND = 16;

@@ -1,10 +1,11 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Queue } from '../../../models/queue';
-import { AppColor, PaymentStateColor } from '../../themes/color';
-import { textStyle } from '../../themes/text_theme';
+import type { Queue } from '@/models/queue';
+import { AppColor, PaymentStateColor } from '@/ui/themes/color';
+import { textStyle } from '@/ui/themes/text_theme';
+
 import { isLate } from './figures_of_day';
 import { queueNumberText, ticketStateLook } from './queue_texts';
 

@@ -1,6 +1,7 @@
-import type { Queue } from '../../../models/queue';
-import type { TranslationKey } from '../../../shareds/translation';
-import { TicketStateColor, type TicketState } from '../../themes/color';
+import type { Queue } from '@/models/queue';
+import type { TranslationKey } from '@/shareds/translation';
+import { TicketStateColor, type TicketState } from '@/ui/themes/color';
+
 import { isLate } from './figures_of_day';
 
 /** The number shown to people, or "-" when the entry has none. */

@@ -1,13 +1,14 @@
 import { useEffect } from 'react';
 
-import { AppointmentListCubit } from '../../../cubit/appointment_list_cubit';
-import { AppointmentListLoaded, AppointmentListLoadedFailed } from '../../../cubit/appointment_list_state';
-import { useCubit, useCubitState } from '../../../cubit/cubit';
-import type { Appointment } from '../../../models/appointment';
-import { DatePattern } from '../../../shareds/dates';
-import { reportError } from '../../../shareds/error_reporter';
-import { pop } from '../../../shareds/navigation';
-import { AppColor } from '../../themes/color';
+import { AppointmentListCubit } from '@/cubit/appointment_list_cubit';
+import { AppointmentListLoaded, AppointmentListLoadedFailed } from '@/cubit/appointment_list_state';
+import { useCubit, useCubitState } from '@/cubit/cubit';
+import type { Appointment } from '@/models/appointment';
+import { DatePattern } from '@/shareds/dates';
+import { reportError } from '@/shareds/error_reporter';
+import { pop } from '@/shareds/navigation';
+import { AppColor } from '@/ui/themes/color';
+
 import { RecordList } from './record_list';
 import { dateLine, textOrMissing } from './record_texts';
 

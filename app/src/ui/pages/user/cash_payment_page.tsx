@@ -1,10 +1,11 @@
 import { useTranslation } from 'react-i18next';
 
-import { formatRupiah } from '../../../shareds/currency';
-import { clearAndShow, type ScreenProps } from '../../../shareds/navigation';
-import { IllustrationPage } from '../illustration_page';
+import { formatRupiah } from '@/shareds/currency';
+import { clearAndShow, type ScreenProps } from '@/shareds/navigation';
+import { verbatim } from '@/shareds/translation';
+import { IllustrationPage } from '@/ui/pages/illustration_page';
+
 import { PaymentBackground } from './payment_background';
-import { verbatim } from '../../../shareds/translation';
 
 /** After a cash order: the amount to pay at the practice, and the way back to a fresh main page. */
 export function CashPaymentPage({ route }: ScreenProps<'CashPaymentPage'>) {

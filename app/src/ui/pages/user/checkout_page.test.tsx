@@ -1,13 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { CubitRegistry } from '../../../cubit/cubit';
-import { UserCubit } from '../../../cubit/user_cubit';
-import { UserLoaded } from '../../../cubit/user_state';
-import { aUser, checkoutJson, productJson, transactionJson } from '../../../../test/builders';
-import { customerPages } from '../../../../test/customer_app';
-import { inState, renderPageStack, stackNames, stackRoutes } from '../../../../test/page_stack';
-import { routedBackend } from '../../../../test/routed_backend';
-import { resetMessageBars } from '../../widgets/message_bar';
+import { CubitRegistry } from '@/cubit/cubit';
+import { UserCubit } from '@/cubit/user_cubit';
+import { UserLoaded } from '@/cubit/user_state';
+import { resetMessageBars } from '@/ui/widgets/message_bar';
+import { aUser, checkoutJson, productJson, transactionJson } from '@test/builders';
+import { customerPages } from '@test/customer_app';
+import { inState, renderPageStack, stackNames, stackRoutes } from '@test/page_stack';
+import { routedBackend } from '@test/routed_backend';
 
 const backend = routedBackend();
 

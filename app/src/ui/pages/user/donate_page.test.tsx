@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { CubitRegistry } from '../../../cubit/cubit';
-import { UserCubit } from '../../../cubit/user_cubit';
-import { UserLoaded } from '../../../cubit/user_state';
-import { aUser, detailJson, transactionJson, userJson } from '../../../../test/builders';
-import { customerPages } from '../../../../test/customer_app';
-import { inState, renderPageStack, stackRoutes } from '../../../../test/page_stack';
-import { routedBackend } from '../../../../test/routed_backend';
-import { resetMessageBars } from '../../widgets/message_bar';
+import { CubitRegistry } from '@/cubit/cubit';
+import { UserCubit } from '@/cubit/user_cubit';
+import { UserLoaded } from '@/cubit/user_state';
+import { resetMessageBars } from '@/ui/widgets/message_bar';
+import { aUser, detailJson, transactionJson, userJson } from '@test/builders';
+import { customerPages } from '@test/customer_app';
+import { inState, renderPageStack, stackRoutes } from '@test/page_stack';
+import { routedBackend } from '@test/routed_backend';
 
 const backend = routedBackend();
 const paymentUrl = 'http://localhost:8080/pay/d0a7e';

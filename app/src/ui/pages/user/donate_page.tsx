@@ -1,22 +1,22 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
+import { StyleSheet, View } from 'react-native';
 
-import { useCubit } from '../../../cubit/cubit';
-import { DonateCubit } from '../../../cubit/donate_cubit';
-import { DonateLoaded, DonateLoadedFailed } from '../../../cubit/donate_state';
-import { UserCubit } from '../../../cubit/user_cubit';
-import { UserLoaded } from '../../../cubit/user_state';
-import { newIdempotencyKey } from '../../../services/idempotency';
-import { formatAmountInput, readAmount } from '../../../shareds/currency';
-import { reportError } from '../../../shareds/error_reporter';
-import { loadingIndicator } from '../../../shareds/loading_indicator';
-import { pop, push } from '../../../shareds/navigation';
-import { CustomInputField } from '../../widgets/custom_input_field';
-import { showMessageBar } from '../../widgets/message_bar';
-import { useTextEditingController, type TextEditingController } from '../../widgets/text_editing_controller';
-import { GeneralPage } from '../general_page';
-import { MainButton } from '../../widgets/main_button';
+import { useCubit } from '@/cubit/cubit';
+import { DonateCubit } from '@/cubit/donate_cubit';
+import { DonateLoaded, DonateLoadedFailed } from '@/cubit/donate_state';
+import { UserCubit } from '@/cubit/user_cubit';
+import { UserLoaded } from '@/cubit/user_state';
+import { newIdempotencyKey } from '@/services/idempotency';
+import { formatAmountInput, readAmount } from '@/shareds/currency';
+import { reportError } from '@/shareds/error_reporter';
+import { loadingIndicator } from '@/shareds/loading_indicator';
+import { pop, push } from '@/shareds/navigation';
+import { GeneralPage } from '@/ui/pages/general_page';
+import { CustomInputField } from '@/ui/widgets/custom_input_field';
+import { MainButton } from '@/ui/widgets/main_button';
+import { showMessageBar } from '@/ui/widgets/message_bar';
+import { useTextEditingController, type TextEditingController } from '@/ui/widgets/text_editing_controller';
 
 /** The smallest donation, in rupiah. */
 export const MINIMUM_DONATION = 1000;

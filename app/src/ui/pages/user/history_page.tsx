@@ -1,11 +1,12 @@
 import { useEffect } from 'react';
 
-import { HistoryListCubit } from '../../../cubit/history_list_cubit';
-import { HistoryListLoaded, HistoryListLoadedFailed } from '../../../cubit/history_list_state';
-import { useCubit, useCubitState } from '../../../cubit/cubit';
-import type { History } from '../../../models/history';
-import { reportError } from '../../../shareds/error_reporter';
-import { AppColor } from '../../themes/color';
+import { useCubit, useCubitState } from '@/cubit/cubit';
+import { HistoryListCubit } from '@/cubit/history_list_cubit';
+import { HistoryListLoaded, HistoryListLoadedFailed } from '@/cubit/history_list_state';
+import type { History } from '@/models/history';
+import { reportError } from '@/shareds/error_reporter';
+import { AppColor } from '@/ui/themes/color';
+
 import { RecordList } from './record_list';
 import { dateLine, textOrMissing } from './record_texts';
 

@@ -1,5 +1,5 @@
-import type { HomeModels } from '../../../models/home_models';
-import type { Queue } from '../../../models/queue';
+import type { HomeModels } from '@/models/home_models';
+import type { Queue } from '@/models/queue';
 
 /** What a figure shows while the home data is not loaded or lacks it. */
 export const NO_FIGURE = '-';

@@ -2,13 +2,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { homeJson, productJson, queueJson, userJson } from '../../../../test/builders';
-import { customerPages } from '../../../../test/customer_app';
-import { resetNotifications } from '../../../../test/notifications_stand_in';
-import { renderPageStack } from '../../../../test/page_stack';
-import { routedBackend } from '../../../../test/routed_backend';
-import { User } from '../../../models/user';
-import { resetMessageBars } from '../../widgets/message_bar';
+import { User } from '@/models/user';
+import { resetMessageBars } from '@/ui/widgets/message_bar';
+import { homeJson, productJson, queueJson, userJson } from '@test/builders';
+import { customerPages } from '@test/customer_app';
+import { resetNotifications } from '@test/notifications_stand_in';
+import { renderPageStack } from '@test/page_stack';
+import { routedBackend } from '@test/routed_backend';
+
 import { turnAlerts } from './live_queue_panel';
 
 const backend = routedBackend();

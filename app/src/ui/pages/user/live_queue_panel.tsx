@@ -1,20 +1,21 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useCubit, useCubitState } from '../../../cubit/cubit';
-import { HomeListCubit } from '../../../cubit/home/home_list_cubit';
-import { AdminHomeListLoaded } from '../../../cubit/home/home_list_state';
-import type { HomeModels } from '../../../models/home_models';
-import type { WaitEstimate } from '../../../models/wait_estimate';
-import { alertNotifier } from '../../../services/alert_notifier';
-import { TurnAlerts } from '../../../services/turn_alerts';
-import { reportError } from '../../../shareds/error_reporter';
-import { useLiveReload } from '../../../shareds/live_refresh';
-import { QueueStatus } from '../../../utils/enums';
-import { AppColor } from '../../themes/color';
-import { textStyle } from '../../themes/text_theme';
-import { showMessageBar, showSuccessBar } from '../../widgets/message_bar';
+import { useCubit, useCubitState } from '@/cubit/cubit';
+import { HomeListCubit } from '@/cubit/home/home_list_cubit';
+import { AdminHomeListLoaded } from '@/cubit/home/home_list_state';
+import type { HomeModels } from '@/models/home_models';
+import type { WaitEstimate } from '@/models/wait_estimate';
+import { alertNotifier } from '@/services/alert_notifier';
+import { TurnAlerts } from '@/services/turn_alerts';
+import { reportError } from '@/shareds/error_reporter';
+import { useLiveReload } from '@/shareds/live_refresh';
+import { AppColor } from '@/ui/themes/color';
+import { textStyle } from '@/ui/themes/text_theme';
+import { showMessageBar, showSuccessBar } from '@/ui/widgets/message_bar';
+import { QueueStatus } from '@/utils/enums';
+
 import { type OwnTurn, ownTurn } from './own_turn';
 
 /** The app's one turn alert; it remembers the tickets it alerted for. */

@@ -2,12 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
-import { homeJson, productJson, userJson } from '../../../../test/builders';
-import { customerPages } from '../../../../test/customer_app';
-import { renderPageStack } from '../../../../test/page_stack';
-import { routedBackend } from '../../../../test/routed_backend';
-import { picture, type PicturePath } from '../../../shareds/assets';
-import { PAGE_SLIDE_MS } from '../../widgets/tab_pager';
+import { picture, type PicturePath } from '@/shareds/assets';
+import { PAGE_SLIDE_MS } from '@/ui/widgets/tab_pager';
+import { homeJson, productJson, userJson } from '@test/builders';
+import { customerPages } from '@test/customer_app';
+import { renderPageStack } from '@test/page_stack';
+import { routedBackend } from '@test/routed_backend';
 
 const backend = routedBackend();
 const FRAME_MS = 16;

@@ -2,10 +2,11 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppColor } from '../../themes/color';
-import { CustomBottomNavBar } from '../../widgets/custom_bottom_nav_bar';
-import { TabPager, useTabPagerController, type TabPagerPage } from '../../widgets/tab_pager';
-import { ProfilePage } from '../profile_page';
+import { ProfilePage } from '@/ui/pages/profile_page';
+import { AppColor } from '@/ui/themes/color';
+import { CustomBottomNavBar } from '@/ui/widgets/custom_bottom_nav_bar';
+import { TabPager, useTabPagerController, type TabPagerPage } from '@/ui/widgets/tab_pager';
+
 import { HistoryPage } from './history_page';
 import { HomePage } from './home_page';
 import { NotificationPage } from './notification_page';

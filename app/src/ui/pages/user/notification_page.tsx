@@ -1,11 +1,12 @@
 import { useEffect } from 'react';
 
-import { NotificationListCubit } from '../../../cubit/notification_list_cubit';
-import { NotificationListLoaded, NotificationListLoadedFailed } from '../../../cubit/notification_list_state';
-import { useCubit, useCubitState } from '../../../cubit/cubit';
-import type { Notification } from '../../../models/notification';
-import { reportError } from '../../../shareds/error_reporter';
-import { AppColor } from '../../themes/color';
+import { useCubit, useCubitState } from '@/cubit/cubit';
+import { NotificationListCubit } from '@/cubit/notification_list_cubit';
+import { NotificationListLoaded, NotificationListLoadedFailed } from '@/cubit/notification_list_state';
+import type { Notification } from '@/models/notification';
+import { reportError } from '@/shareds/error_reporter';
+import { AppColor } from '@/ui/themes/color';
+
 import { RecordList } from './record_list';
 import { dateLine, textOrMissing } from './record_texts';
 

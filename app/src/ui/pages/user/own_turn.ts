@@ -1,8 +1,8 @@
-import type { HomeModels } from '../../../models/home_models';
-import type { Queue } from '../../../models/queue';
-import type { WaitEstimate } from '../../../models/wait_estimate';
-import { QueueStatus } from '../../../utils/enums';
-import type { TranslationKey } from '../../../shareds/translation';
+import type { HomeModels } from '@/models/home_models';
+import type { Queue } from '@/models/queue';
+import type { WaitEstimate } from '@/models/wait_estimate';
+import type { TranslationKey } from '@/shareds/translation';
+import { QueueStatus } from '@/utils/enums';
 
 /** Where the customer's own ticket of the day stands. */
 export type OwnTurn =

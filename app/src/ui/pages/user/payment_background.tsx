@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppColor } from '../../themes/color';
+import { AppColor } from '@/ui/themes/color';
 
 /** The full-screen red layer behind both payment screens. */
 export function PaymentBackground({ children, testID }: { children: ReactNode; testID: string }) {

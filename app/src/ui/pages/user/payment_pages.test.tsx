@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { customerPages } from '../../../../test/customer_app';
-import { renderPageStack, stackNames } from '../../../../test/page_stack';
-import { testI18n } from '../../../../test/render';
-import { resetMessageBars } from '../../widgets/message_bar';
+import { resetMessageBars } from '@/ui/widgets/message_bar';
+import { customerPages } from '@test/customer_app';
+import { renderPageStack, stackNames } from '@test/page_stack';
+import { testI18n } from '@test/render';
 
 const paymentUrl = 'http://localhost:8080/pay/4f1c';
 const openURL = jest.spyOn(Linking, 'openURL');

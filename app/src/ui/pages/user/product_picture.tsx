@@ -1,8 +1,9 @@
+import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Image as PackagedImage, StyleSheet, View } from 'react-native';
-import { Image } from 'expo-image';
 
-import { picture } from '../../../shareds/assets';
+import { picture } from '@/shareds/assets';
+
 import { networkPicture } from './network_picture';
 
 const fallback = picture('assets/icons/ic_shop.png');

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColor } from '../../themes/color';
-import { textStyle } from '../../themes/text_theme';
-import { Glyph } from '../../widgets/glyph';
+import { AppColor } from '@/ui/themes/color';
+import { textStyle } from '@/ui/themes/text_theme';
+import { Glyph } from '@/ui/widgets/glyph';
 
 const MENU_DOWN = 0xf035d;
 

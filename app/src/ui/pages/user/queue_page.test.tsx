@@ -1,14 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { CubitRegistry } from '../../../cubit/cubit';
-import { UserCubit } from '../../../cubit/user_cubit';
-import { UserLoaded } from '../../../cubit/user_state';
-import { aUser } from '../../../../test/builders';
-import { customerPages } from '../../../../test/customer_app';
-import { inState, publish, renderPageStack, stackNames, stackRoutes } from '../../../../test/page_stack';
-import { routedBackend } from '../../../../test/routed_backend';
-import { pop } from '../../../shareds/navigation';
-import { resetMessageBars } from '../../widgets/message_bar';
+import { CubitRegistry } from '@/cubit/cubit';
+import { UserCubit } from '@/cubit/user_cubit';
+import { UserLoaded } from '@/cubit/user_state';
+import { pop } from '@/shareds/navigation';
+import { resetMessageBars } from '@/ui/widgets/message_bar';
+import { aUser } from '@test/builders';
+import { customerPages } from '@test/customer_app';
+import { inState, publish, renderPageStack, stackNames, stackRoutes } from '@test/page_stack';
+import { routedBackend } from '@test/routed_backend';
+
 import { COMPLAINT_MAX_LENGTH, QUEUE_PAUSE_MS } from './queue_page';
 
 routedBackend();

@@ -1,18 +1,18 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
+import { StyleSheet, View } from 'react-native';
 
-import { useCubit } from '../../../cubit/cubit';
-import { UserCubit } from '../../../cubit/user_cubit';
-import { UserLoaded } from '../../../cubit/user_state';
-import { loadingIndicator } from '../../../shareds/loading_indicator';
-import { pop, push } from '../../../shareds/navigation';
-import { CustomInputField } from '../../widgets/custom_input_field';
-import { CustomInputTextArea } from '../../widgets/custom_input_text_area';
-import { showMessageBar } from '../../widgets/message_bar';
-import { useTextEditingController } from '../../widgets/text_editing_controller';
-import { GeneralPage } from '../general_page';
-import { MainButton } from '../../widgets/main_button';
+import { useCubit } from '@/cubit/cubit';
+import { UserCubit } from '@/cubit/user_cubit';
+import { UserLoaded } from '@/cubit/user_state';
+import { loadingIndicator } from '@/shareds/loading_indicator';
+import { pop, push } from '@/shareds/navigation';
+import { GeneralPage } from '@/ui/pages/general_page';
+import { CustomInputField } from '@/ui/widgets/custom_input_field';
+import { CustomInputTextArea } from '@/ui/widgets/custom_input_text_area';
+import { MainButton } from '@/ui/widgets/main_button';
+import { showMessageBar } from '@/ui/widgets/message_bar';
+import { useTextEditingController } from '@/ui/widgets/text_editing_controller';
 
 export const QUEUE_PAUSE_MS = 1000;
 /** The longest complaint the backend takes. */

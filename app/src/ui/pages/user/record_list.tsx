@@ -1,15 +1,15 @@
 import type { ReactNode } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { useReloadOnReconnect } from '../../../connectivity/use_online';
-import { AppColor } from '../../themes/color';
-import { textStyle, type TextRole } from '../../themes/text_theme';
-import { Glyph } from '../../widgets/glyph';
-import { LoadOrRetry, QUIET_FAILURE_MS } from '../../widgets/load_or_retry';
-import { GeneralPage } from '../general_page';
-import type { TranslationKey } from '../../../shareds/translation';
-import { EmptyNote } from '../../widgets/empty_note';
+import { useReloadOnReconnect } from '@/connectivity/use_online';
+import type { TranslationKey } from '@/shareds/translation';
+import { GeneralPage } from '@/ui/pages/general_page';
+import { AppColor } from '@/ui/themes/color';
+import { textStyle, type TextRole } from '@/ui/themes/text_theme';
+import { EmptyNote } from '@/ui/widgets/empty_note';
+import { Glyph } from '@/ui/widgets/glyph';
+import { LoadOrRetry, QUIET_FAILURE_MS } from '@/ui/widgets/load_or_retry';
 
 /** One text line of an entry, in a theme role recoloured. */
 export type RecordLine = { text: string; role: TextRole; color: string };

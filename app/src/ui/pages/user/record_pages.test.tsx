@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Localization from 'expo-localization';
 
-import { customerPages } from '../../../../test/customer_app';
-import { renderPageStack, stackNames } from '../../../../test/page_stack';
-import { renderWithApp } from '../../../../test/render';
-import { routedBackend } from '../../../../test/routed_backend';
+import { customerPages } from '@test/customer_app';
+import { renderPageStack, stackNames } from '@test/page_stack';
+import { renderWithApp } from '@test/render';
+import { routedBackend } from '@test/routed_backend';
+
 import { HistoryPage } from './history_page';
 import { NotificationPage } from './notification_page';
 

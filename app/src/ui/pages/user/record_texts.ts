@@ -1,4 +1,4 @@
-import { DatePattern, formatPattern, fromEpochSeconds } from '../../../shareds/dates';
+import { DatePattern, formatPattern, fromEpochSeconds } from '@/shareds/dates';
 
 /** What an entry shows for a field the backend left out. */
 export const MISSING = '-';

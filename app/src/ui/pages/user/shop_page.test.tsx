@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking, Text } from 'react-native';
 
-import { ProductListCubit } from '../../../cubit/product/product_list_cubit';
-import { productJson } from '../../../../test/builders';
-import { customerPages } from '../../../../test/customer_app';
-import { renderPageStack, stackNames } from '../../../../test/page_stack';
-import { routedBackend } from '../../../../test/routed_backend';
-import { resetMessageBars } from '../../widgets/message_bar';
+import { ProductListCubit } from '@/cubit/product/product_list_cubit';
+import { resetMessageBars } from '@/ui/widgets/message_bar';
+import { productJson } from '@test/builders';
+import { customerPages } from '@test/customer_app';
+import { renderPageStack, stackNames } from '@test/page_stack';
+import { routedBackend } from '@test/routed_backend';
 
 const backend = routedBackend();
 const openURL = jest.spyOn(Linking, 'openURL');

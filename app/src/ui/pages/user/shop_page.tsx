@@ -1,21 +1,22 @@
 import { useEffect } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useCubit, useCubitState } from '../../../cubit/cubit';
-import { ProductListCubit } from '../../../cubit/product/product_list_cubit';
-import { ProductListLoaded, ProductListLoadedFailed } from '../../../cubit/product/product_list_state';
-import { useReloadOnReconnect } from '../../../connectivity/use_online';
-import type { Product } from '../../../models/product';
-import { formatRupiah } from '../../../shareds/currency';
-import { reportError } from '../../../shareds/error_reporter';
-import { pop } from '../../../shareds/navigation';
-import { AppColor } from '../../themes/color';
-import { textStyle } from '../../themes/text_theme';
-import { LoadOrRetry, QUIET_FAILURE_MS } from '../../widgets/load_or_retry';
-import { GeneralPage } from '../general_page';
+import { useReloadOnReconnect } from '@/connectivity/use_online';
+import { useCubit, useCubitState } from '@/cubit/cubit';
+import { ProductListCubit } from '@/cubit/product/product_list_cubit';
+import { ProductListLoaded, ProductListLoadedFailed } from '@/cubit/product/product_list_state';
+import type { Product } from '@/models/product';
+import { formatRupiah } from '@/shareds/currency';
+import { reportError } from '@/shareds/error_reporter';
+import { pop } from '@/shareds/navigation';
+import { openLink } from '@/shareds/open_link';
+import { GeneralPage } from '@/ui/pages/general_page';
+import { AppColor } from '@/ui/themes/color';
+import { textStyle } from '@/ui/themes/text_theme';
+import { LoadOrRetry, QUIET_FAILURE_MS } from '@/ui/widgets/load_or_retry';
+
 import { ProductPicture } from './product_picture';
-import { openLink } from '../../../shareds/open_link';
 import { MISSING, textOrMissing } from './record_texts';
 
 const FADE_MS = 300;

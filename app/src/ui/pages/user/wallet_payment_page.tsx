@@ -1,9 +1,10 @@
 import { useTranslation } from 'react-i18next';
 
-import { clearAndShow, type ScreenProps } from '../../../shareds/navigation';
-import { showMessageBar } from '../../widgets/message_bar';
-import { IllustrationPage } from '../illustration_page';
-import { openLink } from '../../../shareds/open_link';
+import { clearAndShow, type ScreenProps } from '@/shareds/navigation';
+import { openLink } from '@/shareds/open_link';
+import { IllustrationPage } from '@/ui/pages/illustration_page';
+import { showMessageBar } from '@/ui/widgets/message_bar';
+
 import { PaymentBackground } from './payment_background';
 
 /**

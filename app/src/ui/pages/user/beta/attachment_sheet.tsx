@@ -1,7 +1,8 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColor } from '../../../themes/color';
+import { AppColor } from '@/ui/themes/color';
+
 import { ChatColors } from './chat_look';
 
 type Props = {

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { networkPicture } from '../network_picture';
+import { networkPicture } from '@/ui/pages/user/network_picture';
 
 const RADIUS = 20;
 

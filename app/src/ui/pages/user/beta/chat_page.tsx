@@ -1,21 +1,22 @@
-import { useCallback, useState } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { useTranslation } from 'react-i18next';
 import mime from 'mime/lite';
+import { useCallback, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import type { ChatPort } from '../../../../chat/chat_port';
-import type { FileMessage, Message, PartialText, PreviewData, Room, TextMessage } from '../../../../chat/types';
-import { useChatKit, useStream } from '../../../../chat/use_chat';
-import { MyHttpOverrides } from '../../../../http_overrides';
-import { reportError } from '../../../../shareds/error_reporter';
-import { pop, type ScreenProps } from '../../../../shareds/navigation';
-import { showMessageBar } from '../../../widgets/message_bar';
-import { GeneralPage } from '../../general_page';
+import type { ChatPort } from '@/chat/chat_port';
+import type { FileMessage, Message, PartialText, PreviewData, Room, TextMessage } from '@/chat/types';
+import { useChatKit, useStream } from '@/chat/use_chat';
+import { MyHttpOverrides } from '@/http_overrides';
+import { reportError } from '@/shareds/error_reporter';
+import { pop, type ScreenProps } from '@/shareds/navigation';
+import { verbatim, type TranslationKey } from '@/shareds/translation';
+import { GeneralPage } from '@/ui/pages/general_page';
+import { showMessageBar } from '@/ui/widgets/message_bar';
+
 import { AttachmentSheet } from './attachment_sheet';
 import { ChatRoomView } from './chat_room_view';
 import { keepDownload, localFileSize, openLocalFile } from './local_files';
 import { pickFile, pickPhoto } from './picked_media';
-import { verbatim, type TranslationKey } from '../../../../shareds/translation';
 
 /** Fetches an attachment; a refusal of the server is a failure, never a file. */
 async function download(uri: string, headers: Record<string, string>): Promise<ArrayBuffer> {

@@ -1,6 +1,6 @@
+import { Image } from 'expo-image';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Image } from 'expo-image';
 import {
   Bubble,
   Composer,
@@ -12,7 +12,7 @@ import {
   type MessageImageProps,
 } from 'react-native-gifted-chat';
 
-import { avatarColor } from '../../../../chat/avatar_color';
+import { avatarColor } from '@/chat/avatar_color';
 import {
   displayName,
   type FileMessage,
@@ -20,8 +20,9 @@ import {
   type PartialText,
   type PreviewData,
   type TextMessage,
-} from '../../../../chat/types';
-import { Glyph } from '../../../widgets/glyph';
+} from '@/chat/types';
+import { Glyph } from '@/ui/widgets/glyph';
+
 import { ChatAvatar } from './chat_avatar';
 import { ChatColors, ChatTexts } from './chat_look';
 import { fetchPreviewData, previewLink } from './link_preview';

@@ -1,20 +1,20 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
 import * as Sharing from 'expo-sharing';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 
-import { markers, renderPageStack, stackNames } from '../../../../../test/page_stack';
-import { ChatKit } from '../../../../chat/chat_kit';
-import { provideChatKit } from '../../../../chat/chat_source';
-import { createMemoryBackend, type MemoryBackend } from '../../../../chat/memory_backend';
-import type { ChatUser, Room } from '../../../../chat/types';
-import type { User } from '../../../../models/user';
-import { resetMessageBars } from '../../../widgets/message_bar';
+import { ChatKit } from '@/chat/chat_kit';
+import { provideChatKit } from '@/chat/chat_source';
+import { createMemoryBackend, type MemoryBackend } from '@/chat/memory_backend';
+import type { ChatUser, Room } from '@/chat/types';
+import type { User } from '@/models/user';
+import { resetMessageBars } from '@/ui/widgets/message_bar';
+import { markers, renderPageStack, stackNames } from '@test/page_stack';
+import { SECURE_SITE, serveSecureSiteFrom } from '@test/secure_site';
+
 import { chatRoutes } from './chat_routes';
-import { SECURE_SITE, serveSecureSiteFrom } from '../../../../../test/secure_site';
 
 // The documents folder of the device, held in memory: expo-file-system has no implementation in
 // jest.

@@ -1,22 +1,23 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useTranslation } from 'react-i18next';
+import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { avatarColor } from '../../../../chat/avatar_color';
-import type { AuthUser, ChatPort } from '../../../../chat/chat_port';
-import { previewText } from '../../../../chat/selectors';
-import type { Message, Room } from '../../../../chat/types';
-import { useChatKit, useStream } from '../../../../chat/use_chat';
-import type { User } from '../../../../models/user';
-import { Logger } from '../../../../services/logger';
-import { reportError } from '../../../../shareds/error_reporter';
-import { loadingIndicator } from '../../../../shareds/loading_indicator';
-import { pop, push, type ScreenProps } from '../../../../shareds/navigation';
-import { AppColor } from '../../../themes/color';
-import { textStyle } from '../../../themes/text_theme';
-import { Glyph } from '../../../widgets/glyph';
-import { GeneralPage } from '../../general_page';
-import { networkPicture } from '../network_picture';
+import { avatarColor } from '@/chat/avatar_color';
+import type { AuthUser, ChatPort } from '@/chat/chat_port';
+import { previewText } from '@/chat/selectors';
+import type { Message, Room } from '@/chat/types';
+import { useChatKit, useStream } from '@/chat/use_chat';
+import type { User } from '@/models/user';
+import { Logger } from '@/services/logger';
+import { reportError } from '@/shareds/error_reporter';
+import { loadingIndicator } from '@/shareds/loading_indicator';
+import { pop, push, type ScreenProps } from '@/shareds/navigation';
+import { GeneralPage } from '@/ui/pages/general_page';
+import { networkPicture } from '@/ui/pages/user/network_picture';
+import { AppColor } from '@/ui/themes/color';
+import { textStyle } from '@/ui/themes/text_theme';
+import { Glyph } from '@/ui/widgets/glyph';
+
 import { ChatAvatar } from './chat_avatar';
 import { SECONDARY_TEXT } from './chat_look';
 

@@ -1,9 +1,10 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { Message } from '../../../../chat/types';
-import { listenLocally } from '../../../../../test/local_server';
-import { serveSecureSiteFrom } from '../../../../../test/secure_site';
+import type { Message } from '@/chat/types';
+import { listenLocally } from '@test/local_server';
+import { serveSecureSiteFrom } from '@test/secure_site';
+
 import { PREVIEW_MAX_BYTES, PREVIEW_TIMEOUT_MS, fetchPreviewData, previewLink } from './link_preview';
 
 const HEAD = '<html><head><title>Tarvelo</title><meta property="og:description" content="Klinik"></head><body>';

@@ -1,16 +1,17 @@
 import { useRef } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useTranslation } from 'react-i18next';
+import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { avatarColor } from '../../../../chat/avatar_color';
-import type { ChatPort } from '../../../../chat/chat_port';
-import { partnersFor } from '../../../../chat/selectors';
-import { displayName, type ChatUser } from '../../../../chat/types';
-import { useChatKit, useStream } from '../../../../chat/use_chat';
-import { reportError } from '../../../../shareds/error_reporter';
-import { pop, push, type ScreenProps } from '../../../../shareds/navigation';
-import { textStyle } from '../../../themes/text_theme';
-import { GeneralPage } from '../../general_page';
+import { avatarColor } from '@/chat/avatar_color';
+import type { ChatPort } from '@/chat/chat_port';
+import { partnersFor } from '@/chat/selectors';
+import { displayName, type ChatUser } from '@/chat/types';
+import { useChatKit, useStream } from '@/chat/use_chat';
+import { reportError } from '@/shareds/error_reporter';
+import { pop, push, type ScreenProps } from '@/shareds/navigation';
+import { GeneralPage } from '@/ui/pages/general_page';
+import { textStyle } from '@/ui/themes/text_theme';
+
 import { ChatAvatar } from './chat_avatar';
 import { SECONDARY_TEXT } from './chat_look';
 
