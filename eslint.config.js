@@ -17,7 +17,7 @@ const firebaseRestriction = {
 // moved to another depth keeps its imports and nobody counts ../ levels.
 const parentRestriction = {
   group: ['../*'],
-  message: 'Import app files through @/ (src), @assets/ or @test/.',
+  message: 'Import app files through @/ (src), @assets/, @test/ or @scripts/.',
 };
 const appFiles = ['app/src/**/*.{ts,tsx}', 'app/test/**/*.{ts,tsx}'];
 const sentryOwners = ['app/src/shareds/error_reporter.ts', 'app/src/shareds/error_reporter.*.ts'];
@@ -98,7 +98,7 @@ module.exports = defineConfig([
         'error',
         {
           groups: [['builtin', 'external'], 'internal', ['parent', 'sibling', 'index']],
-          pathGroups: [{ pattern: '{@/**,@assets/**,@test/**}', group: 'internal' }],
+          pathGroups: [{ pattern: '{@/**,@assets/**,@test/**,@scripts/**}', group: 'internal' }],
           pathGroupsExcludedImportTypes: ['builtin'],
           'newlines-between': 'always',
           alphabetize: { order: 'asc', caseInsensitive: true },

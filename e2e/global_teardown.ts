@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 
-import { stopBackend } from './harness/backend';
+import { stopBackend } from '../scripts/launchers/backend.mjs';
 import { backendStateFile } from './harness/paths';
 
 export default async function globalTeardown(): Promise<void> {

@@ -10,6 +10,8 @@ import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 
+import { launchBackend } from './launchers/backend.mjs';
+import { exportWeb } from './launchers/web_export.mjs';
 import { requireProjectNode } from './node_version.mjs';
 
 requireProjectNode();
@@ -28,7 +30,6 @@ const NOT_SOURCES = new Set(['node_modules', 'dist', '.expo', 'coverage']);
 // The backend's own sentences that the terminal shows as they are.
 const ANNOUNCEMENTS = /^Seed (administrator|customer): /;
 const CODE_LINE = /^OTP for (\d+): (\d+)$/;
-const LISTENING = /development server listening on /;
 const WARN_LEVEL = 40;
 
 function baseEnv() {
@@ -90,31 +91,6 @@ function lastExportKey() {
   }
 }
 
-function exportWebApp(env) {
-  console.log('[start] exporting the web app (about 30 s)');
-  return new Promise((resolve, reject) => {
-    // Metro's transform cache is keyed by file contents, not by the EXPO_PUBLIC_* values it inlines:
-    // --clear (in a temporary folder of our own) keeps an earlier build's settings out of this one.
-    const tmp = path.join(appDir, '.expo', 'export-tmp');
-    mkdirSync(tmp, { recursive: true });
-    const child = spawn('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', webDist], {
-      cwd: appDir,
-      env: { ...env, CI: '1', TMPDIR: tmp },
-      stdio: 'inherit',
-    });
-    const forward = (signal) => child.kill(signal);
-    process.on('SIGINT', forward);
-    process.on('SIGTERM', forward);
-    child.once('error', reject);
-    child.once('exit', (code, signal) => {
-      process.off('SIGINT', forward);
-      process.off('SIGTERM', forward);
-      if (code === 0) resolve();
-      else reject(new Error(`expo export ended with ${signal ?? `exit code ${code}`}`));
-    });
-  });
-}
-
 /** Exports the web app unless the last export was made from the same sources and settings. */
 async function ensureWebApp(env) {
   const key = exportKey(env);
@@ -124,7 +100,14 @@ async function ensureWebApp(env) {
   }
   // A stamp outlives no export that failed halfway.
   rmSync(exportStamp, { force: true });
-  await exportWebApp(env);
+  console.log('[start] exporting the web app (about 30 s)');
+  await exportWeb({
+    projectDir: appDir,
+    outputDir: webDist,
+    env,
+    tmpDir: path.join(appDir, '.expo', 'export-tmp'),
+    echo: true,
+  });
   writeFileSync(exportStamp, JSON.stringify({ key }));
 }
 
@@ -135,12 +118,15 @@ async function ensureWebApp(env) {
 function startBackend(env, onListening) {
   mkdirSync(path.dirname(backendLog), { recursive: true });
   const log = createWriteStream(backendLog, { flags: 'a' });
-  const entry = start('backend', 'npm', ['run', 'start', '-w', 'server'], {
-    cwd: root,
+  const backend = launchBackend({
+    serverDir: path.join(root, 'server'),
     env,
+    url: `${backendOrigin}/`,
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  createInterface({ input: entry.child.stdout }).on('line', (line) => {
+  backend.child.once('error', (error) => console.error(`[start] backend could not start: ${error.message}`));
+  backend.ready.then(onListening, (error) => console.error(`[start] ${error.message}`));
+  createInterface({ input: backend.child.stdout }).on('line', (line) => {
     log.write(`${line}\n`);
     let record;
     try {
@@ -153,10 +139,9 @@ function startBackend(env, onListening) {
     const code = CODE_LINE.exec(message);
     if (code) console.log(`Verification code for ${code[1]}: ${code[2]}`);
     else if (ANNOUNCEMENTS.test(message)) console.log(`[start] ${message}`);
-    else if (LISTENING.test(message)) onListening();
     else if (record.level >= WARN_LEVEL) console.log(line);
   });
-  return entry;
+  return { name: 'backend', child: backend.child };
 }
 
 /** Runs the children until one of them ends; then stops the others and exits with its code. */

@@ -1,15 +1,13 @@
-import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { config } from '@/config';
 import { setBaseURL } from '@/services/services';
+import { freePort, launchBackend, type LaunchedBackend } from '@scripts/launchers/backend.mjs';
 
 const serverFolder = resolve(__dirname, '../../server');
 const startDeadlineMs = 20_000;
-const stopDeadlineMs = 5_000;
 
 /** The seeded accounts, as the development backend creates them by default. */
 export const seeded = {
@@ -25,52 +23,6 @@ export type DevBackend = {
   /** The latest verification code sent to a number, read through the backend's test door. */
   otp(phoneNumber: string): Promise<string>;
 };
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? done(address.port) : fail(new Error('no port'))));
-    });
-  });
-}
-
-const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
-
-async function answers(origin: string): Promise<boolean> {
-  try {
-    await fetch(`${origin}/api/v1/`);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-async function waitUntilAnswering(child: ChildProcess, origin: string, output: () => string): Promise<void> {
-  const deadline = Date.now() + startDeadlineMs;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null || child.signalCode !== null) {
-      throw new Error(`The development backend stopped while starting:\n${output()}`);
-    }
-    if (await answers(origin)) return;
-    await pause(100);
-  }
-  throw new Error(`The development backend did not answer within ${startDeadlineMs} ms:\n${output()}`);
-}
-
-function stop(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((done) => {
-    const force = setTimeout(() => child.kill('SIGKILL'), stopDeadlineMs);
-    child.once('exit', () => {
-      clearTimeout(force);
-      done();
-    });
-    child.kill('SIGTERM');
-  });
-}
 
 /**
  * Starts the development backend for the whole test file on a free loopback port, with an
@@ -89,11 +41,11 @@ export function devBackend(): DevBackend {
       return code;
     },
   };
-  let child: ChildProcess | undefined;
+  let launched: LaunchedBackend | undefined;
   let uploads: string | undefined;
 
   beforeAll(async () => {
-    const port = await freePort();
+    const port = await freePort('127.0.0.1');
     uploads = mkdtempSync(join(tmpdir(), 'tarvelo-uploads-'));
     backend.origin = `http://127.0.0.1:${port}`;
     // Records name the backend as "localhost", the client reads them under 127.0.0.1: both reach
@@ -110,9 +62,13 @@ export function devBackend(): DevBackend {
     // tsx's loader runs the server inside this one process (no watcher, no child of its own), so
     // stopping it leaves nothing behind; staying in the test run's process group lets an
     // interrupted run take it down too.
-    const started = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
-      cwd: serverFolder,
+    launched = launchBackend({
+      serverDir: serverFolder,
+      url: `${backend.origin}/api/v1/`,
       stdio: ['ignore', 'pipe', 'pipe'],
+      ownGroup: false,
+      timeoutMs: startDeadlineMs,
+      describe: () => output,
       env: {
         NODE_ENV: 'test',
         PATH: process.env.PATH,
@@ -130,16 +86,15 @@ export function devBackend(): DevBackend {
     const collect = (chunk: Buffer) => {
       output = (output + chunk.toString()).slice(-4000);
     };
-    started.stdout?.on('data', collect);
-    started.stderr?.on('data', collect);
-    child = started;
-    await waitUntilAnswering(started, backend.origin, () => output);
+    launched.child.stdout?.on('data', collect);
+    launched.child.stderr?.on('data', collect);
+    await launched.ready;
   }, startDeadlineMs + 5_000);
 
   afterAll(async () => {
-    if (child) await stop(child);
+    await launched?.stop();
     if (uploads) rmSync(uploads, { recursive: true, force: true });
-  }, stopDeadlineMs + 5_000);
+  }, 15_000);
 
   return backend;
 }

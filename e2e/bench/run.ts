@@ -2,8 +2,8 @@ import fs from 'node:fs';
 
 import type { Browser } from '@playwright/test';
 
-import { startBackend, stopBackend } from '../harness/backend';
-import { freePort } from '../harness/free_port';
+import { freePort, stopBackend } from '../../scripts/launchers/backend.mjs';
+import { startBackend } from '../harness/backend';
 import { launchBrowser } from './browser';
 import { allChunks, firstScreenScripts, totalSize } from './bundle_size';
 import { coldStarts } from './cold_start';

@@ -3,6 +3,7 @@ import path from 'node:path';
 export const e2eDir = path.resolve(__dirname, '..');
 export const repoRoot = path.resolve(e2eDir, '..');
 export const appDir = path.join(repoRoot, 'app');
+export const serverDir = path.join(repoRoot, 'server');
 export const cacheDir = path.join(e2eDir, '.cache');
 export const webExportDir = path.join(cacheDir, 'web');
 /** Which backend address the cached web export was built for (the address is baked into the bundle). */

@@ -1,13 +1,11 @@
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
-import { answers } from './backend';
-import { freePort } from './free_port';
+import { freePort, launchBackend } from '../../scripts/launchers/backend.mjs';
 import { ADMIN, freshPhone, PASSWORD } from '../tests/fixtures';
-import { cacheDir, repoRoot } from './paths';
+import { cacheDir, serverDir } from './paths';
 
 // Serving the queue changes the one queue of the day, which every journey that takes a place
 // shares. A journey that serves therefore runs against a development backend of its own: the web
@@ -16,10 +14,8 @@ import { cacheDir, repoRoot } from './paths';
 
 export type Customer = { name: string; phoneNumber: string; token: string; userId: number; queueNumber: number };
 
-const START_TIMEOUT_MS = 90_000;
-
 export class PrivateBackend {
-  private pid: number | undefined;
+  private stopping: (() => Promise<void>) | undefined;
   origin = '';
 
   /** `name` keeps the log and uploads apart from other journeys' private backends. */
@@ -30,8 +26,9 @@ export class PrivateBackend {
     fs.mkdirSync(cacheDir, { recursive: true });
     const logFile = path.join(cacheDir, `${this.name}-backend.log`);
     const log = fs.openSync(logFile, 'w');
-    const child = spawn('npm', ['run', 'start', '-w', 'server'], {
-      cwd: repoRoot,
+    this.origin = `http://localhost:${port}`;
+    const backend = launchBackend({
+      serverDir,
       env: {
         ...process.env,
         PORT: String(port),
@@ -40,28 +37,17 @@ export class PrivateBackend {
         RATE_LIMIT_MAX: '10000',
         UPLOAD_DIR: path.join(cacheDir, `${this.name}-uploads`),
       },
+      url: `${this.origin}/`,
       stdio: ['ignore', log, log],
-      detached: true,
+      describe: () => `See ${logFile}.`,
     });
     fs.closeSync(log);
-    this.pid = child.pid;
-    this.origin = `http://localhost:${port}`;
-    const deadline = Date.now() + START_TIMEOUT_MS;
-    while (!(await answers(`${this.origin}/`))) {
-      if (child.exitCode !== null || Date.now() > deadline) {
-        throw new Error(`the private backend did not come up; see ${logFile}`);
-      }
-      await new Promise((resolve) => setTimeout(resolve, 250));
-    }
+    this.stopping = backend.stop;
+    await backend.ready;
   }
 
-  stop(): void {
-    if (this.pid === undefined) return;
-    try {
-      process.kill(-this.pid, 'SIGTERM');
-    } catch {
-      // It has stopped already.
-    }
+  async stop(): Promise<void> {
+    await this.stopping?.();
   }
 
   /** One REST call that must succeed; its `data`. */

@@ -1,8 +1,8 @@
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { freePort, isPortFree } from './free_port';
+import { freePort, isPortFree } from '../../scripts/launchers/backend.mjs';
+import { exportWeb } from '../../scripts/launchers/web_export.mjs';
 import { appDir, metroTmpDir, webExportDir, webExportStamp } from './paths';
 
 type Stamp = { port: number };
@@ -22,32 +22,12 @@ export function exportEnv(port: number): NodeJS.ProcessEnv {
   const origin = `http://localhost:${port}`;
   return {
     ...process.env,
-    CI: '1',
-    TMPDIR: metroTmpDir,
     EXPO_NO_TELEMETRY: '1',
     EXPO_OFFLINE: '1',
     EXPO_PUBLIC_API_BASE_URL: `${origin}/api/v1/`,
     EXPO_PUBLIC_IMAGE_BASE_DEV: `${origin}/`,
     EXPO_PUBLIC_IMAGE_BASE_PROD: `${origin}/`,
   };
-}
-
-function runExport(port: number): Promise<void> {
-  // Metro's transform cache is keyed by file contents, not by the EXPO_PUBLIC_* values it inlines:
-  // without --clear a bundle may keep the backend address of an earlier build.
-  const args = ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', webExportDir];
-  fs.mkdirSync(metroTmpDir, { recursive: true });
-  return new Promise((resolve, reject) => {
-    const child = spawn('npx', args, { cwd: appDir, env: exportEnv(port), stdio: ['ignore', 'pipe', 'pipe'] });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.once('error', reject);
-    child.once('exit', (code, signal) => {
-      if (code === 0) return resolve();
-      reject(new Error(`expo export failed (${signal ?? `exit ${code}`}):\n${output.slice(-8000)}`));
-    });
-  });
 }
 
 function bundleNamesBackend(port: number): boolean {
@@ -73,7 +53,7 @@ export async function prepareWebApp(): Promise<number> {
   const port = await freePort();
   const started = Date.now();
   fs.rmSync(webExportStamp, { force: true });
-  await runExport(port);
+  await exportWeb({ projectDir: appDir, outputDir: webExportDir, env: exportEnv(port), tmpDir: metroTmpDir });
   if (!bundleNamesBackend(port)) throw new Error(`the exported web app does not call the backend on port ${port}`);
   fs.writeFileSync(webExportStamp, JSON.stringify({ port } satisfies Stamp));
   console.log(`[e2e] exported the web app in ${((Date.now() - started) / 1000).toFixed(1)} s`);
