@@ -8,7 +8,8 @@ import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify'
 import type { AppConfig } from './config.ts';
 import { chatRelay, maxChatFrameBytes } from './chat/chat_relay.ts';
 import { type AppContext, createContext } from './context.ts';
-import { migrate, openDatabase } from './db/database.ts';
+import { openDatabase } from './db/database.ts';
+import { appMigrations, migrate } from './db/migrator.ts';
 import { liveChannel } from './live/live_channel.ts';
 import { LoggingPushSender, type PushSender } from './live/push_sender.ts';
 import { pushRoutes } from './live/push_routes.ts';
@@ -138,7 +139,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   setKeyDerivationThreads(config.passwordThreads);
   const db = openDatabase(config.dbPath);
   const clock = options.now ?? systemClock;
-  migrate(db, Math.floor(clock() / 1000));
+  migrate(db, appMigrations, Math.floor(clock() / 1000));
   const deliverCode: CodeDelivery =
     options.deliverCode ?? ((phoneNumber, code) => app.log.info(`OTP for ${phoneNumber}: ${code}`));
   const pushSender = options.pushSender ?? new LoggingPushSender(app.log);

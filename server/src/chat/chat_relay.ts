@@ -1,18 +1,25 @@
 import path from 'node:path';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import { type MigrationSet, migrate } from '../db/migrator.ts';
 import { AddressCount, FrameBudget, WindowCounter } from '../services/limits.ts';
 import { ChatAccounts, type ChatAccount } from './accounts.ts';
 import { Connection, type Relay, type Request, type Snapshot } from './connection.ts';
 import { ChatDocuments, collectionPath } from './documents.ts';
 import { ChatFailure } from './failure.ts';
 import { ChatFiles, chatFileRoutes } from './files.ts';
-import { migrateChat } from './migrate.ts';
 import { ChatRules } from './rules.ts';
 import { seedAdminChatAccounts } from './seed_admins.ts';
 
 export const maxChatFrameBytes = 256 * 1024;
 const tooManyConnections = { code: 4029, reason: 'Too many connections from this address' };
 const tooManyFrames = { code: 4029, reason: 'Too many frames; slow down' };
+
+// The chat's tables have a history of their own: the relay can be left out or replaced without
+// touching the app's schema.
+const chatMigrations: MigrationSet = {
+  folder: path.join(import.meta.dirname, 'migrations'),
+  historyTable: 'chat_schema_migrations',
+};
 
 const limited = (what: string) => new ChatFailure('too-many-attempts', `Too many ${what}. Please try again later.`);
 
@@ -26,7 +33,7 @@ export function chatRelay(): FastifyPluginAsync {
   return async (app: FastifyInstance) => {
     const { db, clock, config, repositories, sessions } = app.deps;
     const settings = config.chat;
-    migrateChat(db, clock());
+    migrate(db, chatMigrations, clock());
 
     const accounts = new ChatAccounts(db, clock);
     const documents = new ChatDocuments(db);

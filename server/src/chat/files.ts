@@ -1,12 +1,16 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ChatConfig } from '../config.ts';
 import type { Db } from '../db/database.ts';
+import type { RouteApp } from '../schemas/type_provider.ts';
 import { formReadFailure, HttpFailure, notFound, tooManyAttempts, unprocessable } from '../services/failures.ts';
 import { WindowCounter } from '../services/limits.ts';
 import type { ChatAccount, ChatAccounts } from './accounts.ts';
+
+// Any name: one that was never stored is answered like one the caller may not read.
+const fileParams = { type: 'object', properties: { name: { type: 'string' } }, required: ['name'] } as const;
 
 type FileRow = { name: string; original_name: string; mime_type: string; size: number };
 
@@ -125,7 +129,7 @@ export function chatFileRoutes(options: FileRoutesOptions) {
     return account;
   }
 
-  return async (app: FastifyInstance): Promise<void> => {
+  return async (app: RouteApp): Promise<void> => {
     await fs.mkdir(folder, { recursive: true });
 
     app.post('/files', async (request, reply) => {
@@ -171,7 +175,7 @@ export function chatFileRoutes(options: FileRoutesOptions) {
       });
     });
 
-    app.get<{ Params: { name: string } }>('/files/:name', async (request, reply) => {
+    app.get('/files/:name', { schema: { params: fileParams } }, async (request, reply) => {
       const account = await requireChatAccount(request, reply);
       if (!account) return reply;
       const row = files.readable(account, request.params.name);

@@ -1,13 +1,7 @@
-import type { FastifyInstance } from 'fastify';
 import { accountOf } from '../plugins/authentication.ts';
-import type { PushPlatform } from '../repositories/push_token_repository.ts';
 import { filledText, objectBody } from '../schemas/fields.ts';
 import { dataResponse } from '../schemas/records.ts';
-
-interface PushTokenBody {
-  pushToken: string;
-  platform: PushPlatform;
-}
+import type { RouteApp } from '../schemas/type_provider.ts';
 
 const pushTokenBody = objectBody({
   pushToken: filledText(512),
@@ -15,9 +9,9 @@ const pushTokenBody = objectBody({
 });
 
 /** Registers the device a push service could reach while the app is closed. */
-export async function pushRoutes(app: FastifyInstance): Promise<void> {
+export async function pushRoutes(app: RouteApp): Promise<void> {
   const { deps } = app;
-  app.post<{ Body: PushTokenBody }>(
+  app.post(
     '/push/token',
     {
       onRequest: [app.requireAccount],

@@ -1,28 +1,18 @@
-import type { FastifyInstance } from 'fastify';
 import { accountOf } from '../plugins/authentication.ts';
 import { attemptLimit } from '../plugins/attempt_limit.ts';
 import { presentCodeHolder, presentUser } from '../presenters/user_presenter.ts';
 import { dataResponse, ref } from '../schemas/records.ts';
 import { objectBody, password, phoneNumber, text } from '../schemas/fields.ts';
-import type { PasswordReset, SignUp } from '../services/account_service.ts';
-
-interface SignInBody {
-  phoneNumber: string;
-  password: string;
-}
-
-interface PhoneBody {
-  phoneNumber: string;
-}
+import type { RouteApp } from '../schemas/type_provider.ts';
 
 const signedIn = dataResponse({ accessToken: { type: 'string' }, user: ref('User') });
 const userAnswer = dataResponse({ user: ref('User') });
 
-export async function authRoutes(app: FastifyInstance): Promise<void> {
+export async function authRoutes(app: RouteApp): Promise<void> {
   const { deps } = app;
   const limited = attemptLimit(deps.config);
 
-  app.post<{ Body: SignInBody }>(
+  app.post(
     '/auth/login',
     { config: limited, schema: { body: objectBody({ phoneNumber, password }), response: signedIn } },
     async (request) => {
@@ -31,7 +21,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: SignUp }>(
+  app.post(
     '/auth/register',
     {
       config: limited,
@@ -64,7 +54,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: PhoneBody }>(
+  app.post(
     '/auth/forgot',
     { config: limited, schema: { body: objectBody({ phoneNumber }), response: userAnswer } },
     async (request) => {
@@ -73,7 +63,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: PasswordReset }>(
+  app.post(
     '/auth/password',
     {
       config: limited,

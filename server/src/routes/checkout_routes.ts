@@ -1,4 +1,3 @@
-import type { FastifyInstance } from 'fastify';
 import { accountOf } from '../plugins/authentication.ts';
 import { idempotentRoute } from '../plugins/idempotency.ts';
 import { presentProduct } from '../presenters/product_presenter.ts';
@@ -7,14 +6,10 @@ import { presentDetailTransaction, presentTransaction } from '../presenters/tran
 import { presentUser } from '../presenters/user_presenter.ts';
 import { objectBody, text, wholeNumber } from '../schemas/fields.ts';
 import { dataResponse, listOf, ref } from '../schemas/records.ts';
-import type { CheckoutOrder } from '../services/checkout_service.ts';
+import type { RouteApp } from '../schemas/type_provider.ts';
 import { HttpFailure } from '../services/failures.ts';
 
-interface CheckoutQuery {
-  timezone?: string;
-}
-
-export async function checkoutRoutes(app: FastifyInstance): Promise<void> {
+export async function checkoutRoutes(app: RouteApp): Promise<void> {
   const { deps } = app;
   app.addHook('onRequest', app.requireAccount);
 
@@ -24,7 +19,7 @@ export async function checkoutRoutes(app: FastifyInstance): Promise<void> {
     return { data: { product: presentProduct(product, deps.config.publicUrl) } };
   });
 
-  app.post<{ Body: CheckoutOrder; Querystring: CheckoutQuery }>(
+  app.post(
     '/checkout',
     {
       ...idempotentRoute(app, 'checkout'),

@@ -1,14 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import type { RouteApp } from '../schemas/type_provider.ts';
 import type { DevCodeStore } from '../services/verification_service.ts';
-
-interface PhoneParams {
-  phoneNumber: string;
-}
 
 /** Registered only with DEV_EXPOSE_OTP=1: lets test harnesses read the latest code. */
 export function devOtpRoutes(codes: DevCodeStore) {
-  return async function (app: FastifyInstance): Promise<void> {
-    app.get<{ Params: PhoneParams }>(
+  return async function (app: RouteApp): Promise<void> {
+    app.get(
       '/dev/otp/:phoneNumber',
       {
         schema: {

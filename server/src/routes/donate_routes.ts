@@ -1,22 +1,16 @@
-import type { FastifyInstance } from 'fastify';
 import { accountOf } from '../plugins/authentication.ts';
 import { idempotentRoute } from '../plugins/idempotency.ts';
 import { presentDetailTransaction, presentTransaction } from '../presenters/transaction_presenter.ts';
 import { presentUser } from '../presenters/user_presenter.ts';
 import { objectBody, wholeNumber } from '../schemas/fields.ts';
 import { dataResponse, listOf, ref } from '../schemas/records.ts';
+import type { RouteApp } from '../schemas/type_provider.ts';
 
-interface DonateBody {
-  userId: number;
-  total: number;
-  paymentMethod: 'WALLET';
-}
-
-export async function donateRoutes(app: FastifyInstance): Promise<void> {
+export async function donateRoutes(app: RouteApp): Promise<void> {
   const { deps } = app;
   app.addHook('onRequest', app.requireAccount);
 
-  app.post<{ Body: DonateBody }>(
+  app.post(
     '/donate',
     {
       ...idempotentRoute(app, 'donate'),

@@ -1,12 +1,12 @@
-import type { FastifyInstance } from 'fastify';
 import { waitEstimateFor, waitEstimateSchema } from '../live/wait_estimate.ts';
 import { accountOf } from '../plugins/authentication.ts';
 import { presentTicket, presentTickets } from '../presenters/queue_presenter.ts';
 import { presentUser } from '../presenters/user_presenter.ts';
 import type { QueueRow } from '../repositories/queue_repository.ts';
 import { dataResponse, listOf, nullableInteger, nullableRef, ref } from '../schemas/records.ts';
+import type { RouteApp } from '../schemas/type_provider.ts';
 
-export async function homeRoutes(app: FastifyInstance): Promise<void> {
+export async function homeRoutes(app: RouteApp): Promise<void> {
   const { deps } = app;
   const { queues, users } = deps.repositories;
   app.addHook('onRequest', app.requireAccount);

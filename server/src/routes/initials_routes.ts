@@ -1,14 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import type { RouteApp } from '../schemas/type_provider.ts';
 import { initialsSvg } from '../services/initials_picture.ts';
 
-interface InitialsQuery {
-  name?: string;
-  format?: string;
-}
-
 /** Generated profile pictures; the client appends "&format=png", which is accepted and ignored. */
-export async function initialsRoutes(app: FastifyInstance): Promise<void> {
-  app.get<{ Querystring: InitialsQuery }>(
+export async function initialsRoutes(app: RouteApp): Promise<void> {
+  app.get(
     '/initials',
     {
       schema: {

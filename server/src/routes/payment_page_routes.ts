@@ -1,10 +1,10 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyReply } from 'fastify';
 import { missingPaymentPage, paymentPage } from '../pages/payment_page.ts';
+import type { RouteApp } from '../schemas/type_provider.ts';
 import type { PaymentOutcome } from '../services/payment_service.ts';
 
-interface TokenParams {
-  token: string;
-}
+// Any text the address holds: an unknown token gets the page that says so, not a refusal.
+const tokenParams = { type: 'object', properties: { token: { type: 'string' } }, required: ['token'] } as const;
 
 /** The page holds a capability: keep it out of frames, caches and the Referer of other sites. */
 function sendHtml(reply: FastifyReply, status: number, html: string): FastifyReply {
@@ -30,21 +30,20 @@ function refusal(outcome: PaymentOutcome & { kind: 'refused' }, attempted: 'pay'
   return 'This payment cannot be changed here.';
 }
 
-export async function paymentPageRoutes(app: FastifyInstance): Promise<void> {
+export async function paymentPageRoutes(app: RouteApp): Promise<void> {
   const { deps } = app;
   // The two forms post no fields: the token in the address is all the page needs.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, _body, done) =>
     done(null, {}),
   );
 
-  app.get<{ Params: TokenParams }>('/pay/:token', async (request, reply) => {
+  app.get('/pay/:token', { schema: { params: tokenParams } }, async (request, reply) => {
     const payment = deps.payments.find(request.params.token);
     if (payment === undefined) return sendHtml(reply, 404, missingPaymentPage());
     return sendHtml(reply, 200, paymentPage(payment, request.params.token));
   });
 
-  const settle = (attempted: 'pay' | 'cancel') => async (request: { params: TokenParams }, reply: FastifyReply) => {
-    const { token } = request.params;
+  const settle = (attempted: 'pay' | 'cancel', token: string, reply: FastifyReply) => {
     const outcome =
       attempted === 'pay' ? deps.payments.confirm(token, deps.now()) : deps.payments.cancel(token, deps.now());
     if (outcome.kind === 'unknown') return sendHtml(reply, 404, missingPaymentPage());
@@ -54,6 +53,10 @@ export async function paymentPageRoutes(app: FastifyInstance): Promise<void> {
     return sendHtml(reply, 200, paymentPage(outcome.payment, token, done));
   };
 
-  app.post<{ Params: TokenParams }>('/pay/:token/confirm', settle('pay'));
-  app.post<{ Params: TokenParams }>('/pay/:token/cancel', settle('cancel'));
+  app.post('/pay/:token/confirm', { schema: { params: tokenParams } }, async (request, reply) =>
+    settle('pay', request.params.token, reply),
+  );
+  app.post('/pay/:token/cancel', { schema: { params: tokenParams } }, async (request, reply) =>
+    settle('cancel', request.params.token, reply),
+  );
 }

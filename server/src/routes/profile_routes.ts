@@ -1,19 +1,13 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { accountOf } from '../plugins/authentication.ts';
 import { presentUser } from '../presenters/user_presenter.ts';
 import { filledText, objectBody, password, text, wholeNumber } from '../schemas/fields.ts';
 import { dataResponse, ref } from '../schemas/records.ts';
-import type { PersonalDataInput } from '../services/account_service.ts';
+import type { RouteApp } from '../schemas/type_provider.ts';
 import { formReadFailure, unprocessable } from '../services/failures.ts';
 import { detectImageType } from '../services/image_type.ts';
 
 export const maxPhotoBytes = 5 * 1024 * 1024;
-
-interface SettingsBody {
-  oldPassword: string;
-  newPassword: string;
-  newPasswordConfirmation: string;
-}
 
 const userAnswer = dataResponse({ user: ref('User') });
 
@@ -32,7 +26,7 @@ async function photoBytes(request: FastifyRequest): Promise<Buffer> {
   }
 }
 
-export async function profileRoutes(app: FastifyInstance): Promise<void> {
+export async function profileRoutes(app: RouteApp): Promise<void> {
   const { deps } = app;
   app.addHook('onRequest', app.requireAccount);
 
@@ -40,7 +34,7 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
     data: { user: presentUser(accountOf(request).account) },
   }));
 
-  app.post<{ Body: PersonalDataInput }>(
+  app.post(
     '/user',
     {
       schema: {
@@ -75,7 +69,7 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
     return { data: { user: presentUser(user) } };
   });
 
-  app.post<{ Body: SettingsBody }>(
+  app.post(
     '/settings',
     {
       schema: {

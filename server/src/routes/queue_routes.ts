@@ -1,15 +1,11 @@
-import type { FastifyInstance } from 'fastify';
 import { objectBody, wholeNumber } from '../schemas/fields.ts';
 import { dataResponse, listOf, nullableRef, ref } from '../schemas/records.ts';
+import type { RouteApp } from '../schemas/type_provider.ts';
 import { presentTicket, presentTickets } from '../presenters/queue_presenter.ts';
-
-interface QueueIdBody {
-  queueId: number;
-}
 
 const queueIdBody = objectBody({ queueId: wholeNumber });
 
-export async function queueRoutes(app: FastifyInstance): Promise<void> {
+export async function queueRoutes(app: RouteApp): Promise<void> {
   const { deps } = app;
   const { queues, transactions, users } = deps.repositories;
   app.addHook('onRequest', app.requireAccount);
@@ -36,7 +32,7 @@ export async function queueRoutes(app: FastifyInstance): Promise<void> {
     }),
   );
 
-  app.post<{ Body: QueueIdBody }>(
+  app.post(
     '/admin/queue/finish',
     { schema: { body: queueIdBody, response: dataResponse({ queueFinish: ref('Queue') }) } },
     async (request) => ({
@@ -46,7 +42,7 @@ export async function queueRoutes(app: FastifyInstance): Promise<void> {
     }),
   );
 
-  app.post<{ Body: QueueIdBody }>(
+  app.post(
     '/admin/queue/skip',
     { schema: { body: queueIdBody, response: dataResponse({ queueSkip: ref('Queue') }) } },
     async (request) => ({
@@ -54,7 +50,7 @@ export async function queueRoutes(app: FastifyInstance): Promise<void> {
     }),
   );
 
-  app.post<{ Body: QueueIdBody }>(
+  app.post(
     '/admin/queue/recall',
     { schema: { body: queueIdBody, response: dataResponse({ queueRecall: ref('Queue') }) } },
     async (request) => ({

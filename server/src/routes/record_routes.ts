@@ -1,10 +1,10 @@
-import type { FastifyInstance } from 'fastify';
 import { accountOf } from '../plugins/authentication.ts';
 import { presentAppointment, presentHistory, presentNotification } from '../presenters/record_presenter.ts';
 import { dataResponse, listOf } from '../schemas/records.ts';
+import type { RouteApp } from '../schemas/type_provider.ts';
 
 /** The customer's own history, notifications and appointments, whole lists without paging. */
-export async function recordRoutes(app: FastifyInstance): Promise<void> {
+export async function recordRoutes(app: RouteApp): Promise<void> {
   const { histories, notifications, appointments } = app.deps.repositories;
   app.addHook('onRequest', app.requireAccount);
 

@@ -1,8 +1,8 @@
-import type { FastifyInstance } from 'fastify';
 import { presentProduct } from '../presenters/product_presenter.ts';
 import { dataResponse, listOf } from '../schemas/records.ts';
+import type { RouteApp } from '../schemas/type_provider.ts';
 
-export async function shopRoutes(app: FastifyInstance): Promise<void> {
+export async function shopRoutes(app: RouteApp): Promise<void> {
   const { deps } = app;
   app.addHook('onRequest', app.requireAccount);
 

@@ -1,17 +1,8 @@
-import type { FastifyInstance } from 'fastify';
 import { attemptLimit } from '../plugins/attempt_limit.ts';
 import { presentCodeHolder, presentVerifiedHolder } from '../presenters/user_presenter.ts';
 import { objectBody, phoneNumber } from '../schemas/fields.ts';
 import { dataResponse, ref } from '../schemas/records.ts';
-
-interface CodeRequestBody {
-  phoneNumber: string;
-}
-
-interface VerificationBody {
-  phoneNumber: string;
-  verificationCode: string;
-}
+import type { RouteApp } from '../schemas/type_provider.ts';
 
 const userAnswer = dataResponse({ user: ref('User') });
 const verifiedAnswer = dataResponse({ user: ref('User') }, { recoveryToken: { type: 'string' } });
@@ -20,11 +11,11 @@ const verifiedAnswer = dataResponse({ user: ref('User') }, { recoveryToken: { ty
  * Keyed by the phone number in the body, with or without a token: the recovery flow has none,
  * and a stale token must not decide which number is being verified.
  */
-export async function verificationRoutes(app: FastifyInstance): Promise<void> {
+export async function verificationRoutes(app: RouteApp): Promise<void> {
   const { deps } = app;
   const limited = attemptLimit(deps.config);
 
-  app.post<{ Body: CodeRequestBody }>(
+  app.post(
     '/user/verification/code',
     { config: limited, schema: { body: objectBody({ phoneNumber }), response: userAnswer } },
     async (request) => {
@@ -33,7 +24,7 @@ export async function verificationRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: VerificationBody }>(
+  app.post(
     '/user/verification',
     {
       config: limited,
