@@ -56,7 +56,7 @@ export interface AppConfig {
   verifyMaxWrongCodes: number;
   idempotencyTtlSeconds: number;
   idempotencyMaxKeys: number;
-  /** orders (checkouts, donations) that share one commit of the database at most */
+  /** orders and payments (checkouts, donations, the payment page) sharing one commit at most */
   groupCommitMaxWrites: number;
   passwordThreads: number;
   logLevel: string;

@@ -20,7 +20,7 @@ import { type CodeDelivery, DevCodeStore, VerificationService } from './services
 export interface AppContext {
   config: AppConfig;
   db: Db;
-  /** orders whose answers wait for one commit shared with the orders of the same turn */
+  /** writes whose answers wait for one commit shared with the writes of the same turn */
   groupCommit: GroupCommit;
   clock: Clock;
   /** whole seconds since the epoch, by the app's clock */

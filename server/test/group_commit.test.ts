@@ -51,7 +51,7 @@ function assertStoredAsAnswered(test: TestApp, answers: readonly ApiAnswer[]): v
 }
 
 describe('orders that arrive together', () => {
-  it('share one commit of the file, each with its own number and its own refusal', async (t) => {
+  it('share one commit of the file, each with its own number and its own refusal, and so do their payments', async (t) => {
     const dir = tempDir();
     const dbPath = path.join(dir, 'tarvelo.sqlite');
     const test = await testAppFor(t, { env: { DB_PATH: dbPath, UPLOAD_DIR: path.join(dir, 'uploads') } });
@@ -79,6 +79,27 @@ describe('orders that arrive together', () => {
     assert.deepEqual(answers[24], { status: 422, json: { data: { error: 'You already have a queue place today.' } } });
     assertStoredAsAnswered(test, answers.slice(0, 25));
     assert.equal(test.app.deps.repositories.transactions.listAll().length, 28);
+
+    const wallet = answers.filter((answer) => answer.json.data.transaction?.paymentMethod === 'WALLET');
+    const settled = await Promise.all(
+      wallet.map((answer, i) =>
+        test.app.inject({
+          method: 'POST',
+          url: `${new URL(answer.json.data.transaction.paymentUrl).pathname}/${i % 2 === 0 ? 'confirm' : 'cancel'}`,
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: '',
+        }),
+      ),
+    );
+    assert.deepEqual(new Set(settled.map((page) => page.statusCode)), new Set([200]));
+    assert.equal(walCommits(`${dbPath}-wal`), 2);
+    const statuses = wallet.map(
+      (answer) => test.app.deps.repositories.transactions.findById(answer.json.data.transaction.id)?.transaction_status,
+    );
+    assert.deepEqual(
+      statuses,
+      wallet.map((_, i) => (i % 2 === 0 ? 'SUCCESS' : 'CANCELLED')),
+    );
   });
 
   const commitFault = `CREATE TABLE orphans (user_id INTEGER REFERENCES users (id) DEFERRABLE INITIALLY DEFERRED);

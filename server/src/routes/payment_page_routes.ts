@@ -45,8 +45,10 @@ export async function paymentPageRoutes(app: FastifyInstance): Promise<void> {
 
   const settle = (attempted: 'pay' | 'cancel') => async (request: { params: TokenParams }, reply: FastifyReply) => {
     const { token } = request.params;
-    const outcome =
-      attempted === 'pay' ? deps.payments.confirm(token, deps.now()) : deps.payments.cancel(token, deps.now());
+    const now = deps.now();
+    const outcome = await deps.groupCommit.run(() =>
+      attempted === 'pay' ? deps.payments.confirm(token, now) : deps.payments.cancel(token, now),
+    );
     if (outcome.kind === 'unknown') return sendHtml(reply, 404, missingPaymentPage());
     if (outcome.kind === 'refused')
       return sendHtml(reply, 409, paymentPage(outcome.payment, token, refusal(outcome, attempted)));
