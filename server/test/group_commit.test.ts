@@ -189,25 +189,25 @@ describe('a backend killed in the middle of a rush', () => {
       }),
     });
     const send = (customer: Customer) => fetch(`${ready.url}/api/v1/checkout`, { method: 'POST', ...order(customer) });
-    const acknowledged: { customer: Customer; body: string }[] = [];
+    // An answer counts as given once it was read whole; the ones the kill cut off promise nothing.
+    const acknowledged: { customer: Customer; status: number; body: string }[] = [];
     const killed = new Promise<void>((resolve) => {
       for (const customer of ready.customers) {
-        send(customer).then(
-          async (response) => {
-            assert.equal(response.status, 200);
-            acknowledged.push({ customer, body: await response.text() });
+        send(customer)
+          .then(async (response) => {
+            acknowledged.push({ customer, status: response.status, body: await response.text() });
             if (acknowledged.length === 20) {
               child.kill('SIGKILL');
               resolve();
             }
-          },
-          () => undefined,
-        );
+          })
+          .catch(() => undefined);
       }
     });
     await killed;
     await once(child, 'exit');
-    const kept = acknowledged.slice(0, 20);
+    const kept = [...acknowledged];
+    assert.deepEqual(new Set(kept.map((answer) => answer.status)), new Set([200]));
 
     const restarted = await testAppFor(t, { env });
     const tickets = new Map(restarted.app.deps.repositories.queues.listAll().map((ticket) => [ticket.id, ticket]));
