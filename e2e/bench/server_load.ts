@@ -22,6 +22,7 @@ type Answer =
 const serverDir = path.join(repoRoot, 'server');
 export const barePath = '/bench/bare';
 const START_TIMEOUT_MS = 90_000;
+const COUNTED_SAMPLE_MS = 10;
 
 /** The backend in a process of its own, beside a bare route, seeded and asked through IPC. */
 export class LoadTarget {
@@ -139,7 +140,9 @@ export async function loadOnce(load: Load): Promise<Tally> {
     headers: load.headers ?? {},
     ...(load.body === undefined ? {} : { body: load.body }),
     ...(load.requests === undefined ? {} : { requests: load.requests }),
-    ...(load.amount === undefined ? {} : { amount: load.amount }),
+    // autocannon sees that a counted load is done only at its next sample: at its default of one a
+    // second, a load of 0.4 s would count as a whole second, which caps the rate at the amount.
+    ...(load.amount === undefined ? {} : { amount: load.amount, sampleInt: COUNTED_SAMPLE_MS }),
   });
   const failed = result.non2xx + result.errors + result.timeouts;
   if (failed > 0) {

@@ -145,7 +145,10 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   const pushSender = options.pushSender ?? new LoggingPushSender(app.log);
   const deps = createContext(config, db, clock, deliverCode, pushSender);
   app.decorate('deps', deps);
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    deps.groupCommit.drain();
+    db.close();
+  });
 
   await registerInfrastructure(app, deps);
   const devFeatures: Feature[] = deps.devCodes === null ? [] : [{ plugin: devOtpRoutes(deps.devCodes) }];

@@ -56,6 +56,8 @@ export interface AppConfig {
   verifyMaxWrongCodes: number;
   idempotencyTtlSeconds: number;
   idempotencyMaxKeys: number;
+  /** orders and payments (checkouts, donations, the payment page) sharing one commit at most */
+  groupCommitMaxWrites: number;
   passwordThreads: number;
   logLevel: string;
   seedAdmin: SeedAccount;
@@ -175,6 +177,7 @@ export function loadConfig(env: Env = process.env): AppConfig {
     verifyMaxWrongCodes: wholeNumber(env, 'VERIFY_MAX_WRONG_CODES', 10, 1, 1000),
     idempotencyTtlSeconds: wholeNumber(env, 'IDEMPOTENCY_TTL_SECONDS', 86400, 60, 2592000),
     idempotencyMaxKeys: wholeNumber(env, 'IDEMPOTENCY_MAX_KEYS', 200, 1, 1000000),
+    groupCommitMaxWrites: wholeNumber(env, 'GROUP_COMMIT_MAX_WRITES', 64, 1, 10000),
     passwordThreads: wholeNumber(env, 'PASSWORD_THREADS', 1, 1, 64),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
     seedAdmin: seedAccount(env, 'SEED_ADMIN_PHONE', 'SEED_ADMIN_PASSWORD', defaultSeedAdmin),

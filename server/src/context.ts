@@ -1,5 +1,6 @@
 import type { AppConfig } from './config.ts';
 import type { Db } from './db/database.ts';
+import { GroupCommit } from './db/group_commit.ts';
 import type { PushSender } from './live/push_sender.ts';
 import { createRepositories, type Repositories } from './repositories/repositories.ts';
 import { type CalendarDay, calendarDay } from './services/calendar.ts';
@@ -19,6 +20,8 @@ import { type CodeDelivery, DevCodeStore, VerificationService } from './services
 export interface AppContext {
   config: AppConfig;
   db: Db;
+  /** writes whose answers wait for one commit shared with the writes of the same turn */
+  groupCommit: GroupCommit;
   clock: Clock;
   /** whole seconds since the epoch, by the app's clock */
   now(): number;
@@ -57,6 +60,7 @@ export function createContext(
   return {
     config,
     db,
+    groupCommit: new GroupCommit(db, config.groupCommitMaxWrites),
     clock,
     now: () => nowSeconds(clock),
     today: () => calendarDay(clock(), config.queueTimeZone),

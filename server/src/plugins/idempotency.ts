@@ -13,9 +13,30 @@ interface Claim {
   slot: string;
   turn: Promise<void>;
   done: () => void;
-  userId: number;
-  key: string;
-  requestHash: string;
+  /** stores the answer for the key; runs inside a transaction */
+  keep: (status: number, body: string) => void;
+  kept: boolean;
+}
+
+/** The requests that hold a key, each until its answer is sent or it ends without one. */
+const claims = new WeakMap<FastifyRequest, Claim>();
+
+/**
+ * The route's answer serialised as it will be sent. Called inside the work that makes the order
+ * (a `groupCommit.run` work), it also stores that answer for a claimed `Idempotency-Key`, so that
+ * the order and its stored answer are committed together: no crash can leave an order whose key
+ * would run it again.
+ */
+export function committedAnswer(request: FastifyRequest, reply: FastifyReply, answer: unknown): string {
+  // The route's response schema makes a JSON string of it, as it would of the returned record.
+  const body = reply.serialize(answer) as string;
+  reply.type('application/json; charset=utf-8');
+  const claim = claims.get(request);
+  if (claim !== undefined) {
+    claim.keep(reply.statusCode, body);
+    claim.kept = true;
+  }
+  return body;
 }
 
 /** JSON with every object's keys in order, so that one order written twice hashes alike. */
@@ -45,7 +66,6 @@ function requestHash(request: FastifyRequest): string {
 export function idempotentRoute(app: FastifyInstance, route: string): RouteShorthandOptions {
   const { deps } = app;
   const running = new Map<string, Promise<void>>();
-  const claims = new WeakMap<FastifyRequest, Claim>();
 
   const release = (request: FastifyRequest, claim: Claim) => {
     claims.delete(request);
@@ -94,25 +114,30 @@ export function idempotentRoute(app: FastifyInstance, route: string): RouteShort
       done = resolve;
     });
     running.set(slot, turn);
-    claims.set(request, { slot, turn, done, userId, key: header, requestHash: hash });
+    const keep = (status: number, body: string) => {
+      const now = deps.now();
+      deps.repositories.idempotencyKeys.purgeUpTo(now - deps.config.idempotencyTtlSeconds);
+      deps.repositories.idempotencyKeys.save({
+        user_id: userId,
+        route,
+        key: header,
+        request_hash: hash,
+        status,
+        body,
+        created_at: now,
+      });
+    };
+    claims.set(request, { slot, turn, done, keep, kept: false });
   };
 
   const onSend = async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
     const claim = claims.get(request);
     if (claim === undefined) return payload;
-    // A failure on the server's side is not an answer to keep: the same key may try again.
-    if (reply.statusCode < 500 && typeof payload === 'string') {
-      const now = deps.now();
-      deps.repositories.idempotencyKeys.purgeUpTo(now - deps.config.idempotencyTtlSeconds);
-      deps.repositories.idempotencyKeys.save({
-        user_id: claim.userId,
-        route,
-        key: claim.key,
-        request_hash: claim.requestHash,
-        status: reply.statusCode,
-        body: payload,
-        created_at: now,
-      });
+    // A failure on the server's side is not an answer to keep: the same key may try again. A
+    // refusal made no order, so it is kept on its own, and still on disk before it is sent.
+    if (!claim.kept && reply.statusCode < 500 && typeof payload === 'string') {
+      const status = reply.statusCode;
+      await deps.groupCommit.run(() => claim.keep(status, payload));
     }
     release(request, claim);
     return payload;

@@ -1,5 +1,5 @@
 import { accountOf } from '../plugins/authentication.ts';
-import { idempotentRoute } from '../plugins/idempotency.ts';
+import { committedAnswer, idempotentRoute } from '../plugins/idempotency.ts';
 import { presentProduct } from '../presenters/product_presenter.ts';
 import { presentTicket } from '../presenters/queue_presenter.ts';
 import { presentDetailTransaction, presentTransaction } from '../presenters/transaction_presenter.ts';
@@ -41,19 +41,22 @@ export async function checkoutRoutes(app: RouteApp): Promise<void> {
         }),
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { account } = accountOf(request);
+      const now = deps.clock();
       // The practice's day decides the ticket's day; the client's `timezone` is accepted and ignored,
       // or a customer could take tomorrow's place when today is full, and hold two at once.
-      const result = deps.checkout.checkout(account, request.body, deps.config.queueTimeZone, deps.clock());
-      return {
-        data: {
-          user: presentUser(account),
-          queue: presentTicket(deps.repositories.users, result.queue),
-          transaction: presentTransaction(result.transaction, result.paymentUrl),
-          detailTransaction: result.lines.map(presentDetailTransaction),
-        },
-      };
+      return deps.groupCommit.run(() => {
+        const result = deps.checkout.checkout(account, request.body, deps.config.queueTimeZone, now);
+        return committedAnswer(request, reply, {
+          data: {
+            user: presentUser(account),
+            queue: presentTicket(deps.repositories.users, result.queue),
+            transaction: presentTransaction(result.transaction, result.paymentUrl),
+            detailTransaction: result.lines.map(presentDetailTransaction),
+          },
+        });
+      });
     },
   );
 }

@@ -1,5 +1,5 @@
 import { accountOf } from '../plugins/authentication.ts';
-import { idempotentRoute } from '../plugins/idempotency.ts';
+import { committedAnswer, idempotentRoute } from '../plugins/idempotency.ts';
 import { presentDetailTransaction, presentTransaction } from '../presenters/transaction_presenter.ts';
 import { presentUser } from '../presenters/user_presenter.ts';
 import { objectBody, wholeNumber } from '../schemas/fields.ts';
@@ -27,16 +27,19 @@ export async function donateRoutes(app: RouteApp): Promise<void> {
         }),
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { account } = accountOf(request);
-      const result = deps.donations.donate(account, request.body.userId, request.body.total, deps.now());
-      return {
-        data: {
-          user: presentUser(account),
-          transaction: presentTransaction(result.transaction, result.paymentUrl),
-          detailTransaction: result.lines.map(presentDetailTransaction),
-        },
-      };
+      const now = deps.now();
+      return deps.groupCommit.run(() => {
+        const result = deps.donations.donate(account, request.body.userId, request.body.total, now);
+        return committedAnswer(request, reply, {
+          data: {
+            user: presentUser(account),
+            transaction: presentTransaction(result.transaction, result.paymentUrl),
+            detailTransaction: result.lines.map(presentDetailTransaction),
+          },
+        });
+      });
     },
   );
 }

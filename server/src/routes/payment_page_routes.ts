@@ -43,9 +43,11 @@ export async function paymentPageRoutes(app: RouteApp): Promise<void> {
     return sendHtml(reply, 200, paymentPage(payment, request.params.token));
   });
 
-  const settle = (attempted: 'pay' | 'cancel', token: string, reply: FastifyReply) => {
-    const outcome =
-      attempted === 'pay' ? deps.payments.confirm(token, deps.now()) : deps.payments.cancel(token, deps.now());
+  const settle = async (attempted: 'pay' | 'cancel', token: string, reply: FastifyReply) => {
+    const now = deps.now();
+    const outcome = await deps.groupCommit.run(() =>
+      attempted === 'pay' ? deps.payments.confirm(token, now) : deps.payments.cancel(token, now),
+    );
     if (outcome.kind === 'unknown') return sendHtml(reply, 404, missingPaymentPage());
     if (outcome.kind === 'refused')
       return sendHtml(reply, 409, paymentPage(outcome.payment, token, refusal(outcome, attempted)));
