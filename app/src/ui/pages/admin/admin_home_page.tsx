@@ -2,7 +2,6 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { config } from '@/config';
 import { useOnline, useReloadOnReconnect } from '@/connectivity/use_online';
 import { useCubit, useCubitState } from '@/cubit/cubit';
 import { HomeCubit } from '@/cubit/home/home_cubit';
@@ -21,6 +20,7 @@ import { firstWord } from '@/shareds/names';
 import { push } from '@/shareds/navigation';
 import { Session } from '@/shareds/session';
 import type { TranslationKey } from '@/shareds/translation';
+import { consultationParams } from '@/ui/pages/user/beta/consultation_params';
 import { AppColor } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';
 import { AsOfLine } from '@/ui/widgets/as_of_line';
@@ -270,12 +270,6 @@ function MenuTile({ testID, caption, captionColor, color, icon, onPress }: TileP
 
 function Menu({ account }: { account: User | undefined }) {
   const { t } = useTranslation();
-  const openConsultation = (user: User) =>
-    push('ConsultationPage', {
-      chatEmail: `${user.phoneNumber ?? ''}@${config.chatMailDomain}`,
-      chatPassword: config.chatPassword,
-      account: user,
-    });
   return (
     <View style={styles.menu}>
       <Text style={textStyle('displaySmall')}>{t('menu')}</Text>
@@ -295,7 +289,7 @@ function Menu({ account }: { account: User | undefined }) {
           captionColor={account ? AppColor.darkerBlack : AppColor.grey}
           color={AppColor.subtleGrey}
           icon="assets/icons/ic_consultation.png"
-          onPress={account && (() => openConsultation(account))}
+          onPress={account && (() => push('ConsultationPage', consultationParams(account)))}
         />
         <MenuTile
           testID="Toko"

@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { config } from '@/config';
 import { useOnline, useReloadOnReconnect } from '@/connectivity/use_online';
 import { useCubit, useCubitState } from '@/cubit/cubit';
 import { HomeCubit } from '@/cubit/home/home_cubit';
@@ -25,6 +24,7 @@ import { clearAndShow, push } from '@/shareds/navigation';
 import { openLink } from '@/shareds/open_link';
 import { Session } from '@/shareds/session';
 import type { TranslationKey } from '@/shareds/translation';
+import { consultationParams } from '@/ui/pages/user/beta/consultation_params';
 import { AppColor } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';
 import { AsOfLine } from '@/ui/widgets/as_of_line';
@@ -60,12 +60,7 @@ const menu: readonly MenuEntry[] = [
   {
     picture: 'assets/icons/ic_consultation.png',
     caption: 'chat_practice',
-    open: (user) =>
-      push('ConsultationPage', {
-        chatEmail: `${user.phoneNumber ?? ''}@${config.chatMailDomain}`,
-        chatPassword: config.chatPassword,
-        account: user,
-      }),
+    open: (user) => push('ConsultationPage', consultationParams(user)),
   },
   { picture: 'assets/icons/ic_shop.png', caption: 'product_store', open: () => push('ShopPage') },
   { picture: 'assets/icons/ic_appointment.png', caption: 'appointment', open: () => push('AppointmentPage') },
