@@ -19,17 +19,16 @@ import { useLiveData } from '@/shareds/live_refresh';
 import { firstWord } from '@/shareds/names';
 import { push } from '@/shareds/navigation';
 import { Session } from '@/shareds/session';
-import type { TranslationKey } from '@/shareds/translation';
 import { consultationParams } from '@/ui/pages/user/beta/consultation_params';
 import { AppColor } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';
 import { AsOfLine } from '@/ui/widgets/as_of_line';
 import { AvatarPhoto } from '@/ui/widgets/avatar_photo';
-import { Glyph } from '@/ui/widgets/glyph';
 import { BOTTOM_BAR_HEIGHT } from '@/ui/widgets/icon_tab_bar';
 import { showListDialog } from '@/ui/widgets/list_dialog';
 import { LiveClock } from '@/ui/widgets/live_clock';
 import { showMessageBar } from '@/ui/widgets/message_bar';
+import { QueueCard } from '@/ui/widgets/queue_card';
 import { RefreshableScrollView } from '@/ui/widgets/refreshable_scroll_view';
 import { UpdatedAtLine } from '@/ui/widgets/updated_at_line';
 import { useLastHome } from '@/ui/widgets/use_last_home';
@@ -37,8 +36,6 @@ import { listQueueSchedule } from '@/utils/queue_schedule';
 
 import { DayFigures } from './day_figures';
 import { queueNumberText, waitingListLine } from './queue_texts';
-
-const INFORMATION_GLYPH = 0xf02fd;
 
 /** Abbreviated weekday with numeric day, month and year, in the interface language. */
 function useDateFormatter(): (now: Date) => string {
@@ -129,23 +126,19 @@ export function AdminHomePage() {
     >
       <Header account={account} />
       <View style={styles.cards}>
-        <QueueCard
+        <AdminQueueCard
           testID="home_now_queue"
           caption={t('home_now_queue')}
-          infoTestID="home_now_queue_info"
-          infoLabel="queue_schedule_list"
+          infoLabel={t('queue_schedule_list')}
           onInfo={() => showListDialog(t('admin_schedule_list'), t('admin_close'), listQueueSchedule)}
-          state={homeState}
-          pick={(models) => models.userQueueNow}
+          entry={servedEntry(homeState, (models) => models.userQueueNow)}
         />
-        <QueueCard
+        <AdminQueueCard
           testID="home_next_queue"
           caption={t('admin_next_queue')}
-          infoTestID="home_next_queue_info"
-          infoLabel="waiting_list"
+          infoLabel={t('waiting_list')}
           onInfo={() => void showWaitingList()}
-          state={homeState}
-          pick={(models) => models.userQueueNext}
+          entry={servedEntry(homeState, (models) => models.userQueueNext)}
         />
       </View>
       <QuotaLine state={homeState} />
@@ -176,44 +169,36 @@ function Header({ account }: { account: User | undefined }) {
   );
 }
 
-type QueueCardProps = {
+type Models = AdminHomeLoaded['adminHomeModels'];
+
+/** The entry a card shows: absent before the figures, empty when nobody stands there. */
+const servedEntry = (state: HomeState, pick: (models: Models) => Queue | undefined): Queue | undefined =>
+  state instanceof AdminHomeLoaded ? (pick(state.adminHomeModels) ?? {}) : undefined;
+
+type AdminQueueCardProps = {
   testID: string;
   caption: string;
-  infoTestID: string;
-  infoLabel: TranslationKey;
+  infoLabel: string;
   onInfo: () => void;
-  state: HomeState;
-  pick: (models: AdminHomeLoaded['adminHomeModels']) => Queue | undefined;
+  entry: Queue | undefined;
 };
 
-function QueueCard({ testID, caption, infoTestID, infoLabel, onInfo, state, pick }: QueueCardProps) {
-  const { t } = useTranslation();
-  const entry = state instanceof AdminHomeLoaded ? (pick(state.adminHomeModels) ?? {}) : undefined;
+function AdminQueueCard({ testID, caption, infoLabel, onInfo, entry }: AdminQueueCardProps) {
   return (
-    <View style={styles.card} testID={testID}>
-      <View style={styles.captionLine}>
-        <Text style={[textStyle('titleMedium', AppColor.white), styles.caption]}>{caption}</Text>
-        <Pressable
-          testID={infoTestID}
-          accessibilityRole="button"
-          accessibilityLabel={t(infoLabel)}
-          onPress={onInfo}
-          style={styles.info}
-        >
-          <Glyph codePoint={INFORMATION_GLYPH} size={20} color={AppColor.white} />
-        </Pressable>
-      </View>
-      <View style={styles.entry}>
-        <Text style={[textStyle('displayLarge', AppColor.white), styles.centred]} testID={`${testID}_number`}>
-          {entry?.id === undefined ? '-' : queueNumberText(entry)}
-        </Text>
-        {entry !== undefined && (
-          <Text style={[textStyle('bodyMedium', AppColor.white), styles.centred]} testID={`${testID}_name`}>
-            {entry.id === undefined ? '' : firstWord(entry.user?.name ?? '')}
-          </Text>
-        )}
-      </View>
-    </View>
+    <QueueCard
+      testID={testID}
+      look="square"
+      color={AppColor.darkRose}
+      caption={caption}
+      infoLabel={infoLabel}
+      onInfo={onInfo}
+      figure={{ text: entry?.id === undefined ? '-' : queueNumberText(entry), testID: `${testID}_number` }}
+      line={
+        entry === undefined
+          ? undefined
+          : { text: entry.id === undefined ? '' : firstWord(entry.user?.name ?? ''), testID: `${testID}_name` }
+      }
+    />
   );
 }
 
@@ -311,18 +296,6 @@ const styles = StyleSheet.create({
   welcomeLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   // Side by side on a phone, one under the other where two would not fit.
   cards: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', gap: 16 },
-  card: {
-    width: 135,
-    height: 135,
-    borderRadius: 12,
-    padding: 12,
-    backgroundColor: AppColor.darkRose,
-    justifyContent: 'space-between',
-  },
-  captionLine: { flexDirection: 'row', alignItems: 'flex-start' },
-  caption: { flex: 1 },
-  info: { width: 44, height: 44, margin: -12, alignItems: 'center', justifyContent: 'center' },
-  entry: { alignItems: 'center' },
   centred: { textAlign: 'center' },
   quota: {
     marginTop: 16,

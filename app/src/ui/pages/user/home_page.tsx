@@ -29,12 +29,12 @@ import { AppColor } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';
 import { AsOfLine } from '@/ui/widgets/as_of_line';
 import { AvatarPhoto } from '@/ui/widgets/avatar_photo';
-import { Glyph } from '@/ui/widgets/glyph';
 import { BOTTOM_BAR_HEIGHT } from '@/ui/widgets/icon_tab_bar';
 import { showListDialog } from '@/ui/widgets/list_dialog';
 import { LiveClock } from '@/ui/widgets/live_clock';
 import { LoadOrRetry, QUIET_FAILURE_MS } from '@/ui/widgets/load_or_retry';
 import { showMessageBar } from '@/ui/widgets/message_bar';
+import { QueueCard } from '@/ui/widgets/queue_card';
 import { RefreshableScrollView } from '@/ui/widgets/refreshable_scroll_view';
 import { UpdatedAtLine } from '@/ui/widgets/updated_at_line';
 import { useLastHome } from '@/ui/widgets/use_last_home';
@@ -47,11 +47,9 @@ import { ProductPicture } from './product_picture';
 import { useMounted } from './use_mounted';
 
 const log = Logger.named('HomePage');
-const INFORMATION = 0xf02fd;
 // Room under the last content for the bottom bar and the donate button.
 const BOTTOM_ROOM = 170;
 const MENU_ENTRY_WIDTH = 72;
-const CARD_WIDTH = 140;
 
 type MenuEntry = { picture: PicturePath; caption: TranslationKey; open: (user: User) => void };
 
@@ -145,6 +143,7 @@ export function HomePage() {
   };
 
   const showSchedule = () => showListDialog(t('queue_schedule_list'), t('close'), listQueueSchedule);
+  const note = ticketNote(home);
 
   return (
     <View style={styles.screen} testID="HomePage">
@@ -193,18 +192,22 @@ export function HomePage() {
         <View style={styles.cards}>
           <QueueCard
             testID="home_now_queue"
-            caption="home_now_queue"
-            value={home ? figure(home.queueNow) : NO_FIGURE}
+            look="wide"
             color={AppColor.darkRose}
+            caption={t('home_now_queue')}
+            infoLabel={t('waiting_list')}
             onInfo={() => void showWaitingList()}
+            figure={{ text: home ? figure(home.queueNow) : NO_FIGURE, testID: 'home_now_queue_value' }}
           />
           <QueueCard
             testID="home_user_queue"
-            caption="home_user_queue"
-            value={home ? figure(home.userQueue) : NO_FIGURE}
+            look="wide"
             color={AppColor.softRose}
+            caption={t('home_user_queue')}
+            infoLabel={t('queue_schedule_list')}
             onInfo={showSchedule}
-            note={ticketNote(home)}
+            figure={{ text: home ? figure(home.userQueue) : NO_FIGURE, testID: 'home_user_queue_value' }}
+            line={note === undefined ? undefined : { text: t(note), testID: 'home_user_queue_status' }}
           />
         </View>
         <View style={styles.pill} testID="home_today_quota">
@@ -249,46 +252,6 @@ export function HomePage() {
       >
         <Image source={picture('assets/icons/ic_donate.png')} style={styles.donatePicture} accessible={false} />
       </Pressable>
-    </View>
-  );
-}
-
-type CardProps = {
-  testID: string;
-  caption: TranslationKey;
-  value: string;
-  color: string;
-  onInfo: () => void;
-  /** said under the value */
-  note?: TranslationKey;
-};
-
-function QueueCard({ testID, caption, value, color, onInfo, note }: CardProps) {
-  const { t } = useTranslation();
-  return (
-    <View style={[styles.card, { backgroundColor: color }]} testID={testID}>
-      <View style={styles.cardCaption}>
-        <Text style={[textStyle('titleMedium', AppColor.subtleGrey), styles.caption, styles.cardCaptionText]}>
-          {t(caption)}
-        </Text>
-        <Pressable
-          testID={`${testID}_info`}
-          accessibilityRole="button"
-          accessibilityLabel={t(testID === 'home_now_queue' ? 'waiting_list' : 'queue_schedule_list')}
-          onPress={onInfo}
-          style={styles.info}
-        >
-          <Glyph codePoint={INFORMATION} size={20} color={AppColor.white} />
-        </Pressable>
-      </View>
-      <Text style={textStyle('displayLarge', AppColor.white)} testID={`${testID}_value`}>
-        {value}
-      </Text>
-      {note !== undefined && (
-        <Text style={textStyle('titleSmall', AppColor.white)} testID={`${testID}_status`}>
-          {t(note)}
-        </Text>
-      )}
     </View>
   );
 }
@@ -350,17 +313,6 @@ const styles = StyleSheet.create({
   section: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 12 },
   // Side by side on a phone, one under the other where two would not fit.
   cards: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, paddingHorizontal: 24 },
-  card: {
-    flexGrow: 1,
-    flexBasis: CARD_WIDTH,
-    borderRadius: 16,
-    padding: 16,
-    minHeight: 120,
-    justifyContent: 'space-between',
-  },
-  cardCaption: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  cardCaptionText: { flexShrink: 1 },
-  info: { minWidth: 44, minHeight: 44, alignItems: 'flex-end', justifyContent: 'center' },
   pill: {
     marginHorizontal: 24,
     marginTop: 12,
