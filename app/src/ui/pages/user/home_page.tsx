@@ -47,8 +47,6 @@ import { ProductPicture } from './product_picture';
 import { useMounted } from './use_mounted';
 
 const log = Logger.named('HomePage');
-// Room under the last content for the bottom bar and the donate button.
-const BOTTOM_ROOM = 170;
 const MENU_ENTRY_WIDTH = 72;
 
 type MenuEntry = { picture: PicturePath; caption: TranslationKey; open: (user: User) => void };
@@ -150,7 +148,9 @@ export function HomePage() {
       <RefreshableScrollView
         refreshing={refreshing}
         onRefresh={() => void refresh()}
+        style={styles.list}
         contentContainerStyle={styles.content}
+        testID="home_list"
       >
         <View style={styles.band}>
           <View style={styles.header}>
@@ -240,18 +240,20 @@ export function HomePage() {
             holdMs={QUIET_FAILURE_MS}
           />
         )}
-        <View style={{ height: BOTTOM_ROOM }} />
       </RefreshableScrollView>
 
-      <Pressable
-        testID="home_donate"
-        accessibilityRole="button"
-        accessibilityLabel={t('donate')}
-        onPress={() => push('DonatePage')}
-        style={styles.donate}
-      >
-        <Image source={picture('assets/icons/ic_donate.png')} style={styles.donatePicture} accessible={false} />
-      </Pressable>
+      {/* The donate button has a row of its own under the list, so that it never hides a card or a tile. */}
+      <View style={styles.dock}>
+        <Pressable
+          testID="home_donate"
+          accessibilityRole="button"
+          accessibilityLabel={t('donate')}
+          onPress={() => push('DonatePage')}
+          style={styles.donate}
+        >
+          <Image source={picture('assets/icons/ic_donate.png')} style={styles.donatePicture} accessible={false} />
+        </Pressable>
+      </View>
     </View>
   );
 }
@@ -280,7 +282,8 @@ function ProductTile({ product }: { product: Product }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { flexGrow: 1 },
+  list: { flex: 1 },
+  content: { flexGrow: 1, paddingBottom: 24 },
   band: {
     backgroundColor: AppColor.rose,
     paddingHorizontal: 24,
@@ -326,6 +329,7 @@ const styles = StyleSheet.create({
   tile: { width: 130, marginRight: 12 },
   tilePicture: { width: 130, height: 130, borderRadius: 12, overflow: 'hidden', backgroundColor: AppColor.subtleGrey },
   tileName: { marginTop: 6 },
-  donate: { position: 'absolute', right: 20, bottom: BOTTOM_BAR_HEIGHT + 16, minWidth: 44, minHeight: 44 },
+  dock: { alignItems: 'flex-end', paddingHorizontal: 20, paddingVertical: 8, marginBottom: BOTTOM_BAR_HEIGHT },
+  donate: { minWidth: 44, minHeight: 44 },
   donatePicture: { width: 64, height: 64 },
 });
