@@ -1,12 +1,10 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useOnline, useReloadOnReconnect } from '@/connectivity/use_online';
 import { useCubit, useCubitState } from '@/cubit/cubit';
 import { HomeCubit } from '@/cubit/home/home_cubit';
-import { HomeListCubit } from '@/cubit/home/home_list_cubit';
-import { AdminHomeListLoaded, HomeListLoadedFailed } from '@/cubit/home/home_list_state';
 import { AdminHomeLoaded, type HomeState } from '@/cubit/home/home_state';
 import { QueueListCubit } from '@/cubit/queue/queue_list_cubit';
 import { UserCubit } from '@/cubit/user_cubit';
@@ -27,11 +25,12 @@ import { AvatarPhoto } from '@/ui/widgets/avatar_photo';
 import { BOTTOM_BAR_HEIGHT } from '@/ui/widgets/icon_tab_bar';
 import { showListDialog } from '@/ui/widgets/list_dialog';
 import { LiveClock } from '@/ui/widgets/live_clock';
-import { showMessageBar } from '@/ui/widgets/message_bar';
 import { QueueCard } from '@/ui/widgets/queue_card';
 import { RefreshableScrollView } from '@/ui/widgets/refreshable_scroll_view';
 import { UpdatedAtLine } from '@/ui/widgets/updated_at_line';
 import { useLastHome } from '@/ui/widgets/use_last_home';
+import { useMounted } from '@/ui/widgets/use_mounted';
+import { useWaitingListDialog } from '@/ui/widgets/use_waiting_list_dialog';
 import { listQueueSchedule } from '@/utils/queue_schedule';
 
 import { DayFigures } from './day_figures';
@@ -54,7 +53,6 @@ function useDateFormatter(): (now: Date) => string {
 export function AdminHomePage() {
   const userCubit = useCubit(UserCubit);
   const homeCubit = useCubit(HomeCubit);
-  const homeListCubit = useCubit(HomeListCubit);
   const queueListCubit = useCubit(QueueListCubit);
   const userState = useCubitState(userCubit);
   const liveState = useCubitState(homeCubit);
@@ -66,7 +64,7 @@ export function AdminHomePage() {
   const homeAge = lastHome !== undefined && (!live || !online) ? lastHome.savedAt : undefined;
   const { t } = useTranslation();
   const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const { updatedAt, reload: reloadLive } = useLiveData(
     homeCubit,
     (state) => state instanceof AdminHomeLoaded,
@@ -77,7 +75,6 @@ export function AdminHomePage() {
   );
 
   useEffect(() => {
-    mounted.current = true;
     const _getDataLogin = async () => {
       if (!(await Session.restore())) return;
       void userCubit.getProfile();
@@ -85,34 +82,21 @@ export function AdminHomePage() {
       void queueListCubit.adminQueueList();
     };
     _getDataLogin().catch(reportError);
-    return () => {
-      mounted.current = false;
-    };
   }, [userCubit, homeCubit, queueListCubit]);
 
   useReloadOnReconnect(reloadLive);
 
-  const onRefresh = useCallback(async () => {
+  const onRefresh = async () => {
     setRefreshing(true);
     await reloadLive();
     if (mounted.current) setRefreshing(false);
-  }, [reloadLive]);
+  };
 
-  const showWaitingList = useCallback(async () => {
-    await homeListCubit.adminHomeList();
-    const state = homeListCubit.state;
-    if (!mounted.current) return;
-    if (state instanceof AdminHomeListLoaded) {
-      showListDialog(
-        t('admin_waiting_list'),
-        t('admin_close'),
-        state.adminHomeListModels.userQueue.map(waitingListLine),
-        t('waiting_list_empty'),
-      );
-    } else {
-      showMessageBar(t('waiting_list_failed'), state instanceof HomeListLoadedFailed ? state.message : undefined);
-    }
-  }, [homeListCubit, t]);
+  const showWaitingList = useWaitingListDialog({
+    title: 'admin_waiting_list',
+    close: 'admin_close',
+    line: waitingListLine,
+  });
 
   const account = userState instanceof UserLoaded ? userState.user : undefined;
 

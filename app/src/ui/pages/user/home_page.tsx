@@ -5,8 +5,6 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native
 import { useOnline, useReloadOnReconnect } from '@/connectivity/use_online';
 import { useCubit, useCubitState } from '@/cubit/cubit';
 import { HomeCubit } from '@/cubit/home/home_cubit';
-import { HomeListCubit } from '@/cubit/home/home_list_cubit';
-import { AdminHomeListLoaded, HomeListLoadedFailed } from '@/cubit/home/home_list_state';
 import { HomeLoaded } from '@/cubit/home/home_state';
 import { ProductListCubit } from '@/cubit/product/product_list_cubit';
 import { ProductListLoaded, ProductListLoadedFailed } from '@/cubit/product/product_list_state';
@@ -33,18 +31,18 @@ import { BOTTOM_BAR_HEIGHT } from '@/ui/widgets/icon_tab_bar';
 import { showListDialog } from '@/ui/widgets/list_dialog';
 import { LiveClock } from '@/ui/widgets/live_clock';
 import { LoadOrRetry, QUIET_FAILURE_MS } from '@/ui/widgets/load_or_retry';
-import { showMessageBar } from '@/ui/widgets/message_bar';
 import { QueueCard } from '@/ui/widgets/queue_card';
 import { RefreshableScrollView } from '@/ui/widgets/refreshable_scroll_view';
 import { UpdatedAtLine } from '@/ui/widgets/updated_at_line';
 import { useLastHome } from '@/ui/widgets/use_last_home';
+import { useMounted } from '@/ui/widgets/use_mounted';
+import { useWaitingListDialog } from '@/ui/widgets/use_waiting_list_dialog';
 import { listQueueSchedule } from '@/utils/queue_schedule';
 
 import { figure, NO_FIGURE, quotaText, waitingLine } from './home_texts';
 import { LiveQueuePanel } from './live_queue_panel';
 import { ticketNote } from './own_turn';
 import { ProductPicture } from './product_picture';
-import { useMounted } from './use_mounted';
 
 const log = Logger.named('HomePage');
 const MENU_ENTRY_WIDTH = 72;
@@ -71,7 +69,6 @@ export function HomePage() {
   const mounted = useMounted();
   const userCubit = useCubit(UserCubit);
   const homeCubit = useCubit(HomeCubit);
-  const homeListCubit = useCubit(HomeListCubit);
   const productListCubit = useCubit(ProductListCubit);
   const userState = useCubitState(userCubit);
   const homeState = useCubitState(homeCubit);
@@ -124,21 +121,7 @@ export function HomePage() {
     if (mounted.current) setRefreshing(false);
   };
 
-  const showWaitingList = async () => {
-    await homeListCubit.adminHomeList();
-    const state = homeListCubit.state;
-    if (!mounted.current) return;
-    if (state instanceof AdminHomeListLoaded) {
-      showListDialog(
-        t('waiting_list'),
-        t('close'),
-        state.adminHomeListModels.userQueue.map(waitingLine),
-        t('waiting_list_empty'),
-      );
-    } else {
-      showMessageBar(t('waiting_list_failed'), state instanceof HomeListLoadedFailed ? state.message : undefined);
-    }
-  };
+  const showWaitingList = useWaitingListDialog({ title: 'waiting_list', close: 'close', line: waitingLine });
 
   const showSchedule = () => showListDialog(t('queue_schedule_list'), t('close'), listQueueSchedule);
   const note = ticketNote(home);
