@@ -174,3 +174,29 @@ test('a sideways drag moves between the tabs and the highlight follows', async (
   await expect(main.getByTestId('nav_history')).toHaveAttribute('aria-selected', 'true');
   await expect(main.getByTestId('nav_home')).toHaveAttribute('aria-selected', 'false');
 });
+
+async function boxOf(part: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  const box = await part.boundingBox();
+  if (!box) throw new Error('a part of the home is not laid out');
+  return box;
+}
+
+for (const viewport of [
+  { width: 360, height: 568 },
+  { width: 390, height: 844 },
+]) {
+  test.describe(`at ${viewport.width}×${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test('the donate button stands between the list and the bottom bar, over neither', async ({ page }) => {
+      const home = await signIn(page, CUSTOMER.phoneNumber, CUSTOMER.password);
+      const main = await onPage(page, 'MainPage');
+      const list = await boxOf(home.getByTestId('home_list'));
+      const donate = await boxOf(home.getByTestId('home_donate'));
+      const bar = await boxOf(main.getByRole('navigation'));
+      expect(donate.y).toBeGreaterThanOrEqual(list.y + list.height);
+      expect(donate.y + donate.height).toBeLessThanOrEqual(bar.y);
+      expect(donate.x + donate.width).toBeLessThanOrEqual(viewport.width);
+    });
+  });
+}

@@ -1,39 +1,24 @@
-import { useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { useCubit } from '@/cubit/cubit';
-import { UserCubit } from '@/cubit/user_cubit';
-import { UserLoaded } from '@/cubit/user_state';
 import { picture } from '@/shareds/assets';
 import { pop, push } from '@/shareds/navigation';
 import { CustomInputField } from '@/ui/widgets/custom_input_field';
 import { MainButton } from '@/ui/widgets/main_button';
-import { showMessageBar } from '@/ui/widgets/message_bar';
 import { usePhoneNumberController } from '@/ui/widgets/phone_number_controller';
 
-import { failureText } from './account_session';
 import { GeneralPage } from './general_page';
+import { useAccountAction } from './use_account_action';
 
 export function ForgotPasswordPage() {
-  const { t } = useTranslation();
-  const userCubit = useCubit(UserCubit);
   const phone = usePhoneNumberController();
-  const [isLoading, setLoading] = useState(false);
+  const action = useAccountAction('forgot_password_failed');
 
-  const requestRecovery = async () => {
-    setLoading(true);
-    await userCubit.forgotPassword(phone.text);
-    const state = userCubit.state;
-    if (state instanceof UserLoaded) {
-      setLoading(false);
+  const requestRecovery = () =>
+    action.run(
+      (users) => users.forgotPassword(phone.text),
       // The code went to the number the backend holds for the account, which is the one to verify.
-      push('VerificationPage', { phoneNumber: state.user.phoneNumber ?? '', isRecovery: true });
-      return;
-    }
-    showMessageBar(t('forgot_password_failed'), failureText(state));
-    setLoading(false);
-  };
+      (user) => push('VerificationPage', { phoneNumber: user.phoneNumber ?? '', isRecovery: true }),
+    );
 
   return (
     <GeneralPage
@@ -57,7 +42,7 @@ export function ForgotPasswordPage() {
             inputAction="next"
           />
           <View style={styles.gap} />
-          <MainButton label="forgot_password" isLoading={isLoading} onPress={() => void requestRecovery()} />
+          <MainButton label="forgot_password" isLoading={action.isLoading} onPress={() => void requestRecovery()} />
         </View>
       }
     />

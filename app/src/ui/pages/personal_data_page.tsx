@@ -26,6 +26,7 @@ import type { UserGender } from '@/utils/enums';
 
 import { failureText } from './account_session';
 import { GeneralPage } from './general_page';
+import { useAccountAction } from './use_account_action';
 
 /** The gender options in order, with the code each one sends. */
 const genderOptions: readonly { label: TranslationKey; icon: number; code: UserGender }[] = [
@@ -70,7 +71,7 @@ function PersonalDataForm({ account }: { account: User }) {
   const email = useTextEditingController(account.email ?? '');
   const [genderIndex, setGenderIndex] = useState(() => genderIndexOf(account.gender));
   const [pickerStartDate] = useState(() => parseDateText(account.dateOfBirth) ?? new Date());
-  const [isLoading, setLoading] = useState(false);
+  const action = useAccountAction('personal_data_failed', { reloadOnFailure: true });
   const changePhoto = usePhotoChange();
   const options: Gender[] = genderOptions.map(({ label, icon }, index) => ({
     label,
@@ -78,24 +79,20 @@ function PersonalDataForm({ account }: { account: User }) {
     selected: index === genderIndex,
   }));
 
-  const save = async () => {
-    setLoading(true);
-    const current = userCubit.state;
-    // The account the form was filled from stands in when the holder lost it to a failure since.
-    const userId = (current instanceof UserLoaded ? current.user.id : undefined) ?? account.id ?? 0;
-    const gender = genderOptions[genderIndex]?.code ?? 'p';
-    await userCubit.updatePersonal(userId, name.text, email.text, address.text, dateOfBirth.text, gender);
-    const result = userCubit.state;
-    if (result instanceof UserLoaded) {
-      setLoading(false);
-      clearAndShow('MainPage');
-      showSuccessBar(t('personal_data_saved'));
-      return;
-    }
-    showMessageBar(t('personal_data_failed'), failureText(result));
-    setLoading(false);
-    void userCubit.getProfile();
-  };
+  const save = () =>
+    action.run(
+      (users) => {
+        const current = users.state;
+        // The account the form was filled from stands in when the holder lost it to a failure since.
+        const userId = (current instanceof UserLoaded ? current.user.id : undefined) ?? account.id ?? 0;
+        const gender = genderOptions[genderIndex]?.code ?? 'p';
+        return users.updatePersonal(userId, name.text, email.text, address.text, dateOfBirth.text, gender);
+      },
+      () => {
+        clearAndShow('MainPage');
+        showSuccessBar(t('personal_data_saved'));
+      },
+    );
 
   return (
     <View style={styles.content}>
@@ -139,7 +136,7 @@ function PersonalDataForm({ account }: { account: User }) {
       </View>
       <CustomInputField controller={email} text="input_email" hint="input_hint_email" />
       <View style={styles.gap} />
-      <MainButton label="save" isLoading={isLoading} onPress={() => void save()} />
+      <MainButton label="save" isLoading={action.isLoading} onPress={() => void save()} />
       <Pressable
         testID="personal_data_change_password"
         accessibilityRole="link"

@@ -1,11 +1,8 @@
-import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useCubit } from '@/cubit/cubit';
 import { HomeCubit } from '@/cubit/home/home_cubit';
-import { UserCubit } from '@/cubit/user_cubit';
-import { UserLoaded } from '@/cubit/user_state';
 import { picture } from '@/shareds/assets';
 import { push, replace } from '@/shareds/navigation';
 import { AppColor } from '@/ui/themes/color';
@@ -13,40 +10,33 @@ import { textStyle } from '@/ui/themes/text_theme';
 import { AccountLink } from '@/ui/widgets/account_link';
 import { CustomInputField } from '@/ui/widgets/custom_input_field';
 import { MainButton } from '@/ui/widgets/main_button';
-import { showMessageBar } from '@/ui/widgets/message_bar';
 import { usePhoneNumberController } from '@/ui/widgets/phone_number_controller';
 import { useTextEditingController } from '@/ui/widgets/text_editing_controller';
 
-import { failureText, startSession } from './account_session';
+import { startSession } from './account_session';
 import { GeneralPage } from './general_page';
+import { useAccountAction } from './use_account_action';
 
 export function SignInPage() {
   const { t } = useTranslation();
-  const userCubit = useCubit(UserCubit);
   const homeCubit = useCubit(HomeCubit);
   const phone = usePhoneNumberController();
   const password = useTextEditingController();
-  const [isLoading, setLoading] = useState(false);
+  const action = useAccountAction('signin_failed');
 
-  const signIn = async () => {
-    setLoading(true);
-    await userCubit.signIn(phone.text, password.text);
-    const state = userCubit.state;
-    if (!(state instanceof UserLoaded)) {
-      showMessageBar(t('signin_failed'), failureText(state));
-      setLoading(false);
-      return;
-    }
-    setLoading(false);
-    const user = state.user;
-    if (user.phoneVerifiedAt === undefined) {
-      // Not verified yet: the session starts only once the code is confirmed.
-      push('VerificationPage', { phoneNumber: user.phoneNumber ?? '' });
-      return;
-    }
-    await homeCubit.getData();
-    await startSession(user);
-  };
+  const signIn = () =>
+    action.run(
+      (users) => users.signIn(phone.text, password.text),
+      async (user) => {
+        if (user.phoneVerifiedAt === undefined) {
+          // Not verified yet: the session starts only once the code is confirmed.
+          push('VerificationPage', { phoneNumber: user.phoneNumber ?? '' });
+          return;
+        }
+        await homeCubit.getData();
+        await startSession(user);
+      },
+    );
 
   return (
     <GeneralPage
@@ -84,7 +74,7 @@ export function SignInPage() {
           >
             <Text style={textStyle('titleLarge', AppColor.rose)}>{t('is_forgot_password')}</Text>
           </Pressable>
-          <MainButton label="signin" isLoading={isLoading} onPress={() => void signIn()} />
+          <MainButton label="signin" isLoading={action.isLoading} onPress={() => void signIn()} />
           <View style={styles.gap} />
           <AccountLink prompt="is_not_already_account" link="signup" onPress={() => replace('SignUpPage')} />
         </View>

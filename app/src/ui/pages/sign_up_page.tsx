@@ -1,44 +1,30 @@
-import { useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { useCubit } from '@/cubit/cubit';
-import { UserCubit } from '@/cubit/user_cubit';
-import { UserLoaded } from '@/cubit/user_state';
 import { picture } from '@/shareds/assets';
 import { push, replace } from '@/shareds/navigation';
 import { AccountLink } from '@/ui/widgets/account_link';
 import { CustomInputField } from '@/ui/widgets/custom_input_field';
 import { MainButton } from '@/ui/widgets/main_button';
-import { showMessageBar } from '@/ui/widgets/message_bar';
 import { usePhoneNumberController } from '@/ui/widgets/phone_number_controller';
 import { useTextEditingController } from '@/ui/widgets/text_editing_controller';
 
-import { failureText } from './account_session';
 import { GeneralPage } from './general_page';
+import { useAccountAction } from './use_account_action';
 
 export function SignUpPage() {
-  const { t } = useTranslation();
-  const userCubit = useCubit(UserCubit);
   const firstName = useTextEditingController();
   const lastName = useTextEditingController();
   const phone = usePhoneNumberController();
   const password = useTextEditingController();
-  const [isLoading, setLoading] = useState(false);
+  const action = useAccountAction('signup_failed');
 
-  const signUp = async () => {
-    setLoading(true);
+  const signUp = () => {
     const phoneNumber = phone.text;
-    // There is no second password field: the one typed is its own confirmation.
-    await userCubit.signUp(firstName.text, lastName.text, phoneNumber, password.text, password.text);
-    const state = userCubit.state;
-    if (state instanceof UserLoaded) {
-      setLoading(false);
-      push('VerificationPage', { phoneNumber });
-      return;
-    }
-    showMessageBar(t('signup_failed'), failureText(state));
-    setLoading(false);
+    return action.run(
+      // There is no second password field: the one typed is its own confirmation.
+      (users) => users.signUp(firstName.text, lastName.text, phoneNumber, password.text, password.text),
+      () => push('VerificationPage', { phoneNumber }),
+    );
   };
 
   return (
@@ -82,7 +68,7 @@ export function SignUpPage() {
             isPassword
           />
           <View style={styles.gap} />
-          <MainButton label="signup" isLoading={isLoading} onPress={() => void signUp()} />
+          <MainButton label="signup" isLoading={action.isLoading} onPress={() => void signUp()} />
           <View style={styles.gap} />
           <AccountLink prompt="is_already_account" link="signin" onPress={() => replace('SignInPage')} />
         </View>

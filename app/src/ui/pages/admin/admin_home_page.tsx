@@ -1,13 +1,10 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { config } from '@/config';
 import { useOnline, useReloadOnReconnect } from '@/connectivity/use_online';
 import { useCubit, useCubitState } from '@/cubit/cubit';
 import { HomeCubit } from '@/cubit/home/home_cubit';
-import { HomeListCubit } from '@/cubit/home/home_list_cubit';
-import { AdminHomeListLoaded, HomeListLoadedFailed } from '@/cubit/home/home_list_state';
 import { AdminHomeLoaded, type HomeState } from '@/cubit/home/home_state';
 import { QueueListCubit } from '@/cubit/queue/queue_list_cubit';
 import { UserCubit } from '@/cubit/user_cubit';
@@ -20,25 +17,24 @@ import { useLiveData } from '@/shareds/live_refresh';
 import { firstWord } from '@/shareds/names';
 import { push } from '@/shareds/navigation';
 import { Session } from '@/shareds/session';
-import type { TranslationKey } from '@/shareds/translation';
+import { consultationParams } from '@/ui/pages/user/beta/consultation_params';
 import { AppColor } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';
 import { AsOfLine } from '@/ui/widgets/as_of_line';
 import { AvatarPhoto } from '@/ui/widgets/avatar_photo';
-import { Glyph } from '@/ui/widgets/glyph';
 import { BOTTOM_BAR_HEIGHT } from '@/ui/widgets/icon_tab_bar';
 import { showListDialog } from '@/ui/widgets/list_dialog';
 import { LiveClock } from '@/ui/widgets/live_clock';
-import { showMessageBar } from '@/ui/widgets/message_bar';
+import { QueueCard } from '@/ui/widgets/queue_card';
 import { RefreshableScrollView } from '@/ui/widgets/refreshable_scroll_view';
 import { UpdatedAtLine } from '@/ui/widgets/updated_at_line';
 import { useLastHome } from '@/ui/widgets/use_last_home';
+import { useMounted } from '@/ui/widgets/use_mounted';
+import { useWaitingListDialog } from '@/ui/widgets/use_waiting_list_dialog';
 import { listQueueSchedule } from '@/utils/queue_schedule';
 
 import { DayFigures } from './day_figures';
 import { queueNumberText, waitingListLine } from './queue_texts';
-
-const INFORMATION_GLYPH = 0xf02fd;
 
 /** Abbreviated weekday with numeric day, month and year, in the interface language. */
 function useDateFormatter(): (now: Date) => string {
@@ -57,7 +53,6 @@ function useDateFormatter(): (now: Date) => string {
 export function AdminHomePage() {
   const userCubit = useCubit(UserCubit);
   const homeCubit = useCubit(HomeCubit);
-  const homeListCubit = useCubit(HomeListCubit);
   const queueListCubit = useCubit(QueueListCubit);
   const userState = useCubitState(userCubit);
   const liveState = useCubitState(homeCubit);
@@ -69,7 +64,7 @@ export function AdminHomePage() {
   const homeAge = lastHome !== undefined && (!live || !online) ? lastHome.savedAt : undefined;
   const { t } = useTranslation();
   const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const { updatedAt, reload: reloadLive } = useLiveData(
     homeCubit,
     (state) => state instanceof AdminHomeLoaded,
@@ -80,7 +75,6 @@ export function AdminHomePage() {
   );
 
   useEffect(() => {
-    mounted.current = true;
     const _getDataLogin = async () => {
       if (!(await Session.restore())) return;
       void userCubit.getProfile();
@@ -88,34 +82,21 @@ export function AdminHomePage() {
       void queueListCubit.adminQueueList();
     };
     _getDataLogin().catch(reportError);
-    return () => {
-      mounted.current = false;
-    };
   }, [userCubit, homeCubit, queueListCubit]);
 
   useReloadOnReconnect(reloadLive);
 
-  const onRefresh = useCallback(async () => {
+  const onRefresh = async () => {
     setRefreshing(true);
     await reloadLive();
     if (mounted.current) setRefreshing(false);
-  }, [reloadLive]);
+  };
 
-  const showWaitingList = useCallback(async () => {
-    await homeListCubit.adminHomeList();
-    const state = homeListCubit.state;
-    if (!mounted.current) return;
-    if (state instanceof AdminHomeListLoaded) {
-      showListDialog(
-        t('admin_waiting_list'),
-        t('admin_close'),
-        state.adminHomeListModels.userQueue.map(waitingListLine),
-        t('waiting_list_empty'),
-      );
-    } else {
-      showMessageBar(t('waiting_list_failed'), state instanceof HomeListLoadedFailed ? state.message : undefined);
-    }
-  }, [homeListCubit, t]);
+  const showWaitingList = useWaitingListDialog({
+    title: 'admin_waiting_list',
+    close: 'admin_close',
+    line: waitingListLine,
+  });
 
   const account = userState instanceof UserLoaded ? userState.user : undefined;
 
@@ -129,23 +110,19 @@ export function AdminHomePage() {
     >
       <Header account={account} />
       <View style={styles.cards}>
-        <QueueCard
+        <AdminQueueCard
           testID="home_now_queue"
           caption={t('home_now_queue')}
-          infoTestID="home_now_queue_info"
-          infoLabel="queue_schedule_list"
+          infoLabel={t('queue_schedule_list')}
           onInfo={() => showListDialog(t('admin_schedule_list'), t('admin_close'), listQueueSchedule)}
-          state={homeState}
-          pick={(models) => models.userQueueNow}
+          entry={servedEntry(homeState, (models) => models.userQueueNow)}
         />
-        <QueueCard
+        <AdminQueueCard
           testID="home_next_queue"
           caption={t('admin_next_queue')}
-          infoTestID="home_next_queue_info"
-          infoLabel="waiting_list"
+          infoLabel={t('waiting_list')}
           onInfo={() => void showWaitingList()}
-          state={homeState}
-          pick={(models) => models.userQueueNext}
+          entry={servedEntry(homeState, (models) => models.userQueueNext)}
         />
       </View>
       <QuotaLine state={homeState} />
@@ -176,44 +153,36 @@ function Header({ account }: { account: User | undefined }) {
   );
 }
 
-type QueueCardProps = {
+type Models = AdminHomeLoaded['adminHomeModels'];
+
+/** The entry a card shows: absent before the figures, empty when nobody stands there. */
+const servedEntry = (state: HomeState, pick: (models: Models) => Queue | undefined): Queue | undefined =>
+  state instanceof AdminHomeLoaded ? (pick(state.adminHomeModels) ?? {}) : undefined;
+
+type AdminQueueCardProps = {
   testID: string;
   caption: string;
-  infoTestID: string;
-  infoLabel: TranslationKey;
+  infoLabel: string;
   onInfo: () => void;
-  state: HomeState;
-  pick: (models: AdminHomeLoaded['adminHomeModels']) => Queue | undefined;
+  entry: Queue | undefined;
 };
 
-function QueueCard({ testID, caption, infoTestID, infoLabel, onInfo, state, pick }: QueueCardProps) {
-  const { t } = useTranslation();
-  const entry = state instanceof AdminHomeLoaded ? (pick(state.adminHomeModels) ?? {}) : undefined;
+function AdminQueueCard({ testID, caption, infoLabel, onInfo, entry }: AdminQueueCardProps) {
   return (
-    <View style={styles.card} testID={testID}>
-      <View style={styles.captionLine}>
-        <Text style={[textStyle('titleMedium', AppColor.white), styles.caption]}>{caption}</Text>
-        <Pressable
-          testID={infoTestID}
-          accessibilityRole="button"
-          accessibilityLabel={t(infoLabel)}
-          onPress={onInfo}
-          style={styles.info}
-        >
-          <Glyph codePoint={INFORMATION_GLYPH} size={20} color={AppColor.white} />
-        </Pressable>
-      </View>
-      <View style={styles.entry}>
-        <Text style={[textStyle('displayLarge', AppColor.white), styles.centred]} testID={`${testID}_number`}>
-          {entry?.id === undefined ? '-' : queueNumberText(entry)}
-        </Text>
-        {entry !== undefined && (
-          <Text style={[textStyle('bodyMedium', AppColor.white), styles.centred]} testID={`${testID}_name`}>
-            {entry.id === undefined ? '' : firstWord(entry.user?.name ?? '')}
-          </Text>
-        )}
-      </View>
-    </View>
+    <QueueCard
+      testID={testID}
+      look="square"
+      color={AppColor.darkRose}
+      caption={caption}
+      infoLabel={infoLabel}
+      onInfo={onInfo}
+      figure={{ text: entry?.id === undefined ? '-' : queueNumberText(entry), testID: `${testID}_number` }}
+      line={
+        entry === undefined
+          ? undefined
+          : { text: entry.id === undefined ? '' : firstWord(entry.user?.name ?? ''), testID: `${testID}_name` }
+      }
+    />
   );
 }
 
@@ -270,12 +239,6 @@ function MenuTile({ testID, caption, captionColor, color, icon, onPress }: TileP
 
 function Menu({ account }: { account: User | undefined }) {
   const { t } = useTranslation();
-  const openConsultation = (user: User) =>
-    push('ConsultationPage', {
-      chatEmail: `${user.phoneNumber ?? ''}@${config.chatMailDomain}`,
-      chatPassword: config.chatPassword,
-      account: user,
-    });
   return (
     <View style={styles.menu}>
       <Text style={textStyle('displaySmall')}>{t('menu')}</Text>
@@ -295,7 +258,7 @@ function Menu({ account }: { account: User | undefined }) {
           captionColor={account ? AppColor.darkerBlack : AppColor.grey}
           color={AppColor.subtleGrey}
           icon="assets/icons/ic_consultation.png"
-          onPress={account && (() => openConsultation(account))}
+          onPress={account && (() => push('ConsultationPage', consultationParams(account)))}
         />
         <MenuTile
           testID="Toko"
@@ -317,18 +280,6 @@ const styles = StyleSheet.create({
   welcomeLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   // Side by side on a phone, one under the other where two would not fit.
   cards: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', gap: 16 },
-  card: {
-    width: 135,
-    height: 135,
-    borderRadius: 12,
-    padding: 12,
-    backgroundColor: AppColor.darkRose,
-    justifyContent: 'space-between',
-  },
-  captionLine: { flexDirection: 'row', alignItems: 'flex-start' },
-  caption: { flex: 1 },
-  info: { width: 44, height: 44, margin: -12, alignItems: 'center', justifyContent: 'center' },
-  entry: { alignItems: 'center' },
   centred: { textAlign: 'center' },
   quota: {
     marginTop: 16,

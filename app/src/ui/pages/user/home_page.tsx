@@ -2,12 +2,9 @@ import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { config } from '@/config';
 import { useOnline, useReloadOnReconnect } from '@/connectivity/use_online';
 import { useCubit, useCubitState } from '@/cubit/cubit';
 import { HomeCubit } from '@/cubit/home/home_cubit';
-import { HomeListCubit } from '@/cubit/home/home_list_cubit';
-import { AdminHomeListLoaded, HomeListLoadedFailed } from '@/cubit/home/home_list_state';
 import { HomeLoaded } from '@/cubit/home/home_state';
 import { ProductListCubit } from '@/cubit/product/product_list_cubit';
 import { ProductListLoaded, ProductListLoadedFailed } from '@/cubit/product/product_list_state';
@@ -25,33 +22,30 @@ import { clearAndShow, push } from '@/shareds/navigation';
 import { openLink } from '@/shareds/open_link';
 import { Session } from '@/shareds/session';
 import type { TranslationKey } from '@/shareds/translation';
+import { consultationParams } from '@/ui/pages/user/beta/consultation_params';
 import { AppColor } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';
 import { AsOfLine } from '@/ui/widgets/as_of_line';
 import { AvatarPhoto } from '@/ui/widgets/avatar_photo';
-import { Glyph } from '@/ui/widgets/glyph';
 import { BOTTOM_BAR_HEIGHT } from '@/ui/widgets/icon_tab_bar';
 import { showListDialog } from '@/ui/widgets/list_dialog';
 import { LiveClock } from '@/ui/widgets/live_clock';
 import { LoadOrRetry, QUIET_FAILURE_MS } from '@/ui/widgets/load_or_retry';
-import { showMessageBar } from '@/ui/widgets/message_bar';
+import { QueueCard } from '@/ui/widgets/queue_card';
 import { RefreshableScrollView } from '@/ui/widgets/refreshable_scroll_view';
 import { UpdatedAtLine } from '@/ui/widgets/updated_at_line';
 import { useLastHome } from '@/ui/widgets/use_last_home';
+import { useMounted } from '@/ui/widgets/use_mounted';
+import { useWaitingListDialog } from '@/ui/widgets/use_waiting_list_dialog';
 import { listQueueSchedule } from '@/utils/queue_schedule';
 
 import { figure, NO_FIGURE, quotaText, waitingLine } from './home_texts';
 import { LiveQueuePanel } from './live_queue_panel';
 import { ticketNote } from './own_turn';
 import { ProductPicture } from './product_picture';
-import { useMounted } from './use_mounted';
 
 const log = Logger.named('HomePage');
-const INFORMATION = 0xf02fd;
-// Room under the last content for the bottom bar and the donate button.
-const BOTTOM_ROOM = 170;
 const MENU_ENTRY_WIDTH = 72;
-const CARD_WIDTH = 140;
 
 type MenuEntry = { picture: PicturePath; caption: TranslationKey; open: (user: User) => void };
 
@@ -60,12 +54,7 @@ const menu: readonly MenuEntry[] = [
   {
     picture: 'assets/icons/ic_consultation.png',
     caption: 'chat_practice',
-    open: (user) =>
-      push('ConsultationPage', {
-        chatEmail: `${user.phoneNumber ?? ''}@${config.chatMailDomain}`,
-        chatPassword: config.chatPassword,
-        account: user,
-      }),
+    open: (user) => push('ConsultationPage', consultationParams(user)),
   },
   { picture: 'assets/icons/ic_shop.png', caption: 'product_store', open: () => push('ShopPage') },
   { picture: 'assets/icons/ic_appointment.png', caption: 'appointment', open: () => push('AppointmentPage') },
@@ -80,7 +69,6 @@ export function HomePage() {
   const mounted = useMounted();
   const userCubit = useCubit(UserCubit);
   const homeCubit = useCubit(HomeCubit);
-  const homeListCubit = useCubit(HomeListCubit);
   const productListCubit = useCubit(ProductListCubit);
   const userState = useCubitState(userCubit);
   const homeState = useCubitState(homeCubit);
@@ -133,30 +121,19 @@ export function HomePage() {
     if (mounted.current) setRefreshing(false);
   };
 
-  const showWaitingList = async () => {
-    await homeListCubit.adminHomeList();
-    const state = homeListCubit.state;
-    if (!mounted.current) return;
-    if (state instanceof AdminHomeListLoaded) {
-      showListDialog(
-        t('waiting_list'),
-        t('close'),
-        state.adminHomeListModels.userQueue.map(waitingLine),
-        t('waiting_list_empty'),
-      );
-    } else {
-      showMessageBar(t('waiting_list_failed'), state instanceof HomeListLoadedFailed ? state.message : undefined);
-    }
-  };
+  const showWaitingList = useWaitingListDialog({ title: 'waiting_list', close: 'close', line: waitingLine });
 
   const showSchedule = () => showListDialog(t('queue_schedule_list'), t('close'), listQueueSchedule);
+  const note = ticketNote(home);
 
   return (
     <View style={styles.screen} testID="HomePage">
       <RefreshableScrollView
         refreshing={refreshing}
         onRefresh={() => void refresh()}
+        style={styles.list}
         contentContainerStyle={styles.content}
+        testID="home_list"
       >
         <View style={styles.band}>
           <View style={styles.header}>
@@ -198,18 +175,22 @@ export function HomePage() {
         <View style={styles.cards}>
           <QueueCard
             testID="home_now_queue"
-            caption="home_now_queue"
-            value={home ? figure(home.queueNow) : NO_FIGURE}
+            look="wide"
             color={AppColor.darkRose}
+            caption={t('home_now_queue')}
+            infoLabel={t('waiting_list')}
             onInfo={() => void showWaitingList()}
+            figure={{ text: home ? figure(home.queueNow) : NO_FIGURE, testID: 'home_now_queue_value' }}
           />
           <QueueCard
             testID="home_user_queue"
-            caption="home_user_queue"
-            value={home ? figure(home.userQueue) : NO_FIGURE}
+            look="wide"
             color={AppColor.softRose}
+            caption={t('home_user_queue')}
+            infoLabel={t('queue_schedule_list')}
             onInfo={showSchedule}
-            note={ticketNote(home)}
+            figure={{ text: home ? figure(home.userQueue) : NO_FIGURE, testID: 'home_user_queue_value' }}
+            line={note === undefined ? undefined : { text: t(note), testID: 'home_user_queue_status' }}
           />
         </View>
         <View style={styles.pill} testID="home_today_quota">
@@ -242,58 +223,20 @@ export function HomePage() {
             holdMs={QUIET_FAILURE_MS}
           />
         )}
-        <View style={{ height: BOTTOM_ROOM }} />
       </RefreshableScrollView>
 
-      <Pressable
-        testID="home_donate"
-        accessibilityRole="button"
-        accessibilityLabel={t('donate')}
-        onPress={() => push('DonatePage')}
-        style={styles.donate}
-      >
-        <Image source={picture('assets/icons/ic_donate.png')} style={styles.donatePicture} accessible={false} />
-      </Pressable>
-    </View>
-  );
-}
-
-type CardProps = {
-  testID: string;
-  caption: TranslationKey;
-  value: string;
-  color: string;
-  onInfo: () => void;
-  /** said under the value */
-  note?: TranslationKey;
-};
-
-function QueueCard({ testID, caption, value, color, onInfo, note }: CardProps) {
-  const { t } = useTranslation();
-  return (
-    <View style={[styles.card, { backgroundColor: color }]} testID={testID}>
-      <View style={styles.cardCaption}>
-        <Text style={[textStyle('titleMedium', AppColor.subtleGrey), styles.caption, styles.cardCaptionText]}>
-          {t(caption)}
-        </Text>
+      {/* The donate button has a row of its own under the list, so that it never hides a card or a tile. */}
+      <View style={styles.dock}>
         <Pressable
-          testID={`${testID}_info`}
+          testID="home_donate"
           accessibilityRole="button"
-          accessibilityLabel={t(testID === 'home_now_queue' ? 'waiting_list' : 'queue_schedule_list')}
-          onPress={onInfo}
-          style={styles.info}
+          accessibilityLabel={t('donate')}
+          onPress={() => push('DonatePage')}
+          style={styles.donate}
         >
-          <Glyph codePoint={INFORMATION} size={20} color={AppColor.white} />
+          <Image source={picture('assets/icons/ic_donate.png')} style={styles.donatePicture} accessible={false} />
         </Pressable>
       </View>
-      <Text style={textStyle('displayLarge', AppColor.white)} testID={`${testID}_value`}>
-        {value}
-      </Text>
-      {note !== undefined && (
-        <Text style={textStyle('titleSmall', AppColor.white)} testID={`${testID}_status`}>
-          {t(note)}
-        </Text>
-      )}
     </View>
   );
 }
@@ -322,7 +265,8 @@ function ProductTile({ product }: { product: Product }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { flexGrow: 1 },
+  list: { flex: 1 },
+  content: { flexGrow: 1, paddingBottom: 24 },
   band: {
     backgroundColor: AppColor.rose,
     paddingHorizontal: 24,
@@ -355,17 +299,6 @@ const styles = StyleSheet.create({
   section: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 12 },
   // Side by side on a phone, one under the other where two would not fit.
   cards: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, paddingHorizontal: 24 },
-  card: {
-    flexGrow: 1,
-    flexBasis: CARD_WIDTH,
-    borderRadius: 16,
-    padding: 16,
-    minHeight: 120,
-    justifyContent: 'space-between',
-  },
-  cardCaption: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  cardCaptionText: { flexShrink: 1 },
-  info: { minWidth: 44, minHeight: 44, alignItems: 'flex-end', justifyContent: 'center' },
   pill: {
     marginHorizontal: 24,
     marginTop: 12,
@@ -379,6 +312,7 @@ const styles = StyleSheet.create({
   tile: { width: 130, marginRight: 12 },
   tilePicture: { width: 130, height: 130, borderRadius: 12, overflow: 'hidden', backgroundColor: AppColor.subtleGrey },
   tileName: { marginTop: 6 },
-  donate: { position: 'absolute', right: 20, bottom: BOTTOM_BAR_HEIGHT + 16, minWidth: 44, minHeight: 44 },
+  dock: { alignItems: 'flex-end', paddingHorizontal: 20, paddingVertical: 8, marginBottom: BOTTOM_BAR_HEIGHT },
+  donate: { minWidth: 44, minHeight: 44 },
   donatePicture: { width: 64, height: 64 },
 });
