@@ -64,13 +64,11 @@ export function waitEstimateFor(
 ): WaitEstimate | undefined {
   if (own?.queue_status !== 'WAITING') return undefined;
   const { queues, serviceTimes } = repositories;
-  const waiting = queues.listWaiting(own.queue_day);
-  const ahead = waiting.findIndex((ticket) => ticket.id === own.id);
   const served = queues.findServed(own.queue_day);
   const startedAt = served?.date_treatment;
   return estimateWait({
     durations: serviceTimes.durationsOf(own.queue_day),
-    ahead: Math.max(0, ahead),
+    ahead: queues.countWaitingAhead(own),
     servedElapsed: served === undefined ? null : Math.max(0, now - (startedAt ?? now)),
     now,
   });

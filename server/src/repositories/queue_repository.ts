@@ -42,6 +42,8 @@ export class QueueRepository {
   private readonly latest;
   private readonly served;
   private readonly waiting;
+  private readonly waitingCount;
+  private readonly ahead;
   private readonly nextWaiting;
   private readonly day;
   private readonly serve;
@@ -81,6 +83,15 @@ export class QueueRepository {
     // Serving order: tickets that kept their turn first, then the late ones, each in line order.
     this.waiting = db.prepare<[string], QueueRow>(
       `SELECT * FROM queues WHERE queue_day = ? AND queue_status = 'WAITING' ORDER BY is_skip, queue_sequence`,
+    );
+    // Counts read the (day, status, line) index alone, never a ticket's row: a home or a live frame
+    // on a long day must not fetch the whole waiting list to learn how long it is.
+    this.waitingCount = db.prepare<[string], { count: number }>(
+      `SELECT COUNT(*) AS count FROM queues WHERE queue_day = ? AND queue_status = 'WAITING'`,
+    );
+    this.ahead = db.prepare<{ day: string; isSkip: number; sequence: number }, { count: number }>(
+      `SELECT COUNT(*) AS count FROM queues WHERE queue_day = @day AND queue_status = 'WAITING'
+         AND (is_skip, queue_sequence) < (@isSkip, @sequence)`,
     );
     this.nextWaiting = db.prepare<[string], QueueRow>(
       `SELECT * FROM queues WHERE queue_day = ? AND queue_status = 'WAITING' ORDER BY is_skip, queue_sequence LIMIT 1`,
@@ -132,6 +143,16 @@ export class QueueRepository {
 
   listWaiting(day: string): QueueRow[] {
     return this.waiting.all(day);
+  }
+
+  countWaiting(day: string): number {
+    return this.waitingCount.get(day)?.count ?? 0;
+  }
+
+  /** How many waiting tickets come before `ticket` in serving order, as `listWaiting` orders them. */
+  countWaitingAhead(ticket: QueueRow): number {
+    const place = { day: ticket.queue_day, isSkip: ticket.is_skip, sequence: ticket.queue_sequence };
+    return this.ahead.get(place)?.count ?? 0;
   }
 
   /** The first in the day's waiting line, the punctual before the late, as `listWaiting` orders it. */
