@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import {
   api,
+  type ApiAnswer,
   buildTestApp,
   checkout,
   createCustomers,
@@ -396,6 +397,59 @@ describe('checkout rules', () => {
         body: order(first),
       });
       assert.match(again.json.data.error, /already have a queue place/, zone);
+    }
+  });
+});
+
+describe('a long day', () => {
+  const tickets = 1000;
+  let test: TestApp;
+  let customers: Customer[];
+  beforeEach(async () => {
+    test = await buildTestApp({ env: { QUEUE_QUOTA: String(tickets) } });
+    customers = await createCustomers(test, tickets);
+    for (const customer of customers) assert.equal((await checkout(test, customer)).status, 200);
+  });
+  afterEach(() => test.app.close());
+
+  /** Every row the database hands to the server while `work` runs, whichever statement asked. */
+  async function rowsFetched(work: () => Promise<unknown>): Promise<number> {
+    const statement = Object.getPrototypeOf(test.app.deps.db.prepare('SELECT 1'));
+    const { get, all } = statement;
+    let rows = 0;
+    statement.get = function (...args: unknown[]) {
+      const row = get.apply(this, args);
+      if (row !== undefined) rows += 1;
+      return row;
+    };
+    statement.all = function (...args: unknown[]) {
+      const result = all.apply(this, args);
+      rows += result.length;
+      return result;
+    };
+    try {
+      await work();
+    } finally {
+      Object.assign(statement, { get, all });
+    }
+    return rows;
+  }
+
+  it('reads a handful of rows for a home wherever its holder stands in line', async () => {
+    const cases: [string, number][] = [
+      ['first', 0],
+      ['in the middle', tickets / 2],
+      ['last', tickets - 1],
+    ];
+    for (const [where, ahead] of cases) {
+      const customer = customers[ahead] as Customer;
+      let home: ApiAnswer | undefined;
+      const rows = await rowsFetched(async () => {
+        home = await api(test.app, 'GET', 'home', { token: customer.token });
+      });
+      assert.equal(home?.json.data.waitEstimate.ahead, ahead, where);
+      assert.equal(home?.json.data.countQueue, tickets, where);
+      assert.ok(rows <= 10, `${where} in line: ${rows} rows fetched for one home`);
     }
   });
 });
