@@ -403,6 +403,9 @@ describe('checkout rules', () => {
 
 describe('a long day', () => {
   const tickets = 1000;
+  // A home reads its account, ticket and holder, the one served, the day's counts and a
+  // percentile's neighbours each: the same few rows on any day.
+  const handful = 16;
   let test: TestApp;
   let customers: Customer[];
   beforeEach(async () => {
@@ -412,19 +415,21 @@ describe('a long day', () => {
   });
   afterEach(() => test.app.close());
 
-  /** Every row the database hands to the server while `work` runs, whichever statement asked. */
-  async function rowsFetched(work: () => Promise<unknown>): Promise<number> {
+  /** Every row the database hands to the server while `work` runs, and the queries that asked. */
+  async function reads(work: () => Promise<unknown>): Promise<{ rows: number; queries: Map<string, unknown[]> }> {
     const statement = Object.getPrototypeOf(test.app.deps.db.prepare('SELECT 1'));
     const { get, all } = statement;
-    let rows = 0;
-    statement.get = function (...args: unknown[]) {
+    const read = { rows: 0, queries: new Map<string, unknown[]>() };
+    statement.get = function (this: { source: string }, ...args: unknown[]) {
       const row = get.apply(this, args);
-      if (row !== undefined) rows += 1;
+      read.queries.set(this.source, args);
+      if (row !== undefined) read.rows += 1;
       return row;
     };
-    statement.all = function (...args: unknown[]) {
+    statement.all = function (this: { source: string }, ...args: unknown[]) {
       const result = all.apply(this, args);
-      rows += result.length;
+      read.queries.set(this.source, args);
+      read.rows += result.length;
       return result;
     };
     try {
@@ -432,7 +437,18 @@ describe('a long day', () => {
     } finally {
       Object.assign(statement, { get, all });
     }
-    return rows;
+    return read;
+  }
+
+  /** The steps of the queries' plans, with the values they ran with, that walk a whole table or sort. */
+  function unindexedSteps(queries: Map<string, unknown[]>): string[] {
+    return [...queries].flatMap(([query, values]) =>
+      test.app.deps.db
+        .prepare<unknown[], { detail: string }>(`EXPLAIN QUERY PLAN ${query}`)
+        .all(...values)
+        .map((step) => `${step.detail} in ${query}`)
+        .filter((step) => /^SCAN |TEMP B-TREE/.test(step)),
+    );
   }
 
   it('reads a handful of rows for a home wherever its holder stands in line', async () => {
@@ -444,12 +460,40 @@ describe('a long day', () => {
     for (const [where, ahead] of cases) {
       const customer = customers[ahead] as Customer;
       let home: ApiAnswer | undefined;
-      const rows = await rowsFetched(async () => {
+      const { rows } = await reads(async () => {
         home = await api(test.app, 'GET', 'home', { token: customer.token });
       });
       assert.equal(home?.json.data.waitEstimate.ahead, ahead, where);
       assert.equal(home?.json.data.countQueue, tickets, where);
-      assert.ok(rows <= 10, `${where} in line: ${rows} rows fetched for one home`);
+      assert.ok(rows <= handful, `${where} in line: ${rows} rows fetched for one home`);
     }
+  });
+
+  it('reads a handful of rows for a home, each down an index, however many calls the day has ended', async () => {
+    const admin = await signInAdmin(test.app);
+    const calls = 300;
+    // Calls of 10 to 100 s, 30 of each, within the practice's day: the 25th percentile is 30 s, the 75th 80 s.
+    for (let call = 0; call < calls; call += 1) {
+      const { id } = (await api(test.app, 'GET', 'admin/queue/start', { token: admin })).json.data.queueNow;
+      test.clock.advance(10 * (1 + (call % 10)));
+      const finished = await api(test.app, 'POST', 'admin/queue/finish', { token: admin, body: { queueId: id } });
+      assert.equal(finished.status, 200);
+    }
+    const last = customers[tickets - 1] as Customer;
+    let home: ApiAnswer | undefined;
+    const { rows, queries } = await reads(async () => {
+      home = await api(test.app, 'GET', 'home', { token: last.token });
+    });
+    // The next ticket was called in with the last finish; 698 wait before the last one.
+    const ahead = tickets - calls - 2;
+    assert.deepEqual(home?.json.data.waitEstimate, {
+      ahead,
+      basedOn: calls,
+      at: test.app.deps.now(),
+      minMinutes: Math.floor(((ahead + 1) * 30) / 60),
+      maxMinutes: Math.ceil(((ahead + 1) * 80) / 60),
+    });
+    assert.ok(rows <= handful, `${rows} rows fetched for one home`);
+    assert.deepEqual(unindexedSteps(queries), []);
   });
 });
