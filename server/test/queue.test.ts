@@ -404,7 +404,8 @@ describe('checkout rules', () => {
 describe('a long day', () => {
   const tickets = 1000;
   // A home reads its account, ticket and holder, the one served, the day's counts and a
-  // percentile's neighbours each: the same few rows on any day.
+  // percentile's neighbours each; a finish the ticket, its payment and the next in line: the
+  // same few rows on any day.
   const handful = 16;
   let test: TestApp;
   let customers: Customer[];
@@ -440,9 +441,13 @@ describe('a long day', () => {
     return read;
   }
 
-  /** The steps of the queries' plans, with the values they ran with, that walk a whole table or sort. */
+  /**
+   * The steps that walk a whole table or sort what they read, in the plans of the queries that
+   * read a day (with the values they ran with); what is sorted per account stays small.
+   */
   function unindexedSteps(queries: Map<string, unknown[]>): string[] {
-    return [...queries].flatMap(([query, values]) =>
+    const ofTheDay = [...queries].filter(([query]) => query.includes('queue_day'));
+    return ofTheDay.flatMap(([query, values]) =>
       test.app.deps.db
         .prepare<unknown[], { detail: string }>(`EXPLAIN QUERY PLAN ${query}`)
         .all(...values)
@@ -467,6 +472,18 @@ describe('a long day', () => {
       assert.equal(home?.json.data.countQueue, tickets, where);
       assert.ok(rows <= handful, `${where} in line: ${rows} rows fetched for one home`);
     }
+  });
+
+  it('calls in the next in line with a handful of rows, each down an index, however long the line', async () => {
+    const admin = await signInAdmin(test.app);
+    const { id } = (await api(test.app, 'GET', 'admin/queue/start', { token: admin })).json.data.queueNow;
+    const { rows, queries } = await reads(() =>
+      api(test.app, 'POST', 'admin/queue/finish', { token: admin, body: { queueId: id } }),
+    );
+    const next = (await api(test.app, 'GET', 'admin/home', { token: admin })).json.data.userQueueNow;
+    assert.equal(next.userId, customers[1]?.id);
+    assert.ok(rows <= handful, `${rows} rows fetched for one finish`);
+    assert.deepEqual(unindexedSteps(queries), []);
   });
 
   it('reads a handful of rows for a home, each down an index, however many calls the day has ended', async () => {

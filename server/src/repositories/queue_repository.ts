@@ -45,6 +45,7 @@ export class QueueRepository {
   private readonly waitingCount;
   private readonly ahead;
   private readonly nextWaiting;
+  private readonly nextCallable;
   private readonly day;
   private readonly serve;
   private readonly finish;
@@ -95,6 +96,14 @@ export class QueueRepository {
     );
     this.nextWaiting = db.prepare<[string], QueueRow>(
       `SELECT * FROM queues WHERE queue_day = ? AND queue_status = 'WAITING' ORDER BY is_skip, queue_sequence LIMIT 1`,
+    );
+    // Down the line's index, stopping at the first ticket that may be called in: late ones only when
+    // asked, and none whose wallet payment is still awaited (its transaction WAITING).
+    this.nextCallable = db.prepare<{ day: string; includeLate: number }, QueueRow>(
+      `SELECT queues.* FROM queues LEFT JOIN transactions ON transactions.id = queues.transaction_id
+       WHERE queues.queue_day = @day AND queues.queue_status = 'WAITING' AND (@includeLate OR queues.is_skip = 0)
+         AND transactions.transaction_status IS NOT 'WAITING'
+       ORDER BY queues.is_skip, queues.queue_sequence LIMIT 1`,
     );
     this.day = db.prepare<[string], QueueRow>('SELECT * FROM queues WHERE queue_day = ? ORDER BY queue_number');
     this.serve = db.prepare<{ id: number; now: number }>(
@@ -158,6 +167,11 @@ export class QueueRepository {
   /** The first in the day's waiting line, the punctual before the late, as `listWaiting` orders it. */
   findNextWaiting(day: string): QueueRow | undefined {
     return this.nextWaiting.get(day);
+  }
+
+  /** The first in serving order that may be called in now, passing over unpaid wallet tickets. */
+  findNextCallable(day: string, { includeLate }: { includeLate: boolean }): QueueRow | undefined {
+    return this.nextCallable.get({ day, includeLate: includeLate ? 1 : 0 });
   }
 
   listDay(day: string): QueueRow[] {
