@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import {
   api,
+  type ApiAnswer,
   buildTestApp,
   checkout,
   createCustomers,
@@ -397,5 +398,119 @@ describe('checkout rules', () => {
       });
       assert.match(again.json.data.error, /already have a queue place/, zone);
     }
+  });
+});
+
+describe('a long day', () => {
+  const tickets = 1000;
+  // A home reads its account, ticket and holder, the one served, the day's counts and a
+  // percentile's neighbours each; a finish the ticket, its payment and the next in line: the
+  // same few rows on any day.
+  const handful = 16;
+  let test: TestApp;
+  let customers: Customer[];
+  beforeEach(async () => {
+    test = await buildTestApp({ env: { QUEUE_QUOTA: String(tickets) } });
+    customers = await createCustomers(test, tickets);
+    for (const customer of customers) assert.equal((await checkout(test, customer)).status, 200);
+  });
+  afterEach(() => test.app.close());
+
+  /** Every row the database hands to the server while `work` runs, and the queries that asked. */
+  async function reads(work: () => Promise<unknown>): Promise<{ rows: number; queries: Map<string, unknown[]> }> {
+    const statement = Object.getPrototypeOf(test.app.deps.db.prepare('SELECT 1'));
+    const { get, all } = statement;
+    const read = { rows: 0, queries: new Map<string, unknown[]>() };
+    statement.get = function (this: { source: string }, ...args: unknown[]) {
+      const row = get.apply(this, args);
+      read.queries.set(this.source, args);
+      if (row !== undefined) read.rows += 1;
+      return row;
+    };
+    statement.all = function (this: { source: string }, ...args: unknown[]) {
+      const result = all.apply(this, args);
+      read.queries.set(this.source, args);
+      read.rows += result.length;
+      return result;
+    };
+    try {
+      await work();
+    } finally {
+      Object.assign(statement, { get, all });
+    }
+    return read;
+  }
+
+  /**
+   * The steps that walk a whole table or sort what they read, in the plans of the queries that
+   * read a day (with the values they ran with); what is sorted per account stays small.
+   */
+  function unindexedSteps(queries: Map<string, unknown[]>): string[] {
+    const ofTheDay = [...queries].filter(([query]) => query.includes('queue_day'));
+    return ofTheDay.flatMap(([query, values]) =>
+      test.app.deps.db
+        .prepare<unknown[], { detail: string }>(`EXPLAIN QUERY PLAN ${query}`)
+        .all(...values)
+        .map((step) => `${step.detail} in ${query}`)
+        .filter((step) => /^SCAN |TEMP B-TREE/.test(step)),
+    );
+  }
+
+  it('reads a handful of rows for a home wherever its holder stands in line', async () => {
+    const cases: [string, number][] = [
+      ['first', 0],
+      ['in the middle', tickets / 2],
+      ['last', tickets - 1],
+    ];
+    for (const [where, ahead] of cases) {
+      const customer = customers[ahead] as Customer;
+      let home: ApiAnswer | undefined;
+      const { rows } = await reads(async () => {
+        home = await api(test.app, 'GET', 'home', { token: customer.token });
+      });
+      assert.equal(home?.json.data.waitEstimate.ahead, ahead, where);
+      assert.equal(home?.json.data.countQueue, tickets, where);
+      assert.ok(rows <= handful, `${where} in line: ${rows} rows fetched for one home`);
+    }
+  });
+
+  it('calls in the next in line with a handful of rows, each down an index, however long the line', async () => {
+    const admin = await signInAdmin(test.app);
+    const { id } = (await api(test.app, 'GET', 'admin/queue/start', { token: admin })).json.data.queueNow;
+    const { rows, queries } = await reads(() =>
+      api(test.app, 'POST', 'admin/queue/finish', { token: admin, body: { queueId: id } }),
+    );
+    const next = (await api(test.app, 'GET', 'admin/home', { token: admin })).json.data.userQueueNow;
+    assert.equal(next.userId, customers[1]?.id);
+    assert.ok(rows <= handful, `${rows} rows fetched for one finish`);
+    assert.deepEqual(unindexedSteps(queries), []);
+  });
+
+  it('reads a handful of rows for a home, each down an index, however many calls the day has ended', async () => {
+    const admin = await signInAdmin(test.app);
+    const calls = 300;
+    // Calls of 10 to 100 s, 30 of each, within the practice's day: the 25th percentile is 30 s, the 75th 80 s.
+    for (let call = 0; call < calls; call += 1) {
+      const { id } = (await api(test.app, 'GET', 'admin/queue/start', { token: admin })).json.data.queueNow;
+      test.clock.advance(10 * (1 + (call % 10)));
+      const finished = await api(test.app, 'POST', 'admin/queue/finish', { token: admin, body: { queueId: id } });
+      assert.equal(finished.status, 200);
+    }
+    const last = customers[tickets - 1] as Customer;
+    let home: ApiAnswer | undefined;
+    const { rows, queries } = await reads(async () => {
+      home = await api(test.app, 'GET', 'home', { token: last.token });
+    });
+    // The next ticket was called in with the last finish; 698 wait before the last one.
+    const ahead = tickets - calls - 2;
+    assert.deepEqual(home?.json.data.waitEstimate, {
+      ahead,
+      basedOn: calls,
+      at: test.app.deps.now(),
+      minMinutes: Math.floor(((ahead + 1) * 30) / 60),
+      maxMinutes: Math.ceil(((ahead + 1) * 80) / 60),
+    });
+    assert.ok(rows <= handful, `${rows} rows fetched for one home`);
+    assert.deepEqual(unindexedSteps(queries), []);
   });
 });

@@ -10,6 +10,7 @@ import {
   type Customer,
   type TestApp,
 } from '../../test/helpers.ts';
+import type { RankedDurations } from '../repositories/service_time_repository.ts';
 import { LiveClose } from './live_channel.ts';
 import { LoggingPushSender, type PushMessage, type PushSender } from './push_sender.ts';
 import { estimateWait, percentile } from './wait_estimate.ts';
@@ -255,6 +256,11 @@ describe('live channel', () => {
 });
 
 describe('wait estimate', () => {
+  const ranked = (durations: readonly number[]): RankedDurations => {
+    const sorted = [...durations].sort((a, b) => a - b);
+    return { count: sorted.length, at: (rank) => sorted[rank] ?? Number.NaN };
+  };
+
   it('takes percentiles between the nearest ranks', () => {
     const cases: [number[], number, number][] = [
       [[], 0.5, 0],
@@ -263,7 +269,8 @@ describe('wait estimate', () => {
       [[300, 600, 900], 0.75, 750],
       [[100, 200, 300, 400, 500], 0.75, 400],
     ];
-    for (const [sorted, p, expected] of cases) assert.equal(percentile(sorted, p), expected, `${sorted} at ${p}`);
+    for (const [sorted, p, expected] of cases)
+      assert.equal(percentile(ranked(sorted), p), expected, `${sorted} at ${p}`);
   });
 
   it('scales the 25th and 75th percentile to the tickets ahead and adds the rest of the one served', () => {
@@ -277,7 +284,7 @@ describe('wait estimate', () => {
     ];
     for (const [what, ahead, servedElapsed, minMinutes, maxMinutes] of cases) {
       assert.deepEqual(
-        estimateWait({ durations, ahead, servedElapsed, now: 1000 }),
+        estimateWait({ durations: ranked(durations), ahead, servedElapsed, now: 1000 }),
         { ahead, basedOn: 3, at: 1000, minMinutes, maxMinutes },
         what,
       );
@@ -286,7 +293,7 @@ describe('wait estimate', () => {
 
   it('gives no range with fewer than three calls ended today', () => {
     for (const durations of [[], [600], [600, 700]]) {
-      assert.deepEqual(estimateWait({ durations, ahead: 4, servedElapsed: 10, now: 5 }), {
+      assert.deepEqual(estimateWait({ durations: ranked(durations), ahead: 4, servedElapsed: 10, now: 5 }), {
         ahead: 4,
         basedOn: durations.length,
         at: 5,

@@ -58,6 +58,8 @@ export async function liveChannel(app: FastifyInstance): Promise<void> {
   };
 
   const broadcast = () => {
+    // Every checkout announces a change: with nobody listening there is no frame to build.
+    if (members.size === 0) return;
     const now = deps.now();
     const frame = figuresFrame();
     for (const member of members) {

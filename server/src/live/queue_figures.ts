@@ -18,7 +18,7 @@ export function queueFigures(repositories: Repositories, day: string, quota: num
   return {
     type: 'queue',
     queueNow: queues.findServed(day)?.queue_number ?? null,
-    waiting: queues.listWaiting(day).length,
+    waiting: queues.countWaiting(day),
     countQueue: queues.countForDay(day),
     todayQueueQuota: quota,
     at: now,

@@ -1,5 +1,6 @@
 import type { QueueRow } from '../repositories/queue_repository.ts';
 import type { Repositories } from '../repositories/repositories.ts';
+import type { RankedDurations } from '../repositories/service_time_repository.ts';
 
 export interface WaitEstimate {
   /** waiting tickets served before this one; the one being served is not counted */
@@ -18,20 +19,19 @@ export const minServedForRange = 3;
 const LOW = 0.25;
 const HIGH = 0.75;
 
-/** The share `p` (0 to 1) percentile of sorted values, interpolated between the nearest ranks. */
-export function percentile(sorted: readonly number[], p: number): number {
-  if (sorted.length === 0) return 0;
-  const rank = (sorted.length - 1) * p;
+/** The share `p` (0 to 1) percentile of the durations, interpolated between the nearest ranks. */
+export function percentile(durations: RankedDurations, p: number): number {
+  if (durations.count === 0) return 0;
+  const rank = (durations.count - 1) * p;
   const below = Math.floor(rank);
-  const above = Math.min(sorted.length - 1, below + 1);
-  const low = sorted[below] ?? 0;
-  const high = sorted[above] ?? low;
-  return low + (high - low) * (rank - below);
+  const low = durations.at(below);
+  if (below === rank) return low;
+  return low + (durations.at(below + 1) - low) * (rank - below);
 }
 
 export interface WaitInput {
   /** today's service durations in seconds, Start to Done or Skip */
-  durations: readonly number[];
+  durations: RankedDurations;
   ahead: number;
   /** seconds the ticket being served has been in the room so far; null when nobody is served */
   servedElapsed: number | null;
@@ -43,11 +43,10 @@ export interface WaitInput {
  * and the one being served takes what is left of those after the time it has already spent.
  */
 export function estimateWait({ durations, ahead, servedElapsed, now }: WaitInput): WaitEstimate {
-  const estimate: WaitEstimate = { ahead, basedOn: durations.length, at: now };
-  if (durations.length < minServedForRange) return estimate;
-  const sorted = [...durations].sort((a, b) => a - b);
+  const estimate: WaitEstimate = { ahead, basedOn: durations.count, at: now };
+  if (durations.count < minServedForRange) return estimate;
   const bound = (p: number) => {
-    const each = percentile(sorted, p);
+    const each = percentile(durations, p);
     const rest = servedElapsed === null ? 0 : Math.max(0, each - servedElapsed);
     return ahead * each + rest;
   };
@@ -64,13 +63,11 @@ export function waitEstimateFor(
 ): WaitEstimate | undefined {
   if (own?.queue_status !== 'WAITING') return undefined;
   const { queues, serviceTimes } = repositories;
-  const waiting = queues.listWaiting(own.queue_day);
-  const ahead = waiting.findIndex((ticket) => ticket.id === own.id);
   const served = queues.findServed(own.queue_day);
   const startedAt = served?.date_treatment;
   return estimateWait({
-    durations: serviceTimes.durationsOf(own.queue_day),
-    ahead: Math.max(0, ahead),
+    durations: serviceTimes.rankedOf(own.queue_day),
+    ahead: queues.countWaitingAhead(own),
     servedElapsed: served === undefined ? null : Math.max(0, now - (startedAt ?? now)),
     now,
   });

@@ -42,7 +42,10 @@ export class QueueRepository {
   private readonly latest;
   private readonly served;
   private readonly waiting;
+  private readonly waitingCount;
+  private readonly ahead;
   private readonly nextWaiting;
+  private readonly nextCallable;
   private readonly day;
   private readonly serve;
   private readonly finish;
@@ -82,8 +85,25 @@ export class QueueRepository {
     this.waiting = db.prepare<[string], QueueRow>(
       `SELECT * FROM queues WHERE queue_day = ? AND queue_status = 'WAITING' ORDER BY is_skip, queue_sequence`,
     );
+    // Counts read the (day, status, line) index alone, never a ticket's row: a home or a live frame
+    // on a long day must not fetch the whole waiting list to learn how long it is.
+    this.waitingCount = db.prepare<[string], { count: number }>(
+      `SELECT COUNT(*) AS count FROM queues WHERE queue_day = ? AND queue_status = 'WAITING'`,
+    );
+    this.ahead = db.prepare<{ day: string; isSkip: number; sequence: number }, { count: number }>(
+      `SELECT COUNT(*) AS count FROM queues WHERE queue_day = @day AND queue_status = 'WAITING'
+         AND (is_skip, queue_sequence) < (@isSkip, @sequence)`,
+    );
     this.nextWaiting = db.prepare<[string], QueueRow>(
       `SELECT * FROM queues WHERE queue_day = ? AND queue_status = 'WAITING' ORDER BY is_skip, queue_sequence LIMIT 1`,
+    );
+    // Down the line's index, stopping at the first ticket that may be called in: late ones only when
+    // asked, and none whose wallet payment is still awaited (its transaction WAITING).
+    this.nextCallable = db.prepare<{ day: string; includeLate: number }, QueueRow>(
+      `SELECT queues.* FROM queues LEFT JOIN transactions ON transactions.id = queues.transaction_id
+       WHERE queues.queue_day = @day AND queues.queue_status = 'WAITING' AND (@includeLate OR queues.is_skip = 0)
+         AND transactions.transaction_status IS NOT 'WAITING'
+       ORDER BY queues.is_skip, queues.queue_sequence LIMIT 1`,
     );
     this.day = db.prepare<[string], QueueRow>('SELECT * FROM queues WHERE queue_day = ? ORDER BY queue_number');
     this.serve = db.prepare<{ id: number; now: number }>(
@@ -134,9 +154,24 @@ export class QueueRepository {
     return this.waiting.all(day);
   }
 
+  countWaiting(day: string): number {
+    return this.waitingCount.get(day)?.count ?? 0;
+  }
+
+  /** How many waiting tickets come before `ticket` in serving order, as `listWaiting` orders them. */
+  countWaitingAhead(ticket: QueueRow): number {
+    const place = { day: ticket.queue_day, isSkip: ticket.is_skip, sequence: ticket.queue_sequence };
+    return this.ahead.get(place)?.count ?? 0;
+  }
+
   /** The first in the day's waiting line, the punctual before the late, as `listWaiting` orders it. */
   findNextWaiting(day: string): QueueRow | undefined {
     return this.nextWaiting.get(day);
+  }
+
+  /** The first in serving order that may be called in now, passing over unpaid wallet tickets. */
+  findNextCallable(day: string, { includeLate }: { includeLate: boolean }): QueueRow | undefined {
+    return this.nextCallable.get({ day, includeLate: includeLate ? 1 : 0 });
   }
 
   listDay(day: string): QueueRow[] {

@@ -2,6 +2,16 @@ import type { Db } from '../db/database.ts';
 
 export type ServiceOutcome = 'DONE' | 'SKIPPED';
 
+/**
+ * A day's service durations in seconds, shortest first: how many there are and the one at a rank,
+ * so that a percentile is read at its ranks instead of from the whole day.
+ */
+export interface RankedDurations {
+  count: number;
+  /** the duration at `rank`, from 0 for the shortest */
+  at(rank: number): number;
+}
+
 export interface ServiceSpan {
   queueId: number;
   day: string;
@@ -13,15 +23,21 @@ export interface ServiceSpan {
 /** One row per call to the treatment room, from Start to Done or Skip. */
 export class ServiceTimeRepository {
   private readonly insert;
-  private readonly ofDay;
+  private readonly dayCount;
+  private readonly atRank;
 
   constructor(db: Db) {
     this.insert = db.prepare<ServiceSpan>(
       `INSERT INTO service_times (queue_id, queue_day, started_at, ended_at, outcome)
        VALUES (@queueId, @day, @startedAt, @endedAt, @outcome)`,
     );
-    this.ofDay = db.prepare<[string], { seconds: number }>(
-      'SELECT ended_at - started_at AS seconds FROM service_times WHERE queue_day = ? ORDER BY id',
+    this.dayCount = db.prepare<[string], { count: number }>(
+      'SELECT COUNT(*) AS count FROM service_times WHERE queue_day = ?',
+    );
+    // The same expression as the (day, duration) index, so that the index answers it in its order.
+    this.atRank = db.prepare<[string, number], { seconds: number }>(
+      `SELECT MAX(0, ended_at - started_at) AS seconds FROM service_times WHERE queue_day = ?
+       ORDER BY MAX(0, ended_at - started_at) LIMIT 1 OFFSET ?`,
     );
   }
 
@@ -29,8 +45,9 @@ export class ServiceTimeRepository {
     this.insert.run(span);
   }
 
-  /** The day's service durations in seconds, in the order they ended. */
-  durationsOf(day: string): number[] {
-    return this.ofDay.all(day).map((row) => Math.max(0, row.seconds));
+  /** The day's service durations, Start to Done or Skip, a negative span counted as none. */
+  rankedOf(day: string): RankedDurations {
+    const count = this.dayCount.get(day)?.count ?? 0;
+    return { count, at: (rank) => this.atRank.get(day, rank)?.seconds ?? 0 };
   }
 }

@@ -88,9 +88,7 @@ export class ServingService {
    * every wallet ticket whose payment has not gone through yet.
    */
   private serveNext(day: string, now: number, { includeLate }: { includeLate: boolean }): QueueRow | null {
-    const next = this.repositories.queues
-      .listWaiting(day)
-      .find((ticket) => (includeLate || ticket.is_skip !== 1) && !this.awaitsPayment(ticket));
+    const next = this.repositories.queues.findNextCallable(day, { includeLate });
     return next === undefined ? null : this.callIn(next.id, now);
   }
 
