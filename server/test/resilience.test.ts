@@ -137,10 +137,12 @@ const forms = fc
       ]),
       Buffer.from('--b--\r\n'),
     ]);
+    // A share just under 1 may still round up to the whole form.
+    const length = Math.ceil(text.length * share);
     return {
-      payload: text.subarray(0, Math.ceil(text.length * share)),
+      payload: text.subarray(0, length),
       contentType: 'multipart/form-data; boundary=b',
-      anyFile: share === 1 && parts[0]?.name === 'file',
+      anyFile: length === text.length && parts[0]?.name === 'file',
     };
   });
 
