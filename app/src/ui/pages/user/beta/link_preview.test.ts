@@ -11,6 +11,7 @@ const HEAD = '<html><head><title>Tarvelo</title><meta property="og:description" 
 
 // The pages: a small one, one that never ends, one that never answers.
 let sentBytes = 0;
+let endlessClosed: () => void = () => undefined;
 let server: Server;
 let origin = '';
 
@@ -26,7 +27,10 @@ beforeAll(async () => {
         while (!response.destroyed && response.write(filler)) sentBytes += filler.length;
         if (!response.destroyed) response.once('drain', more);
       };
-      response.on('close', () => response.removeAllListeners('drain'));
+      response.on('close', () => {
+        response.removeAllListeners('drain');
+        endlessClosed();
+      });
       more();
     }),
   );
@@ -71,13 +75,12 @@ describe('fetchPreviewData', () => {
 
   it('reads only the head of an endless page and stops the transfer', async () => {
     sentBytes = 0;
+    const closed = new Promise<void>((resolve) => (endlessClosed = resolve));
     await expect(fetchPreviewData('https://site.test/endless')).resolves.toMatchObject({ title: 'Tarvelo' });
-    // Whatever socket buffers held aside, the server was stopped near the limit, not left to send on.
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    const after = sentBytes;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(sentBytes).toBe(after);
-    expect(after).toBeLessThan(PREVIEW_MAX_BYTES * 64);
+    // The client hung up, so the server sends no more; whatever socket buffers held aside, it was
+    // stopped near the limit.
+    await closed;
+    expect(sentBytes).toBeLessThan(PREVIEW_MAX_BYTES * 64);
   });
 
   it('gives up on a page that does not answer within the time limit', async () => {
