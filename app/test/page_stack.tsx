@@ -86,13 +86,14 @@ export function nextState<C extends Cubit<unknown>>(holder: C): Promise<C['state
 type Watched = { mock: { results: { value: unknown }[] } };
 
 /**
- * Waits until a watched asynchronous operation has been called and every call has completed,
- * inside act(). A screen awaits its own call before the test does, so what the screen does with
- * the outcome has run by then.
+ * Waits until a watched asynchronous operation has been called and every call so far has
+ * completed, inside act(); then lets the promise jobs that follow from the outcomes run (one turn
+ * of the event loop), so that what the screen does with them has run too.
  */
 export async function callsCompleted(operation: Watched): Promise<void> {
   await waitFor(() => expect(operation.mock.results.length).toBeGreaterThan(0));
   await act(async () => {
     await Promise.allSettled(operation.mock.results.map((result) => result.value));
+    await new Promise((resolve) => setImmediate(resolve));
   });
 }
