@@ -12,13 +12,14 @@ const HEAD = '<html><head><title>Tarvelo</title><meta property="og:description" 
 // The pages: a small one, one that never ends, one that never answers.
 let sentBytes = 0;
 let endlessClosed: () => void = () => undefined;
+let hangAsked: () => void = () => undefined;
 let server: Server;
 let origin = '';
 
 beforeAll(async () => {
   server = await listenLocally(
     createServer((request, response) => {
-      if (request.url === '/hang') return;
+      if (request.url === '/hang') return hangAsked();
       response.writeHead(200, { 'content-type': 'text/html' });
       if (request.url === '/small') return response.end(`${HEAD}</body></html>`);
       response.write(HEAD);
@@ -84,10 +85,18 @@ describe('fetchPreviewData', () => {
   });
 
   it('gives up on a page that does not answer within the time limit', async () => {
-    const started = Date.now();
-    await expect(fetchPreviewData('https://site.test/hang')).resolves.toBeUndefined();
-    expect(Date.now() - started).toBeLessThan(PREVIEW_TIMEOUT_MS * 3);
-  }, 30_000);
+    // The limit runs on a fake clock; the request goes over a real socket.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const asked = new Promise<void>((resolve) => (hangAsked = resolve));
+      const preview = fetchPreviewData('https://site.test/hang');
+      await asked;
+      jest.advanceTimersByTime(PREVIEW_TIMEOUT_MS);
+      await expect(preview).resolves.toBeUndefined();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 
   it('fetches nothing over plain HTTP', async () => {
     await expect(fetchPreviewData(`${origin}/small`)).resolves.toBeUndefined();
