@@ -211,6 +211,8 @@ describe('HomePage actions', () => {
     answerHome();
     openHome();
     await screen.findByTestId('product_tile');
+    // The first load ends with the waiting list, asked for once the home data is in.
+    await waitFor(() => expect(backend.server.asked()).toContain('GET admin/home/list'));
     backend.server.requests.length = 0;
 
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
