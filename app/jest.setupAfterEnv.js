@@ -9,9 +9,11 @@ beforeAll(() => require('expo-font').loadAsync(require('./src/ui/widgets/glyph')
 const testingLibrary = require('@testing-library/react-native');
 testingLibrary.configure({ asyncUtilTimeout: 10000 });
 
-// Screens go as soon as a test ends, before any other clean-up awaits: a list's batched redraw or a
-// late answer then finds nothing mounted instead of redrawing outside act().
-afterEach(() => testingLibrary.cleanup());
+// Screens go as soon as a test function settles, before jest's own bookkeeping and any clean-up
+// awaits: a list's batched redraw or a late answer then finds nothing mounted instead of redrawing
+// outside act(). The afterEach covers screens drawn by a hook whose test never ran.
+globalThis.__endOfTest = () => testingLibrary.cleanupAsync();
+afterEach(() => testingLibrary.cleanupAsync());
 
 // A failed request leaves the app offline and probing; each test starts online, with no kept home.
 afterEach(async () => {
@@ -20,3 +22,20 @@ afterEach(async () => {
   await lastHome.forgetLastHome();
   lastHome.resetLastHomeMemory();
 });
+
+// An update outside act() means a test read a screen that had not settled, or left work running
+// past its end: the warning fails the test in which it was printed, or the file's last test.
+const { format } = require('node:util');
+const ACT_WARNING = /not wrapped in act\(/;
+const actWarnings = [];
+const printError = console.error;
+console.error = (...args) => {
+  if (typeof args[0] === 'string' && ACT_WARNING.test(args[0])) actWarnings.push(format(...args).split('\n')[0]);
+  printError(...args);
+};
+const failOnActWarnings = () => {
+  const printed = actWarnings.splice(0);
+  if (printed.length > 0) throw new Error(`React warned of updates outside act():\n${printed.join('\n')}`);
+};
+afterEach(failOnActWarnings);
+afterAll(failOnActWarnings);

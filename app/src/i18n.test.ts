@@ -39,7 +39,6 @@ describe('start language', () => {
     await initLocalisation();
     expect(i18next.language).toBe('en');
     expect(i18next.t('home_welcome')).toBe(en.home_welcome);
-    await new Promise((resolve) => setTimeout(resolve, 0));
     await expect(AsyncStorage.getItem('tarvelo.locale')).resolves.toBeNull();
   });
 });

@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, screen, waitFor } from '@testing-library/react-native';
 
+import { callsCompleted } from '@test/page_stack';
+
 import { CubitRegistry } from './cubit/cubit';
 import { MyApp } from './my_app';
 import { reportError } from './shareds/error_reporter';
@@ -49,7 +51,7 @@ describe('MyApp first screen', () => {
     render(<MyApp registry={new CubitRegistry()} />);
     await waitFor(() => expect(screen.getByTestId(page)).toBeTruthy());
     // Every check has answered: nothing moves on afterwards.
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await callsCompleted(jest.mocked(AsyncStorage.getItem));
     expect(screen.getByTestId(page)).toBeTruthy();
   });
 

@@ -17,6 +17,13 @@ class TarveloEnvironment extends ReactNativeEnvironment {
       WebSocket: globalThis.WebSocket,
     };
   }
+
+  // Between a test's end and its first afterEach hook jest itself takes some milliseconds, in which
+  // a list's batched redraw or a timer would update a screen outside act(). The screens go the
+  // moment the test function settles (jest.setupAfterEnv.js names how).
+  async handleTestEvent(event) {
+    if (event.name === 'test_fn_success' || event.name === 'test_fn_failure') await this.global.__endOfTest?.();
+  }
 }
 
 module.exports = TarveloEnvironment;

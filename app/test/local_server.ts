@@ -5,6 +5,7 @@ import type { AddressInfo, Server } from 'node:net';
 // it, and for the HTTP ones the reading of each request and the writing of its answer.
 
 const PREFIX = '/api/v1/';
+const CATCH_UP = '/catch-up';
 
 /** Listens on a free port of the loopback address. */
 export async function listenLocally<S extends Server>(server: S): Promise<S> {
@@ -43,6 +44,15 @@ export abstract class AnsweringServer {
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
   }
 
+  /**
+   * Returns once the server has answered a request of the test's own, kept off the record: a
+   * request the app sent before it has arrived by then. What the server holds afterwards is all
+   * the app sent up to that point.
+   */
+  async caughtUp(): Promise<void> {
+    await (await fetch(new URL(CATCH_UP, this.baseUrl))).arrayBuffer();
+  }
+
   protected async listen(): Promise<this> {
     // A scripted backend has no live channel: its upgrades are refused, as by a practice backend
     // without one, and are no requests of the screen under test.
@@ -58,6 +68,10 @@ export abstract class AnsweringServer {
     const chunks: Buffer[] = [];
     for await (const chunk of req) chunks.push(chunk as Buffer);
     const url = req.url ?? '';
+    if (url === CATCH_UP) {
+      res.writeHead(204).end();
+      return;
+    }
     const answer = this.respond(req, url.startsWith(PREFIX) ? url.slice(PREFIX.length) : url, Buffer.concat(chunks));
     if (answer.hang) return;
     if (answer.drop) {

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import type { Cubit, CubitRegistry } from '@/cubit/cubit';
@@ -68,4 +68,32 @@ export function inState<C extends Cubit<unknown>>(Type: new () => C, state: C['s
   const holder = new Type();
   (holder as unknown as { emit(next: C['state']): void }).emit(state);
   return holder;
+}
+
+/** The next state a holder publishes, awaited inside act() so that the screens have drawn it. */
+export function nextState<C extends Cubit<unknown>>(holder: C): Promise<C['state']> {
+  return act(
+    () =>
+      new Promise<C['state']>((resolve) => {
+        const stop = holder.subscribe(() => {
+          stop();
+          resolve(holder.state);
+        });
+      }),
+  );
+}
+
+type Watched = { mock: { results: { value: unknown }[] } };
+
+/**
+ * Waits until a watched asynchronous operation has been called and every call so far has
+ * completed, inside act(); then lets the promise jobs that follow from the outcomes run (one turn
+ * of the event loop), so that what the screen does with them has run too.
+ */
+export async function callsCompleted(operation: Watched): Promise<void> {
+  await waitFor(() => expect(operation.mock.results.length).toBeGreaterThan(0));
+  await act(async () => {
+    await Promise.allSettled(operation.mock.results.map((result) => result.value));
+    await new Promise((resolve) => setImmediate(resolve));
+  });
 }

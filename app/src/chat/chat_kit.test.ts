@@ -241,12 +241,18 @@ describe('ChatKit over the memory backend', () => {
     const { kit, admin } = await twoPeople(backend);
     await kit.signOut();
     const seen: ChatUser[][] = [];
-    const stop = kit.users((users) => seen.push(users));
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(seen).toEqual([]);
-    await kit.signIn('budi@chat.test', PASSWORD);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    stop();
+    // The memory backend answers on timers: running them all delivers whatever the stream has.
+    jest.useFakeTimers();
+    try {
+      const stop = kit.users((users) => seen.push(users));
+      await jest.runAllTimersAsync();
+      expect(seen).toEqual([]);
+      await kit.signIn('budi@chat.test', PASSWORD);
+      await jest.runAllTimersAsync();
+      stop();
+    } finally {
+      jest.useRealTimers();
+    }
     expect(seen.at(-1)?.map((user) => user.id)).toEqual([admin.id]);
   });
 

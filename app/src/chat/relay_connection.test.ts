@@ -1,16 +1,9 @@
 import WebSocket from 'ws';
 
 import { fakeRelay } from '@test/fake_relay';
+import { until } from '@test/until';
 
 import { RelayConnection, RelayError, type WebSocketClass } from './relay_connection';
-
-const until = async (check: () => boolean) => {
-  const deadline = Date.now() + 4000;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error('timed out');
-    await new Promise((done) => setTimeout(done, 10));
-  }
-};
 
 describe('RelayConnection', () => {
   it('routes a watch’s pushes, the first one included, and refusals as errors', async () => {
@@ -25,12 +18,12 @@ describe('RelayConnection', () => {
       (frame) => frames.push(frame),
       () => undefined,
     );
-    await until(() => frames.length === 1);
+    await until(() => frames.length === 1, 'the first push');
     await expect(connection.request('get', { collection: 'rooms', documentId: 'x' })).rejects.toEqual(
       new RelayError('permission-denied', 'No.'),
     );
     stop();
-    await until(() => relay.requests.some((frame) => frame.op === 'unwatch'));
+    await until(() => relay.requests.some((frame) => frame.op === 'unwatch'), 'the unwatch');
     connection.close();
     await relay.close();
   });
@@ -48,10 +41,10 @@ describe('RelayConnection', () => {
       () => (pushes += 1),
       () => undefined,
     );
-    await until(() => pushes === 1);
+    await until(() => pushes === 1, 'the first push');
 
     relay.dropAll();
-    await until(() => pushes === 2);
+    await until(() => pushes === 2, 'the push after reconnecting');
     const ops = relay.requests.map((frame) => frame.op);
     expect(ops).toEqual(['resume', 'watchDocument', 'resume', 'watchDocument']);
     expect(relay.requests[2]).toMatchObject({ token: 'session-token' });

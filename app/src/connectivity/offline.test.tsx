@@ -9,7 +9,7 @@ import { CubitRegistry } from '@/cubit/cubit';
 import { UserCubit } from '@/cubit/user_cubit';
 import { UserLoaded } from '@/cubit/user_state';
 import { setBaseURL } from '@/services/services';
-import { rememberHome, resetLastHomeMemory } from '@/shareds/last_home';
+import { loadLastHome, rememberHome, resetLastHomeMemory } from '@/shareds/last_home';
 import { Preferences } from '@/shareds/preferences';
 import { Session } from '@/shareds/session';
 import { AdminQueuePage } from '@/ui/pages/admin/admin_queue_page';
@@ -227,7 +227,8 @@ describe('the last known home', () => {
     await cutBackend();
     renderWithApp(<HomePage />);
 
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    // The screen's read of the kept copy has ended: had it found one, it would show it now.
+    await act(() => loadLastHome());
     expect(screen.getByTestId('home_user_queue_value')).toHaveTextContent('-');
     expect(screen.queryByTestId('home_as_of')).toBeNull();
     expect(await AsyncStorage.getItem('tarvelo.lastHome')).toBeNull();
@@ -247,7 +248,7 @@ describe('the last known home', () => {
     await cutBackend();
     renderWithApp(<HomePage />);
 
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await act(() => loadLastHome());
     expect(screen.getByTestId('home_user_queue_value')).toHaveTextContent('-');
     expect(screen.queryByTestId('home_as_of')).toBeNull();
   });

@@ -2,6 +2,7 @@ import type { AppStateStatus } from 'react-native';
 import WebSocket from 'ws';
 
 import { devBackend, seeded } from '@test/dev_backend';
+import { until } from '@test/until';
 
 import { LiveChannel, type LiveChannelOptions, type LiveSocket, liveUrlFrom } from './live_channel';
 import { getBaseURL } from './services';
@@ -23,14 +24,6 @@ function appStates(initial: AppStateStatus = 'active') {
     },
   };
 }
-
-const until = async (check: () => boolean, what: string) => {
-  const deadline = Date.now() + 8000;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((done) => setTimeout(done, 10));
-  }
-};
 
 async function rest(method: 'GET' | 'POST', path: string, token?: string, body?: unknown) {
   const response = await fetch(`${getBaseURL()}${path}`, {

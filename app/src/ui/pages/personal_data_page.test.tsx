@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,7 +11,7 @@ import { UserLoaded } from '@/cubit/user_state';
 import { resetMessageBars } from '@/ui/widgets/message_bar';
 import { accountPages } from '@test/account_app';
 import { userJson } from '@test/builders';
-import { renderPageStack, stackNames } from '@test/page_stack';
+import { callsCompleted, renderPageStack, stackNames } from '@test/page_stack';
 import { scriptedBackend } from '@test/service_harness';
 
 jest.mock('@/services/file_part', () => require('@test/node_file_part'));
@@ -121,11 +121,11 @@ describe('PersonalDataPage', () => {
     const picked = { canceled: false, assets: [{ uri: pathToFileURL(photoPath).href, width: 1, height: 1 }] };
 
     it('sends nothing when the gallery pick is cancelled', async () => {
-      pick.mockResolvedValueOnce({ canceled: true, assets: null });
+      pick.mockClear().mockResolvedValueOnce({ canceled: true, assets: null });
       await open(account());
       fireEvent.press(screen.getByTestId('personal_data_photo'));
-      await waitFor(() => expect(pick).toHaveBeenCalled());
-      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      await callsCompleted(pick);
+      await backend.server.caughtUp();
       expect(backend.server.requests).toHaveLength(0);
     });
 

@@ -55,7 +55,7 @@ describe('VerificationPage', () => {
     await screen.findByTestId('VerificationPage');
     expect(screen.getByText(`Enter the 4-digit code we sent to ${PHONE}`)).toBeTruthy();
     typeCode('1234');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await backend.server.caughtUp();
     expect(backend.server.requests).toHaveLength(0);
   });
 

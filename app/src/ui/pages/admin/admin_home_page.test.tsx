@@ -13,11 +13,13 @@ import { User } from '@/models/user';
 import { setBaseURL } from '@/services/services';
 import { push } from '@/shareds/navigation';
 import { Preferences } from '@/shareds/preferences';
+import { Session } from '@/shareds/session';
 import { ListDialogHost, closeListDialog } from '@/ui/widgets/list_dialog';
 import { CLOCK_TICK_MS } from '@/ui/widgets/live_clock';
 import { MessageBarHost, resetMessageBars } from '@/ui/widgets/message_bar';
 import { listQueueSchedule } from '@/utils/queue_schedule';
 import { adminHomeJson, anAdminHome, aQueue, aUser, queueJson, userJson } from '@test/builders';
+import { callsCompleted } from '@test/page_stack';
 import { renderWithApp, testI18n } from '@test/render';
 import { closedPortUrl } from '@test/scripted_server';
 import { scriptedBackend } from '@test/service_harness';
@@ -137,8 +139,11 @@ describe('start', () => {
 
   it('loads nothing without a stored sign-in', async () => {
     await Preferences.set('token', 'stored-token');
+    const restore = jest.spyOn(Session, 'restore');
     renderHome();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await callsCompleted(restore);
+    restore.mockRestore();
+    await backend.server.caughtUp();
     expect(backend.server.requests).toEqual([]);
     expect(screen.getByTestId('home_name')).toHaveTextContent('');
   });

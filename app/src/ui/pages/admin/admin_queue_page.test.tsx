@@ -5,9 +5,12 @@ import { CubitRegistry, type Cubit } from '@/cubit/cubit';
 import { HomeCubit } from '@/cubit/home/home_cubit';
 import { AdminHomeLoaded, HomeLoadedFailed, type HomeState } from '@/cubit/home/home_state';
 import { QueueCubit } from '@/cubit/queue/queue_cubit';
+import { QueueListCubit } from '@/cubit/queue/queue_list_cubit';
+import { QueueListLoadedFailed } from '@/cubit/queue/queue_list_state';
 import { PaymentStateColor, TicketStateColor } from '@/ui/themes/color';
 import { MessageBarHost, resetMessageBars } from '@/ui/widgets/message_bar';
 import { adminHomeJson, anAdminHome, queueJson, userJson } from '@test/builders';
+import { callsCompleted } from '@test/page_stack';
 import { renderWithApp, testI18n } from '@test/render';
 import { routedBackend, type RoutedAnswer } from '@test/routed_backend';
 
@@ -103,9 +106,16 @@ describe('opening', () => {
   it('keeps the loading indicator in place of a list that failed', async () => {
     day();
     backend.server.on('GET admin/queue/list', failure);
-    openQueue(serving());
-    await waitFor(() => expect(backend.server.requests).toHaveLength(2));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    const reads = [
+      jest.spyOn(QueueListCubit.prototype, 'adminQueueList'),
+      jest.spyOn(HomeCubit.prototype, 'adminHome'),
+    ];
+    const registry = new CubitRegistry();
+    openQueue(serving(), registry);
+    for (const read of reads) await callsCompleted(read);
+    reads.forEach((read) => read.mockRestore());
+    expect(registry.get(QueueListCubit).state).toBeInstanceOf(QueueListLoadedFailed);
+    expect(backend.server.requests).toHaveLength(2);
     expect(screen.queryByTestId('queue_list')).toBeNull();
     expect(screen.getAllByTestId('loading_indicator')).toHaveLength(1);
     expect(screen.queryByTestId('message_bar')).toBeNull();

@@ -61,7 +61,7 @@ const bar = (series: string, hour: number) => {
 };
 
 describe('the day figures', () => {
-  it('reads the counts, the times in whole minutes and the busiest hour off the day list', () => {
+  it('reads the counts, the times in whole minutes and the busiest hour off the day list', async () => {
     renderFigures(dayList(knownDay));
     const shown = (testID: string) => screen.getByTestId(testID).props.accessibilityLabel as string;
     expect(
@@ -69,6 +69,8 @@ describe('the day figures', () => {
     ).toEqual(['Served: 2', 'Waiting: 1', 'Late: 1', 'Avg. service: 13 min', 'Avg. wait: 6 min']);
     expect(shown('figures_busiest_hour')).toBe('Busiest hour: 09:00');
     expect(screen.getByTestId('figures_avg_service')).toHaveTextContent('13 min', { exact: false });
+    // The chart comes in a chunk of its own: the test ends once it is drawn, not while it loads.
+    await screen.findByTestId('figures_chart');
   });
 
   it('draws a known day as bars against its highest hour, with a summary for screen readers', async () => {

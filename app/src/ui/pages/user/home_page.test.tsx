@@ -13,12 +13,13 @@ import { UserLoaded } from '@/cubit/user_state';
 import { User } from '@/models/user';
 import { setBaseURL } from '@/services/services';
 import { clearAndShow } from '@/shareds/navigation';
+import { Session } from '@/shareds/session';
 import { closeListDialog } from '@/ui/widgets/list_dialog';
 import { resetMessageBars } from '@/ui/widgets/message_bar';
 import { listQueueSchedule } from '@/utils/queue_schedule';
 import { aHome, aUser, homeJson, productJson, queueJson, userJson } from '@test/builders';
 import { customerPages } from '@test/customer_app';
-import { inState, publish, renderPageStack, stackNames, stackRoutes } from '@test/page_stack';
+import { callsCompleted, inState, publish, renderPageStack, stackNames, stackRoutes } from '@test/page_stack';
 import { routedBackend } from '@test/routed_backend';
 import { closedPortUrl } from '@test/scripted_server';
 
@@ -78,8 +79,11 @@ describe('HomePage start', () => {
     ['no account id', { login: true, token: 'tok-7' }],
   ])('with %s asks for nothing and keeps the placeholders', async (_, stored) => {
     await storeSession(stored);
+    const restore = jest.spyOn(Session, 'restore');
     openHome();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await callsCompleted(restore);
+    restore.mockRestore();
+    await backend.server.caughtUp();
 
     expect(backend.server.requests).toEqual([]);
     expect(greeting()).toBe('Welcome, ');
@@ -207,6 +211,8 @@ describe('HomePage actions', () => {
     answerHome();
     openHome();
     await screen.findByTestId('product_tile');
+    // The first load ends with the waiting list, asked for once the home data is in.
+    await waitFor(() => expect(backend.server.asked()).toContain('GET admin/home/list'));
     backend.server.requests.length = 0;
 
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
@@ -319,10 +325,12 @@ describe('HomePage expired sign-in', () => {
     jest.mocked(AsyncStorage.setItem).mockClear();
     answerHome();
     backend.server.on('GET user', { status: 500, json: { data: { message: 'Server error' } } });
+    const getProfile = jest.spyOn(UserCubit.prototype, 'getProfile');
     openHome();
 
-    await waitFor(() => expect(backend.server.asked()).toContain('GET user'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+    await callsCompleted(getProfile);
+    getProfile.mockRestore();
+    expect(backend.server.asked()).toContain('GET user');
     expect(stackNames()).toEqual(['MainPage']);
     expect(sessionWrites()).toEqual([]);
   });

@@ -35,10 +35,19 @@ beforeEach(async () => {
     .on('GET notification', { json: { data: { notification: [] } } });
 });
 
-/** Touches a bar icon and lets the slide run to its end. */
-async function tap(icon: (typeof icons)[number]) {
-  fireEvent.press(screen.getByTestId(icon));
-  await act(() => new Promise((resolve) => setTimeout(resolve, PAGE_SLIDE_MS + 100)));
+/**
+ * Touches a bar icon and runs the slide to its end frame by frame, so that every page it passes is
+ * drawn. Only the clock is stood in for: the pages' requests go over real sockets meanwhile.
+ */
+function tap(icon: (typeof icons)[number]) {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  try {
+    fireEvent.press(screen.getByTestId(icon));
+    for (let elapsed = 0; elapsed <= PAGE_SLIDE_MS + 50; elapsed += FRAME_MS)
+      act(() => jest.advanceTimersByTime(FRAME_MS));
+  } finally {
+    jest.useRealTimers();
+  }
 }
 
 const count = (path: string) => backend.server.asked().filter((asked) => asked === path).length;
@@ -64,12 +73,7 @@ describe('MainPage', () => {
 
   it('slides to the profile through the pages between, which load on the way', async () => {
     renderPageStack(customerPages, [{ name: 'MainPage' }]);
-    // Frame by frame, so that every page the slide passes is drawn.
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    fireEvent.press(screen.getByTestId('nav_profile'));
-    for (let elapsed = 0; elapsed <= PAGE_SLIDE_MS + 50; elapsed += FRAME_MS)
-      act(() => jest.advanceTimersByTime(FRAME_MS));
-    jest.useRealTimers();
+    tap('nav_profile');
 
     expect(screen.getByTestId('ProfilePage')).toBeTruthy();
     expect(highlighted()).toEqual(['nav_profile']);
@@ -82,9 +86,9 @@ describe('MainPage', () => {
     renderPageStack(customerPages, [{ name: 'MainPage' }]);
     await waitFor(() => expect(count('GET product')).toBe(1));
 
-    await tap('nav_history');
+    tap('nav_history');
     expect(screen.queryByTestId('HomePage')).toBeNull();
-    await tap('nav_home');
+    tap('nav_home');
 
     expect(screen.getByTestId('HomePage')).toBeTruthy();
     await waitFor(() => expect(count('GET product')).toBe(2));
@@ -97,7 +101,7 @@ describe('MainPage', () => {
   it('changes nothing when the icon of the tab shown is touched', async () => {
     renderPageStack(customerPages, [{ name: 'MainPage' }]);
     await waitFor(() => expect(count('GET home')).toBe(1));
-    await tap('nav_home');
+    tap('nav_home');
     expect(count('GET home')).toBe(1);
     expect(highlighted()).toEqual(['nav_home']);
     await homeDrawn();

@@ -5,9 +5,13 @@ import { resetMessageBars } from '@/ui/widgets/message_bar';
 import { customerPages } from '@test/customer_app';
 import { renderPageStack, stackNames } from '@test/page_stack';
 import { testI18n } from '@test/render';
+import { routedBackend } from '@test/routed_backend';
 
 const paymentUrl = 'http://localhost:8080/pay/4f1c';
 const openURL = jest.spyOn(Linking, 'openURL');
+// The checkout under the cash page asks for its product: a backend of the test's own answers it,
+// not whatever the machine runs at the default address, and no refused connection takes the app offline.
+routedBackend();
 
 beforeEach(() => {
   resetMessageBars();

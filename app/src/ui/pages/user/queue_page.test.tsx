@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { CubitRegistry } from '@/cubit/cubit';
 import { UserCubit } from '@/cubit/user_cubit';
@@ -60,17 +60,22 @@ describe('QueuePage', () => {
     expect(screen.getByTestId('input_complaint_counter')).toHaveTextContent('5 / 1000');
   });
 
-  it('waits one second, then opens the checkout with the complaint as typed', async () => {
+  it('waits one second, then opens the checkout with the complaint as typed', () => {
     openQueuePage(signedIn());
     fireEvent.changeText(screen.getByTestId('input_complaint'), '  Back pain\n');
-    const pressed = Date.now();
-    fireEvent.press(screen.getByTestId('take_queue'));
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      fireEvent.press(screen.getByTestId('take_queue'));
+      expect(screen.getByTestId('loading_indicator')).toBeTruthy();
+      expect(screen.queryByTestId('take_queue')).toBeNull();
+      act(() => jest.advanceTimersByTime(QUEUE_PAUSE_MS - 1));
+      expect(screen.queryByTestId('CheckoutPage')).toBeNull();
+      act(() => jest.advanceTimersByTime(1));
+    } finally {
+      jest.useRealTimers();
+    }
 
-    expect(screen.getByTestId('loading_indicator')).toBeTruthy();
-    expect(screen.queryByTestId('take_queue')).toBeNull();
-    await screen.findByTestId('CheckoutPage', {}, { timeout: QUEUE_PAUSE_MS * 3 });
-
-    expect(Date.now() - pressed).toBeGreaterThanOrEqual(QUEUE_PAUSE_MS - 50);
+    expect(screen.getByTestId('CheckoutPage')).toBeTruthy();
     expect(stackRoutes()).toEqual([
       { name: 'SignInPage', params: undefined },
       { name: 'QueuePage', params: undefined },
@@ -78,14 +83,18 @@ describe('QueuePage', () => {
     ]);
   });
 
-  it('ends the wait without effect when the screen is left', async () => {
+  it('ends the wait without effect when the screen is left', () => {
     openQueuePage(signedIn());
     fireEvent.changeText(screen.getByTestId('input_complaint'), 'Back pain');
-    fireEvent.press(screen.getByTestId('take_queue'));
-    act(() => pop());
-
-    await waitFor(() => expect(screen.queryByTestId('QueuePage')).toBeNull());
-    await new Promise((resolve) => setTimeout(resolve, QUEUE_PAUSE_MS + 200));
+    jest.useFakeTimers();
+    try {
+      fireEvent.press(screen.getByTestId('take_queue'));
+      act(() => pop());
+      expect(screen.queryByTestId('QueuePage')).toBeNull();
+      act(() => jest.advanceTimersByTime(QUEUE_PAUSE_MS * 2));
+    } finally {
+      jest.useRealTimers();
+    }
     expect(stackNames()).toEqual(['SignInPage']);
   });
 });

@@ -1,8 +1,10 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import * as Localization from 'expo-localization';
 
+import { HistoryListCubit } from '@/cubit/history_list_cubit';
+import { NotificationListCubit } from '@/cubit/notification_list_cubit';
 import { customerPages } from '@test/customer_app';
-import { renderPageStack, stackNames } from '@test/page_stack';
+import { nextState, renderPageStack, stackNames } from '@test/page_stack';
 import { renderWithApp } from '@test/render';
 import { routedBackend } from '@test/routed_backend';
 
@@ -32,9 +34,9 @@ function deviceIn(languageTag: string) {
 afterEach(() => jest.spyOn(Localization, 'getLocales').mockReturnValue(deviceLocales));
 
 describe.each([
-  ['HistoryPage', HistoryPage, 'GET history', 'history'],
-  ['NotificationPage', NotificationPage, 'GET notification', 'notification'],
-] as const)('%s', (testID, Page, route, key) => {
+  ['HistoryPage', HistoryPage, 'GET history', 'history', HistoryListCubit],
+  ['NotificationPage', NotificationPage, 'GET notification', 'notification', NotificationListCubit],
+] as const)('%s', (testID, Page, route, key, Holder) => {
   it('lists the records in the order received with title, description and the update time', async () => {
     backend.server.on(route, {
       json: {
@@ -77,8 +79,8 @@ describe.each([
     ['a failed request with the loading indicator', { status: 500, json: { data: { message: 'Server error' } } }, true],
   ])('shows %s', async (_, answer, loading) => {
     backend.server.on(route, answer);
-    renderWithApp(<Page />);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    const { registry } = renderWithApp(<Page />);
+    await nextState(registry.get<HistoryListCubit | NotificationListCubit>(Holder));
     expect(screen.queryAllByTestId('record_entry')).toEqual([]);
     expect(screen.queryByTestId('loading_indicator') !== null).toBe(loading);
     expect(screen.queryByTestId('empty_note') !== null).toBe(!loading);

@@ -464,10 +464,13 @@ describe('ChatPage', () => {
   it('does nothing when a text or image message is tapped', async () => {
     const share = jest.mocked(Sharing.shareAsync);
     await kit.sendMessage({ type: 'text', text: 'teks biasa' }, room.id);
+    await kit.sendMessage({ type: 'file', name: 'local.txt', size: 3, uri: 'file:///documents/local.txt' }, room.id);
     await open();
     fireEvent.press(await screen.findByText('teks biasa'));
-    await act(() => new Promise((done) => setTimeout(done, 20)));
-    expect(share).not.toHaveBeenCalled();
+    // A tap on a file, afterwards, is the one that opens something.
+    fireEvent.press(screen.getByText('local.txt'));
+    await waitFor(() => expect(share).toHaveBeenCalled());
+    expect(share.mock.calls).toEqual([['file:///documents/local.txt', { dialogTitle: 'local.txt' }]]);
     expect(downloads.hits).toHaveLength(0);
   });
 

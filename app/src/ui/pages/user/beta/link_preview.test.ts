@@ -11,13 +11,15 @@ const HEAD = '<html><head><title>Tarvelo</title><meta property="og:description" 
 
 // The pages: a small one, one that never ends, one that never answers.
 let sentBytes = 0;
+let endlessClosed: () => void = () => undefined;
+let hangAsked: () => void = () => undefined;
 let server: Server;
 let origin = '';
 
 beforeAll(async () => {
   server = await listenLocally(
     createServer((request, response) => {
-      if (request.url === '/hang') return;
+      if (request.url === '/hang') return hangAsked();
       response.writeHead(200, { 'content-type': 'text/html' });
       if (request.url === '/small') return response.end(`${HEAD}</body></html>`);
       response.write(HEAD);
@@ -26,7 +28,10 @@ beforeAll(async () => {
         while (!response.destroyed && response.write(filler)) sentBytes += filler.length;
         if (!response.destroyed) response.once('drain', more);
       };
-      response.on('close', () => response.removeAllListeners('drain'));
+      response.on('close', () => {
+        response.removeAllListeners('drain');
+        endlessClosed();
+      });
       more();
     }),
   );
@@ -71,20 +76,27 @@ describe('fetchPreviewData', () => {
 
   it('reads only the head of an endless page and stops the transfer', async () => {
     sentBytes = 0;
+    const closed = new Promise<void>((resolve) => (endlessClosed = resolve));
     await expect(fetchPreviewData('https://site.test/endless')).resolves.toMatchObject({ title: 'Tarvelo' });
-    // Whatever socket buffers held aside, the server was stopped near the limit, not left to send on.
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    const after = sentBytes;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(sentBytes).toBe(after);
-    expect(after).toBeLessThan(PREVIEW_MAX_BYTES * 64);
+    // The client hung up, so the server sends no more; whatever socket buffers held aside, it was
+    // stopped near the limit.
+    await closed;
+    expect(sentBytes).toBeLessThan(PREVIEW_MAX_BYTES * 64);
   });
 
   it('gives up on a page that does not answer within the time limit', async () => {
-    const started = Date.now();
-    await expect(fetchPreviewData('https://site.test/hang')).resolves.toBeUndefined();
-    expect(Date.now() - started).toBeLessThan(PREVIEW_TIMEOUT_MS * 3);
-  }, 30_000);
+    // The limit runs on a fake clock; the request goes over a real socket.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const asked = new Promise<void>((resolve) => (hangAsked = resolve));
+      const preview = fetchPreviewData('https://site.test/hang');
+      await asked;
+      jest.advanceTimersByTime(PREVIEW_TIMEOUT_MS);
+      await expect(preview).resolves.toBeUndefined();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 
   it('fetches nothing over plain HTTP', async () => {
     await expect(fetchPreviewData(`${origin}/small`)).resolves.toBeUndefined();
