@@ -153,6 +153,7 @@ export function AdminQueuePage() {
             failure={listState instanceof QueueListLoadedFailed ? listState : undefined}
             retry={() => queueListCubit.adminQueueList()}
             onRecall={queueCubit.recallOffered && !busy ? onRecall : undefined}
+            recallHeld={isStart === false}
             header={
               <>
                 <CurrentCard state={figures} caption={t('admin_now_queue')} />
@@ -265,18 +266,19 @@ type WaitingListProps = {
   retry: () => Promise<void>;
   /** Absent: no row offers recall. */
   onRecall?: (queueId: number) => void;
+  recallHeld: boolean;
   /** The serving controls above the entries: they scroll with them, so a short screen reaches every entry. */
   header: ReactElement;
 };
 
-function WaitingList({ entries, failure, retry, onRecall, header }: WaitingListProps) {
+function WaitingList({ entries, failure, retry, onRecall, recallHeld, header }: WaitingListProps) {
   const { t } = useTranslation();
   const { fontScale } = useWindowDimensions();
   const height = queueRowHeight(fontScale);
   const [headerHeight, setHeaderHeight] = useState(0);
   const renderEntry = useCallback<ListRenderItem<Queue>>(
-    ({ item }) => <QueueRow item={item} height={height} onRecall={onRecall} />,
-    [height, onRecall],
+    ({ item }) => <QueueRow item={item} height={height} onRecall={onRecall} recallHeld={recallHeld} />,
+    [height, onRecall, recallHeld],
   );
   // Each cell holds its row and the separator after it, so both count in the cell's length; the
   // cells start below the controls.

@@ -27,13 +27,15 @@ type Props = {
   height: number;
   /** Absent: this row offers no recall (the ticket is not late, or the backend has none). */
   onRecall?: (queueId: number) => void;
+  /** Someone is being served: the backend refuses a recall until that ticket is done or skipped. */
+  recallHeld?: boolean;
 };
 
 /**
  * A ticket of the day: number, holder, complaint, its state in words and colour (with its payment,
  * where the backend tells it), and recall when late.
  */
-export const QueueRow = memo(function QueueRow({ item, height, onRecall }: Props) {
+export const QueueRow = memo(function QueueRow({ item, height, onRecall, recallHeld = false }: Props) {
   const { t } = useTranslation();
   const look = ticketStateLook(item);
   const number = queueNumberText(item);
@@ -72,8 +74,10 @@ export const QueueRow = memo(function QueueRow({ item, height, onRecall }: Props
           testID="queue_recall"
           accessibilityRole="button"
           accessibilityLabel={t('queue_recall_label', { number })}
+          accessibilityState={{ disabled: recallHeld }}
+          disabled={recallHeld}
           onPress={() => onRecall(id)}
-          style={({ pressed }) => [styles.recall, pressed && styles.pressed]}
+          style={({ pressed }) => [styles.recall, recallHeld && styles.held, pressed && styles.pressed]}
         >
           <Text style={textStyle('titleLarge', AppColor.white)}>{t('queue_recall')}</Text>
         </Pressable>
@@ -99,5 +103,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  held: { backgroundColor: AppColor.darkGrey },
   pressed: { backgroundColor: AppColor.darkRose },
 });
