@@ -136,8 +136,9 @@ describe('opening', () => {
       openQueue(serving());
       const row = within(await screen.findByTestId('queue_row'));
       expect(row.getByText('4')).toBeTruthy();
-      expect(row.getByText('Rina Sari')).toBeTruthy();
-      expect(row.getByText('Nyeri lutut sejak minggu lalu').props.numberOfLines).toBe(1);
+      // The name wraps whole; the complaint wraps over up to three lines.
+      expect(row.getByText('Rina Sari').props.numberOfLines).toBeUndefined();
+      expect(row.getByText('Nyeri lutut sejak minggu lalu').props.numberOfLines).toBe(3);
       expect(StyleSheet.flatten(row.getByText(word).props.style).color).toBe(TicketStateColor[state]);
       screen.unmount();
     }
