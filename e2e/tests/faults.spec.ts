@@ -80,6 +80,8 @@ test.describe('a browser in French', () => {
 
 test.describe('a small phone', () => {
   test.use({ viewport: { width: 360, height: 568 }, preferences: { onboarding: false } });
+  // One after the other: the first needs its fourteenth patient to be the day's last.
+  test.describe.configure({ mode: 'serial' });
 
   test('lets the administrator reach the last of 14 waiting patients', async ({ page, request }) => {
     test.setTimeout(120_000);
@@ -116,7 +118,6 @@ test.describe('a small phone', () => {
     const family = 'Wijayakusuma Setyaningrum Purbaningsih Kartanegara';
     const complaint = 'Nyeri punggung bawah sejak tiga hari lalu, terutama saat bangun tidur';
     await customerTakesPlace(request, 'Panjang', family, complaint);
-    await customerTakesPlace(request, 'Pendek', 'Sekali');
     await signIn(page, ADMIN, 'AdminMainPage');
     await page.getByTestId('home_queue').click();
     // The list scrolls the row into view; a row outside the rendered window is drawn on the way.
