@@ -12,7 +12,7 @@ import { timeLiveUpdates } from './live_updates';
 import { timeListRuns, type ListScenario, type ListTiming } from './long_lists';
 import { appExportDir, benchCacheDir, blankExportDir, resultsFile } from './paths';
 import { median, percentile, Report, round } from './report';
-import { lastEntries, seedQueue, signIn, type Account } from './seed_queue';
+import { lastEntries, seedQueue, signIn, type Account, type LastEntries } from './seed_queue';
 import { largestPackages, sharesByOwner } from './source_map_shares';
 import { measureServer } from './server_figures';
 import { serveStatic } from './static_server';
@@ -107,22 +107,25 @@ async function measureColdStart(browser: Browser): Promise<void> {
 
 type Sessions = { admin: Account; customer: Account };
 
-function listScenarios(sessions: Sessions, count: number, last: { byNumber: string; byTurn: string }) {
+function listScenarios(sessions: Sessions, count: number, last: LastEntries) {
   const quota = `${count} /`;
+  const admin = {
+    onboarding: false,
+    login: true,
+    token: sessions.admin.token,
+    userId: sessions.admin.userId,
+    role: 'ADMIN',
+  };
   const adminList: ListScenario = {
-    preferences: {
-      onboarding: false,
-      login: true,
-      token: sessions.admin.token,
-      userId: sessions.admin.userId,
-      role: 'ADMIN',
-    },
+    preferences: admin,
     ready: { testID: 'home_today_quota', text: quota },
     opener: 'home_queue',
     request: 'admin/queue/list',
     list: 'queue_list',
     lastText: last.byNumber,
   };
+  // The customer reads other patients by short name, one line each; the administrator's home
+  // opens the same dialog with whole names, which wrap.
   const homeDialog: ListScenario = {
     preferences: {
       onboarding: false,
@@ -135,16 +138,25 @@ function listScenarios(sessions: Sessions, count: number, last: { byNumber: stri
     opener: 'home_now_queue_info',
     request: 'admin/home/list',
     list: 'list_dialog_entries',
+    lastText: last.customerLine,
+  };
+  const adminDialog: ListScenario = {
+    preferences: admin,
+    ready: { testID: 'home_today_quota', text: quota },
+    opener: 'home_next_queue_info',
+    request: 'admin/home/list',
+    list: 'list_dialog_entries',
     lastText: last.byTurn,
   };
-  return { adminList, homeDialog };
+  return { adminList, homeDialog, adminDialog };
 }
 
 async function timeLists(browser: Browser, origin: string, sessions: Sessions, count: number) {
-  const scenarios = listScenarios(sessions, count, await lastEntries(origin, sessions.admin));
+  const scenarios = listScenarios(sessions, count, await lastEntries(origin, sessions.admin, sessions.customer));
   return {
     adminList: await timeListRuns(browser, origin, scenarios.adminList, LIST_RUNS),
     homeDialog: await timeListRuns(browser, origin, scenarios.homeDialog, LIST_RUNS),
+    adminDialog: await timeListRuns(browser, origin, scenarios.adminDialog, LIST_RUNS),
   };
 }
 
@@ -156,6 +168,7 @@ async function measureLongLists(browser: Browser, origin: string, sessions: Sess
   for (const [key, label] of [
     ['adminList', "administrator's waiting list"],
     ['homeDialog', "home's waiting-list dialog"],
+    ['adminDialog', "administrator's home waiting-list dialog"],
   ] as const) {
     // Tap to last entry in view, and the part of it after the entries arrived: rendering and
     // scrolling, which the list itself decides, apart from the fetch, which grows with the entries.

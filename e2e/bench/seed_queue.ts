@@ -25,7 +25,10 @@ async function call<T>(
   return (JSON.parse(text) as Envelope<T>).data;
 }
 
-/** Every third customer's family name is long enough to wrap in the lists, over two or three lines. */
+/**
+ * Every third customer's family name is long enough to wrap in the lists, over two or three lines;
+ * other customers read it shortened to an initial.
+ */
 const LONG_FAMILY_NAME = 'Wijayakusuma Setyaningrum Purbaningsih Kartanegara';
 
 /** The first and family name of the n-th bench customer; numbers are padded so no name is the start of another. */
@@ -83,10 +86,25 @@ export async function seedQueue(origin: string, from: number, to: number, custom
 
 type Ticket = { queueNumber?: number; user?: { name?: string } };
 
-/** The names on the last row of the administrator's list (by number) and of the waiting list (by turn). */
-export async function lastEntries(origin: string, admin: Account): Promise<{ byNumber: string; byTurn: string }> {
+export type LastEntries = {
+  /** The name on the administrator's list, by number. */
+  byNumber: string;
+  /** The name on the waiting list, by turn, as the administrator reads it: whole. */
+  byTurn: string;
+  /** The waiting list's last line as a customer reads it: number and short name of another patient. */
+  customerLine: string;
+};
+
+/** What the last row of each list shows, so the bench knows when it is in view. */
+export async function lastEntries(origin: string, admin: Account, customer: Account): Promise<LastEntries> {
   const all = await call<{ userQueue: Ticket[] }>(origin, 'GET', 'admin/queue/list', undefined, admin.token);
   const waiting = await call<{ userQueue: Ticket[] }>(origin, 'GET', 'admin/home/list', undefined, admin.token);
+  const seen = await call<{ userQueue: Ticket[] }>(origin, 'GET', 'admin/home/list', undefined, customer.token);
   const nameOf = (tickets: Ticket[]) => tickets.at(-1)?.user?.name ?? '';
-  return { byNumber: nameOf(all.userQueue), byTurn: nameOf(waiting.userQueue) };
+  const last = seen.userQueue.at(-1);
+  return {
+    byNumber: nameOf(all.userQueue),
+    byTurn: nameOf(waiting.userQueue),
+    customerLine: `${last?.queueNumber ?? ''} - ${last?.user?.name ?? ''}`,
+  };
 }

@@ -12,10 +12,15 @@ async function signIn(page: Page, account: { phoneNumber: string; password: stri
 }
 
 /** Registers and verifies a customer who then takes a cash place in today's queue. */
-async function customerTakesPlace(request: APIRequestContext, firstName: string): Promise<void> {
+async function customerTakesPlace(
+  request: APIRequestContext,
+  firstName: string,
+  lastName = 'Waiting',
+  complaint = 'Stiff neck',
+): Promise<void> {
   const phoneNumber = freshPhone();
   const registered = await request.post(`${API}auth/register`, {
-    data: { firstName, lastName: 'Waiting', phoneNumber, password: PASSWORD, passwordConfirmation: PASSWORD },
+    data: { firstName, lastName, phoneNumber, password: PASSWORD, passwordConfirmation: PASSWORD },
   });
   expect(registered.status()).toBe(200);
   const { accessToken: token, user } = (
@@ -31,7 +36,7 @@ async function customerTakesPlace(request: APIRequestContext, firstName: string)
   const order = await request.post(`${API}checkout?timezone=Asia/Jakarta`, {
     headers,
     data: {
-      complaint: 'Stiff neck',
+      complaint,
       userId: user.id,
       productId: product.id,
       total: product.price,
@@ -75,6 +80,8 @@ test.describe('a browser in French', () => {
 
 test.describe('a small phone', () => {
   test.use({ viewport: { width: 360, height: 568 }, preferences: { onboarding: false } });
+  // One after the other: the first needs its fourteenth patient to be the day's last.
+  test.describe.configure({ mode: 'serial' });
 
   test('lets the administrator reach the last of 14 waiting patients', async ({ page, request }) => {
     test.setTimeout(120_000);
@@ -101,6 +108,39 @@ test.describe('a small phone', () => {
     const box = await last.boundingBox();
     expect(box).not.toBeNull();
     expect((box?.y ?? 0) + (box?.height ?? 0)).toBeLessThanOrEqual(568);
+  });
+
+  test("shows a long name whole and the complaint over lines on the administrator's rows", async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(90_000);
+    const family = 'Wijayakusuma Setyaningrum Purbaningsih Kartanegara';
+    const complaint = 'Nyeri punggung bawah sejak tiga hari lalu, terutama saat bangun tidur';
+    await customerTakesPlace(request, 'Panjang', family, complaint);
+    await signIn(page, ADMIN, 'AdminMainPage');
+    await page.getByTestId('home_queue').click();
+    // The list scrolls the row into view; a row outside the rendered window is drawn on the way.
+    const row = page.getByTestId('queue_row').filter({ hasText: family });
+    await page.getByTestId('queue_list').hover();
+    await expect(async () => {
+      await page.mouse.wheel(0, 600);
+      await row.scrollIntoViewIfNeeded({ timeout: 1000 });
+      await expect(row).toBeInViewport({ ratio: 1, timeout: 1000 });
+    }).toPass({ timeout: 20_000 });
+    await expect(row).toContainText(complaint);
+
+    const texts = await row.evaluate((element) =>
+      [...element.querySelectorAll('*')]
+        .filter((node) => node.childElementCount === 0 && (node.textContent ?? '').length > 30)
+        .map((node) => ({
+          cut: node.scrollWidth > node.clientWidth + 1 || node.scrollHeight > node.clientHeight + 1,
+          lines: node.getBoundingClientRect().height / parseFloat(getComputedStyle(node).lineHeight),
+        })),
+    );
+    expect(texts).toHaveLength(2);
+    expect(texts.filter((text) => text.cut)).toEqual([]);
+    expect(texts.every((text) => text.lines >= 1.9)).toBe(true);
   });
 });
 

@@ -60,6 +60,8 @@ test.describe("the practice's side of a day", () => {
     await expectServing(page, second, backPain);
     const firstRow = page.getByTestId('queue_row').filter({ hasText: first.name });
     await expect(firstRow).toContainText('Late');
+    // The backend refuses a recall while someone is served, so the row holds it until then.
+    await expect(firstRow.getByTestId('queue_recall')).toBeDisabled();
 
     await page.getByTestId('Done').click();
     await expectNobodyServed(page);

@@ -42,6 +42,9 @@ export class HomeServices {
       headers: 'authorisedRead',
       value: recordAt(AdminHomeListModels, 'data'),
       rule: 'common',
+      // The day's whole list, read again at every refresh: hundreds of kilobytes of patients'
+      // names in a trace line cost more to write than anyone reads of it.
+      logsData: false,
     });
   }
 }

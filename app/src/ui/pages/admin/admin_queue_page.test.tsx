@@ -146,8 +146,9 @@ describe('opening', () => {
       openQueue(serving());
       const row = within(await screen.findByTestId('queue_row'));
       expect(row.getByText('4')).toBeTruthy();
-      expect(row.getByText('Rina Sari')).toBeTruthy();
-      expect(row.getByText('Nyeri lutut sejak minggu lalu').props.numberOfLines).toBe(1);
+      // The name wraps whole; the complaint wraps over up to three lines.
+      expect(row.getByText('Rina Sari').props.numberOfLines).toBeUndefined();
+      expect(row.getByText('Nyeri lutut sejak minggu lalu').props.numberOfLines).toBe(3);
       expect(StyleSheet.flatten(row.getByText(word).props.style).color).toBe(TicketStateColor[state]);
       screen.unmount();
     }
@@ -337,18 +338,30 @@ describe('recall', () => {
     expect(backend.server.asked()).toEqual(['POST admin/queue/recall', 'GET admin/queue/list', 'GET admin/home']);
   });
 
-  it('shows why the backend refused it while someone is being served', async () => {
-    const refusal = 'Someone is being served: finish or skip that ticket before recalling a late one.';
+  it('is held while someone is being served, as the backend would refuse it', async () => {
     day({}, [lateTicket]);
     openQueue(serving());
     await settled();
 
+    expect(text('queue_recall')).toBeDisabled();
+    fireEvent.press(text('queue_recall'));
+    expect(backend.server.asked()).toEqual([]);
+  });
+
+  it('shows why the backend refused it when another desk served someone meanwhile', async () => {
+    const refusal = 'Someone is being served: finish or skip that ticket before recalling a late one.';
+    day({ userQueueNow: null }, [lateTicket]);
+    openQueue(nobodyServed());
+    await settled();
+    expect(text('queue_recall')).toBeEnabled();
+
     backend.server.on('POST admin/queue/recall', refused(refusal));
+    day({}, [lateTicket]);
     fireEvent.press(text('queue_recall'));
 
     await waitFor(() => expectMessageBar('Recall Queue Failed', refusal));
     expect(buttons()).toEqual(['Done', 'Skip']);
-    expect(screen.getByTestId('queue_recall')).toBeTruthy();
+    expect(text('queue_recall')).toBeDisabled();
   });
 
   it('is hidden for good once the backend answers that it has no recall', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 
@@ -21,6 +21,7 @@ import { textStyle } from '@/ui/themes/text_theme';
 import { EmptyNote } from '@/ui/widgets/empty_note';
 import { LoadOrRetry, QUIET_FAILURE_MS } from '@/ui/widgets/load_or_retry';
 import { showMessageBar } from '@/ui/widgets/message_bar';
+import { cellLayouts } from '@/ui/widgets/wrapped_layout';
 
 import { QueueRow, queueRowHeight } from './queue_row';
 import { queueNumberText } from './queue_texts';
@@ -153,6 +154,7 @@ export function AdminQueuePage() {
             failure={listState instanceof QueueListLoadedFailed ? listState : undefined}
             retry={() => queueListCubit.adminQueueList()}
             onRecall={queueCubit.recallOffered && !busy ? onRecall : undefined}
+            recallHeld={isStart === false}
             header={
               <>
                 <CurrentCard state={figures} caption={t('admin_now_queue')} />
@@ -252,6 +254,7 @@ function ActionButton({ label, onPress, light = false }: { label: string; onPres
 }
 
 const SEPARATOR_HEIGHT = 1;
+const BODY_PADDING = 30;
 
 const entryKey = (item: Queue, index: number) => (item.id === undefined ? `index-${index}` : String(item.id));
 
@@ -265,28 +268,31 @@ type WaitingListProps = {
   retry: () => Promise<void>;
   /** Absent: no row offers recall. */
   onRecall?: (queueId: number) => void;
+  recallHeld: boolean;
   /** The serving controls above the entries: they scroll with them, so a short screen reaches every entry. */
   header: ReactElement;
 };
 
-function WaitingList({ entries, failure, retry, onRecall, header }: WaitingListProps) {
+function WaitingList({ entries, failure, retry, onRecall, recallHeld, header }: WaitingListProps) {
   const { t } = useTranslation();
-  const { fontScale } = useWindowDimensions();
-  const height = queueRowHeight(fontScale);
+  const { width, fontScale } = useWindowDimensions();
   const [headerHeight, setHeaderHeight] = useState(0);
   const renderEntry = useCallback<ListRenderItem<Queue>>(
-    ({ item }) => <QueueRow item={item} height={height} onRecall={onRecall} />,
-    [height, onRecall],
+    ({ item }) => <QueueRow item={item} onRecall={onRecall} recallHeld={recallHeld} />,
+    [onRecall, recallHeld],
   );
   // Each cell holds its row and the separator after it, so both count in the cell's length; the
-  // cells start below the controls.
+  // cells start below the controls. Rows wrap, so each length is counted from the row's text.
+  const layouts = useMemo(() => {
+    const textWidth = width - 2 * BODY_PADDING;
+    return cellLayouts((entries ?? []).map((item) => queueRowHeight(item, textWidth, fontScale) + SEPARATOR_HEIGHT));
+  }, [entries, width, fontScale]);
   const entryLayout = useCallback(
-    (_: unknown, index: number) => ({
-      length: height + SEPARATOR_HEIGHT,
-      offset: headerHeight + (height + SEPARATOR_HEIGHT) * index,
-      index,
-    }),
-    [height, headerHeight],
+    (_: unknown, index: number) => {
+      const cell = layouts[index] ?? { length: 0, offset: 0, index };
+      return { ...cell, offset: headerHeight + cell.offset };
+    },
+    [layouts, headerHeight],
   );
   return (
     <FlatList
@@ -315,7 +321,7 @@ function WaitingList({ entries, failure, retry, onRecall, header }: WaitingListP
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, paddingHorizontal: 30, paddingBottom: 30 },
+  body: { flex: 1, paddingHorizontal: BODY_PADDING, paddingBottom: 30 },
   current: {
     minHeight: 100,
     gap: 4,

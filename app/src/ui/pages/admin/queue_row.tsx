@@ -1,10 +1,11 @@
 import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { Queue } from '@/models/queue';
 import { AppColor, PaymentStateColor } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';
+import { lineCapacity, wrappedLines } from '@/ui/widgets/wrapped_layout';
 
 import { isLate } from './figures_of_day';
 import { queueNumberText, ticketStateLook } from './queue_texts';
@@ -12,84 +13,127 @@ import { queueNumberText, ticketStateLook } from './queue_texts';
 const NUMBER_LINE = 22;
 const NAME_LINE = 18;
 const COMPLAINT_LINE = 18;
+const STATE_LINE = 16;
+/** The pill's padding and border around its line, and the gap to the payment line under it. */
+const STATES_EXTRA = 12;
+const TEXT_SIZE = 12;
+const COMPLAINT_MAX_LINES = 3;
 const ROW_PADDING = 10;
 const MIN_TARGET = 44;
 
+/** The top line holds the number with the state and recall beside it, whatever the text size. */
+const topLineHeight = (fontScale: number): number =>
+  Math.max(Math.ceil(NUMBER_LINE * fontScale), Math.ceil(2 * STATE_LINE * fontScale) + STATES_EXTRA, MIN_TARGET);
+
 /**
- * One line each for the number, the name and the complaint, so every row has the same height at a
- * given text size, and never less than the recall button needs.
+ * The row's height as its text will about take it in a list `width` wide: the name wraps whole,
+ * the complaint over up to three lines. The list positions its rows by it; each row itself is laid
+ * out by the text engine.
  */
-export const queueRowHeight = (fontScale: number): number =>
-  Math.max(Math.ceil((NUMBER_LINE + NAME_LINE + COMPLAINT_LINE) * fontScale), MIN_TARGET) + 2 * ROW_PADDING;
+export function queueRowHeight(item: Queue, width: number, fontScale: number): number {
+  const capacity = lineCapacity(width, TEXT_SIZE * fontScale);
+  const name = item.user?.name ?? '';
+  const complaint = item.complaint ?? '';
+  const nameLines = name === '' ? 0 : wrappedLines(name, capacity);
+  const complaintLines = complaint === '' ? 0 : Math.min(wrappedLines(complaint, capacity), COMPLAINT_MAX_LINES);
+  return (
+    topLineHeight(fontScale) +
+    nameLines * Math.ceil(NAME_LINE * fontScale) +
+    complaintLines * Math.ceil(COMPLAINT_LINE * fontScale) +
+    2 * ROW_PADDING
+  );
+}
 
 type Props = {
   item: Queue;
-  height: number;
   /** Absent: this row offers no recall (the ticket is not late, or the backend has none). */
   onRecall?: (queueId: number) => void;
+  /** Someone is being served: the backend refuses a recall until that ticket is done or skipped. */
+  recallHeld?: boolean;
 };
 
 /**
  * A ticket of the day: number, holder, complaint, its state in words and colour (with its payment,
- * where the backend tells it), and recall when late.
+ * where the backend tells it), and recall when late. The state and recall sit beside the number,
+ * so the name and complaint have the row's whole width; they come first in reading order.
  */
-export const QueueRow = memo(function QueueRow({ item, height, onRecall }: Props) {
+export const QueueRow = memo(function QueueRow({ item, onRecall, recallHeld = false }: Props) {
   const { t } = useTranslation();
+  const { fontScale } = useWindowDimensions();
   const look = ticketStateLook(item);
   const number = queueNumberText(item);
   const id = item.id;
+  const name = item.user?.name ?? '';
+  const complaint = item.complaint ?? '';
+  const top = { height: topLineHeight(fontScale) };
   return (
-    <View style={[styles.row, { height }]} testID="queue_row">
-      <View style={styles.text}>
+    <View style={styles.row} testID="queue_row">
+      <View style={[styles.topLine, top]}>
         <Text style={[textStyle('headlineMedium', AppColor.black), styles.numberLine]} numberOfLines={1}>
           {number}
         </Text>
-        <Text style={[textStyle('bodyMedium'), styles.nameLine]} numberOfLines={1}>
-          {item.user?.name ?? ''}
-        </Text>
-        <Text style={[textStyle('bodyMedium', AppColor.darkerBlack), styles.complaintLine]} numberOfLines={1}>
-          {item.complaint ?? ''}
-        </Text>
       </View>
-      <View style={styles.states}>
-        <View style={[styles.state, { borderColor: look.color }]}>
-          <Text style={textStyle('titleLarge', look.color)} numberOfLines={1}>
-            {t(look.key)}
-          </Text>
+      {name !== '' && <Text style={[textStyle('bodyMedium'), styles.nameLine]}>{name}</Text>}
+      {complaint !== '' && (
+        <Text
+          style={[textStyle('bodyMedium', AppColor.darkerBlack), styles.complaintLine]}
+          numberOfLines={COMPLAINT_MAX_LINES}
+        >
+          {complaint}
+        </Text>
+      )}
+      <View style={[styles.side, top]}>
+        <View style={styles.states}>
+          <View style={[styles.state, { borderColor: look.color }]}>
+            <Text style={[textStyle('titleLarge', look.color), styles.stateLine]} numberOfLines={1}>
+              {t(look.key)}
+            </Text>
+          </View>
+          {item.paymentStatus !== undefined && (
+            <Text
+              style={[textStyle('bodyMedium', PaymentStateColor[item.paymentStatus]), styles.stateLine]}
+              numberOfLines={1}
+              testID="queue_payment"
+            >
+              {t(`queue_payment_${item.paymentStatus}`)}
+            </Text>
+          )}
         </View>
-        {item.paymentStatus !== undefined && (
-          <Text
-            style={textStyle('bodyMedium', PaymentStateColor[item.paymentStatus])}
-            numberOfLines={1}
-            testID="queue_payment"
+        {onRecall !== undefined && id !== undefined && isLate(item) && (
+          <Pressable
+            testID="queue_recall"
+            accessibilityRole="button"
+            accessibilityLabel={t('queue_recall_label', { number })}
+            accessibilityState={{ disabled: recallHeld }}
+            disabled={recallHeld}
+            onPress={() => onRecall(id)}
+            style={({ pressed }) => [styles.recall, recallHeld && styles.held, pressed && styles.pressed]}
           >
-            {t(`queue_payment_${item.paymentStatus}`)}
-          </Text>
+            <Text style={textStyle('titleLarge', AppColor.white)}>{t('queue_recall')}</Text>
+          </Pressable>
         )}
       </View>
-      {onRecall !== undefined && id !== undefined && isLate(item) && (
-        <Pressable
-          testID="queue_recall"
-          accessibilityRole="button"
-          accessibilityLabel={t('queue_recall_label', { number })}
-          onPress={() => onRecall(id)}
-          style={({ pressed }) => [styles.recall, pressed && styles.pressed]}
-        >
-          <Text style={textStyle('titleLarge', AppColor.white)}>{t('queue_recall')}</Text>
-        </Pressable>
-      )}
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: ROW_PADDING, gap: 8 },
-  text: { flex: 1 },
-  numberLine: { lineHeight: NUMBER_LINE },
+  row: { paddingVertical: ROW_PADDING },
+  topLine: { flexDirection: 'row', alignItems: 'center' },
+  numberLine: { lineHeight: NUMBER_LINE, flexShrink: 1 },
   nameLine: { lineHeight: NAME_LINE },
   complaintLine: { lineHeight: COMPLAINT_LINE },
-  states: { alignItems: 'flex-end', gap: 4, flexShrink: 0 },
-  state: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3, flexShrink: 0 },
+  side: {
+    position: 'absolute',
+    top: ROW_PADDING,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+  },
+  states: { alignItems: 'flex-end', gap: 4 },
+  state: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
+  stateLine: { lineHeight: STATE_LINE },
   recall: {
     minWidth: MIN_TARGET,
     minHeight: MIN_TARGET,
@@ -99,5 +143,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  held: { backgroundColor: AppColor.darkGrey },
   pressed: { backgroundColor: AppColor.darkRose },
 });
