@@ -14,7 +14,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { picture, type PicturePath } from '@/shareds/assets';
 import { reportError } from '@/shareds/error_reporter';
-import { replace } from '@/shareds/navigation';
 import { Preferences } from '@/shareds/preferences';
 import type { TranslationKey } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
@@ -52,16 +51,31 @@ export function pictureLayout(pageHeight: number, textHeight: number): { topSpac
   return { topSpace: SKIP_ROOM + (TOP_SPACE - SKIP_ROOM) * share, picture: PICTURE_HEIGHT * share };
 }
 
-const measured = (set: (height: number) => void) => (event: LayoutChangeEvent) => set(event.nativeEvent.layout.height);
+type Heights = { page: number; text: number };
+
+// Each page's last measured heights. The first frame's copy of the introduction hands over to the
+// navigator's copy; the new copy starts from them, so the picture does not grow back for a frame.
+const lastHeights = new Map<PicturePath, Heights>();
+
+/** A height measured by layout, kept in the state and for the page's next copy. */
+function useMeasuredHeight(image: PicturePath, part: keyof Heights) {
+  const [height, setHeight] = useState(() => lastHeights.get(image)?.[part] ?? 0);
+  const onLayout = (event: LayoutChangeEvent) => {
+    const measured = event.nativeEvent.layout.height;
+    lastHeights.set(image, { page: 0, text: 0, ...lastHeights.get(image), [part]: measured });
+    setHeight(measured);
+  };
+  return [height, onLayout] as const;
+}
 
 function OnBoardContent({ item }: { item: OnBoard }) {
   const { t } = useTranslation();
   const { height } = useWindowDimensions();
-  const [pageHeight, setPageHeight] = useState(0);
-  const [textHeight, setTextHeight] = useState(0);
+  const [pageHeight, onPageLayout] = useMeasuredHeight(item.image, 'page');
+  const [textHeight, onTextLayout] = useMeasuredHeight(item.image, 'text');
   const layout = pictureLayout(pageHeight, textHeight);
   return (
-    <ScrollView contentContainerStyle={styles.content} onLayout={measured(setPageHeight)}>
+    <ScrollView contentContainerStyle={styles.content} onLayout={onPageLayout}>
       <View style={{ height: layout.topSpace }} />
       <Image
         source={picture(item.image)}
@@ -70,7 +84,7 @@ function OnBoardContent({ item }: { item: OnBoard }) {
         accessibilityIgnoresInvertColors
       />
       <View style={[styles.card, { minHeight: Math.abs(height - 589) }]}>
-        <View onLayout={measured(setTextHeight)}>
+        <View onLayout={onTextLayout}>
           <Text style={[textStyle('displaySmall'), styles.centred]} accessibilityRole="header">
             {t(item.title)}
           </Text>
@@ -91,6 +105,8 @@ export function OnBoardingPage() {
   const getStarted = async () => {
     // The introduction is over even if the store refuses the note; it then shows again next start.
     await Preferences.set('onboarding', false).catch(reportError);
+    // The navigator is not in the first screen's script; by the time the introduction is over it is there.
+    const { replace } = await import('@/shareds/navigation');
     replace('SignUpPage');
   };
 

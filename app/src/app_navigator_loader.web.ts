@@ -1,0 +1,15 @@
+import { chunkLoader } from '@/shareds/chunk_loader';
+
+import type * as navigator from './app_navigator';
+
+export type AppNavigatorModule = typeof navigator;
+
+// The navigator and the hosts beside it are the first screen's largest part after React itself;
+// the first frame draws without them.
+const appNavigator = chunkLoader(() => import('./app_navigator'));
+
+export const loadedNavigator = appNavigator.loaded;
+
+export const loadNavigator = appNavigator.load;
+
+export const forgetFailedNavigatorLoad = appNavigator.forgetFailedLoad;
