@@ -1,7 +1,7 @@
 import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
 import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
 import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
-import { FontDisplay, useFonts } from 'expo-font';
+import { FontDisplay, loadAsync, useFonts } from 'expo-font';
 import { Suspense, use, useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
@@ -11,6 +11,7 @@ import { watchDeviceNetwork } from './connectivity/device_network';
 import { CubitProvider, type CubitRegistry } from './cubit/cubit';
 import { onDeviceLanguagesChanged } from './i18n';
 import { Logger } from './services/logger';
+import { afterNextPaint } from './shareds/after_next_paint';
 import { subscribeDeviceLanguages } from './shareds/device_languages';
 import { reportError } from './shareds/error_reporter';
 import { keepPicturesAtHand } from './shareds/picture_cache';
@@ -82,16 +83,28 @@ function useDeviceLanguage() {
   );
 }
 
-// A browser draws text in a fallback face and swaps Poppins in once it arrives, so the first frame
-// need not wait for the font files. Native text keeps the face it was first drawn with: there the
-// app waits for them.
-const swapsFontsItself = Platform.OS === 'web';
 const poppins = Object.fromEntries(
   Object.entries({ Poppins_400Regular, Poppins_500Medium, Poppins_600SemiBold }).map(([name, uri]) => [
     name,
     { uri, display: FontDisplay.SWAP },
   ]),
 );
+
+// A browser draws text in a fallback face and swaps Poppins in once it arrives, so the first frame
+// need not wait for the font files, and they are asked for only after it. Native text keeps the
+// face it was first drawn with: there the app waits for them.
+const swapsFontsItself = Platform.OS === 'web';
+
+/** Whether the app may draw its text. */
+function useFontsReady(): boolean {
+  const [loaded, error] = useFonts(swapsFontsItself ? {} : poppins);
+  useEffect(() => {
+    if (!swapsFontsItself) return undefined;
+    // A face that does not arrive leaves the fallback face in place, as on any page.
+    return afterNextPaint(() => void loadAsync(poppins).catch(() => undefined));
+  }, []);
+  return loaded || error !== null || swapsFontsItself;
+}
 
 // The library reads a browser's insets only in an effect after its first draw, and draws nothing
 // until then. A page without `viewport-fit=cover` has none, so the first screen can draw at once;
@@ -129,19 +142,23 @@ export function MyApp({ registry }: Props) {
   const holders = useMemo(() => registry ?? laterPagesRegistry(), [registry]);
   const flags = useSessionFlags();
   const home = firstPage(flags);
-  const [fontsLoaded, fontError] = useFonts(poppins);
+  const fontsReady = useFontsReady();
   useDeviceLanguage();
   useEffect(() => watchDeviceNetwork(), []);
 
-  // The other pages' chunk sets off once the first screen is up; a page that is shown before it
+  // The other pages' chunk sets off once the first screen is drawn; a page that is shown before it
   // arrives asks for it itself.
-  useEffect(() => {
-    loadLaterPages().catch(() => undefined);
-    // Best effort: a picture that does not arrive now is fetched when a screen shows it.
-    keepPicturesAtHand().catch(() => undefined);
-  }, []);
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        loadLaterPages().catch(() => undefined);
+        // Best effort: a picture that does not arrive now is fetched when a screen shows it.
+        keepPicturesAtHand().catch(() => undefined);
+      }),
+    [],
+  );
 
-  if (!fontsLoaded && !fontError && !swapsFontsItself) return <View style={styles.root} />;
+  if (!fontsReady) return <View style={styles.root} />;
 
   return (
     <SafeAreaProvider initialMetrics={startMetrics}>
