@@ -1,7 +1,9 @@
 import { useEffect, useRef } from 'react';
-import { Animated, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { AppColor } from '@/ui/themes/color';
+
+import { ViewAnimation as Animated } from './view_animation';
 
 const ANIMATION_MS = 300;
 const ACTIVE_HEIGHT = 18;

@@ -9,7 +9,6 @@ import {
   type Ref,
 } from 'react';
 import {
-  Animated,
   Easing,
   PanResponder,
   Platform,
@@ -18,6 +17,8 @@ import {
   useWindowDimensions,
   type LayoutChangeEvent,
 } from 'react-native';
+
+import { ViewAnimation as Animated } from './view_animation';
 
 export type SwipePagerHandle = {
   /** Slides to a page in 300 ms, easing in. */
