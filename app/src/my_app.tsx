@@ -144,7 +144,18 @@ export function MyApp({ registry }: Props) {
   const home = firstPage(flags);
   const fontsReady = useFontsReady();
   useDeviceLanguage();
-  useEffect(() => watchDeviceNetwork(), []);
+  // The device's network state joins after the first frame; the banner it feeds shows only once
+  // the navigator is there.
+  useEffect(() => {
+    let stopWatching: (() => void) | undefined;
+    const cancel = afterNextPaint(() => {
+      stopWatching = watchDeviceNetwork();
+    });
+    return () => {
+      cancel();
+      stopWatching?.();
+    };
+  }, []);
 
   // The other pages' chunk sets off once the first screen is drawn; a page that is shown before it
   // arrives asks for it itself.
