@@ -1,7 +1,9 @@
-import { useRef, useState } from 'react';
+import { Asset } from 'expo-asset';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   Image,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -68,11 +70,25 @@ function useMeasuredHeight(image: PicturePath, part: keyof Heights) {
   return [height, onLayout] as const;
 }
 
+/**
+ * A browser's image view draws a picture in its first frame only when its address is in the view's
+ * cache, which only a prefetch fills; without it the navigator's copy would show the picture's
+ * place empty for a frame. The file is the one being drawn, so the browser fetches nothing twice.
+ */
+function usePictureKept(image: PicturePath): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const { uri } = Asset.fromModule(picture(image));
+    Image.prefetch(uri).catch(() => undefined);
+  }, [image]);
+}
+
 function OnBoardContent({ item }: { item: OnBoard }) {
   const { t } = useTranslation();
   const { height } = useWindowDimensions();
   const [pageHeight, onPageLayout] = useMeasuredHeight(item.image, 'page');
   const [textHeight, onTextLayout] = useMeasuredHeight(item.image, 'text');
+  usePictureKept(item.image);
   const layout = pictureLayout(pageHeight, textHeight);
   return (
     <ScrollView contentContainerStyle={styles.content} onLayout={onPageLayout}>
