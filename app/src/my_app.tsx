@@ -126,7 +126,7 @@ const startMetrics: Metrics | null =
 function FirstFrame({ home }: { home: PageName }) {
   return (
     <View style={styles.firstFrame} pointerEvents="none">
-      {home === 'OnBoardingPage' ? <OnBoardingPage /> : null}
+      {home === 'OnBoardingPage' ? <OnBoardingPage firstFrame /> : null}
     </View>
   );
 }

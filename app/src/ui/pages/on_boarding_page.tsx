@@ -17,6 +17,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { picture, type PicturePath } from '@/shareds/assets';
 import { reportError } from '@/shareds/error_reporter';
 import { Preferences } from '@/shareds/preferences';
+import type { ScreenProps } from '@/shareds/route_params';
 import type { TranslationKey } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';
@@ -112,8 +113,18 @@ function OnBoardContent({ item }: { item: OnBoard }) {
   );
 }
 
-export function OnBoardingPage() {
+// As a route it is given the navigator's props, which it does not read.
+type Props = Partial<ScreenProps<'OnBoardingPage'>> & {
+  /**
+   * Drawn by the root before the navigator is there: the page as it looks, naming none of its
+   * controls, so that nothing looks for them on it before the navigator's copy takes its place.
+   */
+  firstFrame?: boolean;
+};
+
+export function OnBoardingPage({ firstFrame = false }: Props) {
   const { t } = useTranslation();
+  const named = (testID: string) => (firstFrame ? undefined : testID);
   const pager = useRef<SwipePagerHandle>(null);
   const [currentIndex, setCurrentIndex] = useState(0);
   const isLastPage = currentIndex === LAST;
@@ -130,6 +141,7 @@ export function OnBoardingPage() {
     <View style={styles.screen} testID="OnBoardingPage">
       <SwipePager
         ref={pager}
+        testID={named('swipe_pager')}
         pageCount={onBoardData.length}
         renderPage={(index) => <OnBoardContent item={onBoardData[index] as OnBoard} />}
         onIndexChange={setCurrentIndex}
@@ -139,7 +151,7 @@ export function OnBoardingPage() {
           <Text style={styles.skip}>{''}</Text>
         ) : (
           <Pressable
-            testID="skip"
+            testID={named('skip')}
             accessibilityRole="button"
             accessibilityLabel={t('skip')}
             onPress={() => pager.current?.jumpTo(LAST)}
@@ -152,7 +164,7 @@ export function OnBoardingPage() {
       <SafeAreaView style={styles.bottomBar} edges={['bottom']}>
         {isLastPage ? (
           <Pressable
-            testID="getting_started"
+            testID={named('getting_started')}
             accessibilityRole="button"
             accessibilityLabel={t('getting_started')}
             onPress={() => void getStarted()}
@@ -168,7 +180,7 @@ export function OnBoardingPage() {
               ))}
             </View>
             <Pressable
-              testID="onboard_next"
+              testID={named('onboard_next')}
               accessibilityRole="button"
               accessibilityLabel={t('onboard_next')}
               onPress={() => pager.current?.animateTo(currentIndex + 1)}
