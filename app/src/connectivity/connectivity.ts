@@ -1,5 +1,5 @@
 import { MyHttpOverrides } from '@/http_overrides';
-import { getBaseURL } from '@/services/services';
+import { getBaseURL } from '@/services/base_url';
 
 type Listener = () => void;
 

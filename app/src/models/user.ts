@@ -1,6 +1,7 @@
 import * as z from 'zod/mini';
 
 import { config } from '@/config';
+import { bearer } from '@/shareds/bearer_token';
 import { UserGender } from '@/utils/enums';
 
 import { anyValue, onProductionBase, present, reader, text, textForm, wholeNumber, type ReaderFields } from './reading';
@@ -65,8 +66,19 @@ const schema = z.pipe(
   }),
 );
 
+const userReader = reader<User>('User', schema);
+
+// The reader's parts are named one by one: a spread next to an accessor would be compiled into a
+// copy of the token's value at load time.
 export const User = {
-  ...reader<User>('User', schema),
+  typeName: userReader.typeName,
+  schema: userReader.schema,
+  fromJson: userReader.fromJson,
   /** The bearer token of the current sign-in, read by every authorised request. */
-  token: undefined as string | undefined,
+  get token(): string | undefined {
+    return bearer.token;
+  },
+  set token(value: string | undefined) {
+    bearer.token = value;
+  },
 };

@@ -1,7 +1,6 @@
 import i18next from 'i18next';
 import * as z from 'zod/mini';
 
-import { config } from '@/config';
 import { connectivity } from '@/connectivity/connectivity';
 import { MyHttpOverrides } from '@/http_overrides';
 import type { ApiReturnValue } from '@/models/api_return_value';
@@ -9,6 +8,7 @@ import type { Reader } from '@/models/reading';
 import { reportError } from '@/shareds/error_reporter';
 import { Session } from '@/shareds/session';
 
+import { getBaseURL } from './base_url';
 import { errorText, isNetworkFailure, isTimeout, ownMessage } from './errors';
 import { Logger } from './logger';
 import { jsonText, redact } from './redaction';
@@ -16,16 +16,7 @@ import { jsonText, redact } from './redaction';
 /** Every service writes its trace lines to this one logger. */
 export const log = Logger.named('UserServices');
 
-let baseURL = config.apiBaseUrl;
-
-/** The root of the REST interface; request addresses are this followed directly by a path. */
-export function getBaseURL(): string {
-  return baseURL;
-}
-
-export function setBaseURL(url: string): void {
-  baseURL = url;
-}
+export { getBaseURL, setBaseURL } from './base_url';
 
 export type HeaderSet = 'json' | 'authorisedJson' | 'authorisedRead' | 'authorisedMultipart';
 
@@ -184,7 +175,7 @@ export async function request<T>(op: Operation<T>): Promise<ApiReturnValue<T>> {
   let duringTransfer = false;
   try {
     client = MyHttpOverrides.createHttpClient();
-    const url = baseURL + op.path;
+    const url = getBaseURL() + op.path;
     log.info(`url: ${url}`);
     for (const [name, value] of Object.entries(op.logged ?? {})) log.info(`${name}: ${textOf(value)}`);
     const init: RequestInit = { method: op.method, headers: headers(op.headers, op.idempotencyKey) };

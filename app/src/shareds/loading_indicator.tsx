@@ -1,8 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { AppColor } from '@/ui/themes/color';
+import { ViewAnimation as Animated } from '@/ui/widgets/view_animation';
 
 const SIZE = 45;
 const DOTS = 12;

@@ -1,5 +1,6 @@
-import { User } from '@/models/user';
+import type { User } from '@/models/user';
 
+import { bearer } from './bearer_token';
 import { reportError } from './error_reporter';
 import { Preferences } from './preferences';
 
@@ -15,7 +16,7 @@ const endListeners = new Set<EndListener>();
 
 /** The bearer token every authorised request carries; undefined before any sign-in. */
 function token(): string | undefined {
-  return User.token;
+  return bearer.token;
 }
 
 /** Puts the stored token back into memory; false when no complete session is stored. */
@@ -26,19 +27,19 @@ async function restore(): Promise<boolean> {
     Preferences.get('token'),
   ]);
   if (login === undefined || userId === undefined || stored === undefined) return false;
-  User.token = stored;
+  bearer.token = stored;
   return true;
 }
 
 /** What an accepted sign-in or sign-up leaves on the device before the account is looked at. */
 async function keep(accessToken: string, userId: number): Promise<void> {
-  User.token = accessToken;
+  bearer.token = accessToken;
   await Preferences.set('token', accessToken);
   await Preferences.set('userId', userId);
 }
 
 /** Stores the signed-in session, "login", "userId", "token" and "role" in that order. */
-async function start(user: User, accessToken: string | undefined = User.token): Promise<void> {
+async function start(user: User, accessToken: string | undefined = bearer.token): Promise<void> {
   try {
     await Preferences.set('login', true);
     await Preferences.set('userId', user.id ?? 0);
@@ -56,7 +57,7 @@ async function start(user: User, accessToken: string | undefined = User.token): 
  * feature drop its own data. Never throws: leaving must not be stopped by a store that refuses.
  */
 async function end(): Promise<void> {
-  User.token = undefined;
+  bearer.token = undefined;
   try {
     await Preferences.set('login', false);
     await Preferences.set('userId', 0);

@@ -1,22 +1,13 @@
+import { chunkLoader } from '@/shareds/chunk_loader';
+
 import type * as pages from './later_pages';
 
 export type LaterPages = typeof pages;
 
-let loaded: LaterPages | undefined;
-let loading: Promise<LaterPages> | undefined;
+const laterPages = chunkLoader(() => import('./later_pages'));
 
-export const loadedLaterPages = (): LaterPages | undefined => loaded;
+export const loadedLaterPages = laterPages.loaded;
 
-/**
- * Fetches the later pages' chunk once. A failed fetch stays failed, so that a page waiting on it
- * shows the failure instead of asking again on every draw, until `forgetFailedLoad` is called.
- */
-export function loadLaterPages(): Promise<LaterPages> {
-  loading ??= import('./later_pages').then((module) => (loaded = module));
-  return loading;
-}
+export const loadLaterPages = laterPages.load;
 
-/** Lets the next `loadLaterPages` fetch the chunk again after a failure: the user's retry. */
-export function forgetFailedLoad(): void {
-  if (loaded === undefined) loading = undefined;
-}
+export const forgetFailedLoad = laterPages.forgetFailedLoad;

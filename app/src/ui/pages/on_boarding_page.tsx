@@ -1,7 +1,9 @@
-import { useRef, useState } from 'react';
+import { Asset } from 'expo-asset';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   Image,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -14,8 +16,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { picture, type PicturePath } from '@/shareds/assets';
 import { reportError } from '@/shareds/error_reporter';
-import { replace } from '@/shareds/navigation';
 import { Preferences } from '@/shareds/preferences';
+import type { ScreenProps } from '@/shareds/route_params';
 import type { TranslationKey } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';
@@ -52,16 +54,45 @@ export function pictureLayout(pageHeight: number, textHeight: number): { topSpac
   return { topSpace: SKIP_ROOM + (TOP_SPACE - SKIP_ROOM) * share, picture: PICTURE_HEIGHT * share };
 }
 
-const measured = (set: (height: number) => void) => (event: LayoutChangeEvent) => set(event.nativeEvent.layout.height);
+type Heights = { page: number; text: number };
+
+// Each page's last measured heights. The first frame's copy of the introduction hands over to the
+// navigator's copy; the new copy starts from them, so the picture does not grow back for a frame.
+const lastHeights = new Map<PicturePath, Heights>();
+
+/** A height measured by layout, kept in the state and for the page's next copy. */
+function useMeasuredHeight(image: PicturePath, part: keyof Heights) {
+  const [height, setHeight] = useState(() => lastHeights.get(image)?.[part] ?? 0);
+  const onLayout = (event: LayoutChangeEvent) => {
+    const measured = event.nativeEvent.layout.height;
+    lastHeights.set(image, { page: 0, text: 0, ...lastHeights.get(image), [part]: measured });
+    setHeight(measured);
+  };
+  return [height, onLayout] as const;
+}
+
+/**
+ * A browser's image view draws a picture in its first frame only when its address is in the view's
+ * cache, which only a prefetch fills; without it the navigator's copy would show the picture's
+ * place empty for a frame. The file is the one being drawn, so the browser fetches nothing twice.
+ */
+function usePictureKept(image: PicturePath): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const { uri } = Asset.fromModule(picture(image));
+    Image.prefetch(uri).catch(() => undefined);
+  }, [image]);
+}
 
 function OnBoardContent({ item }: { item: OnBoard }) {
   const { t } = useTranslation();
   const { height } = useWindowDimensions();
-  const [pageHeight, setPageHeight] = useState(0);
-  const [textHeight, setTextHeight] = useState(0);
+  const [pageHeight, onPageLayout] = useMeasuredHeight(item.image, 'page');
+  const [textHeight, onTextLayout] = useMeasuredHeight(item.image, 'text');
+  usePictureKept(item.image);
   const layout = pictureLayout(pageHeight, textHeight);
   return (
-    <ScrollView contentContainerStyle={styles.content} onLayout={measured(setPageHeight)}>
+    <ScrollView contentContainerStyle={styles.content} onLayout={onPageLayout}>
       <View style={{ height: layout.topSpace }} />
       <Image
         source={picture(item.image)}
@@ -70,7 +101,7 @@ function OnBoardContent({ item }: { item: OnBoard }) {
         accessibilityIgnoresInvertColors
       />
       <View style={[styles.card, { minHeight: Math.abs(height - 589) }]}>
-        <View onLayout={measured(setTextHeight)}>
+        <View onLayout={onTextLayout}>
           <Text style={[textStyle('displaySmall'), styles.centred]} accessibilityRole="header">
             {t(item.title)}
           </Text>
@@ -82,8 +113,18 @@ function OnBoardContent({ item }: { item: OnBoard }) {
   );
 }
 
-export function OnBoardingPage() {
+// As a route it is given the navigator's props, which it does not read.
+type Props = Partial<ScreenProps<'OnBoardingPage'>> & {
+  /**
+   * Drawn by the root before the navigator is there: the page as it looks, naming none of its
+   * controls, so that nothing looks for them on it before the navigator's copy takes its place.
+   */
+  firstFrame?: boolean;
+};
+
+export function OnBoardingPage({ firstFrame = false }: Props) {
   const { t } = useTranslation();
+  const named = (testID: string) => (firstFrame ? undefined : testID);
   const pager = useRef<SwipePagerHandle>(null);
   const [currentIndex, setCurrentIndex] = useState(0);
   const isLastPage = currentIndex === LAST;
@@ -91,6 +132,8 @@ export function OnBoardingPage() {
   const getStarted = async () => {
     // The introduction is over even if the store refuses the note; it then shows again next start.
     await Preferences.set('onboarding', false).catch(reportError);
+    // The navigator is not in the first screen's script; by the time the introduction is over it is there.
+    const { replace } = await import('@/shareds/navigation');
     replace('SignUpPage');
   };
 
@@ -98,6 +141,7 @@ export function OnBoardingPage() {
     <View style={styles.screen} testID="OnBoardingPage">
       <SwipePager
         ref={pager}
+        testID={named('swipe_pager')}
         pageCount={onBoardData.length}
         renderPage={(index) => <OnBoardContent item={onBoardData[index] as OnBoard} />}
         onIndexChange={setCurrentIndex}
@@ -107,7 +151,7 @@ export function OnBoardingPage() {
           <Text style={styles.skip}>{''}</Text>
         ) : (
           <Pressable
-            testID="skip"
+            testID={named('skip')}
             accessibilityRole="button"
             accessibilityLabel={t('skip')}
             onPress={() => pager.current?.jumpTo(LAST)}
@@ -120,7 +164,7 @@ export function OnBoardingPage() {
       <SafeAreaView style={styles.bottomBar} edges={['bottom']}>
         {isLastPage ? (
           <Pressable
-            testID="getting_started"
+            testID={named('getting_started')}
             accessibilityRole="button"
             accessibilityLabel={t('getting_started')}
             onPress={() => void getStarted()}
@@ -136,7 +180,7 @@ export function OnBoardingPage() {
               ))}
             </View>
             <Pressable
-              testID="onboard_next"
+              testID={named('onboard_next')}
               accessibilityRole="button"
               accessibilityLabel={t('onboard_next')}
               onPress={() => pager.current?.animateTo(currentIndex + 1)}

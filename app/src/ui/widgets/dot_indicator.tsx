@@ -1,7 +1,9 @@
 import { useEffect, useRef } from 'react';
-import { Animated, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { AppColor } from '@/ui/themes/color';
+
+import { ViewAnimation as Animated } from './view_animation';
 
 const ANIMATION_MS = 300;
 const ACTIVE_HEIGHT = 18;
@@ -10,8 +12,13 @@ const HEIGHT = 12;
 /** One page's dot under a pager: taller and red while its page is shown. */
 export function DotIndicator({ isActive }: { isActive: boolean }) {
   const progress = useRef(new Animated.Value(isActive ? 1 : 0)).current;
+  const drawnActive = useRef(isActive);
 
   useEffect(() => {
+    // A dot first drawn is where it belongs already: only a change slides, and the first screen's
+    // frames are not spent on a slide to where a dot already is.
+    if (drawnActive.current === isActive) return;
+    drawnActive.current = isActive;
     // Height and colour are layout and paint properties, which the native driver cannot animate.
     Animated.timing(progress, { toValue: isActive ? 1 : 0, duration: ANIMATION_MS, useNativeDriver: false }).start();
   }, [isActive, progress]);

@@ -9,7 +9,6 @@ import {
   type Ref,
 } from 'react';
 import {
-  Animated,
   Easing,
   PanResponder,
   Platform,
@@ -18,6 +17,8 @@ import {
   useWindowDimensions,
   type LayoutChangeEvent,
 } from 'react-native';
+
+import { ViewAnimation as Animated } from './view_animation';
 
 export type SwipePagerHandle = {
   /** Slides to a page in 300 ms, easing in. */
@@ -31,6 +32,7 @@ type Props = {
   renderPage: (index: number) => ReactNode;
   onIndexChange: (index: number) => void;
   ref?: Ref<SwipePagerHandle>;
+  testID?: string;
 };
 
 const SLIDE_MS = 300;
@@ -54,7 +56,7 @@ const isHorizontal = (dx: number, dy: number) => Math.abs(dx) > 10 && Math.abs(d
  * Whole-width pages side by side, turned by a horizontal swipe (touch or mouse: the responder
  * system serves both) or from outside through the handle.
  */
-export function SwipePager({ pageCount, renderPage, onIndexChange, ref }: Props) {
+export function SwipePager({ pageCount, renderPage, onIndexChange, ref, testID }: Props) {
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
   const [index, setIndex] = useState(0);
@@ -116,7 +118,7 @@ export function SwipePager({ pageCount, renderPage, onIndexChange, ref }: Props)
   };
 
   return (
-    <View style={styles.viewport} onLayout={onLayout} testID="swipe_pager" {...responder.panHandlers}>
+    <View style={styles.viewport} onLayout={onLayout} testID={testID} {...responder.panHandlers}>
       <Animated.View style={[styles.row, { width: width * pageCount, transform: [{ translateX: offset }] }]}>
         {Array.from({ length: pageCount }, (_, page) => (
           <View

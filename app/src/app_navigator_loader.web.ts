@@ -1,0 +1,19 @@
+import { afterNextPaint } from '@/shareds/after_next_paint';
+import { chunkLoader } from '@/shareds/chunk_loader';
+
+import type * as navigator from './app_navigator';
+
+export type AppNavigatorModule = typeof navigator;
+
+// The navigator and the hosts beside it are the first screen's largest part after React itself;
+// the first frame draws without them, and asks for them only once it is drawn.
+const appNavigator = chunkLoader(async () => {
+  await new Promise<void>((drawn) => afterNextPaint(drawn));
+  return import('./app_navigator');
+});
+
+export const loadedNavigator = appNavigator.loaded;
+
+export const loadNavigator = appNavigator.load;
+
+export const forgetFailedNavigatorLoad = appNavigator.forgetFailedLoad;
