@@ -41,6 +41,13 @@ describe('start language', () => {
     expect(i18next.t('home_welcome')).toBe(en.home_welcome);
     await expect(AsyncStorage.getItem('tarvelo.locale')).resolves.toBeNull();
   });
+
+  it('shows Indonesian texts from the first frame on an Indonesian device', async () => {
+    device('id-ID');
+    await initLocalisation();
+    expect(i18next.language).toBe('id');
+    expect(i18next.t('home_welcome')).toBe(id.home_welcome);
+  });
 });
 
 describe('device language change', () => {

@@ -4,7 +4,6 @@ import { initReactI18next } from 'react-i18next';
 import { Platform } from 'react-native';
 
 import en from '@assets/translations/en.json';
-import id from '@assets/translations/id.json';
 
 import { Session } from './shareds/session';
 
@@ -56,12 +55,27 @@ function markDocumentLanguage(language: string): void {
   if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = language;
 }
 
+// English is the fallback of every lookup and ships with the first screen; Indonesian comes from a
+// chunk of its own, asked for only when it is the language to show.
+const indonesianTexts = async () => (await import('./indonesian_texts')).indonesianTexts;
+
+async function showLanguage(language: Language): Promise<void> {
+  if (language === 'id' && !i18next.hasResourceBundle(language, 'translation')) {
+    i18next.addResourceBundle(language, 'translation', await indonesianTexts());
+  }
+  await i18next.changeLanguage(language);
+}
+
 export async function initLocalisation(): Promise<void> {
   await pluralRules();
   i18next.on('languageChanged', markDocumentLanguage);
   const language = await startLanguage();
+  const resources = {
+    en: { translation: en },
+    ...(language === 'id' ? { id: { translation: await indonesianTexts() } } : {}),
+  };
   await i18next.use(initReactI18next).init({
-    resources: { en: { translation: en }, id: { translation: id } },
+    resources,
     lng: language,
     supportedLngs: supportedLanguages,
     fallbackLng: fallbackLanguage,
@@ -79,7 +93,7 @@ export async function initLocalisation(): Promise<void> {
 export async function chooseLanguage(choice: LanguageChoice): Promise<void> {
   if (choice === 'device') await Session.language.forget();
   else await Session.language.save(choice);
-  await i18next.changeLanguage(await startLanguage());
+  await showLanguage(await startLanguage());
 }
 
 // Withdrawn ISO 639 codes and the codes that replaced them.
@@ -173,5 +187,5 @@ export function normaliseLanguageCode(tag: string): string {
 /** Follows a change of the device's preferred languages, unless the user chose one in the app. */
 export async function onDeviceLanguagesChanged(languages: readonly string[]): Promise<void> {
   if (languages.length === 0 || (await savedLanguageChoice()) !== 'device') return;
-  await i18next.changeLanguage(spokenLanguage(languages));
+  await showLanguage(spokenLanguage(languages));
 }
