@@ -16,3 +16,23 @@ for (const { stored, page: expected, why } of firstScreens) {
     });
   });
 }
+
+// The Indonesian texts come from a chunk of their own; a browser in Indonesian must get them before
+// its first screen, and one in English its texts without them.
+const firstTexts = [
+  { locale: 'id-ID', language: 'id', skip: 'Lewati' },
+  { locale: 'en-US', language: 'en', skip: 'Skip' },
+];
+
+for (const { locale, language, skip } of firstTexts) {
+  test.describe(`a fresh browser in ${locale}`, () => {
+    test.use({ locale });
+
+    test('opens on OnBoardingPage in its language', async ({ page }) => {
+      await page.goto('/');
+      await expect(page.getByTestId('OnBoardingPage')).toBeVisible();
+      await expect(page.getByText(skip, { exact: true }).first()).toBeVisible();
+      await expect(page.locator('html')).toHaveAttribute('lang', language);
+    });
+  });
+}
