@@ -39,7 +39,10 @@ async function call<T>(origin: string, method: 'GET' | 'POST', apiPath: string, 
 async function fillQueue(origin: string, sessions: Sessions, needed: number): Promise<void> {
   const { userQueue } = await call<{ userQueue: unknown[] }>(origin, 'GET', 'admin/home/list', sessions.admin.token);
   if (userQueue.length >= needed) return;
-  const from = FIRST_SEED + userQueue.length;
+  // Numbers go on past every ticket of the day, served ones included: the waiting list shrinks as
+  // the rounds call customers in, and a number counted from it would be registered already.
+  const day = await call<{ userQueue: unknown[] }>(origin, 'GET', 'admin/queue/list', sessions.admin.token);
+  const from = FIRST_SEED + day.userQueue.length;
   await seedQueue(origin, from, from + needed - userQueue.length - 1, sessions.customer);
 }
 
