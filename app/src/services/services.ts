@@ -5,7 +5,7 @@ import { config } from '@/config';
 import { connectivity } from '@/connectivity/connectivity';
 import { MyHttpOverrides } from '@/http_overrides';
 import type { ApiReturnValue } from '@/models/api_return_value';
-import type { Reader } from '@/models/reading';
+import { object, quickly, type Reader } from '@/models/reading';
 import { reportError } from '@/shareds/error_reporter';
 import { Session } from '@/shareds/session';
 
@@ -91,8 +91,10 @@ export function valueAt<T>(
   describe: (value: T) => string,
 ): ValueStep<T> {
   const envelope = path.reduceRight<z.ZodMiniType>((inner, key) => z.object({ [key]: inner }), compiled(schema));
+  const quickEnvelope = path.reduceRight<z.ZodMiniType>((inner, key) => object({ [key]: inner }), schema);
+  const parse = quickly(quickEnvelope, (body) => envelope.parse(body));
   return {
-    read: (body) => path.reduce<unknown>((at, key) => (at as Record<string, unknown>)[key], envelope.parse(body)) as T,
+    read: (body) => path.reduce<unknown>((at, key) => (at as Record<string, unknown>)[key], parse(body)) as T,
     describe,
   };
 }
