@@ -23,9 +23,11 @@ export async function serveFrom(
   context: BrowserContext,
   { live = true }: { live?: boolean } = {},
 ): Promise<void> {
+  // The browser itself sends the call on, unseen by the page: the answer's bytes never pass
+  // through this process, whatever their length.
   await context.route(/\/api\/v1\//, async (route) => {
     const { pathname, search } = new URL(route.request().url());
-    await route.fulfill({ response: await route.fetch({ url: `${origin}${pathname}${search}` }) });
+    await route.continue({ url: `${origin}${pathname}${search}` });
   });
   await context.routeWebSocket(/\/live$/, (page) => {
     if (!live) return;
