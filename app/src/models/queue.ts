@@ -56,14 +56,12 @@ const fields = {
   user: nullish(User.schema),
 } satisfies ReaderFields<Queue>;
 
-const schema = record(
-  fields,
-  (raw): Queue =>
-    present(raw, {
-      queueStatus: QueueStatus.fromWire(raw.queueStatus),
-      paymentStatus: raw.paymentStatus === undefined ? undefined : TransactionStatus.fromWire(raw.paymentStatus),
-      user: raw.user ?? {},
-    }),
+const schema = record(fields, (raw): Queue =>
+  present(raw, {
+    queueStatus: QueueStatus.fromWire(raw.queueStatus),
+    paymentStatus: raw.paymentStatus === undefined ? undefined : TransactionStatus.fromWire(raw.paymentStatus),
+    user: raw.user ?? {},
+  }),
 );
 
 /** The ticket with every field absent: it stands for "no ticket". */
