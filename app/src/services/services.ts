@@ -90,9 +90,14 @@ export function valueAt<T>(
   path: string[],
   describe: (value: T) => string,
 ): ValueStep<T> {
-  const envelope = path.reduceRight<z.ZodMiniType>((inner, key) => z.object({ [key]: inner }), compiled(schema));
+  // Zod's generated parser is built once an answer needs it: a list read quickly never does.
+  let envelope: z.ZodMiniType | undefined;
+  const parseFully = (body: unknown) => {
+    envelope ??= path.reduceRight<z.ZodMiniType>((inner, key) => z.object({ [key]: inner }), compiled(schema));
+    return envelope.parse(body);
+  };
   const quickEnvelope = path.reduceRight<z.ZodMiniType>((inner, key) => object({ [key]: inner }), schema);
-  const parse = quickly(quickEnvelope, (body) => envelope.parse(body));
+  const parse = quickly(quickEnvelope, parseFully);
   return {
     read: (body) => path.reduce<unknown>((at, key) => (at as Record<string, unknown>)[key], parse(body)) as T,
     describe,
