@@ -1,5 +1,6 @@
 import { expect, type Browser, type Page } from '@playwright/test';
 
+import { serveFrom } from '../harness/private_backend';
 import type { StoredPreferences } from '../tests/fixtures';
 import { freshContext } from './browser';
 
@@ -12,6 +13,8 @@ declare global {
 
 /** A list on a screen: what opens it, the list itself, and the text of its last entry. */
 export type ListScenario = {
+  /** The backend whose day is listed; the app's API calls and live channel are handed to it. */
+  backend: string;
   preferences: StoredPreferences;
   /** The screen to wait for before tapping, and a text that shows its figures are loaded. */
   ready: { testID: string; text: string };
@@ -81,6 +84,7 @@ async function openAndScroll(page: Page, scenario: ListScenario): Promise<ListTi
 export async function timeList(browser: Browser, origin: string, scenario: ListScenario): Promise<ListTiming> {
   const context = await freshContext(browser, origin, scenario.preferences);
   try {
+    await serveFrom(scenario.backend, context);
     const page = await context.newPage();
     await page.goto(origin);
     await expect(page.getByTestId(scenario.ready.testID)).toContainText(scenario.ready.text, { timeout: 30_000 });
@@ -90,8 +94,21 @@ export async function timeList(browser: Browser, origin: string, scenario: ListS
   }
 }
 
-export async function timeListRuns(browser: Browser, origin: string, scenario: ListScenario, runs: number) {
-  const times: ListTiming[] = [];
-  for (let run = 0; run < runs; run += 1) times.push(await timeList(browser, origin, scenario));
+/**
+ * `runs` runs of each scenario, taken in turn, the first scenario first in one round and last in
+ * the next, so that the machine's speed, which drifts from minute to minute, weighs on each alike.
+ */
+export async function timeListsInTurn(
+  browser: Browser,
+  origin: string,
+  scenarios: readonly ListScenario[],
+  runs: number,
+): Promise<ListTiming[][]> {
+  const times = scenarios.map((): ListTiming[] => []);
+  for (let run = 0; run < runs; run += 1) {
+    const order = scenarios.map((_, index) => index);
+    if (run % 2 === 1) order.reverse();
+    for (const index of order) times[index]!.push(await timeList(browser, origin, scenarios[index]!));
+  }
   return times;
 }

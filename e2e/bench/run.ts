@@ -4,12 +4,13 @@ import type { Browser } from '@playwright/test';
 
 import { freePort, stopBackend } from '../../scripts/launchers/backend.mjs';
 import { startBackend } from '../harness/backend';
+import { PrivateBackend } from '../harness/private_backend';
 import { launchBrowser } from './browser';
 import { allChunks, firstScreenScripts, totalSize } from './bundle_size';
 import { coldStarts } from './cold_start';
 import { heapOverRounds, type HeapReading, type HeapScenario } from './heap';
 import { timeLiveUpdates } from './live_updates';
-import { timeListRuns, type ListScenario, type ListTiming } from './long_lists';
+import { timeListsInTurn, type ListScenario, type ListTiming } from './long_lists';
 import { appExportDir, benchCacheDir, blankExportDir, resultsFile } from './paths';
 import { median, percentile, Report, round } from './report';
 import { lastEntries, seedQueue, signIn, type Account, type LastEntries } from './seed_queue';
@@ -107,7 +108,7 @@ async function measureColdStart(browser: Browser): Promise<void> {
 
 type Sessions = { admin: Account; customer: Account };
 
-function listScenarios(sessions: Sessions, count: number, last: LastEntries) {
+function listScenarios(backend: string, sessions: Sessions, count: number, last: LastEntries) {
   const quota = `${count} /`;
   const admin = {
     onboarding: false,
@@ -117,6 +118,7 @@ function listScenarios(sessions: Sessions, count: number, last: LastEntries) {
     role: 'ADMIN',
   };
   const adminList: ListScenario = {
+    backend,
     preferences: admin,
     ready: { testID: 'home_today_quota', text: quota },
     opener: 'home_queue',
@@ -127,6 +129,7 @@ function listScenarios(sessions: Sessions, count: number, last: LastEntries) {
   // The customer reads other patients by short name, one line each; the administrator's home
   // opens the same dialog with whole names, which wrap.
   const homeDialog: ListScenario = {
+    backend,
     preferences: {
       onboarding: false,
       login: true,
@@ -141,6 +144,7 @@ function listScenarios(sessions: Sessions, count: number, last: LastEntries) {
     lastText: last.customerLine,
   };
   const adminDialog: ListScenario = {
+    backend,
     preferences: admin,
     ready: { testID: 'home_today_quota', text: quota },
     opener: 'home_next_queue_info',
@@ -151,20 +155,49 @@ function listScenarios(sessions: Sessions, count: number, last: LastEntries) {
   return { adminList, homeDialog, adminDialog };
 }
 
-async function timeLists(browser: Browser, origin: string, sessions: Sessions, count: number) {
-  const scenarios = listScenarios(sessions, count, await lastEntries(origin, sessions.admin, sessions.customer));
+const LIST_KEYS = ['adminList', 'homeDialog', 'adminDialog'] as const;
+type ListTimes = Record<(typeof LIST_KEYS)[number], ListTiming[]>;
+
+async function signInBoth(origin: string): Promise<Sessions> {
   return {
-    adminList: await timeListRuns(browser, origin, scenarios.adminList, LIST_RUNS),
-    homeDialog: await timeListRuns(browser, origin, scenarios.homeDialog, LIST_RUNS),
-    adminDialog: await timeListRuns(browser, origin, scenarios.adminDialog, LIST_RUNS),
+    admin: await signIn(origin, ADMIN.phoneNumber, ADMIN.password),
+    customer: await signIn(origin, CUSTOMER.phoneNumber, CUSTOMER.password),
   };
 }
 
+/**
+ * The short day runs on a backend of its own, with the same app handing its calls there, so that
+ * each list is timed at both lengths in turn rather than minutes apart.
+ */
+async function timeBothLengths(browser: Browser, origin: string, sessions: Sessions) {
+  const shortDay = new PrivateBackend('bench-short-list');
+  await shortDay.start();
+  try {
+    const shortSessions = await signInBoth(shortDay.origin);
+    await seedQueue(shortDay.origin, 1, SHORT_LIST, shortSessions.customer);
+    await seedQueue(origin, 1, LONG_LIST, sessions.customer);
+    const shortLast = await lastEntries(shortDay.origin, shortSessions.admin, shortSessions.customer);
+    const shortScenarios = listScenarios(shortDay.origin, shortSessions, SHORT_LIST, shortLast);
+    const longLast = await lastEntries(origin, sessions.admin, sessions.customer);
+    const longScenarios = listScenarios(origin, sessions, LONG_LIST, longLast);
+    const short = {} as ListTimes;
+    const long = {} as ListTimes;
+    for (const key of LIST_KEYS) {
+      [short[key], long[key]] = (await timeListsInTurn(
+        browser,
+        origin,
+        [shortScenarios[key], longScenarios[key]],
+        LIST_RUNS,
+      )) as [ListTiming[], ListTiming[]];
+    }
+    return { short, long };
+  } finally {
+    await shortDay.stop();
+  }
+}
+
 async function measureLongLists(browser: Browser, origin: string, sessions: Sessions): Promise<void> {
-  await seedQueue(origin, 1, SHORT_LIST, sessions.customer);
-  const short = await timeLists(browser, origin, sessions, SHORT_LIST);
-  await seedQueue(origin, SHORT_LIST + 1, LONG_LIST, sessions.customer);
-  const long = await timeLists(browser, origin, sessions, LONG_LIST);
+  const { short, long } = await timeBothLengths(browser, origin, sessions);
   for (const [key, label] of [
     ['adminList', "administrator's waiting list"],
     ['homeDialog', "home's waiting-list dialog"],
@@ -202,7 +235,7 @@ async function measureLongLists(browser: Browser, origin: string, sessions: Sess
       budget: { max: 1.5, what: '×' },
     });
   }
-  details.longLists = { runs: LIST_RUNS, short, long };
+  details.longLists = { runs: LIST_RUNS, inTurn: true, short, long };
 }
 
 async function measureHeap(browser: Browser, origin: string, sessions: Sessions): Promise<void> {
@@ -315,10 +348,7 @@ async function measureInBrowser(parts: Set<Part>): Promise<void> {
   const browser = await launchBrowser();
   try {
     if (parts.has('cold')) await measureColdStart(browser);
-    const sessions = {
-      admin: await signIn(backend.url, ADMIN.phoneNumber, ADMIN.password),
-      customer: await signIn(backend.url, CUSTOMER.phoneNumber, CUSTOMER.password),
-    };
+    const sessions = await signInBoth(backend.url);
     if (parts.has('lists')) await measureLongLists(browser, backend.url, sessions);
     if (parts.has('heap')) await measureHeap(browser, backend.url, sessions);
     if (parts.has('live')) await measureLiveUpdates(browser, backend.url, sessions);

@@ -14,6 +14,39 @@ import { cacheDir, serverDir } from './paths';
 
 export type Customer = { name: string; phoneNumber: string; token: string; userId: number; queueNumber: number };
 
+/**
+ * Hands every API call and the live channel of the pages in `context` to the backend at `origin`;
+ * with `live: false` the live channel opens but never hears of a change.
+ */
+export async function serveFrom(
+  origin: string,
+  context: BrowserContext,
+  { live = true }: { live?: boolean } = {},
+): Promise<void> {
+  // The browser itself sends the call on, unseen by the page: the answer's bytes never pass
+  // through this process, whatever their length.
+  await context.route(/\/api\/v1\//, async (route) => {
+    const { pathname, search } = new URL(route.request().url());
+    await route.continue({ url: `${origin}${pathname}${search}` });
+  });
+  await context.routeWebSocket(/\/live$/, (page) => {
+    if (!live) return;
+    const server = new WebSocket(`${origin.replace(/^http/, 'ws')}/live`);
+    const early: string[] = [];
+    page.onMessage((message) => {
+      const text = message.toString();
+      if (server.readyState === WebSocket.OPEN) server.send(text);
+      else early.push(text);
+    });
+    server.addEventListener('open', () => early.splice(0).forEach((text) => server.send(text)));
+    server.addEventListener('message', (event) => page.send(String(event.data)));
+    // A page may close with 1000 or 3000 to 4999 only; anything else reads as a server failure.
+    const closing = (code: number) => (code === 1000 || (code >= 3000 && code < 5000) ? code : 1011);
+    server.addEventListener('close', (event) => void page.close({ code: closing(event.code), reason: event.reason }));
+    page.onClose(() => server.close());
+  });
+}
+
 export class PrivateBackend {
   private stopping: (() => Promise<void>) | undefined;
   origin = '';
@@ -103,27 +136,8 @@ export class PrivateBackend {
    * Hands every API call and the live channel of the pages in `context` to this backend; with
    * `live: false` the live channel opens but never hears of a change.
    */
-  async serve(context: BrowserContext, { live = true }: { live?: boolean } = {}): Promise<void> {
-    await context.route(/\/api\/v1\//, async (route) => {
-      const { pathname, search } = new URL(route.request().url());
-      await route.fulfill({ response: await route.fetch({ url: `${this.origin}${pathname}${search}` }) });
-    });
-    await context.routeWebSocket(/\/live$/, (page) => {
-      if (!live) return;
-      const server = new WebSocket(`${this.origin.replace(/^http/, 'ws')}/live`);
-      const early: string[] = [];
-      page.onMessage((message) => {
-        const text = message.toString();
-        if (server.readyState === WebSocket.OPEN) server.send(text);
-        else early.push(text);
-      });
-      server.addEventListener('open', () => early.splice(0).forEach((text) => server.send(text)));
-      server.addEventListener('message', (event) => page.send(String(event.data)));
-      // A page may close with 1000 or 3000 to 4999 only; anything else reads as a server failure.
-      const closing = (code: number) => (code === 1000 || (code >= 3000 && code < 5000) ? code : 1011);
-      server.addEventListener('close', (event) => void page.close({ code: closing(event.code), reason: event.reason }));
-      page.onClose(() => server.close());
-    });
+  serve(context: BrowserContext, options: { live?: boolean } = {}): Promise<void> {
+    return serveFrom(this.origin, context, options);
   }
 
   /**

@@ -17,6 +17,7 @@ import { testImageSettings } from '@test/settings';
 import {
   AdminHomeListModels,
   AdminHomeModels,
+  AdminQueueListModels,
   AppointmentListModels,
   CheckoutModels,
   DetailTransaction,
@@ -30,6 +31,7 @@ import {
   Transaction,
   User,
 } from './models';
+import { quickly } from './reading';
 
 jest.mock('@/config', () => require('@test/settings').configModule());
 
@@ -222,6 +224,69 @@ describe('record lists', () => {
     const wrong = { userQueue: [queueJson({ queueNumber: '12' })] };
     expect(() => AdminHomeListModels.fromJson(wrong)).toThrow();
     expect(() => fast.parse(wrong)).toThrow();
+  });
+});
+
+describe('quick reading of the day lists', () => {
+  const asked = () => {
+    throw new Error('the schema was asked');
+  };
+  /** The message a read fails with, or "read". */
+  const refusal = (read: () => unknown) => {
+    try {
+      read();
+    } catch (error) {
+      return (error as Error).message;
+    }
+    return 'read';
+  };
+  const lists = [
+    ['waiting list', AdminHomeListModels],
+    ['day list', AdminQueueListModels],
+  ] as const;
+
+  it.each(lists)('reads a well-formed %s without the schema, to the very record the schema gives', (_, list) => {
+    const userQueue = [
+      queueJson(),
+      queueJson({ queueStatus: 'odd', isSkip: 1, complaint: null, user: null, paymentStatus: 'PENDING' }),
+      queueJson({ user: userJson({ gender: 'FEMALE', profilePhotoUrl: null, name: null }) }),
+      queueJson({ extra: 'left out', user: userJson({ profilePhotoUrl: `https://${initialsHost}/api?name=S+W` }) }),
+      queueJson({ user: userJson({ profilePhotoUrl: `${dev}/photo.png`, extra: [1] }), queueNumber: -0 }),
+      queueJson({ user: undefined, isSkip: { odd: true }, paymentStatus: null }),
+      {},
+    ];
+    const body = { userQueue, more: 1 };
+    const read = quickly(list.schema, asked)(body);
+    expect(JSON.stringify(read)).toBe(JSON.stringify(list.fromJson(body)));
+    expect(read).toStrictEqual(list.fromJson(body));
+  });
+
+  // Each of these the schema decides, and refuses as it always has.
+  it.each([
+    ['a text queue number', { userQueue: [queueJson({ queueNumber: '12' })] }],
+    ['a fractional id', { userQueue: [queueJson({ id: 1.5 })] }],
+    ['a number past the safe integers', { userQueue: [queueJson({ createdAt: 2 ** 60 })] }],
+    ['a number as the complaint', { userQueue: [queueJson({ complaint: 5 })] }],
+    ['a null entry', { userQueue: [queueJson(), null] }],
+    ['an entry that is a list', { userQueue: [[]] }],
+    ['an entry that is a text', { userQueue: ['12'] }],
+    ['a user that is a text', { userQueue: [queueJson({ user: 'Sari' })] }],
+    ['a number as the user name', { userQueue: [queueJson({ user: userJson({ name: 7 }) })] }],
+    [
+      'a non-text photo on the initials host',
+      { userQueue: [queueJson({ user: userJson({ profilePhotoUrl: { host: initialsHost } }) })] },
+    ],
+    ['a list that is an object', { userQueue: {} }],
+    ['no list', {}],
+    ['a body that is a list', [queueJson()]],
+  ])('leaves %s to the schema, which refuses it', (_, body) => {
+    for (const [, list] of lists) {
+      const schemaRead = jest.fn((json: unknown) => list.fromJson(json));
+      const refused = refusal(() => list.fromJson(body));
+      expect(refused).not.toBe('read');
+      expect(refusal(() => quickly(list.schema, schemaRead)(body))).toBe(refused);
+      expect(schemaRead).toHaveBeenCalledWith(body);
+    }
   });
 });
 

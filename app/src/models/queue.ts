@@ -2,7 +2,7 @@ import * as z from 'zod/mini';
 
 import { QueueStatus, TransactionStatus } from '@/utils/enums';
 
-import { anyValue, present, reader, text, wholeNumber, type ReaderFields } from './reading';
+import { anyValue, nullish, present, reader, record, text, wholeNumber, type ReaderFields } from './reading';
 import { User } from './user';
 
 export type Queue = {
@@ -32,7 +32,7 @@ export type Queue = {
   user?: User;
 };
 
-const json = z.object({
+const fields = {
   id: wholeNumber,
   userId: wholeNumber,
   transactionId: wholeNumber,
@@ -53,18 +53,15 @@ const json = z.object({
   paymentStatus: anyValue,
   updatedAt: wholeNumber,
   createdAt: wholeNumber,
-  user: z.nullish(User.schema),
-} satisfies ReaderFields<Queue>);
+  user: nullish(User.schema),
+} satisfies ReaderFields<Queue>;
 
-const schema = z.pipe(
-  json,
-  z.transform((raw): Queue =>
-    present(raw, {
-      queueStatus: QueueStatus.fromWire(raw.queueStatus),
-      paymentStatus: raw.paymentStatus === undefined ? undefined : TransactionStatus.fromWire(raw.paymentStatus),
-      user: raw.user ?? {},
-    }),
-  ),
+const schema = record(fields, (raw): Queue =>
+  present(raw, {
+    queueStatus: QueueStatus.fromWire(raw.queueStatus),
+    paymentStatus: raw.paymentStatus === undefined ? undefined : TransactionStatus.fromWire(raw.paymentStatus),
+    user: raw.user ?? {},
+  }),
 );
 
 /** The ticket with every field absent: it stands for "no ticket". */

@@ -5,10 +5,97 @@ import { config } from '@/config';
 // Building blocks of the record readers. Absent and null values read as absent fields, which
 // are left out of the record, so two records read from equal JSON are deeply equal.
 
-export const wholeNumber = z.nullish(z.int());
-export const text = z.nullish(z.string());
+// A day's list holds a thousand records, and zod's checks cost most of reading them. Schemas built
+// here carry a quick reading besides: plain type tests giving the very value the schema would, or
+// UNSURE for anything they do not vouch for, which then goes through the schema itself, so a
+// malformed answer fails exactly as the schema fails it.
+const UNSURE = Symbol('unsure');
+type Quick = (json: unknown) => unknown;
+const quickReadings = new WeakMap<z.ZodMiniType, Quick>();
+
+function withQuick<S extends z.ZodMiniType>(schema: S, quick: Quick): S {
+  quickReadings.set(schema, quick);
+  return schema;
+}
+
+const isObject = (json: unknown): json is Record<string, unknown> =>
+  typeof json === 'object' && json !== null && !Array.isArray(json);
+
+export const wholeNumber = withQuick(z.nullish(z.int()), (json) =>
+  json === undefined || json === null || Number.isSafeInteger(json) ? json : UNSURE,
+);
+export const text = withQuick(z.nullish(z.string()), (json) =>
+  json === undefined || json === null || typeof json === 'string' ? json : UNSURE,
+);
 /** Kept unchanged, whatever its JSON type. */
-export const anyValue = z.optional(z.unknown());
+export const anyValue = withQuick(z.optional(z.unknown()), (json) => json);
+
+/** `schema`, or absent or null. */
+export function nullish<S extends z.ZodMiniType>(schema: S) {
+  const quick = quickReadings.get(schema);
+  const either = z.nullish(schema);
+  return quick === undefined
+    ? either
+    : withQuick(either, (json) => (json === undefined || json === null ? json : quick(json)));
+}
+
+type Fields = Record<string, z.ZodMiniType>;
+
+/** The object of `fields` as z.object reads it: those fields alone, the absent ones left out. */
+function quickObject(fields: Fields): Quick | undefined {
+  const quick: [string, Quick][] = [];
+  for (const [key, schema] of Object.entries(fields)) {
+    const field = quickReadings.get(schema);
+    if (field === undefined) return undefined;
+    quick.push([key, field]);
+  }
+  return (json) => {
+    if (!isObject(json)) return UNSURE;
+    const raw: Record<string, unknown> = {};
+    for (const [key, field] of quick) {
+      const value = field(json[key]);
+      if (value === UNSURE) return UNSURE;
+      if (key in json) raw[key] = value;
+    }
+    return raw;
+  };
+}
+
+/** z.object of `fields`, with a quick reading where every field has one. */
+export function object<F extends Fields>(fields: F): z.ZodMiniObject<F> {
+  const schema = z.object(fields);
+  const quick = quickObject(fields);
+  return quick === undefined ? schema : withQuick(schema, quick);
+}
+
+type Issues = Pick<z.core.$RefinementCtx, 'issues'>;
+
+/** The object of `fields` made into a record by `make`, which may refuse it by adding an issue. */
+export function record<F extends Fields, T>(
+  fields: F,
+  make: (raw: z.output<z.ZodMiniObject<F>>, ctx: Issues) => T,
+): z.ZodMiniType<T, unknown> {
+  const schema = z.pipe(z.object(fields), z.transform(make));
+  const quick = quickObject(fields);
+  if (quick === undefined) return schema;
+  return withQuick(schema, (json) => {
+    const raw = quick(json);
+    if (raw === UNSURE) return UNSURE;
+    const ctx: Issues = { issues: [] };
+    const made = make(raw as z.output<z.ZodMiniObject<F>>, ctx);
+    return ctx.issues.length === 0 ? made : UNSURE;
+  });
+}
+
+/** Reads with `schema`'s quick reading where it vouches for the JSON, with `parse` where not. */
+export function quickly<T>(schema: z.ZodMiniType<T, unknown>, parse: (json: unknown) => T): (json: unknown) => T {
+  const quick = quickReadings.get(schema);
+  if (quick === undefined) return parse;
+  return (json) => {
+    const value = quick(json);
+    return value === UNSURE ? parse(json) : (value as T);
+  };
+}
 
 type Present<T> = { [K in keyof T]?: Exclude<T[K], null | undefined> };
 
@@ -67,5 +154,17 @@ export function reader<T>(typeName: string, schema: z.ZodMiniType<T, unknown>): 
 
 /** A list read from one key of an object; every element must be an object of the record. */
 export function listOf<T>(item: Reader<T>) {
-  return z.array(item.schema);
+  const schema = z.array(item.schema);
+  const quick = quickReadings.get(item.schema);
+  if (quick === undefined) return schema;
+  return withQuick(schema, (json) => {
+    if (!Array.isArray(json)) return UNSURE;
+    const entries: unknown[] = [];
+    for (const entry of json) {
+      const value = quick(entry);
+      if (value === UNSURE) return UNSURE;
+      entries.push(value);
+    }
+    return entries;
+  });
 }

@@ -1,10 +1,18 @@
-import * as z from 'zod/mini';
-
 import { config } from '@/config';
 import { bearer } from '@/shareds/bearer_token';
 import { UserGender } from '@/utils/enums';
 
-import { anyValue, onProductionBase, present, reader, text, textForm, wholeNumber, type ReaderFields } from './reading';
+import {
+  anyValue,
+  onProductionBase,
+  present,
+  reader,
+  record,
+  text,
+  textForm,
+  wholeNumber,
+  type ReaderFields,
+} from './reading';
 
 export type User = {
   id?: number;
@@ -24,7 +32,7 @@ export type User = {
   updatedAt?: number;
 };
 
-const json = z.object({
+const fields = {
   id: wholeNumber,
   name: text,
   email: text,
@@ -40,31 +48,28 @@ const json = z.object({
   betaAccess: wholeNumber,
   createdAt: wholeNumber,
   updatedAt: wholeNumber,
-} satisfies ReaderFields<User>);
+} satisfies ReaderFields<User>;
 
-const schema = z.pipe(
-  json,
-  z.transform((raw, ctx): User => {
-    const photo = raw.profilePhotoUrl;
-    const photoText = textForm(photo);
-    let profilePhotoUrl: string;
-    if (photoText.includes(config.initialsHost)) {
-      // Pictures drawn from the initials come as an address with a query; ask for a PNG.
-      if (typeof photo !== 'string') {
-        ctx.issues.push({
-          code: 'custom',
-          message: 'profilePhotoUrl must be a text',
-          input: photo,
-          path: ['profilePhotoUrl'],
-        });
-      }
-      profilePhotoUrl = `${photoText}&format=png`;
-    } else {
-      profilePhotoUrl = onProductionBase(photoText);
+const schema = record(fields, (raw, ctx): User => {
+  const photo = raw.profilePhotoUrl;
+  const photoText = textForm(photo);
+  let profilePhotoUrl: string;
+  if (photoText.includes(config.initialsHost)) {
+    // Pictures drawn from the initials come as an address with a query; ask for a PNG.
+    if (typeof photo !== 'string') {
+      ctx.issues.push({
+        code: 'custom',
+        message: 'profilePhotoUrl must be a text',
+        input: photo,
+        path: ['profilePhotoUrl'],
+      });
     }
-    return present(raw, { gender: UserGender.fromWire(raw.gender), profilePhotoUrl });
-  }),
-);
+    profilePhotoUrl = `${photoText}&format=png`;
+  } else {
+    profilePhotoUrl = onProductionBase(photoText);
+  }
+  return present(raw, { gender: UserGender.fromWire(raw.gender), profilePhotoUrl });
+});
 
 const userReader = reader<User>('User', schema);
 

@@ -4,7 +4,7 @@ import * as z from 'zod/mini';
 import { connectivity } from '@/connectivity/connectivity';
 import { MyHttpOverrides } from '@/http_overrides';
 import type { ApiReturnValue } from '@/models/api_return_value';
-import type { Reader } from '@/models/reading';
+import { object, quickly, type Reader } from '@/models/reading';
 import { reportError } from '@/shareds/error_reporter';
 import { Session } from '@/shareds/session';
 
@@ -81,9 +81,16 @@ export function valueAt<T>(
   path: string[],
   describe: (value: T) => string,
 ): ValueStep<T> {
-  const envelope = path.reduceRight<z.ZodMiniType>((inner, key) => z.object({ [key]: inner }), compiled(schema));
+  // Zod's generated parser is built once an answer needs it: a list read quickly never does.
+  let envelope: z.ZodMiniType | undefined;
+  const parseFully = (body: unknown) => {
+    envelope ??= path.reduceRight<z.ZodMiniType>((inner, key) => z.object({ [key]: inner }), compiled(schema));
+    return envelope.parse(body);
+  };
+  const quickEnvelope = path.reduceRight<z.ZodMiniType>((inner, key) => object({ [key]: inner }), schema);
+  const parse = quickly(quickEnvelope, parseFully);
   return {
-    read: (body) => path.reduce<unknown>((at, key) => (at as Record<string, unknown>)[key], envelope.parse(body)) as T,
+    read: (body) => path.reduce<unknown>((at, key) => (at as Record<string, unknown>)[key], parse(body)) as T,
     describe,
   };
 }

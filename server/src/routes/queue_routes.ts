@@ -14,11 +14,12 @@ export async function queueRoutes(app: RouteApp): Promise<void> {
   // Each entry carries its transaction's status, so the desk sees which wallet tickets are unpaid.
   app.get('/admin/queue/list', { schema: { response: dataResponse({ userQueue: listOf('Queue') }) } }, async () => {
     const day = queues.listDay(deps.today().day);
+    const payments = transactions.findByIds(day.map((ticket) => ticket.transaction_id));
     return {
       data: {
         userQueue: presentTickets(users, day, deps.config.publicUrl).map((entry, index) => ({
           ...entry,
-          paymentStatus: transactions.findById((day[index] as (typeof day)[number]).transaction_id)?.transaction_status,
+          paymentStatus: payments.get((day[index] as (typeof day)[number]).transaction_id)?.transaction_status,
         })),
       },
     };
