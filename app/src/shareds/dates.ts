@@ -16,13 +16,31 @@ export function fromEpochSeconds(seconds: number): Date {
   return new Date(seconds * 1000);
 }
 
-/** The formatter of a locale, or of United States English when Intl cannot use the device's tag. */
-function dateFormat(locale: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+function buildDateFormat(locale: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
   try {
     return new Intl.DateTimeFormat(locale, options);
   } catch {
     return new Intl.DateTimeFormat('en-US', options);
   }
+}
+
+// A formatter takes about ten milliseconds to build in a browser, and the home's clock asks for the
+// same ones every second. A handful of locales and patterns are ever used, so the cache stays small.
+// The key holds the zone's current offset: a formatter keeps the zone it was built in, and a phone
+// carried into another zone must show that zone's time.
+const MAX_KEPT_FORMATS = 32;
+const keptFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** The formatter of a locale, or of United States English when Intl cannot use the device's tag. */
+function dateFormat(locale: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  const key = `${locale}\u0000${new Date().getTimezoneOffset()}\u0000${JSON.stringify(options)}`;
+  let format = keptFormats.get(key);
+  if (format === undefined) {
+    if (keptFormats.size >= MAX_KEPT_FORMATS) keptFormats.clear();
+    format = buildDateFormat(locale, options);
+    keptFormats.set(key, format);
+  }
+  return format;
 }
 
 // The names are taken from a whole date in the locale, so that a language whose month name takes
