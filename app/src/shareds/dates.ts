@@ -1,4 +1,5 @@
 import { getLocales } from 'expo-localization';
+import { Platform } from 'react-native';
 
 /** Patterns of the record lists, applied in the device's locale. */
 export const DatePattern = {
@@ -6,9 +7,14 @@ export const DatePattern = {
   date: 'EEEE, d MMMM yyyy',
 } as const;
 
-/** The device's first preferred locale, as a BCP 47 tag. */
+/**
+ * The device's first preferred locale, as a BCP 47 tag. A browser names it itself; the toolkit's
+ * reader on the web builds a full locale description each time, some fifteen milliseconds on every
+ * tick of the home's clock.
+ */
 export function deviceLocale(): string {
-  return getLocales()[0]?.languageTag ?? 'en-US';
+  const tag = Platform.OS === 'web' ? (navigator.languages[0] ?? navigator.language) : getLocales()[0]?.languageTag;
+  return tag || 'en-US';
 }
 
 /** Seconds since 1970-01-01 UTC, as the backend sends times. */
