@@ -2,7 +2,7 @@ require('react-native-reanimated').setUpTests();
 
 // The glyph font is loaded before any screen draws, as a started app has it: a glyph that finished
 // loading halfway through a test would redraw outside the test's act().
-beforeAll(() => require('expo-font').loadAsync(require('./src/ui/widgets/glyph').glyphFont));
+beforeAll(() => require('expo-font').loadAsync(require('./src/ui/themes/font_faces').glyphFaces));
 
 // A loaded machine can take more than the default second to show a screen's data: look-ups wait
 // for their condition up to a sane limit, well inside the test's own time limit.

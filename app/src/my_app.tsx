@@ -1,7 +1,3 @@
-import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
-import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
-import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
-import { FontDisplay, loadAsync, useFonts } from 'expo-font';
 import { Suspense, use, useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
@@ -22,6 +18,7 @@ import { laterPagesRegistry } from './ui/pages/later_page';
 import { loadLaterPages } from './ui/pages/later_pages_loader';
 import { OnBoardingPage } from './ui/pages/on_boarding_page';
 import { AppColor } from './ui/themes/color';
+import { useAppFontsReady } from './ui/themes/font_loading';
 import { FailureBoundary } from './ui/widgets/failure_boundary';
 
 type Flags = { onBoarding: boolean; isLogin: boolean; isAdmin: boolean };
@@ -83,29 +80,6 @@ function useDeviceLanguage() {
   );
 }
 
-const poppins = Object.fromEntries(
-  Object.entries({ Poppins_400Regular, Poppins_500Medium, Poppins_600SemiBold }).map(([name, uri]) => [
-    name,
-    { uri, display: FontDisplay.SWAP },
-  ]),
-);
-
-// A browser draws text in a fallback face and swaps Poppins in once it arrives, so the first frame
-// need not wait for the font files, and they are asked for only after it. Native text keeps the
-// face it was first drawn with: there the app waits for them.
-const swapsFontsItself = Platform.OS === 'web';
-
-/** Whether the app may draw its text. */
-function useFontsReady(): boolean {
-  const [loaded, error] = useFonts(swapsFontsItself ? {} : poppins);
-  useEffect(() => {
-    if (!swapsFontsItself) return undefined;
-    // A face that does not arrive leaves the fallback face in place, as on any page.
-    return afterNextPaint(() => void loadAsync(poppins).catch(() => undefined));
-  }, []);
-  return loaded || error !== null || swapsFontsItself;
-}
-
 // The library reads a browser's insets only in an effect after its first draw, and draws nothing
 // until then. A page without `viewport-fit=cover` has none, so the first screen can draw at once;
 // the effect still corrects them if the browser says otherwise.
@@ -142,7 +116,7 @@ export function MyApp({ registry }: Props) {
   const holders = useMemo(() => registry ?? laterPagesRegistry(), [registry]);
   const flags = useSessionFlags();
   const home = firstPage(flags);
-  const fontsReady = useFontsReady();
+  const fontsReady = useAppFontsReady();
   useDeviceLanguage();
   // The device's network state joins after the first frame; the banner it feeds shows only once
   // the navigator is there.

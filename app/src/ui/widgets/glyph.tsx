@@ -1,18 +1,12 @@
-import { useFonts } from 'expo-font';
 import { StyleSheet, Text } from 'react-native';
 
-// The Material Design Icons font on its own. The icon set's component would bring its whole name
-// table (190 KB) into the first screen, while every glyph here is named by its code point anyway
-// (U+F0208 is "eye"). The family name is the icon set's, so a font it loaded serves here too.
-const FAMILY = 'material-community';
-export const glyphFont = {
-  [FAMILY]: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
-};
+import { GLYPH_FAMILY } from '@/ui/themes/font_faces';
+import { useGlyphFontReady } from '@/ui/themes/font_loading';
 
 type Props = { codePoint: number; size: number; color: string; testID?: string; label?: string };
 
 export function Glyph({ codePoint, size, color, testID, label }: Props) {
-  const [loaded] = useFonts(glyphFont);
+  const loaded = useGlyphFontReady();
   return (
     <Text
       style={[styles.glyph, { fontSize: size, color }]}
@@ -35,5 +29,5 @@ export const GlyphCode = {
 } as const;
 
 const styles = StyleSheet.create({
-  glyph: { fontFamily: FAMILY, fontWeight: 'normal', fontStyle: 'normal' },
+  glyph: { fontFamily: GLYPH_FAMILY, fontWeight: 'normal', fontStyle: 'normal' },
 });
