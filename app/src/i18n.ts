@@ -1,6 +1,5 @@
 import { getLocales } from 'expo-localization';
 import i18next from 'i18next';
-import { initReactI18next } from 'react-i18next';
 import { Platform } from 'react-native';
 
 import en from '@assets/translations/en.json';
@@ -74,7 +73,7 @@ export async function initLocalisation(): Promise<void> {
     en: { translation: en },
     ...(language === 'id' ? { id: { translation: await indonesianTexts() } } : {}),
   };
-  await i18next.use(initReactI18next).init({
+  await i18next.init({
     resources,
     lng: language,
     supportedLngs: supportedLanguages,

@@ -1,10 +1,10 @@
 import { render, type RenderOptions } from '@testing-library/react-native';
 import i18next from 'i18next';
 import type { ReactElement, ReactNode } from 'react';
-import { I18nextProvider } from 'react-i18next';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CubitProvider, CubitRegistry } from '@/cubit/cubit';
+import { TranslatorProvider } from '@/shareds/translation';
 import en from '@assets/translations/en.json';
 import id from '@assets/translations/id.json';
 
@@ -24,11 +24,11 @@ type Options = RenderOptions & { registry?: CubitRegistry };
 /** Renders with the providers every screen expects: translations, safe areas and holders. */
 export function renderWithApp(element: ReactElement, { registry = new CubitRegistry(), ...options }: Options = {}) {
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <I18nextProvider i18n={testI18n}>
+    <TranslatorProvider translator={testI18n}>
       <SafeAreaProvider>
         <CubitProvider registry={registry}>{children}</CubitProvider>
       </SafeAreaProvider>
-    </I18nextProvider>
+    </TranslatorProvider>
   );
   return { registry, ...render(element, { wrapper, ...options }) };
 }

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Easing, Platform, StyleSheet, View } from 'react-native';
 
+import { useTranslation } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
 import { ViewAnimation as Animated } from '@/ui/widgets/view_animation';
 

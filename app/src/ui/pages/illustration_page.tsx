@@ -1,7 +1,7 @@
-import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { picture, type PicturePath } from '@/shareds/assets';
+import { useTranslation } from '@/shareds/translation';
 import { labelText, type Label, type TranslationKey } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';

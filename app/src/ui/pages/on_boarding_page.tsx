@@ -1,6 +1,5 @@
 import { Asset } from 'expo-asset';
 import { useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import {
   Image,
   Platform,
@@ -18,6 +17,7 @@ import { picture, type PicturePath } from '@/shareds/assets';
 import { reportError } from '@/shareds/error_reporter';
 import { Preferences } from '@/shareds/preferences';
 import type { ScreenProps } from '@/shareds/route_params';
+import { useTranslation } from '@/shareds/translation';
 import type { TranslationKey } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';

@@ -1,6 +1,5 @@
 import * as ImagePicker from 'expo-image-picker';
 import { useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useCubit, useCubitState } from '@/cubit/cubit';
@@ -10,6 +9,7 @@ import type { User } from '@/models/user';
 import { reportError } from '@/shareds/error_reporter';
 import { loadingIndicator } from '@/shareds/loading_indicator';
 import { clearAndShow, pop, replace } from '@/shareds/navigation';
+import { useTranslation } from '@/shareds/translation';
 import type { TranslationKey } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';

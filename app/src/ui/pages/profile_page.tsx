@@ -1,5 +1,4 @@
 import { useRef } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '@/config';
@@ -9,6 +8,7 @@ import { UserLoaded } from '@/cubit/user_state';
 import { picture } from '@/shareds/assets';
 import { greetingName } from '@/shareds/names';
 import { openLink } from '@/shareds/open_link';
+import { useTranslation } from '@/shareds/translation';
 import type { TranslationKey } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';

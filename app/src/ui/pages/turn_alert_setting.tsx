@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { TURN_ALERT_THRESHOLDS, turnAlertThreshold } from '@/services/turn_alerts';
 import { reportError } from '@/shareds/error_reporter';
 import { Preferences } from '@/shareds/preferences';
+import { useTranslation } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';
 

@@ -1,5 +1,4 @@
 import { useCallback, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { useCubit } from '@/cubit/cubit';
@@ -8,7 +7,7 @@ import { UserCubit } from '@/cubit/user_cubit';
 import { UserLoaded } from '@/cubit/user_state';
 import { clearAndShow, pop, type ScreenProps } from '@/shareds/navigation';
 import { isNumericUsingRegularExpression } from '@/shareds/numeric';
-import { verbatim } from '@/shareds/translation';
+import { useTranslation, verbatim } from '@/shareds/translation';
 import { AccountLink } from '@/ui/widgets/account_link';
 import { BottomAction } from '@/ui/widgets/bottom_action';
 import { ConfirmDialog } from '@/ui/widgets/confirm_dialog';

@@ -1,6 +1,6 @@
-import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text } from 'react-native';
 
+import { useTranslation } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';
 

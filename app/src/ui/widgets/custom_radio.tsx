@@ -1,6 +1,6 @@
-import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '@/shareds/translation';
 import type { TranslationKey } from '@/shareds/translation';
 import { AppColor, MID_GREY } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';

@@ -1,8 +1,8 @@
 import DateTimePicker from '@react-native-community/datetimepicker';
 import { useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { useTranslation } from '@/shareds/translation';
 import type { TranslationKey } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
 

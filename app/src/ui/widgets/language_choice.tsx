@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { chooseLanguage, savedLanguageChoice, type LanguageChoice } from '@/i18n';
 import { reportError } from '@/shareds/error_reporter';
+import { useTranslation } from '@/shareds/translation';
 import type { TranslationKey } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { reportError } from '@/shareds/error_reporter';
 import { loadingIndicator } from '@/shareds/loading_indicator';
+import { useTranslation } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';
 

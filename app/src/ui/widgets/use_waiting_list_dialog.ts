@@ -1,9 +1,8 @@
-import { useTranslation } from 'react-i18next';
-
 import { useCubit } from '@/cubit/cubit';
 import { HomeListCubit } from '@/cubit/home/home_list_cubit';
 import { AdminHomeListLoaded, HomeListLoadedFailed } from '@/cubit/home/home_list_state';
 import type { Queue } from '@/models/queue';
+import { useTranslation } from '@/shareds/translation';
 import type { TranslationKey } from '@/shareds/translation';
 
 import { showListDialog } from './list_dialog';

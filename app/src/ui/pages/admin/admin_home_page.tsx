@@ -1,5 +1,4 @@
 import { useEffect, useMemo, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useOnline, useReloadOnReconnect } from '@/connectivity/use_online';
@@ -17,6 +16,7 @@ import { useLiveData } from '@/shareds/live_refresh';
 import { firstWord } from '@/shareds/names';
 import { push } from '@/shareds/navigation';
 import { Session } from '@/shareds/session';
+import { useTranslation } from '@/shareds/translation';
 import { consultationParams } from '@/ui/pages/user/beta/consultation_params';
 import { AppColor } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useCubit, useCubitState } from '@/cubit/cubit';
@@ -7,6 +6,7 @@ import { UserCubit } from '@/cubit/user_cubit';
 import { UserLoaded } from '@/cubit/user_state';
 import { picture } from '@/shareds/assets';
 import { loadingIndicator } from '@/shareds/loading_indicator';
+import { useTranslation } from '@/shareds/translation';
 import { endSession } from '@/ui/pages/account_session';
 import { accountMenuEntries } from '@/ui/pages/profile_menu';
 import { AppColor } from '@/ui/themes/color';

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
-import { useTranslation } from 'react-i18next';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 
 import { useReloadOnReconnect } from '@/connectivity/use_online';
@@ -14,7 +13,7 @@ import type { Queue } from '@/models/queue';
 import { useLiveReload } from '@/shareds/live_refresh';
 import { loadingIndicator } from '@/shareds/loading_indicator';
 import { pop } from '@/shareds/navigation';
-import { verbatim } from '@/shareds/translation';
+import { useTranslation, verbatim } from '@/shareds/translation';
 import { GeneralPage } from '@/ui/pages/general_page';
 import { AppColor } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';

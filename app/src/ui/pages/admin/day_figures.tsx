@@ -1,11 +1,11 @@
 import type { TFunction } from 'i18next';
 import { lazy, Suspense, useMemo } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useCubit, useCubitState } from '@/cubit/cubit';
 import { QueueListCubit } from '@/cubit/queue/queue_list_cubit';
 import { AdminQueueListLoaded, QueueListLoadedFailed } from '@/cubit/queue/queue_list_state';
+import { useTranslation } from '@/shareds/translation';
 import { AppColor, ChartColor, TicketStateColor } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';
 import { hourText } from '@/utils/practice_hours';

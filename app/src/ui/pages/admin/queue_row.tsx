@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { Queue } from '@/models/queue';
+import { useTranslation } from '@/shareds/translation';
 import { AppColor, PaymentStateColor } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';
 import { lineCapacity, wrappedLines } from '@/ui/widgets/wrapped_layout';

@@ -1,8 +1,6 @@
-import { useTranslation } from 'react-i18next';
-
 import { formatRupiah } from '@/shareds/currency';
 import { clearAndShow, type ScreenProps } from '@/shareds/navigation';
-import { verbatim } from '@/shareds/translation';
+import { useTranslation, verbatim } from '@/shareds/translation';
 import { IllustrationPage } from '@/ui/pages/illustration_page';
 
 import { PaymentBackground } from './payment_background';

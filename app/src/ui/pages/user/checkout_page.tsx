@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useReloadOnReconnect } from '@/connectivity/use_online';
@@ -16,6 +15,7 @@ import { formatRupiah } from '@/shareds/currency';
 import { reportError } from '@/shareds/error_reporter';
 import { loadingIndicator } from '@/shareds/loading_indicator';
 import { pop, push, type ScreenProps } from '@/shareds/navigation';
+import { useTranslation } from '@/shareds/translation';
 import type { TranslationKey } from '@/shareds/translation';
 import { GeneralPage } from '@/ui/pages/general_page';
 import { AppColor } from '@/ui/themes/color';

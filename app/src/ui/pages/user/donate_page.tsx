@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { useCubit } from '@/cubit/cubit';
@@ -12,6 +11,7 @@ import { formatAmountInput, readAmount } from '@/shareds/currency';
 import { reportError } from '@/shareds/error_reporter';
 import { loadingIndicator } from '@/shareds/loading_indicator';
 import { pop, push } from '@/shareds/navigation';
+import { useTranslation } from '@/shareds/translation';
 import { GeneralPage } from '@/ui/pages/general_page';
 import { CustomInputField } from '@/ui/widgets/custom_input_field';
 import { MainButton } from '@/ui/widgets/main_button';

@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useOnline, useReloadOnReconnect } from '@/connectivity/use_online';
@@ -21,6 +20,7 @@ import { greetingName } from '@/shareds/names';
 import { clearAndShow, push } from '@/shareds/navigation';
 import { openLink } from '@/shareds/open_link';
 import { Session } from '@/shareds/session';
+import { useTranslation } from '@/shareds/translation';
 import type { TranslationKey } from '@/shareds/translation';
 import { consultationParams } from '@/ui/pages/user/beta/consultation_params';
 import { AppColor } from '@/ui/themes/color';

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useCubit, useCubitState } from '@/cubit/cubit';
@@ -11,6 +10,7 @@ import { alertNotifier } from '@/services/alert_notifier';
 import { TurnAlerts } from '@/services/turn_alerts';
 import { reportError } from '@/shareds/error_reporter';
 import { useLiveReload } from '@/shareds/live_refresh';
+import { useTranslation } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';
 import { showMessageBar, showSuccessBar } from '@/ui/widgets/message_bar';

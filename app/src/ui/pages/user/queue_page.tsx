@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { useCubit } from '@/cubit/cubit';
@@ -7,6 +6,7 @@ import { UserCubit } from '@/cubit/user_cubit';
 import { UserLoaded } from '@/cubit/user_state';
 import { loadingIndicator } from '@/shareds/loading_indicator';
 import { pop, push } from '@/shareds/navigation';
+import { useTranslation } from '@/shareds/translation';
 import { GeneralPage } from '@/ui/pages/general_page';
 import { CustomInputField } from '@/ui/widgets/custom_input_field';
 import { CustomInputTextArea } from '@/ui/widgets/custom_input_text_area';

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useReloadOnReconnect } from '@/connectivity/use_online';
+import { useTranslation } from '@/shareds/translation';
 import type { TranslationKey } from '@/shareds/translation';
 import { GeneralPage } from '@/ui/pages/general_page';
 import { AppColor } from '@/ui/themes/color';

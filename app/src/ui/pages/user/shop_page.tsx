@@ -1,5 +1,4 @@
 import { useEffect } from 'react';
-import { useTranslation } from 'react-i18next';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useReloadOnReconnect } from '@/connectivity/use_online';
@@ -11,6 +10,7 @@ import { formatRupiah } from '@/shareds/currency';
 import { reportError } from '@/shareds/error_reporter';
 import { pop } from '@/shareds/navigation';
 import { openLink } from '@/shareds/open_link';
+import { useTranslation } from '@/shareds/translation';
 import { GeneralPage } from '@/ui/pages/general_page';
 import { AppColor } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';

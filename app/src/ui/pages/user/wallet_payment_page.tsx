@@ -1,7 +1,6 @@
-import { useTranslation } from 'react-i18next';
-
 import { clearAndShow, type ScreenProps } from '@/shareds/navigation';
 import { openLink } from '@/shareds/open_link';
+import { useTranslation } from '@/shareds/translation';
 import { IllustrationPage } from '@/ui/pages/illustration_page';
 import { showMessageBar } from '@/ui/widgets/message_bar';
 

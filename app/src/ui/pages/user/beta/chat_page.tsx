@@ -1,6 +1,5 @@
 import mime from 'mime/lite';
 import { useCallback, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { ChatPort } from '@/chat/chat_port';
@@ -9,6 +8,7 @@ import { useChatKit, useStream } from '@/chat/use_chat';
 import { MyHttpOverrides } from '@/http_overrides';
 import { reportError } from '@/shareds/error_reporter';
 import { pop, type ScreenProps } from '@/shareds/navigation';
+import { useTranslation } from '@/shareds/translation';
 import { verbatim, type TranslationKey } from '@/shareds/translation';
 import { GeneralPage } from '@/ui/pages/general_page';
 import { showMessageBar } from '@/ui/widgets/message_bar';

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { avatarColor } from '@/chat/avatar_color';
@@ -12,6 +11,7 @@ import { Logger } from '@/services/logger';
 import { reportError } from '@/shareds/error_reporter';
 import { loadingIndicator } from '@/shareds/loading_indicator';
 import { pop, push, type ScreenProps } from '@/shareds/navigation';
+import { useTranslation } from '@/shareds/translation';
 import { GeneralPage } from '@/ui/pages/general_page';
 import { networkPicture } from '@/ui/pages/user/network_picture';
 import { AppColor } from '@/ui/themes/color';

@@ -1,5 +1,4 @@
 import { useRef } from 'react';
-import { useTranslation } from 'react-i18next';
 import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { avatarColor } from '@/chat/avatar_color';
@@ -9,6 +8,7 @@ import { displayName, type ChatUser } from '@/chat/types';
 import { useChatKit, useStream } from '@/chat/use_chat';
 import { reportError } from '@/shareds/error_reporter';
 import { pop, push, type ScreenProps } from '@/shareds/navigation';
+import { useTranslation } from '@/shareds/translation';
 import { GeneralPage } from '@/ui/pages/general_page';
 import { textStyle } from '@/ui/themes/text_theme';
 
