@@ -1,4 +1,4 @@
-import type { QueueRow } from '../repositories/queue_repository.ts';
+import type { ListedTicket, QueueRow } from '../repositories/queue_repository.ts';
 import type { UserRepository, UserRow } from '../repositories/user_repository.ts';
 import { compact } from './compact.ts';
 import { presentUser, presentUserPublicly } from './user_presenter.ts';
@@ -56,19 +56,13 @@ function presentQueuePublicly(ticket: QueueRow, holder: UserRow | undefined, pub
   };
 }
 
-/**
- * Tickets with their holders, looked up together rather than one query a ticket; `seesWhole`
- * tells the tickets shown whole from those shown as another customer sees them.
- */
-export function presentTickets(
-  users: UserRepository,
-  tickets: readonly QueueRow[],
+/** A list's tickets; `seesWhole` tells those shown whole from those shown as another customer sees them. */
+export function presentListed(
+  listed: readonly ListedTicket[],
   publicUrl: string,
   seesWhole: (ticket: QueueRow) => boolean = () => true,
 ) {
-  const holders = users.findByIds([...new Set(tickets.map((ticket) => ticket.user_id))]);
-  return tickets.map((ticket) => {
-    const holder = holders.get(ticket.user_id);
-    return seesWhole(ticket) ? presentQueue(ticket, holder) : presentQueuePublicly(ticket, holder, publicUrl);
-  });
+  return listed.map(({ ticket, holder }) =>
+    seesWhole(ticket) ? presentQueue(ticket, holder) : presentQueuePublicly(ticket, holder, publicUrl),
+  );
 }

@@ -1,4 +1,6 @@
 import type { Db } from '../db/database.ts';
+import type { TransactionStatus } from './transaction_repository.ts';
+import type { UserRow } from './user_repository.ts';
 
 export type QueueStatus = 'WAITING' | 'SERVED' | 'DONE' | 'CANCELLED';
 
@@ -23,6 +25,159 @@ export interface QueueRow {
   finished_at: number | null;
   created_at: number;
   updated_at: number;
+}
+
+/** A ticket of a list with its holder's account and its payment's status, each absent if not there. */
+export interface ListedTicket {
+  ticket: QueueRow;
+  holder: UserRow | undefined;
+  paymentStatus: TransactionStatus | undefined;
+}
+
+// A list reads each ticket with its holder and payment in one statement, rather than the tickets
+// and then their holders and payments. Its rows come as arrays read by position (`listedTicket`):
+// for a day of a thousand tickets that costs about half of what rows with named columns do.
+const listedColumns = `queues.id, queues.user_id, queues.transaction_id, queues.queue_day, queues.queue_number,
+  queues.complaint, queues.queue_status, queues.queue_date, queues.date_treatment, queues.visit_status,
+  queues.action_of_potion, queues.action_of_skill, queues.action_of_combination, queues.queue_sequence,
+  queues.is_skip, queues.called_at, queues.finished_at, queues.created_at, queues.updated_at,
+  users.id, users.name, users.email, users.email_verified_at, users.phone_number, users.phone_verified_at,
+  users.password_hash, users.date_of_birth, users.gender, users.address, users.otp_expired_at, users.roles,
+  users.profile_photo_url, users.profile_photo_file, users.beta_access, users.created_at, users.updated_at,
+  transactions.transaction_status`;
+const listedTables = `queues LEFT JOIN users ON users.id = queues.user_id
+  LEFT JOIN transactions ON transactions.id = queues.transaction_id`;
+
+/** `listedColumns` in their order; a holder's or payment's are null when the ticket has none. */
+type ListedRow = [
+  id: number,
+  user_id: number,
+  transaction_id: number,
+  queue_day: string,
+  queue_number: number,
+  complaint: string,
+  queue_status: QueueStatus,
+  queue_date: number,
+  date_treatment: number | null,
+  visit_status: string | null,
+  action_of_potion: string | null,
+  action_of_skill: string | null,
+  action_of_combination: string | null,
+  queue_sequence: number,
+  is_skip: number,
+  called_at: number | null,
+  finished_at: number | null,
+  created_at: number,
+  updated_at: number,
+  holderId: number | null,
+  ...holder: HolderColumns,
+  paymentStatus: TransactionStatus | null,
+];
+
+type HolderColumns = [
+  name: UserRow['name'],
+  email: UserRow['email'],
+  email_verified_at: UserRow['email_verified_at'],
+  phone_number: UserRow['phone_number'],
+  phone_verified_at: UserRow['phone_verified_at'],
+  password_hash: UserRow['password_hash'],
+  date_of_birth: UserRow['date_of_birth'],
+  gender: UserRow['gender'],
+  address: UserRow['address'],
+  otp_expired_at: UserRow['otp_expired_at'],
+  roles: UserRow['roles'],
+  profile_photo_url: UserRow['profile_photo_url'],
+  profile_photo_file: UserRow['profile_photo_file'],
+  beta_access: UserRow['beta_access'],
+  holderCreatedAt: UserRow['created_at'],
+  holderUpdatedAt: UserRow['updated_at'],
+];
+
+function listedTicket([
+  id,
+  user_id,
+  transaction_id,
+  queue_day,
+  queue_number,
+  complaint,
+  queue_status,
+  queue_date,
+  date_treatment,
+  visit_status,
+  action_of_potion,
+  action_of_skill,
+  action_of_combination,
+  queue_sequence,
+  is_skip,
+  called_at,
+  finished_at,
+  created_at,
+  updated_at,
+  holderId,
+  name,
+  email,
+  email_verified_at,
+  phone_number,
+  phone_verified_at,
+  password_hash,
+  date_of_birth,
+  gender,
+  address,
+  otp_expired_at,
+  roles,
+  profile_photo_url,
+  profile_photo_file,
+  beta_access,
+  holderCreatedAt,
+  holderUpdatedAt,
+  paymentStatus,
+]: ListedRow): ListedTicket {
+  return {
+    ticket: {
+      id,
+      user_id,
+      transaction_id,
+      queue_day,
+      queue_number,
+      complaint,
+      queue_status,
+      queue_date,
+      date_treatment,
+      visit_status,
+      action_of_potion,
+      action_of_skill,
+      action_of_combination,
+      queue_sequence,
+      is_skip,
+      called_at,
+      finished_at,
+      created_at,
+      updated_at,
+    },
+    holder:
+      holderId === null
+        ? undefined
+        : {
+            id: holderId,
+            name,
+            email,
+            email_verified_at,
+            phone_number,
+            phone_verified_at,
+            password_hash,
+            date_of_birth,
+            gender,
+            address,
+            otp_expired_at,
+            roles,
+            profile_photo_url,
+            profile_photo_file,
+            beta_access,
+            created_at: holderCreatedAt,
+            updated_at: holderUpdatedAt,
+          },
+    paymentStatus: paymentStatus ?? undefined,
+  };
 }
 
 export interface NewQueue {
@@ -82,9 +237,12 @@ export class QueueRepository {
       `SELECT * FROM queues WHERE queue_day = ? AND queue_status = 'SERVED' ORDER BY is_skip, queue_sequence LIMIT 1`,
     );
     // Serving order: tickets that kept their turn first, then the late ones, each in line order.
-    this.waiting = db.prepare<[string], QueueRow>(
-      `SELECT * FROM queues WHERE queue_day = ? AND queue_status = 'WAITING' ORDER BY is_skip, queue_sequence`,
-    );
+    this.waiting = db
+      .prepare<[string], ListedRow>(
+        `SELECT ${listedColumns} FROM ${listedTables}
+         WHERE queues.queue_day = ? AND queues.queue_status = 'WAITING' ORDER BY queues.is_skip, queues.queue_sequence`,
+      )
+      .raw(true);
     // Counts read the (day, status, line) index alone, never a ticket's row: a home or a live frame
     // on a long day must not fetch the whole waiting list to learn how long it is.
     this.waitingCount = db.prepare<[string], { count: number }>(
@@ -105,7 +263,11 @@ export class QueueRepository {
          AND transactions.transaction_status IS NOT 'WAITING'
        ORDER BY queues.is_skip, queues.queue_sequence LIMIT 1`,
     );
-    this.day = db.prepare<[string], QueueRow>('SELECT * FROM queues WHERE queue_day = ? ORDER BY queue_number');
+    this.day = db
+      .prepare<[string], ListedRow>(
+        `SELECT ${listedColumns} FROM ${listedTables} WHERE queues.queue_day = ? ORDER BY queues.queue_number`,
+      )
+      .raw(true);
     this.serve = db.prepare<{ id: number; now: number }>(
       `UPDATE queues SET queue_status = 'SERVED', date_treatment = @now, called_at = COALESCE(called_at, @now),
          updated_at = @now WHERE id = @id`,
@@ -150,8 +312,9 @@ export class QueueRepository {
     return this.served.get(day);
   }
 
-  listWaiting(day: string): QueueRow[] {
-    return this.waiting.all(day);
+  /** The day's waiting tickets in serving order. */
+  listWaiting(day: string): ListedTicket[] {
+    return this.waiting.all(day).map(listedTicket);
   }
 
   countWaiting(day: string): number {
@@ -174,8 +337,9 @@ export class QueueRepository {
     return this.nextCallable.get({ day, includeLate: includeLate ? 1 : 0 });
   }
 
-  listDay(day: string): QueueRow[] {
-    return this.day.all(day);
+  /** Every ticket of the day, by number. */
+  listDay(day: string): ListedTicket[] {
+    return this.day.all(day).map(listedTicket);
   }
 
   markServed(id: number, now: number): QueueRow {

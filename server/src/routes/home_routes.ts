@@ -1,6 +1,6 @@
 import { waitEstimateFor, waitEstimateSchema } from '../live/wait_estimate.ts';
 import { accountOf } from '../plugins/authentication.ts';
-import { presentTicket, presentTickets } from '../presenters/queue_presenter.ts';
+import { presentListed, presentTicket } from '../presenters/queue_presenter.ts';
 import { presentUser } from '../presenters/user_presenter.ts';
 import type { QueueRow } from '../repositories/queue_repository.ts';
 import { dataResponse, listOf, nullableInteger, nullableRef, ref } from '../schemas/records.ts';
@@ -83,7 +83,7 @@ export async function homeRoutes(app: RouteApp): Promise<void> {
       const { account } = accountOf(request);
       const seesWhole = (ticket: QueueRow) => account.roles === 'ADMIN' || ticket.user_id === account.id;
       const waiting = queues.listWaiting(deps.today().day);
-      return { data: { userQueue: presentTickets(users, waiting, deps.config.publicUrl, seesWhole) } };
+      return { data: { userQueue: presentListed(waiting, deps.config.publicUrl, seesWhole) } };
     },
   );
 }
