@@ -26,17 +26,20 @@ describe('the waiting lists of a varied day', () => {
     ['admin/home/list', 'customer being served', 'served'],
   ];
   for (const [route, who, viewer] of views) {
-    it(`answers ${route} to the ${who} byte for byte as before`, async () => {
-      const answer = await test.app.inject({
-        method: 'GET',
-        url: `/api/v1/${route}`,
-        headers: { authorization: `Bearer ${viewers[viewer]}` },
-      });
+    it(`answers ${route} to the ${who} byte for byte as before, in either language`, async () => {
       const before = expected[`${route} for the ${who}`];
-      assert.equal(answer.statusCode, 200);
-      assert.equal(answer.headers['content-type'], 'application/json; charset=utf-8');
-      assert.deepEqual(JSON.parse(answer.body), before);
-      assert.equal(answer.body, JSON.stringify(before));
+      for (const language of ['en', 'id']) {
+        const answer = await test.app.inject({
+          method: 'GET',
+          url: `/api/v1/${route}`,
+          headers: { authorization: `Bearer ${viewers[viewer]}`, 'accept-language': language },
+        });
+        assert.equal(answer.statusCode, 200);
+        assert.equal(answer.headers['content-type'], 'application/json; charset=utf-8');
+        assert.equal(answer.headers['content-language'], language);
+        assert.deepEqual(JSON.parse(answer.body), before);
+        assert.equal(answer.body, JSON.stringify(before));
+      }
     });
   }
 });

@@ -1,5 +1,6 @@
 import { waitEstimateFor, waitEstimateSchema } from '../live/wait_estimate.ts';
 import { accountOf } from '../plugins/authentication.ts';
+import { sendAsBytes } from '../plugins/long_answers.ts';
 import { presentListed, presentTicket } from '../presenters/queue_presenter.ts';
 import { presentUser } from '../presenters/user_presenter.ts';
 import type { QueueRow } from '../repositories/queue_repository.ts';
@@ -78,7 +79,7 @@ export async function homeRoutes(app: RouteApp): Promise<void> {
   // a customer sees their own ticket whole and the others' as short names in line.
   app.get(
     '/admin/home/list',
-    { schema: { response: dataResponse({ userQueue: listOf('Queue') }) } },
+    { onSend: sendAsBytes, schema: { response: dataResponse({ userQueue: listOf('Queue') }) } },
     async (request) => {
       const { account } = accountOf(request);
       const seesWhole = (ticket: QueueRow) => account.roles === 'ADMIN' || ticket.user_id === account.id;

@@ -1,3 +1,4 @@
+import { sendAsBytes } from '../plugins/long_answers.ts';
 import { objectBody, wholeNumber } from '../schemas/fields.ts';
 import { dataResponse, listOf, nullableRef, ref } from '../schemas/records.ts';
 import type { RouteApp } from '../schemas/type_provider.ts';
@@ -12,7 +13,8 @@ export async function queueRoutes(app: RouteApp): Promise<void> {
   app.addHook('onRequest', app.requireAdmin);
 
   // Each entry carries its transaction's status, so the desk sees which wallet tickets are unpaid.
-  app.get('/admin/queue/list', { schema: { response: dataResponse({ userQueue: listOf('Queue') }) } }, async () => ({
+  const listSchema = { response: dataResponse({ userQueue: listOf('Queue') }) };
+  app.get('/admin/queue/list', { onSend: sendAsBytes, schema: listSchema }, async () => ({
     data: {
       userQueue: queues
         .listDay(deps.today().day)
