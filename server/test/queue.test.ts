@@ -483,21 +483,22 @@ describe('a long day', () => {
 
   it('lists the line and the day in a few reads, a row a ticket, each down an index', async () => {
     const admin = await signInAdmin(test.app);
-    const views: [string, string, string | undefined][] = [
-      ['admin/home/list', 'a customer', customers[0]?.token],
-      ['admin/home/list', 'the administrator', admin],
-      ['admin/queue/list', 'the administrator', admin],
+    // Each reads the signed-in account's token and row, then the list with all it shows in one
+    // read; a customer's own ticket, shown whole, is read again with its holder.
+    const views: [string, string, string | undefined, number][] = [
+      ['admin/home/list', 'a customer in line', customers[tickets / 2]?.token, 5],
+      ['admin/home/list', 'the administrator', admin, 3],
+      ['admin/queue/list', 'the administrator', admin, 3],
     ];
-    for (const [route, who, token] of views) {
+    for (const [route, who, token, most] of views) {
       let list: ApiAnswer | undefined;
       const { rows, statements, queries } = await reads(async () => {
         list = await api(test.app, 'GET', route, { token });
       });
       const where = `${route} for ${who}`;
       assert.equal(list?.json.data.userQueue.length, tickets, where);
-      // The signed-in account's token and row, then one read of the list with all it shows.
-      assert.ok(statements <= 3, `${where}: ${statements} reads`);
-      assert.ok(rows <= tickets + 2, `${where}: ${rows} rows fetched for ${tickets} tickets`);
+      assert.ok(statements <= most, `${where}: ${statements} reads`);
+      assert.ok(rows <= tickets + most, `${where}: ${rows} rows fetched for ${tickets} tickets`);
       assert.deepEqual(unindexedSteps(queries), [], where);
     }
   });

@@ -1,4 +1,4 @@
-import type { ListedTicket, QueueRow } from '../repositories/queue_repository.ts';
+import type { LineTicket, QueueRow } from '../repositories/queue_repository.ts';
 import type { UserRepository, UserRow } from '../repositories/user_repository.ts';
 import { compact } from './compact.ts';
 import { presentUser, presentUserPublicly } from './user_presenter.ts';
@@ -41,7 +41,7 @@ export function presentTicket(users: UserRepository, ticket: QueueRow | undefine
  * Another customer's ticket in the waiting list: its place in line and the holder's short name,
  * without the complaint, the treatment, the payment or the holder's contact details.
  */
-function presentQueuePublicly(ticket: QueueRow, holder: UserRow | undefined, publicUrl: string) {
+export function presentQueuePublicly(ticket: LineTicket, publicUrl: string) {
   return {
     id: ticket.id,
     userId: ticket.user_id,
@@ -52,17 +52,6 @@ function presentQueuePublicly(ticket: QueueRow, holder: UserRow | undefined, pub
     isSkip: ticket.is_skip,
     updatedAt: ticket.updated_at,
     createdAt: ticket.created_at,
-    ...(holder === undefined ? {} : { user: presentUserPublicly(holder, publicUrl) }),
+    ...(ticket.holder === undefined ? {} : { user: presentUserPublicly(ticket.holder, publicUrl) }),
   };
-}
-
-/** A list's tickets; `seesWhole` tells those shown whole from those shown as another customer sees them. */
-export function presentListed(
-  listed: readonly ListedTicket[],
-  publicUrl: string,
-  seesWhole: (ticket: QueueRow) => boolean = () => true,
-) {
-  return listed.map(({ ticket, holder }) =>
-    seesWhole(ticket) ? presentQueue(ticket, holder) : presentQueuePublicly(ticket, holder, publicUrl),
-  );
 }

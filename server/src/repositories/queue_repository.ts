@@ -180,6 +180,65 @@ function listedTicket([
   };
 }
 
+/** A waiting ticket as another customer sees it in line: its place, and its holder's name. */
+export interface LineTicket extends Pick<
+  QueueRow,
+  | 'id'
+  | 'user_id'
+  | 'queue_number'
+  | 'queue_status'
+  | 'queue_date'
+  | 'queue_sequence'
+  | 'is_skip'
+  | 'updated_at'
+  | 'created_at'
+> {
+  holder: Pick<UserRow, 'id' | 'name'> | undefined;
+}
+
+// A customer's view of the line reads only what it shows of the others: about a third of the
+// columns of `listedColumns`, and as much less time.
+type LineRow = [
+  id: number,
+  user_id: number,
+  queue_number: number,
+  queue_status: QueueStatus,
+  queue_date: number,
+  queue_sequence: number,
+  is_skip: number,
+  updated_at: number,
+  created_at: number,
+  holderId: number | null,
+  name: string,
+];
+
+function lineTicket([
+  id,
+  user_id,
+  queue_number,
+  queue_status,
+  queue_date,
+  queue_sequence,
+  is_skip,
+  updated_at,
+  created_at,
+  holderId,
+  name,
+]: LineRow): LineTicket {
+  return {
+    id,
+    user_id,
+    queue_number,
+    queue_status,
+    queue_date,
+    queue_sequence,
+    is_skip,
+    updated_at,
+    created_at,
+    holder: holderId === null ? undefined : { id: holderId, name },
+  };
+}
+
 export interface NewQueue {
   userId: number;
   transactionId: number;
@@ -197,6 +256,7 @@ export class QueueRepository {
   private readonly latest;
   private readonly served;
   private readonly waiting;
+  private readonly line;
   private readonly waitingCount;
   private readonly ahead;
   private readonly nextWaiting;
@@ -240,6 +300,14 @@ export class QueueRepository {
     this.waiting = db
       .prepare<[string], ListedRow>(
         `SELECT ${listedColumns} FROM ${listedTables}
+         WHERE queues.queue_day = ? AND queues.queue_status = 'WAITING' ORDER BY queues.is_skip, queues.queue_sequence`,
+      )
+      .raw(true);
+    this.line = db
+      .prepare<[string], LineRow>(
+        `SELECT queues.id, queues.user_id, queues.queue_number, queues.queue_status, queues.queue_date,
+           queues.queue_sequence, queues.is_skip, queues.updated_at, queues.created_at, users.id, users.name
+         FROM queues LEFT JOIN users ON users.id = queues.user_id
          WHERE queues.queue_day = ? AND queues.queue_status = 'WAITING' ORDER BY queues.is_skip, queues.queue_sequence`,
       )
       .raw(true);
@@ -315,6 +383,11 @@ export class QueueRepository {
   /** The day's waiting tickets in serving order. */
   listWaiting(day: string): ListedTicket[] {
     return this.waiting.all(day).map(listedTicket);
+  }
+
+  /** The day's waiting tickets in serving order, as `listWaiting`, with only what the line shows. */
+  listLine(day: string): LineTicket[] {
+    return this.line.all(day).map(lineTicket);
   }
 
   countWaiting(day: string): number {
