@@ -1,10 +1,10 @@
 import type { LineTicket, QueueRow } from '../repositories/queue_repository.ts';
-import type { UserRepository, UserRow } from '../repositories/user_repository.ts';
+import type { UserDetails, UserRepository } from '../repositories/user_repository.ts';
 import { compact } from './compact.ts';
 import { presentUser, presentUserPublicly } from './user_presenter.ts';
 
 /** The ticket as its holder and the administrators see it. */
-export function presentQueue(queue: QueueRow, holder: UserRow | undefined) {
+export function presentQueue(queue: QueueRow, holder: UserDetails | undefined) {
   return {
     ...compact({
       id: queue.id,

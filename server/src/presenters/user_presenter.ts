@@ -1,9 +1,9 @@
-import type { UserRow } from '../repositories/user_repository.ts';
+import type { UserDetails, UserRow } from '../repositories/user_repository.ts';
 import { initialsPictureUrl } from '../services/initials_picture.ts';
 import { compact } from './compact.ts';
 
 /** The account as its owner and the administrators see it; never the password or code hashes. */
-export function presentUser(user: UserRow) {
+export function presentUser(user: UserDetails) {
   return compact({
     id: user.id,
     name: user.name,

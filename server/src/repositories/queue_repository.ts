@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.ts';
 import type { TransactionStatus } from './transaction_repository.ts';
-import type { UserRow } from './user_repository.ts';
+import type { UserDetails } from './user_repository.ts';
 
 export type QueueStatus = 'WAITING' | 'SERVED' | 'DONE' | 'CANCELLED';
 
@@ -30,20 +30,22 @@ export interface QueueRow {
 /** A ticket of a list with its holder's account and its payment's status, each absent if not there. */
 export interface ListedTicket {
   ticket: QueueRow;
-  holder: UserRow | undefined;
+  holder: UserDetails | undefined;
   paymentStatus: TransactionStatus | undefined;
 }
 
 // A list reads each ticket with its holder and payment in one statement, rather than the tickets
 // and then their holders and payments. Its rows come as arrays read by position (`listedTicket`):
-// for a day of a thousand tickets that costs about half of what rows with named columns do.
-const listedColumns = `queues.id, queues.user_id, queues.transaction_id, queues.queue_day, queues.queue_number,
+// for a day of a thousand tickets that costs about half of what rows with named columns do. Each
+// text read is a string made for it, so the list leaves out what it never shows (the day it asked
+// for, the holder's password hash and photo file name).
+const listedColumns = `queues.id, queues.user_id, queues.transaction_id, queues.queue_number,
   queues.complaint, queues.queue_status, queues.queue_date, queues.date_treatment, queues.visit_status,
   queues.action_of_potion, queues.action_of_skill, queues.action_of_combination, queues.queue_sequence,
   queues.is_skip, queues.called_at, queues.finished_at, queues.created_at, queues.updated_at,
   users.id, users.name, users.email, users.email_verified_at, users.phone_number, users.phone_verified_at,
-  users.password_hash, users.date_of_birth, users.gender, users.address, users.otp_expired_at, users.roles,
-  users.profile_photo_url, users.profile_photo_file, users.beta_access, users.created_at, users.updated_at,
+  users.date_of_birth, users.gender, users.address, users.otp_expired_at, users.roles, users.profile_photo_url,
+  users.beta_access, users.created_at, users.updated_at,
   transactions.transaction_status`;
 const listedTables = `queues LEFT JOIN users ON users.id = queues.user_id
   LEFT JOIN transactions ON transactions.id = queues.transaction_id`;
@@ -53,7 +55,6 @@ type ListedRow = [
   id: number,
   user_id: number,
   transaction_id: number,
-  queue_day: string,
   queue_number: number,
   complaint: string,
   queue_status: QueueStatus,
@@ -75,63 +76,61 @@ type ListedRow = [
 ];
 
 type HolderColumns = [
-  name: UserRow['name'],
-  email: UserRow['email'],
-  email_verified_at: UserRow['email_verified_at'],
-  phone_number: UserRow['phone_number'],
-  phone_verified_at: UserRow['phone_verified_at'],
-  password_hash: UserRow['password_hash'],
-  date_of_birth: UserRow['date_of_birth'],
-  gender: UserRow['gender'],
-  address: UserRow['address'],
-  otp_expired_at: UserRow['otp_expired_at'],
-  roles: UserRow['roles'],
-  profile_photo_url: UserRow['profile_photo_url'],
-  profile_photo_file: UserRow['profile_photo_file'],
-  beta_access: UserRow['beta_access'],
-  holderCreatedAt: UserRow['created_at'],
-  holderUpdatedAt: UserRow['updated_at'],
+  name: UserDetails['name'],
+  email: UserDetails['email'],
+  email_verified_at: UserDetails['email_verified_at'],
+  phone_number: UserDetails['phone_number'],
+  phone_verified_at: UserDetails['phone_verified_at'],
+  date_of_birth: UserDetails['date_of_birth'],
+  gender: UserDetails['gender'],
+  address: UserDetails['address'],
+  otp_expired_at: UserDetails['otp_expired_at'],
+  roles: UserDetails['roles'],
+  profile_photo_url: UserDetails['profile_photo_url'],
+  beta_access: UserDetails['beta_access'],
+  holderCreatedAt: UserDetails['created_at'],
+  holderUpdatedAt: UserDetails['updated_at'],
 ];
 
-function listedTicket([
-  id,
-  user_id,
-  transaction_id,
-  queue_day,
-  queue_number,
-  complaint,
-  queue_status,
-  queue_date,
-  date_treatment,
-  visit_status,
-  action_of_potion,
-  action_of_skill,
-  action_of_combination,
-  queue_sequence,
-  is_skip,
-  called_at,
-  finished_at,
-  created_at,
-  updated_at,
-  holderId,
-  name,
-  email,
-  email_verified_at,
-  phone_number,
-  phone_verified_at,
-  password_hash,
-  date_of_birth,
-  gender,
-  address,
-  otp_expired_at,
-  roles,
-  profile_photo_url,
-  profile_photo_file,
-  beta_access,
-  holderCreatedAt,
-  holderUpdatedAt,
-  paymentStatus,
-]: ListedRow): ListedTicket {
+function listedTicket(
+  [
+    id,
+    user_id,
+    transaction_id,
+    queue_number,
+    complaint,
+    queue_status,
+    queue_date,
+    date_treatment,
+    visit_status,
+    action_of_potion,
+    action_of_skill,
+    action_of_combination,
+    queue_sequence,
+    is_skip,
+    called_at,
+    finished_at,
+    created_at,
+    updated_at,
+    holderId,
+    name,
+    email,
+    email_verified_at,
+    phone_number,
+    phone_verified_at,
+    date_of_birth,
+    gender,
+    address,
+    otp_expired_at,
+    roles,
+    profile_photo_url,
+    beta_access,
+    holderCreatedAt,
+    holderUpdatedAt,
+    paymentStatus,
+  ]: ListedRow,
+  queue_day: string,
+): ListedTicket {
   return {
     ticket: {
       id,
@@ -164,14 +163,12 @@ function listedTicket([
             email_verified_at,
             phone_number,
             phone_verified_at,
-            password_hash,
             date_of_birth,
             gender,
             address,
             otp_expired_at,
             roles,
             profile_photo_url,
-            profile_photo_file,
             beta_access,
             created_at: holderCreatedAt,
             updated_at: holderUpdatedAt,
@@ -193,7 +190,7 @@ export interface LineTicket extends Pick<
   | 'updated_at'
   | 'created_at'
 > {
-  holder: Pick<UserRow, 'id' | 'name'> | undefined;
+  holder: Pick<UserDetails, 'id' | 'name'> | undefined;
 }
 
 // A customer's view of the line reads only what it shows of the others: about a third of the
@@ -382,7 +379,7 @@ export class QueueRepository {
 
   /** The day's waiting tickets in serving order. */
   listWaiting(day: string): ListedTicket[] {
-    return this.waiting.all(day).map(listedTicket);
+    return this.waiting.all(day).map((row) => listedTicket(row, day));
   }
 
   /** The day's waiting tickets in serving order, as `listWaiting`, with only what the line shows. */
@@ -412,7 +409,7 @@ export class QueueRepository {
 
   /** Every ticket of the day, by number. */
   listDay(day: string): ListedTicket[] {
-    return this.day.all(day).map(listedTicket);
+    return this.day.all(day).map((row) => listedTicket(row, day));
   }
 
   markServed(id: number, now: number): QueueRow {

@@ -23,6 +23,9 @@ export interface UserRow {
   updated_at: number;
 }
 
+/** An account without its password hash and photo file name: what is shown of it, and all a list reads. */
+export type UserDetails = Omit<UserRow, 'password_hash' | 'profile_photo_file'>;
+
 export interface NewUser {
   name: string;
   phoneNumber: string;
