@@ -36,7 +36,7 @@ export function shortName(name: string): string {
  * initials picture of it (the full name would ride in the picture's address, and an uploaded photo
  * shows a face).
  */
-export function presentUserPublicly(user: Pick<UserRow, 'id' | 'name'>, publicUrl: string) {
+export function presentUserPublicly(user: Pick<UserDetails, 'id' | 'name'>, publicUrl: string) {
   const name = shortName(user.name);
   return { id: user.id, name, profilePhotoUrl: initialsPictureUrl(publicUrl, name) };
 }

@@ -27,14 +27,16 @@ export interface QueueRow {
   updated_at: number;
 }
 
-/** A ticket of a list with its holder's account and its payment's status, each absent if not there. */
+/** A ticket of a list with its holder's account and, in the day's list, its payment's status. */
 export interface ListedTicket {
   ticket: QueueRow;
+  /** absent if the account is not there */
   holder: UserDetails | undefined;
+  /** absent in the waiting list, which does not show it, or if the payment is not there */
   paymentStatus: TransactionStatus | undefined;
 }
 
-// A list reads each ticket with its holder and payment in one statement, rather than the tickets
+// A list reads each ticket with its holder (and payment) in one statement, rather than the tickets
 // and then their holders and payments. Its rows come as arrays read by position (`listedTicket`):
 // for a day of a thousand tickets that costs about half of what rows with named columns do. Each
 // text read is a string made for it, so the list leaves out what it never shows (the day it asked
@@ -45,12 +47,12 @@ const listedColumns = `queues.id, queues.user_id, queues.transaction_id, queues.
   queues.is_skip, queues.called_at, queues.finished_at, queues.created_at, queues.updated_at,
   users.id, users.name, users.email, users.email_verified_at, users.phone_number, users.phone_verified_at,
   users.date_of_birth, users.gender, users.address, users.otp_expired_at, users.roles, users.profile_photo_url,
-  users.beta_access, users.created_at, users.updated_at,
-  transactions.transaction_status`;
-const listedTables = `queues LEFT JOIN users ON users.id = queues.user_id
-  LEFT JOIN transactions ON transactions.id = queues.transaction_id`;
+  users.beta_access, users.created_at, users.updated_at`;
 
-/** `listedColumns` in their order; a holder's or payment's are null when the ticket has none. */
+/**
+ * `listedColumns` in their order, then the payment's status where it is read; a holder's or
+ * payment's are null when the ticket has none.
+ */
 type ListedRow = [
   id: number,
   user_id: number,
@@ -72,7 +74,7 @@ type ListedRow = [
   updated_at: number,
   holderId: number | null,
   ...holder: HolderColumns,
-  paymentStatus: TransactionStatus | null,
+  paymentStatus?: TransactionStatus | null,
 ];
 
 type HolderColumns = [
@@ -296,7 +298,7 @@ export class QueueRepository {
     // Serving order: tickets that kept their turn first, then the late ones, each in line order.
     this.waiting = db
       .prepare<[string], ListedRow>(
-        `SELECT ${listedColumns} FROM ${listedTables}
+        `SELECT ${listedColumns} FROM queues LEFT JOIN users ON users.id = queues.user_id
          WHERE queues.queue_day = ? AND queues.queue_status = 'WAITING' ORDER BY queues.is_skip, queues.queue_sequence`,
       )
       .raw(true);
@@ -330,7 +332,10 @@ export class QueueRepository {
     );
     this.day = db
       .prepare<[string], ListedRow>(
-        `SELECT ${listedColumns} FROM ${listedTables} WHERE queues.queue_day = ? ORDER BY queues.queue_number`,
+        `SELECT ${listedColumns}, transactions.transaction_status
+         FROM queues LEFT JOIN users ON users.id = queues.user_id
+           LEFT JOIN transactions ON transactions.id = queues.transaction_id
+         WHERE queues.queue_day = ? ORDER BY queues.queue_number`,
       )
       .raw(true);
     this.serve = db.prepare<{ id: number; now: number }>(
