@@ -5,30 +5,28 @@ import { presentUser, presentUserPublicly } from './user_presenter.ts';
 
 /** The ticket as its holder and the administrators see it. */
 export function presentQueue(queue: QueueRow, holder: UserDetails | undefined) {
-  return {
-    ...compact({
-      id: queue.id,
-      userId: queue.user_id,
-      transactionId: queue.transaction_id,
-      queueNumber: queue.queue_number,
-      complaint: queue.complaint,
-      queueStatus: queue.queue_status,
-      queueDate: queue.queue_date,
-      dateTreatment: queue.date_treatment,
-      visitStatus: queue.visit_status,
-      actionOfPotion: queue.action_of_potion,
-      actionOfSkill: queue.action_of_skill,
-      actionOfCombination: queue.action_of_combination,
-      queueSequence: queue.queue_sequence,
-      isSkip: queue.is_skip,
-      calledAt: queue.called_at,
-      startedAt: queue.date_treatment,
-      finishedAt: queue.finished_at,
-      updatedAt: queue.updated_at,
-      createdAt: queue.created_at,
-    }),
-    ...(holder === undefined ? {} : { user: presentUser(holder) }),
-  };
+  return compact({
+    id: queue.id,
+    userId: queue.user_id,
+    transactionId: queue.transaction_id,
+    queueNumber: queue.queue_number,
+    complaint: queue.complaint,
+    queueStatus: queue.queue_status,
+    queueDate: queue.queue_date,
+    dateTreatment: queue.date_treatment,
+    visitStatus: queue.visit_status,
+    actionOfPotion: queue.action_of_potion,
+    actionOfSkill: queue.action_of_skill,
+    actionOfCombination: queue.action_of_combination,
+    queueSequence: queue.queue_sequence,
+    isSkip: queue.is_skip,
+    calledAt: queue.called_at,
+    startedAt: queue.date_treatment,
+    finishedAt: queue.finished_at,
+    updatedAt: queue.updated_at,
+    createdAt: queue.created_at,
+    user: holder === undefined ? undefined : presentUser(holder),
+  });
 }
 
 /** A ticket with its holder looked up, or null when there is no ticket. */
@@ -52,6 +50,6 @@ export function presentQueuePublicly(ticket: LineTicket, publicUrl: string) {
     isSkip: ticket.is_skip,
     updatedAt: ticket.updated_at,
     createdAt: ticket.created_at,
-    ...(ticket.holder === undefined ? {} : { user: presentUserPublicly(ticket.holder, publicUrl) }),
+    user: ticket.holder === undefined ? undefined : presentUserPublicly(ticket.holder, publicUrl),
   };
 }

@@ -18,7 +18,7 @@ export async function queueRoutes(app: RouteApp): Promise<void> {
     data: {
       userQueue: queues
         .listDay(deps.today().day)
-        .map(({ ticket, holder, paymentStatus }) => ({ ...presentQueue(ticket, holder), paymentStatus })),
+        .map(({ ticket, holder, paymentStatus }) => Object.assign(presentQueue(ticket, holder), { paymentStatus })),
     },
   }));
 
