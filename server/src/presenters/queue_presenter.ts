@@ -1,4 +1,5 @@
-import type { LineTicket, QueueRow } from '../repositories/queue_repository.ts';
+import type { LineTicket } from '../repositories/queue_list_rows.ts';
+import type { QueueRow } from '../repositories/queue_repository.ts';
 import type { UserDetails, UserRepository } from '../repositories/user_repository.ts';
 import { compact } from './compact.ts';
 import { presentUser, presentUserPublicly } from './user_presenter.ts';
