@@ -416,20 +416,27 @@ describe('a long day', () => {
   });
   afterEach(() => test.app.close());
 
-  /** Every row the database hands to the server while `work` runs, and the queries that asked. */
-  async function reads(work: () => Promise<unknown>): Promise<{ rows: number; queries: Map<string, unknown[]> }> {
+  /**
+   * Every row the database hands to the server while `work` runs, how many reads asked for them,
+   * and the queries that asked.
+   */
+  async function reads(
+    work: () => Promise<unknown>,
+  ): Promise<{ rows: number; statements: number; queries: Map<string, unknown[]> }> {
     const statement = Object.getPrototypeOf(test.app.deps.db.prepare('SELECT 1'));
     const { get, all } = statement;
-    const read = { rows: 0, queries: new Map<string, unknown[]>() };
+    const read = { rows: 0, statements: 0, queries: new Map<string, unknown[]>() };
     statement.get = function (this: { source: string }, ...args: unknown[]) {
       const row = get.apply(this, args);
       read.queries.set(this.source, args);
+      read.statements += 1;
       if (row !== undefined) read.rows += 1;
       return row;
     };
     statement.all = function (this: { source: string }, ...args: unknown[]) {
       const result = all.apply(this, args);
       read.queries.set(this.source, args);
+      read.statements += 1;
       read.rows += result.length;
       return result;
     };
@@ -471,6 +478,28 @@ describe('a long day', () => {
       assert.equal(home?.json.data.waitEstimate.ahead, ahead, where);
       assert.equal(home?.json.data.countQueue, tickets, where);
       assert.ok(rows <= handful, `${where} in line: ${rows} rows fetched for one home`);
+    }
+  });
+
+  it('lists the line and the day in a few reads, a row a ticket, each down an index', async () => {
+    const admin = await signInAdmin(test.app);
+    // Each reads the signed-in account's token and row, then the list with all it shows in one
+    // read; a customer's own ticket, shown whole, is read again with its holder.
+    const views: [string, string, string | undefined, number][] = [
+      ['admin/home/list', 'a customer in line', customers[tickets / 2]?.token, 5],
+      ['admin/home/list', 'the administrator', admin, 3],
+      ['admin/queue/list', 'the administrator', admin, 3],
+    ];
+    for (const [route, who, token, most] of views) {
+      let list: ApiAnswer | undefined;
+      const { rows, statements, queries } = await reads(async () => {
+        list = await api(test.app, 'GET', route, { token });
+      });
+      const where = `${route} for ${who}`;
+      assert.equal(list?.json.data.userQueue.length, tickets, where);
+      assert.ok(statements <= most, `${where}: ${statements} reads`);
+      assert.ok(rows <= tickets + most, `${where}: ${rows} rows fetched for ${tickets} tickets`);
+      assert.deepEqual(unindexedSteps(queries), [], where);
     }
   });
 

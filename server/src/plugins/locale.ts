@@ -210,7 +210,8 @@ export function installLocale(app: FastifyInstance): void {
     const vary = reply.getHeader('vary');
     reply.header('vary', vary === undefined ? 'Accept-Language' : `${String(vary)}, Accept-Language`);
     reply.header('content-language', language);
-    if (language === 'en' || typeof payload !== 'string') return payload;
+    // Only refusals and failures carry sentences: a success, a day's list among them, is not read again.
+    if (language === 'en' || reply.statusCode < 400 || typeof payload !== 'string') return payload;
     let body: unknown;
     try {
       body = JSON.parse(payload);

@@ -1,34 +1,33 @@
+import type { LineTicket } from '../repositories/queue_list_rows.ts';
 import type { QueueRow } from '../repositories/queue_repository.ts';
-import type { UserRepository, UserRow } from '../repositories/user_repository.ts';
+import type { UserDetails, UserRepository } from '../repositories/user_repository.ts';
 import { compact } from './compact.ts';
 import { presentUser, presentUserPublicly } from './user_presenter.ts';
 
 /** The ticket as its holder and the administrators see it. */
-export function presentQueue(queue: QueueRow, holder: UserRow | undefined) {
-  return {
-    ...compact({
-      id: queue.id,
-      userId: queue.user_id,
-      transactionId: queue.transaction_id,
-      queueNumber: queue.queue_number,
-      complaint: queue.complaint,
-      queueStatus: queue.queue_status,
-      queueDate: queue.queue_date,
-      dateTreatment: queue.date_treatment,
-      visitStatus: queue.visit_status,
-      actionOfPotion: queue.action_of_potion,
-      actionOfSkill: queue.action_of_skill,
-      actionOfCombination: queue.action_of_combination,
-      queueSequence: queue.queue_sequence,
-      isSkip: queue.is_skip,
-      calledAt: queue.called_at,
-      startedAt: queue.date_treatment,
-      finishedAt: queue.finished_at,
-      updatedAt: queue.updated_at,
-      createdAt: queue.created_at,
-    }),
-    ...(holder === undefined ? {} : { user: presentUser(holder) }),
-  };
+export function presentQueue(queue: QueueRow, holder: UserDetails | undefined) {
+  return compact({
+    id: queue.id,
+    userId: queue.user_id,
+    transactionId: queue.transaction_id,
+    queueNumber: queue.queue_number,
+    complaint: queue.complaint,
+    queueStatus: queue.queue_status,
+    queueDate: queue.queue_date,
+    dateTreatment: queue.date_treatment,
+    visitStatus: queue.visit_status,
+    actionOfPotion: queue.action_of_potion,
+    actionOfSkill: queue.action_of_skill,
+    actionOfCombination: queue.action_of_combination,
+    queueSequence: queue.queue_sequence,
+    isSkip: queue.is_skip,
+    calledAt: queue.called_at,
+    startedAt: queue.date_treatment,
+    finishedAt: queue.finished_at,
+    updatedAt: queue.updated_at,
+    createdAt: queue.created_at,
+    user: holder === undefined ? undefined : presentUser(holder),
+  });
 }
 
 /** A ticket with its holder looked up, or null when there is no ticket. */
@@ -41,7 +40,7 @@ export function presentTicket(users: UserRepository, ticket: QueueRow | undefine
  * Another customer's ticket in the waiting list: its place in line and the holder's short name,
  * without the complaint, the treatment, the payment or the holder's contact details.
  */
-function presentQueuePublicly(ticket: QueueRow, holder: UserRow | undefined, publicUrl: string) {
+export function presentQueuePublicly(ticket: LineTicket, publicUrl: string) {
   return {
     id: ticket.id,
     userId: ticket.user_id,
@@ -52,23 +51,6 @@ function presentQueuePublicly(ticket: QueueRow, holder: UserRow | undefined, pub
     isSkip: ticket.is_skip,
     updatedAt: ticket.updated_at,
     createdAt: ticket.created_at,
-    ...(holder === undefined ? {} : { user: presentUserPublicly(holder, publicUrl) }),
+    user: ticket.holder === undefined ? undefined : presentUserPublicly(ticket.holder, publicUrl),
   };
-}
-
-/**
- * Tickets with their holders, looked up together rather than one query a ticket; `seesWhole`
- * tells the tickets shown whole from those shown as another customer sees them.
- */
-export function presentTickets(
-  users: UserRepository,
-  tickets: readonly QueueRow[],
-  publicUrl: string,
-  seesWhole: (ticket: QueueRow) => boolean = () => true,
-) {
-  const holders = users.findByIds([...new Set(tickets.map((ticket) => ticket.user_id))]);
-  return tickets.map((ticket) => {
-    const holder = holders.get(ticket.user_id);
-    return seesWhole(ticket) ? presentQueue(ticket, holder) : presentQueuePublicly(ticket, holder, publicUrl);
-  });
 }

@@ -1,9 +1,9 @@
-import type { UserRow } from '../repositories/user_repository.ts';
+import type { UserDetails, UserRow } from '../repositories/user_repository.ts';
 import { initialsPictureUrl } from '../services/initials_picture.ts';
 import { compact } from './compact.ts';
 
 /** The account as its owner and the administrators see it; never the password or code hashes. */
-export function presentUser(user: UserRow) {
+export function presentUser(user: UserDetails) {
   return compact({
     id: user.id,
     name: user.name,
@@ -36,7 +36,7 @@ export function shortName(name: string): string {
  * initials picture of it (the full name would ride in the picture's address, and an uploaded photo
  * shows a face).
  */
-export function presentUserPublicly(user: UserRow, publicUrl: string) {
+export function presentUserPublicly(user: Pick<UserDetails, 'id' | 'name'>, publicUrl: string) {
   const name = shortName(user.name);
   return { id: user.id, name, profilePhotoUrl: initialsPictureUrl(publicUrl, name) };
 }

@@ -1,4 +1,14 @@
 import type { Db } from '../db/database.ts';
+import {
+  lineColumns,
+  type LineRow,
+  lineTicket,
+  listedColumns,
+  type ListedRow,
+  type ListedTicket,
+  listedTicket,
+  type LineTicket,
+} from './queue_list_rows.ts';
 
 export type QueueStatus = 'WAITING' | 'SERVED' | 'DONE' | 'CANCELLED';
 
@@ -42,6 +52,7 @@ export class QueueRepository {
   private readonly latest;
   private readonly served;
   private readonly waiting;
+  private readonly line;
   private readonly waitingCount;
   private readonly ahead;
   private readonly nextWaiting;
@@ -82,9 +93,18 @@ export class QueueRepository {
       `SELECT * FROM queues WHERE queue_day = ? AND queue_status = 'SERVED' ORDER BY is_skip, queue_sequence LIMIT 1`,
     );
     // Serving order: tickets that kept their turn first, then the late ones, each in line order.
-    this.waiting = db.prepare<[string], QueueRow>(
-      `SELECT * FROM queues WHERE queue_day = ? AND queue_status = 'WAITING' ORDER BY is_skip, queue_sequence`,
-    );
+    this.waiting = db
+      .prepare<[string], ListedRow>(
+        `SELECT ${listedColumns} FROM queues LEFT JOIN users ON users.id = queues.user_id
+         WHERE queues.queue_day = ? AND queues.queue_status = 'WAITING' ORDER BY queues.is_skip, queues.queue_sequence`,
+      )
+      .raw(true);
+    this.line = db
+      .prepare<[string], LineRow>(
+        `SELECT ${lineColumns} FROM queues LEFT JOIN users ON users.id = queues.user_id
+         WHERE queues.queue_day = ? AND queues.queue_status = 'WAITING' ORDER BY queues.is_skip, queues.queue_sequence`,
+      )
+      .raw(true);
     // Counts read the (day, status, line) index alone, never a ticket's row: a home or a live frame
     // on a long day must not fetch the whole waiting list to learn how long it is.
     this.waitingCount = db.prepare<[string], { count: number }>(
@@ -105,7 +125,14 @@ export class QueueRepository {
          AND transactions.transaction_status IS NOT 'WAITING'
        ORDER BY queues.is_skip, queues.queue_sequence LIMIT 1`,
     );
-    this.day = db.prepare<[string], QueueRow>('SELECT * FROM queues WHERE queue_day = ? ORDER BY queue_number');
+    this.day = db
+      .prepare<[string], ListedRow>(
+        `SELECT ${listedColumns}, transactions.transaction_status
+         FROM queues LEFT JOIN users ON users.id = queues.user_id
+           LEFT JOIN transactions ON transactions.id = queues.transaction_id
+         WHERE queues.queue_day = ? ORDER BY queues.queue_number`,
+      )
+      .raw(true);
     this.serve = db.prepare<{ id: number; now: number }>(
       `UPDATE queues SET queue_status = 'SERVED', date_treatment = @now, called_at = COALESCE(called_at, @now),
          updated_at = @now WHERE id = @id`,
@@ -150,8 +177,14 @@ export class QueueRepository {
     return this.served.get(day);
   }
 
-  listWaiting(day: string): QueueRow[] {
-    return this.waiting.all(day);
+  /** The day's waiting tickets in serving order. */
+  listWaiting(day: string): ListedTicket[] {
+    return this.waiting.all(day).map((row) => listedTicket(row, day));
+  }
+
+  /** The day's waiting tickets in serving order, as `listWaiting`, with only what the line shows. */
+  listLine(day: string): LineTicket[] {
+    return this.line.all(day).map(lineTicket);
   }
 
   countWaiting(day: string): number {
@@ -174,8 +207,9 @@ export class QueueRepository {
     return this.nextCallable.get({ day, includeLate: includeLate ? 1 : 0 });
   }
 
-  listDay(day: string): QueueRow[] {
-    return this.day.all(day);
+  /** Every ticket of the day, by number. */
+  listDay(day: string): ListedTicket[] {
+    return this.day.all(day).map((row) => listedTicket(row, day));
   }
 
   markServed(id: number, now: number): QueueRow {

@@ -29,7 +29,6 @@ export interface NewTransaction {
 
 export class TransactionRepository {
   private readonly byId;
-  private readonly byIds;
   private readonly byPaymentToken;
   private readonly insert;
   private readonly status;
@@ -37,9 +36,6 @@ export class TransactionRepository {
 
   constructor(db: Db) {
     this.byId = db.prepare<[number], TransactionRow>('SELECT * FROM transactions WHERE id = ?');
-    this.byIds = db.prepare<[string], TransactionRow>(
-      'SELECT * FROM transactions WHERE id IN (SELECT value FROM json_each(?))',
-    );
     this.byPaymentToken = db.prepare<[string], TransactionRow>(
       'SELECT * FROM transactions WHERE payment_token_hash = ?',
     );
@@ -56,11 +52,6 @@ export class TransactionRepository {
 
   findById(id: number): TransactionRow | undefined {
     return this.byId.get(id);
-  }
-
-  /** The transactions among `ids`, by id, in one query. */
-  findByIds(ids: readonly number[]): Map<number, TransactionRow> {
-    return new Map(this.byIds.all(JSON.stringify(ids)).map((transaction) => [transaction.id, transaction]));
   }
 
   findByPaymentTokenHash(tokenHash: string): TransactionRow | undefined {

@@ -23,6 +23,9 @@ export interface UserRow {
   updated_at: number;
 }
 
+/** An account without its password hash and photo file name: what is shown of it, and all a list reads. */
+export type UserDetails = Omit<UserRow, 'password_hash' | 'profile_photo_file'>;
+
 export interface NewUser {
   name: string;
   phoneNumber: string;
@@ -44,7 +47,6 @@ export interface PersonalData {
 
 export class UserRepository {
   private readonly byId;
-  private readonly byIds;
   private readonly byPhone;
   private readonly insert;
   private readonly personal;
@@ -56,8 +58,6 @@ export class UserRepository {
 
   constructor(db: Db) {
     this.byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
-    // One parameter for any number of ids: a JSON array, read by SQLite's json_each.
-    this.byIds = db.prepare<[string], UserRow>('SELECT * FROM users WHERE id IN (SELECT value FROM json_each(?))');
     this.byPhone = db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone_number = ?');
     this.insert = db.prepare<[string, string, string, string, string, number | null, number, number]>(
       `INSERT INTO users (name, phone_number, password_hash, roles, profile_photo_url, phone_verified_at, created_at, updated_at)
@@ -85,11 +85,6 @@ export class UserRepository {
 
   findById(id: number): UserRow | undefined {
     return this.byId.get(id);
-  }
-
-  /** The accounts among `ids`, by id, in one query. */
-  findByIds(ids: readonly number[]): Map<number, UserRow> {
-    return new Map(this.byIds.all(JSON.stringify(ids)).map((user) => [user.id, user]));
   }
 
   findByPhone(phoneNumber: string): UserRow | undefined {

@@ -1,8 +1,8 @@
 import { waitEstimateFor, waitEstimateSchema } from '../live/wait_estimate.ts';
 import { accountOf } from '../plugins/authentication.ts';
-import { presentTicket, presentTickets } from '../presenters/queue_presenter.ts';
+import { sendAsBytes } from '../plugins/long_answers.ts';
+import { presentQueue, presentQueuePublicly, presentTicket } from '../presenters/queue_presenter.ts';
 import { presentUser } from '../presenters/user_presenter.ts';
-import type { QueueRow } from '../repositories/queue_repository.ts';
 import { dataResponse, listOf, nullableInteger, nullableRef, ref } from '../schemas/records.ts';
 import type { RouteApp } from '../schemas/type_provider.ts';
 
@@ -78,12 +78,23 @@ export async function homeRoutes(app: RouteApp): Promise<void> {
   // a customer sees their own ticket whole and the others' as short names in line.
   app.get(
     '/admin/home/list',
-    { schema: { response: dataResponse({ userQueue: listOf('Queue') }) } },
+    { onSend: sendAsBytes, schema: { response: dataResponse({ userQueue: listOf('Queue') }) } },
     async (request) => {
       const { account } = accountOf(request);
-      const seesWhole = (ticket: QueueRow) => account.roles === 'ADMIN' || ticket.user_id === account.id;
-      const waiting = queues.listWaiting(deps.today().day);
-      return { data: { userQueue: presentTickets(users, waiting, deps.config.publicUrl, seesWhole) } };
+      const { day } = deps.today();
+      if (account.roles === 'ADMIN') {
+        return {
+          data: { userQueue: queues.listWaiting(day).map(({ ticket, holder }) => presentQueue(ticket, holder)) },
+        };
+      }
+      const line = queues
+        .listLine(day)
+        .map((ticket) =>
+          ticket.user_id === account.id
+            ? presentTicket(users, queues.findById(ticket.id))
+            : presentQueuePublicly(ticket, deps.config.publicUrl),
+        );
+      return { data: { userQueue: line } };
     },
   );
 }

@@ -1,29 +1,26 @@
+import { sendAsBytes } from '../plugins/long_answers.ts';
 import { objectBody, wholeNumber } from '../schemas/fields.ts';
 import { dataResponse, listOf, nullableRef, ref } from '../schemas/records.ts';
 import type { RouteApp } from '../schemas/type_provider.ts';
-import { presentTicket, presentTickets } from '../presenters/queue_presenter.ts';
+import { presentQueue, presentTicket } from '../presenters/queue_presenter.ts';
 
 const queueIdBody = objectBody({ queueId: wholeNumber });
 
 export async function queueRoutes(app: RouteApp): Promise<void> {
   const { deps } = app;
-  const { queues, transactions, users } = deps.repositories;
+  const { queues, users } = deps.repositories;
   app.addHook('onRequest', app.requireAccount);
   app.addHook('onRequest', app.requireAdmin);
 
   // Each entry carries its transaction's status, so the desk sees which wallet tickets are unpaid.
-  app.get('/admin/queue/list', { schema: { response: dataResponse({ userQueue: listOf('Queue') }) } }, async () => {
-    const day = queues.listDay(deps.today().day);
-    const payments = transactions.findByIds(day.map((ticket) => ticket.transaction_id));
-    return {
-      data: {
-        userQueue: presentTickets(users, day, deps.config.publicUrl).map((entry, index) => ({
-          ...entry,
-          paymentStatus: payments.get((day[index] as (typeof day)[number]).transaction_id)?.transaction_status,
-        })),
-      },
-    };
-  });
+  const listSchema = { response: dataResponse({ userQueue: listOf('Queue') }) };
+  app.get('/admin/queue/list', { onSend: sendAsBytes, schema: listSchema }, async () => ({
+    data: {
+      userQueue: queues
+        .listDay(deps.today().day)
+        .map(({ ticket, holder, paymentStatus }) => Object.assign(presentQueue(ticket, holder), { paymentStatus })),
+    },
+  }));
 
   app.get(
     '/admin/queue/start',
