@@ -1,3 +1,4 @@
+import { forgetFailedI18nextLoad, loadI18next } from '@/i18n';
 import { afterNextPaint } from '@/shareds/after_next_paint';
 import { chunkLoader } from '@/shareds/chunk_loader';
 
@@ -6,14 +7,19 @@ import type * as navigator from './app_navigator';
 export type AppNavigatorModule = typeof navigator;
 
 // The navigator and the hosts beside it are the first screen's largest part after React itself;
-// the first frame draws without them, and asks for them only once it is drawn.
+// the first frame draws without them, and asks for them only once it is drawn. Every screen it
+// draws reads its texts through i18next, which comes beside it.
 const appNavigator = chunkLoader(async () => {
   await new Promise<void>((drawn) => afterNextPaint(drawn));
-  return import('./app_navigator');
+  const [navigator] = await Promise.all([import('./app_navigator'), loadI18next()]);
+  return navigator;
 });
 
 export const loadedNavigator = appNavigator.loaded;
 
 export const loadNavigator = appNavigator.load;
 
-export const forgetFailedNavigatorLoad = appNavigator.forgetFailedLoad;
+export function forgetFailedNavigatorLoad(): void {
+  forgetFailedI18nextLoad();
+  appNavigator.forgetFailedLoad();
+}

@@ -1,10 +1,12 @@
 import { getLocales } from 'expo-localization';
-import i18next from 'i18next';
+import type { i18n as I18next } from 'i18next';
 import { Platform } from 'react-native';
 
 import en from '@assets/translations/en.json';
 
+import { chunkLoader } from './shareds/chunk_loader';
 import { Session } from './shareds/session';
+import { appTranslator } from './shareds/translation';
 
 // Browsers and current engines bring plural rules of their own; the polyfill's tables load only
 // where they are missing, and on the web from a chunk of their own that no current browser fetches.
@@ -58,34 +60,50 @@ function markDocumentLanguage(language: string): void {
 // chunk of its own, asked for only when it is the language to show.
 const indonesianTexts = async () => (await import('./indonesian_texts')).indonesianTexts;
 
+const startTexts = async (language: Language) => (language === 'id' ? await indonesianTexts() : en);
+
+// What i18next starts with: the start language and its table, which the first frame was drawn from.
+let i18nextStart: { language: Language; texts: Record<string, string> } = { language: fallbackLanguage, texts: en };
+
+const i18nextLoad = chunkLoader(async (): Promise<I18next> => {
+  const { startI18next } = await import('./i18next_setup');
+  const { language, texts } = i18nextStart;
+  const i18next = await startI18next({ language, texts, supported: supportedLanguages, fallback: fallbackLanguage });
+  markDocumentLanguage(i18next.language);
+  i18next.on('languageChanged', markDocumentLanguage);
+  appTranslator.handOver(i18next);
+  return i18next;
+});
+
+/**
+ * i18next, started in the start language. On the web the first frame is drawn before it arrives
+ * and the navigator waits for it, so every later screen is drawn by it.
+ */
+export const loadI18next = i18nextLoad.load;
+
+export const forgetFailedI18nextLoad = i18nextLoad.forgetFailedLoad;
+
 async function showLanguage(language: Language): Promise<void> {
+  const i18next = await loadI18next();
   if (language === 'id' && !i18next.hasResourceBundle(language, 'translation')) {
     i18next.addResourceBundle(language, 'translation', await indonesianTexts());
   }
   await i18next.changeLanguage(language);
 }
 
+/**
+ * Reads the start language and its texts. A browser draws the first frame from them and fetches
+ * i18next after it; a phone, whose bundle holds i18next anyway, starts it here.
+ */
 export async function initLocalisation(): Promise<void> {
   await pluralRules();
-  i18next.on('languageChanged', markDocumentLanguage);
   const language = await startLanguage();
-  const resources = {
-    en: { translation: en },
-    ...(language === 'id' ? { id: { translation: await indonesianTexts() } } : {}),
-  };
-  await i18next.init({
-    resources,
-    lng: language,
-    supportedLngs: supportedLanguages,
-    fallbackLng: fallbackLanguage,
-    // Keys are flat, and a text that is no key (a server message) may hold ":" or ".": it must come
-    // back from the lookup unchanged.
-    nsSeparator: false,
-    keySeparator: false,
-    interpolation: { escapeValue: false },
-    returnNull: false,
-  });
+  const texts = await startTexts(language);
+  i18nextStart = { language, texts };
+  appTranslator.startWith(language, texts);
   markDocumentLanguage(language);
+  // A phone that starts again after a failed start has i18next already.
+  if (Platform.OS !== 'web') await showLanguage(language);
 }
 
 /** The user's choice in the settings: saved for the next starts, and shown at once. */

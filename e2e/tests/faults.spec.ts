@@ -63,6 +63,19 @@ test.describe('a later chunk that does not arrive', () => {
     await page.getByTestId('page_retry').click();
     await expect(page.getByTestId('SignUpPage')).toBeVisible();
   });
+
+  test('shows the failure view without the translations chunk, and its retry brings the app', async ({ page }) => {
+    // i18next comes after the first frame, beside the navigator; the failure view reads the start table.
+    const translations = (url: URL) => /\/_expo\/static\/js\/.*i18next_setup-/.test(url.pathname);
+    await page.route(translations, (route) => route.abort());
+    await page.goto('/');
+
+    await expect(page.getByTestId('page_failure')).toContainText(en.page_failed);
+    await page.unroute(translations);
+    await page.getByTestId('page_retry').click();
+    await page.getByTestId('skip').click();
+    await expect(page.getByTestId('getting_started')).toContainText(en.getting_started);
+  });
 });
 
 test.describe('a browser in French', () => {

@@ -1,8 +1,8 @@
-import i18next from 'i18next';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { chooseLanguage } from '@/i18n';
 import type { ApiReturnValue } from '@/models/api_return_value';
 import type { Product } from '@/models/product';
 import type { Queue } from '@/models/queue';
@@ -98,11 +98,11 @@ describe('a new customer', () => {
   it('is refused a wrong password, in the app language, then signs in', async () => {
     const before = User.token;
     expectRefusal(await UserServices.signIn(sari.phoneNumber, 'not-her-password'), wrongPassword);
-    await i18next.init({ lng: 'id', resources: { en: { translation: {} }, id: { translation: {} } } });
+    await chooseLanguage('id');
     try {
       expectRefusal(await UserServices.signIn(sari.phoneNumber, 'not-her-password'), wrongPasswordIndonesian);
     } finally {
-      await i18next.changeLanguage('en');
+      await chooseLanguage('device');
     }
     expect(User.token).toBe(before);
 

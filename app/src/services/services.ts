@@ -1,4 +1,3 @@
-import i18next from 'i18next';
 import * as z from 'zod/mini';
 
 import { connectivity } from '@/connectivity/connectivity';
@@ -7,6 +6,7 @@ import type { ApiReturnValue } from '@/models/api_return_value';
 import { object, quickly, type Reader } from '@/models/reading';
 import { reportError } from '@/shareds/error_reporter';
 import { Session } from '@/shareds/session';
+import { appTranslator } from '@/shareds/translation';
 
 import { getBaseURL } from './base_url';
 import { errorText, isNetworkFailure, isTimeout, ownMessage } from './errors';
@@ -96,7 +96,7 @@ export function valueAt<T>(
 }
 
 // The backend answers its sentences in the app's language; one it does not speak gets English.
-const language = (): Record<string, string> => ({ 'Accept-Language': i18next.language ?? 'en' });
+const language = (): Record<string, string> => ({ 'Accept-Language': appTranslator.language });
 
 function headers(set: HeaderSet, idempotencyKey: string | undefined): Record<string, string> {
   const chosen = headerSet(set);

@@ -1,14 +1,13 @@
-import i18next from 'i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { appTranslator } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
-import en from '@assets/translations/en.json';
 
 type Key = 'start_failed' | 'start_failed_body' | 'retry';
 
-// Start-up may have stopped before the translations or the fonts were ready: the page reads English
-// straight from its file then, and draws in the system face.
-const text = (key: Key): string => (i18next.isInitialized ? i18next.t(key) : en[key]);
+// Start-up may have stopped before the translations or the fonts were ready: the app's translator
+// then hands out English, and the page draws in the system face.
+const text = (key: Key): string => appTranslator.getFixedT(appTranslator.language)(key);
 
 type Props = { error: unknown; onRetry: () => void };
 
