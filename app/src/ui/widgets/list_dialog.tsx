@@ -57,14 +57,11 @@ export function ListDialogHost() {
   const textWidth = Math.min(width * DIALOG_SHARE, DIALOG_MAX_WIDTH) - 2 * DIALOG_PADDING;
   const capacity = lineCapacity(textWidth, (ENTRY_STYLE.fontSize ?? 14) * fontScale);
   const line = Math.ceil(ENTRY_LINE * fontScale);
-  const layouts = useMemo(
-    () => cellLayouts((dialog?.entries ?? []).map((entry) => wrappedLines(entry, capacity) * line + 2 * ENTRY_PADDING)),
-    [dialog, capacity, line],
-  );
-  const entryLayout = useCallback(
-    (_: unknown, index: number) => layouts[index] ?? { length: 0, offset: 0, index },
-    [layouts],
-  );
+  const layout = useMemo(() => {
+    const entries = dialog?.entries ?? [];
+    return cellLayouts(entries.length, (index) => wrappedLines(entries[index]!, capacity) * line + 2 * ENTRY_PADDING);
+  }, [dialog, capacity, line]);
+  const entryLayout = useCallback((_: unknown, index: number) => layout(index), [layout]);
   if (!dialog) return null;
   return (
     <Modal transparent visible animationType="fade" onRequestClose={closeListDialog}>

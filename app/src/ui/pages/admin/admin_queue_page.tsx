@@ -283,16 +283,17 @@ function WaitingList({ entries, failure, retry, onRecall, recallHeld, header }: 
   );
   // Each cell holds its row and the separator after it, so both count in the cell's length; the
   // cells start below the controls. Rows wrap, so each length is counted from the row's text.
-  const layouts = useMemo(() => {
+  const layout = useMemo(() => {
     const textWidth = width - 2 * BODY_PADDING;
-    return cellLayouts((entries ?? []).map((item) => queueRowHeight(item, textWidth, fontScale) + SEPARATOR_HEIGHT));
+    const items = entries ?? [];
+    return cellLayouts(items.length, (index) => queueRowHeight(items[index]!, textWidth, fontScale) + SEPARATOR_HEIGHT);
   }, [entries, width, fontScale]);
   const entryLayout = useCallback(
     (_: unknown, index: number) => {
-      const cell = layouts[index] ?? { length: 0, offset: 0, index };
+      const cell = layout(index);
       return { ...cell, offset: headerHeight + cell.offset };
     },
-    [layouts, headerHeight],
+    [layout, headerHeight],
   );
   return (
     <FlatList
