@@ -6,6 +6,7 @@ import { lightTheme } from '@/ui/themes/light_theme';
 import { textStyle } from '@/ui/themes/text_theme';
 
 import { EmptyNote } from './empty_note';
+import { windowedScroll } from './windowed_scroll';
 import { cellLayouts, lineCapacity, wrappedLines } from './wrapped_layout';
 
 type Dialog = { title: string; closeLabel: string; entries: readonly string[]; emptyText?: string };
@@ -88,6 +89,7 @@ export function ListDialogHost() {
               initialNumToRender={12}
               windowSize={5}
               testID="list_dialog_entries"
+              renderScrollComponent={windowedScroll}
             />
           </View>
           <Pressable

@@ -21,6 +21,7 @@ import { textStyle } from '@/ui/themes/text_theme';
 import { EmptyNote } from '@/ui/widgets/empty_note';
 import { LoadOrRetry, QUIET_FAILURE_MS } from '@/ui/widgets/load_or_retry';
 import { showMessageBar } from '@/ui/widgets/message_bar';
+import { windowedScroll } from '@/ui/widgets/windowed_scroll';
 import { cellLayouts } from '@/ui/widgets/wrapped_layout';
 
 import { QueueRow, queueRowHeight } from './queue_row';
@@ -317,6 +318,7 @@ function WaitingList({ entries, failure, retry, onRecall, recallHeld, header }: 
       initialNumToRender={8}
       maxToRenderPerBatch={8}
       windowSize={5}
+      renderScrollComponent={windowedScroll}
     />
   );
 }
