@@ -21,14 +21,31 @@ function withQuick<S extends z.ZodMiniType>(schema: S, quick: Quick): S {
 const isObject = (json: unknown): json is Record<string, unknown> =>
   typeof json === 'object' && json !== null && !Array.isArray(json);
 
-export const wholeNumber = withQuick(z.nullish(z.int()), (json) =>
+// The plain field readers and those of `nullish` are told apart from other readings by a kind,
+// which the object readers test in place of calling them: absent or null, each gives the value
+// itself, and a number or a text is one type test.
+const enum Kind {
+  WholeNumber,
+  Text,
+  Any,
+  Nullish,
+  Other,
+}
+const kinds = new WeakMap<z.ZodMiniType, Kind>();
+
+function withKind<S extends z.ZodMiniType>(schema: S, kind: Kind, quick: Quick): S {
+  kinds.set(schema, kind);
+  return withQuick(schema, quick);
+}
+
+export const wholeNumber = withKind(z.nullish(z.int()), Kind.WholeNumber, (json) =>
   json === undefined || json === null || Number.isSafeInteger(json) ? json : UNSURE,
 );
-export const text = withQuick(z.nullish(z.string()), (json) =>
+export const text = withKind(z.nullish(z.string()), Kind.Text, (json) =>
   json === undefined || json === null || typeof json === 'string' ? json : UNSURE,
 );
 /** Kept unchanged, whatever its JSON type. */
-export const anyValue = withQuick(z.optional(z.unknown()), (json) => json);
+export const anyValue = withKind(z.optional(z.unknown()), Kind.Any, (json) => json);
 
 /** `schema`, or absent or null. */
 export function nullish<S extends z.ZodMiniType>(schema: S) {
@@ -36,7 +53,7 @@ export function nullish<S extends z.ZodMiniType>(schema: S) {
   const either = z.nullish(schema);
   return quick === undefined
     ? either
-    : withQuick(either, (json) => (json === undefined || json === null ? json : quick(json)));
+    : withKind(either, Kind.Nullish, (json) => (json === undefined || json === null ? json : quick(json)));
 }
 
 type Fields = Record<string, z.ZodMiniType>;
@@ -50,10 +67,13 @@ type Fields = Record<string, z.ZodMiniType>;
 function quickObject(fields: Fields, absentNull: boolean): Quick | undefined {
   const keys = Object.keys(fields);
   const quick: Quick[] = [];
+  const kind: Kind[] = [];
   for (const key of keys) {
-    const field = quickReadings.get(fields[key]!);
+    const schema = fields[key]!;
+    const field = quickReadings.get(schema);
     if (field === undefined) return undefined;
     quick.push(field);
+    kind.push(kinds.get(schema) ?? Kind.Other);
   }
   const count = keys.length;
   return (json) => {
@@ -61,11 +81,25 @@ function quickObject(fields: Fields, absentNull: boolean): Quick | undefined {
     const raw: Record<string, unknown> = {};
     for (let at = 0; at < count; at += 1) {
       const key = keys[at]!;
-      const value = quick[at]!(json[key]);
-      if (value === UNSURE) return UNSURE;
-      if (value === undefined || value === null) {
+      let value = json[key];
+      const fieldKind = kind[at]!;
+      if (fieldKind !== Kind.Other && (value === undefined || value === null)) {
         if (!absentNull && key in json) raw[key] = value;
-      } else raw[key] = value;
+        continue;
+      }
+      if (fieldKind === Kind.WholeNumber) {
+        if (!Number.isSafeInteger(value)) return UNSURE;
+      } else if (fieldKind === Kind.Text) {
+        if (typeof value !== 'string') return UNSURE;
+      } else if (fieldKind !== Kind.Any) {
+        value = quick[at]!(value);
+        if (value === UNSURE) return UNSURE;
+        if (value === undefined || value === null) {
+          if (!absentNull && key in json) raw[key] = value;
+          continue;
+        }
+      }
+      raw[key] = value;
     }
     return raw;
   };
