@@ -20,6 +20,10 @@ const ENTRY_STYLE = textStyle('bodyLarge', AppColor.black);
 const DIALOG_SHARE = 0.85;
 const DIALOG_MAX_WIDTH = 420;
 const DIALOG_PADDING = 24;
+// The box shows about nine one-line entries: the first window fills it and no more. The entries a
+// scroll reaches are drawn in its own event, so the batches past them stay small.
+const FIRST_WINDOW = 10;
+const BATCH = 5;
 
 let open: Dialog | undefined;
 const listeners = new Set<() => void>();
@@ -86,7 +90,8 @@ export function ListDialogHost() {
               renderItem={({ item }) => <Text style={[ENTRY_STYLE, styles.entry, { lineHeight: line }]}>{item}</Text>}
               getItemLayout={entryLayout}
               ListEmptyComponent={dialog.emptyText === undefined ? undefined : <EmptyNote text={dialog.emptyText} />}
-              initialNumToRender={12}
+              initialNumToRender={FIRST_WINDOW}
+              maxToRenderPerBatch={BATCH}
               windowSize={5}
               testID="list_dialog_entries"
               renderScrollComponent={windowedScroll}
