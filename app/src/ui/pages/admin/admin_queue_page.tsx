@@ -279,8 +279,8 @@ function WaitingList({ entries, failure, retry, onRecall, recallHeld, header }: 
   const { width, fontScale } = useWindowDimensions();
   const [headerHeight, setHeaderHeight] = useState(0);
   const renderEntry = useCallback<ListRenderItem<Queue>>(
-    ({ item }) => <QueueRow item={item} onRecall={onRecall} recallHeld={recallHeld} />,
-    [onRecall, recallHeld],
+    ({ item }) => <QueueRow item={item} t={t} fontScale={fontScale} onRecall={onRecall} recallHeld={recallHeld} />,
+    [t, fontScale, onRecall, recallHeld],
   );
   // Each cell holds its row and the separator after it, so both count in the cell's length; the
   // cells start below the controls. Rows wrap, so each length is counted from the row's text.
