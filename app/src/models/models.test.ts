@@ -277,6 +277,7 @@ describe('quick reading of the day lists', () => {
       { userQueue: [queueJson({ user: userJson({ profilePhotoUrl: { host: initialsHost } }) })] },
     ],
     ['a list that is an object', { userQueue: {} }],
+    ['a null list', { userQueue: null }],
     ['no list', {}],
     ['a body that is a list', [queueJson()]],
   ])('leaves %s to the schema, which refuses it', (_, body) => {

@@ -2,7 +2,7 @@ import * as z from 'zod/mini';
 
 import { QueueStatus, TransactionStatus } from '@/utils/enums';
 
-import { anyValue, nullish, present, reader, record, text, wholeNumber, type ReaderFields } from './reading';
+import { anyValue, nullish, reader, record, text, wholeNumber, type ReaderFields } from './reading';
 import { User } from './user';
 
 export type Queue = {
@@ -56,13 +56,11 @@ const fields = {
   user: nullish(User.schema),
 } satisfies ReaderFields<Queue>;
 
-const schema = record(fields, (raw): Queue =>
-  present(raw, {
-    queueStatus: QueueStatus.fromWire(raw.queueStatus),
-    paymentStatus: raw.paymentStatus === undefined ? undefined : TransactionStatus.fromWire(raw.paymentStatus),
-    user: raw.user ?? {},
-  }),
-);
+const schema = record(fields, (raw) => ({
+  queueStatus: QueueStatus.fromWire(raw.queueStatus),
+  paymentStatus: raw.paymentStatus === undefined ? undefined : TransactionStatus.fromWire(raw.paymentStatus),
+  user: raw.user ?? {},
+}));
 
 /** The ticket with every field absent: it stands for "no ticket". */
 export function emptyQueue(): Queue {

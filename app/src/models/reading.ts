@@ -21,14 +21,31 @@ function withQuick<S extends z.ZodMiniType>(schema: S, quick: Quick): S {
 const isObject = (json: unknown): json is Record<string, unknown> =>
   typeof json === 'object' && json !== null && !Array.isArray(json);
 
-export const wholeNumber = withQuick(z.nullish(z.int()), (json) =>
+// The plain field readers and those of `nullish` are told apart from other readings by a kind,
+// which the object readers test in place of calling them: absent or null, each gives the value
+// itself, and a number or a text is one type test.
+const enum Kind {
+  WholeNumber,
+  Text,
+  Any,
+  Nullish,
+  Other,
+}
+const kinds = new WeakMap<z.ZodMiniType, Kind>();
+
+function withKind<S extends z.ZodMiniType>(schema: S, kind: Kind, quick: Quick): S {
+  kinds.set(schema, kind);
+  return withQuick(schema, quick);
+}
+
+export const wholeNumber = withKind(z.nullish(z.int()), Kind.WholeNumber, (json) =>
   json === undefined || json === null || Number.isSafeInteger(json) ? json : UNSURE,
 );
-export const text = withQuick(z.nullish(z.string()), (json) =>
+export const text = withKind(z.nullish(z.string()), Kind.Text, (json) =>
   json === undefined || json === null || typeof json === 'string' ? json : UNSURE,
 );
 /** Kept unchanged, whatever its JSON type. */
-export const anyValue = withQuick(z.optional(z.unknown()), (json) => json);
+export const anyValue = withKind(z.optional(z.unknown()), Kind.Any, (json) => json);
 
 /** `schema`, or absent or null. */
 export function nullish<S extends z.ZodMiniType>(schema: S) {
@@ -36,26 +53,53 @@ export function nullish<S extends z.ZodMiniType>(schema: S) {
   const either = z.nullish(schema);
   return quick === undefined
     ? either
-    : withQuick(either, (json) => (json === undefined || json === null ? json : quick(json)));
+    : withKind(either, Kind.Nullish, (json) => (json === undefined || json === null ? json : quick(json)));
 }
 
 type Fields = Record<string, z.ZodMiniType>;
 
-/** The object of `fields` as z.object reads it: those fields alone, the absent ones left out. */
-function quickObject(fields: Fields): Quick | undefined {
-  const quick: [string, Quick][] = [];
-  for (const [key, schema] of Object.entries(fields)) {
+/**
+ * The object of `fields` as z.object reads it, those fields alone: the absent ones left out, and
+ * with `absentNull` the null ones too. Plain indexed loops: a list is read once per answer, mostly
+ * before the engine has optimised anything, and there a destructuring `for…of` costs an iterator
+ * for every field of every record.
+ */
+function quickObject(fields: Fields, absentNull: boolean): Quick | undefined {
+  const keys = Object.keys(fields);
+  const quick: Quick[] = [];
+  const kind: Kind[] = [];
+  for (const key of keys) {
+    const schema = fields[key]!;
     const field = quickReadings.get(schema);
     if (field === undefined) return undefined;
-    quick.push([key, field]);
+    quick.push(field);
+    kind.push(kinds.get(schema) ?? Kind.Other);
   }
+  const count = keys.length;
   return (json) => {
     if (!isObject(json)) return UNSURE;
     const raw: Record<string, unknown> = {};
-    for (const [key, field] of quick) {
-      const value = field(json[key]);
-      if (value === UNSURE) return UNSURE;
-      if (key in json) raw[key] = value;
+    for (let at = 0; at < count; at += 1) {
+      const key = keys[at]!;
+      let value = json[key];
+      const fieldKind = kind[at]!;
+      if (fieldKind !== Kind.Other && (value === undefined || value === null)) {
+        if (!absentNull && key in json) raw[key] = value;
+        continue;
+      }
+      if (fieldKind === Kind.WholeNumber) {
+        if (!Number.isSafeInteger(value)) return UNSURE;
+      } else if (fieldKind === Kind.Text) {
+        if (typeof value !== 'string') return UNSURE;
+      } else if (fieldKind !== Kind.Any) {
+        value = quick[at]!(value);
+        if (value === UNSURE) return UNSURE;
+        if (value === undefined || value === null) {
+          if (!absentNull && key in json) raw[key] = value;
+          continue;
+        }
+      }
+      raw[key] = value;
     }
     return raw;
   };
@@ -64,26 +108,47 @@ function quickObject(fields: Fields): Quick | undefined {
 /** z.object of `fields`, with a quick reading where every field has one. */
 export function object<F extends Fields>(fields: F): z.ZodMiniObject<F> {
   const schema = z.object(fields);
-  const quick = quickObject(fields);
+  const quick = quickObject(fields, false);
   return quick === undefined ? schema : withQuick(schema, quick);
 }
 
 type Issues = Pick<z.core.$RefinementCtx, 'issues'>;
+type Raw<F extends Fields> = Present<z.output<z.ZodMiniObject<F>>>;
+type Made<F extends Fields, R> = Present<Omit<Raw<F>, keyof R> & R>;
 
-/** The object of `fields` made into a record by `make`, which may refuse it by adding an issue. */
-export function record<F extends Fields, T>(
+/**
+ * The object of `fields` made into a record: absent and null fields left out, and the fields
+ * `replace` works out from the others put in place of their JSON, or after them. `replace` may
+ * refuse the object by adding an issue.
+ */
+export function record<F extends Fields, R extends Record<string, unknown>>(
   fields: F,
-  make: (raw: z.output<z.ZodMiniObject<F>>, ctx: Issues) => T,
-): z.ZodMiniType<T, unknown> {
-  const schema = z.pipe(z.object(fields), z.transform(make));
-  const quick = quickObject(fields);
+  replace: (raw: Raw<F>, ctx: Issues) => R,
+): z.ZodMiniType<Made<F, R>, unknown> {
+  const schema = z.pipe(
+    z.object(fields),
+    z.transform((read, ctx) => {
+      const raw = present(read) as Raw<F>;
+      return present(raw, replace(raw, ctx));
+    }),
+  );
+  const quick = quickObject(fields, true);
   if (quick === undefined) return schema;
+  // One set of issues for every record read quickly: `replace` runs to its end before the next.
+  const ctx: Issues = { issues: [] };
   return withQuick(schema, (json) => {
-    const raw = quick(json);
+    const raw = quick(json) as Record<string, unknown> | typeof UNSURE;
     if (raw === UNSURE) return UNSURE;
-    const ctx: Issues = { issues: [] };
-    const made = make(raw as z.output<z.ZodMiniObject<F>>, ctx);
-    return ctx.issues.length === 0 ? made : UNSURE;
+    ctx.issues.length = 0;
+    const replaced = replace(raw as Raw<F>, ctx);
+    if (ctx.issues.length > 0) return UNSURE;
+    // The record is the object just built: the replaced fields go into it, not into a copy.
+    for (const key in replaced) {
+      const value = replaced[key];
+      if (value !== undefined && value !== null) raw[key] = value;
+      else if (key in raw) delete raw[key];
+    }
+    return raw as Made<F, R>;
   });
 }
 
@@ -108,12 +173,12 @@ export function present<T extends Record<string, unknown>, R extends Record<stri
   replaced?: R,
 ): Present<Omit<T, keyof R> & R> {
   const kept: Record<string, unknown> = {};
-  for (const key of Object.keys(fields)) {
+  for (const key in fields) {
     const value = replaced !== undefined && key in replaced ? replaced[key] : fields[key];
     if (value !== undefined && value !== null) kept[key] = value;
   }
   if (replaced !== undefined) {
-    for (const key of Object.keys(replaced)) {
+    for (const key in replaced) {
       const value = replaced[key];
       if (!(key in kept) && value !== undefined && value !== null) kept[key] = value;
     }
@@ -159,11 +224,11 @@ export function listOf<T>(item: Reader<T>) {
   if (quick === undefined) return schema;
   return withQuick(schema, (json) => {
     if (!Array.isArray(json)) return UNSURE;
-    const entries: unknown[] = [];
-    for (const entry of json) {
-      const value = quick(entry);
+    const entries: unknown[] = new Array(json.length);
+    for (let at = 0; at < json.length; at += 1) {
+      const value = quick(json[at]);
       if (value === UNSURE) return UNSURE;
-      entries.push(value);
+      entries[at] = value;
     }
     return entries;
   });

@@ -2,17 +2,7 @@ import { config } from '@/config';
 import { bearer } from '@/shareds/bearer_token';
 import { UserGender } from '@/utils/enums';
 
-import {
-  anyValue,
-  onProductionBase,
-  present,
-  reader,
-  record,
-  text,
-  textForm,
-  wholeNumber,
-  type ReaderFields,
-} from './reading';
+import { anyValue, onProductionBase, reader, record, text, textForm, wholeNumber, type ReaderFields } from './reading';
 
 export type User = {
   id?: number;
@@ -50,7 +40,7 @@ const fields = {
   updatedAt: wholeNumber,
 } satisfies ReaderFields<User>;
 
-const schema = record(fields, (raw, ctx): User => {
+const schema = record(fields, (raw, ctx) => {
   const photo = raw.profilePhotoUrl;
   const photoText = textForm(photo);
   let profilePhotoUrl: string;
@@ -68,7 +58,7 @@ const schema = record(fields, (raw, ctx): User => {
   } else {
     profilePhotoUrl = onProductionBase(photoText);
   }
-  return present(raw, { gender: UserGender.fromWire(raw.gender), profilePhotoUrl });
+  return { gender: UserGender.fromWire(raw.gender), profilePhotoUrl };
 });
 
 const userReader = reader<User>('User', schema);

@@ -20,10 +20,13 @@ export function enumeration<const W extends Record<string, string>>(
   type M = keyof W & string;
   const values = Object.keys(wire) as M[];
   const members = Object.fromEntries(values.map((name) => [name, name])) as Members<M>;
+  // Looked up once per record of a thousand-entry list.
+  const byWire = new Map<unknown, M>();
+  for (const name of values) if (!byWire.has(wire[name])) byWire.set(wire[name], name);
   return {
     ...members,
     values,
-    fromWire: (value) => values.find((name) => wire[name] === value) ?? fallback,
+    fromWire: (value) => byWire.get(value) ?? fallback,
     toWire: (member) => wire[member] as string,
     text: (member) => `${prefix}.${member}`,
   };

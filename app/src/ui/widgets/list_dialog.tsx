@@ -6,6 +6,7 @@ import { lightTheme } from '@/ui/themes/light_theme';
 import { textStyle } from '@/ui/themes/text_theme';
 
 import { EmptyNote } from './empty_note';
+import { windowedScroll } from './windowed_scroll';
 import { cellLayouts, lineCapacity, wrappedLines } from './wrapped_layout';
 
 type Dialog = { title: string; closeLabel: string; entries: readonly string[]; emptyText?: string };
@@ -19,6 +20,10 @@ const ENTRY_STYLE = textStyle('bodyLarge', AppColor.black);
 const DIALOG_SHARE = 0.85;
 const DIALOG_MAX_WIDTH = 420;
 const DIALOG_PADDING = 24;
+// The box shows about nine one-line entries: the first window fills it and no more. The entries a
+// scroll reaches are drawn in its own event, so the batches past them stay small.
+const FIRST_WINDOW = 10;
+const BATCH = 5;
 
 let open: Dialog | undefined;
 const listeners = new Set<() => void>();
@@ -57,14 +62,11 @@ export function ListDialogHost() {
   const textWidth = Math.min(width * DIALOG_SHARE, DIALOG_MAX_WIDTH) - 2 * DIALOG_PADDING;
   const capacity = lineCapacity(textWidth, (ENTRY_STYLE.fontSize ?? 14) * fontScale);
   const line = Math.ceil(ENTRY_LINE * fontScale);
-  const layouts = useMemo(
-    () => cellLayouts((dialog?.entries ?? []).map((entry) => wrappedLines(entry, capacity) * line + 2 * ENTRY_PADDING)),
-    [dialog, capacity, line],
-  );
-  const entryLayout = useCallback(
-    (_: unknown, index: number) => layouts[index] ?? { length: 0, offset: 0, index },
-    [layouts],
-  );
+  const layout = useMemo(() => {
+    const entries = dialog?.entries ?? [];
+    return cellLayouts(entries.length, (index) => wrappedLines(entries[index]!, capacity) * line + 2 * ENTRY_PADDING);
+  }, [dialog, capacity, line]);
+  const entryLayout = useCallback((_: unknown, index: number) => layout(index), [layout]);
   if (!dialog) return null;
   return (
     <Modal transparent visible animationType="fade" onRequestClose={closeListDialog}>
@@ -88,9 +90,11 @@ export function ListDialogHost() {
               renderItem={({ item }) => <Text style={[ENTRY_STYLE, styles.entry, { lineHeight: line }]}>{item}</Text>}
               getItemLayout={entryLayout}
               ListEmptyComponent={dialog.emptyText === undefined ? undefined : <EmptyNote text={dialog.emptyText} />}
-              initialNumToRender={12}
+              initialNumToRender={FIRST_WINDOW}
+              maxToRenderPerBatch={BATCH}
               windowSize={5}
               testID="list_dialog_entries"
+              renderScrollComponent={windowedScroll}
             />
           </View>
           <Pressable

@@ -10,6 +10,9 @@ describe('wrappedLines', () => {
     ['a word longer than a line, cut where the line ends', 'Wijayakusumaningrat', 5, 4],
     ['a long word after a short one, on its own lines', 'Sri Wijayakusumaningrat', 10, 3],
     ['a schedule line in a narrow dialog', 'Antrian 01 - 10, datang jam 06:00 WIB', 30, 2],
+    ['spaces in a row, each taking its place', 'ab  cd', 3, 2],
+    ['a text ending in a space past the line', 'abcd ', 4, 2],
+    ['a leading space, which takes no place', ' abcd', 4, 1],
   ])('counts %s', (_, text, capacity, lines) => {
     expect(wrappedLines(text, capacity)).toBe(lines);
   });
@@ -23,11 +26,15 @@ describe('lineCapacity', () => {
 });
 
 describe('cellLayouts', () => {
-  it('places each cell after the ones before it', () => {
-    expect(cellLayouts([28, 48, 28])).toEqual([
+  it('places each cell after the ones before it, and nothing past the ends', () => {
+    const lengths = [28, 48, 28];
+    const layout = cellLayouts(lengths.length, (index) => lengths[index]!);
+    expect([-1, 0, 1, 2, 3].map(layout)).toEqual([
+      { length: 0, offset: 0, index: -1 },
       { length: 28, offset: 0, index: 0 },
       { length: 48, offset: 28, index: 1 },
       { length: 28, offset: 76, index: 2 },
+      { length: 0, offset: 0, index: 3 },
     ]);
   });
 });

@@ -14,31 +14,43 @@ export function lineCapacity(width: number, fontSize: number): number {
   return Math.max(1, Math.floor(width / (fontSize * MEAN_ADVANCE_EM)));
 }
 
-/** Lines `text` takes when broken at spaces into lines of `capacity` characters; a longer word is cut. */
+/**
+ * Lines `text` takes when broken at spaces into lines of `capacity` characters; a longer word is cut.
+ * Counted for every entry of a long list at each answer, so it walks the text without splitting it.
+ */
 export function wrappedLines(text: string, capacity: number): number {
+  if (text.length <= capacity) return 1;
   let lines = 1;
   let used = 0;
-  for (const word of text.split(' ')) {
-    const needed = used === 0 ? word.length : used + 1 + word.length;
+  for (let start = 0; start <= text.length;) {
+    const space = text.indexOf(' ', start);
+    const end = space < 0 ? text.length : space;
+    const word = end - start;
+    const needed = used === 0 ? word : used + 1 + word;
     if (needed <= capacity) {
       used = needed;
-      continue;
+    } else {
+      if (used > 0) lines += 1;
+      lines += Math.max(0, Math.ceil(word / capacity) - 1);
+      used = word % capacity || (word === 0 ? 0 : capacity);
     }
-    if (used > 0) lines += 1;
-    lines += Math.max(0, Math.ceil(word.length / capacity) - 1);
-    used = word.length % capacity || (word.length === 0 ? 0 : capacity);
+    start = end + 1;
   }
   return lines;
 }
 
 export type CellLayout = { length: number; offset: number; index: number };
 
-/** Each cell's length and offset from the cells' lengths, for a list's `getItemLayout`. */
-export function cellLayouts(lengths: readonly number[]): CellLayout[] {
-  let offset = 0;
-  return lengths.map((length, index) => {
-    const cell = { length, offset, index };
-    offset += length;
-    return cell;
-  });
+/**
+ * Each cell's length and offset from the cells' lengths, for a list's `getItemLayout`; a cell
+ * past the ends has neither. Only the offsets are kept, in one typed array: a list of a thousand is
+ * laid out again at every answer, and asked for a few cells at a time.
+ */
+export function cellLayouts(count: number, lengthOf: (index: number) => number): (index: number) => CellLayout {
+  const offsets = new Float64Array(count + 1);
+  for (let index = 0; index < count; index += 1) offsets[index + 1] = offsets[index]! + lengthOf(index);
+  return (index) =>
+    index >= 0 && index < count
+      ? { length: offsets[index + 1]! - offsets[index]!, offset: offsets[index]!, index }
+      : { length: 0, offset: 0, index };
 }

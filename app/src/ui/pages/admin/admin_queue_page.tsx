@@ -20,6 +20,7 @@ import { textStyle } from '@/ui/themes/text_theme';
 import { EmptyNote } from '@/ui/widgets/empty_note';
 import { LoadOrRetry, QUIET_FAILURE_MS } from '@/ui/widgets/load_or_retry';
 import { showMessageBar } from '@/ui/widgets/message_bar';
+import { windowedScroll } from '@/ui/widgets/windowed_scroll';
 import { cellLayouts } from '@/ui/widgets/wrapped_layout';
 
 import { QueueRow, queueRowHeight } from './queue_row';
@@ -277,21 +278,22 @@ function WaitingList({ entries, failure, retry, onRecall, recallHeld, header }: 
   const { width, fontScale } = useWindowDimensions();
   const [headerHeight, setHeaderHeight] = useState(0);
   const renderEntry = useCallback<ListRenderItem<Queue>>(
-    ({ item }) => <QueueRow item={item} onRecall={onRecall} recallHeld={recallHeld} />,
-    [onRecall, recallHeld],
+    ({ item }) => <QueueRow item={item} t={t} fontScale={fontScale} onRecall={onRecall} recallHeld={recallHeld} />,
+    [t, fontScale, onRecall, recallHeld],
   );
   // Each cell holds its row and the separator after it, so both count in the cell's length; the
   // cells start below the controls. Rows wrap, so each length is counted from the row's text.
-  const layouts = useMemo(() => {
+  const layout = useMemo(() => {
     const textWidth = width - 2 * BODY_PADDING;
-    return cellLayouts((entries ?? []).map((item) => queueRowHeight(item, textWidth, fontScale) + SEPARATOR_HEIGHT));
+    const items = entries ?? [];
+    return cellLayouts(items.length, (index) => queueRowHeight(items[index]!, textWidth, fontScale) + SEPARATOR_HEIGHT);
   }, [entries, width, fontScale]);
   const entryLayout = useCallback(
     (_: unknown, index: number) => {
-      const cell = layouts[index] ?? { length: 0, offset: 0, index };
+      const cell = layout(index);
       return { ...cell, offset: headerHeight + cell.offset };
     },
-    [layouts, headerHeight],
+    [layout, headerHeight],
   );
   return (
     <FlatList
@@ -315,6 +317,7 @@ function WaitingList({ entries, failure, retry, onRecall, recallHeld, header }: 
       initialNumToRender={8}
       maxToRenderPerBatch={8}
       windowSize={5}
+      renderScrollComponent={windowedScroll}
     />
   );
 }

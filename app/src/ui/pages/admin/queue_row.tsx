@@ -1,8 +1,8 @@
+import type { TFunction } from 'i18next';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Queue } from '@/models/queue';
-import { useTranslation } from '@/shareds/translation';
 import { AppColor, PaymentStateColor } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';
 import { lineCapacity, wrappedLines } from '@/ui/widgets/wrapped_layout';
@@ -46,6 +46,9 @@ export function queueRowHeight(item: Queue, width: number, fontScale: number): n
 
 type Props = {
   item: Queue;
+  /** The list's, handed down: a row of a long list subscribes to neither language nor window. */
+  t: TFunction;
+  fontScale: number;
   /** Absent: this row offers no recall (the ticket is not late, or the backend has none). */
   onRecall?: (queueId: number) => void;
   /** Someone is being served: the backend refuses a recall until that ticket is done or skipped. */
@@ -57,9 +60,7 @@ type Props = {
  * where the backend tells it), and recall when late. The state and recall sit beside the number,
  * so the name and complaint have the row's whole width; they come first in reading order.
  */
-export const QueueRow = memo(function QueueRow({ item, onRecall, recallHeld = false }: Props) {
-  const { t } = useTranslation();
-  const { fontScale } = useWindowDimensions();
+export const QueueRow = memo(function QueueRow({ item, t, fontScale, onRecall, recallHeld = false }: Props) {
   const look = ticketStateLook(item);
   const number = queueNumberText(item);
   const id = item.id;
