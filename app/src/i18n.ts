@@ -62,14 +62,12 @@ const indonesianTexts = async () => (await import('./indonesian_texts')).indones
 
 const startTexts = async (language: Language) => (language === 'id' ? await indonesianTexts() : en);
 
-// What i18next starts with: the start language and its table, which the first frame was drawn from.
-let i18nextStart: { language: Language; texts: Record<string, string> } = { language: fallbackLanguage, texts: en };
-
 const i18nextLoad = chunkLoader(async (): Promise<I18next> => {
   const { startI18next } = await import('./i18next_setup');
-  const { language, texts } = i18nextStart;
+  // i18next starts in the language the first frame was drawn in.
+  const language = isSupported(appTranslator.language) ? appTranslator.language : fallbackLanguage;
+  const texts = await startTexts(language);
   const i18next = await startI18next({ language, texts, supported: supportedLanguages, fallback: fallbackLanguage });
-  markDocumentLanguage(i18next.language);
   i18next.on('languageChanged', markDocumentLanguage);
   appTranslator.handOver(i18next);
   return i18next;
@@ -99,7 +97,6 @@ export async function initLocalisation(): Promise<void> {
   await pluralRules();
   const language = await startLanguage();
   const texts = await startTexts(language);
-  i18nextStart = { language, texts };
   appTranslator.startWith(language, texts);
   markDocumentLanguage(language);
   // A phone that starts again after a failed start has i18next already.

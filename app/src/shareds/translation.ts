@@ -38,6 +38,8 @@ export type Translator = {
 
 type Texts = Readonly<Record<string, string>>;
 
+const english: Texts = en;
+
 /**
  * The app's translator. The first frame is drawn from the start language's table, looked up as it
  * is (the first screen's texts are plain); i18next, with its plurals and interpolation, takes over
@@ -59,7 +61,6 @@ class AppTranslator implements Translator {
   getFixedT(language: string): TFunction {
     if (this.full) return this.full.getFixedT(language);
     const { texts } = this.start;
-    const english: Texts = en;
     return ((key: string) => texts[key] ?? english[key] ?? key) as TFunction;
   }
 

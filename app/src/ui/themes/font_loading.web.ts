@@ -13,6 +13,14 @@ function addFace(family: string, file: FontFile, display: FontDisplay): FontFace
   return face;
 }
 
+let poppinsAdded = false;
+
+function addPoppinsFaces(): void {
+  if (poppinsAdded) return;
+  poppinsAdded = true;
+  for (const [family, file] of Object.entries(poppinsFaces)) addFace(family, file, 'swap');
+}
+
 let glyphFace: 'none' | 'loading' | 'loaded' | 'failed' = 'none';
 const listeners = new Set<() => void>();
 
@@ -43,13 +51,7 @@ function subscribe(listener: () => void) {
  * waits for no font file; the faces join after it.
  */
 export function useAppFontsReady(): boolean {
-  useEffect(
-    () =>
-      afterNextPaint(() => {
-        for (const [family, file] of Object.entries(poppinsFaces)) addFace(family, file, 'swap');
-      }),
-    [],
-  );
+  useEffect(() => afterNextPaint(addPoppinsFaces), []);
   return true;
 }
 
