@@ -111,8 +111,19 @@ describe('cross-origin calls', () => {
       const answer = await preflight(origin);
       assert.equal(answer.headers['access-control-allow-origin'], origin);
       assert.match(String(answer.headers['access-control-allow-headers']), /Authorization/);
+      assert.match(String(answer.headers['access-control-allow-headers']), /If-None-Match/);
     });
   }
+
+  it('lets a page of an allowed origin read the tag of a list', async () => {
+    const answer = await test.app.inject({
+      method: 'GET',
+      url: '/api/v1/admin/home/list',
+      headers: { origin: 'https://staff.tarvelo.test', authorization: `Bearer ${await signInAdmin(test.app)}` },
+    });
+    assert.equal(answer.statusCode, 200);
+    assert.match(String(answer.headers['access-control-expose-headers']), /ETag/);
+  });
 
   for (const origin of ['https://evil.example', 'http://localhost.evil.example', 'https://localhost:8081']) {
     it(`refuses ${origin}`, async () => {

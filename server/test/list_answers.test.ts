@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { after, before, describe, it } from 'node:test';
-import { buildTestApp, type TestApp } from './helpers.ts';
+import { namesTag } from '../src/plugins/long_answers.ts';
+import { buildTestApp, checkout, createCustomers, signInAdmin, type TestApp } from './helpers.ts';
 import { type DayViewers, seedVariedDay } from './varied_day.ts';
 
 // The answers as the lists gave them before their reading was reworked for long days: the
@@ -42,4 +43,79 @@ describe('the waiting lists of a varied day', () => {
       }
     });
   }
+});
+
+describe('list tags', () => {
+  let test: TestApp;
+  let admin: string;
+  let customer: string;
+  before(async () => {
+    test = await buildTestApp();
+    admin = await signInAdmin(test.app);
+    const [first] = await createCustomers(test, 1);
+    await checkout(test, first!);
+    customer = first!.token;
+  });
+  after(() => test.app.close());
+
+  const read = (route: string, token: string, ifNoneMatch?: string) =>
+    test.app.inject({
+      method: 'GET',
+      url: `/api/v1/${route}`,
+      headers: {
+        authorization: `Bearer ${token}`,
+        ...(ifNoneMatch === undefined ? {} : { 'if-none-match': ifNoneMatch }),
+      },
+    });
+
+  for (const route of ['admin/home/list', 'admin/queue/list']) {
+    it(`answers ${route} again with 304 and no body while it is unchanged, and whole once it changes`, async () => {
+      const first = await read(route, admin);
+      const tag = first.headers.etag as string;
+      assert.match(tag, /^"[\w-]{43}"$/);
+      assert.equal(first.headers['cache-control'], 'no-store');
+
+      const again = await read(route, admin, tag);
+      assert.equal(again.statusCode, 304);
+      assert.equal(again.body, '');
+      assert.equal(again.headers.etag, tag);
+      assert.equal(again.headers['content-type'], undefined);
+
+      const [newcomer] = await createCustomers(test, 1);
+      assert.equal((await checkout(test, newcomer!)).status, 200);
+      const changed = await read(route, admin, tag);
+      assert.equal(changed.statusCode, 200);
+      assert.notEqual(changed.headers.etag, tag);
+      assert.equal(changed.body, (await read(route, admin)).body);
+    });
+  }
+
+  it("gives each reader the tag of their own answer, so one reader's tag is no use to another", async () => {
+    const seenByAdmin = await read('admin/home/list', admin);
+    const byCustomer = await read('admin/home/list', customer, seenByAdmin.headers.etag as string);
+    assert.equal(byCustomer.statusCode, 200);
+    assert.notEqual(byCustomer.headers.etag, seenByAdmin.headers.etag);
+  });
+
+  it('tags no refusal', async () => {
+    const refused = await read('admin/queue/list', customer, '*');
+    assert.equal(refused.statusCode, 403);
+    assert.equal(refused.headers.etag, undefined);
+  });
+
+  it('reads If-None-Match as a list of tags, weak or strong, or any', () => {
+    const cases: [string | undefined, boolean][] = [
+      [undefined, false],
+      ['"a"', true],
+      ['W/"a"', true],
+      ['"b", "a"', true],
+      ['"b",W/"a"', true],
+      ['*', true],
+      ['"b"', false],
+      ['a', false],
+      ['"a', false],
+      ['', false],
+    ];
+    for (const [header, named] of cases) assert.equal(namesTag(header, '"a"'), named, String(header));
+  });
 });

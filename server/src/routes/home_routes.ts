@@ -1,6 +1,6 @@
 import { waitEstimateFor, waitEstimateSchema } from '../live/wait_estimate.ts';
 import { accountOf } from '../plugins/authentication.ts';
-import { sendAsBytes } from '../plugins/long_answers.ts';
+import { sendListAnswer } from '../plugins/long_answers.ts';
 import { presentQueue, presentQueuePublicly, presentTicket } from '../presenters/queue_presenter.ts';
 import { presentUser } from '../presenters/user_presenter.ts';
 import { dataResponse, listOf, nullableInteger, nullableRef, ref } from '../schemas/records.ts';
@@ -78,7 +78,7 @@ export async function homeRoutes(app: RouteApp): Promise<void> {
   // a customer sees their own ticket whole and the others' as short names in line.
   app.get(
     '/admin/home/list',
-    { onSend: sendAsBytes, schema: { response: dataResponse({ userQueue: listOf('Queue') }) } },
+    { onSend: sendListAnswer, schema: { response: dataResponse({ userQueue: listOf('Queue') }) } },
     async (request) => {
       const { account } = accountOf(request);
       const { day } = deps.today();

@@ -1,4 +1,4 @@
-import { sendAsBytes } from '../plugins/long_answers.ts';
+import { sendListAnswer } from '../plugins/long_answers.ts';
 import { objectBody, wholeNumber } from '../schemas/fields.ts';
 import { dataResponse, listOf, nullableRef, ref } from '../schemas/records.ts';
 import type { RouteApp } from '../schemas/type_provider.ts';
@@ -14,7 +14,7 @@ export async function queueRoutes(app: RouteApp): Promise<void> {
 
   // Each entry carries its transaction's status, so the desk sees which wallet tickets are unpaid.
   const listSchema = { response: dataResponse({ userQueue: listOf('Queue') }) };
-  app.get('/admin/queue/list', { onSend: sendAsBytes, schema: listSchema }, async () => ({
+  app.get('/admin/queue/list', { onSend: sendListAnswer, schema: listSchema }, async () => ({
     data: {
       userQueue: queues
         .listDay(deps.today().day)
