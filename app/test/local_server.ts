@@ -25,6 +25,8 @@ export type Answer = {
   /** Sent as it stands (for example an HTML page). */
   body?: string;
   contentType?: string;
+  /** Headers besides the content type. */
+  headers?: Record<string, string>;
   /** Never answer: the request waits until the client gives up. */
   hang?: boolean;
   /** Cut the connection instead of answering, as when an answer is lost on its way back. */
@@ -80,7 +82,7 @@ export abstract class AnsweringServer {
     }
     const payload = answer.json !== undefined ? JSON.stringify(answer.json) : (answer.body ?? '');
     const contentType = answer.contentType ?? (answer.json !== undefined ? 'application/json' : 'text/plain');
-    res.writeHead(answer.status ?? 200, { 'Content-Type': contentType });
+    res.writeHead(answer.status ?? 200, { 'Content-Type': contentType, ...answer.headers });
     res.end(payload);
   }
 }

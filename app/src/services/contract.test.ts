@@ -291,6 +291,13 @@ describe('the administrator', () => {
     [first, second] = today as [Queue, Queue];
   });
 
+  it('reads the lists it already holds as the same values, the backend answering without them', async () => {
+    const waiting = valueOf(await HomeServices.adminHomeList());
+    const today = valueOf(await QueueServices.adminQueueList());
+    expect(valueOf(await HomeServices.adminHomeList())).toBe(waiting);
+    expect(valueOf(await QueueServices.adminQueueList())).toBe(today);
+  });
+
   it('serves, skips and finishes', async () => {
     expect(valueOf(await QueueServices.adminQueueStart())).toMatchObject({
       id: first.id,

@@ -19,6 +19,7 @@ export class QueueServices {
       // The day's whole list, read again at every refresh: hundreds of kilobytes of patients'
       // names in a trace line cost more to write than anyone reads of it.
       logsData: false,
+      reusesUnchanged: true,
     });
   }
 

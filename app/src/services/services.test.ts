@@ -1,7 +1,8 @@
 import { MyHttpOverrides } from '@/http_overrides';
 import { User } from '@/models/user';
 import { reportError } from '@/shareds/error_reporter';
-import { userJson } from '@test/builders';
+import { Session } from '@/shareds/session';
+import { queueJson, userJson } from '@test/builders';
 import { closedPortUrl } from '@test/scripted_server';
 import { scriptedBackend } from '@test/service_harness';
 
@@ -202,5 +203,62 @@ describe('the request skeleton', () => {
     } finally {
       spy.mockRestore();
     }
+  });
+});
+
+describe('lists the backend may call unchanged', () => {
+  beforeEach(async () => {
+    await Session.end();
+    User.token = 'tok-123';
+  });
+
+  const tagged = (name: string, tag?: string) => ({
+    json: { data: { userQueue: [queueJson({ user: userJson({ name }) })] } },
+    headers: tag === undefined ? {} : { ETag: tag },
+  });
+  const unchanged = { status: 304, headers: { ETag: '"t1"' } };
+  const tagsSent = () => backend.server.requests.map((request) => request.headers['if-none-match']);
+
+  it('names the tag of the list it holds and reads a 304 as that very list', async () => {
+    backend.server.answer(tagged('Siti', '"t1"'), unchanged);
+    const first = await HomeServices.adminHomeList();
+    const again = await HomeServices.adminHomeList();
+    expect(first.value?.userQueue[0]?.user?.name).toBe('Siti');
+    expect(again).toEqual({ value: first.value });
+    expect(again.value).toBe(first.value);
+    expect(tagsSent()).toEqual([undefined, '"t1"']);
+    expect(backend.lines.slice(-2)).toEqual([
+      'value: AdminHomeListModels (unchanged)',
+      '=== HomeServices adminHomeList End ===',
+    ]);
+  });
+
+  it('takes a changed list whole and holds it from then on', async () => {
+    backend.server.answer(tagged('Siti', '"t1"'), tagged('Budi', '"t2"'), { status: 304 });
+    await HomeServices.adminHomeList();
+    const changed = await HomeServices.adminHomeList();
+    const again = await HomeServices.adminHomeList();
+    expect(changed.value?.userQueue[0]?.user?.name).toBe('Budi');
+    expect(again.value).toBe(changed.value);
+    expect(tagsSent()).toEqual([undefined, '"t1"', '"t2"']);
+  });
+
+  it.each([
+    ['another sign-in', async () => void (User.token = 'tok-other')],
+    ['the end of the session', () => Session.end().then(() => void (User.token = 'tok-123'))],
+  ])('names no tag after %s', async (_, between) => {
+    backend.server.answer(tagged('Siti', '"t1"'), tagged('Siti', '"t1"'));
+    await HomeServices.adminHomeList();
+    await between();
+    await HomeServices.adminHomeList();
+    expect(tagsSent()).toEqual([undefined, undefined]);
+  });
+
+  it('names no tag once an answer comes untagged, as from a backend without tags', async () => {
+    backend.server.answer(tagged('Siti', '"t1"'), tagged('Siti'), tagged('Siti'));
+    await HomeServices.adminHomeList();
+    await HomeServices.adminHomeList();
+    await HomeServices.adminHomeList();
+    expect(tagsSent()).toEqual([undefined, '"t1"', undefined]);
   });
 });

@@ -12,6 +12,7 @@ import { getBaseURL } from './base_url';
 import { errorText, isNetworkFailure, isTimeout, ownMessage } from './errors';
 import { Logger } from './logger';
 import { jsonText, redact } from './redaction';
+import { unchangedAnswers, type KeptAnswer } from './unchanged_answers';
 
 /** Every service writes its trace lines to this one logger. */
 export const log = Logger.named('UserServices');
@@ -53,6 +54,8 @@ export type Operation<T> = {
   mayBeMissing?: boolean;
   /** Sent as the `Idempotency-Key` header, so that a copy of this request is answered, not run again. */
   idempotencyKey?: string;
+  /** A GET whose tagged answer is kept, so that the backend can answer 304 when it has not changed. */
+  reusesUnchanged?: boolean;
 };
 
 const compiledSchemas = new WeakMap<z.ZodMiniType, z.ZodMiniType>();
@@ -169,9 +172,29 @@ async function failed(trace: string, error: unknown, duringTransfer: boolean): P
   return { message: `Error : ${errorText(error)}` };
 }
 
+/** The value read last time, which the backend says still holds. */
+function unchanged<T>(trace: string, op: Operation<T>, kept: KeptAnswer): ApiReturnValue<T> {
+  const value = kept.value as T;
+  log.info(`value: ${op.value.describe(value)} (unchanged)`);
+  log.info(`=== ${trace} End ===`);
+  return { value };
+}
+
+function keepTagged(
+  trace: string,
+  url: string,
+  authorization: string | undefined,
+  response: Response,
+  value: unknown,
+): void {
+  const tag = response.headers.get('etag');
+  if (tag === null || value === undefined) unchangedAnswers.forget(trace);
+  else unchangedAnswers.keep(trace, { url, authorization, tag, value });
+}
+
 /**
- * Sends one request and folds its outcome into a result: the value of a status-200 answer,
- * "Please Try Again" for 404, the backend's message for any other status, or a message naming
+ * Sends one request and folds its outcome into a result: the value of a status-200 answer (or,
+ * for a 304, the kept value the request named), "Please Try Again" for 404, the backend's message for any other status, or a message naming
  * the error. Never throws.
  */
 export async function request<T>(op: Operation<T>): Promise<ApiReturnValue<T>> {
@@ -185,7 +208,10 @@ export async function request<T>(op: Operation<T>): Promise<ApiReturnValue<T>> {
     const url = getBaseURL() + op.path;
     log.info(`url: ${url}`);
     for (const [name, value] of Object.entries(op.logged ?? {})) log.info(`${name}: ${textOf(value)}`);
-    const init: RequestInit = { method: op.method, headers: headers(op.headers, op.idempotencyKey) };
+    const sent = headers(op.headers, op.idempotencyKey);
+    const kept = op.reusesUnchanged === true ? unchangedAnswers.find(trace, url, sent.Authorization) : undefined;
+    if (kept !== undefined) sent['If-None-Match'] = kept.tag;
+    const init: RequestInit = { method: op.method, headers: sent };
     const body = await bodyOf(op.body);
     if (body !== undefined) init.body = body;
 
@@ -198,6 +224,7 @@ export async function request<T>(op: Operation<T>): Promise<ApiReturnValue<T>> {
     log.info(`responseString: ${responseText(response)}`);
     if (response.status === 404)
       return op.mayBeMissing ? { message: 'Please Try Again', missing: true } : { message: 'Please Try Again' };
+    if (response.status === 304 && kept !== undefined) return unchanged(trace, op, kept);
 
     duringTransfer = true;
     const raw = await response.text();
@@ -208,6 +235,7 @@ export async function request<T>(op: Operation<T>): Promise<ApiReturnValue<T>> {
       const decoded: unknown = JSON.parse(raw);
       if (op.logsData !== false) log.info(`data: ${jsonText(decoded)}`);
       const value = await op.value.read(decoded);
+      if (op.reusesUnchanged === true) keepTagged(trace, url, sent.Authorization, response, value);
       log.info(`value: ${value === undefined ? 'null' : op.value.describe(value)}`);
       log.info(`=== ${trace} End ===`);
       return value === undefined ? {} : { value };

@@ -315,7 +315,9 @@ function WaitingList({ entries, failure, retry, onRecall, recallHeld, header }: 
       getItemLayout={entryLayout}
       ItemSeparatorComponent={Separator}
       initialNumToRender={8}
-      maxToRenderPerBatch={8}
+      // A jump far down the day (to its end, say) draws the rows in view and one batch more at
+      // once; the rest of the window around them follows in later batches.
+      maxToRenderPerBatch={4}
       windowSize={5}
       renderScrollComponent={windowedScroll}
     />
