@@ -43,6 +43,49 @@ describe('the waiting lists of a varied day', () => {
       }
     });
   }
+
+  const list = async (route: string, viewer: keyof DayViewers) => {
+    const answer = await test.app.inject({
+      method: 'GET',
+      url: `/api/v1/${route}`,
+      headers: { authorization: `Bearer ${viewers[viewer]}` },
+    });
+    return { status: answer.statusCode, body: answer.body };
+  };
+
+  it("answers an administrator's line view with each waiting ticket's place and the holder's whole name", async () => {
+    const whole = JSON.parse((await list('admin/home/list', 'admin')).body).data.userQueue as any[];
+    const line = JSON.parse((await list('admin/home/list?view=line', 'admin')).body).data.userQueue;
+    assert.ok(whole.some((ticket) => ticket.isSkip === 1));
+    assert.deepEqual(
+      line,
+      whole.map((ticket) => ({
+        id: ticket.id,
+        userId: ticket.userId,
+        queueNumber: ticket.queueNumber,
+        queueStatus: ticket.queueStatus,
+        queueDate: ticket.queueDate,
+        queueSequence: ticket.queueSequence,
+        isSkip: ticket.isSkip,
+        updatedAt: ticket.updatedAt,
+        createdAt: ticket.createdAt,
+        user: { id: ticket.user.id, name: ticket.user.name },
+      })),
+    );
+  });
+
+  it("answers a customer's line view as their list, which is the line already", async () => {
+    for (const viewer of ['waiting', 'served'] as const) {
+      assert.equal(
+        (await list('admin/home/list?view=line', viewer)).body,
+        (await list('admin/home/list', viewer)).body,
+      );
+    }
+  });
+
+  it('refuses a view it does not know', async () => {
+    assert.equal((await list('admin/home/list?view=whole', 'admin')).status, 422);
+  });
 });
 
 describe('list tags', () => {

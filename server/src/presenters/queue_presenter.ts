@@ -36,11 +36,8 @@ export function presentTicket(users: UserRepository, ticket: QueueRow | undefine
   return presentQueue(ticket, users.findById(ticket.user_id));
 }
 
-/**
- * Another customer's ticket in the waiting list: its place in line and the holder's short name,
- * without the complaint, the treatment, the payment or the holder's contact details.
- */
-export function presentQueuePublicly(ticket: LineTicket, publicUrl: string) {
+/** A waiting ticket's place in line, without its complaint, treatment or payment. */
+function placeInLine(ticket: LineTicket) {
   return {
     id: ticket.id,
     userId: ticket.user_id,
@@ -51,6 +48,24 @@ export function presentQueuePublicly(ticket: LineTicket, publicUrl: string) {
     isSkip: ticket.is_skip,
     updatedAt: ticket.updated_at,
     createdAt: ticket.created_at,
+  };
+}
+
+/**
+ * Another customer's ticket in the waiting list: its place in line and the holder's short name,
+ * without the complaint, the treatment, the payment or the holder's contact details.
+ */
+export function presentQueuePublicly(ticket: LineTicket, publicUrl: string) {
+  return {
+    ...placeInLine(ticket),
     user: ticket.holder === undefined ? undefined : presentUserPublicly(ticket.holder, publicUrl),
+  };
+}
+
+/** A waiting ticket as an administrator's view of the line shows it: its place and the holder's whole name. */
+export function presentQueueInLine(ticket: LineTicket) {
+  return {
+    ...placeInLine(ticket),
+    user: ticket.holder === undefined ? undefined : { id: ticket.holder.id, name: ticket.holder.name },
   };
 }
