@@ -280,8 +280,12 @@ describe('the administrator', () => {
     expect(home.user?.roles).toBe('ADMIN');
     expect(home.userQueueNow?.id).toBeUndefined();
 
+    // The administrator reads the line: places and whole names, no complaints.
     const waiting = valueOf(await HomeServices.adminHomeList()).userQueue;
-    expect(waiting.map((ticket) => ticket.complaint)).toEqual(['Sakit punggung', 'Leher kaku']);
+    expect(waiting.map((ticket) => [ticket.queueNumber, ticket.user?.name, ticket.complaint])).toEqual([
+      [1, 'Sari Wulan', undefined],
+      [2, seeded.customer.name, undefined],
+    ]);
 
     const today = valueOf(await QueueServices.adminQueueList()).userQueue;
     expect(today.map((ticket) => [ticket.queueNumber, ticket.queueStatus, ticket.user?.name])).toEqual([

@@ -38,7 +38,10 @@ export class HomeServices {
       service,
       operation: 'adminHomeList',
       method: 'GET',
-      path: 'admin/home/list',
+      // The line's view: an administrator gets each ticket's place and holder, which is what the
+      // list shows, instead of whole records; a customer's list is that view already. A backend
+      // without views answers whole records, which read the same.
+      path: 'admin/home/list?view=line',
       headers: 'authorisedRead',
       value: recordAt(AdminHomeListModels, 'data'),
       rule: 'common',

@@ -173,7 +173,7 @@ const cases: Case[] = [
     'adminHomeList',
     () => HomeServices.adminHomeList(),
     'GET',
-    'admin/home/list',
+    'admin/home/list?view=line',
     read,
     undefined,
     { data: { userQueue: [queueJson()] } },

@@ -191,7 +191,7 @@ describe('dialogs', () => {
     for (const line of ['7 - A B (TELAT)', '8 - C', '9 - D', '10 - E', '11 - F']) {
       expect(dialog.getByText(line)).toBeTruthy();
     }
-    expect(backend.server.last.path).toBe('admin/home/list');
+    expect(backend.server.last.path).toBe('admin/home/list?view=line');
   });
 
   it.each([
