@@ -53,34 +53,32 @@ describe('the waiting lists of a varied day', () => {
     return { status: answer.statusCode, body: answer.body };
   };
 
-  it("answers an administrator's line view with each waiting ticket's place and the holder's whole name", async () => {
-    const whole = JSON.parse((await list('admin/home/list', 'admin')).body).data.userQueue as any[];
-    const line = JSON.parse((await list('admin/home/list?view=line', 'admin')).body).data.userQueue;
+  const asLine = (ticket: any, name: string) => ({
+    id: ticket.id,
+    queueNumber: ticket.queueNumber,
+    queueStatus: ticket.queueStatus,
+    queueSequence: ticket.queueSequence,
+    isSkip: ticket.isSkip,
+    user: { id: ticket.user.id, name },
+  });
+  const userQueue = async (route: string, viewer: keyof DayViewers) =>
+    JSON.parse((await list(route, viewer)).body).data.userQueue as any[];
+
+  it("answers the line view with each waiting ticket's number, state, place and holder, in the same order", async () => {
+    const whole = await userQueue('admin/home/list', 'admin');
     assert.ok(whole.some((ticket) => ticket.isSkip === 1));
     assert.deepEqual(
-      line,
-      whole.map((ticket) => ({
-        id: ticket.id,
-        userId: ticket.userId,
-        queueNumber: ticket.queueNumber,
-        queueStatus: ticket.queueStatus,
-        queueDate: ticket.queueDate,
-        queueSequence: ticket.queueSequence,
-        isSkip: ticket.isSkip,
-        updatedAt: ticket.updatedAt,
-        createdAt: ticket.createdAt,
-        user: { id: ticket.user.id, name: ticket.user.name },
-      })),
+      await userQueue('admin/home/list?view=line', 'admin'),
+      whole.map((ticket) => asLine(ticket, ticket.user.name)),
     );
-  });
-
-  it("answers a customer's line view as their list, which is the line already", async () => {
-    for (const viewer of ['waiting', 'served'] as const) {
-      assert.equal(
-        (await list('admin/home/list?view=line', viewer)).body,
-        (await list('admin/home/list', viewer)).body,
-      );
-    }
+    // A customer still gets their own ticket whole, and the others' holders by short name.
+    const seen = await userQueue('admin/home/list', 'waiting');
+    const own = seen.find((ticket) => ticket.complaint !== undefined);
+    assert.ok(own !== undefined);
+    assert.deepEqual(
+      await userQueue('admin/home/list?view=line', 'waiting'),
+      seen.map((ticket) => (ticket === own ? own : asLine(ticket, ticket.user.name))),
+    );
   });
 
   it('refuses a view it does not know', async () => {

@@ -36,8 +36,11 @@ export function presentTicket(users: UserRepository, ticket: QueueRow | undefine
   return presentQueue(ticket, users.findById(ticket.user_id));
 }
 
-/** A waiting ticket's place in line, without its complaint, treatment or payment. */
-function placeInLine(ticket: LineTicket) {
+/**
+ * Another customer's ticket in the waiting list: its place in line and the holder's short name,
+ * without the complaint, the treatment, the payment or the holder's contact details.
+ */
+export function presentQueuePublicly(ticket: LineTicket, publicUrl: string) {
   return {
     id: ticket.id,
     userId: ticket.user_id,
@@ -48,24 +51,21 @@ function placeInLine(ticket: LineTicket) {
     isSkip: ticket.is_skip,
     updatedAt: ticket.updated_at,
     createdAt: ticket.created_at,
-  };
-}
-
-/**
- * Another customer's ticket in the waiting list: its place in line and the holder's short name,
- * without the complaint, the treatment, the payment or the holder's contact details.
- */
-export function presentQueuePublicly(ticket: LineTicket, publicUrl: string) {
-  return {
-    ...placeInLine(ticket),
     user: ticket.holder === undefined ? undefined : presentUserPublicly(ticket.holder, publicUrl),
   };
 }
 
-/** A waiting ticket as an administrator's view of the line shows it: its place and the holder's whole name. */
-export function presentQueueInLine(ticket: LineTicket) {
+/**
+ * A waiting ticket as a list of the line shows it: number, state, place and the holder's name,
+ * `name` being the holder's whole or short name as the reader may see it.
+ */
+export function presentQueueInLine(ticket: LineTicket, name: (holderName: string) => string) {
   return {
-    ...placeInLine(ticket),
-    user: ticket.holder === undefined ? undefined : { id: ticket.holder.id, name: ticket.holder.name },
+    id: ticket.id,
+    queueNumber: ticket.queue_number,
+    queueStatus: ticket.queue_status,
+    queueSequence: ticket.queue_sequence,
+    isSkip: ticket.is_skip,
+    user: ticket.holder === undefined ? undefined : { id: ticket.holder.id, name: name(ticket.holder.name) },
   };
 }

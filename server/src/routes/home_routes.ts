@@ -7,7 +7,7 @@ import {
   presentQueuePublicly,
   presentTicket,
 } from '../presenters/queue_presenter.ts';
-import { presentUser } from '../presenters/user_presenter.ts';
+import { presentUser, shortName } from '../presenters/user_presenter.ts';
 import { dataResponse, listOf, nullableInteger, nullableRef, ref } from '../schemas/records.ts';
 import type { RouteApp } from '../schemas/type_provider.ts';
 
@@ -80,9 +80,9 @@ export async function homeRoutes(app: RouteApp): Promise<void> {
   );
 
   // The customer home shows this waiting list too, so every signed-in account may read it;
-  // a customer sees their own ticket whole and the others' as short names in line. An
-  // administrator asking for `view=line` gets each ticket as a list of the line shows it, its place
-  // and the holder's whole name: a fifth of the bytes of the whole records for a long day.
+  // a customer sees their own ticket whole and the others' as short names in line. With
+  // `view=line` each other ticket comes as the list shows it, its number, state, place and holder's
+  // name (whole for an administrator): for a long day a fraction of the bytes to build, send and read.
   app.get(
     '/admin/home/list',
     {
@@ -95,22 +95,20 @@ export async function homeRoutes(app: RouteApp): Promise<void> {
     async (request) => {
       const { account } = accountOf(request);
       const { day } = deps.today();
-      if (account.roles === 'ADMIN' && request.query.view === 'line') {
-        return { data: { userQueue: queues.listLine(day).map(presentQueueInLine) } };
-      }
+      const asLine = request.query.view === 'line';
       if (account.roles === 'ADMIN') {
-        return {
-          data: { userQueue: queues.listWaiting(day).map(({ ticket, holder }) => presentQueue(ticket, holder)) },
-        };
+        const userQueue = asLine
+          ? queues.listLine(day).map((ticket) => presentQueueInLine(ticket, wholeName))
+          : queues.listWaiting(day).map(({ ticket, holder }) => presentQueue(ticket, holder));
+        return { data: { userQueue } };
       }
-      const line = queues
-        .listLine(day)
-        .map((ticket) =>
-          ticket.user_id === account.id
-            ? presentTicket(users, queues.findById(ticket.id))
-            : presentQueuePublicly(ticket, deps.config.publicUrl),
-        );
+      const line = queues.listLine(day).map((ticket) => {
+        if (ticket.user_id === account.id) return presentTicket(users, queues.findById(ticket.id));
+        return asLine ? presentQueueInLine(ticket, shortName) : presentQueuePublicly(ticket, deps.config.publicUrl);
+      });
       return { data: { userQueue: line } };
     },
   );
 }
+
+const wholeName = (name: string) => name;
