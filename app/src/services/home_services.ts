@@ -38,9 +38,9 @@ export class HomeServices {
       service,
       operation: 'adminHomeList',
       method: 'GET',
-      // The line's view: an administrator gets each ticket's place and holder, which is what the
-      // list shows, instead of whole records; a customer's list is that view already. A backend
-      // without views answers whole records, which read the same.
+      // The line's view: each other ticket as the list and the turn count read it (number, state,
+      // place, holder), the customer's own one whole. A backend without views answers the longer
+      // entries, which read the same.
       path: 'admin/home/list?view=line',
       headers: 'authorisedRead',
       value: recordAt(AdminHomeListModels, 'data'),
