@@ -194,8 +194,8 @@ function keepTagged(
 
 /**
  * Sends one request and folds its outcome into a result: the value of a status-200 answer (or,
- * for a 304, the kept value the request named), "Please Try Again" for 404, the backend's message for any other status, or a message naming
- * the error. Never throws.
+ * for a 304, the kept value the request named), "Please Try Again" for 404, the backend's message
+ * for any other status, or a message naming the error. Never throws.
  */
 export async function request<T>(op: Operation<T>): Promise<ApiReturnValue<T>> {
   const trace = `${op.service} ${op.operation}`;
