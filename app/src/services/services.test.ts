@@ -212,10 +212,10 @@ describe('lists the backend may call unchanged', () => {
     User.token = 'tok-123';
   });
 
-  const tagged = (name: string, tag?: string) => ({
-    json: { data: { userQueue: [queueJson({ user: userJson({ name }) })] } },
-    headers: tag === undefined ? {} : { ETag: tag },
-  });
+  const tagged = (name: string, tag?: string) => {
+    const headers: Record<string, string> = tag === undefined ? {} : { ETag: tag };
+    return { json: { data: { userQueue: [queueJson({ user: userJson({ name }) })] } }, headers };
+  };
   const unchanged = { status: 304, headers: { ETag: '"t1"' } };
   const tagsSent = () => backend.server.requests.map((request) => request.headers['if-none-match']);
 
