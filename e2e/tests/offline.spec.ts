@@ -150,7 +150,9 @@ test.describe('an administrator who loses the connection', () => {
     const queue = page.getByTestId('AdminQueuePage');
     await expectPlaceholder(queue);
     // Nothing reaches the backend, so pressing the action changes nobody's place in the shared queue.
-    await queue.getByTestId('Start').or(queue.getByTestId('Done')).click();
+    // The live channel still hears the other journeys' changes: if the home's refresh after one has
+    // failed, the page has no figures to choose Start or Done by and offers Reload instead.
+    await queue.getByTestId('Start').or(queue.getByTestId('Done')).or(queue.getByTestId('Reload')).click();
     await expectFailureBar(page, 'Queue Failed');
     await queue.getByTestId('back').click();
     await openTab(page, 'nav_profile', 'AdminProfilePage');
