@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appTranslator } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
+import { platformFace } from '@/ui/themes/text_theme';
 
 type Key = 'start_failed' | 'start_failed_body' | 'retry';
 
@@ -30,9 +31,9 @@ export function StartFailurePage({ error, onRetry }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, justifyContent: 'center', padding: 30, gap: 16, backgroundColor: AppColor.white },
-  title: { fontSize: 20, fontWeight: '600', color: AppColor.black, textAlign: 'center' },
-  body: { fontSize: 14, color: AppColor.black, textAlign: 'center' },
-  reason: { fontSize: 12, color: AppColor.darkerBlack, textAlign: 'center' },
+  title: { ...platformFace, fontSize: 20, fontWeight: '600', color: AppColor.black, textAlign: 'center' },
+  body: { ...platformFace, fontSize: 14, color: AppColor.black, textAlign: 'center' },
+  reason: { ...platformFace, fontSize: 12, color: AppColor.darkerBlack, textAlign: 'center' },
   button: {
     minHeight: 55,
     borderRadius: 8,
@@ -40,5 +41,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { fontSize: 16, fontWeight: '600', color: AppColor.white },
+  buttonText: { ...platformFace, fontSize: 16, fontWeight: '600', color: AppColor.white },
 });

@@ -2,6 +2,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColor } from '@/ui/themes/color';
+import { platformFace } from '@/ui/themes/text_theme';
 
 import { ChatColors } from './chat_look';
 
@@ -67,6 +68,6 @@ const styles = StyleSheet.create({
   },
   quietButton: { backgroundColor: AppColor.white, borderWidth: 1, borderColor: AppColor.lineStroke },
   pressed: { opacity: 0.7 },
-  label: { fontSize: 16, fontWeight: '600', color: ChatColors.primary },
+  label: { ...platformFace, fontSize: 16, fontWeight: '600', color: ChatColors.primary },
   quietLabel: { color: ChatColors.text },
 });

@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { networkPicture } from '@/ui/pages/user/network_picture';
+import { platformFace } from '@/ui/themes/text_theme';
 
 const RADIUS = 20;
 
@@ -43,5 +44,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'transparent',
   },
-  letter: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  letter: { ...platformFace, color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
 });

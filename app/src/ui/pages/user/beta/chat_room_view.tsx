@@ -21,6 +21,7 @@ import {
   type PreviewData,
   type TextMessage,
 } from '@/chat/types';
+import { platformFace } from '@/ui/themes/text_theme';
 import { Glyph } from '@/ui/widgets/glyph';
 
 import { ChatAvatar } from './chat_avatar';
@@ -287,13 +288,13 @@ const styles = StyleSheet.create({
   bubbleSide: { flexShrink: 1 },
   bubbleLeft: { backgroundColor: ChatColors.secondary, borderRadius: 20, flexShrink: 1 },
   bubbleRight: { backgroundColor: ChatColors.primary, borderRadius: 20, flexShrink: 1 },
-  textLeft: { color: ChatColors.text },
-  textRight: { color: ChatColors.inputText },
-  time: { color: ChatColors.secondaryText },
-  timeOwn: { color: ChatColors.inputText },
+  textLeft: { ...platformFace, color: ChatColors.text },
+  textRight: { ...platformFace, color: ChatColors.inputText },
+  time: { ...platformFace, color: ChatColors.secondaryText },
+  timeOwn: { ...platformFace, color: ChatColors.inputText },
   emptyList: { flexGrow: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', transform: [{ scaleY: -1 }] },
-  emptyText: { color: ChatColors.secondaryText, fontSize: 14 },
+  emptyText: { ...platformFace, color: ChatColors.secondaryText, fontSize: 14 },
   inputBar: {
     backgroundColor: ChatColors.inputBackground,
     borderTopLeftRadius: 20,
@@ -303,18 +304,18 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   inputRow: { alignItems: 'center' },
-  input: { color: ChatColors.inputText },
+  input: { ...platformFace, color: ChatColors.inputText },
   attachment: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  send: { color: ChatColors.inputText },
+  send: { ...platformFace, color: ChatColors.inputText },
   sendButton: { minHeight: 44, justifyContent: 'center' },
   file: { flexDirection: 'row', alignItems: 'center', padding: 12, maxWidth: 260 },
   fileIcon: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   fileText: { marginLeft: 12, flexShrink: 1 },
-  fileName: { fontSize: 14, fontWeight: '500' },
-  fileSize: { fontSize: 12, marginTop: 2 },
+  fileName: { ...platformFace, fontSize: 14, fontWeight: '500' },
+  fileSize: { ...platformFace, fontSize: 12, marginTop: 2 },
   preview: { paddingHorizontal: 12, paddingTop: 10, maxWidth: 260 },
-  previewTitle: { fontSize: 14, fontWeight: '600' },
-  previewDescription: { fontSize: 13, marginTop: 4 },
+  previewTitle: { ...platformFace, fontSize: 14, fontWeight: '600' },
+  previewDescription: { ...platformFace, fontSize: 13, marginTop: 4 },
   previewImage: { width: 236, height: 120, borderRadius: 8, marginTop: 8 },
   // A photo fills its bubble, whose room on a narrow phone is less than the photo's full width.
   photo: { width: PHOTO_WIDTH, maxWidth: '100%', borderRadius: 20 },
