@@ -35,9 +35,6 @@ const poppins = (fontSize: number, weight: 400 | 500): RoleStyle => ({
   color: AppColor.black,
 });
 
-/** The platform's own typeface, as a browser names it. */
-export const WEB_SYSTEM_FAMILY = 'system-ui, sans-serif';
-
 /**
  * The platform's own typeface, for every text not drawn in Poppins. The toolkit's default names the
  * faces of several platforms in turn, and a browser matches each one it lacks against the installed
@@ -45,7 +42,7 @@ export const WEB_SYSTEM_FAMILY = 'system-ui, sans-serif';
  * its own face when no family is named.
  */
 export const platformFace: Pick<TextStyle, 'fontFamily'> =
-  Platform.OS === 'web' ? { fontFamily: WEB_SYSTEM_FAMILY } : {};
+  Platform.OS === 'web' ? { fontFamily: 'system-ui, sans-serif' } : {};
 
 // The ten replaced roles set only size, weight and colour, so they are drawn in the platform's
 // default typeface; the roles left alone keep the standard sizes in Poppins.

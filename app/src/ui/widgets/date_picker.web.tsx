@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
-import { WEB_SYSTEM_FAMILY, textStyle } from '@/ui/themes/text_theme';
+import { platformFace, textStyle } from '@/ui/themes/text_theme';
 
 import type { DatePickerFieldProps } from './date_picker';
 import { FIRST_DATE, LAST_DATE, dateText, parseDateText } from './date_text';
@@ -77,7 +77,7 @@ const box = {
   backgroundColor: AppColor.subtleGrey,
   color: AppColor.black,
   fontSize: 12,
-  fontFamily: WEB_SYSTEM_FAMILY,
+  ...platformFace,
   cursor: 'pointer',
 } as const;
 
