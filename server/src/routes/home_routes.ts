@@ -8,6 +8,7 @@ import {
   presentTicket,
 } from '../presenters/queue_presenter.ts';
 import { presentUser, shortName } from '../presenters/user_presenter.ts';
+import type { OwnTicketRow } from '../repositories/queue_repository.ts';
 import { dataResponse, listOf, nullableInteger, nullableRef, ref } from '../schemas/records.ts';
 import type { RouteApp } from '../schemas/type_provider.ts';
 
@@ -15,6 +16,15 @@ export async function homeRoutes(app: RouteApp): Promise<void> {
   const { deps } = app;
   const { queues, users } = deps.repositories;
   app.addHook('onRequest', app.requireAccount);
+
+  /** The holder's own ticket, with its payment's status: the home tells a ticket left unpaid. */
+  const presentOwnTicket = (ticket: OwnTicketRow | undefined) => {
+    const presented = presentTicket(users, ticket);
+    if (presented === null || ticket?.payment_status == null) return presented;
+    return Object.assign(presented, { paymentStatus: ticket.payment_status });
+  };
+  const showsNames = deps.config.waitingListNames === 'short';
+  const otherName = showsNames ? shortName : undefined;
 
   app.get(
     '/home',
@@ -29,23 +39,24 @@ export async function homeRoutes(app: RouteApp): Promise<void> {
             todayQueueQuota: { type: 'integer' },
             countQueue: { type: 'integer' },
           },
-          { waitEstimate: waitEstimateSchema },
+          { waitEstimate: waitEstimateSchema, releasedQueue: ref('Queue') },
         ),
       },
     },
     async (request) => {
       const { account } = accountOf(request);
       const { day } = deps.today();
-      const own = queues.findLatestForUser(account.id, day);
+      const { own, released } = queues.findOwnOfDay(account.id, day);
       return {
         data: {
           user: presentUser(account),
-          queue: presentTicket(users, own),
+          queue: presentOwnTicket(own),
           queueNow: queues.findServed(day)?.queue_number ?? null,
           userQueue: own?.queue_number ?? null,
           todayQueueQuota: deps.config.queueQuota,
           countQueue: queues.countForDay(day),
           waitEstimate: waitEstimateFor(deps.repositories, own, deps.now()),
+          releasedQueue: released === undefined ? undefined : presentOwnTicket(released),
         },
       };
     },
@@ -71,7 +82,7 @@ export async function homeRoutes(app: RouteApp): Promise<void> {
         data: {
           user: presentUser(accountOf(request).account),
           userQueueNow: presentTicket(users, queues.findServed(day)),
-          userQueueNext: presentTicket(users, queues.findNextWaiting(day)),
+          userQueueNext: presentTicket(users, deps.serving.nextToCall(day)),
           todayQueueQuota: deps.config.queueQuota,
           countQueue: queues.countForDay(day),
         },
@@ -103,8 +114,8 @@ export async function homeRoutes(app: RouteApp): Promise<void> {
         return { data: { userQueue } };
       }
       const line = queues.listLine(day).map((ticket) => {
-        if (ticket.user_id === account.id) return presentTicket(users, queues.findById(ticket.id));
-        return asLine ? presentQueueInLine(ticket, shortName) : presentQueuePublicly(ticket, deps.config.publicUrl);
+        if (ticket.user_id === account.id) return presentOwnTicket(queues.findOwnById(ticket.id));
+        return asLine ? presentQueueInLine(ticket, otherName) : presentQueuePublicly(ticket, deps.config.publicUrl, showsNames);
       });
       return { data: { userQueue: line } };
     },

@@ -48,6 +48,26 @@ export async function queueRoutes(app: RouteApp): Promise<void> {
     }),
   );
 
+  // A wallet ticket left unpaid: the desk takes the payment by hand (the ticket is then called in
+  // its turn), or gives the place up.
+  app.post(
+    '/admin/queue/settle',
+    { schema: { body: queueIdBody, response: dataResponse({ queueSettle: ref('Queue') }) } },
+    async (request) => {
+      const ticket = deps.unpaidTickets.settleAtDesk(deps.today().day, request.body.queueId, deps.now());
+      return { data: { queueSettle: presentTicket(users, ticket) } };
+    },
+  );
+
+  app.post(
+    '/admin/queue/release',
+    { schema: { body: queueIdBody, response: dataResponse({ queueRelease: ref('Queue') }) } },
+    async (request) => {
+      const ticket = deps.unpaidTickets.releaseAtDesk(deps.today().day, request.body.queueId, deps.now());
+      return { data: { queueRelease: presentTicket(users, ticket) } };
+    },
+  );
+
   app.post(
     '/admin/queue/recall',
     { schema: { body: queueIdBody, response: dataResponse({ queueRecall: ref('Queue') }) } },

@@ -10,6 +10,7 @@ import { unprocessable } from './failures.ts';
 import { newPaymentLink } from './payment_links.ts';
 import type { QueueChanges } from './queue_changes.ts';
 import { rupiah } from './rupiah.ts';
+import { placeTaken } from './ticket_entries.ts';
 
 export const maxQuantity = 5;
 
@@ -101,12 +102,8 @@ export class CheckoutService {
         now,
       });
       this.changes.announce();
-      this.events.history(
-        customer.id,
-        'Queue place taken',
-        `Your queue number for ${day.day} is ${queue.queue_number}. Total ${rupiah(total)}, paid by ${order.paymentMethod.toLowerCase()}.`,
-        now,
-      );
+      const entry = placeTaken(day.day, queue.queue_number, total, order.paymentMethod);
+      this.events.history(customer.id, entry.title, entry.description, now);
       return {
         queue,
         transaction,

@@ -5,7 +5,13 @@ import type { TransactionRow } from '../repositories/transaction_repository.ts';
 import type { EventLog } from './event_log.ts';
 import { paymentTokenHash } from './payment_links.ts';
 import type { QueueChanges } from './queue_changes.ts';
-import { rupiah } from './rupiah.ts';
+import {
+  donationReceived,
+  type Entry,
+  paymentCancelled,
+  placeReleased,
+  queuePaymentConfirmed,
+} from './ticket_entries.ts';
 
 export interface Payment {
   transaction: TransactionRow;
@@ -37,17 +43,14 @@ export class PaymentService {
       token,
       now,
       (transaction) => {
-        const amount = rupiah(transaction.total_price);
-        if (transaction.purpose === 'DONATION') {
-          this.record(transaction, 'Donation received', `Thank you! Your donation of ${amount} was received.`, now);
-        } else {
-          this.record(
-            transaction,
-            'Payment confirmed',
-            `Your payment of ${amount} for your queue place is confirmed.`,
-            now,
-          );
-        }
+        const ticket = this.repositories.queues.findByTransaction(transaction.id);
+        this.record(
+          transaction,
+          transaction.purpose === 'DONATION'
+            ? donationReceived(transaction.total_price)
+            : queuePaymentConfirmed(ticket?.queue_number, transaction.total_price),
+          now,
+        );
       },
       'SUCCESS',
     );
@@ -62,18 +65,15 @@ export class PaymentService {
       token,
       now,
       (transaction) => {
-        if (
-          transaction.purpose === 'QUEUE' &&
-          !this.repositories.queues.cancelWaitingForTransaction(transaction.id, now)
-        ) {
+        if (transaction.purpose !== 'QUEUE') {
+          this.record(transaction, paymentCancelled(transaction.total_price), now);
+          return;
+        }
+        const ticket = this.repositories.queues.findByTransaction(transaction.id);
+        if (ticket === undefined || !this.repositories.queues.cancelWaiting(ticket.id, now)) {
           throw new Refusal('Your turn has already been called, so this payment can no longer be cancelled.');
         }
-        this.record(
-          transaction,
-          'Payment cancelled',
-          `The payment of ${rupiah(transaction.total_price)} was cancelled.`,
-          now,
-        );
+        this.record(transaction, placeReleased(ticket.queue_number, transaction.total_price, 'holder'), now);
       },
       'CANCELLED',
     );
@@ -104,7 +104,7 @@ export class PaymentService {
     }
   }
 
-  private record(transaction: TransactionRow, title: string, description: string, now: number): void {
+  private record(transaction: TransactionRow, { title, description }: Entry, now: number): void {
     this.events.history(transaction.user_id, title, description, now);
     this.events.notify(transaction.user_id, title, description, now);
   }

@@ -5,6 +5,8 @@ import type { ServiceOutcome } from '../repositories/service_time_repository.ts'
 import type { EventLog } from './event_log.ts';
 import type { QueueChanges } from './queue_changes.ts';
 import { unprocessable } from './failures.ts';
+import { beingServed, treatmentDone, turnMissed } from './ticket_entries.ts';
+import { awaitsPayment } from './call_rule.ts';
 
 /**
  * The administrator's side of the day's queue: one ticket is served at a time. A late ticket (skipped
@@ -25,6 +27,15 @@ export class ServingService {
     )();
   }
 
+  /**
+   * The ticket the desk's next press will call, by `mayBeCalled`: while someone is served, the one
+   * Done or Skip calls (late ones wait for Start or a recall); else the one Start calls.
+   */
+  nextToCall(day: string): QueueRow | undefined {
+    const { queues } = this.repositories;
+    return queues.findNextCallable(day, { includeLate: queues.findServed(day) === undefined });
+  }
+
   /** Calls a late ticket in out of turn, when nobody is being served. */
   recall(day: string, queueId: number, now: number): QueueRow {
     return this.db.transaction(() => {
@@ -32,7 +43,7 @@ export class ServingService {
       if (ticket?.queue_day !== day || ticket.queue_status !== 'WAITING' || ticket.is_skip !== 1) {
         throw unprocessable('Only a late ticket of today can be recalled.');
       }
-      if (this.awaitsPayment(ticket)) {
+      if (awaitsPayment(this.repositories.transactions.findById(ticket.transaction_id)?.transaction_status)) {
         throw unprocessable('This ticket cannot be called in before its payment has gone through.');
       }
       if (this.repositories.queues.findServed(day) !== undefined) {
@@ -48,12 +59,8 @@ export class ServingService {
       this.recordSpan(served, now, 'DONE');
       const finished = this.repositories.queues.markDone(served.id, now);
       this.settleCash(finished.transaction_id, now);
-      this.events.history(
-        finished.user_id,
-        'Treatment done',
-        `The treatment for queue number ${finished.queue_number} is done. Get well soon!`,
-        now,
-      );
+      const done = treatmentDone(finished.queue_number);
+      this.events.history(finished.user_id, done.title, done.description, now);
       this.serveNext(day, now, { includeLate: false });
       return finished;
     })();
@@ -64,12 +71,8 @@ export class ServingService {
       const served = this.requireServed(day, queueId);
       this.recordSpan(served, now, 'SKIPPED');
       const skipped = this.repositories.queues.markSkipped(served.id, now);
-      this.events.notify(
-        skipped.user_id,
-        'You missed your turn',
-        `Queue number ${skipped.queue_number} was called while you were away. Tell the desk when you are back and you will be called in again.`,
-        now,
-      );
+      const missed = turnMissed(skipped.queue_number);
+      this.events.notify(skipped.user_id, missed.title, missed.description, now);
       this.serveNext(day, now, { includeLate: false });
       return skipped;
     })();
@@ -92,19 +95,11 @@ export class ServingService {
     return next === undefined ? null : this.callIn(next.id, now);
   }
 
-  private awaitsPayment(ticket: QueueRow): boolean {
-    return this.repositories.transactions.findById(ticket.transaction_id)?.transaction_status === 'WAITING';
-  }
-
   private callIn(queueId: number, now: number): QueueRow {
     const served = this.repositories.queues.markServed(queueId, now);
     this.changes.announce();
-    this.events.notify(
-      served.user_id,
-      'Your number is being served',
-      `Queue number ${served.queue_number} is being served now. Please come to the treatment room.`,
-      now,
-    );
+    const called = beingServed(served.queue_number);
+    this.events.notify(served.user_id, called.title, called.description, now);
     return served;
   }
 
