@@ -52,8 +52,7 @@ export function presentQueuePublicly(ticket: LineTicket, publicUrl: string, show
     isSkip: ticket.is_skip,
     updatedAt: ticket.updated_at,
     createdAt: ticket.created_at,
-    user:
-      ticket.holder === undefined || !showsNames ? undefined : presentUserPublicly(ticket.holder, publicUrl),
+    user: ticket.holder === undefined || !showsNames ? undefined : presentUserPublicly(ticket.holder, publicUrl),
   };
 }
 

@@ -50,6 +50,10 @@ export class ServiceTimeRepository {
   /** The day's service durations, Start to Done or Skip, a negative span counted as none. */
   rankedOf(day: string): RankedDurations {
     const counts = this.dayCount.get(day);
-    return { count: counts?.count ?? 0, treatments: counts?.treatments ?? 0, at: (rank) => this.atRank.get(day, rank)?.seconds ?? 0 };
+    return {
+      count: counts?.count ?? 0,
+      treatments: counts?.treatments ?? 0,
+      at: (rank) => this.atRank.get(day, rank)?.seconds ?? 0,
+    };
   }
 }

@@ -115,7 +115,9 @@ export async function homeRoutes(app: RouteApp): Promise<void> {
       }
       const line = queues.listLine(day).map((ticket) => {
         if (ticket.user_id === account.id) return presentOwnTicket(queues.findOwnById(ticket.id));
-        return asLine ? presentQueueInLine(ticket, otherName) : presentQueuePublicly(ticket, deps.config.publicUrl, showsNames);
+        return asLine
+          ? presentQueueInLine(ticket, otherName)
+          : presentQueuePublicly(ticket, deps.config.publicUrl, showsNames);
       });
       return { data: { userQueue: line } };
     },

@@ -23,7 +23,9 @@ export async function ticketRoutes(app: RouteApp): Promise<void> {
     async (request) => {
       const { account } = accountOf(request);
       const { day } = deps.today();
-      return { data: { paymentUrl: deps.unpaidTickets.reopenPayment(account.id, day, request.body.queueId, deps.now()) } };
+      return {
+        data: { paymentUrl: deps.unpaidTickets.reopenPayment(account.id, day, request.body.queueId, deps.now()) },
+      };
     },
   );
 

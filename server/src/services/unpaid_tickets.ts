@@ -90,7 +90,11 @@ export class UnpaidTickets {
       throw unprocessable('There is no such ticket of today.');
     }
     const transaction = this.repositories.transactions.findById(ticket.transaction_id);
-    if (ticket.queue_status !== 'WAITING' || transaction === undefined || !awaitsPayment(transaction.transaction_status)) {
+    if (
+      ticket.queue_status !== 'WAITING' ||
+      transaction === undefined ||
+      !awaitsPayment(transaction.transaction_status)
+    ) {
       throw unprocessable(notUnpaid);
     }
     return { ticket, transaction };
@@ -98,7 +102,10 @@ export class UnpaidTickets {
 
   private release({ ticket, transaction }: Unpaid, cause: ReleaseCause, now: number): QueueRow {
     const { queues, transactions } = this.repositories;
-    if (!transactions.changeStatus(transaction.id, 'WAITING', 'CANCELLED', now) || !queues.cancelWaiting(ticket.id, now)) {
+    if (
+      !transactions.changeStatus(transaction.id, 'WAITING', 'CANCELLED', now) ||
+      !queues.cancelWaiting(ticket.id, now)
+    ) {
       throw unprocessable(notUnpaid);
     }
     this.tell(ticket.user_id, placeReleased(ticket.queue_number, transaction.total_price, cause), now);
