@@ -56,7 +56,6 @@ export class QueueRepository {
   private readonly active;
   private readonly latest;
   private readonly latestAny;
-  private readonly ownById;
   private readonly served;
   private readonly waiting;
   private readonly line;
@@ -102,7 +101,6 @@ export class QueueRepository {
     this.latestAny = db.prepare<[number, string], OwnTicketRow>(
       `${own} WHERE queues.user_id = ? AND queues.queue_day = ? ORDER BY queues.id DESC LIMIT 1`,
     );
-    this.ownById = db.prepare<[number], OwnTicketRow>(`${own} WHERE queues.id = ?`);
     // One ticket is served at a time; the order is the line's own, so that the (day, status, line)
     // index answers it: ordered by the place in line alone, SQLite walks the whole day instead.
     this.served = db.prepare<[string], QueueRow>(
@@ -203,11 +201,6 @@ export class QueueRepository {
     const last = this.latestAny.get(userId, day);
     if (last?.queue_status !== 'CANCELLED') return { own: last };
     return { own: this.latest.get(userId, day), released: last };
-  }
-
-  /** A ticket with its payment's status, as its holder reads it. */
-  findOwnById(id: number): OwnTicketRow | undefined {
-    return this.ownById.get(id);
   }
 
   findServed(day: string): QueueRow | undefined {

@@ -114,7 +114,7 @@ export async function homeRoutes(app: RouteApp): Promise<void> {
         return { data: { userQueue } };
       }
       const line = queues.listLine(day).map((ticket) => {
-        if (ticket.user_id === account.id) return presentOwnTicket(queues.findOwnById(ticket.id));
+        if (ticket.user_id === account.id) return presentTicket(users, queues.findById(ticket.id));
         return asLine
           ? presentQueueInLine(ticket, otherName)
           : presentQueuePublicly(ticket, deps.config.publicUrl, showsNames);

@@ -1,5 +1,6 @@
 import { Cubit } from '@/cubit/cubit';
 import { outcome } from '@/cubit/outcome';
+import type { ApiReturnValue } from '@/models/api_return_value';
 import type { Queue } from '@/models/queue';
 import { QueueServices } from '@/services/queue_services';
 
@@ -11,6 +12,7 @@ import { AdminQueueLoaded, QueueInitial, QueueLoadedFailed, type QueueState } fr
  */
 export class QueueCubit extends Cubit<QueueState> {
   private recallMissing = false;
+  private deskPaymentsMissing = false;
 
   constructor() {
     super(new QueueInitial());
@@ -19,6 +21,11 @@ export class QueueCubit extends Cubit<QueueState> {
   /** False once the backend has said it has no recall: it stays so while the app runs. */
   get recallOffered(): boolean {
     return !this.recallMissing;
+  }
+
+  /** False once the backend has said it cannot settle or release unpaid tickets. */
+  get deskPaymentsOffered(): boolean {
+    return !this.deskPaymentsMissing;
   }
 
   async adminQueueStart(): Promise<void> {
@@ -57,6 +64,25 @@ export class QueueCubit extends Cubit<QueueState> {
   async adminQueueRecall(queueId: number): Promise<void> {
     const result = await QueueServices.adminQueueRecall(queueId);
     if (result.missing) this.recallMissing = true;
+    this.emit(
+      outcome<Queue, QueueState>(
+        result,
+        (queue) => new AdminQueueLoaded(queue),
+        (message) => new QueueLoadedFailed(message),
+      ),
+    );
+  }
+
+  async adminQueueSettle(queueId: number): Promise<void> {
+    this.publishDeskPayment(await QueueServices.adminQueueSettle(queueId));
+  }
+
+  async adminQueueRelease(queueId: number): Promise<void> {
+    this.publishDeskPayment(await QueueServices.adminQueueRelease(queueId));
+  }
+
+  private publishDeskPayment(result: ApiReturnValue<Queue>): void {
+    if (result.missing) this.deskPaymentsMissing = true;
     this.emit(
       outcome<Queue, QueueState>(
         result,
