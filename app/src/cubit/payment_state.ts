@@ -24,7 +24,11 @@ export class PaymentReleased extends PaymentState {
 }
 
 export class PaymentFailed extends PaymentState {
-  constructor(readonly message: string | undefined) {
+  /** `missing`: the backend has no such operation (it answered 404). */
+  constructor(
+    readonly message: string | undefined,
+    readonly missing = false,
+  ) {
     super();
   }
 }

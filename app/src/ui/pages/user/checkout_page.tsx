@@ -100,8 +100,10 @@ export function CheckoutPage({ route }: ScreenProps<'CheckoutPage'>) {
       return;
     }
     setLoading(false);
-    if (paymentMethod === PaymentMethod.cash) push('CashPaymentPage', { amount: total });
-    else push('WalletPaymentPage', { paymentUrl: outcome.checkoutModels.transaction.paymentUrl });
+    const { queue, transaction } = outcome.checkoutModels;
+    if (paymentMethod === PaymentMethod.cash)
+      push('CashPaymentPage', { amount: total, queueNumber: queue.queueNumber });
+    else push('WalletPaymentPage', { paymentUrl: transaction.paymentUrl, queueId: queue.id });
   };
 
   return (
