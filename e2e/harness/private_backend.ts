@@ -12,7 +12,14 @@ import { cacheDir, serverDir } from './paths';
 // app still comes from the shared backend, and the browser's API calls and live channel are handed
 // to the private one.
 
-export type Customer = { name: string; phoneNumber: string; token: string; userId: number; queueNumber: number };
+/** A verified customer account, signed in. */
+export type Account = { name: string; phoneNumber: string; token: string; userId: number };
+
+export type Customer = Account & {
+  queueNumber: number;
+  /** the ticket's payment page, for a wallet order */
+  paymentUrl?: string;
+};
 
 /**
  * Hands every API call and the live channel of the pages in `context` to the backend at `origin`;
@@ -95,8 +102,8 @@ export class PrivateBackend {
     return (JSON.parse(text) as { data: T }).data;
   }
 
-  /** Registers, verifies and takes a cash queue place, all over the REST interface. */
-  async customerTakesPlace(firstName: string, lastName: string, complaint = 'Stiff neck'): Promise<Customer> {
+  /** Registers and verifies a customer over the REST interface. */
+  async customerSignsUp(firstName: string, lastName: string): Promise<Account> {
     const phoneNumber = freshPhone();
     const signedUp = await this.api<{ accessToken: string; user: { id: number } }>('POST', 'auth/register', {
       firstName,
@@ -108,28 +115,33 @@ export class PrivateBackend {
     const otp = await fetch(`${this.origin}/dev/otp/${phoneNumber}`);
     const { code } = (await otp.json()) as { code: string };
     await this.api('POST', 'user/verification', { phoneNumber, verificationCode: code });
-    const token = signedUp.accessToken;
+    return { name: `${firstName} ${lastName}`, phoneNumber, token: signedUp.accessToken, userId: signedUp.user.id };
+  }
+
+  /** Registers, verifies and takes a queue place (cash unless told), all over the REST interface. */
+  async customerTakesPlace(
+    firstName: string,
+    lastName: string,
+    complaint = 'Stiff neck',
+    paymentMethod: 'CASH' | 'WALLET' = 'CASH',
+  ): Promise<Customer> {
+    const account = await this.customerSignsUp(firstName, lastName);
+    const { token } = account;
     const { product } = await this.api<{ product: { id: number; price: number } }>('GET', 'checkout', undefined, token);
-    const order = await this.api<{ queue: { queueNumber: number } }>(
+    const order = await this.api<{ queue: { queueNumber: number }; transaction: { paymentUrl?: string } }>(
       'POST',
       'checkout?timezone=Asia/Jakarta',
       {
         complaint,
-        userId: signedUp.user.id,
+        userId: account.userId,
         productId: product.id,
         total: product.price,
         quantity: 1,
-        paymentMethod: 'CASH',
+        paymentMethod,
       },
       token,
     );
-    return {
-      name: `${firstName} ${lastName}`,
-      phoneNumber,
-      token,
-      userId: signedUp.user.id,
-      queueNumber: order.queue.queueNumber,
-    };
+    return { ...account, queueNumber: order.queue.queueNumber, paymentUrl: order.transaction.paymentUrl };
   }
 
   /**
@@ -147,7 +159,7 @@ export class PrivateBackend {
   async customerPage(
     browser: Browser,
     origin: string,
-    customer: Customer,
+    customer: Account,
     { live = true, prepare }: { live?: boolean; prepare?: (context: BrowserContext) => Promise<void> } = {},
   ): Promise<Page> {
     const session = { onboarding: false, login: true, token: customer.token, userId: customer.userId, role: 'USER' };

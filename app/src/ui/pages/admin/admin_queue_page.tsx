@@ -55,8 +55,8 @@ const actions = {
 } satisfies Record<string, Action>;
 
 const deskQuestions = {
-  settle: { title: 'queue_settle_title', text: 'queue_settle_text', confirm: 'queue_paid_at_desk' },
-  release: { title: 'queue_release_title', text: 'queue_release_text', confirm: 'queue_release' },
+  settle: { title: 'queue_settle_title', text: 'queue_settle_text', confirm: 'queue_settle_confirm' },
+  release: { title: 'queue_release_title', text: 'queue_release_text', confirm: 'queue_release_confirm' },
 } as const satisfies Record<DeskPayment, { title: TranslationKey; text: TranslationKey; confirm: TranslationKey }>;
 
 /** Start whenever nobody is being served, else Done and Skip; undecided without figures. */
