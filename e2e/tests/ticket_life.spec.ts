@@ -1,7 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 
 import { type Account, type Customer, PrivateBackend } from '../harness/private_backend';
-import { ADMIN, expect, test } from './fixtures';
+import { expect, test } from './fixtures';
 
 // A patient and the desk, each in a phone-sized browser of their own, over one private backend:
 // every action of one side must show on the other's screen by itself, with no reload.
