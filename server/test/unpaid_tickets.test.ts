@@ -156,7 +156,7 @@ describe('a wallet ticket left unpaid', () => {
 
   it('is released by the clock after the allowed minutes, with an entry and a live change', async () => {
     const { unpaidTickets, queueChanges } = test.app.deps;
-    const today = () => test.app.deps.today().day;
+    const today = () => test.app.deps.today();
     test.clock.advance(15 * 60 - 1);
     assert.equal(unpaidTickets.releaseExpired(today(), test.app.deps.now()), 0, 'a second early');
     assert.equal((await home(unpaid)).queue.paymentStatus, 'WAITING');
@@ -187,7 +187,7 @@ describe('a paid ticket left for the clock', () => {
     await test.app.inject({ method: 'POST', url: `${new URL(paid).pathname}/confirm`, headers: form, payload: '' });
     test.clock.advance(5 * 60);
     const { deps } = test.app;
-    assert.equal(deps.unpaidTickets.releaseExpired(deps.today().day, deps.now()), 1);
+    assert.equal(deps.unpaidTickets.releaseExpired(deps.today(), deps.now()), 1);
     const status = async (customer: Customer) =>
       (await api(test.app, 'GET', 'home', { token: customer.token })).json.data.queue?.paymentStatus;
     assert.equal(await status(paying), 'SUCCESS');

@@ -11,7 +11,7 @@ export async function paymentExpiry(app: FastifyInstance): Promise<void> {
   const { deps } = app;
   const sweep = () => {
     try {
-      const released = deps.unpaidTickets.releaseExpired(deps.today().day, deps.now());
+      const released = deps.unpaidTickets.releaseExpired(deps.today(), deps.now());
       if (released > 0) app.log.info({ released }, 'unpaid wallet tickets released');
     } catch (error) {
       app.log.error({ err: error }, 'releasing unpaid wallet tickets failed');

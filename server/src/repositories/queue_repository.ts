@@ -61,7 +61,8 @@ export class QueueRepository {
   private readonly line;
   private readonly waitingCount;
   private readonly nextCallable;
-  private readonly callableAhead;
+  private readonly waitingAhead;
+  private readonly unpaidAhead;
   private readonly unpaidSince;
   private readonly cancelOne;
   private readonly byTransaction;
@@ -131,18 +132,23 @@ export class QueueRepository {
        WHERE queues.queue_day = @day AND ${mayBeCalledSql} AND (@includeLate OR queues.is_skip = 0)
        ORDER BY ${servingOrderSql} LIMIT 1`,
     );
-    // The waiting tickets before this place down the line's index, each looked up in its
-    // transaction by key: those left unpaid are passed over by every call, so they are not ahead.
-    this.callableAhead = db.prepare<{ day: string; isSkip: number; sequence: number }, { count: number }>(
-      `SELECT COUNT(*) AS count FROM queues LEFT JOIN transactions ON transactions.id = queues.transaction_id
-       WHERE queues.queue_day = @day AND ${mayBeCalledSql}
-         AND (queues.is_skip, queues.queue_sequence) < (@isSkip, @sequence)`,
+    // Who is ahead is the line's count before the place, read from its index alone, less the
+    // unpaid tickets among them (every call passes them over), found from the few awaited payments
+    // begun since the day started rather than by looking up the payment of every ticket ahead.
+    this.waitingAhead = db.prepare<{ day: string; isSkip: number; sequence: number }, { count: number }>(
+      `SELECT COUNT(*) AS count FROM queues WHERE queue_day = @day AND queue_status = 'WAITING'
+         AND (is_skip, queue_sequence) < (@isSkip, @sequence)`,
     );
-    this.unpaidSince = db.prepare<{ day: string; takenBefore: number }, QueueRow>(
-      `SELECT queues.* FROM queues JOIN transactions ON transactions.id = queues.transaction_id
-       WHERE queues.queue_day = @day AND queues.queue_status = 'WAITING'
-         AND transactions.transaction_status = 'WAITING' AND transactions.created_at <= @takenBefore
-       ORDER BY queues.queue_sequence`,
+    // Each awaited payment reaches its ticket by its key: left to itself the planner walks the line for each.
+    const unpaidOfDay = `FROM transactions CROSS JOIN queues INDEXED BY queues_transaction ON queues.transaction_id = transactions.id
+       WHERE transactions.transaction_status = 'WAITING' AND transactions.purpose = 'QUEUE'
+         AND transactions.created_at >= @dayStart AND queues.queue_day = @day AND queues.queue_status = 'WAITING'`;
+    this.unpaidAhead = db.prepare<
+      { day: string; dayStart: number; isSkip: number; sequence: number },
+      { count: number }
+    >(`SELECT COUNT(*) AS count ${unpaidOfDay} AND (queues.is_skip, queues.queue_sequence) < (@isSkip, @sequence)`);
+    this.unpaidSince = db.prepare<{ day: string; dayStart: number; takenBefore: number }, QueueRow>(
+      `SELECT queues.* ${unpaidOfDay} AND transactions.created_at <= @takenBefore ORDER BY queues.queue_sequence`,
     );
     this.day = db
       .prepare<[string], ListedRow>(
@@ -229,12 +235,16 @@ export class QueueRepository {
   /** How many tickets Start or Done would call before `ticket`, in serving order. */
   countCallableAhead(ticket: QueueRow): number {
     const place = { day: ticket.queue_day, isSkip: ticket.is_skip, sequence: ticket.queue_sequence };
-    return this.callableAhead.get(place)?.count ?? 0;
+    const waiting = this.waitingAhead.get(place)?.count ?? 0;
+    return waiting - (this.unpaidAhead.get({ ...place, dayStart: ticket.queue_date })?.count ?? 0);
   }
 
-  /** The day's waiting tickets whose wallet payment, begun at `takenBefore` or earlier, is still awaited. */
-  listUnpaidTakenBy(day: string, takenBefore: number): QueueRow[] {
-    return this.unpaidSince.all({ day, takenBefore });
+  /**
+   * The waiting tickets of the day starting at `dayStart` whose wallet payment, begun at
+   * `takenBefore` or earlier, is still awaited.
+   */
+  listUnpaidTakenBy(day: { day: string; start: number }, takenBefore: number): QueueRow[] {
+    return this.unpaidSince.all({ day: day.day, dayStart: day.start, takenBefore });
   }
 
   /** Every ticket of the day, by number. */

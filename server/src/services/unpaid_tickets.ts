@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts';
+import type { CalendarDay } from './calendar.ts';
 import type { QueueRow } from '../repositories/queue_repository.ts';
 import type { Repositories } from '../repositories/repositories.ts';
 import type { TransactionRow } from '../repositories/transaction_repository.ts';
@@ -70,7 +71,7 @@ export class UnpaidTickets {
   }
 
   /** Releases the day's wallet tickets left unpaid for the allowed minutes; how many it released. */
-  releaseExpired(day: string, now: number): number {
+  releaseExpired(day: CalendarDay, now: number): number {
     return this.db.transaction(() => {
       const takenBefore = now - this.settings.walletPaymentMinutes * 60;
       let released = 0;
