@@ -52,21 +52,17 @@ describe('a wallet ticket left unpaid', () => {
     assert.equal(await nextNumber(), 1);
   });
 
-  it('names as next the ticket Done would call while someone is served, late ones waiting for Start', async () => {
-    const first = (await api(test.app, 'GET', 'admin/queue/start', { token: admin })).json.data.queueNow;
+  it('names as next the ticket the calls take next, the late one once only it waits', async () => {
+    const start = async () => (await api(test.app, 'GET', 'admin/queue/start', { token: admin })).json.data.queueNow;
+    const first = await start();
     assert.equal(first.queueNumber, 2);
     assert.equal(await nextNumber(), 3);
     await desk('admin/queue/skip', first.id);
-    assert.equal(
-      await nextNumber(),
-      undefined,
-      'only the late number 2 waits besides the unpaid one: Done calls nobody',
-    );
-    await desk(
-      'admin/queue/finish',
-      (await api(test.app, 'GET', 'admin/home', { token: admin })).json.data.userQueueNow.id,
-    );
-    assert.equal(await nextNumber(), 2, 'with nobody served, Start calls the late one');
+    assert.equal(await nextNumber(), 2, 'Done calls nobody, then Start calls the late 2, never the unpaid 1');
+    await desk('admin/queue/finish', (await start()).id);
+    assert.equal(await nextNumber(), 2);
+    assert.equal((await start()).queueNumber, 2);
+    assert.equal(await nextNumber(), undefined, 'only the unpaid ticket is left');
   });
 
   it('opens its payment again from the home at a new address, the old one no longer paying', async () => {

@@ -28,12 +28,11 @@ export class ServingService {
   }
 
   /**
-   * The ticket the desk's next press will call, by `mayBeCalled`: while someone is served, the one
-   * Done or Skip calls (late ones wait for Start or a recall); else the one Start calls.
+   * The ticket the desk's calls take next, by `mayBeCalled`: the first that kept its turn, whom
+   * Done, Skip or Start calls; else the first late one, whom Start calls once nobody is served.
    */
   nextToCall(day: string): QueueRow | undefined {
-    const { queues } = this.repositories;
-    return queues.findNextCallable(day, { includeLate: queues.findServed(day) === undefined });
+    return this.repositories.queues.findNextCallable(day, { includeLate: true });
   }
 
   /** Calls a late ticket in out of turn, when nobody is being served. */

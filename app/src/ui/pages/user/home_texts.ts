@@ -18,14 +18,8 @@ export function quotaText(home: HomeModels | undefined): string {
   return `${figure(home?.countQueue)} / ${figure(home?.todayQueueQuota)}`;
 }
 
-/**
- * One line of the waiting list: number, name and, for an entry marked late with the number 1, the
- * marker. A practice may show the others by number only: an entry without a holder is its number.
- */
+/** One line of the waiting list: number, name and, for an entry marked late with the number 1, the marker. */
 export function waitingLine(entry: Queue): string {
   const late = entry.isSkip === 1 ? LATE_MARKER : '';
-  const name = entry.user?.name;
-  return name === undefined || name === ''
-    ? `${figure(entry.queueNumber)}${late}`
-    : `${figure(entry.queueNumber)} - ${name}${late}`;
+  return `${figure(entry.queueNumber)} - ${entry.user?.name ?? NO_FIGURE}${late}`;
 }
