@@ -116,7 +116,7 @@ describe('an unpaid wallet ticket on the home', () => {
   const unpaid = homeJson({ queue: queueJson({ paymentStatus: 'WAITING' }) });
 
   it('reads "Waiting for payment", counts nobody ahead and opens the same payment again', async () => {
-    await openHomeWith(unpaid);
+    await openHomeWith(unpaid, [entry(40, 10), entry(42, 12)]);
     expect(textOf('home_user_queue_status')).toBe('Waiting for payment');
     expect(screen.queryByTestId('home_queue_ahead')).toBeNull();
     backend.server.on('POST queue/payment', { json: { data: { paymentUrl: 'http://localhost:8080/pay/again' } } });
@@ -125,6 +125,7 @@ describe('an unpaid wallet ticket on the home', () => {
     const asked = backend.server.requests.find((request) => request.path === 'queue/payment');
     expect(asked?.body).toEqual({ queueId: 42 });
     expect(backend.server.asked()).not.toContain('POST checkout');
+    expect(backend.server.asked()).not.toContain('GET admin/home/list');
   });
 
   it('says so when the backend cannot open the payment again', async () => {

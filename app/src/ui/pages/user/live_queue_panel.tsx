@@ -15,7 +15,6 @@ import { useTranslation } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';
 import { showMessageBar, showSuccessBar } from '@/ui/widgets/message_bar';
-import { QueueStatus } from '@/utils/enums';
 
 import { type OwnTurn, ownTurn } from './own_turn';
 import { UnpaidTicket } from './unpaid_ticket';
@@ -23,8 +22,9 @@ import { UnpaidTicket } from './unpaid_ticket';
 /** The app's one turn alert; it remembers the tickets it alerted for. */
 export const turnAlerts = new TurnAlerts(alertNotifier, showSuccessBar, showMessageBar);
 
+// Only a ticket waiting its turn counts people ahead: an unpaid or missed one waits for no count.
 const needsWaitingList = (home: HomeModels | undefined) =>
-  home?.queue?.queueStatus === QueueStatus.waiting && home.waitEstimate === undefined;
+  ownTurn(home, undefined).kind === 'waiting' && home?.waitEstimate === undefined;
 
 type Props = {
   home: HomeModels | undefined;
