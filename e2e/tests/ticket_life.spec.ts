@@ -72,7 +72,7 @@ test('a patient leaves the wallet page, pays from the home, and the home follows
   await expect(screen.getByTestId('wallet_payment_button_title1')).toHaveCount(0);
   await screen.getByTestId('wallet_payment_button_title2').click();
   const paidHome = wallet.getByTestId('HomePage');
-  await expect(paidHome.getByTestId('home_user_queue_status')).toHaveText('Waiting');
+  await expect(paidHome.getByTestId('home_user_queue_status')).toHaveText('Paid · waiting');
   await expect(paidHome.getByTestId('home_pay_now')).toHaveCount(0);
   await expect(paidHome.getByTestId('home_queue_ahead')).toHaveText('1 ahead of you');
 
@@ -154,6 +154,7 @@ test('the desk settles one unpaid ticket and releases another; each patient sees
   await expect(rowOf(page, settling).getByTestId('queue_paid_at_desk')).toHaveCount(0);
   await expect(page.getByTestId('queue_next')).toContainText(`${settling.queueNumber} | ${settling.name}`);
   await expect(settlingPage.getByTestId('home_pay_now')).toHaveCount(0);
+  await expect(settlingPage.getByTestId('home_user_queue_status')).toHaveText('Paid · waiting');
   await expect(settlingPage.getByTestId('home_queue_ahead')).toHaveText('You are next');
 
   await rowOf(page, released).getByTestId('queue_release').click();

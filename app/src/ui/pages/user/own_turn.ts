@@ -56,11 +56,12 @@ function aheadInList(ticketId: number, waiting: readonly Queue[] | undefined): n
   return index < 0 ? undefined : index;
 }
 
-/** What the own card says under its number: waiting (for payment), missed, being served or done; nothing without a ticket. */
+/** What the own card says under its number: waiting (paid, or for payment), missed, being served or done; nothing without a ticket. */
 export function ticketNote(home: HomeModels | undefined): TranslationKey | undefined {
   switch (ownTurn(home, undefined).kind) {
     case 'waiting':
-      return 'home_ticket_waiting';
+      // A payment that went through is said, so the patient knows nothing is left to pay.
+      return home?.queue?.paymentStatus === TransactionStatus.success ? 'home_ticket_paid' : 'home_ticket_waiting';
     case 'unpaid':
       return 'home_ticket_unpaid';
     case 'missed':
