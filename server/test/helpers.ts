@@ -48,6 +48,7 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
   const config = loadConfig({
     DB_PATH: ':memory:',
     UPLOAD_DIR: tempDir(),
+    CHAT_FILE_DIR: tempDir(),
     RATE_LIMIT_MAX: '100000',
     PUBLIC_URL: 'http://localhost:8080',
     ...options.env,

@@ -8,6 +8,7 @@ import type { RouteApp } from '../schemas/type_provider.ts';
 import { formReadFailure, HttpFailure, notFound, tooManyAttempts, unprocessable } from '../services/failures.ts';
 import { WindowCounter } from '../services/limits.ts';
 import type { ChatAccount, ChatAccounts } from './accounts.ts';
+import { denied } from './failure.ts';
 
 // Any name: one that was never stored is answered like one the caller may not read.
 const fileParams = { type: 'object', properties: { name: { type: 'string' } }, required: ['name'] } as const;
@@ -36,6 +37,42 @@ export function cleanName(name: string | undefined): string {
   return cleaned === '' || cleaned === '.' || cleaned === '..' ? 'file' : cleaned;
 }
 
+function imageUrlOf(image: unknown): unknown {
+  return typeof image === 'object' && image !== null ? (image as Record<string, unknown>).url : undefined;
+}
+
+function parsedUrl(value: unknown): URL | undefined {
+  if (typeof value !== 'string') return undefined;
+  try {
+    return new URL(value);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Whether the picture is an HTTPS address on the host of the link it previews. */
+function sameSecureHost(picture: unknown, link: unknown): boolean {
+  const image = parsedUrl(picture);
+  const page = parsedUrl(link);
+  return image?.protocol === 'https:' && page !== undefined && image.host === page.host;
+}
+
+/**
+ * Attachments stored under the public uploads folder by earlier versions move to the checked
+ * folder, so that the old public addresses stop answering them.
+ */
+export async function moveOldFiles(from: string, to: string): Promise<void> {
+  const names = await fs.readdir(from).catch(() => [] as string[]);
+  await fs.mkdir(to, { recursive: true });
+  for (const name of names.filter((entry) => storedNamePattern.test(entry))) {
+    await fs.rename(path.join(from, name), path.join(to, name)).catch(async () => {
+      await fs.copyFile(path.join(from, name), path.join(to, name));
+      await fs.rm(path.join(from, name));
+    });
+  }
+  await fs.rmdir(from).catch(() => undefined);
+}
+
 function contentDisposition(row: FileRow): string {
   const kind = inlineTypes.has(row.mime_type) ? 'inline' : 'attachment';
   const ascii = row.original_name.replace(/[^\x20-\x7e]/g, '_');
@@ -54,9 +91,35 @@ export class ChatFiles {
     this.addressPattern = new RegExp(`^${escaped}/chat/files/([0-9a-f]{32})$`);
   }
 
+  /**
+   * A message's fields as they may be stored. An attachment address is only ever one this relay
+   * handed out for an upload of the author: any other would make every reader's app fetch a host
+   * the author chose. A preview picture stays only over HTTPS on the previewed link's own host.
+   */
+  accept(account: ChatAccount, data: Record<string, unknown>): Record<string, unknown> {
+    if ('uri' in data && this.ownedName(account, data.uri) === undefined) {
+      throw denied('attach a file that was not uploaded to this chat by you');
+    }
+    const preview = data.previewData;
+    if (typeof preview !== 'object' || preview === null || !('image' in preview)) return data;
+    const { image, ...rest } = preview as Record<string, unknown>;
+    return sameSecureHost(imageUrlOf(image), (preview as Record<string, unknown>).link)
+      ? data
+      : { ...data, previewData: rest };
+  }
+
+  private ownedName(account: ChatAccount, uri: unknown): string | undefined {
+    const name = typeof uri === 'string' ? this.addressPattern.exec(uri)?.[1] : undefined;
+    if (name === undefined) return undefined;
+    const owned = this.db
+      .prepare<[string, string]>('SELECT 1 FROM chat_files WHERE name = ? AND owner_uid = ?')
+      .get(name, account.uid);
+    return owned === undefined ? undefined : name;
+  }
+
   /** A message of its owner that points to an attachment makes it readable by the room's members. */
   link(account: ChatAccount, roomId: string, data: Record<string, unknown>): void {
-    const name = typeof data.uri === 'string' ? this.addressPattern.exec(data.uri)?.[1] : undefined;
+    const name = this.ownedName(account, data.uri);
     if (name === undefined) return;
     this.db
       .prepare(
@@ -106,6 +169,8 @@ export type FileRoutesOptions = {
   files: ChatFiles;
   accounts: ChatAccounts;
   folder: string;
+  /** where earlier versions kept the attachments, under the public uploads folder */
+  oldFolder: string;
   settings: ChatConfig;
   now: () => number;
 };
@@ -116,7 +181,7 @@ export type FileRoutesOptions = {
  * of its owner or of a member of a room it was posted in.
  */
 export function chatFileRoutes(options: FileRoutesOptions) {
-  const { files, accounts, folder, settings, now } = options;
+  const { files, accounts, folder, oldFolder, settings, now } = options;
   const uploadsByAccount = new WindowCounter(settings.uploadsPerMinute, 60_000, now);
   const uploadsByAddress = new WindowCounter(settings.uploadsPerMinute, 60_000, now);
 
@@ -130,7 +195,7 @@ export function chatFileRoutes(options: FileRoutesOptions) {
   }
 
   return async (app: RouteApp): Promise<void> => {
-    await fs.mkdir(folder, { recursive: true });
+    await moveOldFiles(oldFolder, folder);
 
     app.post('/files', async (request, reply) => {
       const account = await requireChatAccount(request, reply);
