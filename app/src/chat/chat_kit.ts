@@ -198,8 +198,8 @@ export class ChatKit implements ChatPort {
     return this.backend.files.upload(source, uid);
   }
 
-  fileHeaders(): Record<string, string> {
-    return this.backend.files.readHeaders();
+  fileHeaders(address: string): Record<string, string> {
+    return this.backend.files.readHeaders(address);
   }
 
   /** Runs `open` for each signed-in user in turn, closing what it opened when the user changes. */

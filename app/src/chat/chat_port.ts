@@ -33,6 +33,6 @@ export interface ChatPort {
   updateMessage(message: Message, roomId: string): Promise<void>;
   /** Uploads a file and resolves with its download address. */
   uploadFile(source: UploadSource): Promise<string>;
-  /** Headers to fetch or show an uploaded file with. */
-  fileHeaders(): Record<string, string>;
+  /** Headers to fetch or show the file at `address` with: credentials only for the backend's own files. */
+  fileHeaders(address: string): Record<string, string>;
 }

@@ -155,7 +155,7 @@ class StorageFiles implements FileStore {
   }
 
   /** A download address carries its own access token. */
-  readHeaders(): Record<string, string> {
+  readHeaders(_address: string): Record<string, string> {
     return {};
   }
 }

@@ -204,7 +204,7 @@ export class MemoryFiles implements FileStore {
     return url;
   }
 
-  readHeaders(): Record<string, string> {
+  readHeaders(_address: string): Record<string, string> {
     return {};
   }
 }

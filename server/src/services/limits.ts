@@ -80,3 +80,25 @@ export class AddressCount {
     else this.counts.set(address, count);
   }
 }
+
+/** A bounded number of jobs at once; the others wait their turn in order. */
+export class Slots {
+  private busy = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(private readonly max: number) {}
+
+  /** Resolves once a slot is free, with the function that frees it again. */
+  async take(): Promise<() => void> {
+    if (this.busy >= this.max) await new Promise<void>((resolve) => this.waiting.push(resolve));
+    else this.busy += 1;
+    let freed = false;
+    return () => {
+      if (freed) return;
+      freed = true;
+      const next = this.waiting.shift();
+      if (next === undefined) this.busy -= 1;
+      else next();
+    };
+  }
+}
