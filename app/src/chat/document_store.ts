@@ -28,9 +28,10 @@ export type StoredData = Record<string, unknown>;
 
 export type StoredDocument = { id: string; data: StoredData };
 
-/** The only query shapes the kit needs: membership in an array field, and one ordering. */
+/** The only query shapes the kit needs: membership in an array field, one equal field, and one ordering. */
 export type Query = {
   arrayContains?: { field: string; value: string };
+  equals?: { field: string; value: string };
   orderBy?: { field: string; descending: boolean };
 };
 

@@ -24,7 +24,8 @@ function later(step: () => void): void {
 }
 
 function matches(data: StoredData, query: Query): boolean {
-  const { arrayContains } = query;
+  const { arrayContains, equals } = query;
+  if (equals && data[equals.field] !== equals.value) return false;
   if (!arrayContains) return true;
   const values = data[arrayContains.field];
   return Array.isArray(values) && values.includes(arrayContains.value);

@@ -26,7 +26,7 @@ import { Glyph } from '@/ui/widgets/glyph';
 
 import { ChatAvatar } from './chat_avatar';
 import { ChatColors, ChatTexts } from './chat_look';
-import { fetchPreviewData, previewLink } from './link_preview';
+import { fetchPreviewData, isOwnPicture, previewLink } from './link_preview';
 
 const PAPERCLIP = 0xf03e2;
 const FILE_ICON = 0xf0224;
@@ -97,7 +97,7 @@ function LinkPreview({ preview, own }: { preview: PreviewData; own: boolean }) {
           {preview.description}
         </Text>
       )}
-      {preview.image !== undefined && (
+      {preview.image !== undefined && isOwnPicture(preview.image.url, preview.link ?? '') && (
         <Image
           source={{ uri: preview.image.url }}
           style={styles.previewImage}

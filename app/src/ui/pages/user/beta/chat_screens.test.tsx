@@ -267,13 +267,13 @@ describe('UsersPage', () => {
     expect(await screen.findByText('No one to chat with yet')).toBeTruthy();
   });
 
-  it('shows an empty list, without the text, when only the own side is there', async () => {
+  // A customer asks the backend for the staff alone, so other customers are never even read.
+  it('says there is no one to chat with when only the own side is there', async () => {
     await existing(customerAccount, { firstName: 'Siti', role: 'user' });
     await existing({ ...customerAccount, id: 3, phoneNumber: '6281200000003' }, { firstName: 'Budi', role: 'user' });
     await kit.signIn(emailOf(customerAccount), PASSWORD);
     renderPageStack(chatPages, [{ name: 'UsersPage', params: { account: customerAccount } }]);
-    await screen.findByTestId('partner_list');
-    expect(screen.queryByText('No one to chat with yet')).toBeNull();
+    expect(await screen.findByText('No one to chat with yet')).toBeTruthy();
     expect(screen.queryByTestId('partner_row')).toBeNull();
   });
 
