@@ -2,7 +2,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { type MigrationSet, migrate } from '../db/migrator.ts';
 import { sha256 } from '../services/secrets.ts';
-import { AddressCount, FrameBudget, WindowCounter } from '../services/limits.ts';
+import { AddressCount, FrameBudget, OldestGiveWay, WindowCounter } from '../services/limits.ts';
 import { ChatAccounts, type AppSession, type ChatAccount } from './accounts.ts';
 import { Connection, type Relay, type Request, type Snapshot, sessionEndedClose } from './connection.ts';
 import { ChatDocuments, collectionPath } from './documents.ts';
@@ -126,17 +126,13 @@ export function chatRelay(): FastifyPluginAsync {
       clearInterval(sweeper);
     });
 
-    // Sockets still to sign in are counted apart: they cannot take the signed-in ones' share.
+    // Sockets still to sign in have a share of their own per address, and beyond it the oldest
+    // gives way: sockets left waiting cannot keep a patient on the same Wi-Fi from signing in.
     const perAddress = new AddressCount(settings.connectionsPerAddress);
-    const unsignedPerAddress = new AddressCount(settings.unsignedPerAddress);
+    const unsignedPerAddress = new OldestGiveWay<Connection>(settings.unsignedPerAddress);
     app.get('/', { websocket: true }, (socket, request) => {
       const address = request.ip;
       if (!perAddress.open(address)) {
-        socket.close(tooManyConnections.code, tooManyConnections.reason);
-        return;
-      }
-      if (!unsignedPerAddress.open(address)) {
-        perAddress.close(address);
         socket.close(tooManyConnections.code, tooManyConnections.reason);
         return;
       }
@@ -145,9 +141,10 @@ export function chatRelay(): FastifyPluginAsync {
         if (!unsigned) return;
         unsigned = false;
         clearTimeout(timer);
-        unsignedPerAddress.close(address);
+        unsignedPerAddress.remove(address, connection);
       };
       const connection = new Connection(socket, relay, address, settle);
+      unsignedPerAddress.add(address, connection)?.end(tooManyConnections.code, tooManyConnections.reason);
       const timer = setTimeout(() => connection.end(signInFirst.code, signInFirst.reason), settings.authTimeoutMs);
       const budget = new FrameBudget(settings.framesPerSecond, settings.frameBurst);
       connections.add(connection);

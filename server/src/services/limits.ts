@@ -102,3 +102,24 @@ export class Slots {
     };
   }
 }
+
+/** Items per key in the order they came, at most `max`: one more pushes out the oldest. */
+export class OldestGiveWay<T> {
+  private readonly lists = new Map<string, T[]>();
+
+  constructor(private readonly max: number) {}
+
+  /** Adds the item; the oldest of its key when that was one too many, which the caller ends. */
+  add(key: string, item: T): T | undefined {
+    const list = this.lists.get(key) ?? [];
+    list.push(item);
+    this.lists.set(key, list);
+    return list.length > this.max ? list.shift() : undefined;
+  }
+
+  remove(key: string, item: T): void {
+    const list = this.lists.get(key)?.filter((other) => other !== item) ?? [];
+    if (list.length === 0) this.lists.delete(key);
+    else this.lists.set(key, list);
+  }
+}
