@@ -54,11 +54,18 @@ export class IdempotencyRepository {
 
   /** Rewrites, in one step, the body of every row that `isSealed` says is not sealed yet. */
   sealUnsealed(isSealed: (row: IdempotencyRow) => boolean, seal: (row: IdempotencyRow) => string): void {
-    this.db.transaction(() => {
-      for (const row of this.all.all()) {
-        if (!isSealed(row)) this.replaceBody.run(seal(row), row.user_id, row.route, row.key);
-      }
-    })();
+    const unsealed = this.all.all().filter((row) => !isSealed(row));
+    if (unsealed.length === 0) return;
+    // The clear bodies are overwritten on disk too, not only unlinked from the table.
+    const secureDelete = this.db.pragma('secure_delete', { simple: true });
+    this.db.pragma('secure_delete = ON');
+    try {
+      this.db.transaction(() => {
+        for (const row of unsealed) this.replaceBody.run(seal(row), row.user_id, row.route, row.key);
+      })();
+    } finally {
+      this.db.pragma(`secure_delete = ${Number(secureDelete)}`);
+    }
   }
 
   /** Forgets every answer made at or before `notAfter`. */
