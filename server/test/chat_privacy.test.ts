@@ -255,7 +255,14 @@ describe('the chat directory', () => {
       await person.client.ok('set', {
         collection: 'users',
         documentId: person.uid,
-        data: { firstName: 'Pat', lastName: 'Ient', imageUrl: null, role: 'user', lastSeen: 1, metadata: { note: 'x' } },
+        data: {
+          firstName: 'Pat',
+          lastName: 'Ient',
+          imageUrl: null,
+          role: 'user',
+          lastSeen: 1,
+          metadata: { note: 'x' },
+        },
       });
     }
     const seen = async (client: Client) =>

@@ -261,7 +261,10 @@ describe('chat relay under attack', () => {
       data: { authorId: outsider.uid, type: 'image', uri: uploaded.url, name: 'scan.png', size: 11 },
     });
     assert.equal(reposted.error?.code, 'permission-denied');
-    assert.deepEqual([await read(memberToken), await read(outsider.token), await read(stranger.token)], [200, 404, 404]);
+    assert.deepEqual(
+      [await read(memberToken), await read(outsider.token), await read(stranger.token)],
+      [200, 404, 404],
+    );
   });
 });
 

@@ -4,15 +4,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { describe, it, type TestContext } from 'node:test';
 import WebSocket from 'ws';
-import {
-  api,
-  checkout,
-  createCustomers,
-  type Customer,
-  tempDir,
-  testAppFor,
-  type TestApp,
-} from './helpers.ts';
+import { api, checkout, createCustomers, type Customer, tempDir, testAppFor, type TestApp } from './helpers.ts';
 
 const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 7)]);
 
@@ -43,11 +35,20 @@ const donate = (test: TestApp, customer: Customer, headers: Record<string, strin
   });
 
 const registerPush = (test: TestApp, customer: Customer, n: number) =>
-  api(test.app, 'POST', 'push/token', { token: customer.token, body: { pushToken: `device-${n}`, platform: 'android' } });
+  api(test.app, 'POST', 'push/token', {
+    token: customer.token,
+    body: { pushToken: `device-${n}`, platform: 'android' },
+  });
 
 async function unverifiedSignUp(test: TestApp, phoneNumber: string): Promise<Customer> {
   const answer = await api(test.app, 'POST', 'auth/register', {
-    body: { firstName: 'Free', lastName: 'Signup', phoneNumber, password: 'password123', passwordConfirmation: 'password123' },
+    body: {
+      firstName: 'Free',
+      lastName: 'Signup',
+      phoneNumber,
+      password: 'password123',
+      passwordConfirmation: 'password123',
+    },
   });
   return { id: answer.json.data.user.id, phoneNumber, token: answer.json.data.accessToken };
 }
@@ -108,7 +109,9 @@ describe('accounts without a proved phone', () => {
       ],
     ];
     const orders = () =>
-      test.app.deps.db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM transactions WHERE user_id = ?').get(free.id)?.n;
+      test.app.deps.db
+        .prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM transactions WHERE user_id = ?')
+        .get(free.id)?.n;
     for (const [what, write] of writes) assert.equal(await write(), 403, what);
     assert.equal((await checkout(test, free)).status, 422);
     assert.equal(orders(), 0);
@@ -127,9 +130,17 @@ describe('writes per minute', () => {
     const { limits } = test.config;
     const [first, second, third] = (await createCustomers(test, 3)) as [Customer, Customer, Customer];
     const cases: [string, number, (n: number) => Promise<number>][] = [
-      ['photos of one account', limits.photosPerAccountPerMinute, async () => (await photoUpload(test, first)).statusCode],
+      [
+        'photos of one account',
+        limits.photosPerAccountPerMinute,
+        async () => (await photoUpload(test, first)).statusCode,
+      ],
       ['donations', limits.donationsPerAccountPerMinute, async () => (await donate(test, first)).status],
-      ['push registrations', limits.pushTokensPerAccountPerMinute, async (n) => (await registerPush(test, first, n)).status],
+      [
+        'push registrations',
+        limits.pushTokensPerAccountPerMinute,
+        async (n) => (await registerPush(test, first, n)).status,
+      ],
     ];
     for (const [what, limit, write] of cases) {
       const answers = await Promise.all(Array.from({ length: limit + 5 }, (_, n) => write(n)));
@@ -153,7 +164,9 @@ describe('writes per minute', () => {
   it('answers a copy sent again with its key without counting it as a new donation', async (t) => {
     const test = await testAppFor(t, { env: { DONATIONS_PER_ACCOUNT_PER_MINUTE: '1' } });
     const [donor] = (await createCustomers(test, 1)) as [Customer];
-    const copies = await Promise.all(Array.from({ length: 5 }, () => donate(test, donor, { 'idempotency-key': 'gift-1' })));
+    const copies = await Promise.all(
+      Array.from({ length: 5 }, () => donate(test, donor, { 'idempotency-key': 'gift-1' })),
+    );
     assert.deepEqual(new Set(copies.map((answer) => answer.status)), new Set([200]));
     const refused = await donate(test, donor, { 'idempotency-key': 'gift-2' });
     assert.equal(refused.status, 429);
@@ -235,7 +248,9 @@ describe('the live channel', () => {
     );
     const sockets = await Promise.all(free.map(() => socketTo(url)));
     sockets.forEach((live, i) => live.socket.send(JSON.stringify({ type: 'auth', token: free[i]?.token })));
-    const outcomes = await Promise.all(sockets.map((live) => Promise.race([live.firstFrame.then(() => 'in'), live.closed])));
+    const outcomes = await Promise.all(
+      sockets.map((live) => Promise.race([live.firstFrame.then(() => 'in'), live.closed])),
+    );
     assert.deepEqual(outcomes.filter((outcome) => outcome === 'in').length, 2);
     assert.ok(outcomes.includes(1013));
     const [patient] = (await createCustomers(test, 1)) as [Customer];
@@ -251,7 +266,9 @@ describe('the live channel', () => {
     const live = await socketTo(url);
     live.socket.send('x'.repeat(300 * 1024));
     await live.closed;
-    const logged = lines.map((line) => JSON.parse(line) as { level: number; msg: string; err?: unknown; stack?: unknown });
+    const logged = lines.map(
+      (line) => JSON.parse(line) as { level: number; msg: string; err?: unknown; stack?: unknown },
+    );
     const frame = logged.find((line) => /socket closed/.test(line.msg));
     assert.ok(frame, 'no line about the frame');
     assert.equal(frame.level, 40);
@@ -268,9 +285,13 @@ describe('the live channel', () => {
     assert.equal(answer.status, 200);
     // The budget itself still holds for plain connections.
     const held = await Promise.all(
-      Array.from({ length: 4 }, () => new Promise<net.Socket>((resolve) => {
-        const socket = net.connect({ host: '127.0.0.1', port }, () => resolve(socket));
-      })),
+      Array.from(
+        { length: 4 },
+        () =>
+          new Promise<net.Socket>((resolve) => {
+            const socket = net.connect({ host: '127.0.0.1', port }, () => resolve(socket));
+          }),
+      ),
     );
     const refused = net.connect({ host: '127.0.0.1', port });
     await new Promise((resolve) => refused.once('close', resolve));

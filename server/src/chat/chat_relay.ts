@@ -76,7 +76,9 @@ export function chatRelay(): FastifyPluginAsync {
       if (!signInsByAccount.take(email)) throw limited('sign-ins');
       if (op === 'createAccount' && !accountsByAddress.take(address)) throw limited('new chat accounts');
       const account =
-        op === 'signIn' ? await accounts.signIn(email, request.password) : await accounts.create(email, request.password);
+        op === 'signIn'
+          ? await accounts.signIn(email, request.password)
+          : await accounts.create(email, request.password);
       return accounts.openSession(account, appSession);
     };
 
@@ -114,7 +116,8 @@ export function chatRelay(): FastifyPluginAsync {
       if (ended.size === 0) return;
       for (const connection of connections) {
         const token = connection.sessionToken();
-        if (token !== null && ended.has(sha256(token))) connection.end(sessionEndedClose.code, sessionEndedClose.reason);
+        if (token !== null && ended.has(sha256(token)))
+          connection.end(sessionEndedClose.code, sessionEndedClose.reason);
       }
     });
     const sweeper = setInterval(() => {

@@ -222,7 +222,11 @@ export class Connection {
       case 'watchQuery': {
         const query = checkedQuery(request.query);
         const view = rules.view(account, collection);
-        return this.watch(request.sub, { key: watchKey(view, collection, undefined, query), collection, query, view }, account);
+        return this.watch(
+          request.sub,
+          { key: watchKey(view, collection, undefined, query), collection, query, view },
+          account,
+        );
       }
       case 'add': {
         const checked = checkedData(request.data, this.relay.now());

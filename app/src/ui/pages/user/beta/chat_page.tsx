@@ -104,7 +104,11 @@ function useRoomHandlers(kit: ChatPort, room: Room) {
       const mark = (isLoading: boolean) => kit.updateMessage({ ...message, isLoading } satisfies FileMessage, room.id);
       await mark(true);
       try {
-        localPath = await keepDownload(message.id, message.name, await download(message.uri, kit.fileHeaders(message.uri)));
+        localPath = await keepDownload(
+          message.id,
+          message.name,
+          await download(message.uri, kit.fileHeaders(message.uri)),
+        );
       } finally {
         await mark(false);
       }

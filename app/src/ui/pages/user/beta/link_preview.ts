@@ -38,7 +38,9 @@ export function isPreviewable(address: string): boolean {
 function sameSite(address: string | URL, link: string): boolean {
   const target = typeof address === 'string' ? parsed(address) : address;
   const origin = parsed(link);
-  return target !== undefined && origin !== undefined && target.protocol === origin.protocol && target.host === origin.host;
+  return (
+    target !== undefined && origin !== undefined && target.protocol === origin.protocol && target.host === origin.host
+  );
 }
 
 /** Whether a preview's picture may be shown: HTTPS on the previewed link's own host, as the relay keeps it. */
