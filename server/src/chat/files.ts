@@ -7,6 +7,7 @@ import type { Db } from '../db/database.ts';
 import type { RouteApp } from '../schemas/type_provider.ts';
 import { formReadFailure, HttpFailure, notFound, tooManyAttempts, unprocessable } from '../services/failures.ts';
 import { WindowCounter } from '../services/limits.ts';
+import { IncomingFiles } from '../services/incoming_files.ts';
 import type { ChatAccount, ChatAccounts } from './accounts.ts';
 import { denied } from './failure.ts';
 
@@ -194,8 +195,11 @@ export function chatFileRoutes(options: FileRoutesOptions) {
     return account;
   }
 
+  const store = new IncomingFiles(folder);
+
   return async (app: RouteApp): Promise<void> => {
     await moveOldFiles(oldFolder, folder);
+    await store.clearIncoming();
 
     app.post('/files', async (request, reply) => {
       const account = await requireChatAccount(request, reply);
@@ -209,17 +213,22 @@ export function chatFileRoutes(options: FileRoutesOptions) {
         throw formReadFailure(error);
       });
       if (!part || part.fieldname !== 'file') throw unprocessable('Send the file in the field "file".');
-      const content = await part.toBuffer().catch((error: unknown) => {
+      // Streamed to a temporary file: many large uploads at once cost disk for a moment, not memory.
+      const incoming = await store.receive(part.file).catch((error: unknown) => {
         throw formReadFailure(error);
       });
-      if (part.file.truncated) throw new HttpFailure(413, `A file may have at most ${maxFileBytes} bytes.`, 'message');
       const row: FileRow = {
         name: randomBytes(16).toString('hex'),
         original_name: cleanName(part.filename),
         mime_type: mediaTypePattern.test(part.mimetype) ? part.mimetype.toLowerCase() : 'application/octet-stream',
-        size: content.length,
+        size: incoming.size,
       };
+      if (part.file.truncated) {
+        await store.discard(incoming);
+        throw new HttpFailure(413, `A file may have at most ${maxFileBytes} bytes.`, 'message');
+      }
       if (!files.record(account, row, settings.quotaBytes, now())) {
+        await store.discard(incoming);
         throw new HttpFailure(
           413,
           `Your attachments have reached the limit of ${settings.quotaBytes} bytes.`,
@@ -227,9 +236,10 @@ export function chatFileRoutes(options: FileRoutesOptions) {
         );
       }
       try {
-        await fs.writeFile(path.join(folder, row.name), content, { flag: 'wx' });
+        await store.keep(incoming, row.name);
       } catch (error) {
         files.forget(row.name);
+        await store.discard(incoming);
         throw error;
       }
       return reply.code(201).send({
@@ -245,14 +255,17 @@ export function chatFileRoutes(options: FileRoutesOptions) {
       if (!account) return reply;
       const row = files.readable(account, request.params.name);
       if (!row) throw notFound('There is no such file.');
-      const content = await fs.readFile(path.join(folder, row.name));
+      // Sent as a stream: readers of large attachments at once cost no memory either.
+      const file = await fs.open(path.join(folder, row.name)).catch(() => undefined);
+      if (file === undefined) throw notFound('There is no such file.');
       return reply
         .header('content-type', row.mime_type)
+        .header('content-length', row.size)
         .header('content-disposition', contentDisposition(row))
         .header('x-content-type-options', 'nosniff')
         .header('content-security-policy', "default-src 'none'; sandbox")
         .header('cache-control', 'private, max-age=31536000, immutable')
-        .send(content);
+        .send(file.createReadStream());
     });
   };
 }

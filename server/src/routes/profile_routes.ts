@@ -8,7 +8,8 @@ import { writeLimit } from '../plugins/write_limits.ts';
 import { formReadFailure, unprocessable } from '../services/failures.ts';
 import { detectImageType } from '../services/image_type.ts';
 import { Slots } from '../services/limits.ts';
-import type { IncomingFile, UploadStore } from '../services/upload_store.ts';
+import type { IncomingFile } from '../services/incoming_files.ts';
+import type { UploadStore } from '../services/upload_store.ts';
 
 export const maxPhotoBytes = 5 * 1024 * 1024;
 
@@ -92,7 +93,8 @@ export async function profileRoutes(app: RouteApp): Promise<void> {
           await deps.uploads.discard(incoming);
           throw unprocessable('The photo must be a PNG, JPEG, GIF or WebP picture.');
         }
-        const file = await deps.uploads.keep(incoming, 'photos', type.extension);
+        const file = deps.uploads.newName('photos', type.extension);
+        await deps.uploads.keep(incoming, file);
         // The previous photo is read in the same step that replaces it, so that of concurrent uploads
         // each file is either the current photo or removed by the upload that replaced it.
         const previous = deps.repositories.users.findById(account.id)?.profile_photo_file ?? null;

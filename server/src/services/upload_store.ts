@@ -1,69 +1,20 @@
-import { createWriteStream } from 'node:fs';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
-import type { Readable } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
+import { IncomingFiles } from './incoming_files.ts';
 
-/** How much of an incoming file is kept in memory: enough to tell what kind of file it is. */
-const headBytes = 16;
-
-/** A file received in full but not named yet: its first bytes tell what it is. */
-export interface IncomingFile {
-  path: string;
-  head: Buffer;
-  size: number;
-}
-
-/** Files under the uploads folder, always under names this server made up. */
-export class UploadStore {
-  // A dot folder: the public uploads route never serves it, so a half-received file is never read.
-  private readonly incoming: string;
-
+/** Files under the public uploads folder, always under names this server made up. */
+export class UploadStore extends IncomingFiles {
   constructor(
-    readonly root: string,
+    root: string,
     private readonly publicUrl: string,
   ) {
-    this.incoming = path.join(root, '.incoming');
+    super(root);
   }
 
-  /** Forgets files a stopped server left half-received. */
-  async clearIncoming(): Promise<void> {
-    await fs.rm(this.incoming, { recursive: true, force: true });
-  }
-
-  /**
-   * Streams the content to a temporary file, never whole in memory. It is kept by `keep`; whatever
-   * goes wrong, or `discard`, removes it.
-   */
-  async receive(content: Readable): Promise<IncomingFile> {
-    await fs.mkdir(this.incoming, { recursive: true });
-    const target = path.join(this.incoming, randomBytes(16).toString('hex'));
-    let head = Buffer.alloc(0);
-    let size = 0;
-    content.on('data', (chunk: Buffer) => {
-      if (head.length < headBytes) head = Buffer.concat([head, chunk.subarray(0, headBytes - head.length)]);
-      size += chunk.length;
-    });
-    try {
-      await pipeline(content, createWriteStream(target, { flags: 'wx' }));
-    } catch (error) {
-      await fs.rm(target, { force: true });
-      throw error;
-    }
-    return { path: target, head, size };
-  }
-
-  /** Moves a received file into the folder under a new name with the extension; its stored name. */
-  async keep(file: IncomingFile, folder: string, extension: string): Promise<string> {
-    const name = `${folder}/${randomBytes(16).toString('hex')}.${extension}`;
-    await fs.mkdir(path.join(this.root, folder), { recursive: true });
-    await fs.rename(file.path, path.join(this.root, name));
-    return name;
-  }
-
-  async discard(file: IncomingFile): Promise<void> {
-    await fs.rm(file.path, { force: true });
+  /** A new name in the folder with the extension, never one of a file stored before. */
+  newName(folder: string, extension: string): string {
+    return `${folder}/${randomBytes(16).toString('hex')}.${extension}`;
   }
 
   /** Removes a file this server stored earlier; names from elsewhere are ignored. */
