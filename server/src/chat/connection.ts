@@ -105,11 +105,11 @@ export class Connection {
     return this.token;
   }
 
-  /** Ends the socket whose session (or the app session under it) has run out meanwhile. */
-  endIfExpired(): void {
-    if (this.token !== null && this.relay.accounts.resume(this.token) === undefined) {
-      this.end(sessionEndedClose.code, sessionEndedClose.reason);
-    }
+  /** Ends the socket whose session (or the app session under it) has run out meanwhile; true when it did. */
+  endIfExpired(): boolean {
+    if (this.token === null || this.relay.accounts.resume(this.token) !== undefined) return false;
+    this.end(sessionEndedClose.code, sessionEndedClose.reason);
+    return true;
   }
 
   receive(frame: string): void {
@@ -139,11 +139,7 @@ export class Connection {
   }
 
   private async handle(frame: string): Promise<void> {
-    if (this.closing) return;
-    if (this.token !== null && this.relay.accounts.resume(this.token) === undefined) {
-      this.end(sessionEndedClose.code, sessionEndedClose.reason);
-      return;
-    }
+    if (this.closing || this.endIfExpired()) return;
     const request = parseRequest(frame);
     if (!request) {
       this.send({ error: { code: 'invalid-argument', message: 'A request is a JSON object with "id" and "op".' } });
