@@ -80,6 +80,20 @@ async function openReaders(url: string, tokens: readonly (string | undefined)[])
   return readers;
 }
 
+/** Closes the sockets and waits until the server has closed its side: its file handles are free again. */
+async function closeReaders(readers: Reader[]): Promise<void> {
+  await Promise.all(
+    readers.splice(0).map(
+      ({ socket }) =>
+        new Promise<void>((resolve) => {
+          if (socket.readyState === WebSocket.CLOSED) return resolve();
+          socket.once('close', () => resolve());
+          socket.close();
+        }),
+    ),
+  );
+}
+
 async function call<T>(url: string, method: 'GET' | 'POST', apiPath: string, token: string, body?: unknown) {
   const response = await fetch(`${url}/api/v1/${apiPath}`, {
     method,
@@ -108,11 +122,19 @@ function homeReader(url: string, agent: http.Agent) {
     });
 }
 
-type Press = { cpu: number; latencies: number[]; frame: string };
+/** Delays in ms after the trigger: each reader's frame, and the end of its follow-up. */
+type Press = { cpu: number; latencies: number[]; settled: number[]; frame: string };
+
+/**
+ * The delay within which 99 of 100 readers had theirs, the median over the presses: one press
+ * slowed by the shared machine (a late sync of the disk) does not make the figure.
+ */
+const p99Of = (presses: readonly Press[], delays: 'latencies' | 'settled') =>
+  median(presses.map((press) => percentile(press[delays], 0.99)));
 
 /**
  * The backend's processor time from just before `trigger` until every reader has its frame (and
- * has done `followUp`), and how long after the trigger each frame came.
+ * has done `followUp`), and how long after the trigger each frame came and each follow-up ended.
  */
 async function timePress(
   target: LoadTarget,
@@ -124,17 +146,19 @@ async function timePress(
   const cpuBefore = await target.cpuSeconds();
   const started = performance.now();
   const latencies: number[] = [];
+  const settled: number[] = [];
   const arrivals = Promise.all(
     readers.map(async (reader, index) => {
       const frame = await frames[index]!;
       latencies.push(performance.now() - started);
       if (followUp !== undefined) await followUp(reader);
+      settled.push(performance.now() - started);
       return frame;
     }),
   );
   const [, received] = await Promise.all([trigger(), arrivals]);
   const cpu = (await target.cpuSeconds()) - cpuBefore;
-  return { cpu, latencies, frame: received[0] ?? '' };
+  return { cpu, latencies, settled, frame: received[0] ?? '' };
 }
 
 /**
@@ -182,16 +206,17 @@ const LABELS: Record<Kind, string> = {
 
 function reportPresses(report: Report, sockets: number, presses: Record<Kind, Press[]>) {
   const cpu = (kind: Kind) => median(presses[kind].map((press) => press.cpu * 1000));
-  const p99 = (kind: Kind) =>
-    percentile(
-      presses[kind].flatMap((press) => press.latencies),
-      0.99,
-    );
+  const p99 = (kind: Kind) => p99Of(presses[kind], 'latencies');
   for (const kind of KINDS) {
     const label = `live Done at ${sockets.toLocaleString('en-US')} sockets, ${LABELS[kind]}`;
     report.add({ name: `${label}, backend processor time, median`, value: round(cpu(kind), 1), unit: 'ms' });
     report.add({ name: `${label}, frame 99th percentile`, value: round(p99(kind), 1), unit: 'ms' });
   }
+  report.add({
+    name: `live Done at ${sockets.toLocaleString('en-US')} sockets, home read again after the frame, 99th percentile`,
+    value: round(p99Of(presses.homes, 'settled'), 1),
+    unit: 'ms',
+  });
   for (const kind of ['frame', 'homes'] as const) {
     report.add({
       name: `live Done at ${sockets.toLocaleString('en-US')} sockets, processor time, ${LABELS[kind]} vs bare`,
@@ -295,7 +320,7 @@ export async function measureLiveFanout(report: Report): Promise<Record<string, 
       presses.homes.push(await timeDone(target, readers, readHome));
     }
     reportPresses(report, FEW, presses);
-    for (const socket of bare) socket.socket.terminate();
+    await closeReaders(bare);
 
     readers.push(
       ...(await openReaders(
@@ -306,6 +331,18 @@ export async function measureLiveFanout(report: Report): Promise<Record<string, 
     memory[`${MANY} live sockets`] = await target.memory();
     const alone = await longestTurn(target, readers, LOOP_PRESSES);
     const withHomes = await longestTurn(target, readers, 1, readHome);
+    // The bare server's sockets at MANY once the app's are closed: both at once would pass the
+    // file limit of either process.
+    await closeReaders(readers);
+    readers.push(
+      ...(await openReaders(
+        target.bareLiveUrl,
+        Array.from({ length: MANY }, () => undefined),
+      )),
+    );
+    const bareMany: Press[] = [];
+    for (let press = 0; press < LOOP_PRESSES; press += 1) bareMany.push(await timeBare(target, readers));
+    await closeReaders(readers);
     const many = MANY.toLocaleString('en-US');
     for (const [label, { turns, timed }] of [
       [LABELS.frame, alone],
@@ -318,15 +355,16 @@ export async function measureLiveFanout(report: Report): Promise<Record<string, 
       });
       report.add({
         name: `live Done at ${many} sockets, ${label}, frame 99th percentile`,
-        value: round(
-          percentile(
-            timed.flatMap((press) => press.latencies),
-            0.99,
-          ),
-          1,
-        ),
+        value: round(p99Of(timed, 'latencies'), 1),
         unit: 'ms',
       });
+      if (label === LABELS.homes) {
+        report.add({
+          name: `live Done at ${many} sockets, home read again after the frame, 99th percentile`,
+          value: round(p99Of(timed, 'settled'), 1),
+          unit: 'ms',
+        });
+      }
       report.add({
         name: `live Done at ${many} sockets, ${label}, longest event-loop turn`,
         value: round(Math.max(...turns), 1),
@@ -334,6 +372,28 @@ export async function measureLiveFanout(report: Report): Promise<Record<string, 
         budget: { max: 50, what: 'ms' },
       });
     }
+    const bareCpu = median(bareMany.map((press) => press.cpu * 1000));
+    const bareP99 = p99Of(bareMany, 'latencies');
+    report.add({
+      name: `live broadcast at ${many} sockets, ${LABELS.bare}, backend processor time, median`,
+      value: round(bareCpu, 1),
+      unit: 'ms',
+    });
+    report.add({
+      name: `live broadcast at ${many} sockets, ${LABELS.bare}, frame 99th percentile`,
+      value: round(bareP99, 1),
+      unit: 'ms',
+    });
+    report.add({
+      name: `live Done at ${many} sockets, processor time, ${LABELS.frame} vs bare`,
+      value: round(median(alone.timed.map((press) => press.cpu * 1000)) / bareCpu),
+      unit: '×',
+    });
+    report.add({
+      name: `live Done at ${many} sockets, frame 99th percentile, ${LABELS.frame} vs bare`,
+      value: round(p99Of(alone.timed, 'latencies') / bareP99),
+      unit: '×',
+    });
     const resident = (name: string) => round((memory[name]?.rss ?? 0) / MB, 1);
     report.add({ name: 'backend resident memory with no live socket', value: resident('before'), unit: 'MB' });
     report.add({
@@ -346,7 +406,6 @@ export async function measureLiveFanout(report: Report): Promise<Record<string, 
       value: round(((memory[`${MANY} live sockets`]?.rss ?? 0) - (memory.before?.rss ?? 0)) / MANY / 1024, 1),
       unit: 'KB',
     });
-    for (const reader of readers.splice(0)) reader.socket.terminate();
 
     const whole = await timeDayList(target.url, target.adminToken, 'admin/queue/list');
     report.add({

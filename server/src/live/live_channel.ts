@@ -16,7 +16,7 @@ const maxFrameBytes = 4096;
 
 // Sockets sent to (or pinged) in one turn of the event loop: a few milliseconds of work, after
 // which the requests that arrived meanwhile are answered before the walk goes on.
-const socketsPerTurn = 256;
+const socketsPerTurn = 500;
 
 function tokenOf(frame: string): string | undefined {
   try {
