@@ -432,6 +432,18 @@ export async function measureLiveFanout(report: Report): Promise<Record<string, 
       unit: 'ms',
     });
     report.add({ name: `admin/queue/list?view=line at ${many} tickets, size`, value: line.bytes, unit: 'B' });
+    // The waiting list the homes read, tagged the same way.
+    const waiting = await timeDayList(target.url, target.adminToken, 'admin/home/list?view=line');
+    report.add({
+      name: `admin/home/list?view=line at ${many} tickets, whole, median`,
+      value: round(waiting.whole, 1),
+      unit: 'ms',
+    });
+    report.add({
+      name: `admin/home/list?view=line at ${many} tickets, 304 vs the whole answer`,
+      value: round(waiting.unchanged / waiting.whole, 3),
+      unit: '×',
+    });
     const processorMs = (timed: readonly Press[]) => timed.map((press) => round(press.cpu * 1000, 1));
     return {
       few: FEW,
@@ -440,7 +452,7 @@ export async function measureLiveFanout(report: Report): Promise<Record<string, 
       processorMs: Object.fromEntries(KINDS.map((kind) => [kind, processorMs(presses[kind])])),
       longestTurnMs: { alone: alone.turns, withHomes: withHomes.turns },
       memory,
-      dayList: { whole, line },
+      dayList: { whole, line, waiting },
     };
   } finally {
     for (const reader of readers) reader.socket.terminate();

@@ -202,7 +202,7 @@ describe('live channel', () => {
     for (const frame of client.frames) assert.deepEqual(Object.keys(frame).sort(), figureKeys);
   });
 
-  it('ends a socket whose token was revoked, at the next change', async () => {
+  it('ends a socket whose token was revoked and sends it nothing more', async () => {
     const url = await start();
     const [watcher, other] = (await createCustomers(test, 2)) as [Customer, Customer];
     const client = await open(url);
