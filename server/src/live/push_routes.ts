@@ -1,4 +1,5 @@
 import { accountOf } from '../plugins/authentication.ts';
+import { writeLimit } from '../plugins/write_limits.ts';
 import { filledText, objectBody } from '../schemas/fields.ts';
 import { dataResponse } from '../schemas/records.ts';
 import type { RouteApp } from '../schemas/type_provider.ts';
@@ -11,10 +12,14 @@ const pushTokenBody = objectBody({
 /** Registers the device a push service could reach while the app is closed. */
 export async function pushRoutes(app: RouteApp): Promise<void> {
   const { deps } = app;
+  const registrationLimit = writeLimit(app, {
+    perAccountPerMinute: deps.config.limits.pushTokensPerAccountPerMinute,
+    refusal: 'Too many device registrations. Please try again in a minute.',
+  });
   app.post(
     '/push/token',
     {
-      onRequest: [app.requireAccount],
+      onRequest: [app.requireAccount, app.requireVerifiedPhone, registrationLimit],
       schema: { body: pushTokenBody, response: dataResponse({ registered: { type: 'boolean' } }) },
     },
     async (request) => {
