@@ -1,10 +1,10 @@
 import { accountOf } from '../plugins/authentication.ts';
-import { filledText, objectBody } from '../schemas/fields.ts';
-import { dataResponse } from '../schemas/records.ts';
+import { objectBody, pushToken } from '../schemas/fields.ts';
+import { pushTokenAnswer } from '../schemas/answers.ts';
 import type { RouteApp } from '../schemas/type_provider.ts';
 
 const pushTokenBody = objectBody({
-  pushToken: filledText(512),
+  pushToken,
   platform: { type: 'string', enum: ['android', 'ios', 'web'] },
 });
 
@@ -15,7 +15,7 @@ export async function pushRoutes(app: RouteApp): Promise<void> {
     '/push/token',
     {
       onRequest: [app.requireAccount],
-      schema: { body: pushTokenBody, response: dataResponse({ registered: { type: 'boolean' } }) },
+      schema: { body: pushTokenBody, response: pushTokenAnswer },
     },
     async (request) => {
       const { account } = accountOf(request);

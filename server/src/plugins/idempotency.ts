@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions, RouteShorthandOptions } from 'fastify';
 import { tooManyAttempts, unprocessable } from '../services/failures.ts';
 import { accountOf } from './authentication.ts';
 
@@ -16,6 +16,13 @@ interface Claim {
   /** stores the answer for the key; runs inside a transaction */
   keep: (status: number, body: string) => void;
   kept: boolean;
+}
+
+/** The routes that take the header, by their hook; the OpenAPI document names it on them. */
+const keyedRoutes = new WeakSet<object>();
+
+export function takesIdempotencyKey(route: RouteOptions): boolean {
+  return route.preHandler !== undefined && [route.preHandler].flat().some((hook) => keyedRoutes.has(hook));
 }
 
 /** The requests that hold a key, each until its answer is sent or it ends without one. */
@@ -149,5 +156,6 @@ export function idempotentRoute(app: FastifyInstance, route: string): RouteShort
     if (claim !== undefined) release(request, claim);
   };
 
+  keyedRoutes.add(preHandler);
   return { preHandler, onSend, onResponse, onRequestAbort: onResponse };
 }

@@ -1,15 +1,13 @@
 import type { FastifyRequest } from 'fastify';
-import { accountOf } from '../plugins/authentication.ts';
+import { accountOf, guardRoutes } from '../plugins/authentication.ts';
 import { presentUser } from '../presenters/user_presenter.ts';
 import { filledText, objectBody, password, text, wholeNumber } from '../schemas/fields.ts';
-import { dataResponse, ref } from '../schemas/records.ts';
+import { userAnswer } from '../schemas/answers.ts';
 import type { RouteApp } from '../schemas/type_provider.ts';
 import { formReadFailure, unprocessable } from '../services/failures.ts';
 import { detectImageType } from '../services/image_type.ts';
 
 export const maxPhotoBytes = 5 * 1024 * 1024;
-
-const userAnswer = dataResponse({ user: ref('User') });
 
 /** The bytes of the one "photo" part, refused when missing, too large or not a picture. */
 async function photoBytes(request: FastifyRequest): Promise<Buffer> {
@@ -28,7 +26,7 @@ async function photoBytes(request: FastifyRequest): Promise<Buffer> {
 
 export async function profileRoutes(app: RouteApp): Promise<void> {
   const { deps } = app;
-  app.addHook('onRequest', app.requireAccount);
+  guardRoutes(app, 'account');
 
   app.get('/user', { schema: { response: userAnswer } }, async (request) => ({
     data: { user: presentUser(accountOf(request).account) },

@@ -1,3 +1,5 @@
+import { addition } from './fields.ts';
+
 /** Answer schemas: they also keep any field not listed here out of the answers. */
 const integer = { type: 'integer' } as const;
 const text = { type: 'string' } as const;
@@ -44,12 +46,12 @@ export const queueSchema = {
     actionOfCombination: text,
     queueSequence: integer,
     isSkip: integer,
-    calledAt: integer,
-    startedAt: integer,
-    finishedAt: integer,
+    calledAt: addition(integer, 'when the ticket was first called in, in seconds since the epoch'),
+    startedAt: addition(integer, 'when the treatment that runs or ran started'),
+    finishedAt: addition(integer, 'when the ticket was marked DONE'),
     updatedAt: integer,
     createdAt: integer,
-    paymentStatus: text,
+    paymentStatus: addition(text, "the status of the ticket's transaction, on the administrator's day list"),
     user: { $ref: 'User#' },
   },
 } as const;
@@ -157,12 +159,12 @@ export const nullableRef = (id: string) => ({ anyOf: [{ $ref: `${id}#` }, { type
 export const listOf = (id: string) => ({ type: 'array', items: { $ref: `${id}#` } });
 export const nullableInteger = { type: ['integer', 'null'] };
 
-/** The success envelope: the record under "data". */
 /** The answer envelope: every key of `properties` is sent; those of `optional` only when they have a value. */
 export function dataResponse(properties: Record<string, unknown>, optional: Record<string, unknown> = {}) {
   return {
     200: {
       type: 'object',
+      required: ['data'],
       properties: {
         data: {
           type: 'object',
