@@ -1,0 +1,179 @@
+import assert from 'node:assert/strict';
+import { before, describe, it } from 'node:test';
+import SwaggerParser from '@apidevtools/swagger-parser';
+import { Ajv2020 } from 'ajv/dist/2020.js';
+import { documentPath, noAnswerSchema } from '../src/plugins/openapi.ts';
+import { additionKeyword } from '../src/schemas/fields.ts';
+import { api, buildTestApp, signInAdmin, signInCustomer, testAppFor } from './helpers.ts';
+import { routesOf } from './route_table.ts';
+
+type Operation = {
+  operationId?: string;
+  security?: unknown[];
+  description?: string;
+  responses: Record<string, { description: string; content?: Record<string, { schema: unknown }> }>;
+  [key: string]: unknown;
+};
+type Document = { paths: Record<string, Record<string, Operation>>; components: { schemas: Record<string, unknown> } };
+
+async function documentOf(t: Parameters<typeof testAppFor>[0]) {
+  const test = await testAppFor(t);
+  const answer = await test.app.inject({ method: 'GET', url: documentPath });
+  assert.equal(answer.statusCode, 200);
+  return { test, document: answer.json() as Document };
+}
+
+function operations(document: Document): { method: string; path: string; operation: Operation }[] {
+  return Object.entries(document.paths).flatMap(([path, methods]) =>
+    Object.entries(methods).map(([method, operation]) => ({ method: method.toUpperCase(), path, operation })),
+  );
+}
+
+describe('the OpenAPI document', () => {
+  it('is a valid OpenAPI 3.1 document', async (t) => {
+    const { document } = await documentOf(t);
+    assert.equal((document as unknown as { openapi: string }).openapi, '3.1.0');
+    // The parser resolves references in place: it gets a copy.
+    await SwaggerParser.validate(structuredClone(document) as never);
+  });
+
+  it('describes every route of the interface with an operationId and an answer schema', async (t) => {
+    const { test, document } = await documentOf(t);
+    const documented = new Map(operations(document).map((entry) => [`${entry.method} ${entry.path}`, entry.operation]));
+    const routes = routesOf(test.app)
+      .filter((route) => route.url.startsWith('/api/v1/') && route.url !== documentPath)
+      .map((route) => `${route.method} ${route.url.slice('/api/v1'.length).replace(/:(\w+)/g, '{$1}')}`);
+    assert.deepEqual(
+      routes.filter((route) => !documented.has(route)),
+      [],
+      'routes missing from the document',
+    );
+    assert.deepEqual(
+      routes.filter((route) => documented.get(route)?.responses['200']?.description === noAnswerSchema),
+      [],
+      'routes without an answer schema: give each a `response` from src/schemas/answers.ts',
+    );
+    const ids = [...documented.values()].map((operation) => operation.operationId);
+    assert.equal(new Set(ids).size, ids.length, `operationIds repeat: ${ids.join(', ')}`);
+    assert.ok(ids.every((id) => typeof id === 'string' && /^[a-z][A-Za-z]+$/.test(id)));
+  });
+
+  it('names the access the routes enforce: 401 without a token, 403 for a customer on administrator routes', async (t) => {
+    const { test, document } = await documentOf(t);
+    const token = await signInCustomer(test.app);
+    for (const { method, path, operation } of operations(document)) {
+      const route = path.slice(1);
+      const secured = operation.security !== undefined;
+      assert.equal('401' in operation.responses, secured, `${method} ${path}: 401 and security go together`);
+      const anonymous = await api(test.app, method as 'GET' | 'POST', route);
+      assert.equal(anonymous.status === 401, secured, `${method} ${path} without a token: ${anonymous.status}`);
+      // A customer's token runs the route, so only GETs and the guarded routes, which stop before their handler.
+      const forAdmins = '403' in operation.responses;
+      if (method !== 'GET' && !forAdmins) continue;
+      const customer = await api(test.app, method as 'GET' | 'POST', route, { token });
+      assert.equal(customer.status === 403, forAdmins, `${method} ${path} as a customer: ${customer.status}`);
+    }
+  });
+
+  it('marks the additions to the interface', async (t) => {
+    const { document } = await documentOf(t);
+    const operation = (method: string, path: string) => document.paths[path]?.[method] as Operation;
+    for (const [method, path] of [
+      ['post', '/push/token'],
+      ['post', '/admin/queue/recall'],
+    ] as const) {
+      assert.equal(operation(method, path)[additionKeyword], true, `${method} ${path}`);
+    }
+    assert.equal(operation('get', '/home')[additionKeyword], undefined);
+    const queue = document.components.schemas.Queue as { properties: Record<string, Record<string, unknown>> };
+    for (const key of ['calledAt', 'startedAt', 'finishedAt', 'paymentStatus']) {
+      assert.equal(queue.properties[key]?.[additionKeyword], true, key);
+    }
+    assert.equal(queue.properties.queueNumber?.[additionKeyword], undefined);
+    const list = operation('get', '/admin/queue/list') as Operation & { parameters: { name: string }[] };
+    assert.ok(list.parameters.some((parameter) => parameter.name === 'If-None-Match'));
+    assert.ok('304' in list.responses);
+    const checkout = operation('post', '/checkout') as Operation & { parameters: { name: string }[] };
+    assert.ok(checkout.parameters.some((parameter) => parameter.name === 'Idempotency-Key'));
+    const home = operation('get', '/home').responses['200']?.content?.['application/json']?.schema as {
+      properties: { data: { properties: Record<string, Record<string, unknown>> } };
+    };
+    assert.equal(home.properties.data.properties.waitEstimate?.[additionKeyword], true);
+    assert.equal(home.properties.data.properties.countQueue?.[additionKeyword], undefined);
+  });
+});
+
+describe('the answers', () => {
+  let validate: (method: string, path: string, status: number, body: unknown) => string[];
+
+  before(async () => {
+    // One document serves every case; it is the same for every app.
+    const { app } = await buildTestApp();
+    const document = (await app.inject({ method: 'GET', url: documentPath })).json() as Document;
+    await app.close();
+    const ajv = new Ajv2020({ strict: false, allErrors: true });
+    ajv.addSchema(document, 'openapi');
+    validate = (method, path, status, body) => {
+      const pointer = `/paths/${path.replace(/\//g, '~1')}/${method.toLowerCase()}/responses/${status}/content/application~1json/schema`;
+      const check = ajv.getSchema(`openapi#${pointer}`);
+      assert.ok(check !== undefined, `no schema for ${method} ${path} ${status}`);
+      return check(body) ? [] : (check.errors ?? []).map((error) => `${error.instancePath} ${error.message}`);
+    };
+  });
+
+  it('of the read routes match the document', async (t) => {
+    const test = await testAppFor(t);
+    const customer = await signInCustomer(test.app);
+    const admin = await signInAdmin(test.app);
+    const reads = [
+      ...[
+        '/user',
+        '/home',
+        '/admin/home/list',
+        '/checkout',
+        '/product',
+        '/history',
+        '/notification',
+        '/appointment',
+      ].map((path) => ({ token: customer, path })),
+      ...['/admin/home', '/admin/queue/list', '/admin/home/list'].map((path) => ({ token: admin, path })),
+    ];
+    for (const { token, path } of reads) {
+      const answer = await api(test.app, 'GET', path.slice(1), { token });
+      assert.equal(answer.status, 200, path);
+      assert.deepEqual(validate('GET', path, 200, answer.json), [], path);
+    }
+  });
+
+  it('of each failure match the document', async (t) => {
+    const test = await testAppFor(t);
+    const customer = await signInCustomer(test.app);
+    const failures: [string, string, number, () => Promise<{ status: number; json: unknown }>][] = [
+      ['GET', '/home', 401, () => api(test.app, 'GET', 'home')],
+      ['GET', '/admin/home', 403, () => api(test.app, 'GET', 'admin/home', { token: customer })],
+      ['POST', '/admin/queue/finish', 404, () => api(test.app, 'POST', 'admin/queue/nope', { token: customer })],
+      ['POST', '/auth/login', 422, () => api(test.app, 'POST', 'auth/login', { body: { phoneNumber: 'NaN' } })],
+      [
+        'POST',
+        '/auth/forgot',
+        413,
+        () => api(test.app, 'POST', 'auth/forgot', { body: { phoneNumber: 'x'.repeat(2 * 1024 * 1024) } }),
+      ],
+      [
+        'POST',
+        '/user/verification/code',
+        429,
+        async () => {
+          const body = { phoneNumber: '6281277776666' };
+          await api(test.app, 'POST', 'user/verification/code', { body });
+          return api(test.app, 'POST', 'user/verification/code', { body });
+        },
+      ],
+    ];
+    for (const [method, path, status, call] of failures) {
+      const answer = await call();
+      assert.equal(answer.status, status, `${method} ${path}`);
+      assert.deepEqual(validate(method, path, status, answer.json), [], `${method} ${path} ${status}`);
+    }
+  });
+});
