@@ -29,21 +29,19 @@ export function takesIdempotencyKey(route: RouteOptions): boolean {
 const claims = new WeakMap<FastifyRequest, Claim>();
 
 /**
- * The route's answer serialised as it will be sent. Called inside the work that makes the order
- * (a `groupCommit.run` work), it also stores that answer for a claimed `Idempotency-Key`, so that
- * the order and its stored answer are committed together: no crash can leave an order whose key
- * would run it again.
+ * The route's answer, stored as it will be sent. Called inside the work that makes the order (a
+ * `groupCommit.run` work), it stores that answer for a claimed `Idempotency-Key`, so that the order
+ * and its stored answer are committed together: no crash can leave an order whose key would run it
+ * again. The route returns the answer itself, so that its type is checked against its answer
+ * schema; the route's serializer makes the same bytes of it again when it is sent.
  */
-export function committedAnswer(request: FastifyRequest, reply: FastifyReply, answer: unknown): string {
-  // The route's response schema makes a JSON string of it, as it would of the returned record.
-  const body = reply.serialize(answer) as string;
-  reply.type('application/json; charset=utf-8');
+export function committedAnswer<Answer>(request: FastifyRequest, reply: FastifyReply, answer: Answer): Answer {
   const claim = claims.get(request);
   if (claim !== undefined) {
-    claim.keep(reply.statusCode, body);
+    claim.keep(reply.statusCode, reply.serialize(answer) as string);
     claim.kept = true;
   }
-  return body;
+  return answer;
 }
 
 /** JSON with every object's keys in order, so that one order written twice hashes alike. */

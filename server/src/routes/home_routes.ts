@@ -84,7 +84,8 @@ export async function homeRoutes(app: RouteApp): Promise<void> {
         return { data: { userQueue } };
       }
       const line = queues.listLine(day).map((ticket) => {
-        if (ticket.user_id === account.id) return presentTicket(users, queues.findById(ticket.id));
+        const own = ticket.user_id === account.id ? queues.findById(ticket.id) : undefined;
+        if (own !== undefined) return presentTicket(users, own);
         return asLine ? presentQueueInLine(ticket, shortName) : presentQueuePublicly(ticket, deps.config.publicUrl);
       });
       return { data: { userQueue: line } };

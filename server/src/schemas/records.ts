@@ -152,15 +152,20 @@ export const recordSchemas = [
   historySchema,
   notificationSchema,
   appointmentSchema,
-];
+] as const;
 
-export const ref = (id: string) => ({ $ref: `${id}#` });
-export const nullableRef = (id: string) => ({ anyOf: [{ $ref: `${id}#` }, { type: 'null' }] });
-export const listOf = (id: string) => ({ type: 'array', items: { $ref: `${id}#` } });
-export const nullableInteger = { type: ['integer', 'null'] };
+export const ref = <const I extends string>(id: I) => ({ $ref: `${id}#` as `${I}#` }) as const;
+export const nullableRef = <const I extends string>(id: I) => ({ anyOf: [ref(id), { type: 'null' }] }) as const;
+export const listOf = <const I extends string>(id: I) => ({ type: 'array', items: ref(id) }) as const;
+export const nullableInteger = { type: ['integer', 'null'] } as const;
+
+type Fields = Readonly<Record<string, unknown>>;
 
 /** The answer envelope: every key of `properties` is sent; those of `optional` only when they have a value. */
-export function dataResponse(properties: Record<string, unknown>, optional: Record<string, unknown> = {}) {
+export function dataResponse<const P extends Fields, const O extends Fields = Record<never, never>>(
+  properties: P,
+  optional?: O,
+) {
   return {
     200: {
       type: 'object',
@@ -169,10 +174,10 @@ export function dataResponse(properties: Record<string, unknown>, optional: Reco
         data: {
           type: 'object',
           additionalProperties: false,
-          properties: { ...properties, ...optional },
-          required: Object.keys(properties),
+          properties: { ...properties, ...optional } as P & O,
+          required: Object.keys(properties) as (keyof P & string)[],
         },
       },
     },
-  };
+  } as const;
 }
