@@ -63,7 +63,7 @@ describe('the OpenAPI document', () => {
     const token = await signInCustomer(test.app);
     for (const { method, path, operation } of operations(document)) {
       const route = path.slice(1);
-      const secured = operation.security !== undefined;
+      const secured = (operation.security ?? []).length > 0;
       assert.equal('401' in operation.responses, secured, `${method} ${path}: 401 and security go together`);
       const anonymous = await api(test.app, method as 'GET' | 'POST', route);
       assert.equal(anonymous.status === 401, secured, `${method} ${path} without a token: ${anonymous.status}`);

@@ -72,14 +72,16 @@ function documented(route: RouteOptions, url: string, schema: RouteSchema | unde
       'Idempotent-Replayed': addition({ type: 'string', enum: ['true'] }, 'this answer was given before for the key.'),
     };
   }
+  const path = url.slice(apiBase.length);
   const result: RouteSchema = {
     ...schema,
-    operationId:
-      (schema?.operationId as string | undefined) ?? operationIdOf(String(route.method), url.slice(apiBase.length)),
+    operationId: (schema?.operationId as string | undefined) ?? operationIdOf(String(route.method), path),
+    summary: (schema?.summary as string | undefined) ?? `${String(route.method)} ${path.slice(1)}`,
     response: responses,
+    // A public route says so: an empty list, rather than no security declared at all.
+    security: accessOf(route) === 'public' ? [] : [{ bearer: [] }],
   };
   if (Object.keys(headers).length > 0) result.headers = { type: 'object', properties: headers };
-  if (accessOf(route) !== 'public') result.security = [{ bearer: [] }];
   if (own?.[additionKeyword] === true) {
     result[additionKeyword] = true;
     result.description = own.description;
