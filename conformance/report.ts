@@ -12,14 +12,12 @@ export class Report {
   readonly rows: Row[] = [];
 
   /** Runs one check: its detail on success; whatever it throws (a reader's refusal too) fails it. */
-  async check(route: string, as: string, run: () => Promise<string>): Promise<boolean> {
+  async check(route: string, as: string, run: () => Promise<string>): Promise<void> {
     try {
       this.rows.push({ route, as, result: 'ok', detail: await run() });
-      return true;
     } catch (error) {
       const detail = error instanceof Problem ? error.message : errorText(error);
       this.rows.push({ route, as, result: 'fail', detail });
-      return false;
     }
   }
 
