@@ -11,6 +11,7 @@ type Operation = {
   operationId?: string;
   security?: unknown[];
   description?: string;
+  requestBody?: { content: Record<string, unknown> };
   responses: Record<string, { description: string; content?: Record<string, { schema: unknown }> }>;
   [key: string]: unknown;
 };
@@ -53,6 +54,12 @@ describe('the OpenAPI document', () => {
       [],
       'routes without an answer schema: give each a `response` from src/schemas/answers.ts',
     );
+    // Sign-out is the one order without a body; every other one shows what it takes, the photo's form included.
+    assert.deepEqual(
+      routes.filter((route) => route.startsWith('POST ') && documented.get(route)?.requestBody === undefined),
+      ['POST /auth/logout'],
+    );
+    assert.ok(documented.get('POST /user/photo')?.requestBody?.content['multipart/form-data']);
     const ids = [...documented.values()].map((operation) => operation.operationId);
     assert.equal(new Set(ids).size, ids.length, `operationIds repeat: ${ids.join(', ')}`);
     assert.ok(ids.every((id) => typeof id === 'string' && /^[a-z][A-Za-z]+$/.test(id)));

@@ -82,6 +82,12 @@ function documented(route: RouteOptions, url: string, schema: RouteSchema | unde
     security: accessOf(route) === 'public' ? [] : [{ bearer: [] }],
   };
   if (Object.keys(headers).length > 0) result.headers = { type: 'object', properties: headers };
+  // A route that reads a multipart form names its fields as `form`, which fastify leaves alone.
+  if (schema?.form !== undefined) {
+    result.body = schema.form;
+    result.consumes = ['multipart/form-data'];
+    delete result.form;
+  }
   if (own?.[additionKeyword] === true) {
     result[additionKeyword] = true;
     result.description = own.description;

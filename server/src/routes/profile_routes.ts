@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { accountOf, guardRoutes } from '../plugins/authentication.ts';
 import { presentUser } from '../presenters/user_presenter.ts';
-import { filledText, objectBody, password, text, wholeNumber } from '../schemas/fields.ts';
+import { filledText, objectBody, password, photoForm, text, wholeNumber } from '../schemas/fields.ts';
 import { userAnswer } from '../schemas/answers.ts';
 import type { RouteApp } from '../schemas/type_provider.ts';
 import { formReadFailure, unprocessable } from '../services/failures.ts';
@@ -53,7 +53,7 @@ export async function profileRoutes(app: RouteApp): Promise<void> {
     },
   );
 
-  app.post('/user/photo', { schema: { response: userAnswer } }, async (request) => {
+  app.post('/user/photo', { schema: { form: photoForm, response: userAnswer } }, async (request) => {
     const { account } = accountOf(request);
     const content = await photoBytes(request);
     const type = detectImageType(content);

@@ -39,6 +39,18 @@ export function addition<S extends object>(schema: S, note: string) {
   };
 }
 
+/**
+ * A multipart form's fields, for the OpenAPI document only: the handler reads the form itself, part by
+ * part, and refuses what is missing or too large with a sentence of its own.
+ */
+export const photoForm = {
+  type: 'object',
+  required: ['photo'],
+  properties: {
+    photo: { type: 'string', contentMediaType: 'image/*', description: 'PNG, JPEG, GIF or WebP, at most 5 MB' },
+  },
+} as const;
+
 /** The line's view of the waiting list: each other ticket as the line shows it. */
 export const lineView = addition(
   { type: 'string', enum: ['line'] } as const,
