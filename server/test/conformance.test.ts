@@ -49,10 +49,10 @@ async function listening(t: TestContext, server: http.Server): Promise<string> {
 }
 
 /** The development backend on loopback, handing out addresses (payment pages) on its own origin. */
-async function developmentBackend(t: TestContext): Promise<string> {
+async function developmentBackend(t: TestContext, showsCodes = true): Promise<string> {
   const port = await freePort('127.0.0.1');
   const origin = `http://127.0.0.1:${port}`;
-  const { app } = await testAppFor(t, { env: { DEV_EXPOSE_OTP: '1', PUBLIC_URL: origin } });
+  const { app } = await testAppFor(t, { env: { DEV_EXPOSE_OTP: showsCodes ? '1' : '0', PUBLIC_URL: origin } });
   await app.listen({ host: '127.0.0.1', port });
   return origin;
 }
@@ -115,6 +115,23 @@ describe('npm run conformance', () => {
     ]) {
       assert.ok(table.has(check), `${check} ran:\n${output}`);
     }
+  });
+
+  it('skips the writes it cannot make on a backend that keeps its codes to itself', async (t) => {
+    const base = await developmentBackend(t, false);
+    const { code, output } = await conformance(`${base}/api/v1/`, ['--write']);
+    const table = rows(output);
+    assert.equal(code, 0, output);
+    assert.equal(table.get('POST auth/register | new account')?.result, 'ok', output);
+    const skipped = [...table].filter(([, row]) => row.result === 'skip');
+    assert.ok(
+      skipped.some(([name]) => name === 'POST checkout | new account'),
+      output,
+    );
+    assert.ok(
+      skipped.every(([name, row]) => name.endsWith('| new account') && /\/dev\/otp/.test(row.detail)),
+      output,
+    );
   });
 
   // Each backend answers one thing the client cannot read; the command names the route and fails.

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 import SwaggerParser from '@apidevtools/swagger-parser';
 import { Ajv2020 } from 'ajv/dist/2020.js';
+import type { Feature } from '../src/app.ts';
 import { documentPath, noAnswerSchema } from '../src/plugins/openapi.ts';
 import { additionKeyword } from '../src/schemas/fields.ts';
 import { api, buildTestApp, signInAdmin, signInCustomer, testAppFor } from './helpers.ts';
@@ -36,6 +37,21 @@ describe('the OpenAPI document', () => {
     assert.equal((document as unknown as { openapi: string }).openapi, '3.1.0');
     // The parser resolves references in place: it gets a copy.
     await SwaggerParser.validate(structuredClone(document) as never);
+  });
+
+  it('stays valid with a route that declares no schemas, and says what is missing', async (t) => {
+    const bare: Feature = {
+      prefix: '/api/v1',
+      plugin: async (app) => {
+        app.post('/bare/:id', async () => ({ data: true }));
+      },
+    };
+    const test = await testAppFor(t, { extraFeatures: [bare] });
+    const document = (await test.app.inject({ method: 'GET', url: documentPath })).json() as Document;
+    await SwaggerParser.validate(structuredClone(document) as never);
+    const operation = document.paths['/bare/{id}']?.post;
+    assert.equal(operation?.responses['200']?.description, noAnswerSchema);
+    assert.equal(operation?.operationId, 'postBareById');
   });
 
   it('describes every route of the interface with an operationId and an answer schema', async (t) => {
