@@ -58,6 +58,22 @@ export class Backend {
     return { status: response.status, headers: response.headers, text, json: parsed(text) };
   }
 
+  /** The question a browser asks before a cross-origin request with these headers. */
+  async preflight(path: string, origin: string, method: 'GET' | 'POST', headers: string[]): Promise<Answer> {
+    const response = await fetch(this.address(path), {
+      method: 'OPTIONS',
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': method,
+        'Access-Control-Request-Headers': headers.join(','),
+      },
+      redirect: 'manual',
+      signal: AbortSignal.timeout(answerTimeoutMs),
+    });
+    const text = await response.text();
+    return { status: response.status, headers: response.headers, text, json: parsed(text) };
+  }
+
   /** A form post without fields, as a browser sends the payment page's buttons. */
   async submitForm(address: string): Promise<Answer> {
     const response = await fetch(this.address(address), {

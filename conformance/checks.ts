@@ -13,11 +13,18 @@ import { failureMessage, recordAt, type FailureRule, type ValueStep } from '@/se
 import { QueueStatus } from '@/utils/enums';
 
 import type { Answer, Backend } from './backend';
+import { browserChecks, tagReadable } from './browser_checks';
 import { Problem, Report } from './report';
 
 export type Account = { phoneNumber: string; password: string };
 
-export type Options = { customer?: Account; admin?: Account; write: boolean };
+export type Options = {
+  customer?: Account;
+  admin?: Account;
+  write: boolean;
+  /** The web build's origin, when it is served from another host than the interface. */
+  origin?: string;
+};
 
 /** A read route as the app's service asks for it: its path, the reader of its answer, its failure rule. */
 type ReadRoute = { path: string; value: ValueStep<unknown>; rule: FailureRule; etag?: boolean };
@@ -121,7 +128,14 @@ async function signIn(report: Report, backend: Backend, as: string, account: Acc
   return token;
 }
 
-async function readAs(report: Report, backend: Backend, as: string, token: string | undefined, routes: ReadRoute[]) {
+async function readAs(
+  report: Report,
+  backend: Backend,
+  as: string,
+  token: string | undefined,
+  routes: ReadRoute[],
+  origin: string | undefined,
+) {
   for (const route of routes) {
     const label = `GET ${route.path}`;
     if (token === undefined) {
@@ -133,6 +147,9 @@ async function readAs(report: Report, backend: Backend, as: string, token: strin
       return 'read by the client';
     });
     if (route.etag === true) await report.check(`${label} (If-None-Match)`, as, () => tagCheck(backend, token, route));
+    if (route.etag === true && origin !== undefined) {
+      await report.check(`${label} (from ${origin})`, as, () => tagReadable(backend, origin, token, route.path));
+    }
   }
 }
 
@@ -287,9 +304,10 @@ async function developmentCode(backend: Backend, phoneNumber: string): Promise<s
 export async function runChecks(backend: Backend, options: Options): Promise<Report> {
   const report = new Report();
   await anyone(report, backend);
+  if (options.origin !== undefined) await browserChecks(report, backend, options.origin);
   if (options.customer !== undefined) {
     const token = await signIn(report, backend, 'customer', options.customer);
-    await readAs(report, backend, 'customer', token, customerRoutes);
+    await readAs(report, backend, 'customer', token, customerRoutes, options.origin);
     if (token !== undefined) {
       await report.check('GET admin/home', 'customer', async () =>
         refusal(await backend.call('GET', 'admin/home', { token }), 403, 'common'),
@@ -298,7 +316,7 @@ export async function runChecks(backend: Backend, options: Options): Promise<Rep
   }
   if (options.admin !== undefined) {
     const token = await signIn(report, backend, 'admin', options.admin);
-    await readAs(report, backend, 'admin', token, adminRoutes);
+    await readAs(report, backend, 'admin', token, adminRoutes, options.origin);
   }
   if (options.write) await throwAway(report, backend);
   return report;

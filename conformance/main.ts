@@ -1,4 +1,4 @@
-// npm run conformance -- <base-url> [--customer PHONE:PASSWORD] [--admin PHONE:PASSWORD] [--write]
+// npm run conformance -- <base-url> [--customer PHONE:PASSWORD] [--admin PHONE:PASSWORD] [--write] [--origin URL]
 //
 // Checks that a practice's backend answers what the Tarvelo client needs, reading every answer with
 // the client's own readers. Read-only unless --write is given. Prints one row per check and exits 1
@@ -9,7 +9,8 @@ import { Backend } from './backend';
 import { type Account, runChecks } from './checks';
 
 const usage =
-  'usage: npm run conformance -- <base-url ending in api/v1/> [--customer PHONE:PASSWORD] [--admin PHONE:PASSWORD] [--write]';
+  'usage: npm run conformance -- <base-url ending in api/v1/> [--customer PHONE:PASSWORD] [--admin PHONE:PASSWORD] ' +
+  '[--write] [--origin URL of the web build]';
 
 function account(value: string | undefined, flag: string): Account | undefined {
   if (value === undefined) return undefined;
@@ -28,6 +29,7 @@ async function main(): Promise<number> {
         customer: { type: 'string' },
         admin: { type: 'string' },
         write: { type: 'boolean', default: false },
+        origin: { type: 'string' },
         help: { type: 'boolean', default: false },
       },
     });
@@ -42,6 +44,7 @@ async function main(): Promise<number> {
       customer: account(values.customer, '--customer'),
       admin: account(values.admin, '--admin'),
       write: values.write,
+      origin: values.origin === undefined ? undefined : new URL(values.origin).origin,
     };
   } catch (error) {
     console.error(`${error instanceof Error ? error.message : String(error)}\n${usage}`);

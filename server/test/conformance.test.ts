@@ -9,6 +9,8 @@ import { freePort } from '../../scripts/launchers/backend.mjs';
 import { seedAdmin, seedCustomer, testAppFor } from './helpers.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+/** The origin the development backend always lets in: the live-reloading web build's. */
+const webOrigin = 'http://localhost:8081';
 const accounts = [
   '--customer',
   `${seedCustomer.phoneNumber}:${seedCustomer.password}`,
@@ -96,7 +98,7 @@ async function drifted(t: TestContext, rewrite: Rewrite): Promise<string> {
 describe('npm run conformance', () => {
   it('passes the development backend, reads, failures and a taken and cancelled place', async (t) => {
     const base = await developmentBackend(t);
-    const { code, output } = await conformance(`${base}/api/v1/`, [...accounts, '--write']);
+    const { code, output } = await conformance(`${base}/api/v1/`, [...accounts, '--write', '--origin', webOrigin]);
     const table = rows(output);
     assert.equal(code, 0, output);
     assert.deepEqual(
@@ -112,6 +114,8 @@ describe('npm run conformance', () => {
       'POST checkout (same key) | new account',
       'POST (payment page)/cancel | new account',
       'GET home | signed out',
+      `OPTIONS checkout | ${webOrigin}`,
+      `GET admin/queue/list (from ${webOrigin}) | admin`,
     ]) {
       assert.ok(table.has(check), `${check} ran:\n${output}`);
     }
@@ -186,6 +190,19 @@ describe('npm run conformance', () => {
       assert.deepEqual(failed, checks, output);
     });
   }
+
+  it('fails a backend that does not let the web build in from its origin', async (t) => {
+    const base = await developmentBackend(t);
+    const origin = 'https://app.practice.example';
+    const { code, output } = await conformance(`${base}/api/v1/`, [...accounts.slice(0, 2), '--origin', origin]);
+    const failed = [...rows(output)].filter(([, row]) => row.result === 'fail').map(([name]) => name);
+    assert.equal(code, 1, output);
+    assert.deepEqual(failed, [
+      `OPTIONS home | ${origin}`,
+      `OPTIONS checkout | ${origin}`,
+      `GET admin/home/list?view=line (from ${origin}) | customer`,
+    ]);
+  });
 
   it('refuses a command line without a base URL', async () => {
     const { code, output } = await conformance('--write', []);
