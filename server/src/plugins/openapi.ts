@@ -40,6 +40,10 @@ const listHeaders = {
   ETag: addition({ type: 'string' }, "a tag of the answer's bytes; send it back as If-None-Match."),
   'Cache-Control': addition({ type: 'string', enum: ['no-store'] }, 'the lists name patients; nothing keeps them.'),
 };
+const acceptLanguage = addition(
+  { type: 'string' },
+  'failure texts come in Indonesian when the request prefers id (or in) over en, in English otherwise.',
+);
 const notModified = {
   type: 'null',
   description: 'Addition: If-None-Match named the tag of the answer this request would get; no body.',
@@ -55,7 +59,7 @@ function documented(route: RouteOptions, url: string, schema: RouteSchema | unde
     const { description, schema: name } = failureAnswers[status];
     responses[status] ??= { description, $ref: `${name}#` };
   }
-  const headers: Schema = {};
+  const headers: Schema = { 'Accept-Language': acceptLanguage };
   const onSend = [route.onSend ?? []].flat();
   if (onSend.includes(sendListAnswer)) {
     headers['If-None-Match'] = addition({ type: 'string' }, 'the ETag of the answer held; a 304 confirms it.');
@@ -81,7 +85,7 @@ function documented(route: RouteOptions, url: string, schema: RouteSchema | unde
     // A public route says so: an empty list, rather than no security declared at all.
     security: accessOf(route) === 'public' ? [] : [{ bearer: [] }],
   };
-  if (Object.keys(headers).length > 0) result.headers = { type: 'object', properties: headers };
+  result.headers = { type: 'object', properties: headers };
   // A route that reads a multipart form names its fields as `form`, which fastify leaves alone.
   if (schema?.form !== undefined) {
     result.body = schema.form;
