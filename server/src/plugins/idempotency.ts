@@ -7,7 +7,8 @@ export const idempotencyHeader = 'idempotency-key';
 /** Set on an answer that was given before for the same key, not made anew. */
 export const replayedHeader = 'idempotent-replayed';
 
-const validKey = /^[\x21-\x7e]{1,255}$/;
+export const idempotencyKeyPattern = '^[\\x21-\\x7e]{1,255}$';
+const validKey = new RegExp(idempotencyKeyPattern);
 
 interface Claim {
   slot: string;

@@ -3,7 +3,7 @@ import type { FastifyInstance, RouteOptions } from 'fastify';
 import { failureAnswers, type FailureStatus } from '../schemas/failures.ts';
 import { addition, additionKeyword } from '../schemas/fields.ts';
 import { accessOf } from './authentication.ts';
-import { takesIdempotencyKey } from './idempotency.ts';
+import { idempotencyKeyPattern, takesIdempotencyKey } from './idempotency.ts';
 import { sendListAnswer } from './long_answers.ts';
 
 /** The REST interface's base path; the document describes the routes under it, relative to it. */
@@ -16,7 +16,7 @@ export const noAnswerSchema = 'No answer schema is declared for this route yet.'
 type Schema = Record<string, unknown>;
 type RouteSchema = Schema & { response?: Record<string, Schema> };
 
-/** "POST /auth/verification/code" → "postAuthVerificationCode"; parameters read "By<Name>". */
+/** "POST /user/verification/code" → "postUserVerificationCode"; a parameter reads "By<Name>". */
 export function operationIdOf(method: string, path: string): string {
   const words = path
     .split('/')
@@ -68,7 +68,7 @@ function documented(route: RouteOptions, url: string, schema: RouteSchema | unde
   }
   if (takesIdempotencyKey(route)) {
     headers['Idempotency-Key'] = addition(
-      { type: 'string', pattern: '^[\\x21-\\x7e]{1,255}$' },
+      { type: 'string', pattern: idempotencyKeyPattern },
       'a copy of this request with the same key is answered with the first outcome instead of running again.',
     );
     success.headers = {
@@ -85,7 +85,8 @@ function documented(route: RouteOptions, url: string, schema: RouteSchema | unde
     // A public route says so: an empty list, rather than no security declared at all.
     security: accessOf(route) === 'public' ? [] : [{ bearer: [] }],
   };
-  result.headers = { type: 'object', properties: headers };
+  const declared = schema?.headers as { properties?: Schema } | undefined;
+  result.headers = { ...declared, type: 'object', properties: { ...declared?.properties, ...headers } };
   // A route that reads a multipart form names its fields as `form`, which fastify leaves alone.
   if (schema?.form !== undefined) {
     result.body = schema.form;
