@@ -26,8 +26,9 @@ function requireAtLeast(route: RouteOptions, access: Access): void {
 }
 
 /**
- * Guards every route of the calling plugin: signed in, or an administrator. Routes declared after
- * this call are marked with their access, which a hook of the plugin's own cannot show them.
+ * Guards every route of the calling plugin: signed in, or an administrator. A hook added to a
+ * plugin does not show on its routes' options, so the routes declared after this call are also
+ * marked with their access here, for the OpenAPI document.
  */
 export function guardRoutes(app: FastifyInstance, access: 'account' | 'admin'): void {
   app.addHook('onRequest', app.requireAccount);
