@@ -204,6 +204,25 @@ describe('npm run conformance', () => {
     ]);
   });
 
+  it('fails every check against a base URL that serves the web app instead of the interface', async (t) => {
+    const page = http.createServer((_request, response) => {
+      response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+      response.end('<!doctype html><title>Tarvelo</title><div id="root"></div>');
+    });
+    const base = await listening(t, page);
+    const { code, output } = await conformance(`${base}/`, accounts);
+    const table = [...rows(output).values()];
+    assert.equal(code, 1, output);
+    assert.deepEqual(
+      table.filter((row) => row.result === 'ok'),
+      [],
+    );
+    assert.ok(
+      table.some((row) => row.detail === 'the body is not JSON'),
+      output,
+    );
+  });
+
   it('refuses a command line without a base URL', async () => {
     const { code, output } = await conformance('--write', []);
     assert.equal(code, 2);
