@@ -55,7 +55,12 @@ const customerRoutes: ReadRoute[] = [
 const adminRoutes: ReadRoute[] = [
   profile,
   { path: 'admin/home', value: recordAt(AdminHomeModels, 'data'), rule: 'common' },
-  { path: 'admin/queue/list', value: recordAt(AdminQueueListModels, 'data'), rule: 'common', etag: true },
+  {
+    path: 'admin/queue/list?view=line',
+    value: recordAt(AdminQueueListModels, 'data'),
+    rule: 'common',
+    etag: true,
+  },
   waitingList,
 ];
 

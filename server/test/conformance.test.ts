@@ -107,15 +107,15 @@ describe('npm run conformance', () => {
     );
     for (const check of [
       'GET home | customer',
-      'GET admin/queue/list | admin',
-      'GET admin/queue/list (If-None-Match) | admin',
+      'GET admin/queue/list?view=line | admin',
+      'GET admin/queue/list?view=line (If-None-Match) | admin',
       'GET user | no token',
       'GET admin/home | customer',
       'POST checkout (same key) | new account',
       'POST (payment page)/cancel | new account',
       'GET home | signed out',
       `OPTIONS checkout | ${webOrigin}`,
-      `GET admin/queue/list (from ${webOrigin}) | admin`,
+      `GET admin/queue/list?view=line (from ${webOrigin}) | admin`,
     ]) {
       assert.ok(table.has(check), `${check} ran:\n${output}`);
     }
@@ -152,7 +152,7 @@ describe('npm run conformance', () => {
       'a list sent as an object',
       (route, status, body) =>
         route === 'admin/queue/list' && status === 200 ? { status, body: { data: { userQueue: {} } } } : undefined,
-      ['GET admin/queue/list | admin', 'GET admin/queue/list (If-None-Match) | admin'],
+      ['GET admin/queue/list?view=line | admin', 'GET admin/queue/list?view=line (If-None-Match) | admin'],
     ],
     [
       'an expired sign-in without "Unauthenticated"',

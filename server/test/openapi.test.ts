@@ -153,18 +153,25 @@ describe('the answers', () => {
         '/user',
         '/home',
         '/admin/home/list',
+        '/admin/home/list?view=line',
         '/checkout',
         '/product',
         '/history',
         '/notification',
         '/appointment',
       ].map((path) => ({ token: customer, path })),
-      ...['/admin/home', '/admin/queue/list', '/admin/home/list'].map((path) => ({ token: admin, path })),
+      ...[
+        '/admin/home',
+        '/admin/queue/list',
+        '/admin/queue/list?view=line',
+        '/admin/home/list',
+        '/admin/home/list?view=line',
+      ].map((path) => ({ token: admin, path })),
     ];
     for (const { token, path } of reads) {
       const answer = await api(test.app, 'GET', path.slice(1), { token });
       assert.equal(answer.status, 200, path);
-      assert.deepEqual(validate('GET', path, 200, answer.json), [], path);
+      assert.deepEqual(validate('GET', path.split('?')[0]!, 200, answer.json), [], path);
     }
   });
 

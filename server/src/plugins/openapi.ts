@@ -4,7 +4,7 @@ import { failureAnswers, type FailureStatus } from '../schemas/failures.ts';
 import { addition, additionKeyword } from '../schemas/fields.ts';
 import { accessOf } from './authentication.ts';
 import { idempotencyKeyPattern, takesIdempotencyKey } from './idempotency.ts';
-import { sendListAnswer } from './long_answers.ts';
+import { answersTaggedList } from './long_answers.ts';
 
 /** The REST interface's base path; the document describes the routes under it, relative to it. */
 export const apiBase = '/api/v1';
@@ -60,8 +60,7 @@ function documented(route: RouteOptions, url: string, schema: RouteSchema | unde
     responses[status] ??= { description, $ref: `${name}#` };
   }
   const headers: Schema = { 'Accept-Language': acceptLanguage };
-  const onSend = [route.onSend ?? []].flat();
-  if (onSend.includes(sendListAnswer)) {
+  if (answersTaggedList(route)) {
     headers['If-None-Match'] = addition({ type: 'string' }, 'the ETag of the answer held; a 304 confirms it.');
     success.headers = { ...(success.headers as Schema | undefined), ...listHeaders };
     responses[304] = notModified;

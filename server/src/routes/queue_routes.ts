@@ -1,6 +1,6 @@
 import { guardRoutes } from '../plugins/authentication.ts';
-import { sendListAnswer } from '../plugins/long_answers.ts';
-import { objectBody, wholeNumber } from '../schemas/fields.ts';
+import { dayListAnswers } from '../plugins/long_answers.ts';
+import { deskView, objectBody, wholeNumber } from '../schemas/fields.ts';
 import {
   queueFinishAnswer,
   queueListAnswer,
@@ -9,7 +9,7 @@ import {
   queueStartAnswer,
 } from '../schemas/answers.ts';
 import type { RouteApp } from '../schemas/type_provider.ts';
-import { presentQueue, presentTicket } from '../presenters/queue_presenter.ts';
+import { presentQueue, presentQueueAtDesk, presentTicket } from '../presenters/queue_presenter.ts';
 
 const queueIdBody = objectBody({ queueId: wholeNumber });
 
@@ -19,13 +19,25 @@ export async function queueRoutes(app: RouteApp): Promise<void> {
   guardRoutes(app, 'admin');
 
   // Each entry carries its transaction's status, so the desk sees which wallet tickets are unpaid.
-  app.get('/admin/queue/list', { onSend: sendListAnswer, schema: { response: queueListAnswer } }, async () => ({
-    data: {
-      userQueue: queues
-        .listDay(deps.today().day)
-        .map(({ ticket, holder, paymentStatus }) => Object.assign(presentQueue(ticket, holder), { paymentStatus })),
-    },
-  }));
+  // With `view=line` each comes as the desk's list and the day's figures read it: for a long day
+  // a fraction of the bytes to build, send and read.
+  const listSchema = {
+    querystring: { type: 'object', properties: { view: deskView } },
+    response: queueListAnswer,
+  } as const;
+  app.get('/admin/queue/list', { ...dayListAnswers(deps), schema: listSchema }, async (request) => {
+    const day = queues.listDay(deps.today().day);
+    return {
+      data: {
+        userQueue:
+          request.query.view === 'line'
+            ? day.map(presentQueueAtDesk)
+            : day.map(({ ticket, holder, paymentStatus }) =>
+                Object.assign(presentQueue(ticket, holder), { paymentStatus }),
+              ),
+      },
+    };
+  });
 
   app.get('/admin/queue/start', { schema: { response: queueStartAnswer } }, async () => ({
     data: { queueNow: presentTicket(users, deps.serving.start(deps.today().day, deps.now())) },

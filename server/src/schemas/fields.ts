@@ -57,6 +57,12 @@ export const lineView = addition(
   "each other ticket comes with only what the line shows: number, state, place and holder's name.",
 );
 
+/** The desk's view of the day list: each ticket as the desk's list and the day's figures read it. */
+export const deskView = addition(
+  { type: 'string', enum: ['line'] } as const,
+  'each ticket comes with only what the desk list and the day figures read, the holder with id and name.',
+);
+
 type Properties = Readonly<Record<string, JSONSchema>>;
 
 interface ObjectBody<P extends Properties, R extends readonly (keyof P & string)[]> {
