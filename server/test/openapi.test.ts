@@ -191,6 +191,20 @@ describe('the answers', () => {
       ],
       [
         'POST',
+        '/auth/forgot',
+        415,
+        async () => {
+          const answer = await test.app.inject({
+            method: 'POST',
+            url: '/api/v1/auth/forgot',
+            headers: { 'content-type': 'application/xml' },
+            payload: '<phoneNumber>6281234567890</phoneNumber>',
+          });
+          return { status: answer.statusCode, json: answer.json() as unknown };
+        },
+      ],
+      [
+        'POST',
         '/user/verification/code',
         429,
         async () => {

@@ -31,7 +31,7 @@ function failuresFor(route: RouteOptions): FailureStatus[] {
   if (access !== 'public') statuses.push(401);
   if (access === 'admin') statuses.push(403);
   statuses.push(404);
-  if (route.method === 'POST') statuses.push(413);
+  if (route.method === 'POST') statuses.push(413, 415);
   statuses.push(422, 429, 500);
   return statuses;
 }

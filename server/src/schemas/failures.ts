@@ -33,13 +33,17 @@ export const notFoundSchema = {
 
 export const failureSchemas = [unauthenticatedSchema, refusalSchema, notFoundSchema];
 
-export type FailureStatus = 401 | 403 | 404 | 413 | 422 | 429 | 500;
+export type FailureStatus = 401 | 403 | 404 | 413 | 415 | 422 | 429 | 500;
 
 export const failureAnswers: Record<FailureStatus, { description: string; schema: string }> = {
   401: { description: 'The bearer token is missing, unknown, revoked or expired.', schema: 'Unauthenticated' },
   403: { description: 'A customer on an administrator path.', schema: 'Refusal' },
   404: { description: 'Unknown path or method, or nothing to act on.', schema: 'NotFound' },
   413: { description: 'The body is over its limit.', schema: 'Refusal' },
+  415: {
+    description: 'The body is of a content type the route does not read (JSON, or a multipart form for a photo).',
+    schema: 'Refusal',
+  },
   422: {
     description: 'Validation (malformed JSON, wrong types, missing fields) or a business rule.',
     schema: 'Refusal',
