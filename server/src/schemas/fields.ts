@@ -9,7 +9,7 @@ export const password = { type: 'string', minLength: 1, maxLength: 128 } as cons
 /**
  * A phone number in digits, country code first: the one form an account is made with, so every
  * field that names a number refuses what could never be one ("NaN", "+62 812") before it reaches a
- * rule, a limit or the code sender.
+ * rule, a per-number limit or the code sender.
  */
 export const phoneNumberPattern = '^[1-9][0-9]{7,14}$';
 export const phoneNumber = { type: 'string', minLength: 1, maxLength: 20, pattern: phoneNumberPattern } as const;
