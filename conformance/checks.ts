@@ -26,18 +26,19 @@ export type Options = {
   origin?: string;
 };
 
-/** A read route as the app's service asks for it: its path, the reader of its answer, its failure rule. */
-type ReadRoute = { path: string; value: ValueStep<unknown>; rule: FailureRule; etag?: boolean };
+/** A read route as the app's service asks for it: its path and the reader of its answer. */
+type ReadRoute<T = unknown> = { path: string; value: ValueStep<T>; etag?: boolean };
 
-const profile: ReadRoute = { path: 'user', value: recordAt(User, 'data', 'user'), rule: 'expiredSignIn' };
-const home: ReadRoute = { path: 'home', value: recordAt(HomeModels, 'data'), rule: 'expiredSignIn' };
+const profile: ReadRoute<User> = { path: 'user', value: recordAt(User, 'data', 'user') };
+const home: ReadRoute<HomeModels> = { path: 'home', value: recordAt(HomeModels, 'data') };
 const waitingList: ReadRoute = {
   path: 'admin/home/list?view=line',
   value: recordAt(AdminHomeListModels, 'data'),
-  rule: 'common',
   etag: true,
 };
-const queueProduct: ReadRoute = { path: 'checkout', value: recordAt(Product, 'data', 'product'), rule: 'common' };
+/** The answer to an order, as the checkout screen reads it. */
+const orderAnswer = recordAt(CheckoutModels, 'data');
+const queueProduct: ReadRoute<Product> = { path: 'checkout', value: recordAt(Product, 'data', 'product') };
 
 /** What every signed-in account reads. */
 const customerRoutes: ReadRoute[] = [
@@ -45,20 +46,19 @@ const customerRoutes: ReadRoute[] = [
   home,
   waitingList,
   queueProduct,
-  { path: 'product', value: recordAt(ProductListModels, 'data'), rule: 'expiredSignIn' },
-  { path: 'history', value: recordAt(HistoryListModels, 'data'), rule: 'expiredSignIn' },
-  { path: 'notification', value: recordAt(NotificationListModels, 'data'), rule: 'expiredSignIn' },
-  { path: 'appointment', value: recordAt(AppointmentListModels, 'data'), rule: 'common' },
+  { path: 'product', value: recordAt(ProductListModels, 'data') },
+  { path: 'history', value: recordAt(HistoryListModels, 'data') },
+  { path: 'notification', value: recordAt(NotificationListModels, 'data') },
+  { path: 'appointment', value: recordAt(AppointmentListModels, 'data') },
 ];
 
 /** What the administrator's screens read. Serving (admin/queue/start and the rest) changes the day: never here. */
 const adminRoutes: ReadRoute[] = [
   profile,
-  { path: 'admin/home', value: recordAt(AdminHomeModels, 'data'), rule: 'common' },
+  { path: 'admin/home', value: recordAt(AdminHomeModels, 'data') },
   {
     path: 'admin/queue/list?view=line',
     value: recordAt(AdminQueueListModels, 'data'),
-    rule: 'common',
     etag: true,
   },
   waitingList,
@@ -228,10 +228,7 @@ async function throwAway(report: Report, backend: Backend): Promise<void> {
   });
   let product: Product | undefined;
   await report.check('GET checkout', as, async () => {
-    product = await valueOf(
-      await backend.call('GET', 'checkout', { token: signedIn }),
-      queueProduct.value as ValueStep<Product>,
-    );
+    product = await valueOf(await backend.call('GET', 'checkout', { token: signedIn }), queueProduct.value);
     if (product.id === undefined || product.price === undefined)
       throw new Problem('the queue product has no id or price');
     return `${product.name ?? 'product'} ${product.price}`;
@@ -249,10 +246,7 @@ async function throwAway(report: Report, backend: Backend): Promise<void> {
   const orderCall = { token: signedIn, body: order, headers: { 'Idempotency-Key': key } };
   let ticketId: number | undefined;
   await report.check('POST checkout', as, async () => {
-    const bought = await valueOf(
-      await backend.call('POST', 'checkout?timezone=Asia/Jakarta', orderCall),
-      recordAt(CheckoutModels, 'data'),
-    );
+    const bought = await valueOf(await backend.call('POST', 'checkout?timezone=Asia/Jakarta', orderCall), orderAnswer);
     ticketId = bought.queue.id;
     paymentUrl = bought.transaction.paymentUrl;
     if (ticketId === undefined || bought.queue.queueNumber === undefined)
@@ -263,7 +257,7 @@ async function throwAway(report: Report, backend: Backend): Promise<void> {
   await report.check('POST checkout (same key)', as, async () => {
     const answer = await backend.call('POST', 'checkout?timezone=Asia/Jakarta', orderCall);
     if (answer.status !== 200) return `${statusText(answer)}: no Idempotency-Key; the second order is refused instead`;
-    const again = await valueOf(answer, recordAt(CheckoutModels, 'data'));
+    const again = await valueOf(answer, orderAnswer);
     if (again.queue.id !== ticketId) throw new Problem(`a second ticket ${again.queue.id ?? '?'} for one key`);
     return 'the same ticket again';
   });
@@ -274,10 +268,7 @@ async function throwAway(report: Report, backend: Backend): Promise<void> {
     return 'cancelled';
   });
   await report.check('GET home', as, async () => {
-    const after = await valueOf(
-      await backend.call('GET', 'home', { token: signedIn }),
-      home.value as ValueStep<HomeModels>,
-    );
+    const after = await valueOf(await backend.call('GET', 'home', { token: signedIn }), home.value);
     const status = after.queue?.queueStatus;
     if (after.queue?.id !== undefined && status !== QueueStatus.cancelled)
       throw new Problem(`the ticket is ${status ?? 'unknown'} after the cancel`);
