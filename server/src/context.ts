@@ -83,6 +83,7 @@ export function createContext(
       {
         quota: config.queueQuota,
         publicUrl: config.publicUrl,
+        cancelsPerDay: config.limits.queueCancelsPerDay,
       },
       queueChanges,
     ),

@@ -81,20 +81,37 @@ describe('the OpenAPI document', () => {
     assert.ok(ids.every((id) => typeof id === 'string' && /^[a-z][A-Za-z]+$/.test(id)));
   });
 
-  it('names the access the routes enforce: 401 without a token, 403 for a customer on administrator routes', async (t) => {
+  it('names the access the routes enforce: 401 without a token, 403 for whom a route refuses', async (t) => {
     const { test, document } = await documentOf(t);
     const token = await signInCustomer(test.app);
+    const password = 'password123';
+    const signUp = await api(test.app, 'POST', 'auth/register', {
+      body: {
+        firstName: 'Dewi',
+        lastName: 'Lestari',
+        phoneNumber: '6281288887777',
+        password,
+        passwordConfirmation: password,
+      },
+    });
+    const unverified = signUp.json.data.accessToken as string;
     for (const { method, path, operation } of operations(document)) {
       const route = path.slice(1);
       const secured = (operation.security ?? []).length > 0;
       assert.equal('401' in operation.responses, secured, `${method} ${path}: 401 and security go together`);
       const anonymous = await api(test.app, method as 'GET' | 'POST', route);
       assert.equal(anonymous.status === 401, secured, `${method} ${path} without a token: ${anonymous.status}`);
-      // A customer's token runs the route, so only GETs and the guarded routes, which stop before their handler.
-      const forAdmins = '403' in operation.responses;
-      if (method !== 'GET' && !forAdmins) continue;
+      // A token runs the route, so only GETs and the guarded orders, which stop before their handler
+      // or at their body: a customer's for the administrator routes, an unproved number's for the rest.
+      const refuses = '403' in operation.responses;
+      if (method !== 'GET' && !refuses) continue;
       const customer = await api(test.app, method as 'GET' | 'POST', route, { token });
-      assert.equal(customer.status === 403, forAdmins, `${method} ${path} as a customer: ${customer.status}`);
+      const newcomer = await api(test.app, method as 'GET' | 'POST', route, { token: unverified });
+      assert.equal(
+        customer.status === 403 || newcomer.status === 403,
+        refuses,
+        `${method} ${path}: ${customer.status} for a customer, ${newcomer.status} for an unproved number`,
+      );
     }
   });
 

@@ -20,6 +20,13 @@ export function accessOf(route: RouteOptions): Access {
   return routeAccess.get(route) ?? 'public';
 }
 
+/** The routes that refuse an account whose phone number is not proved yet. */
+const verifiedOnly = new WeakSet<object>();
+
+export function needsVerifiedPhone(route: RouteOptions): boolean {
+  return verifiedOnly.has(route);
+}
+
 /** The stricter of what a route's own hooks and its plugin's ask for. */
 function requireAtLeast(route: RouteOptions, access: Access): void {
   if (rank[access] > rank[accessOf(route)]) routeAccess.set(route, access);
@@ -45,6 +52,7 @@ export function installAuthentication(app: FastifyInstance): void {
     const hooks = [route.onRequest ?? []].flat();
     if (hooks.includes(app.requireAdmin)) requireAtLeast(route, 'admin');
     else if (hooks.includes(app.requireAccount)) requireAtLeast(route, 'account');
+    if (hooks.includes(app.requireVerifiedPhone)) verifiedOnly.add(route);
   });
 
   app.decorate('requireAccount', async function (request: FastifyRequest, reply: FastifyReply) {
@@ -57,6 +65,14 @@ export function installAuthentication(app: FastifyInstance): void {
     }
     request.session = session;
     request.account = account;
+  });
+
+  // An account without a proved phone is a free sign-up: it may sign in and verify, and write
+  // nothing else, so that no number of them can fill the backend.
+  app.decorate('requireVerifiedPhone', async function (request: FastifyRequest, reply: FastifyReply) {
+    if (request.account === null || request.account.phone_verified_at === null) {
+      return reply.code(403).send({ data: { message: 'Please verify your phone number first.' } });
+    }
   });
 
   app.decorate('requireAdmin', async function (request: FastifyRequest, reply: FastifyReply) {

@@ -2,7 +2,7 @@ import swagger from '@fastify/swagger';
 import type { FastifyInstance, RouteOptions } from 'fastify';
 import { failureAnswers, type FailureStatus } from '../schemas/failures.ts';
 import { addition, additionKeyword } from '../schemas/fields.ts';
-import { accessOf } from './authentication.ts';
+import { accessOf, needsVerifiedPhone } from './authentication.ts';
 import { idempotencyKeyPattern, takesIdempotencyKey } from './idempotency.ts';
 import { answersTaggedList } from './long_answers.ts';
 
@@ -29,7 +29,7 @@ function failuresFor(route: RouteOptions): FailureStatus[] {
   const access = accessOf(route);
   const statuses: FailureStatus[] = [];
   if (access !== 'public') statuses.push(401);
-  if (access === 'admin') statuses.push(403);
+  if (access === 'admin' || needsVerifiedPhone(route)) statuses.push(403);
   statuses.push(404);
   if (route.method === 'POST') statuses.push(413, 415);
   statuses.push(422, 429, 500);

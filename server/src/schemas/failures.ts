@@ -37,7 +37,10 @@ export type FailureStatus = 401 | 403 | 404 | 413 | 415 | 422 | 429 | 500;
 
 export const failureAnswers: Record<FailureStatus, { description: string; schema: string }> = {
   401: { description: 'The bearer token is missing, unknown, revoked or expired.', schema: 'Unauthenticated' },
-  403: { description: 'A customer on an administrator path.', schema: 'Refusal' },
+  403: {
+    description: 'A customer on an administrator path, or an account whose phone number is not proved yet.',
+    schema: 'Refusal',
+  },
   404: { description: 'Unknown path or method, or nothing to act on.', schema: 'NotFound' },
   413: { description: 'The body is over its limit.', schema: 'Refusal' },
   415: {
