@@ -295,6 +295,25 @@ describe('push registration', () => {
     }
   });
 
+  it('is taken back by its own account only', async () => {
+    const test = await buildTestApp();
+    try {
+      const [owner, stranger] = (await createCustomers(test, 2)) as [Customer, Customer];
+      await register(test, owner, { pushToken: 'ExponentPushToken[phone]', platform: 'android' });
+      const remove = (customer: Customer) =>
+        api(test.app, 'POST', 'push/token/remove', {
+          token: customer.token,
+          body: { pushToken: 'ExponentPushToken[phone]' },
+        });
+      assert.deepEqual((await remove(stranger)).json, { data: { removed: false } });
+      assert.equal(test.app.deps.repositories.pushTokens.listForUser(owner.id).length, 1);
+      assert.deepEqual((await remove(owner)).json, { data: { removed: true } });
+      assert.deepEqual(test.app.deps.repositories.pushTokens.listForUser(owner.id), []);
+    } finally {
+      await test.app.close();
+    }
+  });
+
   it('ends with the sign-in it came with, and only with that one', async () => {
     const test = await buildTestApp();
     try {

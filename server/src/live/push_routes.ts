@@ -63,6 +63,22 @@ export async function pushRoutes(app: RouteApp): Promise<void> {
     },
   );
 
+  // The customer turned the alert off: the device is no longer told.
+  app.post(
+    '/push/token/remove',
+    {
+      onRequest: [app.requireAccount],
+      schema: {
+        body: objectBody({ pushToken: filledText(1024) }),
+        response: dataResponse({ removed: { type: 'boolean' } }),
+      },
+    },
+    async (request) => {
+      const { account } = accountOf(request);
+      return { data: { removed: pushTokens.forgetOwn(account.id, request.body.pushToken) } };
+    },
+  );
+
   // The public half of the server's VAPID key: a browser subscribes with it.
   app.get('/push/web-key', { schema: { response: dataResponse({ publicKey: { type: 'string' } }) } }, async () => ({
     data: { publicKey: deps.webPushKey },

@@ -40,6 +40,7 @@ export class PushTokenRepository {
   private readonly trim;
   private readonly removeToken;
   private readonly removeById;
+  private readonly removeOwn;
   private readonly watched;
 
   constructor(db: Db) {
@@ -68,6 +69,7 @@ export class PushTokenRepository {
     );
     this.removeToken = db.prepare<[string]>('DELETE FROM push_tokens WHERE push_token = ?');
     this.removeById = db.prepare<[number]>('DELETE FROM push_tokens WHERE id = ?');
+    this.removeOwn = db.prepare<[string, number]>('DELETE FROM push_tokens WHERE push_token = ? AND user_id = ?');
     this.watched = db.prepare<[string], QueueRow>(
       `SELECT queues.* FROM queues WHERE queues.queue_day = ? AND queues.queue_status IN ('WAITING', 'SERVED')
          AND EXISTS (SELECT 1 FROM push_tokens WHERE push_tokens.user_id = queues.user_id)`,
@@ -93,6 +95,11 @@ export class PushTokenRepository {
   /** Drops a token the push service no longer delivers to. */
   forget(token: string): void {
     this.removeToken.run(token);
+  }
+
+  /** Drops the account's own registration of the token; false when it has none. */
+  forgetOwn(userId: number, token: string): boolean {
+    return this.removeOwn.run(token, userId).changes > 0;
   }
 
   /** Drops the account's registrations made with the sign-ins `ended` names. */
