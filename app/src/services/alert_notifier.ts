@@ -1,16 +1,36 @@
-import type { NotificationPermissionsStatus } from 'expo-notifications';
+import type { Notification, NotificationPermissionsStatus } from 'expo-notifications';
 
-import type { AlertNotifier, AlertPermission } from './turn_alerts';
+import type { AlertNotifier, AlertPermission, PushListener } from './turn_alerts';
 
 type Notifications = typeof import('expo-notifications');
 let loaded: Promise<Notifications> | undefined;
+let pushListener: PushListener | undefined;
 
-/** Loaded at the first alert rather than at start; a turn alert that comes while the app is open shows as a banner too. */
-function notifications(): Promise<Notifications> {
+/**
+ * Whether a notification that came while the app is open is shown: the app's own alerts are;
+ * a turn alert pushed by the backend only when the app has not shown that alert itself.
+ */
+function shows(notification: Notification): boolean {
+  const { content, trigger } = notification.request;
+  const tag = content.data?.tag;
+  const pushed = typeof trigger === 'object' && trigger !== null && 'type' in trigger && trigger.type === 'push';
+  if (!pushed || typeof tag !== 'string') return true;
+  return pushListener?.({ title: content.title ?? '', body: content.body ?? '', tag }) ?? true;
+}
+
+/** Loaded at the first alert or push registration rather than at start; an alert that comes while the app is open shows as a banner too. */
+export function notifications(): Promise<Notifications> {
   loaded ??= import('expo-notifications').then((module) => {
     module.setNotificationHandler({
-      handleNotification: () =>
-        Promise.resolve({ shouldShowBanner: true, shouldShowList: true, shouldPlaySound: true, shouldSetBadge: false }),
+      handleNotification: (notification) => {
+        const shown = shows(notification);
+        return Promise.resolve({
+          shouldShowBanner: shown,
+          shouldShowList: shown,
+          shouldPlaySound: shown,
+          shouldSetBadge: false,
+        });
+      },
     });
     return module;
   });
@@ -32,5 +52,9 @@ export const alertNotifier: AlertNotifier = {
   },
   show: async (title, body) => {
     await (await notifications()).scheduleNotificationAsync({ content: { title, body }, trigger: null });
+  },
+  // The system shows a push itself; the handler above only decides while the app is open.
+  onPush: (listener) => {
+    pushListener = listener;
   },
 };

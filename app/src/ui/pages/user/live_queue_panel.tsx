@@ -7,6 +7,7 @@ import { AdminHomeListLoaded } from '@/cubit/home/home_list_state';
 import type { HomeModels } from '@/models/home_models';
 import type { WaitEstimate } from '@/models/wait_estimate';
 import { alertNotifier } from '@/services/alert_notifier';
+import { pushRegistration } from '@/services/push_registration';
 import { TurnAlerts } from '@/services/turn_alerts';
 import { reportError } from '@/shareds/error_reporter';
 import { useLiveReload } from '@/shareds/live_refresh';
@@ -18,8 +19,10 @@ import { QueueStatus } from '@/utils/enums';
 
 import { type OwnTurn, ownTurn } from './own_turn';
 
-/** The app's one turn alert; it remembers the tickets it alerted for. */
-export const turnAlerts = new TurnAlerts(alertNotifier, showSuccessBar, showMessageBar);
+/** The app's one turn alert; it remembers the tickets it alerted for. Once allowed, the backend pushes it too. */
+export const turnAlerts = new TurnAlerts(alertNotifier, showSuccessBar, showMessageBar, () => {
+  pushRegistration.sync().catch(reportError);
+});
 
 const needsWaitingList = (home: HomeModels | undefined) =>
   home?.queue?.queueStatus === QueueStatus.waiting && home.waitEstimate === undefined;
@@ -47,6 +50,10 @@ export function LiveQueuePanel({ home }: { home: HomeModels | undefined }) {
   );
 
   useTurnAlerts(turn);
+  // Allowed before (an earlier run, the browser's settings): the backend hears of this device again.
+  useEffect(() => {
+    pushRegistration.sync().catch(reportError);
+  }, []);
 
   switch (turn.kind) {
     case 'serving':
