@@ -135,10 +135,11 @@ export class TurnAlerts {
     if (threshold > 0 && !this.notifier.asksOnUserAction) await this.askOnce(t);
     const alert = this.tracker.observe(turn, threshold);
     if (alert === undefined) return;
-    const { title, body } = alertTexts(alert, t);
-    this.banner(title, body);
+    // A push told of this event already, in the app and on the system.
     const tag = alertTag(alert);
     if (this.shownByPush.has(tag)) return;
+    const { title, body } = alertTexts(alert, t);
+    this.banner(title, body);
     if ((await this.permission()) === 'granted') {
       this.shownByApp.add(tag);
       await this.notifier.show(title, body, tag).catch(reportError);
