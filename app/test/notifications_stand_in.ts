@@ -13,6 +13,8 @@ export const state = {
   tokenProjects: [] as (string | undefined)[],
   /** what the app set to decide on notifications that come while it is open */
   handler: undefined as Handler | undefined,
+  /** what the app does when a notification is tapped */
+  tapped: [] as ((response: { notification: unknown }) => void)[],
 };
 
 type Handler = { handleNotification(notification: unknown): Promise<Record<string, boolean>> };
@@ -29,6 +31,10 @@ export function resetNotifications(): void {
 export const setNotificationHandler = (handler: Handler): void => {
   state.handler = handler;
 };
+export const addNotificationResponseReceivedListener = (listener: (response: { notification: unknown }) => void) => {
+  state.tapped.push(listener);
+  return { remove: () => state.tapped.splice(state.tapped.indexOf(listener), 1) };
+};
 export const getExpoPushTokenAsync = (options: { projectId?: string } = {}) => {
   state.tokenProjects.push(options.projectId);
   return Promise.resolve({ type: 'expo', data: state.expoToken });
@@ -44,7 +50,10 @@ export const requestPermissionsAsync = (): Promise<Status> => {
   state.permission = state.answer;
   return Promise.resolve(state.answer);
 };
-export const scheduleNotificationAsync = (request: { content: { title?: string; body?: string } }): Promise<string> => {
-  state.shown.push(request.content);
+export const scheduleNotificationAsync = (request: {
+  content: { title?: string; body?: string; data?: unknown };
+}): Promise<string> => {
+  const { title, body } = request.content;
+  state.shown.push({ title, body });
   return Promise.resolve(String(state.shown.length));
 };

@@ -5,6 +5,12 @@ import type { AlertNotifier, AlertPermission, PushListener } from './turn_alerts
 type Notifications = typeof import('expo-notifications');
 let loaded: Promise<Notifications> | undefined;
 let pushListener: PushListener | undefined;
+let openListener: (() => void) | undefined;
+
+const turnTag = (notification: Notification): string | undefined => {
+  const tag = notification.request.content.data?.tag;
+  return typeof tag === 'string' && tag.startsWith('turn-') ? tag : undefined;
+};
 
 /**
  * Whether a notification that came while the app is open is shown: the app's own alerts are;
@@ -12,9 +18,9 @@ let pushListener: PushListener | undefined;
  */
 function shows(notification: Notification): boolean {
   const { content, trigger } = notification.request;
-  const tag = content.data?.tag;
+  const tag = turnTag(notification);
   const pushed = typeof trigger === 'object' && trigger !== null && 'type' in trigger && trigger.type === 'push';
-  if (!pushed || typeof tag !== 'string') return true;
+  if (!pushed || tag === undefined) return true;
   return pushListener?.({ title: content.title ?? '', body: content.body ?? '', tag }) ?? true;
 }
 
@@ -31,6 +37,9 @@ export function notifications(): Promise<Notifications> {
           shouldSetBadge: false,
         });
       },
+    });
+    module.addNotificationResponseReceivedListener((response) => {
+      if (turnTag(response.notification) !== undefined) openListener?.();
     });
     return module;
   });
@@ -50,11 +59,14 @@ export const alertNotifier: AlertNotifier = {
     const settings = await (await notifications()).requestPermissionsAsync();
     return settings.granted ? 'granted' : 'denied';
   },
-  show: async (title, body) => {
-    await (await notifications()).scheduleNotificationAsync({ content: { title, body }, trigger: null });
+  show: async (title, body, tag) => {
+    await (await notifications()).scheduleNotificationAsync({ content: { title, body, data: { tag } }, trigger: null });
   },
   // The system shows a push itself; the handler above only decides while the app is open.
   onPush: (listener) => {
     pushListener = listener;
+  },
+  onOpen: (listener) => {
+    openListener = listener;
   },
 };

@@ -17,6 +17,8 @@ export type AlertNotifier = {
   show(title: string, body: string, tag: string): Promise<void>;
   /** where the platform tells of pushed alerts that reach the open app */
   onPush?(listener: PushListener): void;
+  /** where the platform tells that the person tapped a turn alert, the app's own or a pushed one */
+  onOpen?(listener: () => void): void;
 };
 
 /** The name of an alert, the same the backend gives its push of that event. */

@@ -4,12 +4,13 @@ import Constants from 'expo-constants';
 import { RefreshControl } from 'react-native';
 
 import { User } from '@/models/user';
+import { push } from '@/shareds/navigation';
 import { Session } from '@/shareds/session';
 import { resetMessageBars } from '@/ui/widgets/message_bar';
 import { homeJson, productJson, queueJson, userJson } from '@test/builders';
 import { customerPages } from '@test/customer_app';
 import { resetNotifications, state as notifications } from '@test/notifications_stand_in';
-import { renderPageStack } from '@test/page_stack';
+import { renderPageStack, stackNames } from '@test/page_stack';
 import { routedBackend } from '@test/routed_backend';
 
 import { turnAlerts } from './live_queue_panel';
@@ -112,5 +113,20 @@ describe('pushed turn alerts', () => {
     await openHomeWith(homeJson({ waitEstimate: estimate }));
     await backend.server.caughtUp();
     expect(registrations()).toEqual([]);
+  });
+
+  it('opens the home when a turn alert is tapped, whatever page was in view', async () => {
+    notifications.permission = { granted: true, canAskAgain: true, status: 'granted' };
+    await openHomeWith(homeJson({ waitEstimate: estimate }));
+    await waitFor(() => expect(notifications.tapped).not.toHaveLength(0));
+    const tap = (data: Record<string, unknown>) =>
+      act(() => {
+        for (const listener of notifications.tapped) listener({ notification: { request: { content: { data } } } });
+      });
+    act(() => push('SignInPage'));
+    await tap({ other: 'news' });
+    expect(stackNames()).toEqual(['MainPage', 'SignInPage']);
+    await tap({ tag: 'turn-1-near' });
+    expect(stackNames()).toEqual(['MainPage']);
   });
 });

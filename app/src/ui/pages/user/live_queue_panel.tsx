@@ -11,6 +11,7 @@ import { pushRegistration } from '@/services/push_registration';
 import { TurnAlerts } from '@/services/turn_alerts';
 import { reportError } from '@/shareds/error_reporter';
 import { useLiveReload } from '@/shareds/live_refresh';
+import { clearAndShow } from '@/shareds/navigation';
 import { useTranslation } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';
@@ -23,6 +24,9 @@ import { type OwnTurn, ownTurn } from './own_turn';
 export const turnAlerts = new TurnAlerts(alertNotifier, showSuccessBar, showMessageBar, () => {
   pushRegistration.sync().catch(reportError);
 });
+
+// A tapped turn alert opens the home, whatever page was in view.
+alertNotifier.onOpen?.(() => clearAndShow('MainPage'));
 
 const needsWaitingList = (home: HomeModels | undefined) =>
   home?.queue?.queueStatus === QueueStatus.waiting && home.waitEstimate === undefined;
