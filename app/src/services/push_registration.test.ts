@@ -71,13 +71,17 @@ describe('PushRegistration on a phone', () => {
     expect(notifications.tokenProjects).toEqual([]);
   });
 
-  it('tries once more after a failed registration and never throws', async () => {
+  it.each([
+    ['tries again after a failed registration', { status: 500, json: { message: 'down' } }, 2],
+    ['asks a backend without push registration only once', { status: 404, json: { message: 'Not found' } }, 1],
+  ])('%s, and never throws', async (_, first, asked) => {
     const registration = new PushRegistration(() => Promise.resolve('granted'));
-    backend.server.answer({ status: 500, json: { message: 'down' } }, registered);
+    backend.server.answer(first, registered);
     await expect(registration.sync()).resolves.toBeUndefined();
     await registration.sync();
     await registration.sync();
-    expect(sent().map((request) => request.path)).toEqual(['push/token', 'push/token']);
+    await backend.server.caughtUp();
+    expect(sent()).toHaveLength(asked);
   });
 
   it('is forgotten at sign-out: nothing goes without a session, and the next sign-in registers again', async () => {

@@ -52,9 +52,10 @@ export class PushRegistration {
     if (address === undefined) return;
     const key = JSON.stringify([address, threshold, appTranslator.language, token]);
     if (this.settled === key) return;
-    const { value } =
+    const { value, missing } =
       threshold === 0 ? await PushServices.remove(address.pushToken) : await PushServices.register(address, threshold);
-    if (value !== undefined) this.settled = key;
+    // A backend without push registration is not asked again in this run.
+    if (value !== undefined || missing === true) this.settled = key;
   }
 }
 
