@@ -68,7 +68,7 @@ export interface AppConfig {
   push: PushSettings;
 }
 
-/** The live channel's limits and the push seam's. */
+/** The live channel's limits, and those of the push registrations. */
 export interface LiveSettings {
   maxConnections: number;
   maxConnectionsPerAccount: number;

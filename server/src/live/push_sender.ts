@@ -29,7 +29,7 @@ export interface PushOutcome {
   reason?: string;
 }
 
-/** The seam for a push service (FCM, APNs, a web-push gateway): a deployment supplies one. */
+/** A push service that reaches closed apps: Expo's for phones, Web Push for browsers, or a stand-in. */
 export interface PushSender {
   send(message: PushMessage): Promise<PushOutcome>;
   /** stops what the sender still has pending (receipts to read), as the server stops */
@@ -73,16 +73,9 @@ export class PlatformPushSender implements PushSender {
   async send(message: PushMessage): Promise<PushOutcome> {
     const web = message.devices.filter((device) => device.platform === 'web');
     const phone = message.devices.filter((device) => device.platform !== 'web');
-    const outcomes = await Promise.all(
-      (
-        [
-          [this.phones, phone],
-          [this.browsers, web],
-        ] as const
-      ).map(([sender, devices]) =>
-        devices.length === 0 ? Promise.resolve(nothing) : sender.send({ ...message, devices }),
-      ),
-    );
+    const sendTo = (sender: PushSender, devices: PushDevice[]) =>
+      devices.length === 0 ? Promise.resolve(nothing) : sender.send({ ...message, devices });
+    const outcomes = await Promise.all([sendTo(this.phones, phone), sendTo(this.browsers, web)]);
     const reasons = outcomes.flatMap((outcome) => (outcome.reason === undefined ? [] : [outcome.reason]));
     return {
       accepted: outcomes.reduce((sum, outcome) => sum + outcome.accepted, 0),
