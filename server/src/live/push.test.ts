@@ -13,7 +13,9 @@ import {
   type TestApp,
 } from '../../test/helpers.ts';
 import { BrowserSubscription, expoMessages, expoReceiver, Receiver } from '../../test/push_receivers.ts';
+import { tokenLifetimeSeconds } from '../services/session_service.ts';
 import { ExpoPushSender } from './expo_push_sender.ts';
+import type { PushMessage } from './push_sender.ts';
 import { vapidKeysFileName } from './vapid_keys.ts';
 
 const expoPath = '/--/api/v2/push/';
@@ -309,6 +311,31 @@ describe('push registration', () => {
       assert.equal(test.app.deps.repositories.pushTokens.listForUser(owner.id).length, 1);
       assert.deepEqual((await remove(owner)).json, { data: { removed: true } });
       assert.deepEqual(test.app.deps.repositories.pushTokens.listForUser(owner.id), []);
+    } finally {
+      await test.app.close();
+    }
+  });
+
+  it('reaches nobody once the sign-in it came with has expired', async () => {
+    const sent: PushMessage[] = [];
+    const pushSender = {
+      send: (message: PushMessage) => (sent.push(message), Promise.resolve({ accepted: 1, refused: 0 })),
+    };
+    const test = await buildTestApp({ pushSender });
+    try {
+      const [stale, fresh] = (await createCustomers(test, 2)) as [Customer, Customer];
+      await register(test, stale, { pushToken: 'ExponentPushToken[stale]', platform: 'android' });
+      test.clock.advance(tokenLifetimeSeconds + 60);
+      const signedInAgain = { ...stale, token: test.app.deps.sessions.open(stale.id, test.app.deps.now()) };
+      const later = { ...fresh, token: test.app.deps.sessions.open(fresh.id, test.app.deps.now()) };
+      await register(test, later, { pushToken: 'ExponentPushToken[fresh]', platform: 'android' });
+      await checkout(test, signedInAgain);
+      await checkout(test, later);
+      await eventually(() => sent.length > 0, 'the fresh registration to be alerted');
+      assert.deepEqual(
+        sent.flatMap((message) => message.devices.map((device) => device.token)),
+        ['ExponentPushToken[fresh]'],
+      );
     } finally {
       await test.app.close();
     }
