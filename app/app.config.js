@@ -11,7 +11,7 @@ module.exports = ({ config }) => {
     url: process.env.SENTRY_URL || undefined,
     disableAutoUpload: !process.env.SENTRY_AUTH_TOKEN,
   };
-  const projectId = process.env.EAS_PROJECT_ID || config.extra?.eas?.projectId;
-  const extra = projectId ? { ...config.extra, eas: { ...config.extra?.eas, projectId } } : config.extra;
-  return { ...config, extra, plugins: [...(config.plugins ?? []), ['@sentry/react-native/expo', sentry]] };
+  const projectId = process.env.EAS_PROJECT_ID;
+  const eas = projectId ? { extra: { ...config.extra, eas: { ...config.extra?.eas, projectId } } } : {};
+  return { ...config, ...eas, plugins: [...(config.plugins ?? []), ['@sentry/react-native/expo', sentry]] };
 };
