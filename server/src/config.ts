@@ -148,12 +148,14 @@ function seedAccount(
   };
 }
 
-function pushSettings(env: Env): PushSettings {
+function pushSettings(env: Env, publicUrl: string): PushSettings {
   const expoPushUrl = text(env, 'EXPO_PUSH_URL');
   if (expoPushUrl !== undefined && !/^https?:\/\/[^/]+/i.test(expoPushUrl)) {
     throw new Error(`EXPO_PUSH_URL must be an http(s) address, got "${expoPushUrl}"`);
   }
-  const vapidSubject = text(env, 'VAPID_SUBJECT') ?? 'mailto:push@tarvelo.invalid';
+  // A practice served over https is reachable at its own address; a development one has none.
+  const vapidSubject =
+    text(env, 'VAPID_SUBJECT') ?? (publicUrl.startsWith('https://') ? publicUrl : 'mailto:push@tarvelo.invalid');
   if (!/^(mailto:|https:\/\/)\S+$/.test(vapidSubject)) {
     throw new Error(`VAPID_SUBJECT must be a mailto: or https: address, got "${vapidSubject}"`);
   }
@@ -205,10 +207,11 @@ function httpLimits(env: Env): HttpLimits {
 export function loadConfig(env: Env = process.env): AppConfig {
   const port = wholeNumber(env, 'PORT', 8080, 0, 65535);
   const webDist = text(env, 'WEB_DIST');
+  const publicUrl = (text(env, 'PUBLIC_URL') ?? `http://localhost:${port}`).replace(/\/+$/, '');
   return {
     host: text(env, 'HOST') ?? 'localhost',
     port,
-    publicUrl: (text(env, 'PUBLIC_URL') ?? `http://localhost:${port}`).replace(/\/+$/, ''),
+    publicUrl,
     dbPath: resolvePath(text(env, 'DB_PATH') ?? path.join(serverRoot, 'data', 'tarvelo.sqlite')),
     uploadDir: path.resolve(text(env, 'UPLOAD_DIR') ?? path.join(serverRoot, 'uploads')),
     webDist: webDist === undefined ? null : path.resolve(webDist),
@@ -241,6 +244,6 @@ export function loadConfig(env: Env = process.env): AppConfig {
       pushTokensPerAccount: wholeNumber(env, 'PUSH_TOKENS_PER_ACCOUNT', 5, 1, 100),
       practiceName: text(env, 'PRACTICE_NAME') ?? 'Tarvelo',
     },
-    push: pushSettings(env),
+    push: pushSettings(env, publicUrl),
   };
 }

@@ -13,6 +13,7 @@ import {
   type TestApp,
 } from '../../test/helpers.ts';
 import { BrowserSubscription, expoMessages, expoReceiver, Receiver } from '../../test/push_receivers.ts';
+import { defaultWebPushHosts, loadConfig } from '../config.ts';
 import { tokenLifetimeSeconds } from '../services/session_service.ts';
 import { ExpoPushSender } from './expo_push_sender.ts';
 import type { PushMessage } from './push_sender.ts';
@@ -355,6 +356,33 @@ describe('push registration', () => {
       );
     } finally {
       await test.app.close();
+    }
+  });
+});
+
+describe('push settings', () => {
+  it('reads the push services from the environment and stops the start on a malformed one', () => {
+    const push = (env: Record<string, string>) => loadConfig(env).push;
+    assert.deepEqual(
+      [push({}).expoPushUrl, push({}).vapidSubject, push({}).webPushHosts],
+      [null, 'mailto:push@tarvelo.invalid', defaultWebPushHosts],
+    );
+    const practice = push({
+      EXPO_PUSH_URL: 'https://exp.host/--/api/v2/push',
+      PUBLIC_URL: 'https://klinik.example/',
+      WEB_PUSH_HOSTS: ' FCM.googleapis.com , ,127.0.0.1',
+    });
+    assert.equal(practice.expoPushUrl, 'https://exp.host/--/api/v2/push/');
+    assert.equal(practice.vapidSubject, 'https://klinik.example');
+    assert.deepEqual(practice.webPushHosts, ['fcm.googleapis.com', '127.0.0.1']);
+    for (const env of [
+      { EXPO_PUSH_URL: 'exp.host/--/api/v2/push/' },
+      { VAPID_SUBJECT: 'push@klinik.example' },
+      { VAPID_SUBJECT: 'http://klinik.example' },
+      { EXPO_RECEIPT_DELAY_MS: '-1' },
+      { PUSH_TIMEOUT_MS: '10' },
+    ] as Record<string, string>[]) {
+      assert.throws(() => push(env), JSON.stringify(env));
     }
   });
 });
