@@ -22,6 +22,7 @@ import { installErrorHandler } from './plugins/error_handler.ts';
 import { installJsonBody } from './plugins/json_body.ts';
 import { installLocale } from './plugins/locale.ts';
 import { type LogStream, loggerOptions } from './plugins/logger_options.ts';
+import { socketFailure } from './plugins/socket_errors.ts';
 import { authRoutes } from './routes/auth_routes.ts';
 import { checkoutRoutes } from './routes/checkout_routes.ts';
 import { devOtpRoutes } from './routes/dev_otp_routes.ts';
@@ -114,7 +115,7 @@ async function registerInfrastructure(app: FastifyInstance, deps: AppContext): P
       tooManyAttempts(`Too many attempts. Please try again in ${context.after}.`),
   });
   // One WebSocket server for the chat relay and the live channel; the chat's frames are the largest.
-  await app.register(websocket, { options: { maxPayload: maxChatFrameBytes } });
+  await app.register(websocket, { options: { maxPayload: maxChatFrameBytes }, errorHandler: socketFailure });
   await app.register(multipart, { limits: { fileSize: maxPhotoBytes, files: 1, fields: 10, parts: 11 } });
 }
 

@@ -86,6 +86,7 @@ export function createContext(
       {
         quota: config.queueQuota,
         publicUrl: config.publicUrl,
+        cancelsPerDay: config.limits.queueCancelsPerDay,
       },
       queueChanges,
     ),

@@ -257,7 +257,8 @@ describe('turn alerts through Web Push', () => {
 
 describe('push registration', () => {
   it('takes phones and browser subscriptions of accepted push services only, with sound keys', async () => {
-    const test = await buildTestApp();
+    // Every case is one registration of the same account: more than a minute's allowance.
+    const test = await buildTestApp({ env: { PUSH_TOKENS_PER_ACCOUNT_PER_MINUTE: '100' } });
     try {
       const [customer] = (await createCustomers(test, 1)) as [Customer];
       const keys = new BrowserSubscription('').keys;

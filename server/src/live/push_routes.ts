@@ -1,5 +1,6 @@
 import { accountOf } from '../plugins/authentication.ts';
 import { preferredLanguage } from '../plugins/locale.ts';
+import { writeLimit } from '../plugins/write_limits.ts';
 import { filledText, objectBody } from '../schemas/fields.ts';
 import { dataResponse } from '../schemas/records.ts';
 import type { RouteApp } from '../schemas/type_provider.ts';
@@ -26,11 +27,15 @@ export async function pushRoutes(app: RouteApp): Promise<void> {
   // A registration rests on the sign-in it came with: signing out there ends it.
   const stop = deps.sessions.onEnd((end) => pushTokens.forgetSignIns(end.userId, end.covers));
   app.addHook('onClose', async () => stop());
+  const registrationLimit = writeLimit(app, {
+    perAccountPerMinute: deps.config.limits.pushTokensPerAccountPerMinute,
+    refusal: 'Too many device registrations. Please try again in a minute.',
+  });
 
   app.post(
     '/push/token',
     {
-      onRequest: [app.requireAccount],
+      onRequest: [app.requireAccount, app.requireVerifiedPhone, registrationLimit],
       schema: { body: pushTokenBody, response: dataResponse({ registered: { type: 'boolean' } }) },
     },
     async (request) => {
