@@ -11,8 +11,10 @@ import { type AppContext, createContext } from './context.ts';
 import { openDatabase } from './db/database.ts';
 import { appMigrations, migrate } from './db/migrator.ts';
 import { liveChannel } from './live/live_channel.ts';
-import { LoggingPushSender, type PushSender } from './live/push_sender.ts';
+import type { PushSender } from './live/push_sender.ts';
+import { pushSenderFor } from './live/push_services.ts';
 import { pushRoutes } from './live/push_routes.ts';
+import { loadVapidKeys } from './live/vapid_keys.ts';
 import { installAuthentication } from './plugins/authentication.ts';
 import { capConnectionsPerAddress, serverTimeouts } from './plugins/connection_limits.ts';
 import { corsOriginCheck } from './plugins/cors_policy.ts';
@@ -35,6 +37,7 @@ import { recordRoutes } from './routes/record_routes.ts';
 import { shopRoutes } from './routes/shop_routes.ts';
 import { verificationRoutes } from './routes/verification_routes.ts';
 import { registerWebApp } from './routes/web_app.ts';
+import type { Repositories } from './repositories/repositories.ts';
 import { failureSchemas } from './schemas/failures.ts';
 import { additionKeyword } from './schemas/fields.ts';
 import { recordSchemas } from './schemas/records.ts';
@@ -90,7 +93,7 @@ export interface BuildAppOptions {
   log?: { level: string; stream?: LogStream };
   /** where a new verification code goes; by default one log line, the SMS stand-in */
   deliverCode?: CodeDelivery;
-  /** where "your turn" messages for closed apps go; by default one log line, since no push service is set up */
+  /** where turn alerts for closed apps go; by default the push services the settings turn on */
   pushSender?: PushSender;
   /** features registered after the built-in ones */
   extraFeatures?: Feature[];
@@ -149,10 +152,13 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   migrate(db, appMigrations, Math.floor(clock() / 1000));
   const deliverCode: CodeDelivery =
     options.deliverCode ?? ((phoneNumber, code) => app.log.info(`OTP for ${phoneNumber}: ${code}`));
-  const pushSender = options.pushSender ?? new LoggingPushSender(app.log);
-  const deps = createContext(config, db, clock, deliverCode, pushSender);
+  const vapid = loadVapidKeys(config.dbPath);
+  const pushSender = (repositories: Repositories) =>
+    options.pushSender ?? pushSenderFor(config.push, vapid, app.log, repositories.pushTokens);
+  const deps = createContext(config, db, clock, deliverCode, pushSender, vapid.publicKey);
   app.decorate('deps', deps);
   app.addHook('onClose', async () => {
+    deps.push.close?.();
     deps.groupCommit.drain();
     db.close();
   });

@@ -46,14 +46,14 @@ describe('push token fields', () => {
     const cases: [string, number, string?][] = [
       ['ExponentPushToken[xxxxxxxxxxxxxxxxxxxxxx]', 200],
       ['fcm:APA91b-Hx_9~.', 200],
-      ['x'.repeat(512), 200],
+      ['x'.repeat(1024), 200],
       [' ', 422, tokenRule],
       ["' OR 1=1 --", 422, tokenRule],
       ['token\twith-tab', 422, tokenRule],
       ['token\u0000nul', 422, tokenRule],
       ['tökén', 422, tokenRule],
       ['', 422, 'The pushToken field must not be empty.'],
-      ['x'.repeat(513), 422, 'The pushToken field must be at most 512 characters long.'],
+      ['x'.repeat(1025), 422, 'The pushToken field must be at most 1024 characters long.'],
     ];
     for (const [pushToken, status, text] of cases) {
       const answer = await api(test.app, 'POST', 'push/token', { token, body: { pushToken, platform: 'android' } });

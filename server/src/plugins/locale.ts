@@ -89,6 +89,9 @@ const indonesian: Readonly<Record<string, string>> = {
   '{subject} is not valid.': '{subject} tidak sah.',
   'No code was sent to this number.': 'Tidak ada kode yang dikirim ke nomor ini.',
   'A name may not contain control or formatting characters.': 'Nama tidak boleh berisi karakter kontrol atau format.',
+  'This push service is not accepted.': 'Layanan push ini tidak diterima.',
+  'A browser subscription needs its keys p256dh and auth.': 'Langganan browser memerlukan kuncinya, p256dh dan auth.',
+  'Only a browser subscription has keys.': 'Hanya langganan browser yang memiliki kunci.',
   'Only a late ticket of today can be recalled.': 'Hanya tiket hari ini yang terlambat yang dapat dipanggil kembali.',
   'Someone is being served: finish or skip that ticket before recalling a late one.':
     'Seseorang sedang dilayani: selesaikan atau lewati tiket itu sebelum memanggil kembali yang terlambat.',

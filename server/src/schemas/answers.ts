@@ -73,6 +73,18 @@ export const historyAnswer = dataResponse({ history: listOf('History') });
 export const notificationAnswer = dataResponse({ notification: listOf('Notification') });
 export const appointmentAnswer = dataResponse({ appointment: listOf('Appointment') });
 
+export const pushTokenRemovedAnswer = {
+  200: addition(
+    dataResponse({ removed: { type: 'boolean' } })[200],
+    "forgets the caller's own device, so that it is no longer told.",
+  ),
+};
+export const webPushKeyAnswer = {
+  200: addition(
+    dataResponse({ publicKey: { type: 'string' } })[200],
+    "the public half of the server's VAPID key, which a browser subscribes with.",
+  ),
+};
 export const pushTokenAnswer = {
   200: addition(
     dataResponse({ registered: { type: 'boolean' } })[200],

@@ -15,10 +15,11 @@ export const phoneNumberPattern = '^[1-9][0-9]{7,14}$';
 export const phoneNumber = { type: 'string', minLength: 1, maxLength: 20, pattern: phoneNumberPattern } as const;
 
 /**
- * A device's push token: push services hand out visible ASCII without spaces, so anything else
- * (a lone space, a text with spaces or control characters) is no token.
+ * A device's push token, or a browser's push endpoint, which can be long: push services hand out
+ * visible ASCII without spaces, so anything else (a lone space, a text with spaces or control
+ * characters) is no token.
  */
-export const pushToken = { type: 'string', minLength: 1, maxLength: 512, pattern: '^[\\x21-\\x7e]*$' } as const;
+export const pushToken = { type: 'string', minLength: 1, maxLength: 1024, pattern: '^[\\x21-\\x7e]*$' } as const;
 
 /** The sentence a refused pattern answers with, by the pattern. */
 export const patternTexts: Readonly<Record<string, string>> = {
