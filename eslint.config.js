@@ -107,6 +107,13 @@ module.exports = defineConfig([
     },
   },
   {
+    // The conformance command reads answers with the app's own readers, through the app's aliases.
+    files: ['conformance/**/*.ts'],
+    settings: { 'import/resolver': { typescript: { project: 'conformance/tsconfig.json' } } },
+    languageOptions: { globals: { ...globals.node } },
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
     files: sentryOwners,
     rules: { 'no-restricted-imports': ['error', { patterns: [firebaseRestriction, parentRestriction] }] },
   },

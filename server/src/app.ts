@@ -21,6 +21,7 @@ import { corsOriginCheck } from './plugins/cors_policy.ts';
 import { installErrorHandler } from './plugins/error_handler.ts';
 import { installJsonBody } from './plugins/json_body.ts';
 import { installLocale } from './plugins/locale.ts';
+import { installOpenapi, openapiRoutes } from './plugins/openapi.ts';
 import { type LogStream, loggerOptions } from './plugins/logger_options.ts';
 import { socketFailure } from './plugins/socket_errors.ts';
 import { authRoutes } from './routes/auth_routes.ts';
@@ -37,6 +38,8 @@ import { shopRoutes } from './routes/shop_routes.ts';
 import { verificationRoutes } from './routes/verification_routes.ts';
 import { registerWebApp } from './routes/web_app.ts';
 import type { Repositories } from './repositories/repositories.ts';
+import { failureSchemas } from './schemas/failures.ts';
+import { additionKeyword } from './schemas/fields.ts';
 import { recordSchemas } from './schemas/records.ts';
 import { type Clock, systemClock } from './services/clock.ts';
 import { tooManyAttempts } from './services/failures.ts';
@@ -62,6 +65,7 @@ const apiRoutes: FastifyPluginAsync = async (api) => {
     shopRoutes,
     recordRoutes,
     donateRoutes,
+    openapiRoutes,
   ]) {
     await api.register(plugin);
   }
@@ -101,7 +105,8 @@ async function registerInfrastructure(app: FastifyInstance, deps: AppContext): P
   installErrorHandler(app);
   installLocale(app);
   installAuthentication(app);
-  for (const schema of recordSchemas) app.addSchema(schema);
+  for (const schema of [...recordSchemas, ...failureSchemas]) app.addSchema(schema);
+  await installOpenapi(app);
   await app.register(cors, {
     origin: corsOriginCheck(config.corsOrigins),
     methods: ['GET', 'POST', 'OPTIONS'],
@@ -137,7 +142,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   const { config } = options;
   const app = Fastify({
     logger: options.log === undefined ? false : loggerOptions(options.log.level, options.log.stream),
-    ajv: { customOptions: { coerceTypes: false } },
+    ajv: { customOptions: { coerceTypes: false, keywords: [additionKeyword] } },
     ...serverTimeouts(config.http),
   });
   capConnectionsPerAddress(app.server, config.http);

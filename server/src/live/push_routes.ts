@@ -1,8 +1,8 @@
 import { accountOf } from '../plugins/authentication.ts';
 import { preferredLanguage } from '../plugins/locale.ts';
 import { writeLimit } from '../plugins/write_limits.ts';
-import { filledText, objectBody } from '../schemas/fields.ts';
-import { dataResponse } from '../schemas/records.ts';
+import { pushTokenAnswer, pushTokenRemovedAnswer, webPushKeyAnswer } from '../schemas/answers.ts';
+import { filledText, objectBody, pushToken } from '../schemas/fields.ts';
 import type { RouteApp } from '../schemas/type_provider.ts';
 import { unprocessable } from '../services/failures.ts';
 import { areWebPushKeys, isAllowedWebPushEndpoint } from './web_push_sender.ts';
@@ -12,7 +12,7 @@ const defaultAlertAhead = 2;
 // A browser's subscription is its push service's endpoint, which can be long, and its two keys.
 const pushTokenBody = objectBody(
   {
-    pushToken: filledText(1024),
+    pushToken,
     platform: { type: 'string', enum: ['android', 'ios', 'web'] },
     alertAhead: { type: 'integer', minimum: 1, maximum: 5 },
     keys: objectBody({ p256dh: filledText(128), auth: filledText(64) }),
@@ -36,7 +36,7 @@ export async function pushRoutes(app: RouteApp): Promise<void> {
     '/push/token',
     {
       onRequest: [app.requireAccount, app.requireVerifiedPhone, registrationLimit],
-      schema: { body: pushTokenBody, response: dataResponse({ registered: { type: 'boolean' } }) },
+      schema: { body: pushTokenBody, response: pushTokenAnswer },
     },
     async (request) => {
       const { account, session } = accountOf(request);
@@ -74,8 +74,8 @@ export async function pushRoutes(app: RouteApp): Promise<void> {
     {
       onRequest: [app.requireAccount],
       schema: {
-        body: objectBody({ pushToken: filledText(1024) }),
-        response: dataResponse({ removed: { type: 'boolean' } }),
+        body: objectBody({ pushToken }),
+        response: pushTokenRemovedAnswer,
       },
     },
     async (request) => {
@@ -85,7 +85,7 @@ export async function pushRoutes(app: RouteApp): Promise<void> {
   );
 
   // The public half of the server's VAPID key: a browser subscribes with it.
-  app.get('/push/web-key', { schema: { response: dataResponse({ publicKey: { type: 'string' } }) } }, async () => ({
+  app.get('/push/web-key', { schema: { response: webPushKeyAnswer } }, async () => ({
     data: { publicKey: deps.webPushKey },
   }));
 }

@@ -27,6 +27,8 @@ const indonesian: Readonly<Record<string, string>> = {
   'The queue is not open for checkout.': 'Antrean belum dibuka untuk pembayaran.',
   'A file may have at most {bytes} bytes.': 'Ukuran berkas paling banyak {bytes} bita.',
   'There is no such file.': 'Berkas ini tidak ada.',
+  'The push token must be visible characters without spaces.':
+    'Token push harus berupa karakter yang terlihat tanpa spasi.',
   'Please wait {seconds} seconds before requesting a new code.': 'Tunggu {seconds} detik sebelum meminta kode baru.',
   "Today's queue is full. Please come back tomorrow.": 'Antrean hari ini sudah penuh. Silakan datang lagi besok.',
   'You have cancelled {count} queue places today. Please come back tomorrow.':
