@@ -11,14 +11,17 @@ import { type AppContext, createContext } from './context.ts';
 import { openDatabase } from './db/database.ts';
 import { appMigrations, migrate } from './db/migrator.ts';
 import { liveChannel } from './live/live_channel.ts';
-import { LoggingPushSender, type PushSender } from './live/push_sender.ts';
+import type { PushSender } from './live/push_sender.ts';
+import { pushSenderFor } from './live/push_services.ts';
 import { pushRoutes } from './live/push_routes.ts';
+import { loadVapidKeys } from './live/vapid_keys.ts';
 import { installAuthentication } from './plugins/authentication.ts';
 import { capConnectionsPerAddress, serverTimeouts } from './plugins/connection_limits.ts';
 import { corsOriginCheck } from './plugins/cors_policy.ts';
 import { installErrorHandler } from './plugins/error_handler.ts';
 import { installJsonBody } from './plugins/json_body.ts';
 import { installLocale } from './plugins/locale.ts';
+import { installOpenapi, openapiRoutes } from './plugins/openapi.ts';
 import { type LogStream, loggerOptions } from './plugins/logger_options.ts';
 import { socketFailure } from './plugins/socket_errors.ts';
 import { authRoutes } from './routes/auth_routes.ts';
@@ -36,6 +39,9 @@ import { verificationRoutes } from './routes/verification_routes.ts';
 import { paymentExpiry } from './plugins/payment_expiry.ts';
 import { ticketRoutes } from './routes/ticket_routes.ts';
 import { registerWebApp } from './routes/web_app.ts';
+import type { Repositories } from './repositories/repositories.ts';
+import { failureSchemas } from './schemas/failures.ts';
+import { additionKeyword } from './schemas/fields.ts';
 import { recordSchemas } from './schemas/records.ts';
 import { type Clock, systemClock } from './services/clock.ts';
 import { tooManyAttempts } from './services/failures.ts';
@@ -62,6 +68,7 @@ const apiRoutes: FastifyPluginAsync = async (api) => {
     shopRoutes,
     recordRoutes,
     donateRoutes,
+    openapiRoutes,
   ]) {
     await api.register(plugin);
   }
@@ -90,7 +97,7 @@ export interface BuildAppOptions {
   log?: { level: string; stream?: LogStream };
   /** where a new verification code goes; by default one log line, the SMS stand-in */
   deliverCode?: CodeDelivery;
-  /** where "your turn" messages for closed apps go; by default one log line, since no push service is set up */
+  /** where turn alerts for closed apps go; by default the push services the settings turn on */
   pushSender?: PushSender;
   /** features registered after the built-in ones */
   extraFeatures?: Feature[];
@@ -102,7 +109,8 @@ async function registerInfrastructure(app: FastifyInstance, deps: AppContext): P
   installErrorHandler(app);
   installLocale(app);
   installAuthentication(app);
-  for (const schema of recordSchemas) app.addSchema(schema);
+  for (const schema of [...recordSchemas, ...failureSchemas]) app.addSchema(schema);
+  await installOpenapi(app);
   await app.register(cors, {
     origin: corsOriginCheck(config.corsOrigins),
     methods: ['GET', 'POST', 'OPTIONS'],
@@ -138,7 +146,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   const { config } = options;
   const app = Fastify({
     logger: options.log === undefined ? false : loggerOptions(options.log.level, options.log.stream),
-    ajv: { customOptions: { coerceTypes: false } },
+    ajv: { customOptions: { coerceTypes: false, keywords: [additionKeyword] } },
     ...serverTimeouts(config.http),
   });
   capConnectionsPerAddress(app.server, config.http);
@@ -148,10 +156,13 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   migrate(db, appMigrations, Math.floor(clock() / 1000));
   const deliverCode: CodeDelivery =
     options.deliverCode ?? ((phoneNumber, code) => app.log.info(`OTP for ${phoneNumber}: ${code}`));
-  const pushSender = options.pushSender ?? new LoggingPushSender(app.log);
-  const deps = createContext(config, db, clock, deliverCode, pushSender);
+  const vapid = loadVapidKeys(config.dbPath);
+  const pushSender = (repositories: Repositories) =>
+    options.pushSender ?? pushSenderFor(config.push, vapid, app.log, repositories.pushTokens);
+  const deps = createContext(config, db, clock, deliverCode, pushSender, vapid.publicKey);
   app.decorate('deps', deps);
   app.addHook('onClose', async () => {
+    deps.push.close?.();
     deps.groupCommit.drain();
     db.close();
   });

@@ -89,10 +89,11 @@ export interface AppConfig {
   http: HttpLimits;
   chat: ChatConfig;
   live: LiveSettings;
+  push: PushSettings;
   limits: WriteLimits;
 }
 
-/** The live channel's limits and the push seam's. */
+/** The live channel's limits, and those of the push registrations. */
 export interface LiveSettings {
   maxConnections: number;
   maxConnectionsPerAccount: number;
@@ -107,6 +108,30 @@ export interface LiveSettings {
   pushTokensPerAccount: number;
   practiceName: string;
 }
+
+/** The push services that reach closed apps: Expo's for phones, Web Push for browsers. */
+export interface PushSettings {
+  /** Expo's push interface ending in "/" ("https://exp.host/--/api/v2/push/"); null: phones get no push */
+  expoPushUrl: string | null;
+  expoAccessToken: string | null;
+  /** how long after a send Expo's receipts are read, once */
+  expoReceiptDelayMs: number;
+  /** one request to a push service, answer included */
+  timeoutMs: number;
+  /** how long a push service keeps an alert for a device that is offline; a late turn alert is noise */
+  ttlSeconds: number;
+  /** the contact a Web Push service may write to about this server's messages */
+  vapidSubject: string;
+  /** host names (and their subdomains) a browser subscription may point at */
+  webPushHosts: string[];
+}
+
+export const defaultWebPushHosts = [
+  'fcm.googleapis.com',
+  'push.services.mozilla.com',
+  'notify.windows.com',
+  'push.apple.com',
+];
 
 export const defaultSeedAdmin = { phoneNumber: '6281100000001', password: 'admin12345' };
 export const defaultSeedCustomer = { phoneNumber: '6281200000002', password: 'customer12345' };
@@ -156,6 +181,30 @@ function seedAccount(
     phoneNumber: text(env, phoneName) ?? defaults.phoneNumber,
     password: password ?? defaults.password,
     passwordIsDefault: password === undefined || password === defaults.password,
+  };
+}
+
+function pushSettings(env: Env, publicUrl: string): PushSettings {
+  const expoPushUrl = text(env, 'EXPO_PUSH_URL');
+  if (expoPushUrl !== undefined && !/^https?:\/\/[^/]+/i.test(expoPushUrl)) {
+    throw new Error(`EXPO_PUSH_URL must be an http(s) address, got "${expoPushUrl}"`);
+  }
+  // A practice served over https is reachable at its own address; a development one has none.
+  const vapidSubject =
+    text(env, 'VAPID_SUBJECT') ?? (publicUrl.startsWith('https://') ? publicUrl : 'mailto:push@tarvelo.invalid');
+  if (!/^(mailto:|https:\/\/)\S+$/.test(vapidSubject)) {
+    throw new Error(`VAPID_SUBJECT must be a mailto: or https: address, got "${vapidSubject}"`);
+  }
+  return {
+    expoPushUrl: expoPushUrl === undefined ? null : expoPushUrl.replace(/\/*$/, '/'),
+    expoAccessToken: text(env, 'EXPO_ACCESS_TOKEN') ?? null,
+    expoReceiptDelayMs: wholeNumber(env, 'EXPO_RECEIPT_DELAY_MS', 15 * 60_000, 0, 24 * 3_600_000),
+    timeoutMs: wholeNumber(env, 'PUSH_TIMEOUT_MS', 10_000, 100, 120_000),
+    ttlSeconds: wholeNumber(env, 'PUSH_TTL_SECONDS', 1800, 0, 2_419_200),
+    vapidSubject,
+    webPushHosts: (text(env, 'WEB_PUSH_HOSTS')?.split(',') ?? defaultWebPushHosts)
+      .map((host) => host.trim().toLowerCase())
+      .filter((host) => host !== ''),
   };
 }
 
@@ -213,13 +262,14 @@ function httpLimits(env: Env): HttpLimits {
 export function loadConfig(env: Env = process.env): AppConfig {
   const port = wholeNumber(env, 'PORT', 8080, 0, 65535);
   const webDist = text(env, 'WEB_DIST');
+  const publicUrl = (text(env, 'PUBLIC_URL') ?? `http://localhost:${port}`).replace(/\/+$/, '');
   const dbPath = resolvePath(text(env, 'DB_PATH') ?? path.join(serverRoot, 'data', 'tarvelo.sqlite'));
   const maxConnections = wholeNumber(env, 'LIVE_MAX_CONNECTIONS', 1000, 1, 1000000);
   const keyFile = text(env, 'IDEMPOTENCY_KEY_FILE');
   return {
     host: text(env, 'HOST') ?? 'localhost',
     port,
-    publicUrl: (text(env, 'PUBLIC_URL') ?? `http://localhost:${port}`).replace(/\/+$/, ''),
+    publicUrl,
     dbPath,
     uploadDir: path.resolve(text(env, 'UPLOAD_DIR') ?? path.join(serverRoot, 'uploads')),
     webDist: webDist === undefined ? null : path.resolve(webDist),
@@ -265,5 +315,6 @@ export function loadConfig(env: Env = process.env): AppConfig {
       pushTokensPerAccount: wholeNumber(env, 'PUSH_TOKENS_PER_ACCOUNT', 5, 1, 100),
       practiceName: text(env, 'PRACTICE_NAME') ?? 'Tarvelo',
     },
+    push: pushSettings(env, publicUrl),
   };
 }

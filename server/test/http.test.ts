@@ -144,7 +144,7 @@ describe('attempt limits', () => {
     assert.equal(limited.status, 429);
     assert.match(limited.json.data.message, /^Too many attempts\. Please try again in/);
     assert.equal((await api(test.app, 'GET', 'product', { token })).status, 200);
-    assert.equal((await api(test.app, 'POST', 'auth/forgot', { body: { phoneNumber: '6280' } })).status, 200);
+    assert.equal((await api(test.app, 'POST', 'auth/forgot', { body: { phoneNumber: '6281299990000' } })).status, 200);
   });
 });
 

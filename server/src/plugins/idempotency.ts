@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions, RouteShorthandOptions } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { AnswerSeal, loadSealKey } from '../services/answer_seal.ts';
 import { tooManyAttempts, unprocessable } from '../services/failures.ts';
@@ -9,7 +9,8 @@ export const idempotencyHeader = 'idempotency-key';
 /** Set on an answer that was given before for the same key, not made anew. */
 export const replayedHeader = 'idempotent-replayed';
 
-const validKey = /^[\x21-\x7e]{1,255}$/;
+export const idempotencyKeyPattern = '^[\\x21-\\x7e]{1,255}$';
+const validKey = new RegExp(idempotencyKeyPattern);
 
 interface Claim {
   slot: string;
@@ -18,6 +19,13 @@ interface Claim {
   /** stores the answer for the key; runs inside a transaction */
   keep: (status: number, body: string) => void;
   kept: boolean;
+}
+
+/** The routes that take the header, by their hook; the OpenAPI document names it on them. */
+const keyedRoutes = new WeakSet<object>();
+
+export function takesIdempotencyKey(route: RouteOptions): boolean {
+  return route.preHandler !== undefined && [route.preHandler].flat().some((hook) => keyedRoutes.has(hook));
 }
 
 const seals = new WeakMap<AppContext, AnswerSeal>();
@@ -47,21 +55,19 @@ function sealOf(deps: AppContext): AnswerSeal {
 const claims = new WeakMap<FastifyRequest, Claim>();
 
 /**
- * The route's answer serialised as it will be sent. Called inside the work that makes the order
- * (a `groupCommit.run` work), it also stores that answer for a claimed `Idempotency-Key`, so that
- * the order and its stored answer are committed together: no crash can leave an order whose key
- * would run it again.
+ * The route's answer, stored as it will be sent. Called inside the work that makes the order (a
+ * `groupCommit.run` work), it stores that answer for a claimed `Idempotency-Key`, so that the order
+ * and its stored answer are committed together: no crash can leave an order whose key would run it
+ * again. The route returns the answer itself, so that its type is checked against its answer
+ * schema; the route's serializer makes the same bytes of it again when it is sent.
  */
-export function committedAnswer(request: FastifyRequest, reply: FastifyReply, answer: unknown): string {
-  // The route's response schema makes a JSON string of it, as it would of the returned record.
-  const body = reply.serialize(answer) as string;
-  reply.type('application/json; charset=utf-8');
+export function committedAnswer<Answer>(request: FastifyRequest, reply: FastifyReply, answer: Answer): Answer {
   const claim = claims.get(request);
   if (claim !== undefined) {
-    claim.keep(reply.statusCode, body);
+    claim.keep(reply.statusCode, reply.serialize(answer) as string);
     claim.kept = true;
   }
-  return body;
+  return answer;
 }
 
 /** JSON with every object's keys in order, so that one order written twice hashes alike. */
@@ -181,5 +187,6 @@ export function idempotentRoute(app: FastifyInstance, route: string): RouteShort
     if (claim !== undefined) release(request, claim);
   };
 
+  keyedRoutes.add(preHandler);
   return { preHandler, onSend, onResponse, onRequestAbort: onResponse };
 }

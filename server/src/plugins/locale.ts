@@ -27,6 +27,8 @@ const indonesian: Readonly<Record<string, string>> = {
   'The queue is not open for checkout.': 'Antrean belum dibuka untuk pembayaran.',
   'A file may have at most {bytes} bytes.': 'Ukuran berkas paling banyak {bytes} bita.',
   'There is no such file.': 'Berkas ini tidak ada.',
+  'The push token must be visible characters without spaces.':
+    'Token push harus berupa karakter yang terlihat tanpa spasi.',
   'Please wait {seconds} seconds before requesting a new code.': 'Tunggu {seconds} detik sebelum meminta kode baru.',
   "Today's queue is full. Please come back tomorrow.": 'Antrean hari ini sudah penuh. Silakan datang lagi besok.',
   'You have cancelled {count} queue places today. Please come back tomorrow.':
@@ -87,6 +89,9 @@ const indonesian: Readonly<Record<string, string>> = {
   '{subject} is not valid.': '{subject} tidak sah.',
   'No code was sent to this number.': 'Tidak ada kode yang dikirim ke nomor ini.',
   'A name may not contain control or formatting characters.': 'Nama tidak boleh berisi karakter kontrol atau format.',
+  'This push service is not accepted.': 'Layanan push ini tidak diterima.',
+  'A browser subscription needs its keys p256dh and auth.': 'Langganan browser memerlukan kuncinya, p256dh dan auth.',
+  'Only a browser subscription has keys.': 'Hanya langganan browser yang memiliki kunci.',
   'Only a late ticket of today can be recalled.': 'Hanya tiket hari ini yang terlambat yang dapat dipanggil kembali.',
   'Someone is being served: finish or skip that ticket before recalling a late one.':
     'Seseorang sedang dilayani: selesaikan atau lewati tiket itu sebelum memanggil kembali yang terlambat.',

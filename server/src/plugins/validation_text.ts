@@ -1,4 +1,5 @@
 import type { FastifySchemaValidationError } from 'fastify';
+import { patternTexts } from '../schemas/fields.ts';
 
 const typeNames: Record<string, string> = {
   string: 'a text',
@@ -52,6 +53,8 @@ export function validationText(errors: FastifySchemaValidationError[], context: 
       const allowed = (error.params.allowedValues as unknown[] | undefined) ?? [];
       return `${subject} must be one of: ${allowed.join(', ')}.`;
     }
+    case 'pattern':
+      return patternTexts[String(error.params.pattern)] ?? `${subject} is not valid.`;
     default:
       return `${subject} is not valid.`;
   }

@@ -1,5 +1,5 @@
-import { waitEstimateFor, waitEstimateSchema } from '../live/wait_estimate.ts';
-import { accountOf } from '../plugins/authentication.ts';
+import { waitEstimateFor } from '../live/wait_estimate.ts';
+import { accountOf, guardRoutes } from '../plugins/authentication.ts';
 import { dayListAnswers } from '../plugins/long_answers.ts';
 import {
   presentQueue,
@@ -9,13 +9,14 @@ import {
 } from '../presenters/queue_presenter.ts';
 import { presentUser, shortName } from '../presenters/user_presenter.ts';
 import type { OwnTicketRow } from '../repositories/queue_repository.ts';
-import { dataResponse, listOf, nullableInteger, nullableRef, ref } from '../schemas/records.ts';
+import { lineView } from '../schemas/fields.ts';
+import { adminHomeAnswer, homeAnswer, queueListAnswer } from '../schemas/answers.ts';
 import type { RouteApp } from '../schemas/type_provider.ts';
 
 export async function homeRoutes(app: RouteApp): Promise<void> {
   const { deps } = app;
   const { queues, users } = deps.repositories;
-  app.addHook('onRequest', app.requireAccount);
+  guardRoutes(app, 'account');
 
   /** The holder's own ticket, with its payment's status: the home tells a ticket left unpaid. */
   const presentOwnTicket = (ticket: OwnTicketRow | undefined) => {
@@ -29,19 +30,7 @@ export async function homeRoutes(app: RouteApp): Promise<void> {
   app.get(
     '/home',
     {
-      schema: {
-        response: dataResponse(
-          {
-            user: ref('User'),
-            queue: nullableRef('Queue'),
-            queueNow: nullableInteger,
-            userQueue: nullableInteger,
-            todayQueueQuota: { type: 'integer' },
-            countQueue: { type: 'integer' },
-          },
-          { waitEstimate: waitEstimateSchema, releasedQueue: ref('Queue') },
-        ),
-      },
+      schema: { response: homeAnswer },
     },
     async (request) => {
       const { account } = accountOf(request);
@@ -56,7 +45,7 @@ export async function homeRoutes(app: RouteApp): Promise<void> {
           todayQueueQuota: deps.config.queueQuota,
           countQueue: queues.countForDay(day),
           waitEstimate: waitEstimateFor(deps.repositories, own, deps.now()),
-          releasedQueue: released === undefined ? undefined : presentOwnTicket(released),
+          releasedQueue: presentOwnTicket(released) ?? undefined,
         },
       };
     },
@@ -66,15 +55,7 @@ export async function homeRoutes(app: RouteApp): Promise<void> {
     '/admin/home',
     {
       onRequest: [app.requireAdmin],
-      schema: {
-        response: dataResponse({
-          user: ref('User'),
-          userQueueNow: nullableRef('Queue'),
-          userQueueNext: nullableRef('Queue'),
-          todayQueueQuota: { type: 'integer' },
-          countQueue: { type: 'integer' },
-        }),
-      },
+      schema: { response: adminHomeAnswer },
     },
     async (request) => {
       const { day } = deps.today();
@@ -99,8 +80,8 @@ export async function homeRoutes(app: RouteApp): Promise<void> {
     {
       ...dayListAnswers(deps),
       schema: {
-        querystring: { type: 'object', properties: { view: { type: 'string', enum: ['line'] } } },
-        response: dataResponse({ userQueue: listOf('Queue') }),
+        querystring: { type: 'object', properties: { view: lineView } },
+        response: queueListAnswer,
       },
     },
     async (request) => {
@@ -114,7 +95,8 @@ export async function homeRoutes(app: RouteApp): Promise<void> {
         return { data: { userQueue } };
       }
       const line = queues.listLine(day).map((ticket) => {
-        if (ticket.user_id === account.id) return presentTicket(users, queues.findById(ticket.id));
+        const own = ticket.user_id === account.id ? queues.findById(ticket.id) : undefined;
+        if (own !== undefined) return presentTicket(users, own);
         return asLine
           ? presentQueueInLine(ticket, otherName)
           : presentQueuePublicly(ticket, deps.config.publicUrl, showsNames);

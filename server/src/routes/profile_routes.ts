@@ -1,8 +1,8 @@
 import type { FastifyRequest } from 'fastify';
-import { accountOf } from '../plugins/authentication.ts';
+import { accountOf, guardRoutes } from '../plugins/authentication.ts';
 import { presentUser } from '../presenters/user_presenter.ts';
-import { filledText, objectBody, password, text, wholeNumber } from '../schemas/fields.ts';
-import { dataResponse, ref } from '../schemas/records.ts';
+import { filledText, objectBody, password, photoForm, text, wholeNumber } from '../schemas/fields.ts';
+import { userAnswer } from '../schemas/answers.ts';
 import type { RouteApp } from '../schemas/type_provider.ts';
 import { writeLimit } from '../plugins/write_limits.ts';
 import { formReadFailure, unprocessable } from '../services/failures.ts';
@@ -12,8 +12,6 @@ import type { IncomingFile } from '../services/incoming_files.ts';
 import type { UploadStore } from '../services/upload_store.ts';
 
 export const maxPhotoBytes = 5 * 1024 * 1024;
-
-const userAnswer = dataResponse({ user: ref('User') });
 
 const tooLarge = () => unprocessable('The photo must be at most 5 MB.');
 
@@ -44,7 +42,7 @@ async function receivePhoto(request: FastifyRequest, uploads: UploadStore): Prom
 export async function profileRoutes(app: RouteApp): Promise<void> {
   const { deps } = app;
   const { limits } = deps.config;
-  app.addHook('onRequest', app.requireAccount);
+  guardRoutes(app, 'account');
   await deps.uploads.clearIncoming();
 
   const photoLimits = writeLimit(app, {
@@ -82,7 +80,7 @@ export async function profileRoutes(app: RouteApp): Promise<void> {
 
   app.post(
     '/user/photo',
-    { onRequest: [app.requireVerifiedPhone, photoLimits], schema: { response: userAnswer } },
+    { onRequest: [app.requireVerifiedPhone, photoLimits], schema: { form: photoForm, response: userAnswer } },
     async (request) => {
       const { account } = accountOf(request);
       const free = await photoSlots.take();

@@ -8,9 +8,11 @@ import { AdminHomeListLoaded } from '@/cubit/home/home_list_state';
 import type { HomeModels } from '@/models/home_models';
 import type { WaitEstimate } from '@/models/wait_estimate';
 import { alertNotifier } from '@/services/alert_notifier';
+import { pushRegistration } from '@/services/push_registration';
 import { TurnAlerts } from '@/services/turn_alerts';
 import { reportError } from '@/shareds/error_reporter';
 import { useLiveReload } from '@/shareds/live_refresh';
+import { clearAndShow } from '@/shareds/navigation';
 import { useTranslation } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';
@@ -19,8 +21,13 @@ import { showMessageBar, showSuccessBar } from '@/ui/widgets/message_bar';
 import { type OwnTurn, ownTurn } from './own_turn';
 import { UnpaidTicket } from './unpaid_ticket';
 
-/** The app's one turn alert; it remembers the tickets it alerted for. */
-export const turnAlerts = new TurnAlerts(alertNotifier, showSuccessBar, showMessageBar);
+/** The app's one turn alert; it remembers the tickets it alerted for. Once allowed, the backend pushes it too. */
+export const turnAlerts = new TurnAlerts(alertNotifier, showSuccessBar, showMessageBar, () => {
+  pushRegistration.sync().catch(reportError);
+});
+
+// A tapped turn alert opens the home, whatever page was in view.
+alertNotifier.onOpen?.(() => clearAndShow('MainPage'));
 
 // Only a ticket waiting its turn counts people ahead: an unpaid or missed one waits for no count.
 const needsWaitingList = (home: HomeModels | undefined) =>
@@ -56,6 +63,10 @@ export function LiveQueuePanel({ home, onRelease }: Props) {
   );
 
   useTurnAlerts(turn);
+  // Allowed before (an earlier run, the browser's settings): the backend hears of this device again.
+  useEffect(() => {
+    pushRegistration.sync().catch(reportError);
+  }, []);
 
   switch (turn.kind) {
     case 'serving':
