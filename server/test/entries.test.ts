@@ -54,7 +54,7 @@ describe('entries the backend writes', () => {
     }
   });
 
-  it('words a day of the queue as it happens, in either language, with its kind and values beside', async () => {
+  it('words a day of the queue as it happens, in either language', async () => {
     const [customer] = (await createCustomers(test, 1)) as [Customer];
     assert.equal((await checkout(test, customer)).status, 200);
     const admin = await signInAdmin(test.app);
@@ -77,10 +77,6 @@ describe('entries the backend writes', () => {
     );
     const [, takenEn] = await read('history', customer, 'en');
     assert.equal(takenEn?.description, 'Your queue number for 10 March 2025 is 1. Total Rp 50.000, paid by cash.');
-    assert.deepEqual(
-      { kind: takenEn?.kind, values: takenEn?.values },
-      { kind: 'queue_taken', values: { day: '2025-03-10', number: 1, total: 50_000, method: 'CASH' } },
-    );
     const [called] = await read('notification', customer, 'id');
     assert.equal(called?.title, 'Nomor Anda sedang dilayani');
   });
@@ -104,7 +100,6 @@ describe('entries the backend writes', () => {
         ['Old entry', 'Written long ago.'],
       ],
     );
-    assert.equal(old?.kind, undefined);
   });
 
   it('has both languages for every kind, and a different text in each', () => {

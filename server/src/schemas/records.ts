@@ -106,12 +106,6 @@ export const detailTransactionSchema = {
   },
 } as const;
 
-// What an entry the backend wrote itself was made of; absent on entries written before.
-const entryKind = {
-  kind: text,
-  values: { type: 'object', additionalProperties: { type: ['string', 'number'] } },
-} as const;
-
 export const historySchema = {
   $id: 'History',
   type: 'object',
@@ -121,7 +115,6 @@ export const historySchema = {
     userId: integer,
     title: text,
     description: text,
-    ...entryKind,
     createdAt: integer,
     updatedAt: integer,
   },
@@ -131,7 +124,7 @@ export const notificationSchema = {
   $id: 'Notification',
   type: 'object',
   additionalProperties: false,
-  properties: { id: integer, title: text, description: text, ...entryKind, createdAt: integer, updatedAt: integer },
+  properties: { id: integer, title: text, description: text, createdAt: integer, updatedAt: integer },
 } as const;
 
 export const appointmentSchema = {
