@@ -281,10 +281,10 @@ describe('clock', () => {
   it('follows the system date within a second and stops when the page leaves', () => {
     jest.useFakeTimers({ now: new Date(2026, 11, 16, 23, 59, 59, 500) });
     const { unmount } = renderHome(registryWith(new AdminHomeLoaded(anAdminHome({ userQueueNext: aQueue() }))));
-    expect(screen.getByTestId('home_clock')).toHaveTextContent('Wed, 12/16/2026');
+    expect(screen.getByTestId('home_clock')).toHaveTextContent('Wed, 16 Dec 2026');
 
     act(() => jest.advanceTimersByTime(CLOCK_TICK_MS));
-    expect(screen.getByTestId('home_clock')).toHaveTextContent('Thu, 12/17/2026');
+    expect(screen.getByTestId('home_clock')).toHaveTextContent('Thu, 17 Dec 2026');
 
     unmount();
     expect(jest.getTimerCount()).toBe(0);

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useOnline, useReloadOnReconnect } from '@/connectivity/use_online';
@@ -11,6 +11,7 @@ import { UserLoaded } from '@/cubit/user_state';
 import type { Queue } from '@/models/queue';
 import { User } from '@/models/user';
 import { picture, type PicturePath } from '@/shareds/assets';
+import { DatePattern, useDateText } from '@/shareds/dates';
 import { reportError } from '@/shareds/error_reporter';
 import { useLiveData } from '@/shareds/live_refresh';
 import { firstWord } from '@/shareds/names';
@@ -35,20 +36,6 @@ import { listQueueSchedule } from '@/utils/queue_schedule';
 
 import { DayFigures } from './day_figures';
 import { queueNumberText, waitingListLine } from './queue_texts';
-
-/** Abbreviated weekday with numeric day, month and year, in the interface language. */
-function useDateFormatter(): (now: Date) => string {
-  const { i18n } = useTranslation();
-  return useMemo(() => {
-    const format = new Intl.DateTimeFormat(i18n.language, {
-      weekday: 'short',
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-    });
-    return (now: Date) => format.format(now);
-  }, [i18n.language]);
-}
 
 export function AdminHomePage() {
   const userCubit = useCubit(UserCubit);
@@ -136,7 +123,8 @@ export function AdminHomePage() {
 
 function Header({ account }: { account: User | undefined }) {
   const { t } = useTranslation();
-  const formatter = useDateFormatter();
+  const dateText = useDateText();
+  const formatter = useCallback((now: Date) => dateText(now, DatePattern.shortDate), [dateText]);
   return (
     <View style={styles.header}>
       <View style={styles.greeting}>
