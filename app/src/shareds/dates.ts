@@ -93,6 +93,22 @@ export function daysBefore(date: Date, now: Date): number {
   return Math.round((startOfDay(now) - startOfDay(date)) / 86_400_000);
 }
 
+/**
+ * The heading of a day in a list of messages: the language's own word for today and yesterday,
+ * the weekday and date before that.
+ */
+export function dayHeading(
+  date: Date,
+  now: Date,
+  language: string,
+  words: { today: string; yesterday: string },
+): string {
+  const days = daysBefore(date, now);
+  if (days === 0) return words.today;
+  if (days === 1) return words.yesterday;
+  return formatDate(date, DatePattern.date, language);
+}
+
 /** Dates in the app's family of patterns, in the language shown; redraws when it changes. */
 export function useDateText(): (date: Date, pattern: string) => string {
   const { i18n } = useTranslation();
