@@ -162,7 +162,12 @@ describe('dialogs', () => {
     const dialog = within(screen.getByTestId('list_dialog'));
     expect(dialog.getByText(title)).toBeTruthy();
     expect(dialog.getByText(close)).toBeTruthy();
-    for (const line of listQueueSchedule) expect(dialog.getByText(line)).toBeTruthy();
+    for (const line of listQueueSchedule(language)) expect(dialog.getByText(line)).toBeTruthy();
+    expect(
+      dialog.getByText(
+        language === 'id' ? 'Antrian 01 - 10, datang jam 06:00 WIB' : 'Queue 01 - 10, arrive at 06:00 WIB',
+      ),
+    ).toBeTruthy();
     expect(backend.server.requests).toEqual([]);
   });
 
@@ -188,7 +193,7 @@ describe('dialogs', () => {
     const dialog = within(await screen.findByTestId('list_dialog'));
     expect(dialog.getByText('Waiting List')).toBeTruthy();
     expect(dialog.getByText('Close')).toBeTruthy();
-    for (const line of ['7 - A B (TELAT)', '8 - C', '9 - D', '10 - E', '11 - F']) {
+    for (const line of ['7 - A B (LATE)', '8 - C', '9 - D', '10 - E', '11 - F']) {
       expect(dialog.getByText(line)).toBeTruthy();
     }
     expect(backend.server.last.path).toBe('admin/home/list?view=line');

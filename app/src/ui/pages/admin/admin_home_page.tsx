@@ -49,7 +49,7 @@ export function AdminHomePage() {
   // Until the first answer, and while offline, the copy of the last cards stands in, marked with its time.
   const homeState = live || lastHome === undefined ? liveState : new AdminHomeLoaded(lastHome.home);
   const homeAge = lastHome !== undefined && (!live || !online) ? lastHome.savedAt : undefined;
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useMounted();
   const { updatedAt, reload: reloadLive } = useLiveData(
@@ -101,7 +101,7 @@ export function AdminHomePage() {
           testID="home_now_queue"
           caption={t('home_now_queue')}
           infoLabel={t('queue_schedule_list')}
-          onInfo={() => showListDialog(t('admin_schedule_list'), t('admin_close'), listQueueSchedule)}
+          onInfo={() => showListDialog(t('admin_schedule_list'), t('admin_close'), listQueueSchedule(i18n.language))}
           entry={servedEntry(homeState, (models) => models.userQueueNow)}
         />
         <AdminQueueCard

@@ -65,7 +65,7 @@ const menu: readonly MenuEntry[] = [
  * the donate button. Built anew on every visit, so it loads its data each time.
  */
 export function HomePage() {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const dateText = useDateText();
   const longDate = useCallback((now: Date) => dateText(now, DatePattern.date), [dateText]);
   const mounted = useMounted();
@@ -125,7 +125,7 @@ export function HomePage() {
 
   const showWaitingList = useWaitingListDialog({ title: 'waiting_list', close: 'close', line: waitingLine });
 
-  const showSchedule = () => showListDialog(t('queue_schedule_list'), t('close'), listQueueSchedule);
+  const showSchedule = () => showListDialog(t('queue_schedule_list'), t('close'), listQueueSchedule(i18n.language));
   const note = ticketNote(home);
 
   return (
