@@ -1,4 +1,5 @@
 import type { TFunction } from 'i18next';
+
 import { useCubit } from '@/cubit/cubit';
 import { HomeListCubit } from '@/cubit/home/home_list_cubit';
 import { AdminHomeListLoaded, HomeListLoadedFailed } from '@/cubit/home/home_list_state';
