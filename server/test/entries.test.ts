@@ -15,7 +15,7 @@ import {
 
 // Words that give an English text away in an Indonesian answer, and the other way round.
 const englishWords = /\b(the|your|is|was|queue|payment|treatment|number|paid|by|welcome|opening|hours|pain)\b/i;
-const indonesianWords = /\b(antrean|anda|nomor|pembayaran|perawatan|sudah|dibayar|tunai|selamat|jam|nyeri)\b/i;
+const indonesianWords = /\b(antrian|anda|nomor|pembayaran|perawatan|sudah|dibayar|tunai|selamat|jam|nyeri)\b/i;
 
 describe('entries the backend writes', () => {
   let test: TestApp;
@@ -68,12 +68,12 @@ describe('entries the backend writes', () => {
       { title: doneId?.title, description: doneId?.description },
       {
         title: 'Perawatan selesai',
-        description: 'Perawatan untuk nomor antrean 1 sudah selesai. Semoga lekas sembuh!',
+        description: 'Perawatan untuk nomor antrian 1 sudah selesai. Semoga lekas sembuh!',
       },
     );
     assert.equal(
       takenId?.description,
-      'Nomor antrean Anda untuk 10 Maret 2025 adalah 1. Total Rp 50.000, dibayar dengan tunai.',
+      'Nomor antrian Anda untuk 10 Maret 2025 adalah 1. Total Rp 50.000, dibayar dengan tunai.',
     );
     const [, takenEn] = await read('history', customer, 'en');
     assert.equal(takenEn?.description, 'Your queue number for 10 March 2025 is 1. Total Rp 50.000, paid by cash.');

@@ -37,8 +37,8 @@ export const entryWordings = {
   queue_taken: (v: { day: string; number: number; total: number; method: string }, language: Language): Wording =>
     language === 'id'
       ? {
-          title: 'Tempat antrean diambil',
-          description: `Nomor antrean Anda untuk ${queueDay(v.day, language)} adalah ${v.number}. Total ${rupiah(v.total)}, dibayar dengan ${method(v.method, language)}.`,
+          title: 'Tempat antrian diambil',
+          description: `Nomor antrian Anda untuk ${queueDay(v.day, language)} adalah ${v.number}. Total ${rupiah(v.total)}, dibayar dengan ${method(v.method, language)}.`,
         }
       : {
           title: 'Queue place taken',
@@ -48,7 +48,7 @@ export const entryWordings = {
     language === 'id'
       ? {
           title: 'Perawatan selesai',
-          description: `Perawatan untuk nomor antrean ${v.number} sudah selesai. Semoga lekas sembuh!`,
+          description: `Perawatan untuk nomor antrian ${v.number} sudah selesai. Semoga lekas sembuh!`,
         }
       : {
           title: 'Treatment done',
@@ -58,7 +58,7 @@ export const entryWordings = {
     language === 'id'
       ? {
           title: 'Nomor Anda sedang dilayani',
-          description: `Nomor antrean ${v.number} sedang dilayani sekarang. Silakan datang ke ruang perawatan.`,
+          description: `Nomor antrian ${v.number} sedang dilayani sekarang. Silakan datang ke ruang perawatan.`,
         }
       : {
           title: 'Your number is being served',
@@ -68,7 +68,7 @@ export const entryWordings = {
     language === 'id'
       ? {
           title: 'Giliran Anda terlewat',
-          description: `Nomor antrean ${v.number} dipanggil saat Anda tidak ada. Beri tahu meja depan saat Anda kembali, dan Anda akan dipanggil lagi.`,
+          description: `Nomor antrian ${v.number} dipanggil saat Anda tidak ada. Beri tahu meja depan saat Anda kembali, dan Anda akan dipanggil lagi.`,
         }
       : {
           title: 'You missed your turn',
@@ -78,7 +78,7 @@ export const entryWordings = {
     language === 'id'
       ? {
           title: 'Pembayaran dikonfirmasi',
-          description: `Pembayaran Anda sebesar ${rupiah(v.amount)} untuk tempat antrean Anda sudah dikonfirmasi.`,
+          description: `Pembayaran Anda sebesar ${rupiah(v.amount)} untuk tempat antrian Anda sudah dikonfirmasi.`,
         }
       : {
           title: 'Payment confirmed',
@@ -103,14 +103,14 @@ export const entryWordings = {
     language === 'id'
       ? {
           title: 'Pengingat janji temu',
-          description: 'Kontrol Anda tinggal beberapa hari lagi. Sampai jumpa di tempat praktik!',
+          description: 'Kontrol Anda tinggal beberapa hari lagi. Sampai jumpa di klinik!',
         }
       : { title: 'Appointment reminder', description: 'Your follow-up is in a few days. See you at the practice!' },
   opening_hours: (_v: Values, language: Language): Wording =>
     language === 'id'
       ? {
           title: 'Jam buka',
-          description: 'Tempat praktik melayani antrean pukul 06.00 sampai 16.00 WIB, Senin sampai Sabtu.',
+          description: 'Klinik melayani antrian pukul 06:00 sampai 16:00 WIB, Senin sampai Sabtu.',
         }
       : {
           title: 'Opening hours',
