@@ -221,6 +221,11 @@ for (const language of ['en', 'id'] as const) {
       await profile.getByTestId('profile_personal_data').click();
       const personal = await onPage(page, 'PersonalDataPage');
       await expect(personal.getByTestId('input_fullname')).not.toHaveValue('');
+      // The browser writes a date in its own locale's order; at rest the field shows it in words.
+      await personal.getByTestId('input_dateofbirth').fill('1990-03-05');
+      await personal.getByTestId('input_fullname').click();
+      const birthday = language === 'id' ? '5 Maret 1990' : '5 March 1990';
+      await expect(personal.getByTestId('input_dateofbirth_shown')).toHaveText(birthday);
       await walk.check('PersonalDataPage');
       await personal.getByTestId('back').click();
 
