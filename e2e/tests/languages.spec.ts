@@ -137,6 +137,29 @@ function walker(page: Page, language: Language, names: readonly string[]) {
 // Where the app speaks one language, the device prefers the other, so that nothing follows the device.
 const deviceBeside = (language: Language) => (language === 'id' ? 'en-US' : 'id-ID');
 
+/** A new customer's own browser in the language, on the home tab; `walk` checks it. */
+async function newCustomerApp(browser: Browser, baseURL: string, language: Language) {
+  const customer = await backend.newCustomer('Dewi', 'Lestari');
+  const session = { token: customer.token, userId: customer.userId, role: 'USER' as const };
+  const page = await openApp(browser, baseURL, { language, locale: deviceBeside(language), session });
+  return { page, walk: walker(page, language, await catalogue(customer.token)) };
+}
+
+/** From the home tab to the checkout with one unit chosen, checking the screens on the way. */
+async function checkoutOne(page: Page, walk: ReturnType<typeof walker>): Promise<Locator> {
+  await (await onPage(page, 'HomePage')).getByTestId('take_queue').click();
+  const queue = await onPage(page, 'QueuePage');
+  await queue.getByTestId('input_complaint').fill('Sakit leher');
+  await queue.getByTestId('take_queue').click();
+  const checkout = await onPage(page, 'CheckoutPage');
+  await checkout.getByTestId('checkout_quantity').click();
+  await walk.check('the quantity choice');
+  await page.getByTestId('checkout_quantity_1').click();
+  await expect(checkout.getByTestId('checkout_total')).toHaveText('Rp 50.000');
+  await walk.check('CheckoutPage');
+  return checkout;
+}
+
 for (const language of ['en', 'id'] as const) {
   test.describe(`in ${language === 'en' ? 'English' : 'Indonesian'}`, () => {
     test('the signed-out screens, a refusal and the recovery speak it alone', async ({ browser, baseURL }) => {
@@ -244,21 +267,8 @@ for (const language of ['en', 'id'] as const) {
 
     test('a new customer pays, finds the entry and chats, all in it alone', async ({ browser, baseURL }) => {
       test.setTimeout(150_000);
-      const customer = await backend.newCustomer('Dewi', 'Lestari');
-      const session = { token: customer.token, userId: customer.userId, role: 'USER' as const };
-      const page = await openApp(browser, baseURL ?? '', { language, locale: deviceBeside(language), session });
-      const walk = walker(page, language, await catalogue(customer.token));
-
-      await (await onPage(page, 'HomePage')).getByTestId('take_queue').click();
-      const queue = await onPage(page, 'QueuePage');
-      await queue.getByTestId('input_complaint').fill('Sakit leher');
-      await queue.getByTestId('take_queue').click();
-      const checkout = await onPage(page, 'CheckoutPage');
-      await checkout.getByTestId('checkout_quantity').click();
-      await walk.check('the quantity choice');
-      await page.getByTestId('checkout_quantity_1').click();
-      await expect(checkout.getByTestId('checkout_total')).toHaveText('Rp 50.000');
-      await walk.check('CheckoutPage');
+      const { page, walk } = await newCustomerApp(browser, baseURL ?? '', language);
+      const checkout = await checkoutOne(page, walk);
       await checkout.getByTestId('checkout_pay').click();
       const cash = await onPage(page, 'CashPaymentPage');
       await walk.check('CashPaymentPage');
@@ -294,6 +304,18 @@ for (const language of ['en', 'id'] as const) {
       await walk.check('the attachment sheet');
       await page.getByTestId('Cancel').click();
       await expect(page.getByTestId('attachment_sheet')).toHaveCount(0);
+      await room.getByTestId('back').click();
+      await expect((await onPage(page, 'ConsultationPage')).getByTestId('room_row')).toContainText('Halo');
+      await walk.check('ConsultationPage with a room');
+    });
+
+    test('a wallet checkout speaks it alone', async ({ browser, baseURL }) => {
+      const { page, walk } = await newCustomerApp(browser, baseURL ?? '', language);
+      const checkout = await checkoutOne(page, walk);
+      await checkout.getByTestId('checkout_wallet').click();
+      await checkout.getByTestId('checkout_pay').click();
+      await onPage(page, 'WalletPaymentPage');
+      await walk.check('WalletPaymentPage');
     });
 
     test('every screen of the administrator speaks it alone', async ({ browser, baseURL }) => {
