@@ -43,17 +43,13 @@ const other = (language: Language): Language => (language === 'en' ? 'id' : 'en'
 // currency, and each language's name in itself on the language choice.
 const FIXED_TEXTS = ['Tarvelo', 'WIB', 'Rp', 'Bahasa Indonesia', 'English'];
 
-// What people and the practice wrote themselves: names, complaints, messages, the catalogue.
+// What people wrote themselves: names, complaints, messages.
 const written = ['Budi Santoso', 'Practice Admin', 'Dewi Lestari', 'Ayu Wulan', 'Bima Sakti', 'Sakit leher', 'Halo'];
 
+// The practice's product names, as its catalogue holds them.
 async function catalogue(token: string): Promise<string[]> {
-  const { product } = await backend.api<{ product: { name: string; description: string }[] }>(
-    'GET',
-    'product',
-    undefined,
-    token,
-  );
-  return product.flatMap((entry) => [entry.name, entry.description]);
+  const { product } = await backend.api<{ product: { name: string }[] }>('GET', 'product', undefined, token);
+  return product.map((entry) => entry.name);
 }
 
 /** Everything the screen shows or reads out: its text, and its placeholders and accessible names. */
