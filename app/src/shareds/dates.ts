@@ -65,8 +65,13 @@ const pad = (value: number) => String(value).padStart(2, '0');
  * month names are the locale's own.
  */
 export function formatPattern(date: Date, pattern: string, locale: string): string {
-  // Names are looked up only for a pattern that shows them: the chat's times need none.
-  const names = (width: 'long' | 'short') => localNames(date, locale, width);
+  // Names are looked up only for a pattern that shows them (the chat's times need none), and once.
+  const looked = new Map<'long' | 'short', { weekday: string; month: string }>();
+  const names = (width: 'long' | 'short') => {
+    const found = looked.get(width) ?? localNames(date, locale, width);
+    looked.set(width, found);
+    return found;
+  };
   const tokens: Readonly<Record<string, () => string>> = {
     EEEE: () => names('long').weekday,
     EEE: () => names('short').weekday,
