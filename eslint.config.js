@@ -119,6 +119,11 @@ module.exports = defineConfig([
     languageOptions: { globals: { ...globals.node } },
   },
   {
+    // The web app's service worker runs in the worker's own scope.
+    files: ['app/public/**/*.js'],
+    languageOptions: { globals: { ...globals.serviceworker } },
+  },
+  {
     // jest.mock factories are hoisted above the imports, so they load modules with require().
     files: jestFiles,
     languageOptions: { globals: { ...globals.node, ...globals.jest } },

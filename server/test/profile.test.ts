@@ -24,7 +24,10 @@ describe('the profile', () => {
   let test: TestApp;
   let customer: Customer;
   beforeEach(async () => {
-    test = await buildTestApp();
+    // Uploads at once are what these tests are about, not how many a minute may come.
+    test = await buildTestApp({
+      env: { PHOTO_UPLOADS_PER_ACCOUNT_PER_MINUTE: '1000', PHOTO_UPLOADS_PER_ADDRESS_PER_MINUTE: '1000' },
+    });
     [customer] = (await createCustomers(test, 1)) as [Customer];
   });
   afterEach(() => test.app.close());

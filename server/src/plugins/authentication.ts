@@ -26,6 +26,14 @@ export function installAuthentication(app: FastifyInstance): void {
     request.account = account;
   });
 
+  // An account without a proved phone is a free sign-up: it may sign in and verify, and write
+  // nothing else, so that no number of them can fill the backend.
+  app.decorate('requireVerifiedPhone', async function (request: FastifyRequest, reply: FastifyReply) {
+    if (request.account === null || request.account.phone_verified_at === null) {
+      return reply.code(403).send({ data: { message: 'Please verify your phone number first.' } });
+    }
+  });
+
   app.decorate('requireAdmin', async function (request: FastifyRequest, reply: FastifyReply) {
     if (request.account?.roles !== 'ADMIN') {
       return reply.code(403).send({ data: { message: 'This page is for administrators only.' } });

@@ -1,5 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
+import type { AppContext } from '../context.ts';
+import { AnswerSeal, loadSealKey } from '../services/answer_seal.ts';
 import { tooManyAttempts, unprocessable } from '../services/failures.ts';
 import { accountOf } from './authentication.ts';
 
@@ -16,6 +18,29 @@ interface Claim {
   /** stores the answer for the key; runs inside a transaction */
   keep: (status: number, body: string) => void;
   kept: boolean;
+}
+
+const seals = new WeakMap<AppContext, AnswerSeal>();
+const sealContext = (userId: number, route: string, key: string) => `${userId}\n${route}\n${key}`;
+
+/**
+ * The app's seal of kept answers. A kept answer holds what the order answered, a payment address
+ * among them, while the transactions table keeps payment tokens only as hashes: sealed, the
+ * database file alone tells a reader no more than that table. Answers kept in clear by earlier
+ * versions are sealed at the first use.
+ */
+function sealOf(deps: AppContext): AnswerSeal {
+  let seal = seals.get(deps);
+  if (seal === undefined) {
+    seal = new AnswerSeal(loadSealKey(deps.config.idempotencyKeyFile));
+    const made = seal;
+    deps.repositories.idempotencyKeys.sealUnsealed(
+      (row) => AnswerSeal.isSealed(row.body),
+      (row) => made.seal(row.body, sealContext(row.user_id, row.route, row.key)),
+    );
+    seals.set(deps, seal);
+  }
+  return seal;
 }
 
 /** The requests that hold a key, each until its answer is sent or it ends without one. */
@@ -65,6 +90,7 @@ function requestHash(request: FastifyRequest): string {
  */
 export function idempotentRoute(app: FastifyInstance, route: string): RouteShorthandOptions {
   const { deps } = app;
+  const seal = sealOf(deps);
   const running = new Map<string, Promise<void>>();
 
   const release = (request: FastifyRequest, claim: Claim) => {
@@ -93,11 +119,16 @@ export function idempotentRoute(app: FastifyInstance, route: string): RouteShort
         if (stored.request_hash !== hash) {
           throw unprocessable('This Idempotency-Key was already used for a different request.');
         }
+        const body = seal.open(stored.body, sealContext(userId, route, header));
+        // A lost or replaced key file: the order was made, but its answer cannot be given again.
+        if (body === undefined) {
+          throw unprocessable('This Idempotency-Key was already used, and its answer can no longer be read.');
+        }
         return reply
           .code(stored.status)
           .header('content-type', 'application/json; charset=utf-8')
           .header(replayedHeader, 'true')
-          .send(stored.body);
+          .send(body);
       }
       const earlier = running.get(slot);
       if (earlier === undefined) break;
@@ -123,7 +154,7 @@ export function idempotentRoute(app: FastifyInstance, route: string): RouteShort
         key: header,
         request_hash: hash,
         status,
-        body,
+        body: seal.seal(body, sealContext(userId, route, header)),
         created_at: now,
       });
     };
@@ -133,9 +164,10 @@ export function idempotentRoute(app: FastifyInstance, route: string): RouteShort
   const onSend = async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
     const claim = claims.get(request);
     if (claim === undefined) return payload;
-    // A failure on the server's side is not an answer to keep: the same key may try again. A
-    // refusal made no order, so it is kept on its own, and still on disk before it is sent.
-    if (!claim.kept && reply.statusCode < 500 && typeof payload === 'string') {
+    // A failure on the server's side is not an answer to keep, nor a limit's "try again later": the
+    // same key may try again. A refusal made no order, so it is kept on its own, and still on disk
+    // before it is sent.
+    if (!claim.kept && reply.statusCode < 500 && reply.statusCode !== 429 && typeof payload === 'string') {
       const status = reply.statusCode;
       await deps.groupCommit.run(() => claim.keep(status, payload));
     }

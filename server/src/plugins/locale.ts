@@ -16,11 +16,21 @@ const indonesian: Readonly<Record<string, string>> = {
   'Too many attempts. Please try again later.': 'Terlalu banyak percobaan. Silakan coba lagi nanti.',
   'Too many attempts. Please try again in {wait}.': 'Terlalu banyak percobaan. Silakan coba lagi dalam {wait}.',
   'This page is for administrators only.': 'Halaman ini hanya untuk administrator.',
+  'This Idempotency-Key was already used, and its answer can no longer be read.':
+    'Idempotency-Key ini sudah dipakai, dan jawabannya tidak dapat dibaca lagi.',
+  'Please verify your phone number first.': 'Verifikasi nomor telepon Anda terlebih dahulu.',
+  'Too many photo uploads. Please try again in a minute.':
+    'Terlalu banyak unggahan foto. Silakan coba lagi dalam satu menit.',
+  'Too many donations. Please try again in a minute.': 'Terlalu banyak donasi. Silakan coba lagi dalam satu menit.',
+  'Too many device registrations. Please try again in a minute.':
+    'Terlalu banyak pendaftaran perangkat. Silakan coba lagi dalam satu menit.',
   'The queue is not open for checkout.': 'Antrean belum dibuka untuk pembayaran.',
   'A file may have at most {bytes} bytes.': 'Ukuran berkas paling banyak {bytes} bita.',
   'There is no such file.': 'Berkas ini tidak ada.',
   'Please wait {seconds} seconds before requesting a new code.': 'Tunggu {seconds} detik sebelum meminta kode baru.',
   "Today's queue is full. Please come back tomorrow.": 'Antrean hari ini sudah penuh. Silakan datang lagi besok.',
+  'You have cancelled {count} queue places today. Please come back tomorrow.':
+    'Anda sudah membatalkan {count} tempat antrean hari ini. Silakan datang lagi besok.',
   'Enter the phone number in digits, country code first, e.g. 6281234567890.':
     'Masukkan nomor telepon dalam angka, diawali kode negara, misalnya 6281234567890.',
   'No account is registered with this phone number.': 'Tidak ada akun yang terdaftar dengan nomor telepon ini.',
@@ -77,6 +87,9 @@ const indonesian: Readonly<Record<string, string>> = {
   '{subject} is not valid.': '{subject} tidak sah.',
   'No code was sent to this number.': 'Tidak ada kode yang dikirim ke nomor ini.',
   'A name may not contain control or formatting characters.': 'Nama tidak boleh berisi karakter kontrol atau format.',
+  'This push service is not accepted.': 'Layanan push ini tidak diterima.',
+  'A browser subscription needs its keys p256dh and auth.': 'Langganan browser memerlukan kuncinya, p256dh dan auth.',
+  'Only a browser subscription has keys.': 'Hanya langganan browser yang memiliki kunci.',
   'Only a late ticket of today can be recalled.': 'Hanya tiket hari ini yang terlambat yang dapat dipanggil kembali.',
   'Someone is being served: finish or skip that ticket before recalling a late one.':
     'Seseorang sedang dilayani: selesaikan atau lewati tiket itu sebelum memanggil kembali yang terlambat.',

@@ -28,12 +28,13 @@ import { Glyph } from '@/ui/widgets/glyph';
 
 import { ChatAvatar } from './chat_avatar';
 import { ChatColors } from './chat_look';
-import { fetchPreviewData, previewLink } from './link_preview';
+import { fetchPreviewData, isOwnPicture, previewLink } from './link_preview';
 
 const PAPERCLIP = 0xf03e2;
 const FILE_ICON = 0xf0224;
 
 type Shown = IMessage & { chat: Message };
+type FileHeaders = (address: string) => Record<string, string>;
 
 function toShown(message: Message): Shown | undefined {
   const base = {
@@ -99,7 +100,7 @@ function LinkPreview({ preview, own }: { preview: PreviewData; own: boolean }) {
           {preview.description}
         </Text>
       )}
-      {preview.image !== undefined && (
+      {preview.image !== undefined && isOwnPicture(preview.image.url, preview.link ?? '') && (
         <Image
           source={{ uri: preview.image.url }}
           style={styles.previewImage}
@@ -116,13 +117,13 @@ const PHOTO_WIDTH = 220;
 // One line of the composer's text with its inner space above and below.
 const EMPTY_COMPOSER_HEIGHT = 40;
 
-function PhotoBubble({ currentMessage, headers }: MessageImageProps<Shown> & { headers: Record<string, string> }) {
+function PhotoBubble({ currentMessage, headersFor }: MessageImageProps<Shown> & { headersFor: FileHeaders }) {
   const message = currentMessage.chat;
   if (message.type !== 'image') return null;
   const ratio = message.width && message.height ? message.height / message.width : 0.75;
   return (
     <Image
-      source={{ uri: message.uri, headers }}
+      source={{ uri: message.uri, headers: headersFor(message.uri) }}
       style={[styles.photo, { height: Math.round(PHOTO_WIDTH * Math.min(Math.max(ratio, 0.3), 1.6)) }]}
       contentFit="cover"
       accessibilityLabel={message.name}
@@ -172,8 +173,8 @@ type Props = {
   onAttachmentPressed: () => void;
   onMessageTap: (message: Message) => void;
   onPreviewDataFetched: (message: TextMessage, preview: PreviewData) => void;
-  /** what a photo's address is fetched with */
-  fileHeaders: Record<string, string>;
+  /** what a photo's address is fetched with: credentials only for the chat backend's own files */
+  fileHeaders: FileHeaders;
 };
 
 /** The chat screen component in the room's look: messages newest first, the input bar below. */
@@ -231,7 +232,7 @@ export function ChatRoomView({
       )}
       renderCustomView={renderCustomView}
       isCustomViewBottom
-      renderMessageImage={(props) => <PhotoBubble {...props} headers={fileHeaders} />}
+      renderMessageImage={(props) => <PhotoBubble {...props} headersFor={fileHeaders} />}
       // Days and times in the app's language and its one date family, not the chat kit's own.
       renderDay={({ createdAt }) => (
         <View style={styles.day} testID="chat_day">
