@@ -5,6 +5,7 @@ import type { Repositories } from '../repositories/repositories.ts';
 import type { PaymentMethod, TransactionRow } from '../repositories/transaction_repository.ts';
 import type { UserRow } from '../repositories/user_repository.ts';
 import { calendarDay } from './calendar.ts';
+import { entry } from './entry_texts.ts';
 import type { EventLog } from './event_log.ts';
 import { tooManyAttempts, unprocessable } from './failures.ts';
 import { newPaymentLink } from './payment_links.ts';
@@ -110,8 +111,7 @@ export class CheckoutService {
       this.changes.announce();
       this.events.history(
         customer.id,
-        'Queue place taken',
-        `Your queue number for ${day.day} is ${queue.queue_number}. Total ${rupiah(total)}, paid by ${order.paymentMethod.toLowerCase()}.`,
+        entry('queue_taken', { day: day.day, number: queue.queue_number, total, method: order.paymentMethod }),
         now,
       );
       return {
