@@ -21,24 +21,10 @@ export type Customer = Account & {
   paymentUrl?: string;
 };
 
-/**
- * Hands every API call and the live channel of the pages in `context` to the backend at `origin`;
- * with `live: false` the live channel opens but never hears of a change.
- */
-export async function serveFrom(
-  origin: string,
-  context: BrowserContext,
-  { live = true }: { live?: boolean } = {},
-): Promise<void> {
-  // The browser itself sends the call on, unseen by the page: the answer's bytes never pass
-  // through this process, whatever their length.
-  await context.route(/\/api\/v1\//, async (route) => {
-    const { pathname, search } = new URL(route.request().url());
-    await route.continue({ url: `${origin}${pathname}${search}` });
-  });
-  await context.routeWebSocket(/\/live$/, (page) => {
-    if (!live) return;
-    const server = new WebSocket(`${origin.replace(/^http/, 'ws')}/live`);
+// Hands one WebSocket of the page to the same path at `origin`, frame by frame, both ways.
+async function forwardSocket(context: BrowserContext, origin: string, socketPath: string): Promise<void> {
+  await context.routeWebSocket(new RegExp(`${socketPath}$`), (page) => {
+    const server = new WebSocket(`${origin.replace(/^http/, 'ws')}${socketPath}`);
     const early: string[] = [];
     page.onMessage((message) => {
       const text = message.toString();
@@ -52,6 +38,28 @@ export async function serveFrom(
     server.addEventListener('close', (event) => void page.close({ code: closing(event.code), reason: event.reason }));
     page.onClose(() => server.close());
   });
+}
+
+/**
+ * Hands every API call and the live channel of the pages in `context` to the backend at `origin`;
+ * with `live: false` the live channel opens but never hears of a change, and with `chat: true` the
+ * chat relay and its files are handed over too.
+ */
+export async function serveFrom(
+  origin: string,
+  context: BrowserContext,
+  { live = true, chat = false }: { live?: boolean; chat?: boolean } = {},
+): Promise<void> {
+  // The browser itself sends the call on, unseen by the page: the answer's bytes never pass
+  // through this process, whatever their length.
+  const handOver = /\/api\/v1\/|\/chat\/files\//;
+  await context.route(chat ? handOver : /\/api\/v1\//, async (route) => {
+    const { pathname, search } = new URL(route.request().url());
+    await route.continue({ url: `${origin}${pathname}${search}` });
+  });
+  if (live) await forwardSocket(context, origin, '/live');
+  else await context.routeWebSocket(/\/live$/, () => undefined);
+  if (chat) await forwardSocket(context, origin, '/chat');
 }
 
 export class PrivateBackend {
@@ -102,8 +110,14 @@ export class PrivateBackend {
     return (JSON.parse(text) as { data: T }).data;
   }
 
-  /** Registers and verifies a customer over the REST interface. */
-  async customerSignsUp(firstName: string, lastName: string): Promise<Account> {
+  /** The verification code this backend last sent to a phone number. */
+  async code(phoneNumber: string): Promise<string> {
+    const otp = await fetch(`${this.origin}/dev/otp/${phoneNumber}`);
+    return ((await otp.json()) as { code: string }).code;
+  }
+
+  /** Registers and verifies an account, over the REST interface; it has no queue place yet. */
+  async newCustomer(firstName: string, lastName: string): Promise<Account> {
     const phoneNumber = freshPhone();
     const signedUp = await this.api<{ accessToken: string; user: { id: number } }>('POST', 'auth/register', {
       firstName,
@@ -112,9 +126,7 @@ export class PrivateBackend {
       password: PASSWORD,
       passwordConfirmation: PASSWORD,
     });
-    const otp = await fetch(`${this.origin}/dev/otp/${phoneNumber}`);
-    const { code } = (await otp.json()) as { code: string };
-    await this.api('POST', 'user/verification', { phoneNumber, verificationCode: code });
+    await this.api('POST', 'user/verification', { phoneNumber, verificationCode: await this.code(phoneNumber) });
     return { name: `${firstName} ${lastName}`, phoneNumber, token: signedUp.accessToken, userId: signedUp.user.id };
   }
 
@@ -125,30 +137,23 @@ export class PrivateBackend {
     complaint = 'Stiff neck',
     paymentMethod: 'CASH' | 'WALLET' = 'CASH',
   ): Promise<Customer> {
-    const account = await this.customerSignsUp(firstName, lastName);
-    const { token } = account;
+    const customer = await this.newCustomer(firstName, lastName);
+    const { token, userId } = customer;
     const { product } = await this.api<{ product: { id: number; price: number } }>('GET', 'checkout', undefined, token);
     const order = await this.api<{ queue: { queueNumber: number }; transaction: { paymentUrl?: string } }>(
       'POST',
       'checkout?timezone=Asia/Jakarta',
-      {
-        complaint,
-        userId: account.userId,
-        productId: product.id,
-        total: product.price,
-        quantity: 1,
-        paymentMethod,
-      },
+      { complaint, userId, productId: product.id, total: product.price, quantity: 1, paymentMethod },
       token,
     );
-    return { ...account, queueNumber: order.queue.queueNumber, paymentUrl: order.transaction.paymentUrl };
+    return { ...customer, queueNumber: order.queue.queueNumber, paymentUrl: order.transaction.paymentUrl };
   }
 
   /**
    * Hands every API call and the live channel of the pages in `context` to this backend; with
    * `live: false` the live channel opens but never hears of a change.
    */
-  serve(context: BrowserContext, options: { live?: boolean } = {}): Promise<void> {
+  serve(context: BrowserContext, options: { live?: boolean; chat?: boolean } = {}): Promise<void> {
     return serveFrom(this.origin, context, options);
   }
 

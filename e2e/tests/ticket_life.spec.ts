@@ -41,7 +41,7 @@ test('a patient leaves the wallet page, pays from the home, and the home follows
   await page.getByTestId('back').click();
 
   // A second patient takes a wallet ticket on the phone, leaves the payment screen and closes the tab.
-  const walletPatient = await backend.customerSignsUp('Dewi', 'Journey');
+  const walletPatient = await backend.newCustomer('Dewi', 'Journey');
   const wallet = await patientHome(browser, originOf(baseURL), walletPatient);
   await wallet.getByTestId('take_queue').click();
   await wallet.getByTestId('input_complaint').fill('Stiff neck');

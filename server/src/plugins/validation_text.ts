@@ -10,6 +10,40 @@ const typeNames: Record<string, string> = {
   array: 'a list',
 };
 
+// What the people filling in a form call its fields; a field not named here is called by its key.
+export const fieldNames: Readonly<Record<string, string>> = {
+  firstName: 'first name',
+  lastName: 'last name',
+  name: 'name',
+  phoneNumber: 'phone number',
+  password: 'password',
+  passwordConfirmation: 'password confirmation',
+  oldPassword: 'old password',
+  newPassword: 'new password',
+  newPasswordConfirmation: 'new password confirmation',
+  recoveryToken: 'recovery token',
+  verificationCode: 'verification code',
+  email: 'e-mail address',
+  address: 'address',
+  dateOfBirth: 'date of birth',
+  gender: 'gender',
+  complaint: 'complaint',
+  userId: 'user ID',
+  productId: 'product ID',
+  queueId: 'queue ID',
+  total: 'total',
+  quantity: 'quantity',
+  paymentMethod: 'payment method',
+  timezone: 'time zone',
+  token: 'token',
+  platform: 'platform',
+};
+
+const subjectOf = (field: string) => {
+  const name = Object.hasOwn(fieldNames, field) ? fieldNames[field] : undefined;
+  return name === undefined ? `The ${field} field` : `The ${name}`;
+};
+
 function fieldOf(error: FastifySchemaValidationError): string {
   const path = error.instancePath.replace(/^\//, '').replace(/\//g, '.');
   if (error.keyword === 'required') {
@@ -27,12 +61,12 @@ function typeName(raw: unknown): string {
     .join(' or ');
 }
 
-/** One English sentence for the first thing wrong with a request, e.g. "The total field must be a whole number." */
+/** One English sentence for the first thing wrong with a request, e.g. "The total must be a whole number." */
 export function validationText(errors: FastifySchemaValidationError[], context: string): string {
   const error = errors[0];
   if (error === undefined) return 'The request is invalid.';
   const field = fieldOf(error);
-  const subject = field === '' ? (context === 'body' ? 'The request body' : `The ${context}`) : `The ${field} field`;
+  const subject = field === '' ? (context === 'body' ? 'The request body' : `The ${context}`) : subjectOf(field);
   const limit = error.params.limit;
   switch (error.keyword) {
     case 'required':

@@ -5,12 +5,12 @@ import type { Repositories } from '../repositories/repositories.ts';
 import type { PaymentMethod, TransactionRow } from '../repositories/transaction_repository.ts';
 import type { UserRow } from '../repositories/user_repository.ts';
 import { calendarDay } from './calendar.ts';
+import { entry } from './entry_texts.ts';
 import type { EventLog } from './event_log.ts';
 import { tooManyAttempts, unprocessable } from './failures.ts';
 import { newPaymentLink } from './payment_links.ts';
 import type { QueueChanges } from './queue_changes.ts';
 import { rupiah } from './rupiah.ts';
-import { placeTaken } from './ticket_entries.ts';
 
 export const maxQuantity = 5;
 
@@ -109,8 +109,11 @@ export class CheckoutService {
         now,
       });
       this.changes.announce();
-      const entry = placeTaken(day.day, queue.queue_number, total, order.paymentMethod);
-      this.events.history(customer.id, entry.title, entry.description, now);
+      this.events.history(
+        customer.id,
+        entry('queue_taken', { day: day.day, number: queue.queue_number, total, method: order.paymentMethod }),
+        now,
+      );
       return {
         queue,
         transaction,

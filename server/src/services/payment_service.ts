@@ -2,16 +2,10 @@ import type { Db } from '../db/database.ts';
 import type { DetailTransactionRow } from '../repositories/detail_transaction_repository.ts';
 import type { Repositories } from '../repositories/repositories.ts';
 import type { TransactionRow } from '../repositories/transaction_repository.ts';
+import { entry, type Entry } from './entry_texts.ts';
 import type { EventLog } from './event_log.ts';
 import { paymentTokenHash } from './payment_links.ts';
 import type { QueueChanges } from './queue_changes.ts';
-import {
-  donationReceived,
-  type Entry,
-  paymentCancelled,
-  placeReleased,
-  queuePaymentConfirmed,
-} from './ticket_entries.ts';
 
 export interface Payment {
   transaction: TransactionRow;
@@ -43,14 +37,13 @@ export class PaymentService {
       token,
       now,
       (transaction) => {
-        const ticket = this.repositories.queues.findByTransaction(transaction.id);
-        this.record(
-          transaction,
-          transaction.purpose === 'DONATION'
-            ? donationReceived(transaction.total_price)
-            : queuePaymentConfirmed(ticket?.queue_number, transaction.total_price),
-          now,
-        );
+        const amount = transaction.total_price;
+        if (transaction.purpose === 'DONATION') {
+          this.record(transaction, entry('donation_received', { amount }), now);
+          return;
+        }
+        const number = this.repositories.queues.findByTransaction(transaction.id)?.queue_number;
+        this.record(transaction, entry('payment_confirmed', { amount, number }), now);
       },
       'SUCCESS',
     );
@@ -66,14 +59,15 @@ export class PaymentService {
       now,
       (transaction) => {
         if (transaction.purpose !== 'QUEUE') {
-          this.record(transaction, paymentCancelled(transaction.total_price), now);
+          this.record(transaction, entry('payment_cancelled', { amount: transaction.total_price }), now);
           return;
         }
         const ticket = this.repositories.queues.findByTransaction(transaction.id);
         if (ticket === undefined || !this.repositories.queues.cancelWaiting(ticket.id, now)) {
           throw new Refusal('Your turn has already been called, so this payment can no longer be cancelled.');
         }
-        this.record(transaction, placeReleased(ticket.queue_number, transaction.total_price, 'holder'), now);
+        const released = { number: ticket.queue_number, amount: transaction.total_price, cause: 'holder' } as const;
+        this.record(transaction, entry('place_released', released), now);
       },
       'CANCELLED',
     );
@@ -104,9 +98,9 @@ export class PaymentService {
     }
   }
 
-  private record(transaction: TransactionRow, { title, description }: Entry, now: number): void {
-    this.events.history(transaction.user_id, title, description, now);
-    this.events.notify(transaction.user_id, title, description, now);
+  private record(transaction: TransactionRow, what: Entry, now: number): void {
+    this.events.history(transaction.user_id, what, now);
+    this.events.notify(transaction.user_id, what, now);
   }
 
   private reload(id: number): Payment {

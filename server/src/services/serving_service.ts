@@ -2,10 +2,10 @@ import type { Db } from '../db/database.ts';
 import type { QueueRow } from '../repositories/queue_repository.ts';
 import type { Repositories } from '../repositories/repositories.ts';
 import type { ServiceOutcome } from '../repositories/service_time_repository.ts';
+import { entry } from './entry_texts.ts';
 import type { EventLog } from './event_log.ts';
 import type { QueueChanges } from './queue_changes.ts';
 import { unprocessable } from './failures.ts';
-import { beingServed, treatmentDone, turnMissed } from './ticket_entries.ts';
 import { awaitsPayment } from './call_rule.ts';
 
 /**
@@ -58,8 +58,7 @@ export class ServingService {
       this.recordSpan(served, now, 'DONE');
       const finished = this.repositories.queues.markDone(served.id, now);
       this.settleCash(finished.transaction_id, now);
-      const done = treatmentDone(finished.queue_number);
-      this.events.history(finished.user_id, done.title, done.description, now);
+      this.events.history(finished.user_id, entry('treatment_done', { number: finished.queue_number }), now);
       this.serveNext(day, now, { includeLate: false });
       return finished;
     })();
@@ -70,8 +69,7 @@ export class ServingService {
       const served = this.requireServed(day, queueId);
       this.recordSpan(served, now, 'SKIPPED');
       const skipped = this.repositories.queues.markSkipped(served.id, now);
-      const missed = turnMissed(skipped.queue_number);
-      this.events.notify(skipped.user_id, missed.title, missed.description, now);
+      this.events.notify(skipped.user_id, entry('turn_missed', { number: skipped.queue_number }), now);
       this.serveNext(day, now, { includeLate: false });
       return skipped;
     })();
@@ -97,8 +95,7 @@ export class ServingService {
   private callIn(queueId: number, now: number): QueueRow {
     const served = this.repositories.queues.markServed(queueId, now);
     this.changes.announce();
-    const called = beingServed(served.queue_number);
-    this.events.notify(served.user_id, called.title, called.description, now);
+    this.events.notify(served.user_id, entry('turn_called', { number: served.queue_number }), now);
     return served;
   }
 

@@ -8,7 +8,7 @@ import type { EventLog } from './event_log.ts';
 import { unprocessable } from './failures.ts';
 import { newPaymentLink } from './payment_links.ts';
 import type { QueueChanges } from './queue_changes.ts';
-import { type Entry, paidAtDesk, placeReleased, type ReleaseCause } from './ticket_entries.ts';
+import { type Entry, entry } from './entry_texts.ts';
 
 export interface UnpaidTicketSettings {
   publicUrl: string;
@@ -64,7 +64,11 @@ export class UnpaidTickets {
     return this.db.transaction(() => {
       const { ticket, transaction } = this.requireUnpaid(day, queueId);
       if (!this.repositories.transactions.settleAtDesk(transaction.id, now)) throw unprocessable(notUnpaid);
-      this.tell(ticket.user_id, paidAtDesk(ticket.queue_number, transaction.total_price), now);
+      this.tell(
+        ticket.user_id,
+        entry('paid_at_desk', { number: ticket.queue_number, amount: transaction.total_price }),
+        now,
+      );
       this.changes.announce();
       return ticket;
     })();
@@ -78,7 +82,7 @@ export class UnpaidTickets {
       for (const ticket of this.repositories.queues.listUnpaidTakenBy(day, takenBefore)) {
         const transaction = this.repositories.transactions.findById(ticket.transaction_id);
         if (transaction === undefined) continue;
-        this.release({ ticket, transaction }, { expiredAfterMinutes: this.settings.walletPaymentMinutes }, now);
+        this.release({ ticket, transaction }, 'expired', now);
         released += 1;
       }
       return released;
@@ -101,7 +105,7 @@ export class UnpaidTickets {
     return { ticket, transaction };
   }
 
-  private release({ ticket, transaction }: Unpaid, cause: ReleaseCause, now: number): QueueRow {
+  private release({ ticket, transaction }: Unpaid, cause: 'holder' | 'desk' | 'expired', now: number): QueueRow {
     const { queues, transactions } = this.repositories;
     if (
       !transactions.changeStatus(transaction.id, 'WAITING', 'CANCELLED', now) ||
@@ -109,15 +113,17 @@ export class UnpaidTickets {
     ) {
       throw unprocessable(notUnpaid);
     }
-    this.tell(ticket.user_id, placeReleased(ticket.queue_number, transaction.total_price, cause), now);
+    const place = { number: ticket.queue_number, amount: transaction.total_price, cause };
+    const minutes = cause === 'expired' ? { minutes: this.settings.walletPaymentMinutes } : {};
+    this.tell(ticket.user_id, entry('place_released', { ...place, ...minutes }), now);
     this.changes.announce();
     const released = queues.findById(ticket.id);
     if (released === undefined) throw new Error(`queue ${ticket.id} vanished`);
     return released;
   }
 
-  private tell(userId: number, entry: Entry, now: number): void {
-    this.events.history(userId, entry.title, entry.description, now);
-    this.events.notify(userId, entry.title, entry.description, now);
+  private tell(userId: number, what: Entry, now: number): void {
+    this.events.history(userId, what, now);
+    this.events.notify(userId, what, now);
   }
 }

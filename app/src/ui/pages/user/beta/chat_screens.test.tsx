@@ -13,9 +13,11 @@ import { createRelayBackend } from '@/chat/relay_backend';
 import type { WebSocketClass } from '@/chat/relay_connection';
 import type { ChatUser, Room } from '@/chat/types';
 import type { User } from '@/models/user';
+import { DatePattern, formatDate } from '@/shareds/dates';
 import { resetMessageBars } from '@/ui/widgets/message_bar';
 import { fakeRelay } from '@test/fake_relay';
 import { markers, renderPageStack, stackNames } from '@test/page_stack';
+import { testI18n } from '@test/render';
 import { SECURE_SITE, serveSecureSiteFrom } from '@test/secure_site';
 
 import { chatRoutes } from './chat_routes';
@@ -335,6 +337,48 @@ describe('ChatPage', () => {
     );
     expect(await screen.findByText('Halo dokter')).toBeTruthy();
   });
+
+  afterEach(() => testI18n.changeLanguage('en'));
+
+  it.each([
+    ['en', ['Today', 'Yesterday'], 'Send', 'Message', ['Photo', 'File', 'Cancel']],
+    ['id', ['Hari ini', 'Kemarin'], 'Kirim', 'Tulis pesan', ['Foto', 'Berkas', 'Batal']],
+  ])(
+    'heads the days, times the messages on a 24-hour clock and labels everything in %s',
+    async (language, days, send, hint, sheet) => {
+      await testI18n.changeLanguage(language);
+      const now = new Date();
+      const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, 14, 27);
+      const earlier = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 9, 8, 5);
+      for (const [text, at] of [
+        ['kemarin', yesterday],
+        ['dulu', earlier],
+      ] as const) {
+        await backend.store.addDocument(`rooms/${room.id}/messages`, {
+          type: 'text',
+          text,
+          authorId: partner.id,
+          createdAt: at.getTime(),
+        });
+      }
+      await kit.sendMessage({ type: 'text', text: 'sekarang' }, room.id);
+      await open();
+      await screen.findByText('sekarang');
+
+      expect(screen.getAllByText(days[0] ?? '').length).toBeGreaterThan(0);
+      expect(screen.getAllByText(days[1] ?? '').length).toBeGreaterThan(0);
+      expect(screen.getAllByText(formatDate(earlier, DatePattern.date, language)).length).toBeGreaterThan(0);
+      expect(screen.getAllByText('14:27').length).toBeGreaterThan(0);
+      expect(screen.getAllByText('08:05').length).toBeGreaterThan(0);
+      expect(screen.getByTestId('chat_send')).toHaveTextContent(send);
+      expect(screen.getByTestId('chat_input').props.placeholder).toBe(hint);
+
+      fireEvent.press(screen.getByTestId('chat_attachment'));
+      ['Photo', 'File', 'Cancel'].forEach((id, index) =>
+        expect(screen.getByTestId(id)).toHaveTextContent(sheet[index] ?? ''),
+      );
+    },
+  );
 
   it('shows an empty subtitle for a room without a name', async () => {
     const group = await backend.store.addDocument('rooms', {
