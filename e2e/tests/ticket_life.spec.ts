@@ -169,3 +169,79 @@ test('the desk settles one unpaid ticket and releases another; each patient sees
   await expect(settlingPage.getByTestId('home_your_turn')).toBeVisible();
   for (const opened of [settlingPage, releasedPage]) await opened.context().close();
 });
+
+test('each alert comes once across reloads, the missed turn too, with no health data', async ({
+  page,
+  browser,
+  baseURL,
+}) => {
+  test.setTimeout(120_000);
+  const origin = originOf(baseURL);
+  await backend.customerTakesPlace('Mira', 'Journey');
+  const patient = await backend.customerTakesPlace('Nanda', 'Journey', 'Itchy rash behind the knee');
+  // Every notification the pages raise, kept outside them, so that a reload does not forget it.
+  const raised: { title: string; body: string }[] = [];
+  const home = await backend.customerPage(browser, origin, patient, {
+    prepare: async (context) => {
+      await context.grantPermissions(['notifications'], { origin });
+      await context.exposeBinding('recordNotification', (_source, title: string, body: string) => {
+        raised.push({ title, body });
+      });
+      await context.addInitScript(() => {
+        const Allowed = window.Notification;
+        const record = (window as unknown as { recordNotification: (title: string, body: string) => void })
+          .recordNotification;
+        class Recording extends Allowed {
+          constructor(title: string, options?: NotificationOptions) {
+            super(title, options);
+            record(title, options?.body ?? '');
+          }
+        }
+        Object.assign(window, { Notification: Recording });
+      });
+    },
+  });
+  await home.setViewportSize(PHONE);
+  await expect(home.getByTestId('home_queue_ahead')).toHaveText('1 ahead of you');
+  await expect.poll(() => raised.length).toBe(1);
+  for (let reload = 0; reload < 3; reload += 1) {
+    await home.reload();
+    await expect(home.getByTestId('home_queue_ahead')).toHaveText('1 ahead of you');
+  }
+
+  await deskQueue(page);
+  await page.getByTestId('Start').click();
+  await page.getByTestId('Done').click();
+  await expect(home.getByTestId('home_your_turn')).toBeVisible();
+  await expect.poll(() => raised.length).toBe(2);
+  await page.getByTestId('Skip').click();
+  await expect(home.getByTestId('home_missed_turn')).toBeVisible();
+  await expect.poll(() => raised.length).toBe(3);
+  await home.reload();
+  await expect(home.getByTestId('home_missed_turn')).toBeVisible();
+
+  // The banner of the last reading is on screen: had any alert come again, it would have been raised by now.
+  await expect(home.getByTestId('home_user_queue_status')).toHaveText('Missed turn');
+  expect(raised.map((alert) => alert.body)).toEqual([
+    '1 ahead of you. Please head to the practice.',
+    'It is your turn. Please come to the treatment room.',
+    'You missed your turn. Please see the desk.',
+  ]);
+  for (const { title, body } of raised) expect(`${title} ${body}`).not.toMatch(/rash|knee|Nanda|Potion/);
+  await home.context().close();
+});
+
+test('Order Successful names the number the cash order took', async ({ browser, baseURL }) => {
+  const patient = await backend.newCustomer('Oki', 'Journey');
+  const page = await patientHome(browser, originOf(baseURL), patient);
+  await page.getByTestId('take_queue').click();
+  await page.getByTestId('input_complaint').fill('Stiff neck');
+  await page.getByTestId('QueuePage').getByTestId('take_queue').click();
+  await page.getByTestId('checkout_quantity').click();
+  await page.getByTestId('checkout_quantity_1').click();
+  await page.getByTestId('checkout_pay').click();
+  const done = page.getByTestId('CashPaymentPage');
+  await expect(done).toContainText('Order Successful');
+  await expect(done).toContainText('Your queue number is 1.');
+  await page.context().close();
+});
