@@ -81,7 +81,7 @@ describe('UserCubit', () => {
     await cubit.signIn('0812', 'pw');
     await cubit.signIn('0812', 'pw');
     expect(seen).toHaveLength(1);
-    expect(cubit.state).toEqual(new UserLoadedFailed('Wrong password'));
+    expect(cubit.state).toEqual(new UserLoadedFailed('Wrong password', 'refused'));
   });
 
   it('replaces the account by a failure and back', async () => {
@@ -91,7 +91,7 @@ describe('UserCubit', () => {
     });
     await cubit.getProfile();
     await cubit.updatePassword('old', 'new', 'new');
-    expect(cubit.state).toEqual(new UserLoadedFailed('Old password is wrong'));
+    expect(cubit.state).toEqual(new UserLoadedFailed('Old password is wrong', 'refused'));
     await cubit.getProfile();
     expect(cubit.state).toBeInstanceOf(UserLoaded);
   });
@@ -108,7 +108,7 @@ describe('UserCubit', () => {
     const seen = deliveries(cubit);
     await expect(cubit.signOut()).resolves.toBe(expected);
     expect(seen).toEqual([]);
-    expect(cubit.state).toEqual(new UserLoadedFailed('Wrong password'));
+    expect(cubit.state).toEqual(new UserLoadedFailed('Wrong password', 'refused'));
   });
 });
 
@@ -137,7 +137,7 @@ describe('HomeCubit', () => {
     const cubit = new HomeCubit();
     backend.server.answer({ status: 404 });
     await call(cubit);
-    expect(cubit.state).toEqual(new HomeLoadedFailed('Please Try Again'));
+    expect(cubit.state).toEqual(new HomeLoadedFailed('Please Try Again', 'missing'));
   });
 });
 
@@ -260,7 +260,7 @@ describe('data holders', () => {
     const cubit = create();
     backend.server.answer(refused('Not today'));
     await (call as (c: typeof cubit) => Promise<void>)(cubit);
-    expect(cubit.state).toEqual(new Failed('Not today'));
+    expect(cubit.state).toEqual(new Failed('Not today', 'refused'));
   });
 
   it('restores a loaded ticket after a failed queue action', async () => {

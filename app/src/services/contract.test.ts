@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { chooseLanguage } from '@/i18n';
-import type { ApiReturnValue } from '@/models/api_return_value';
+import type { ApiReturnValue, FailureKind } from '@/models/api_return_value';
 import type { Product } from '@/models/product';
 import type { Queue } from '@/models/queue';
 import { User } from '@/models/user';
@@ -33,8 +33,8 @@ function valueOf<T>(result: ApiReturnValue<T>): T {
 }
 
 /** A refusal reads as the backend's own sentence, never as an unexpected error. */
-function expectRefusal(result: ApiReturnValue<unknown>, message: string | RegExp): void {
-  expect(result).toEqual({ message: typeof message === 'string' ? message : expect.stringMatching(message) });
+function expectRefusal(result: ApiReturnValue<unknown>, message: string | RegExp, kind: FailureKind = 'refused'): void {
+  expect(result).toEqual({ message: typeof message === 'string' ? message : expect.stringMatching(message), kind });
 }
 
 // A 1×1 PNG, so that the backend recognises the upload by its first bytes.
@@ -397,7 +397,7 @@ describe('password recovery and change', () => {
       await HistoryServices.historyList(),
       await NotificationServices.notificationList(),
     ]) {
-      expectRefusal(answer, 'Unauthenticated.');
+      expectRefusal(answer, 'Unauthenticated.', 'unauthenticated');
     }
   });
 });

@@ -76,7 +76,6 @@ export class QueueServices {
       logged: { queueId },
       value: recordAt(Queue, 'data', 'queueRecall'),
       rule: 'common',
-      mayBeMissing: true,
     });
   }
 }

@@ -66,6 +66,7 @@ describe('sign-in and sign-up', () => {
     backend.server.answer({ status: 422, json: { data: { message: 'The phone number has already been taken.' } } });
     await expect(UserServices.signUp('Sari', 'W', '0812', 'pw-1', 'pw-1')).resolves.toEqual({
       message: 'The phone number has already been taken.',
+      kind: 'refused',
     });
   });
 });

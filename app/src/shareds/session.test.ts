@@ -51,12 +51,4 @@ describe('the session', () => {
     off();
     refusal.mockRestore();
   });
-
-  it.each([
-    ['Unauthenticated.', true],
-    ['Kata sandi salah', false],
-    [undefined, false],
-  ])('counts %p as an expired sign-in: %p', (message, expired) => {
-    expect(Session.isExpired(message)).toBe(expired);
-  });
 });

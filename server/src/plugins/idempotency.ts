@@ -6,6 +6,11 @@ import { accountOf } from './authentication.ts';
 export const idempotencyHeader = 'idempotency-key';
 /** Set on an answer that was given before for the same key, not made anew. */
 export const replayedHeader = 'idempotent-replayed';
+/**
+ * Sent on `GET checkout`: this backend answers a copy of a keyed order with the first outcome, so
+ * a client may send an order again when its answer was lost. A backend without it may not.
+ */
+export const honouredHeader = 'idempotency-honoured';
 
 const validKey = /^[\x21-\x7e]{1,255}$/;
 

@@ -1,5 +1,5 @@
 import { accountOf } from '../plugins/authentication.ts';
-import { committedAnswer, idempotentRoute } from '../plugins/idempotency.ts';
+import { committedAnswer, honouredHeader, idempotentRoute } from '../plugins/idempotency.ts';
 import { presentProduct } from '../presenters/product_presenter.ts';
 import { presentTicket } from '../presenters/queue_presenter.ts';
 import { presentDetailTransaction, presentTransaction } from '../presenters/transaction_presenter.ts';
@@ -13,9 +13,10 @@ export async function checkoutRoutes(app: RouteApp): Promise<void> {
   const { deps } = app;
   app.addHook('onRequest', app.requireAccount);
 
-  app.get('/checkout', { schema: { response: dataResponse({ product: ref('Product') }) } }, async () => {
+  app.get('/checkout', { schema: { response: dataResponse({ product: ref('Product') }) } }, async (_request, reply) => {
     const product = deps.repositories.products.findQueueProduct();
     if (product === undefined) throw new HttpFailure(404, 'The queue is not open for checkout.', 'message');
+    reply.header(honouredHeader, 'true');
     return { data: { product: presentProduct(product, deps.config.publicUrl) } };
   });
 

@@ -1,5 +1,6 @@
 import type { UserState } from '@/cubit/user_state';
 import { UserLoadedFailed } from '@/cubit/user_state';
+import type { Failure } from '@/models/api_return_value';
 import type { User } from '@/models/user';
 import { clearAndShow } from '@/shareds/navigation';
 import { ADMIN_ROLE, Session } from '@/shareds/session';
@@ -17,7 +18,7 @@ export async function endSession(): Promise<void> {
   clearAndShow('SignInPage');
 }
 
-/** The text a failed account operation carries, shown untranslated in the failure bar. */
-export function failureText(state: UserState): string | undefined {
-  return state instanceof UserLoadedFailed ? state.message : undefined;
+/** The failure of a failed account operation, for the failure bar. */
+export function accountFailure(state: UserState): Failure | undefined {
+  return state instanceof UserLoadedFailed ? state : undefined;
 }

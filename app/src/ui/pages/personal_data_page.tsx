@@ -24,7 +24,7 @@ import { showMessageBar, showSuccessBar } from '@/ui/widgets/message_bar';
 import { useTextEditingController } from '@/ui/widgets/text_editing_controller';
 import type { UserGender } from '@/utils/enums';
 
-import { failureText } from './account_session';
+import { accountFailure } from './account_session';
 import { GeneralPage } from './general_page';
 import { useAccountAction } from './use_account_action';
 
@@ -55,7 +55,7 @@ function usePhotoChange() {
     const state = userCubit.state;
     // The picture follows the holder; the form keeps whatever the user typed meanwhile.
     if (state instanceof UserLoaded) return;
-    showMessageBar(t('personal_data_photo_failed'), failureText(state));
+    showMessageBar(t('personal_data_photo_failed'), accountFailure(state));
     void userCubit.getProfile();
   };
 }
@@ -161,7 +161,7 @@ function AccountLoader() {
     await userCubit.getProfile();
     const state = userCubit.state;
     if (state instanceof UserLoaded) return;
-    showMessageBar(t('personal_data_failed'), failureText(state));
+    showMessageBar(t('personal_data_failed'), accountFailure(state));
     setFailed(true);
   };
   const loadRef = useRef(load);

@@ -1,12 +1,11 @@
 import type { TFunction } from 'i18next';
 
-import { isConnectionFailureText } from '@/services/errors';
+import { isUnanswered, type Failure } from '@/models/api_return_value';
 
 /**
- * The text a screen shows for a failure: the backend's own words as sent, but the services' texts
- * for an unreachable backend ("Timeout : Failed to fetch") become one translated sentence; the
- * service texts stay as they are in the log.
+ * The text a screen shows for a failure: the backend's own words as sent, but a backend that was
+ * not reached gets one translated sentence in place of the services' texts, which stay in the log.
  */
-export function failureBody(message: string, t: TFunction): string {
-  return isConnectionFailureText(message) ? t('network_failure_body') : message;
+export function failureBody(failure: Failure, t: TFunction): string | undefined {
+  return isUnanswered(failure) ? t('network_failure_body') : failure.message;
 }

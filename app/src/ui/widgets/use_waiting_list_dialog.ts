@@ -26,7 +26,7 @@ export function useWaitingListDialog({ title, close, line }: Texts): () => Promi
     if (state instanceof AdminHomeListLoaded) {
       showListDialog(t(title), t(close), state.adminHomeListModels.userQueue.map(line), t('waiting_list_empty'));
     } else {
-      showMessageBar(t('waiting_list_failed'), state instanceof HomeListLoadedFailed ? state.message : undefined);
+      showMessageBar(t('waiting_list_failed'), state instanceof HomeListLoadedFailed ? state : undefined);
     }
   };
 }
