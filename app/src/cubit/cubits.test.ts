@@ -1,3 +1,5 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { AdminHomeModels, HomeModels } from '@/models/models';
 import { UserServices } from '@/services/user_services';
 import {
@@ -35,7 +37,7 @@ import { ProductCubit } from './product/product_cubit';
 import { ProductListCubit } from './product/product_list_cubit';
 import { ProductListLoaded, ProductListLoadedFailed } from './product/product_list_state';
 import { ProductLoaded } from './product/product_state';
-import { QueueCubit } from './queue/queue_cubit';
+import { ALREADY_SETTLED, QueueCubit } from './queue/queue_cubit';
 import { QueueListCubit } from './queue/queue_list_cubit';
 import { AdminQueueListLoaded } from './queue/queue_list_state';
 import { AdminQueueLoaded, QueueLoadedFailed } from './queue/queue_state';
@@ -138,6 +140,67 @@ describe('HomeCubit', () => {
     backend.server.answer({ status: 404 });
     await call(cubit);
     expect(cubit.state).toEqual(new HomeLoadedFailed('Please Try Again', 'missing'));
+  });
+});
+
+describe('HomeCubit keeping the home', () => {
+  // The kept copy serves the offline screen only: a store that refuses must not cost the answer.
+  it.each([
+    ['getData', (cubit: HomeCubit) => cubit.getData(), { data: homeJson() }, HomeLoaded],
+    ['adminHome', (cubit: HomeCubit) => cubit.adminHome(), { data: adminHomeJson() }, AdminHomeLoaded],
+  ] as const)('publishes what %s read when the store refuses to keep it', async (_, call, json, Loaded) => {
+    const refusal = jest.spyOn(AsyncStorage, 'setItem').mockRejectedValue(new Error('disk full'));
+    try {
+      const cubit = new HomeCubit();
+      backend.server.answer({ json });
+      await expect(call(cubit)).resolves.toBeUndefined();
+      expect(cubit.state).toBeInstanceOf(Loaded);
+      expect(refusal).toHaveBeenCalled();
+    } finally {
+      refusal.mockRestore();
+    }
+  });
+});
+
+describe('QueueCubit', () => {
+  const finished = { json: { data: { queueFinish: queueJson({ id: 42, queueStatus: 'DONE' }) } } };
+  const skipped = { json: { data: { queueSkip: queueJson({ id: 42, isSkip: 1 }) } } };
+  const served = (key: string) => ({ json: { data: { [key]: queueJson({ id: 42, queueStatus: 'SERVED' }) } } });
+
+  it.each([
+    ['Done after Done', finished, (c: QueueCubit) => c.adminQueueFinish(42)],
+    ['Skip after Done', finished, (c: QueueCubit) => c.adminQueueSkip(42)],
+    ['Done after Skip', skipped, (c: QueueCubit) => c.adminQueueFinish(42)],
+  ] as const)('never sends %s for the same ticket', async (_, first, second) => {
+    const cubit = new QueueCubit();
+    backend.server.answer(first);
+    await (first === skipped ? cubit.adminQueueSkip(42) : cubit.adminQueueFinish(42));
+    await second(cubit);
+    expect(backend.server.requests).toHaveLength(1);
+    expect(cubit.state).toEqual(new QueueLoadedFailed(ALREADY_SETTLED, 'refused'));
+  });
+
+  it.each([
+    ['a recall', 'queueRecall', (c: QueueCubit) => c.adminQueueRecall(42)],
+    ['a Start', 'queueNow', (c: QueueCubit) => c.adminQueueStart()],
+  ])('acts on a settled ticket again once %s serves one', async (_, key, serve) => {
+    const cubit = new QueueCubit();
+    backend.server.answer(skipped, served(key), finished);
+    await cubit.adminQueueSkip(42);
+    await serve(cubit);
+    await cubit.adminQueueFinish(42);
+    expect(backend.server.requests).toHaveLength(3);
+    expect(cubit.state).toBeInstanceOf(AdminQueueLoaded);
+  });
+
+  it('counts as moves only the actions that served or settled a ticket', async () => {
+    const cubit = new QueueCubit();
+    backend.server.answer(refused('Not the one'), { json: { data: { queueNow: null } } }, finished);
+    await cubit.adminQueueFinish(42);
+    await cubit.adminQueueStart();
+    expect(cubit.moves).toBe(0);
+    await cubit.adminQueueFinish(42);
+    expect(cubit.moves).toBe(1);
   });
 });
 

@@ -314,6 +314,48 @@ describe('actions', () => {
   );
 });
 
+describe('after an action, while the figures cannot be read again', () => {
+  // What the action's success left behind would offer acting on a ticket it already settled.
+  it.each([
+    ['Start', 'GET admin/queue/start', { userQueueNow: null }, ok({ queueNow: servedTicket() })],
+    ['Done', 'POST admin/queue/finish', {}, ok({ queueFinish: servedTicket({ queueStatus: 'DONE' }) })],
+    ['Skip', 'POST admin/queue/skip', {}, ok({ queueSkip: servedTicket({ isSkip: 1 }) })],
+  ] as const)('%s shows "-", the failure and Reload, not the actions', async (label, route, figures, answer) => {
+    day(figures);
+    openQueue();
+    await settled();
+
+    backend.server.on(route, answer);
+    backend.server.on('GET admin/home', failure);
+    fireEvent.press(text(label));
+
+    await waitFor(() => expect(buttons()).toEqual(['Reload']));
+    expectMessageBar(QueueText.figuresFailedTitle, 'Server Error');
+    expect(text('queue_current_number')).toHaveTextContent('-');
+    expect(within(text('queue_next')).getByText('-')).toBeTruthy();
+    expect(backend.server.asked().filter((asked) => asked === route)).toHaveLength(1);
+
+    day({ userQueueNow: servedTicket({ id: 41, queueNumber: 11 }) });
+    fireEvent.press(text('Reload'));
+    await waitFor(() => expect(buttons()).toEqual(['Done', 'Skip']));
+    expect(text('queue_current_number')).toHaveTextContent('11');
+  });
+
+  it('keeps the figures after a refused action, which moved nothing', async () => {
+    day();
+    openQueue();
+    await settled();
+
+    backend.server.on('POST admin/queue/finish', refused('This ticket is not the one being served.'));
+    backend.server.on('GET admin/home', failure);
+    fireEvent.press(text('Done'));
+
+    await waitFor(() => expect(backend.server.asked()).toContain('GET admin/home'));
+    await waitFor(() => expect(buttons()).toEqual(['Done', 'Skip']));
+    expect(text('queue_current_number')).toHaveTextContent('10');
+  });
+});
+
 describe('recall', () => {
   const punctual = queueJson({ id: 39, queueNumber: 9, queueStatus: 'WAITING', isSkip: 0 });
   const recalledLater = queueJson({ id: 37, queueNumber: 7, queueStatus: 'DONE', isSkip: 1 });

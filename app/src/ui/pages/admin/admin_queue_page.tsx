@@ -138,9 +138,9 @@ export function AdminQueuePage() {
       await queueListCubit.adminQueueList();
       await homeCubit.adminHome();
       if (notice !== undefined) showMessageBar(notice.title, notice.message);
-      setBusy(false);
+      settleFigures();
     },
-    [homeCubit, queueCubit, queueListCubit, lastLoaded],
+    [homeCubit, queueCubit, queueListCubit, lastLoaded, settleFigures],
   );
 
   const onRecall = useCallback((queueId: number) => void perform(actions.recall, queueId), [perform]);
