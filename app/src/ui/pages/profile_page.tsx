@@ -7,12 +7,12 @@ import { UserCubit } from '@/cubit/user_cubit';
 import { UserLoaded } from '@/cubit/user_state';
 import { picture } from '@/shareds/assets';
 import { greetingName } from '@/shareds/names';
-import { openLink } from '@/shareds/open_link';
 import { useTranslation } from '@/shareds/translation';
 import type { TranslationKey } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';
 import { AvatarPhoto } from '@/ui/widgets/avatar_photo';
+import { openLink } from '@/ui/widgets/open_link';
 
 import { endSession } from './account_session';
 import { accountMenuEntries, type ProfileMenuEntry } from './profile_menu';

@@ -3,12 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Failure } from '@/models/api_return_value';
 import { reportError } from '@/shareds/error_reporter';
-import { loadingIndicator } from '@/shareds/loading_indicator';
 import { useTranslation } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';
 
 import { failureBody } from './failure_body';
+import { loadingIndicator } from './loading_indicator';
 import { MainButton } from './main_button';
 
 /** How long a failed first load keeps the loading indicator, where the screen shows no failure bar. */

@@ -5,7 +5,6 @@ import { useCubit, useCubitState } from '@/cubit/cubit';
 import { UserCubit } from '@/cubit/user_cubit';
 import { UserLoaded } from '@/cubit/user_state';
 import { picture } from '@/shareds/assets';
-import { loadingIndicator } from '@/shareds/loading_indicator';
 import { useTranslation } from '@/shareds/translation';
 import { endSession } from '@/ui/pages/account_session';
 import { accountMenuEntries } from '@/ui/pages/profile_menu';
@@ -13,6 +12,7 @@ import { AppColor } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';
 import { AvatarPhoto } from '@/ui/widgets/avatar_photo';
 import { BOTTOM_BAR_HEIGHT } from '@/ui/widgets/icon_tab_bar';
+import { loadingIndicator } from '@/ui/widgets/loading_indicator';
 import { showMessageBar } from '@/ui/widgets/message_bar';
 
 export function AdminProfilePage() {

@@ -13,6 +13,7 @@ import {
 } from 'react-native-gifted-chat';
 
 import { avatarColor } from '@/chat/avatar_color';
+import { fetchPreviewData, previewLink } from '@/chat/link_preview';
 import {
   displayName,
   type FileMessage,
@@ -26,7 +27,6 @@ import { Glyph } from '@/ui/widgets/glyph';
 
 import { ChatAvatar } from './chat_avatar';
 import { ChatColors, ChatTexts } from './chat_look';
-import { fetchPreviewData, previewLink } from './link_preview';
 
 const PAPERCLIP = 0xf03e2;
 const FILE_ICON = 0xf0224;

@@ -7,10 +7,10 @@ import type { AddressInfo } from 'node:net';
 
 import { ChatKit } from '@/chat/chat_kit';
 import { provideChatKit } from '@/chat/chat_source';
-import { createMemoryBackend, type MemoryBackend } from '@/chat/memory_backend';
 import type { ChatUser, Room } from '@/chat/types';
 import type { User } from '@/models/user';
 import { resetMessageBars } from '@/ui/widgets/message_bar';
+import { createMemoryBackend, type MemoryBackend } from '@test/chat_memory_backend';
 import { markers, renderPageStack, stackNames } from '@test/page_stack';
 import { SECURE_SITE, serveSecureSiteFrom } from '@test/secure_site';
 
