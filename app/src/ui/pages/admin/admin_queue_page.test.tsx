@@ -7,10 +7,11 @@ import { AdminHomeLoaded, HomeLoadedFailed, type HomeState } from '@/cubit/home/
 import { QueueCubit } from '@/cubit/queue/queue_cubit';
 import { QueueListCubit } from '@/cubit/queue/queue_list_cubit';
 import { QueueListLoadedFailed } from '@/cubit/queue/queue_list_state';
+import { Session } from '@/shareds/session';
 import { PaymentStateColor, TicketStateColor } from '@/ui/themes/color';
 import { MessageBarHost, resetMessageBars } from '@/ui/widgets/message_bar';
-import { adminHomeJson, anAdminHome, queueJson, userJson } from '@test/builders';
-import { callsCompleted } from '@test/page_stack';
+import { aUser, adminHomeJson, anAdminHome, queueJson, userJson } from '@test/builders';
+import { callsCompleted, markers, renderPageStack, stackNames } from '@test/page_stack';
 import { renderWithApp, testI18n } from '@test/render';
 import { routedBackend, type RoutedAnswer } from '@test/routed_backend';
 
@@ -423,5 +424,29 @@ describe('recall', () => {
     openQueue(nobodyServed(), registry);
     await settled();
     expect(screen.queryByTestId('queue_recall')).toBeNull();
+  });
+});
+
+describe('an expired sign-in', () => {
+  it('ends the session once and leaves only the sign-in screen, whichever request hears it first', async () => {
+    await Session.keep('tok-admin', 1);
+    await Session.start(aUser({ id: 1, roles: 'ADMIN' }));
+    const ended = jest.fn();
+    const off = Session.onEnd(ended);
+    const expired: RoutedAnswer = { status: 401, json: { message: 'Unauthenticated.' } };
+    backend.server.on('GET admin/home', expired).on('GET admin/queue/list', expired);
+    renderPageStack({ AdminQueuePage, ...markers('AdminMainPage', 'SignInPage') }, [
+      { name: 'AdminMainPage' },
+      { name: 'AdminQueuePage' },
+    ]);
+
+    await waitFor(() => expect(stackNames()).toEqual(['SignInPage']));
+    await waitFor(() =>
+      expect(backend.server.asked()).toEqual(expect.arrayContaining(['GET admin/home', 'GET admin/queue/list'])),
+    );
+    off();
+    expect(ended).toHaveBeenCalledTimes(1);
+    expect(Session.token()).toBeUndefined();
+    await expect(Session.stored.login()).resolves.toBe(false);
   });
 });
