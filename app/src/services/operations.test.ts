@@ -14,6 +14,7 @@ import {
   Queue,
   User,
 } from '@/models/models';
+import { bearer } from '@/shareds/bearer_token';
 import { UserGender } from '@/utils/enums';
 import {
   adminHomeJson,
@@ -43,7 +44,7 @@ import { UserServices } from './user_services';
 const backend = scriptedBackend();
 
 beforeEach(() => {
-  User.token = 'tok-123';
+  bearer.token = 'tok-123';
 });
 
 const plain = [['content-type', 'application/json']];

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import type { ApiReturnValue } from '@/models/api_return_value';
-import { User } from '@/models/user';
+import { bearer } from '@/shareds/bearer_token';
 import { UserGender } from '@/utils/enums';
 import {
   adminHomeJson,
@@ -506,7 +506,7 @@ afterAll(async () => {
 async function survive(op: Operation, secrets: Secrets, scenario: Scenario): Promise<void> {
   server.reset();
   lines.length = 0;
-  User.token = secrets.token;
+  bearer.token = secrets.token;
   if (scenario.kind === 'refuse') setBaseURL(refusingUrl);
   else {
     setBaseURL(server.baseUrl);

@@ -1,5 +1,5 @@
 import { MyHttpOverrides } from '@/http_overrides';
-import { User } from '@/models/user';
+import { bearer } from '@/shareds/bearer_token';
 import { reportError } from '@/shareds/error_reporter';
 import { Session } from '@/shareds/session';
 import { queueJson, userJson } from '@test/builders';
@@ -17,7 +17,7 @@ const backend = scriptedBackend();
 
 beforeEach(() => {
   reported.mockClear();
-  User.token = 'tok-123';
+  bearer.token = 'tok-123';
 });
 
 const unauthenticated = { message: 'Unauthenticated.' };
@@ -152,7 +152,7 @@ describe('the request skeleton', () => {
   });
 
   it('sends "Bearer null" when no token is in memory and lets the backend decide', async () => {
-    User.token = undefined;
+    bearer.token = undefined;
     backend.server.answer({ status: 401, json: unauthenticated });
     await expect(UserServices.getProfile()).resolves.toEqual({ message: 'Unauthenticated.', kind: 'unauthenticated' });
     expect(backend.server.last.headers.authorization).toBe('Bearer null');
@@ -266,7 +266,7 @@ describe('an expired sign-in', () => {
 describe('lists the backend may call unchanged', () => {
   beforeEach(async () => {
     await Session.end();
-    User.token = 'tok-123';
+    bearer.token = 'tok-123';
   });
 
   const tagged = (name: string, tag?: string) => {
@@ -301,8 +301,8 @@ describe('lists the backend may call unchanged', () => {
   });
 
   it.each([
-    ['another sign-in', async () => void (User.token = 'tok-other')],
-    ['the end of the session', () => Session.end().then(() => void (User.token = 'tok-123'))],
+    ['another sign-in', async () => void (bearer.token = 'tok-other')],
+    ['the end of the session', () => Session.end().then(() => void (bearer.token = 'tok-123'))],
   ])('names no tag after %s', async (_, between) => {
     backend.server.answer(tagged('Siti', '"t1"'), tagged('Siti', '"t1"'));
     await HomeServices.adminHomeList();

@@ -1,13 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { User } from '@/models/user';
+
+import { bearer } from '@/shareds/bearer_token';
+import { Session } from '@/shareds/session';
 
 import { Preferences } from './preferences';
-import { Session } from './session';
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  User.token = undefined;
+  bearer.token = undefined;
 });
 
 describe('the session', () => {

@@ -9,7 +9,6 @@ import { HomeListLoadedFailed } from '@/cubit/home/home_list_state';
 import { AdminHomeLoaded, HomeLoadedFailed, type HomeState } from '@/cubit/home/home_state';
 import { UserCubit } from '@/cubit/user_cubit';
 import { UserLoaded, UserLoadedFailed, type UserState } from '@/cubit/user_state';
-import { User } from '@/models/user';
 import { setBaseURL } from '@/services/services';
 import { push } from '@/shareds/navigation';
 import { Preferences } from '@/shareds/preferences';
@@ -127,7 +126,7 @@ describe('start', () => {
 
     await waitFor(() => expect(screen.getByTestId('home_today_quota')).toHaveTextContent("Today's quota: 7 / 40"));
     await waitFor(() => expect(screen.getByTestId('home_name')).toHaveTextContent('Dewi Anggraini'));
-    expect(User.token).toBe('stored-token');
+    expect(Session.token()).toBe('stored-token');
     await waitFor(() => expect(screen.getByTestId('figures_served')).toHaveTextContent('1Served'));
     expect(backend.server.requests.map((request) => request.path).sort()).toEqual([
       'admin/home',

@@ -10,8 +10,8 @@ import { HomeListLoadedFailed } from '@/cubit/home/home_list_state';
 import { HomeLoaded } from '@/cubit/home/home_state';
 import { UserCubit } from '@/cubit/user_cubit';
 import { UserLoaded } from '@/cubit/user_state';
-import { User } from '@/models/user';
 import { setBaseURL } from '@/services/services';
+import { bearer } from '@/shareds/bearer_token';
 import { clearAndShow } from '@/shareds/navigation';
 import { Session } from '@/shareds/session';
 import { closeListDialog } from '@/ui/widgets/list_dialog';
@@ -54,7 +54,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   jest.mocked(AsyncStorage.setItem).mockClear();
   openURL.mockReset().mockResolvedValue(undefined);
-  User.token = undefined;
+  bearer.token = undefined;
 });
 
 describe('HomePage start', () => {
@@ -69,7 +69,7 @@ describe('HomePage start', () => {
     await waitFor(() => expect(backend.server.asked()).toContain('GET admin/home/list'));
     expect(backend.server.asked().sort()).toEqual(['GET admin/home/list', 'GET home', 'GET product', 'GET user']);
     expect(backend.server.requests.every((request) => request.authorization === 'Bearer tok-7')).toBe(true);
-    expect(User.token).toBe('tok-7');
+    expect(Session.token()).toBe('tok-7');
     await screen.findByTestId('product_tile');
   });
 

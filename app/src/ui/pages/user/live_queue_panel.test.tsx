@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { User } from '@/models/user';
+import { bearer } from '@/shareds/bearer_token';
 import { resetMessageBars } from '@/ui/widgets/message_bar';
 import { homeJson, productJson, queueJson, userJson } from '@test/builders';
 import { customerPages } from '@test/customer_app';
@@ -35,7 +35,7 @@ beforeEach(async () => {
   resetMessageBars();
   resetNotifications();
   turnAlerts.forget();
-  User.token = undefined;
+  bearer.token = undefined;
 });
 
 describe('LiveQueuePanel', () => {
