@@ -219,7 +219,8 @@ function keepTagged(
  * the current token acts, so the session ends once, and a newer sign-in is left alone.
  */
 async function endExpiredSession(token: string | undefined): Promise<void> {
-  if (token === undefined || Session.token() !== token) return;
+  // A cleared session keeps an empty token: it has nothing left to end.
+  if (token === undefined || token === '' || Session.token() !== token) return;
   await Session.end();
   log.info('logout');
   clearAndShow('SignInPage');
