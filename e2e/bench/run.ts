@@ -10,6 +10,7 @@ import { allChunks, firstScreenScripts, totalSize } from './bundle_size';
 import { coldStarts } from './cold_start';
 import { heapOverRounds, type HeapReading, type HeapScenario } from './heap';
 import { timeLiveUpdates } from './live_updates';
+import { measureLiveFanout } from './live_fanout';
 import { timeListsInTurn, type ListScenario, type ListTiming } from './long_lists';
 import { appExportDir, benchCacheDir, blankExportDir, resultsFile } from './paths';
 import { median, percentile, Report, round } from './report';
@@ -320,7 +321,7 @@ async function measureLiveUpdates(browser: Browser, origin: string, sessions: Se
   details.liveUpdates = { actions: LIVE_ACTIONS, runs };
 }
 
-const PARTS = ['bundle', 'cold', 'lists', 'heap', 'live', 'server'] as const;
+const PARTS = ['bundle', 'cold', 'lists', 'heap', 'live', 'server', 'fanout'] as const;
 type Part = (typeof PARTS)[number];
 
 /** `--only lists,server` measures just those parts; without it, every part. */
@@ -368,6 +369,7 @@ async function main(): Promise<void> {
       await measureInBrowser(parts);
     }
     if (parts.has('server')) details.server = await measureServer(report);
+    if (parts.has('fanout')) details.liveFanout = await measureLiveFanout(report);
   } finally {
     report.write(resultsFile, details);
   }

@@ -1,6 +1,7 @@
 import type { AppConfig } from './config.ts';
 import type { Db } from './db/database.ts';
 import { GroupCommit } from './db/group_commit.ts';
+import { ListVersion } from './db/list_version.ts';
 import type { PushSender } from './live/push_sender.ts';
 import { createRepositories, type Repositories } from './repositories/repositories.ts';
 import { type CalendarDay, calendarDay } from './services/calendar.ts';
@@ -28,6 +29,8 @@ export interface AppContext {
   /** the practice's calendar day, by the app's clock */
   today(): CalendarDay;
   repositories: Repositories;
+  /** moves on every write to what the day lists show; their tags are made of it */
+  listVersion: ListVersion;
   sessions: SessionService;
   verification: VerificationService;
   devCodes: DevCodeStore | null;
@@ -65,6 +68,7 @@ export function createContext(
     now: () => nowSeconds(clock),
     today: () => calendarDay(clock(), config.queueTimeZone),
     repositories,
+    listVersion: new ListVersion(db),
     sessions,
     verification,
     devCodes,

@@ -1,6 +1,6 @@
 import { waitEstimateFor, waitEstimateSchema } from '../live/wait_estimate.ts';
 import { accountOf } from '../plugins/authentication.ts';
-import { sendListAnswer } from '../plugins/long_answers.ts';
+import { dayListAnswers } from '../plugins/long_answers.ts';
 import {
   presentQueue,
   presentQueueInLine,
@@ -86,7 +86,7 @@ export async function homeRoutes(app: RouteApp): Promise<void> {
   app.get(
     '/admin/home/list',
     {
-      onSend: sendListAnswer,
+      ...dayListAnswers(deps),
       schema: {
         querystring: { type: 'object', properties: { view: { type: 'string', enum: ['line'] } } },
         response: dataResponse({ userQueue: listOf('Queue') }),

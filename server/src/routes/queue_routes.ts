@@ -1,8 +1,8 @@
-import { sendListAnswer } from '../plugins/long_answers.ts';
+import { dayListAnswers } from '../plugins/long_answers.ts';
 import { objectBody, wholeNumber } from '../schemas/fields.ts';
 import { dataResponse, listOf, nullableRef, ref } from '../schemas/records.ts';
 import type { RouteApp } from '../schemas/type_provider.ts';
-import { presentQueue, presentTicket } from '../presenters/queue_presenter.ts';
+import { presentQueue, presentQueueAtDesk, presentTicket } from '../presenters/queue_presenter.ts';
 
 const queueIdBody = objectBody({ queueId: wholeNumber });
 
@@ -13,14 +13,25 @@ export async function queueRoutes(app: RouteApp): Promise<void> {
   app.addHook('onRequest', app.requireAdmin);
 
   // Each entry carries its transaction's status, so the desk sees which wallet tickets are unpaid.
-  const listSchema = { response: dataResponse({ userQueue: listOf('Queue') }) };
-  app.get('/admin/queue/list', { onSend: sendListAnswer, schema: listSchema }, async () => ({
-    data: {
-      userQueue: queues
-        .listDay(deps.today().day)
-        .map(({ ticket, holder, paymentStatus }) => Object.assign(presentQueue(ticket, holder), { paymentStatus })),
-    },
-  }));
+  // With `view=line` each comes as the desk's list and the day's figures read it: for a long day
+  // a fraction of the bytes to build, send and read.
+  const listSchema = {
+    querystring: { type: 'object', properties: { view: { type: 'string', enum: ['line'] } } },
+    response: dataResponse({ userQueue: listOf('Queue') }),
+  } as const;
+  app.get('/admin/queue/list', { ...dayListAnswers(deps), schema: listSchema }, async (request) => {
+    const day = queues.listDay(deps.today().day);
+    return {
+      data: {
+        userQueue:
+          request.query.view === 'line'
+            ? day.map(presentQueueAtDesk)
+            : day.map(({ ticket, holder, paymentStatus }) =>
+                Object.assign(presentQueue(ticket, holder), { paymentStatus }),
+              ),
+      },
+    };
+  });
 
   app.get(
     '/admin/queue/start',

@@ -130,7 +130,7 @@ describe('start', () => {
     await waitFor(() => expect(screen.getByTestId('figures_served')).toHaveTextContent('1Served'));
     expect(backend.server.requests.map((request) => request.path).sort()).toEqual([
       'admin/home',
-      'admin/queue/list',
+      'admin/queue/list?view=line',
       'user',
     ]);
     expect(backend.server.requests.every((r) => r.headers.authorization === 'Bearer stored-token')).toBe(true);
@@ -271,7 +271,10 @@ it('reloads the figures and the day list when pulled down', async () => {
   await act(async () => refresh.props.onRefresh());
   await waitFor(() => expect(screen.getByTestId('home_today_quota')).toHaveTextContent("Today's quota: 31 / 100"));
   await waitFor(() => expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false));
-  expect(backend.server.requests.map((request) => request.path).sort()).toEqual(['admin/home', 'admin/queue/list']);
+  expect(backend.server.requests.map((request) => request.path).sort()).toEqual([
+    'admin/home',
+    'admin/queue/list?view=line',
+  ]);
 });
 
 describe('clock', () => {
