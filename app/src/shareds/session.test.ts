@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-
 import { bearer } from '@/shareds/bearer_token';
 import { Session } from '@/shareds/session';
 
