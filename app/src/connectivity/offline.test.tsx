@@ -70,6 +70,8 @@ async function signIn(): Promise<void> {
   await Preferences.set('login', true);
   await Preferences.set('userId', 7);
   await Preferences.set('token', 'token-7');
+  // What the start-up does before a home screen is drawn.
+  await Session.restore();
 }
 
 afterEach(restoreBackend);

@@ -31,6 +31,8 @@ async function storeSession(
 ) {
   for (const [key, value] of Object.entries(values))
     await AsyncStorage.setItem(`tarvelo.${key}`, JSON.stringify(value));
+  // What the start-up does before a home screen is drawn.
+  await Session.restore();
 }
 
 function answerHome({ user = userJson(), home = homeJson(), products = [productJson()] } = {}) {
@@ -79,10 +81,7 @@ describe('HomePage start', () => {
     ['no account id', { login: true, token: 'tok-7' }],
   ])('with %s asks for nothing and keeps the placeholders', async (_, stored) => {
     await storeSession(stored);
-    const restore = jest.spyOn(Session, 'restore');
     openHome();
-    await callsCompleted(restore);
-    restore.mockRestore();
     await backend.server.caughtUp();
 
     expect(backend.server.requests).toEqual([]);

@@ -89,16 +89,14 @@ export function HomePage() {
   );
 
   useEffect(() => {
-    const start = async () => {
-      if (!(await Session.restore()) || !mounted.current) return;
-      log.info('getProfile');
-      // An expired sign-in is ended by the request layer, whichever request hears of it first.
-      userCubit.getProfile().catch(reportError);
-      homeCubit.getData().catch(reportError);
-      productListCubit.productList().catch(reportError);
-    };
-    start().catch(reportError);
-  }, [mounted, userCubit, homeCubit, productListCubit]);
+    // The start-up or the sign-in has put the token in memory; without one there is nobody to load for.
+    if (Session.token() === undefined) return;
+    log.info('getProfile');
+    // An expired sign-in is ended by the request layer, whichever request hears of it first.
+    userCubit.getProfile().catch(reportError);
+    homeCubit.getData().catch(reportError);
+    productListCubit.productList().catch(reportError);
+  }, [userCubit, homeCubit, productListCubit]);
 
   useReloadOnReconnect(async () => {
     await Promise.all([homeCubit.getData(), productListCubit.productList()]);

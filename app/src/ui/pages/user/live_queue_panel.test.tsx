@@ -3,6 +3,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { bearer } from '@/shareds/bearer_token';
+import { Session } from '@/shareds/session';
 import { resetMessageBars } from '@/ui/widgets/message_bar';
 import { homeJson, productJson, queueJson, userJson } from '@test/builders';
 import { customerPages } from '@test/customer_app';
@@ -18,6 +19,8 @@ async function openHomeWith(home: Record<string, unknown>, waiting?: Record<stri
   for (const [key, value] of Object.entries({ login: true, userId: 7, token: 'tok-7', role: 'USER' })) {
     await AsyncStorage.setItem(`tarvelo.${key}`, JSON.stringify(value));
   }
+  // What the start-up does before a home screen is drawn.
+  await Session.restore();
   backend.server
     .on('GET user', { json: { data: { user: userJson() } } })
     .on('GET home', { json: { data: home } })
