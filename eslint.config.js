@@ -138,6 +138,13 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', { zones: boundaryZones }] },
   },
   {
+    // The conformance command reads answers with the app's own readers, through the app's aliases.
+    files: ['conformance/**/*.ts'],
+    settings: { 'import/resolver': { typescript: { project: 'conformance/tsconfig.json' } } },
+    languageOptions: { globals: { ...globals.node } },
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
     files: sentryOwners,
     rules: { 'no-restricted-imports': ['error', { patterns: [firebaseRestriction, parentRestriction] }] },
   },
@@ -148,6 +155,11 @@ module.exports = defineConfig([
   {
     files: nodeFiles,
     languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    // The web app's service worker runs in the worker's own scope.
+    files: ['app/public/**/*.js'],
+    languageOptions: { globals: { ...globals.serviceworker } },
   },
   {
     // jest.mock factories are hoisted above the imports, so they load modules with require().

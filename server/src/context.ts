@@ -42,8 +42,10 @@ export interface AppContext {
   events: EventLog;
   /** announced by the rules after every change of a day's queue; the live channel listens */
   queueChanges: QueueChanges;
-  /** where a "your turn" message for a closed app goes */
+  /** where a turn alert for a closed app goes */
   push: PushSender;
+  /** the public VAPID key browsers subscribe to */
+  webPushKey: string;
   uploads: UploadStore;
 }
 
@@ -52,7 +54,8 @@ export function createContext(
   db: Db,
   clock: Clock,
   deliver: CodeDelivery,
-  push: PushSender,
+  push: (repositories: Repositories) => PushSender,
+  webPushKey: string,
 ): AppContext {
   const repositories = createRepositories(db);
   const devCodes = config.devExposeOtp ? new DevCodeStore() : null;
@@ -83,6 +86,7 @@ export function createContext(
       {
         quota: config.queueQuota,
         publicUrl: config.publicUrl,
+        cancelsPerDay: config.limits.queueCancelsPerDay,
       },
       queueChanges,
     ),
@@ -91,7 +95,8 @@ export function createContext(
     donations: new DonationService(db, repositories, config.publicUrl),
     events,
     queueChanges,
-    push,
+    push: push(repositories),
+    webPushKey,
     uploads: new UploadStore(config.uploadDir, config.publicUrl),
   };
 }

@@ -37,7 +37,7 @@ import { ProductCubit } from './product/product_cubit';
 import { ProductListCubit } from './product/product_list_cubit';
 import { ProductListLoaded, ProductListLoadedFailed } from './product/product_list_state';
 import { ProductLoaded } from './product/product_state';
-import { ALREADY_SETTLED, QueueCubit } from './queue/queue_cubit';
+import { QueueCubit } from './queue/queue_cubit';
 import { QueueListCubit } from './queue/queue_list_cubit';
 import { AdminQueueListLoaded } from './queue/queue_list_state';
 import { AdminQueueLoaded, QueueLoadedFailed } from './queue/queue_state';
@@ -175,9 +175,10 @@ describe('QueueCubit', () => {
     const cubit = new QueueCubit();
     backend.server.answer(first);
     await (first === skipped ? cubit.adminQueueSkip(42) : cubit.adminQueueFinish(42));
+    const settled = cubit.state;
     await second(cubit);
     expect(backend.server.requests).toHaveLength(1);
-    expect(cubit.state).toEqual(new QueueLoadedFailed(ALREADY_SETTLED, 'refused'));
+    expect(cubit.state).toBe(settled);
   });
 
   it.each([

@@ -170,7 +170,8 @@ describe('live channel', () => {
     await client.frameWith((frame) => frame.countQueue === 4 && frame.waiting === 2);
     await change(
       () => test.app.inject({ method: 'POST', url: `${cancelled}/cancel` }),
-      (frame) => frame.countQueue === 4 && frame.waiting === 1,
+      // The cancelled ticket gives its place in the day's quota back.
+      (frame) => frame.countQueue === 3 && frame.waiting === 1,
     );
     for (const frame of client.frames) assert.deepEqual(Object.keys(frame).sort(), figureKeys);
   });

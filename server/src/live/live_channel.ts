@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { FrameBudget } from '../services/limits.ts';
 import { LiveMembers, type Member, spreadOverTurns } from './live_members.ts';
 import { queueFigures } from './queue_figures.ts';
 import { TurnPushes } from './turn_pushes.ts';
@@ -8,6 +9,7 @@ export const LiveClose = {
   unauthenticated: 4001,
   replaced: 4002,
   slowReader: 4003,
+  tooManyFrames: 4029,
   full: 1013,
 } as const;
 
@@ -152,6 +154,11 @@ export async function liveChannel(app: FastifyInstance): Promise<void> {
     for (const member of members) member.socket.close(1001, 'Server stopping');
   });
 
+  // Free sign-ups from a few addresses must not fill the channel: accounts without a proved phone
+  // hold a share of it only, and a real patient still finds a place.
+  const unverifiedFull = () =>
+    [...members].filter((other) => !other.verified).length >= settings.maxUnverifiedConnections;
+
   /** Makes room for a new socket of the account by closing its oldest ones. */
   const admit = (member: Member) => {
     const own = members.ofAccount(member.userId);
@@ -178,6 +185,9 @@ export async function liveChannel(app: FastifyInstance): Promise<void> {
     };
     let member: Member | undefined;
     const timer = setTimeout(() => socket.close(LiveClose.unauthenticated, 'Sign in first'), settings.authTimeoutMs);
+    // The channel only sends after the sign-in; a signed-in client has little to say, and what it
+    // says is counted like the chat's frames.
+    const budget = new FrameBudget(settings.framesPerSecond, settings.frameBurst);
 
     socket.on('message', (data, isBinary) => {
       const size = Array.isArray(data) ? data.reduce((sum, part) => sum + part.length, 0) : data.byteLength;
@@ -185,7 +195,10 @@ export async function liveChannel(app: FastifyInstance): Promise<void> {
         socket.close(1009, 'Frame not accepted');
         return;
       }
-      if (member !== undefined) return;
+      if (member !== undefined) {
+        if (!budget.take()) socket.close(LiveClose.tooManyFrames, 'Too many frames; slow down');
+        return;
+      }
       clearTimeout(timer);
       signed();
       const token = tokenOf(data.toString());
@@ -194,7 +207,20 @@ export async function liveChannel(app: FastifyInstance): Promise<void> {
         socket.close(LiveClose.unauthenticated, 'Unauthenticated.');
         return;
       }
-      member = { socket, userId: session.userId, tokenId: session.tokenId, expiresAt: session.expiresAt, alive: true };
+      const user = deps.repositories.users.findById(session.userId);
+      const verified = user !== undefined && user.phone_verified_at !== null;
+      if (!verified && unverifiedFull()) {
+        socket.close(LiveClose.full, 'Too many connections');
+        return;
+      }
+      member = {
+        socket,
+        userId: session.userId,
+        tokenId: session.tokenId,
+        expiresAt: session.expiresAt,
+        alive: true,
+        verified,
+      };
       admit(member);
       deliver(member, figuresFrame());
     });

@@ -8,6 +8,8 @@ export type Member = {
   /** whole seconds since the epoch after which the token, and with it the socket, ends */
   expiresAt: number;
   alive: boolean;
+  /** whether the account's phone is proved: the others hold a share of the channel only */
+  verified: boolean;
 };
 
 /**

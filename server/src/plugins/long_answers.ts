@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
 
 import type { AppContext } from '../context.ts';
 import { randomToken } from '../services/secrets.ts';
@@ -29,6 +29,13 @@ export function namesTag(ifNoneMatch: string | undefined, tag: string): boolean 
  * is worth saving. The answers name patients, so no cache keeps them. `onSend` runs after every
  * hook of the app that reads the answer as text.
  */
+/** The routes answering tagged lists, by their hook; the OpenAPI document names the tag on them. */
+const taggedRoutes = new WeakSet<object>();
+
+export function answersTaggedList(route: RouteOptions): boolean {
+  return route.onSend !== undefined && [route.onSend].flat().some((hook) => taggedRoutes.has(hook));
+}
+
 export function dayListAnswers(deps: Pick<AppContext, 'listVersion' | 'today'>) {
   const run = randomToken();
   const tags = new WeakMap<FastifyRequest, string>();
@@ -38,6 +45,13 @@ export function dayListAnswers(deps: Pick<AppContext, 'listVersion' | 'today'>) 
         `${run}\n${deps.today().day}\n${deps.listVersion.current}\n${accountOf(request).account.id}\n${request.url}`,
       )
       .digest('base64url')}"`;
+  const onSend = async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
+    if (typeof payload !== 'string') return payload;
+    const tag = tags.get(request);
+    if (reply.statusCode === 200 && tag !== undefined) reply.header('etag', tag).header('cache-control', 'no-store');
+    return Buffer.from(payload);
+  };
+  taggedRoutes.add(onSend);
   return {
     preHandler: async (request: FastifyRequest, reply: FastifyReply) => {
       const tag = tagOf(request);
@@ -46,11 +60,6 @@ export function dayListAnswers(deps: Pick<AppContext, 'listVersion' | 'today'>) 
       reply.code(304).header('etag', tag).header('cache-control', 'no-store');
       return reply.send();
     },
-    onSend: async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
-      if (typeof payload !== 'string') return payload;
-      const tag = tags.get(request);
-      if (reply.statusCode === 200 && tag !== undefined) reply.header('etag', tag).header('cache-control', 'no-store');
-      return Buffer.from(payload);
-    },
+    onSend,
   };
 }

@@ -31,6 +31,11 @@ export function presentQueue(queue: QueueRow, holder: UserDetails | undefined) {
 }
 
 /** A ticket with its holder looked up, or null when there is no ticket. */
+export function presentTicket(users: UserRepository, ticket: QueueRow): ReturnType<typeof presentQueue>;
+export function presentTicket(
+  users: UserRepository,
+  ticket: QueueRow | undefined | null,
+): ReturnType<typeof presentQueue> | null;
 export function presentTicket(users: UserRepository, ticket: QueueRow | undefined | null) {
   if (ticket === undefined || ticket === null) return null;
   return presentQueue(ticket, users.findById(ticket.user_id));

@@ -6,9 +6,6 @@ import { QueueServices } from '@/services/queue_services';
 
 import { AdminQueueLoaded, QueueInitial, QueueLoadedFailed, type QueueState } from './queue_state';
 
-/** Why a Done or Skip was not sent: the ticket's last action has already taken it off the desk. */
-export const ALREADY_SETTLED = 'This ticket has already been served or skipped. Reload to see who is served now.';
-
 /**
  * The ticket that the administrator's last queue action returned.
  * Each operation completes once its outcome is published.
@@ -56,12 +53,10 @@ export class QueueCubit extends Cubit<QueueState> {
     this.publish(result, () => (this.settled = undefined));
   }
 
-  // A second Done or Skip for the same ticket is never sent: the backend would act on whichever
-  // ticket it finds, or refuse, and the first one has already done what was asked.
+  // A second Done or Skip for the same ticket is never sent: the first one has already done what
+  // was asked. Nothing new is published; the screen reads the figures again after every action.
   private refusesSettled(queueId: number): boolean {
-    if (queueId !== this.settled) return false;
-    this.emit(new QueueLoadedFailed(ALREADY_SETTLED, 'refused'));
-    return true;
+    return queueId === this.settled;
   }
 
   private publish(result: ApiReturnValue<Queue>, moved: () => void): void {

@@ -163,7 +163,12 @@ describe('dialogs', () => {
     const dialog = within(screen.getByTestId('list_dialog'));
     expect(dialog.getByText(title)).toBeTruthy();
     expect(dialog.getByText(close)).toBeTruthy();
-    for (const line of listQueueSchedule) expect(dialog.getByText(line)).toBeTruthy();
+    for (const line of listQueueSchedule(language)) expect(dialog.getByText(line)).toBeTruthy();
+    expect(
+      dialog.getByText(
+        language === 'id' ? 'Antrian 01 - 10, datang jam 06:00 WIB' : 'Queue 01 - 10, arrive at 06:00 WIB',
+      ),
+    ).toBeTruthy();
     expect(backend.server.requests).toEqual([]);
   });
 
@@ -189,7 +194,7 @@ describe('dialogs', () => {
     const dialog = within(await screen.findByTestId('list_dialog'));
     expect(dialog.getByText('Waiting List')).toBeTruthy();
     expect(dialog.getByText('Close')).toBeTruthy();
-    for (const line of ['7 - A B (TELAT)', '8 - C', '9 - D', '10 - E', '11 - F']) {
+    for (const line of ['7 - A B (LATE)', '8 - C', '9 - D', '10 - E', '11 - F']) {
       expect(dialog.getByText(line)).toBeTruthy();
     }
     expect(backend.server.last.path).toBe('admin/home/list?view=line');
@@ -285,10 +290,10 @@ describe('clock', () => {
   it('follows the system date within a second and stops when the page leaves', () => {
     jest.useFakeTimers({ now: new Date(2026, 11, 16, 23, 59, 59, 500) });
     const { unmount } = renderHome(registryWith(new AdminHomeLoaded(anAdminHome({ userQueueNext: aQueue() }))));
-    expect(screen.getByTestId('home_clock')).toHaveTextContent('Wed, 12/16/2026');
+    expect(screen.getByTestId('home_clock')).toHaveTextContent('Wed, 16 Dec 2026');
 
     act(() => jest.advanceTimersByTime(CLOCK_TICK_MS));
-    expect(screen.getByTestId('home_clock')).toHaveTextContent('Thu, 12/17/2026');
+    expect(screen.getByTestId('home_clock')).toHaveTextContent('Thu, 17 Dec 2026');
 
     unmount();
     expect(jest.getTimerCount()).toBe(0);
