@@ -33,6 +33,23 @@ export function takesIdempotencyKey(route: RouteOptions): boolean {
   return route.preHandler !== undefined && [route.preHandler].flat().some((hook) => keyedRoutes.has(hook));
 }
 
+/** The routes that declare the header honoured, by their hook; the OpenAPI document names it on them. */
+const declaringRoutes = new WeakSet<object>();
+
+export function declaresIdempotency(route: RouteOptions): boolean {
+  return route.onSend !== undefined && [route.onSend].flat().some((hook) => declaringRoutes.has(hook));
+}
+
+/** Route options that put the declaration on the route's successful answers. */
+export function idempotencyDeclared(): RouteShorthandOptions {
+  const onSend = async (_request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
+    if (reply.statusCode === 200) void reply.header(honouredHeader, 'true');
+    return payload;
+  };
+  declaringRoutes.add(onSend);
+  return { onSend };
+}
+
 const seals = new WeakMap<AppContext, AnswerSeal>();
 const sealContext = (userId: number, route: string, key: string) => `${userId}\n${route}\n${key}`;
 

@@ -1,5 +1,5 @@
 import { accountOf, guardRoutes } from '../plugins/authentication.ts';
-import { committedAnswer, honouredHeader, idempotentRoute } from '../plugins/idempotency.ts';
+import { committedAnswer, idempotencyDeclared, idempotentRoute } from '../plugins/idempotency.ts';
 import { presentProduct } from '../presenters/product_presenter.ts';
 import { presentTicket } from '../presenters/queue_presenter.ts';
 import { presentDetailTransaction, presentTransaction } from '../presenters/transaction_presenter.ts';
@@ -13,10 +13,9 @@ export async function checkoutRoutes(app: RouteApp): Promise<void> {
   const { deps } = app;
   guardRoutes(app, 'account');
 
-  app.get('/checkout', { schema: { response: queueProductAnswer } }, async (_request, reply) => {
+  app.get('/checkout', { ...idempotencyDeclared(), schema: { response: queueProductAnswer } }, async () => {
     const product = deps.repositories.products.findQueueProduct();
     if (product === undefined) throw new HttpFailure(404, 'The queue is not open for checkout.', 'message');
-    reply.header(honouredHeader, 'true');
     return { data: { product: presentProduct(product, deps.config.publicUrl) } };
   });
 
