@@ -43,6 +43,9 @@ function enqueue(kind: Kind, title: string, message: Body | undefined, action?: 
 
 /** Shows a failure bar at the top; the texts are shown as given (translate keys before). */
 export function showMessageBar(title: string, message?: Body, action?: BarAction): void {
+  // An expired sign-in has already ended the session and opened the sign-in screen: a screen left
+  // behind has nothing to tell about it.
+  if (typeof message === 'object' && message.kind === 'unauthenticated') return;
   enqueue('failure', title, message, action);
 }
 

@@ -467,5 +467,7 @@ describe('an expired sign-in', () => {
     expect(ended).toHaveBeenCalledTimes(1);
     expect(Session.token()).toBeUndefined();
     await expect(Session.stored.login()).resolves.toBe(false);
+    // The screens left behind tell nothing of it: the sign-in screen is what the administrator sees.
+    expect(screen.queryByTestId('message_bar')).toBeNull();
   });
 });
