@@ -20,7 +20,7 @@ export class PaymentCubit extends Cubit<PaymentState> {
       outcome<string, PaymentState>(
         result,
         (paymentUrl) => new PaymentReopened(paymentUrl),
-        (message) => new PaymentFailed(message, result.missing === true),
+        (message, kind) => new PaymentFailed(message, kind),
       ),
     );
   }
@@ -31,7 +31,7 @@ export class PaymentCubit extends Cubit<PaymentState> {
       outcome<Queue, PaymentState>(
         result,
         (queue) => new PaymentReleased(queue),
-        (message) => new PaymentFailed(message, result.missing === true),
+        (message, kind) => new PaymentFailed(message, kind),
       ),
     );
   }

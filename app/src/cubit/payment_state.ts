@@ -1,3 +1,4 @@
+import type { FailureKind } from '@/models/api_return_value';
 import type { Queue } from '@/models/queue';
 
 export abstract class PaymentState {
@@ -24,10 +25,10 @@ export class PaymentReleased extends PaymentState {
 }
 
 export class PaymentFailed extends PaymentState {
-  /** `missing`: the backend has no such operation (it answered 404). */
+  /** `kind` `missing`: the backend has no such operation (it answered 404). */
   constructor(
     readonly message: string | undefined,
-    readonly missing = false,
+    readonly kind?: FailureKind,
   ) {
     super();
   }

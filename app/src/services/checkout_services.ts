@@ -28,6 +28,7 @@ export class CheckoutServices {
       value: recordAt(Product, 'data', 'product'),
       rule: 'common',
       rawBody: 'never',
+      declaresIdempotency: true,
     });
   }
 
@@ -70,7 +71,6 @@ export class CheckoutServices {
       value: valueAt(addressOrAbsent, ['data', 'paymentUrl'], () => 'paymentUrl'),
       rule: 'common',
       rawBody: 'never',
-      mayBeMissing: true,
     });
   }
 
@@ -86,7 +86,6 @@ export class CheckoutServices {
       logged: { queueId },
       value: recordAt(Queue, 'data', 'queueRelease'),
       rule: 'common',
-      mayBeMissing: true,
     });
   }
 }

@@ -79,7 +79,6 @@ export class QueueServices {
       logged: { queueId },
       value: recordAt(Queue, 'data', 'queueRecall'),
       rule: 'common',
-      mayBeMissing: true,
     });
   }
 
@@ -95,7 +94,6 @@ export class QueueServices {
       logged: { queueId },
       value: recordAt(Queue, 'data', 'queueSettle'),
       rule: 'common',
-      mayBeMissing: true,
     });
   }
 
@@ -111,7 +109,6 @@ export class QueueServices {
       logged: { queueId },
       value: recordAt(Queue, 'data', 'queueRelease'),
       rule: 'common',
-      mayBeMissing: true,
     });
   }
 }

@@ -6,12 +6,12 @@ import { HomeCubit } from '@/cubit/home/home_cubit';
 import { PaymentCubit } from '@/cubit/payment_cubit';
 import { PaymentFailed, PaymentReopened } from '@/cubit/payment_state';
 import { reportError } from '@/shareds/error_reporter';
-import { loadingIndicator } from '@/shareds/loading_indicator';
 import { push } from '@/shareds/navigation';
 import { useTranslation } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';
 import { ConfirmDialog } from '@/ui/widgets/confirm_dialog';
+import { loadingIndicator } from '@/ui/widgets/loading_indicator';
 import { showMessageBar } from '@/ui/widgets/message_bar';
 
 type Props = {
@@ -38,7 +38,7 @@ export function UnpaidTicket({ ticketId, onRelease }: Props) {
       push('WalletPaymentPage', { paymentUrl: state.paymentUrl, queueId: ticketId });
     } else {
       const failed = state instanceof PaymentFailed ? state : undefined;
-      showMessageBar(t('wallet_payment_failed'), failed?.missing ? t('home_payment_missing') : failed?.message);
+      showMessageBar(t('wallet_payment_failed'), failed?.kind === 'missing' ? t('home_payment_missing') : failed);
     }
   };
 
@@ -82,7 +82,7 @@ export function ReleaseTicketDialog({ ticketId, onClose }: { ticketId: number; o
     await paymentCubit.releaseTicket(ticketId);
     const state = paymentCubit.state;
     if (state instanceof PaymentFailed) {
-      showMessageBar(t('home_release_failed'), state.missing ? t('home_payment_missing') : state.message);
+      showMessageBar(t('home_release_failed'), state.kind === 'missing' ? t('home_payment_missing') : state);
     }
     await homeCubit.getData();
   };

@@ -7,10 +7,10 @@ import type { HomeModels } from '@/models/home_models';
 import { reportError } from '@/shareds/error_reporter';
 import { useLiveReload } from '@/shareds/live_refresh';
 import { clearAndShow, type ScreenProps } from '@/shareds/navigation';
-import { openLink } from '@/shareds/open_link';
 import { useTranslation, verbatim } from '@/shareds/translation';
 import { IllustrationPage } from '@/ui/pages/illustration_page';
 import { showMessageBar } from '@/ui/widgets/message_bar';
+import { openLink } from '@/ui/widgets/open_link';
 import { TransactionStatus } from '@/utils/enums';
 
 import { PaymentBackground } from './payment_background';

@@ -13,6 +13,7 @@ import {
 } from 'react-native-gifted-chat';
 
 import { avatarColor } from '@/chat/avatar_color';
+import { fetchPreviewData, isOwnPicture, previewLink } from '@/chat/link_preview';
 import {
   displayName,
   type FileMessage,
@@ -28,7 +29,6 @@ import { Glyph } from '@/ui/widgets/glyph';
 
 import { ChatAvatar } from './chat_avatar';
 import { ChatColors } from './chat_look';
-import { fetchPreviewData, isOwnPicture, previewLink } from './link_preview';
 
 const PAPERCLIP = 0xf03e2;
 const FILE_ICON = 0xf0224;
