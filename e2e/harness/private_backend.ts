@@ -69,7 +69,8 @@ export class PrivateBackend {
   /** `name` keeps the log and uploads apart from other journeys' private backends. */
   constructor(private readonly name: string) {}
 
-  async start(): Promise<void> {
+  /** `settings` go to the backend's environment, over the journeys' own. */
+  async start(settings: Record<string, string> = {}): Promise<void> {
     const port = await freePort();
     fs.mkdirSync(cacheDir, { recursive: true });
     const logFile = path.join(cacheDir, `${this.name}-backend.log`);
@@ -84,6 +85,7 @@ export class PrivateBackend {
         DEV_EXPOSE_OTP: '1',
         RATE_LIMIT_MAX: '10000',
         UPLOAD_DIR: path.join(cacheDir, `${this.name}-uploads`),
+        ...settings,
       },
       url: `${this.origin}/`,
       stdio: ['ignore', log, log],
