@@ -205,6 +205,69 @@ describe('QueueCubit', () => {
   });
 });
 
+describe('QueueCubit desk workflows', () => {
+  const day = [list('userQueue', []), { json: { data: adminHomeJson() } }];
+  const serverError = { status: 500, json: { data: { message: 'Server Error' } } };
+  const asked = () => backend.server.requests.map((request) => `${request.method} ${request.path.split('?')[0]}`);
+  const read = ['GET admin/queue/list', 'GET admin/home'];
+
+  it.each([
+    [
+      'Done that went through',
+      (c: QueueCubit) => c.done(42),
+      [{ json: { data: { queueFinish: queueJson() } } }, ...day],
+      [],
+    ],
+    [
+      'a refused Skip',
+      (c: QueueCubit) => c.skip(42),
+      [refused('Not the one'), ...day],
+      [{ title: 'admin_queue_skip_failed', message: { message: 'Not the one', kind: 'refused' } }],
+    ],
+    [
+      'a Start with nobody waiting',
+      (c: QueueCubit) => c.start(),
+      [{ json: { data: { queueNow: null } } }, ...day],
+      [{ title: 'admin_queue_nobody_title', message: 'admin_queue_nobody' }],
+    ],
+    [
+      'a refused recall whose figures then fail',
+      (c: QueueCubit) => c.recall(38),
+      [refused('Someone is served'), list('userQueue', []), serverError],
+      [
+        { title: 'admin_queue_recall_failed', message: { message: 'Someone is served', kind: 'refused' } },
+        { title: 'admin_queue_load_failed', message: { message: 'Server Error', kind: 'refused' } },
+      ],
+    ],
+    [
+      'a release the backend does not have',
+      (c: QueueCubit) => c.release(45),
+      [{ status: 404, json: { message: 'Not Found' } }, ...day],
+      [{ title: 'admin_queue_release_failed', message: 'admin_queue_desk_payments_missing' }],
+    ],
+  ] as const)('%s reads the list and the figures again and tells what it must', async (_, workflow, answers, told) => {
+    const registry = new CubitRegistry();
+    const cubit = registry.get(QueueCubit);
+    backend.server.answer(...answers);
+
+    const notices = await workflow(cubit);
+
+    expect(asked().slice(1)).toEqual(read);
+    expect(notices).toEqual(told);
+    // The peers read again are the registry's, the ones the screens draw.
+    expect(registry.get(QueueListCubit).state).toBeInstanceOf(AdminQueueListLoaded);
+    expect(registry.get(HomeCubit).state).toBeInstanceOf(told.length === 2 ? HomeLoadedFailed : AdminHomeLoaded);
+  });
+
+  it.each([
+    ['Done', (c: QueueCubit) => c.done(undefined), 'admin_queue_done_failed'],
+    ['Skip', (c: QueueCubit) => c.skip(undefined), 'admin_queue_skip_failed'],
+  ] as const)('sends nothing for %s while no ticket is shown as served', async (_, workflow, title) => {
+    await expect(workflow(new QueueCubit())).resolves.toEqual([{ title, message: 'admin_queue_no_current' }]);
+    expect(backend.server.requests).toEqual([]);
+  });
+});
+
 describe('data holders', () => {
   const donation = { user: userJson(), transaction: transactionJson(), detailTransaction: [detailJson()] };
 

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { CubitRegistry, type Cubit } from '@/cubit/cubit';
 import { HomeCubit } from '@/cubit/home/home_cubit';
 import { AdminHomeLoaded, HomeLoadedFailed, type HomeState } from '@/cubit/home/home_state';
-import { QueueCubit } from '@/cubit/queue/queue_cubit';
+import { QueueCubit, QueueText } from '@/cubit/queue/queue_cubit';
 import { QueueListCubit } from '@/cubit/queue/queue_list_cubit';
 import { QueueListLoadedFailed } from '@/cubit/queue/queue_list_state';
 import { Session } from '@/shareds/session';
@@ -16,7 +16,7 @@ import { callsCompleted, markers, renderPageStack, stackNames } from '@test/page
 import { renderWithApp, testI18n } from '@test/render';
 import { routedBackend, type RoutedAnswer } from '@test/routed_backend';
 
-import { AdminQueuePage, QueueText } from './admin_queue_page';
+import { AdminQueuePage } from './admin_queue_page';
 
 const backend = routedBackend();
 
