@@ -4,6 +4,8 @@ import { AdminHomeModels, HomeModels } from '@/models/models';
 import { UserServices } from '@/services/user_services';
 import {
   adminHomeJson,
+  anOrder,
+  aProduct,
   aUser,
   checkoutJson,
   detailJson,
@@ -14,10 +16,11 @@ import {
   userJson,
 } from '@test/builders';
 import { scriptedBackend } from '@test/service_harness';
+import { until } from '@test/until';
 
 import { AppointmentListCubit } from './appointment_list_cubit';
 import { AppointmentListLoaded } from './appointment_list_state';
-import { CheckoutCubit } from './checkout_cubit';
+import { type CheckoutCheck, CheckoutCubit } from './checkout_cubit';
 import { CheckoutLoaded, CheckoutLoadedFailed } from './checkout_state';
 import { CubitRegistry, type Cubit } from './cubit';
 import { cubitOrder } from './cubits';
@@ -36,13 +39,13 @@ import { PaymentInitial } from './payment_state';
 import { ProductCubit } from './product/product_cubit';
 import { ProductListCubit } from './product/product_list_cubit';
 import { ProductListLoaded, ProductListLoadedFailed } from './product/product_list_state';
-import { ProductLoaded } from './product/product_state';
+import { ProductInitial, ProductLoaded, ProductLoadedFailed, type ProductState } from './product/product_state';
 import { QueueCubit } from './queue/queue_cubit';
 import { QueueListCubit } from './queue/queue_list_cubit';
 import { AdminQueueListLoaded } from './queue/queue_list_state';
 import { AdminQueueLoaded, QueueLoadedFailed } from './queue/queue_state';
 import { UserCubit } from './user_cubit';
-import { UserInitial, UserLoaded, UserLoadedFailed } from './user_state';
+import { UserInitial, UserLoaded, UserLoadedFailed, type UserState } from './user_state';
 
 const backend = scriptedBackend();
 
@@ -205,6 +208,69 @@ describe('QueueCubit', () => {
   });
 });
 
+describe('CheckoutCubit checks', () => {
+  const choice = { complaint: 'Back pain', total: 50000, quantity: 1, paymentMethod: 'CASH' };
+  const asked = () => backend.server.requests.map((request) => `${request.method} ${request.path}`);
+
+  /** A registry whose account and product holders already carry the given states. */
+  function holders(user: UserState, product: ProductState) {
+    const registry = new CubitRegistry();
+    registry.get(UserCubit)['emit'](user);
+    registry.get(ProductCubit)['emit'](product);
+    return registry;
+  }
+  const account = new UserLoaded(aUser({ id: 7 }));
+  const offered = new ProductLoaded(aProduct({ id: 1, price: 50000 }));
+  const productFailed = new ProductLoadedFailed('Server Error', 'refused');
+
+  it.each([
+    ['the product failed', account, productFailed, choice, productFailed, ['GET checkout']],
+    ['nothing is chosen', account, offered, { ...choice, total: 0 }, 'checkout_failed_body', []],
+    [
+      'the account has not loaded',
+      new UserInitial(),
+      offered,
+      choice,
+      'checkout_not_ready_body',
+      ['GET user', 'GET checkout'],
+    ],
+    ['the product has not loaded', account, new ProductInitial(), choice, 'checkout_not_ready_body', ['GET checkout']],
+  ] as const)(
+    'refuses Pay while %s and asks again for what is missing',
+    async (_, user, product, chosen, refusal, reads) => {
+      const checkout = holders(user, product).get(CheckoutCubit);
+      expect(checkout.check(chosen)).toEqual({ refusal });
+      await until(() => backend.server.requests.length === reads.length, 'the reads asked again');
+      expect(asked().sort()).toEqual([...reads].sort());
+    },
+  );
+
+  it('orders for the loaded account and product under a fresh key each press', async () => {
+    const checkout = holders(account, offered).get(CheckoutCubit);
+    const [first, second] = [checkout.check(choice), checkout.check(choice)];
+    const keyOf = (checked: CheckoutCheck) => ('keyed' in checked ? checked.keyed.idempotencyKey : undefined);
+    expect(first).toEqual({ keyed: { order: { ...choice, userId: 7, productId: 1 }, idempotencyKey: keyOf(first) } });
+    expect(keyOf(first)).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4/);
+    expect(keyOf(second)).not.toBe(keyOf(first));
+    expect(backend.server.requests).toEqual([]);
+  });
+
+  it('asks for the product again after a failed order, and not after one that went through', async () => {
+    const registry = holders(account, offered);
+    const checkout = registry.get(CheckoutCubit);
+    const keyed = { order: { ...choice, userId: 7, productId: 1 }, idempotencyKey: 'key-1' };
+    backend.server.answer({ json: { data: checkoutJson() } });
+    await checkout.pay(keyed);
+    expect(checkout.state).toBeInstanceOf(CheckoutLoaded);
+
+    backend.server.answer(refused('Quota full'), { json: { data: { product: productJson({ price: 60000 }) } } });
+    await checkout.pay(keyed);
+    expect(checkout.state).toBeInstanceOf(CheckoutLoadedFailed);
+    await until(() => backend.server.requests.length === 3, 'the product asked again');
+    expect(asked().map((line) => line.split('?')[0])).toEqual(['POST checkout', 'POST checkout', 'GET checkout']);
+  });
+});
+
 describe('QueueCubit desk workflows', () => {
   const day = [list('userQueue', []), { json: { data: adminHomeJson() } }];
   const serverError = { status: 500, json: { data: { message: 'Server Error' } } };
@@ -310,7 +376,7 @@ describe('data holders', () => {
     [
       'CheckoutCubit',
       () => new CheckoutCubit(),
-      (c: CheckoutCubit) => c.submitCheckout('Back pain', 7, 1, 50000, 1, 'CASH'),
+      (c: CheckoutCubit) => c.submitCheckout(anOrder({ userId: 7, total: 50000, quantity: 1 })),
       { json: { data: checkoutJson() } },
       CheckoutLoaded,
     ],
@@ -368,7 +434,8 @@ describe('data holders', () => {
     [
       'CheckoutCubit',
       () => new CheckoutCubit(),
-      (c: CheckoutCubit) => c.submitCheckout('x', 7, 1, 1, 1, 'WALLET'),
+      (c: CheckoutCubit) =>
+        c.submitCheckout(anOrder({ complaint: 'x', userId: 7, total: 1, quantity: 1, paymentMethod: 'WALLET' })),
       CheckoutLoadedFailed,
     ],
     [
