@@ -20,11 +20,11 @@ import { until } from '@test/until';
 
 import { AppointmentListCubit } from './appointment_list_cubit';
 import { AppointmentListLoaded } from './appointment_list_state';
-import { type CheckoutCheck, CheckoutCubit } from './checkout_cubit';
+import { CheckoutCubit } from './checkout_cubit';
 import { CheckoutLoaded, CheckoutLoadedFailed } from './checkout_state';
 import { CubitRegistry, type Cubit } from './cubit';
 import { cubitOrder } from './cubits';
-import { DonateCubit } from './donate_cubit';
+import { DonateCubit, MINIMUM_DONATION } from './donate_cubit';
 import { DonateLoaded } from './donate_state';
 import { HistoryListCubit } from './history_list_cubit';
 import { HistoryListLoaded, HistoryListLoadedFailed } from './history_list_state';
@@ -56,6 +56,9 @@ function deliveries(cubit: Cubit<unknown>): unknown[] {
   return seen;
 }
 
+/** The idempotency key a press of Pay or Donate was given, if it may be sent. */
+const keyOf = (checked: { keyed: { idempotencyKey: string } } | { refusal: unknown }) =>
+  'keyed' in checked ? checked.keyed.idempotencyKey : undefined;
 const refused = (text: string) => ({ status: 422, json: { data: { error: text } } });
 const list = (key: string, entries: unknown[]) => ({ json: { data: { [key]: entries } } });
 
@@ -248,7 +251,6 @@ describe('CheckoutCubit checks', () => {
   it('orders for the loaded account and product under a fresh key each press', async () => {
     const checkout = holders(account, offered).get(CheckoutCubit);
     const [first, second] = [checkout.check(choice), checkout.check(choice)];
-    const keyOf = (checked: CheckoutCheck) => ('keyed' in checked ? checked.keyed.idempotencyKey : undefined);
     expect(first).toEqual({ keyed: { order: { ...choice, userId: 7, productId: 1 }, idempotencyKey: keyOf(first) } });
     expect(keyOf(first)).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4/);
     expect(keyOf(second)).not.toBe(keyOf(first));
@@ -268,6 +270,32 @@ describe('CheckoutCubit checks', () => {
     expect(checkout.state).toBeInstanceOf(CheckoutLoadedFailed);
     await until(() => backend.server.requests.length === 3, 'the product asked again');
     expect(asked().map((line) => line.split('?')[0])).toEqual(['POST checkout', 'POST checkout', 'GET checkout']);
+  });
+});
+
+describe('DonateCubit checks', () => {
+  const asked = () => backend.server.requests.map((request) => `${request.method} ${request.path}`);
+  const signedIn = () => {
+    const registry = new CubitRegistry();
+    registry.get(UserCubit)['emit'](new UserLoaded(aUser({ id: 7 })));
+    return registry;
+  };
+
+  it.each([
+    ['no amount', signedIn, undefined, 'donate_failed_body', []],
+    ['an amount below the smallest', signedIn, MINIMUM_DONATION - 1, 'donate_failed_body', []],
+    ['an account not loaded', () => new CubitRegistry(), MINIMUM_DONATION, 'donate_not_ready_body', ['GET user']],
+  ] as const)('refuses %s and asks again only for a missing account', async (_, registry, amount, refusal, reads) => {
+    expect(registry().get(DonateCubit).check(amount)).toEqual({ refusal });
+    await until(() => backend.server.requests.length === reads.length, 'the account asked again');
+    expect(asked()).toEqual(reads);
+  });
+
+  it('keys the smallest donation of the loaded account afresh on each press', () => {
+    const donate = signedIn().get(DonateCubit);
+    const [first, second] = [donate.check(MINIMUM_DONATION), donate.check(MINIMUM_DONATION)];
+    expect(first).toEqual({ keyed: { userId: 7, total: MINIMUM_DONATION, idempotencyKey: expect.any(String) } });
+    expect(keyOf(second)).not.toBe(keyOf(first));
   });
 });
 
