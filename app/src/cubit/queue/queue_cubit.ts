@@ -76,24 +76,24 @@ export class QueueCubit extends Cubit<QueueState> {
 
   /** Done for the ticket the desk shows as served; without one nothing is sent. */
   done(servedId: number | undefined): Promise<DeskNotice[]> {
-    return this.actOn('done', servedId, (queueId) => this.adminQueueFinish(queueId));
+    return this.actOnServed('done', servedId, (queueId) => this.adminQueueFinish(queueId));
   }
 
   skip(servedId: number | undefined): Promise<DeskNotice[]> {
-    return this.actOn('skip', servedId, (queueId) => this.adminQueueSkip(queueId));
+    return this.actOnServed('skip', servedId, (queueId) => this.adminQueueSkip(queueId));
   }
 
   recall(queueId: number): Promise<DeskNotice[]> {
-    return this.actOn('recall', queueId, (id) => this.adminQueueRecall(id));
+    return this.act('recall', () => this.adminQueueRecall(queueId));
   }
 
   /** "Paid at the desk" for an unpaid ticket. */
   settle(queueId: number): Promise<DeskNotice[]> {
-    return this.actOn('settle', queueId, (id) => this.adminQueueSettle(id));
+    return this.act('settle', () => this.adminQueueSettle(queueId));
   }
 
   release(queueId: number): Promise<DeskNotice[]> {
-    return this.actOn('release', queueId, (id) => this.adminQueueRelease(id));
+    return this.act('release', () => this.adminQueueRelease(queueId));
   }
 
   /** Reads the figures again; the notice says so when they did not come. */
@@ -135,10 +135,13 @@ export class QueueCubit extends Cubit<QueueState> {
     this.publishDeskPayment(await QueueServices.adminQueueRelease(queueId));
   }
 
-  private actOn(action: DeskAction, queueId: number | undefined, run: (queueId: number) => Promise<void>) {
-    if (queueId === undefined)
-      return Promise.resolve([{ title: failureTitles[action], message: QueueText.noCurrentEntry }]);
-    return this.act(action, () => run(queueId));
+  private async actOnServed(
+    action: DeskAction,
+    servedId: number | undefined,
+    run: (queueId: number) => Promise<void>,
+  ): Promise<DeskNotice[]> {
+    if (servedId === undefined) return [{ title: failureTitles[action], message: QueueText.noCurrentEntry }];
+    return this.act(action, () => run(servedId));
   }
 
   private async act(action: DeskAction, run: () => Promise<void>): Promise<DeskNotice[]> {

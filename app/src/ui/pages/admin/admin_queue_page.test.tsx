@@ -428,7 +428,7 @@ describe('recall', () => {
 
   it('is hidden for good once the backend answers that it has no recall', async () => {
     const registry = new CubitRegistry();
-    registry.set(QueueCubit, new QueueCubit());
+    registry.set(QueueCubit, new QueueCubit(registry));
     day({ userQueueNow: null }, [lateTicket]);
     openQueue(nobodyServed(), registry);
     await settled();
@@ -476,7 +476,7 @@ describe('an unpaid wallet ticket', () => {
 
   it('loses its controls for good once the backend answers that it has none', async () => {
     const registry = new CubitRegistry();
-    registry.set(QueueCubit, new QueueCubit());
+    registry.set(QueueCubit, new QueueCubit(registry));
     day({}, [unpaid]);
     openQueue(serving(), registry);
     await settled();
