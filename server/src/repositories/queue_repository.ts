@@ -41,6 +41,9 @@ export interface QueueRow {
   updated_at: number;
 }
 
+/** id, holder, number, status and payment status (null without a transaction) of one ticket. */
+export type DayTicketRow = [number, number, number, QueueStatus, TransactionStatus | null];
+
 /** A ticket read for its holder, with its payment's status (null without a transaction). */
 export type OwnTicketRow = QueueRow & { payment_status: TransactionStatus | null };
 
@@ -76,6 +79,7 @@ export class QueueRepository {
   private readonly skip;
   private readonly cancelledCount;
   private readonly all;
+  private readonly dayTickets;
 
   constructor(db: Db) {
     this.byId = db.prepare<[number], QueueRow>('SELECT * FROM queues WHERE id = ?');
@@ -185,6 +189,16 @@ export class QueueRepository {
       `UPDATE queues SET queue_status = 'CANCELLED', updated_at = ? WHERE id = ? AND queue_status = 'WAITING'`,
     );
     this.all = db.prepare<[], QueueRow>('SELECT * FROM queues ORDER BY id');
+    // The day's tickets with their payments, by status and then in serving order, which is the
+    // (day, status, line) index's own order: what a day's line in memory is built from.
+    this.dayTickets = db
+      .prepare<[string], DayTicketRow>(
+        `SELECT queues.id, queues.user_id, queues.queue_number, queues.queue_status,
+           transactions.transaction_status
+         FROM queues LEFT JOIN transactions ON transactions.id = queues.transaction_id
+         WHERE queues.queue_day = ? ORDER BY queues.queue_status, ${servingOrderSql}`,
+      )
+      .raw(true);
   }
 
   findById(id: number): QueueRow | undefined {
@@ -287,6 +301,11 @@ export class QueueRepository {
   /** False when the ticket is no longer waiting (called in, done or already cancelled). */
   cancelWaiting(id: number, now: number): boolean {
     return this.cancelOne.run(now, id).changes > 0;
+  }
+
+  /** The day's tickets by status, the waiting ones in serving order, each with its payment's status. */
+  listDayTickets(day: string): DayTicketRow[] {
+    return this.dayTickets.all(day);
   }
 
   listAll(): QueueRow[] {
