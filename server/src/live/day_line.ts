@@ -11,6 +11,8 @@ export interface LineTicket {
   id: number;
   queueNumber: number;
   queueStatus: QueueStatus;
+  /** 1 once the ticket missed its turn and went to the end of the line */
+  isSkip: number;
   paymentStatus: TransactionStatus | null;
 }
 
@@ -48,8 +50,8 @@ function buildLine(repositories: Repositories, day: string): DayLine {
   const lastKeptOf = new Map<number, LineTicket>();
   let waiting = 0;
   let countQueue = 0;
-  for (const [id, userId, queueNumber, queueStatus, paymentStatus] of queues.listDayTickets(day)) {
-    const ticket: LineTicket = { id, queueNumber, queueStatus, paymentStatus };
+  for (const [id, userId, queueNumber, queueStatus, isSkip, paymentStatus] of queues.listDayTickets(day)) {
+    const ticket: LineTicket = { id, queueNumber, queueStatus, isSkip, paymentStatus };
     // The waiting tickets come in serving order, so a rank is the callable ones met so far.
     if (queueStatus === 'WAITING') waiting += 1;
     if (mayBeCalled(queueStatus, paymentStatus ?? undefined)) rankOf.set(id, rankOf.size);

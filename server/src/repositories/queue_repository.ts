@@ -41,8 +41,8 @@ export interface QueueRow {
   updated_at: number;
 }
 
-/** id, holder, number, status and payment status (null without a transaction) of one ticket. */
-export type DayTicketRow = [number, number, number, QueueStatus, TransactionStatus | null];
+/** id, holder, number, status, lateness and payment status (null without a transaction) of one ticket. */
+export type DayTicketRow = [number, number, number, QueueStatus, number, TransactionStatus | null];
 
 /** A ticket read for its holder, with its payment's status (null without a transaction). */
 export type OwnTicketRow = QueueRow & { payment_status: TransactionStatus | null };
@@ -193,7 +193,7 @@ export class QueueRepository {
     // (day, status, line) index's own order: what a day's line in memory is built from.
     this.dayTickets = db
       .prepare<[string], DayTicketRow>(
-        `SELECT queues.id, queues.user_id, queues.queue_number, queues.queue_status,
+        `SELECT queues.id, queues.user_id, queues.queue_number, queues.queue_status, queues.is_skip,
            transactions.transaction_status
          FROM queues LEFT JOIN transactions ON transactions.id = queues.transaction_id
          WHERE queues.queue_day = ? ORDER BY queues.queue_status, ${servingOrderSql}`,
