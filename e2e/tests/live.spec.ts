@@ -131,7 +131,9 @@ test('a Done elsewhere in the line moves the home from the live frame alone, wit
     live: true,
     // A re-read the app spreads over a moment comes at once here, so that none from the first
     // frame can fall into the stretch watched below.
-    prepare: (context) => context.addInitScript(() => Object.assign(Math, { random: () => 0 })),
+    prepare: async (context) => {
+      await context.addInitScript(() => Object.assign(Math, { random: () => 0 }));
+    },
   });
   const homeReads: string[] = [];
   page.on('request', (request) => {

@@ -1,7 +1,15 @@
+import { QueueStatus, TransactionStatus } from '@/utils/enums';
+
 import { type WaitEstimate, waitEstimateOrNone } from './wait_estimate';
 
 /** The reader's own ticket as a live frame tells it: enough to know whether the home still shows it. */
-export type LiveOwnTicket = { id: number; queueNumber: number; queueStatus: string; isSkip: number; paymentStatus?: string };
+export type LiveOwnTicket = {
+  id: number;
+  queueNumber: number;
+  queueStatus: QueueStatus;
+  isSkip: number;
+  paymentStatus?: TransactionStatus;
+};
 
 /** What a live frame says of the day's queue, and, from backends that send them, of the reader's own home. */
 export type LiveFrame = {
@@ -29,9 +37,9 @@ function ownTicket(value: unknown): LiveOwnTicket | null | undefined {
   return {
     id: id as number,
     queueNumber: queueNumber as number,
-    queueStatus,
+    queueStatus: QueueStatus.fromWire(queueStatus),
     isSkip: whole(isSkip) ?? 0,
-    ...(paymentStatus === undefined ? {} : { paymentStatus }),
+    ...(paymentStatus === undefined ? {} : { paymentStatus: TransactionStatus.fromWire(paymentStatus) }),
   };
 }
 

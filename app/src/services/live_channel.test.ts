@@ -219,7 +219,7 @@ describe('LiveChannel timing', () => {
         queueNow: 2,
         countQueue: undefined,
         todayQueueQuota: undefined,
-        own: { ticket: own.ownQueue, waitEstimate: { ahead: 1, basedOn: 0, at: 5 } },
+        own: { ticket: { ...own.ownQueue, queueStatus: 'waiting' }, waitEstimate: { ahead: 1, basedOn: 0, at: 5 } },
       },
     ]);
     // The screen without a taker reads again, half the spread later by this random; two frames meanwhile read once.
