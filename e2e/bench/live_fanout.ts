@@ -191,11 +191,7 @@ async function timePress(
  * One Done, timed: it ends the call of the one served and calls the next in. Before the first,
  * Start calls someone in, and its frame reaches everyone before the Done is pressed.
  */
-async function timeDone(
-  target: LoadTarget,
-  readers: readonly Reader[],
-  followUp?: FollowUp,
-): Promise<Press> {
+async function timeDone(target: LoadTarget, readers: readonly Reader[], followUp?: FollowUp): Promise<Press> {
   const home = await call<{ userQueueNow: { id: number } | null }>(target.url, 'GET', 'admin/home', target.adminToken);
   let served = home.userQueueNow;
   if (served === null) {
@@ -260,12 +256,7 @@ function reportPresses(report: Report, sockets: number, presses: Record<Kind, Pr
 }
 
 /** The longest turn of the backend's event loop over `presses` Done presses. */
-async function longestTurn(
-  target: LoadTarget,
-  readers: readonly Reader[],
-  presses: number,
-  followUp?: FollowUp,
-) {
+async function longestTurn(target: LoadTarget, readers: readonly Reader[], presses: number, followUp?: FollowUp) {
   const turns: number[] = [];
   const timed: Press[] = [];
   for (let press = 0; press < presses; press += 1) {

@@ -248,13 +248,10 @@ export class LiveChannel {
       if (frame.own === undefined) {
         this.reload(watcher).catch(reportError);
       } else if (watcher.spreadTimer === undefined) {
-        watcher.spreadTimer = setTimeout(
-          () => {
-            watcher.spreadTimer = undefined;
-            if (this.watchers.has(watcher)) this.reload(watcher).catch(reportError);
-          },
-          this.options.random() * this.options.reloadSpreadMs,
-        );
+        watcher.spreadTimer = setTimeout(() => {
+          watcher.spreadTimer = undefined;
+          if (this.watchers.has(watcher)) this.reload(watcher).catch(reportError);
+        }, this.options.random() * this.options.reloadSpreadMs);
       }
     }
   }

@@ -242,13 +242,16 @@ describe('live channel', () => {
                 },
           waitEstimate: home.waitEstimate,
         };
-        await client.until(() => {
-          const last = client.frames.at(-1);
-          if (last === undefined) return undefined;
-          const { queueNow, countQueue, ownQueue, waitEstimate } = last;
-          const told = { queueNow, countQueue, ownQueue, waitEstimate };
-          return JSON.stringify(told) === JSON.stringify(expected) ? last : undefined;
-        }, `${what}: the frame of customer ${customer.id} to say ${JSON.stringify(expected)}`);
+        await client.until(
+          () => {
+            const last = client.frames.at(-1);
+            if (last === undefined) return undefined;
+            const { queueNow, countQueue, ownQueue, waitEstimate } = last;
+            const told = { queueNow, countQueue, ownQueue, waitEstimate };
+            return JSON.stringify(told) === JSON.stringify(expected) ? last : undefined;
+          },
+          `${what}: the frame of customer ${customer.id} to say ${JSON.stringify(expected)}`,
+        );
       }
       const adminHome = (await api(test.app, 'GET', 'admin/home', { token: admin })).json.data;
       await staff.until(() => {

@@ -59,7 +59,11 @@ export function estimateWait({ durations, ahead, servedElapsed, now }: WaitInput
  * line: none for a ticket left unpaid, which no call takes until it is paid, nor for any other
  * ticket or none.
  */
-export function waitEstimateFor(line: DayLine, own: Pick<LineTicket, 'id'> | undefined, now: number): WaitEstimate | undefined {
+export function waitEstimateFor(
+  line: DayLine,
+  own: Pick<LineTicket, 'id'> | undefined,
+  now: number,
+): WaitEstimate | undefined {
   const ahead = own === undefined ? undefined : line.rankOf.get(own.id);
   if (ahead === undefined) return undefined;
   const startedAt = line.served?.date_treatment;

@@ -52,7 +52,8 @@ export class HomeCubit extends Cubit<HomeState> {
   takeFrame(frame: LiveFrame): boolean {
     const state = this.state;
     const figures = { queueNow: frame.queueNow, countQueue: frame.countQueue, todayQueueQuota: frame.todayQueueQuota };
-    if (!(state instanceof HomeLoaded) || frame.own === undefined || !sameOwn(state.homeModels, frame.own)) return false;
+    if (!(state instanceof HomeLoaded) || frame.own === undefined || !sameOwn(state.homeModels, frame.own))
+      return false;
     const home = { ...state.homeModels, ...figures, waitEstimate: frame.own.waitEstimate };
     this.emit(new HomeLoaded(home));
     keep({ kind: 'customer', home, savedAt: Date.now() }).catch(reportError);
