@@ -79,7 +79,7 @@ export function createContext(
     today: () => calendarDay(clock(), config.queueTimeZone),
     repositories,
     listVersion,
-    dayLines: new DayLines(db, repositories, listVersion),
+    dayLines: new DayLines(db, repositories),
     sessions,
     verification,
     devCodes,

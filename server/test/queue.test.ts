@@ -487,9 +487,12 @@ describe('a long day', () => {
     }
   });
 
-  it('builds the day’s line after a change in one read of a row a ticket, down an index', async () => {
+  it('builds the day’s line in one read down an index, and moves it by the tickets a change touched', async () => {
     const admin = await signInAdmin(test.app);
-    await buildLine();
+    const built = await reads(() => api(test.app, 'GET', 'admin/home', { token: admin }));
+    assert.ok(built.rows <= tickets + handful, `${built.rows} rows fetched to build the line of ${tickets} tickets`);
+    assert.deepEqual(unindexedSteps(built.queries), []);
+
     const { id } = (await api(test.app, 'GET', 'admin/queue/start', { token: admin })).json.data.queueNow;
     await api(test.app, 'POST', 'admin/queue/finish', { token: admin, body: { queueId: id } });
     const last = customers[tickets - 1] as Customer;
@@ -500,7 +503,7 @@ describe('a long day', () => {
     // The first called in is done and the second served: the last has all but those two ahead.
     assert.equal(home?.json.data.waitEstimate.ahead, tickets - 3);
     assert.equal(home?.json.data.queueNow, 2);
-    assert.ok(rows <= tickets + handful, `${rows} rows fetched to build the line of ${tickets} tickets`);
+    assert.ok(rows <= handful, `${rows} rows fetched for the home after a Done`);
     assert.deepEqual(unindexedSteps(queries), []);
   });
 

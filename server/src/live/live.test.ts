@@ -227,6 +227,12 @@ describe('live channel', () => {
     const framesAgreeWithHomes = async (what: string) => {
       for (const { customer, client } of readers) {
         const home = (await api(test.app, 'GET', 'home', { token: customer.token })).json.data;
+        // The line in memory against the database's own count by the call rule.
+        const { queues } = test.app.deps.repositories;
+        const row = home.queue === null ? undefined : queues.findById(home.queue.id);
+        if (home.waitEstimate !== undefined && row !== undefined)
+          assert.equal(home.waitEstimate.ahead, queues.countCallableAhead(row), `${what}: ahead of ${customer.id}`);
+        assert.equal(home.countQueue, queues.countForDay(test.app.deps.today().day), what);
         const expected = {
           queueNow: home.queueNow,
           countQueue: home.countQueue,

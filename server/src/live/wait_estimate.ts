@@ -64,7 +64,7 @@ export function waitEstimateFor(
   own: Pick<LineTicket, 'id'> | undefined,
   now: number,
 ): WaitEstimate | undefined {
-  const ahead = own === undefined ? undefined : line.rankOf.get(own.id);
+  const ahead = own === undefined ? undefined : line.rankOf(own.id);
   if (ahead === undefined) return undefined;
   const startedAt = line.served?.date_treatment;
   return estimateWait({
