@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { FrameBudget } from '../services/limits.ts';
 import { LiveMembers, type Member, spreadOverTurns } from './live_members.ts';
-import { ownFigures, queueFigures, staffFigures, withOwnKeys } from './queue_figures.ts';
+import { ownKeys, queueFigures, staffFigures, withOwnKeys } from './queue_figures.ts';
 import { TurnPushes } from './turn_pushes.ts';
 
 /** Close codes the app tells apart: a refused sign-in is not retried with the same token. */
@@ -63,8 +63,8 @@ export async function liveChannel(app: FastifyInstance): Promise<void> {
     const shared = JSON.stringify(queueFigures(line, deps.config.queueQuota, now));
     let staff: string | undefined;
     return (member: Member) => {
-      if (!member.staff) return withOwnKeys(shared, ownFigures(line, member.userId, now));
-      staff ??= withOwnKeys(shared, staffFigures(line, deps.serving.nextToCall(day)));
+      if (!member.staff) return withOwnKeys(shared, ownKeys(line, member.userId, now));
+      staff ??= withOwnKeys(shared, JSON.stringify(staffFigures(line, deps.serving.nextToCall(day))).slice(1, -1));
       return staff;
     };
   };

@@ -1,5 +1,4 @@
 import type { QueueRow } from '../repositories/queue_repository.ts';
-import type { TransactionStatus } from '../repositories/transaction_repository.ts';
 import type { DayLine } from './day_line.ts';
 import { type WaitEstimate, waitEstimateFor } from './wait_estimate.ts';
 
@@ -27,33 +26,28 @@ export function queueFigures(line: DayLine, quota: number, now: number): QueueFi
   };
 }
 
-/** A customer's own ticket as its home tells it apart: a change of any of these is read in full. */
-export interface OwnQueueFigure {
-  id: number;
-  queueNumber: number;
-  queueStatus: string;
-  isSkip: number;
-  paymentStatus?: TransactionStatus;
-}
+const estimateJson = ({ ahead, basedOn, at, minMinutes, maxMinutes }: WaitEstimate) =>
+  minMinutes === undefined || maxMinutes === undefined
+    ? `{"ahead":${ahead},"basedOn":${basedOn},"at":${at}}`
+    : `{"ahead":${ahead},"basedOn":${basedOn},"at":${at},"minMinutes":${minMinutes},"maxMinutes":${maxMinutes}}`;
 
-/** What only the reader's own home shows: its ticket, the one it released and its wait. */
-export interface OwnFigures {
-  ownQueue: OwnQueueFigure | null;
-  releasedQueueId?: number;
-  waitEstimate?: WaitEstimate;
-}
-
-export function ownFigures(line: DayLine, userId: number, now: number): OwnFigures {
+/**
+ * The keys only the reader's own home shows, as JSON members: `ownQueue` (its ticket as the home
+ * tells it apart: a change of any of these is read in full), `releasedQueueId` and `waitEstimate`.
+ * Written out by hand, as every customer's frame differs: the statuses are the database's own
+ * fixed words and the rest whole numbers, so nothing needs escaping.
+ */
+export function ownKeys(line: DayLine, userId: number, now: number): string {
   const { own, released } = line.ownOf(userId);
-  const figures: OwnFigures = { ownQueue: null };
+  let keys = '"ownQueue":null';
   if (own !== undefined) {
-    figures.ownQueue = { id: own.id, queueNumber: own.queueNumber, queueStatus: own.queueStatus, isSkip: own.isSkip };
-    if (own.paymentStatus !== null) figures.ownQueue.paymentStatus = own.paymentStatus;
+    const payment = own.paymentStatus === null ? '' : `,"paymentStatus":"${own.paymentStatus}"`;
+    keys = `"ownQueue":{"id":${own.id},"queueNumber":${own.queueNumber},"queueStatus":"${own.queueStatus}","isSkip":${own.isSkip}${payment}}`;
   }
-  if (released !== undefined) figures.releasedQueueId = released.id;
+  if (released !== undefined) keys += `,"releasedQueueId":${released.id}`;
   const estimate = waitEstimateFor(line, own, now);
-  if (estimate !== undefined) figures.waitEstimate = estimate;
-  return figures;
+  if (estimate !== undefined) keys += `,"waitEstimate":${estimateJson(estimate)}`;
+  return keys;
 }
 
 /** What the administrator's home shows: whose ticket is served and whose is called next. */
@@ -66,8 +60,7 @@ export function staffFigures(line: DayLine, next: QueueRow | undefined): StaffFi
   return { queueNowId: line.served?.id ?? null, queueNextId: next?.id ?? null };
 }
 
-/** The day's figures with a reader's own keys added: the shared part is serialised once per frame. */
-export function withOwnKeys(shared: string, own: object): string {
-  const keys = JSON.stringify(own);
-  return keys === '{}' ? shared : `${shared.slice(0, -1)},${keys.slice(1)}`;
+/** The day's figures with a reader's own JSON members added: the shared part is serialised once per frame. */
+export function withOwnKeys(shared: string, keys: string): string {
+  return `${shared.slice(0, -1)},${keys}}`;
 }
