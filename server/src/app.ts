@@ -20,6 +20,7 @@ import { installErrorHandler } from './plugins/error_handler.ts';
 import { installJsonBody } from './plugins/json_body.ts';
 import { installLocale } from './plugins/locale.ts';
 import { type LogStream, loggerOptions } from './plugins/logger_options.ts';
+import { installSecurityHeaders } from './plugins/security_headers.ts';
 import { authRoutes } from './routes/auth_routes.ts';
 import { checkoutRoutes } from './routes/checkout_routes.ts';
 import { devOtpRoutes } from './routes/dev_otp_routes.ts';
@@ -97,6 +98,7 @@ async function registerInfrastructure(app: FastifyInstance, deps: AppContext): P
   installErrorHandler(app);
   installLocale(app);
   installAuthentication(app);
+  installSecurityHeaders(app, config.pageOrigins);
   for (const schema of recordSchemas) app.addSchema(schema);
   await app.register(cors, {
     origin: corsOriginCheck(config.corsOrigins),
@@ -123,7 +125,6 @@ async function registerFiles(app: FastifyInstance, config: AppConfig): Promise<v
     decorateReply: false,
     index: false,
     list: false,
-    setHeaders: (reply) => reply.header('x-content-type-options', 'nosniff'),
   });
   await registerWebApp(app, config.webDist);
 }

@@ -65,6 +65,15 @@ export interface AppConfig {
   http: HttpLimits;
   chat: ChatConfig;
   live: LiveSettings;
+  pageOrigins: PageOrigins;
+}
+
+/** The origins other than its own that the web app's page talks to, for its content security policy. */
+export interface PageOrigins {
+  /** the interface, the chat relay, error reporting and, when configured, Firebase */
+  connect: string[];
+  /** the picture bases and the initials host */
+  images: string[];
 }
 
 /** The live channel's limits and the push seam's. */
@@ -145,6 +154,46 @@ function chatConfig(env: Env): ChatConfig {
   };
 }
 
+function originOf(address: string): string | undefined {
+  try {
+    const { protocol, host } = new URL(address);
+    return host === '' ? undefined : `${protocol}//${host}`;
+  } catch {
+    return undefined;
+  }
+}
+
+const firebaseOrigins = [
+  'https://*.googleapis.com',
+  'wss://*.firebaseio.com',
+  'https://*.firebaseio.com',
+  'https://*.firebaseapp.com',
+];
+
+/**
+ * The exported app has its addresses baked in from the EXPO_PUBLIC_* settings it was built with; the
+ * backend that serves it reads the same settings, with the app's own defaults, so that the page's
+ * policy lets through exactly the hosts the app was built to reach.
+ */
+function pageOrigins(env: Env, publicUrl: string): PageOrigins {
+  const apiBase = text(env, 'EXPO_PUBLIC_API_BASE_URL') ?? `${publicUrl}/api/v1/`;
+  const apiOrigin = originOf(apiBase);
+  const relay = text(env, 'EXPO_PUBLIC_CHAT_RELAY_URL') ?? apiOrigin?.replace(/^http/, 'ws');
+  const initialsHost = text(env, 'EXPO_PUBLIC_INITIALS_HOST');
+  const connect = [publicUrl.replace(/^http/, 'ws'), apiOrigin, relay, text(env, 'EXPO_PUBLIC_SENTRY_DSN')];
+  const images = [
+    text(env, 'EXPO_PUBLIC_IMAGE_BASE_DEV') ?? publicUrl,
+    text(env, 'EXPO_PUBLIC_IMAGE_BASE_PROD') ?? publicUrl,
+    apiOrigin,
+    initialsHost === undefined ? undefined : `${apiBase.split('//')[0]}//${initialsHost}`,
+  ];
+  const distinct = (addresses: (string | undefined)[]) => [
+    ...new Set(addresses.flatMap((address) => originOf(address ?? '') ?? [])),
+  ];
+  const firebase = text(env, 'EXPO_PUBLIC_FIREBASE_WEB_API_KEY') === undefined ? [] : firebaseOrigins;
+  return { connect: [...distinct(connect), ...firebase], images: distinct(images) };
+}
+
 function httpLimits(env: Env): HttpLimits {
   return {
     connectionTimeoutMs: wholeNumber(env, 'HTTP_CONNECTION_TIMEOUT_MS', 120_000, 1000, 3_600_000),
@@ -158,10 +207,11 @@ function httpLimits(env: Env): HttpLimits {
 export function loadConfig(env: Env = process.env): AppConfig {
   const port = wholeNumber(env, 'PORT', 8080, 0, 65535);
   const webDist = text(env, 'WEB_DIST');
+  const publicUrl = (text(env, 'PUBLIC_URL') ?? `http://localhost:${port}`).replace(/\/+$/, '');
   return {
     host: text(env, 'HOST') ?? 'localhost',
     port,
-    publicUrl: (text(env, 'PUBLIC_URL') ?? `http://localhost:${port}`).replace(/\/+$/, ''),
+    publicUrl,
     dbPath: resolvePath(text(env, 'DB_PATH') ?? path.join(serverRoot, 'data', 'tarvelo.sqlite')),
     uploadDir: path.resolve(text(env, 'UPLOAD_DIR') ?? path.join(serverRoot, 'uploads')),
     webDist: webDist === undefined ? null : path.resolve(webDist),
@@ -194,5 +244,6 @@ export function loadConfig(env: Env = process.env): AppConfig {
       pushTokensPerAccount: wholeNumber(env, 'PUSH_TOKENS_PER_ACCOUNT', 5, 1, 100),
       practiceName: text(env, 'PRACTICE_NAME') ?? 'Tarvelo',
     },
+    pageOrigins: pageOrigins(env, publicUrl),
   };
 }
