@@ -119,6 +119,11 @@ module.exports = defineConfig([
     languageOptions: { globals: { ...globals.node } },
   },
   {
+    // The web build's fonts are WOFF2, an asset type of Metro's that the shared list leaves out.
+    files: ['app/src/ui/themes/font_faces.web.ts'],
+    rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.woff2$'] }] },
+  },
+  {
     // jest.mock factories are hoisted above the imports, so they load modules with require().
     files: jestFiles,
     languageOptions: { globals: { ...globals.node, ...globals.jest } },

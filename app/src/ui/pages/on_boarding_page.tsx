@@ -23,6 +23,7 @@ import { AppColor } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';
 import { DotIndicator } from '@/ui/widgets/dot_indicator';
 import { Glyph } from '@/ui/widgets/glyph';
+import { GlyphCode } from '@/ui/widgets/glyph_codes';
 import { SwipePager, type SwipePagerHandle } from '@/ui/widgets/swipe_pager';
 
 /** One page of the introduction. */
@@ -34,7 +35,6 @@ export const onBoardData: readonly OnBoard[] = [
   { image: 'assets/illustrations/il_payment.png', title: 'onboard_payment', description: 'onboard_payment_desc' },
 ];
 
-const ARROW_RIGHT = 0xf0054;
 const LAST = onBoardData.length - 1;
 
 const TOP_SPACE = 100;
@@ -186,7 +186,7 @@ export function OnBoardingPage({ firstFrame = false }: Props) {
               onPress={() => pager.current?.animateTo(currentIndex + 1)}
               style={styles.next}
             >
-              <Glyph codePoint={ARROW_RIGHT} size={24} color={AppColor.white} />
+              <Glyph codePoint={GlyphCode.arrowRight} size={24} color={AppColor.white} />
             </Pressable>
           </View>
         )}

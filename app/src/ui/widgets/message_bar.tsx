@@ -7,7 +7,8 @@ import { AppColor } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';
 
 import { failureBody } from './failure_body';
-import { Glyph, GlyphCode } from './glyph';
+import { Glyph } from './glyph';
+import { GlyphCode, type GlyphCodePoint } from './glyph_codes';
 
 export const MESSAGE_BAR_MS = 3000;
 const SLIDE_MS = 250;
@@ -15,7 +16,7 @@ const SLIDE_MS = 250;
 type Kind = 'failure' | 'success';
 type Bar = { id: number; kind: Kind; title: string; message?: string };
 
-const looks: Record<Kind, { color: string; glyph: number }> = {
+const looks: Record<Kind, { color: string; glyph: GlyphCodePoint }> = {
   failure: { color: AppColor.softRose, glyph: GlyphCode.alertCircle },
   success: { color: AppColor.leafGreen, glyph: GlyphCode.checkCircle },
 };

@@ -8,11 +8,10 @@ import { DatePattern } from '@/shareds/dates';
 import { reportError } from '@/shareds/error_reporter';
 import { pop } from '@/shareds/navigation';
 import { AppColor } from '@/ui/themes/color';
+import { GlyphCode } from '@/ui/widgets/glyph_codes';
 
 import { RecordList } from './record_list';
 import { dateLine, textOrMissing } from './record_texts';
-
-const ALARM = 0xf0020;
 
 /** The customer's appointments, each with its complaint and its day. */
 export function AppointmentPage() {
@@ -33,7 +32,7 @@ export function AppointmentPage() {
       records={state instanceof AppointmentListLoaded ? state.appointmentListModels.appointment : undefined}
       failure={state instanceof AppointmentListLoadedFailed ? state : undefined}
       load={() => cubit.appointmentList()}
-      icon={{ codePoint: ALARM, color: AppColor.grey }}
+      icon={{ codePoint: GlyphCode.alarm, color: AppColor.grey }}
       lines={(record) => [
         { text: textOrMissing(record.complaint), role: 'headlineSmall', color: AppColor.darkerBlack },
         { text: dateLine(record.date, DatePattern.date), role: 'bodyMedium', color: AppColor.darkRose },

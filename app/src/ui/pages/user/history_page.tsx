@@ -6,11 +6,10 @@ import { HistoryListLoaded, HistoryListLoadedFailed } from '@/cubit/history_list
 import type { History } from '@/models/history';
 import { reportError } from '@/shareds/error_reporter';
 import { AppColor } from '@/ui/themes/color';
+import { GlyphCode } from '@/ui/widgets/glyph_codes';
 
 import { RecordList } from './record_list';
 import { dateLine, textOrMissing } from './record_texts';
-
-const CIRCLE_OUTLINE = 0xf0766;
 
 /** The history tab: what happened to the customer's queue places and orders, as the backend lists it. */
 export function HistoryPage() {
@@ -30,7 +29,7 @@ export function HistoryPage() {
       records={state instanceof HistoryListLoaded ? state.historyListModels.history : undefined}
       failure={state instanceof HistoryListLoadedFailed ? state : undefined}
       load={() => cubit.historyList()}
-      icon={{ codePoint: CIRCLE_OUTLINE, color: AppColor.grey }}
+      icon={{ codePoint: GlyphCode.circleOutline, color: AppColor.grey }}
       lines={(record) => [
         { text: textOrMissing(record.title), role: 'headlineSmall', color: AppColor.darkerBlack },
         { text: textOrMissing(record.description), role: 'titleSmall', color: AppColor.darkerBlack },

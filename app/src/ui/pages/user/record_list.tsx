@@ -9,6 +9,7 @@ import { AppColor } from '@/ui/themes/color';
 import { textStyle, type TextRole } from '@/ui/themes/text_theme';
 import { EmptyNote } from '@/ui/widgets/empty_note';
 import { Glyph } from '@/ui/widgets/glyph';
+import type { GlyphCodePoint } from '@/ui/widgets/glyph_codes';
 import { LoadOrRetry, QUIET_FAILURE_MS } from '@/ui/widgets/load_or_retry';
 
 /** One text line of an entry, in a theme role recoloured. */
@@ -27,7 +28,7 @@ type Props<T> = {
   failure: { message: string | undefined } | undefined;
   /** Loads the list again: from the retry control, and by itself when the connection returns. */
   load: () => Promise<void>;
-  icon: { codePoint: number; color: string };
+  icon: { codePoint: GlyphCodePoint; color: string };
   lines: (record: T) => readonly RecordLine[];
 };
 

@@ -23,13 +23,11 @@ import {
 } from '@/chat/types';
 import { platformFace } from '@/ui/themes/text_theme';
 import { Glyph } from '@/ui/widgets/glyph';
+import { GlyphCode } from '@/ui/widgets/glyph_codes';
 
 import { ChatAvatar } from './chat_avatar';
 import { ChatColors, ChatTexts } from './chat_look';
 import { fetchPreviewData, previewLink } from './link_preview';
-
-const PAPERCLIP = 0xf03e2;
-const FILE_ICON = 0xf0224;
 
 type Shown = IMessage & { chat: Message };
 
@@ -67,7 +65,7 @@ function FileCard({ message, own }: { message: FileMessage; own: boolean }) {
         {message.isLoading ? (
           <ActivityIndicator size="small" color={colour} testID="file_loading" />
         ) : (
-          <Glyph codePoint={FILE_ICON} size={22} color={colour} />
+          <Glyph codePoint={GlyphCode.file} size={22} color={colour} />
         )}
       </View>
       <View style={styles.fileText}>
@@ -268,7 +266,7 @@ export function ChatRoomView({
           {uploading ? (
             <ActivityIndicator size="small" color={ChatColors.inputText} testID="chat_uploading" />
           ) : (
-            <Glyph codePoint={PAPERCLIP} size={22} color={ChatColors.inputText} />
+            <Glyph codePoint={GlyphCode.paperclip} size={22} color={ChatColors.inputText} />
           )}
         </Pressable>
       )}

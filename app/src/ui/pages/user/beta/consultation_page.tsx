@@ -17,12 +17,12 @@ import { networkPicture } from '@/ui/pages/user/network_picture';
 import { AppColor } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';
 import { Glyph } from '@/ui/widgets/glyph';
+import { GlyphCode } from '@/ui/widgets/glyph_codes';
 
 import { ChatAvatar } from './chat_avatar';
 import { SECONDARY_TEXT } from './chat_look';
 
 const log = Logger.named('ConsultationPage');
-const PLUS = 0xf0415;
 
 /** The chat account of this visit's app account, compared as e-mail addresses are. */
 function isAccountOfVisit(user: AuthUser | null, chatEmail: string): boolean {
@@ -143,7 +143,7 @@ function AddButton({ enabled, onPress }: { enabled: boolean; onPress: () => void
         onPress={onPress}
         style={[styles.add, !enabled && styles.addDisabled]}
       >
-        <Glyph codePoint={PLUS} size={28} color={AppColor.white} />
+        <Glyph codePoint={GlyphCode.plus} size={28} color={AppColor.white} />
       </Pressable>
     </View>
   );
