@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View, type ListRenderItem } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { useReloadOnReconnect } from '@/connectivity/use_online';
 import { useCubit, useCubitState } from '@/cubit/cubit';
@@ -10,6 +10,7 @@ import { QueueListCubit } from '@/cubit/queue/queue_list_cubit';
 import { AdminQueueListLoaded, QueueListLoadedFailed } from '@/cubit/queue/queue_list_state';
 import { AdminQueueLoaded, QueueLoadedFailed } from '@/cubit/queue/queue_state';
 import type { Queue } from '@/models/queue';
+import { useAppWindow } from '@/shareds/app_window';
 import { useLiveReload } from '@/shareds/live_refresh';
 import { loadingIndicator } from '@/shareds/loading_indicator';
 import { pop } from '@/shareds/navigation';
@@ -275,7 +276,7 @@ type WaitingListProps = {
 
 function WaitingList({ entries, failure, retry, onRecall, recallHeld, header }: WaitingListProps) {
   const { t } = useTranslation();
-  const { width, fontScale } = useWindowDimensions();
+  const { width, fontScale } = useAppWindow();
   const [headerHeight, setHeaderHeight] = useState(0);
   const renderEntry = useCallback<ListRenderItem<Queue>>(
     ({ item }) => <QueueRow item={item} t={t} fontScale={fontScale} onRecall={onRecall} recallHeld={recallHeld} />,
