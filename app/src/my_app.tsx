@@ -7,7 +7,7 @@ import { watchDeviceNetwork } from './connectivity/device_network';
 import { CubitProvider, type CubitRegistry } from './cubit/cubit';
 import { onDeviceLanguagesChanged } from './i18n';
 import { Logger } from './services/logger';
-import { afterNextPaint } from './shareds/after_next_paint';
+import { afterNextPaint, whenIdle } from './shareds/after_next_paint';
 import { subscribeDeviceLanguages } from './shareds/device_languages';
 import { reportError } from './shareds/error_reporter';
 import { keepPicturesAtHand } from './shareds/picture_cache';
@@ -131,11 +131,11 @@ export function MyApp({ registry }: Props) {
     };
   }, []);
 
-  // The other pages' chunk sets off once the first screen is drawn; a page that is shown before it
-  // arrives asks for it itself.
+  // The other pages' chunk sets off once the first screen is drawn and the browser is idle; a page
+  // that is shown before it arrives asks for it itself.
   useEffect(
     () =>
-      afterNextPaint(() => {
+      whenIdle(() => {
         loadLaterPages().catch(() => undefined);
         // Best effort: a picture that does not arrive now is fetched when a screen shows it.
         keepPicturesAtHand().catch(() => undefined);

@@ -15,6 +15,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { picture, type PicturePath } from '@/shareds/assets';
 import { reportError } from '@/shareds/error_reporter';
+import { loadFirstPicture } from '@/shareds/picture_cache';
 import { Preferences } from '@/shareds/preferences';
 import type { ScreenProps } from '@/shareds/route_params';
 import { useTranslation } from '@/shareds/translation';
@@ -84,12 +85,13 @@ function usePictureKept(image: PicturePath): void {
   }, [image]);
 }
 
-function OnBoardContent({ item }: { item: OnBoard }) {
+function OnBoardContent({ item, first }: { item: OnBoard; first: boolean }) {
   const { t } = useTranslation();
   const { height } = useWindowDimensions();
   const [pageHeight, onPageLayout] = useMeasuredHeight(item.image, 'page');
   const [textHeight, onTextLayout] = useMeasuredHeight(item.image, 'text');
   usePictureKept(item.image);
+  if (first) loadFirstPicture(Asset.fromModule(picture(item.image)).uri);
   const layout = pictureLayout(pageHeight, textHeight);
   return (
     <ScrollView contentContainerStyle={styles.content} onLayout={onPageLayout}>
@@ -143,7 +145,7 @@ export function OnBoardingPage({ firstFrame = false }: Props) {
         ref={pager}
         testID={named('swipe_pager')}
         pageCount={onBoardData.length}
-        renderPage={(index) => <OnBoardContent item={onBoardData[index] as OnBoard} />}
+        renderPage={(index) => <OnBoardContent item={onBoardData[index] as OnBoard} first={index === 0} />}
         onIndexChange={setCurrentIndex}
       />
       <SafeAreaView style={styles.skipLayer} edges={['top']} pointerEvents="box-none">

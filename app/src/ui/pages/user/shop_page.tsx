@@ -63,13 +63,15 @@ export function ShopPage() {
 function ShopCard({ product }: { product: Product }) {
   const { t } = useTranslation();
   const { link } = product;
+  // The tile is read out as one control: its name carries what it shows.
+  const price = product.price === undefined ? MISSING : formatRupiah(product.price);
   return (
     <View style={styles.cell}>
       <Pressable
         testID="product_tile"
         accessibilityRole={link ? 'link' : undefined}
         disabled={!link}
-        accessibilityLabel={textOrMissing(product.name)}
+        accessibilityLabel={`${textOrMissing(product.name)}, ${price}`}
         onPress={link ? () => void openLink(link, t) : undefined}
         style={styles.card}
       >
@@ -80,9 +82,7 @@ function ShopCard({ product }: { product: Product }) {
           <Text style={textStyle('titleMedium', AppColor.darkerBlack)} numberOfLines={2}>
             {textOrMissing(product.name)}
           </Text>
-          <Text style={textStyle('titleSmall', AppColor.darkRose)}>
-            {product.price === undefined ? MISSING : formatRupiah(product.price)}
-          </Text>
+          <Text style={textStyle('titleSmall', AppColor.darkRose)}>{price}</Text>
         </View>
       </Pressable>
     </View>
