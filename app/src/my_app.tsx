@@ -13,6 +13,7 @@ import { reportError } from './shareds/error_reporter';
 import { keepPicturesAtHand } from './shareds/picture_cache';
 import { Preferences } from './shareds/preferences';
 import type { PageName } from './shareds/route_params';
+import { serviceWorkerRegistration } from './shareds/service_worker';
 import { Session } from './shareds/session';
 import { laterPagesRegistry } from './ui/pages/later_page';
 import { loadLaterPages } from './ui/pages/later_pages_loader';
@@ -139,6 +140,8 @@ export function MyApp({ registry }: Props) {
         loadLaterPages().catch(() => undefined);
         // Best effort: a picture that does not arrive now is fetched when a screen shows it.
         keepPicturesAtHand().catch(() => undefined);
+        // The offline shell: a reload without a connection opens the app from what is kept.
+        serviceWorkerRegistration().catch(() => undefined);
       }),
     [],
   );

@@ -309,6 +309,8 @@ describe('the exported web app', () => {
     assert.deepEqual(directives.get('img-src'), ["'self'", 'data:', 'blob:', 'http://localhost:8080']);
     assert.deepEqual(directives.get('connect-src'), [
       "'self'",
+      'blob:',
+      'data:',
       'ws://localhost:8080',
       'http://localhost:8080',
       'https://o1.ingest.example.test',

@@ -14,7 +14,8 @@ export function pagePolicy(origins: PageOrigins): string {
     "style-src 'self' 'unsafe-inline'",
     `img-src ${["'self'", 'data:', 'blob:', ...origins.images].join(' ')}`,
     "font-src 'self' data:",
-    `connect-src ${["'self'", ...origins.connect].join(' ')}`,
+    // The photo picker reads the chosen file back through its blob: address before the upload.
+    `connect-src ${["'self'", 'blob:', 'data:', ...origins.connect].join(' ')}`,
     "worker-src 'self'",
     "manifest-src 'self'",
     "object-src 'none'",
