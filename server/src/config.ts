@@ -163,6 +163,8 @@ function originOf(address: string): string | undefined {
   }
 }
 
+const loopbackOrigins = ['http://localhost:*', 'http://127.0.0.1:*'];
+
 const firebaseOrigins = [
   'https://*.googleapis.com',
   'wss://*.firebaseio.com',
@@ -191,7 +193,18 @@ function pageOrigins(env: Env, publicUrl: string): PageOrigins {
     ...new Set(addresses.flatMap((address) => originOf(address ?? '') ?? [])),
   ];
   const firebase = text(env, 'EXPO_PUBLIC_FIREBASE_WEB_API_KEY') === undefined ? [] : firebaseOrigins;
-  return { connect: [...distinct(connect), ...firebase], images: distinct(images) };
+  // A backend on this machine serves development: like its CORS check, its page may reach every
+  // other loopback port (a second backend, Metro's server).
+  const loopback = /^http:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/.test(publicUrl) ? loopbackOrigins : [];
+  return {
+    connect: [
+      ...distinct(connect),
+      ...firebase,
+      ...loopback,
+      ...loopback.map((origin) => origin.replace(/^http/, 'ws')),
+    ],
+    images: [...distinct(images), ...loopback],
+  };
 }
 
 function httpLimits(env: Env): HttpLimits {

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import zlib from 'node:zlib';
 import { precompress } from '../../scripts/launchers/precompress.mjs';
+import { pagePolicy } from '../src/plugins/security_headers.ts';
 import { buildApp } from '../src/app.ts';
 import { loadConfig } from '../src/config.ts';
 import {
@@ -306,7 +307,8 @@ describe('the exported web app', () => {
       policy.split('; ').map((directive) => [directive.split(' ')[0], directive.split(' ').slice(1)] as const),
     );
     assert.deepEqual(directives.get('script-src'), ["'self'"]);
-    assert.deepEqual(directives.get('img-src'), ["'self'", 'data:', 'blob:', 'http://localhost:8080']);
+    const loopback = ['http://localhost:*', 'http://127.0.0.1:*'];
+    assert.deepEqual(directives.get('img-src'), ["'self'", 'data:', 'blob:', 'http://localhost:8080', ...loopback]);
     assert.deepEqual(directives.get('connect-src'), [
       "'self'",
       'blob:',
@@ -314,7 +316,25 @@ describe('the exported web app', () => {
       'ws://localhost:8080',
       'http://localhost:8080',
       'https://o1.ingest.example.test',
+      ...loopback,
+      'ws://localhost:*',
+      'ws://127.0.0.1:*',
     ]);
+    const deployed = pagePolicy(
+      loadConfig({
+        PUBLIC_URL: 'https://app.practice.example',
+        EXPO_PUBLIC_API_BASE_URL: 'https://api.practice.example/api/v1/',
+        EXPO_PUBLIC_IMAGE_BASE_PROD: 'https://pictures.practice.example/shop/',
+      }).pageOrigins,
+    );
+    assert.match(
+      deployed,
+      /img-src 'self' data: blob: https:\/\/app\.practice\.example https:\/\/pictures\.practice\.example https:\/\/api\.practice\.example;/,
+    );
+    assert.match(
+      deployed,
+      /connect-src 'self' blob: data: wss:\/\/app\.practice\.example https:\/\/api\.practice\.example wss:\/\/api\.practice\.example;/,
+    );
     const data = await test.app.inject({ method: 'GET', url: '/api/v1/nothing' });
     assert.equal(data.headers['content-security-policy'], "default-src 'none'; frame-ancestors 'none'");
   });

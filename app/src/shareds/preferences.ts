@@ -16,6 +16,8 @@ type Schema = {
   /** the person refused notifications once; they are not asked again */
   notificationsRefused: boolean;
   locale: string;
+  /** the high-contrast palette, chosen in the settings */
+  highContrast: boolean;
 };
 
 export type PreferenceKey = keyof Schema;
@@ -29,6 +31,7 @@ const expected: { [K in PreferenceKey]: string } = {
   turnAlertThreshold: 'number',
   notificationsRefused: 'boolean',
   locale: 'string',
+  highContrast: 'boolean',
 };
 
 const PLAIN_TEXT: ReadonlySet<PreferenceKey> = new Set(['locale']);
@@ -41,6 +44,9 @@ export class PreferenceTypeError extends TypeError {
 }
 
 const PREFIX = 'tarvelo.';
+
+/** Where a key lives in the store; a browser's store is its local storage, which reads at once. */
+export const storageKey = (key: Exclude<PreferenceKey, 'token'>): string => PREFIX + key;
 
 function rawGet(key: PreferenceKey): Promise<string | null> {
   return key === 'token' ? secretStore.get(PREFIX + key) : AsyncStorage.getItem(PREFIX + key);

@@ -101,3 +101,29 @@ describe('SettingsPage turn alert', () => {
     expect(backend.server.requests).toEqual([]);
   });
 });
+
+describe('SettingsPage high-contrast text', () => {
+  it('starts off, and keeps each change at once without a request', async () => {
+    await AsyncStorage.clear();
+    open();
+    const row = screen.getByTestId('settings_high_contrast');
+    expect(row.props.accessibilityState).toEqual({ checked: false });
+    expect(screen.getByText('High-contrast text')).toBeTruthy();
+
+    fireEvent.press(row);
+    await waitFor(() => expect(AsyncStorage.getItem('tarvelo.highContrast')).resolves.toBe('true'));
+    expect(screen.getByTestId('settings_high_contrast').props.accessibilityState).toEqual({ checked: true });
+    fireEvent.press(screen.getByTestId('settings_high_contrast'));
+    await waitFor(() => expect(AsyncStorage.getItem('tarvelo.highContrast')).resolves.toBe('false'));
+    expect(backend.server.requests).toEqual([]);
+  });
+
+  it('shows the stored choice', async () => {
+    await AsyncStorage.clear();
+    await Preferences.set('highContrast', true);
+    open();
+    await waitFor(() =>
+      expect(screen.getByTestId('settings_high_contrast').props.accessibilityState).toEqual({ checked: true }),
+    );
+  });
+});
