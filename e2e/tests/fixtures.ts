@@ -7,6 +7,7 @@ export type StoredPreferences = Partial<{
   token: string;
   userId: number;
   role: string;
+  highContrast: boolean;
 }>;
 
 const PREFERENCE_PREFIX = 'tarvelo.';

@@ -50,11 +50,11 @@ test.describe('the page as a phone on a slow network gets it', () => {
       const headers = response.headers();
       answers.push({ path: url.pathname, encoding: headers['content-encoding'], type: headers['content-type'] });
     });
-    const document = await page.goto('/');
+    const pageAnswer = await page.goto('/');
     await expect(page.getByTestId('OnBoardingPage')).toBeVisible();
     await page.evaluate(() => document.fonts.ready);
 
-    const headers = document?.headers() ?? {};
+    const headers = pageAnswer?.headers() ?? {};
     expect(headers['content-security-policy']).toMatch(/script-src 'self';.*frame-ancestors 'none'/);
     expect(headers).toMatchObject({
       'x-content-type-options': 'nosniff',

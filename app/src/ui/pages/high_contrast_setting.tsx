@@ -34,6 +34,7 @@ export function HighContrastSetting() {
       testID="settings_high_contrast"
       accessibilityRole="switch"
       accessibilityState={{ checked: chosen }}
+      aria-checked={chosen}
       accessibilityLabel={t('settings_high_contrast')}
       accessibilityHint={t('settings_high_contrast_hint')}
       onPress={toggle}

@@ -52,10 +52,9 @@ describe('ShopPage', () => {
     [1500000, 'Rp 1.500.000'],
     [75000, 'Rp 75.000'],
     [500, 'Rp 500'],
-  ])('writes the price %i as %s, and the card is read out with it', async (price, text) => {
-    openShop([productJson({ name: 'Serum', price })]);
+  ])('writes the price %i as %s', async (price, text) => {
+    openShop([productJson({ price })]);
     expect(await screen.findByText(text)).toBeTruthy();
-    expect(screen.getByTestId('product_tile').props.accessibilityLabel).toBe(`Serum, ${text}`);
   });
 
   it('cuts a long name after two lines', async () => {

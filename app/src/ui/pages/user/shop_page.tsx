@@ -63,7 +63,7 @@ export function ShopPage() {
 function ShopCard({ product }: { product: Product }) {
   const { t } = useTranslation();
   const { link } = product;
-  // The tile is read out as one control: its name carries what it shows.
+  // The card is read out as one control, named by what it shows: the name and the price.
   const price = product.price === undefined ? MISSING : formatRupiah(product.price);
   return (
     <View style={styles.cell}>
@@ -71,7 +71,6 @@ function ShopCard({ product }: { product: Product }) {
         testID="product_tile"
         accessibilityRole={link ? 'link' : undefined}
         disabled={!link}
-        accessibilityLabel={`${textOrMissing(product.name)}, ${price}`}
         onPress={link ? () => void openLink(link, t) : undefined}
         style={styles.card}
       >

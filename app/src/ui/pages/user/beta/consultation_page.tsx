@@ -83,7 +83,7 @@ function RoomRow({ kit, listed, uid }: { kit: ChatPort; listed: Room; uid: strin
     <Pressable
       testID="room_row"
       accessibilityRole="button"
-      accessibilityLabel={messages.length > 0 ? [name, preview].filter(Boolean).join(', ') : name}
+      accessibilityLabel={[name, messages.length > 0 ? preview : t('consultation_no_room')].filter(Boolean).join(', ')}
       onPress={() => push('ChatPage', { room: listed })}
       style={styles.row}
     >
