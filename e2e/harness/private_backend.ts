@@ -51,8 +51,14 @@ export class PrivateBackend {
   private stopping: (() => Promise<void>) | undefined;
   origin = '';
 
-  /** `name` keeps the log and uploads apart from other journeys' private backends. */
-  constructor(private readonly name: string) {}
+  /**
+   * `name` keeps the log and uploads apart from other journeys' private backends; with `webDist` it
+   * serves that web export too.
+   */
+  constructor(
+    private readonly name: string,
+    private readonly webDist?: string,
+  ) {}
 
   async start(): Promise<void> {
     const port = await freePort();
@@ -69,6 +75,7 @@ export class PrivateBackend {
         DEV_EXPOSE_OTP: '1',
         RATE_LIMIT_MAX: '10000',
         UPLOAD_DIR: path.join(cacheDir, `${this.name}-uploads`),
+        ...(this.webDist === undefined ? {} : { WEB_DIST: this.webDist }),
       },
       url: `${this.origin}/`,
       stdio: ['ignore', log, log],
