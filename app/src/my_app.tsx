@@ -132,6 +132,13 @@ export function MyApp({ registry }: Props) {
     };
   }, []);
 
+  // Every first page but the introduction is itself in the later pages' chunk: it is asked for as
+  // soon as the stored flags say so, beside the navigator rather than after it.
+  const laterFirstPage = flags.settled && home !== 'OnBoardingPage';
+  useEffect(() => {
+    if (laterFirstPage) loadLaterPages().catch(() => undefined);
+  }, [laterFirstPage]);
+
   // The other pages' chunk sets off once the first screen is drawn and the browser is idle; a page
   // that is shown before it arrives asks for it itself.
   useEffect(
