@@ -107,6 +107,13 @@ module.exports = defineConfig([
     },
   },
   {
+    // The conformance command reads answers with the app's own readers, through the app's aliases.
+    files: ['conformance/**/*.ts'],
+    settings: { 'import/resolver': { typescript: { project: 'conformance/tsconfig.json' } } },
+    languageOptions: { globals: { ...globals.node } },
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
     files: sentryOwners,
     rules: { 'no-restricted-imports': ['error', { patterns: [firebaseRestriction, parentRestriction] }] },
   },
@@ -122,6 +129,11 @@ module.exports = defineConfig([
     // The web build's fonts are WOFF2, an asset type of Metro's that the shared list leaves out.
     files: ['app/src/ui/themes/font_faces.web.ts'],
     rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.woff2$'] }] },
+  },
+  {
+    // The web app's service worker runs in the worker's own scope.
+    files: ['app/public/**/*.js'],
+    languageOptions: { globals: { ...globals.serviceworker } },
   },
   {
     // jest.mock factories are hoisted above the imports, so they load modules with require().

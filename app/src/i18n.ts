@@ -15,7 +15,10 @@ async function pluralRules(): Promise<void> {
 }
 
 export const supportedLanguages = ['en', 'id'] as const;
-export const fallbackLanguage = 'en';
+/** The language of a device that speaks neither of the app's: the practice's own. */
+export const fallbackLanguage = 'id';
+// The table a lookup falls back to; it ships with the first screen, so no text ever shows as a key.
+const missingTextLanguage = 'en';
 
 export type Language = (typeof supportedLanguages)[number];
 /** What the user can choose in the settings: one of the languages, or whatever the device uses. */
@@ -29,7 +32,7 @@ const isSupported = (code: string | null | undefined): code is Language =>
 const deviceLanguageTags = (): readonly string[] =>
   Platform.OS === 'web' ? navigator.languages : getLocales().map((locale) => locale.languageCode ?? locale.languageTag);
 
-/** The first of the given tags the app speaks, else English. */
+/** The first of the given tags the app speaks, else Indonesian. */
 function spokenLanguage(tags: readonly string[]): Language {
   for (const tag of tags) {
     const code = normaliseLanguageCode(tag);
@@ -44,7 +47,7 @@ export async function savedLanguageChoice(): Promise<LanguageChoice> {
   return isSupported(saved) ? saved : 'device';
 }
 
-/** The saved choice, else the device's first language the app speaks, else English. */
+/** The saved choice, else the device's first language the app speaks, else Indonesian. */
 export async function startLanguage(): Promise<Language> {
   const choice = await savedLanguageChoice();
   return choice === 'device' ? spokenLanguage(deviceLanguageTags()) : choice;
@@ -67,7 +70,7 @@ const i18nextLoad = chunkLoader(async (): Promise<I18next> => {
   // i18next starts in the language the first frame was drawn in.
   const language = isSupported(appTranslator.language) ? appTranslator.language : fallbackLanguage;
   const texts = await startTexts(language);
-  const i18next = await startI18next({ language, texts, supported: supportedLanguages, fallback: fallbackLanguage });
+  const i18next = await startI18next({ language, texts, supported: supportedLanguages, fallback: missingTextLanguage });
   i18next.on('languageChanged', markDocumentLanguage);
   appTranslator.handOver(i18next);
   return i18next;

@@ -10,6 +10,7 @@ import { allChunks, firstScreenScripts, totalSize } from './bundle_size';
 import { coldStarts } from './cold_start';
 import { heapOverRounds, type HeapReading, type HeapScenario } from './heap';
 import { timeLiveUpdates } from './live_updates';
+import { measureLiveFanout } from './live_fanout';
 import { timeListsInTurn, type ListScenario, type ListTiming } from './long_lists';
 import { appExportDir, benchCacheDir, blankExportDir, resultsFile } from './paths';
 import { CATEGORIES, lighthouseScores, type Audit, type Category } from './lighthouse';
@@ -416,8 +417,10 @@ async function measureLiveUpdates(browser: Browser, origin: string, sessions: Se
   details.liveUpdates = { actions: LIVE_ACTIONS, runs };
 }
 
-const PARTS = ['bundle', 'cold', 'phone', 'lighthouse', 'lists', 'heap', 'live', 'server'] as const;
+const PARTS = ['bundle', 'cold', 'phone', 'lighthouse', 'lists', 'heap', 'live', 'server', 'fanout'] as const;
 type Part = (typeof PARTS)[number];
+/** The parts that measure in the browser, against a backend. */
+const inBrowser = ['cold', 'phone', 'lighthouse', 'lists', 'heap', 'live'] as const;
 
 /** `--only lists,server` measures just those parts; without it, every part. */
 function chosenParts(argv: readonly string[]): Set<Part> {
@@ -435,7 +438,6 @@ async function measureInBrowser(parts: Set<Part>): Promise<void> {
   await exportBoth(port);
   console.log(`[bench] exported the app and the blank page in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   if (parts.has('bundle')) measureBundles();
-  const inBrowser = ['cold', 'phone', 'lighthouse', 'lists', 'heap', 'live'] as const;
   if (!inBrowser.some((part) => parts.has(part))) return;
 
   // A day long enough for the long lists; account hashing runs on more threads for the seeding.
@@ -463,10 +465,11 @@ async function main(): Promise<void> {
   const parts = chosenParts(process.argv.slice(2));
   fs.mkdirSync(benchCacheDir, { recursive: true });
   try {
-    if (parts.size > (parts.has('server') ? 1 : 0)) {
+    if ((['bundle', ...inBrowser] as const).some((part) => parts.has(part))) {
       await measureInBrowser(parts);
     }
     if (parts.has('server')) details.server = await measureServer(report);
+    if (parts.has('fanout')) details.liveFanout = await measureLiveFanout(report);
   } finally {
     report.write(resultsFile, details);
   }

@@ -8,19 +8,28 @@ import { repoRoot } from '../harness/paths';
 
 /** What the load target (server/bench/load_target.ts) is asked over its IPC channel, and answers. */
 type Request =
-  { kind: 'fillDay'; tickets: number } | { kind: 'accounts'; count: number } | { kind: 'memory' } | { kind: 'cpu' };
+  | { kind: 'fillDay'; tickets: number }
+  | { kind: 'accounts'; count: number; holdingTickets?: boolean }
+  | { kind: 'memory' }
+  | { kind: 'cpu' }
+  | { kind: 'bareFrame'; frame: string }
+  | { kind: 'watchLoop' }
+  | { kind: 'longestTurn' };
 export type Memory = { rss: number; heapTotal: number; external: number };
 type Customer = { token: string; id: number; phoneNumber: string; password: string };
 type Answer =
-  | { kind: 'ready'; url: string; customer: Customer }
+  | { kind: 'ready'; url: string; bareLiveUrl: string; adminToken: string; customer: Customer }
   | { kind: 'filled'; tickets: number }
   | { kind: 'accounts'; accounts: { token: string; id: number }[] }
   | { kind: 'memory'; rss: number; heapTotal: number; external: number }
   | { kind: 'cpu'; seconds: number }
+  | { kind: 'done' }
+  | { kind: 'longestTurn'; ms: number }
   | { kind: 'failed'; message: string };
 
 const serverDir = path.join(repoRoot, 'server');
 export const barePath = '/bench/bare';
+export const bareBroadcastPath = '/bench/broadcast';
 const START_TIMEOUT_MS = 90_000;
 const COUNTED_SAMPLE_MS = 10;
 
@@ -30,6 +39,9 @@ export class LoadTarget {
     private readonly child: ChildProcess,
     readonly url: string,
     readonly customer: Customer,
+    /** the bare `ws` server beside the backend, in the same process */
+    readonly bareLiveUrl: string,
+    readonly adminToken: string,
   ) {}
 
   static async start(dataDir: string, logFile: string): Promise<LoadTarget> {
@@ -46,7 +58,7 @@ export class LoadTarget {
       child.kill();
       throw new Error(`the load target did not come up: ${JSON.stringify(ready)} (log: ${logFile})`);
     }
-    return new LoadTarget(child, ready.url, ready.customer);
+    return new LoadTarget(child, ready.url, ready.customer, ready.bareLiveUrl, ready.adminToken);
   }
 
   async ask(request: Request): Promise<Answer> {
@@ -62,8 +74,9 @@ export class LoadTarget {
       throw new Error(`the day was not filled: ${JSON.stringify(answer)}`);
   }
 
-  async accounts(count: number): Promise<{ token: string; id: number }[]> {
-    const answer = await this.ask({ kind: 'accounts', count });
+  /** Signed-in customers; with `holdingTickets`, each has taken a place in today's queue. */
+  async accounts(count: number, holdingTickets = false): Promise<{ token: string; id: number }[]> {
+    const answer = await this.ask({ kind: 'accounts', count, holdingTickets });
     if (answer.kind !== 'accounts') throw new Error(`no accounts: ${JSON.stringify(answer)}`);
     return answer.accounts;
   }
@@ -79,6 +92,22 @@ export class LoadTarget {
     const answer = await this.ask({ kind: 'cpu' });
     if (answer.kind !== 'cpu') throw new Error(`no processor reading: ${JSON.stringify(answer)}`);
     return answer.seconds;
+  }
+
+  /** The frame the bare `ws` server sends to all its sockets at each GET of `bareBroadcastPath`. */
+  async setBareFrame(frame: string): Promise<void> {
+    await this.ask({ kind: 'bareFrame', frame });
+  }
+
+  /** Starts watching the event loop; `longestTurn` stops and says how long its longest turn was. */
+  async watchLoop(): Promise<void> {
+    await this.ask({ kind: 'watchLoop' });
+  }
+
+  async longestTurn(): Promise<number> {
+    const answer = await this.ask({ kind: 'longestTurn' });
+    if (answer.kind !== 'longestTurn') throw new Error(`no loop reading: ${JSON.stringify(answer)}`);
+    return answer.ms;
   }
 
   stop(): Promise<void> {

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 
 import { launchBackend } from '../../scripts/launchers/backend.mjs';
-import { backendLog, serverDir, uploadDir } from './paths';
+import { backendLog, chatFileDir, serverDir, uploadDir } from './paths';
 
 export type Backend = { url: string; pid: number };
 
@@ -13,6 +13,7 @@ function backendEnv(port: number, webDist: string): NodeJS.ProcessEnv {
     DEV_EXPOSE_OTP: '1',
     WEB_DIST: webDist,
     UPLOAD_DIR: uploadDir,
+    CHAT_FILE_DIR: chatFileDir,
     RATE_LIMIT_MAX: '10000',
     // Every journey and load run comes from this one address.
     HTTP_CONNECTIONS_PER_ADDRESS: '100000',
@@ -20,6 +21,8 @@ function backendEnv(port: number, webDist: string): NodeJS.ProcessEnv {
     CHAT_SIGN_INS_PER_MINUTE: '100000',
     CHAT_ACCOUNTS_PER_HOUR: '100000',
     CHAT_UPLOADS_PER_MINUTE: '100000',
+    CHAT_UNSIGNED_PER_ADDRESS: '100000',
+    PHOTO_UPLOADS_PER_ADDRESS_PER_MINUTE: '100000',
   };
 }
 

@@ -12,5 +12,6 @@ export const webExportStamp = path.join(cacheDir, 'web.json');
 export const metroTmpDir = path.join(cacheDir, 'tmp');
 export const backendLog = path.join(cacheDir, 'backend.log');
 export const uploadDir = path.join(cacheDir, 'uploads');
+export const chatFileDir = path.join(cacheDir, 'chat-files');
 /** Where the running backend is, for tools that run beside the tests (the benchmarks). */
 export const backendStateFile = path.join(cacheDir, 'backend.json');

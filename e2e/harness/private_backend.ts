@@ -14,24 +14,10 @@ import { cacheDir, serverDir } from './paths';
 
 export type Customer = { name: string; phoneNumber: string; token: string; userId: number; queueNumber: number };
 
-/**
- * Hands every API call and the live channel of the pages in `context` to the backend at `origin`;
- * with `live: false` the live channel opens but never hears of a change.
- */
-export async function serveFrom(
-  origin: string,
-  context: BrowserContext,
-  { live = true }: { live?: boolean } = {},
-): Promise<void> {
-  // The browser itself sends the call on, unseen by the page: the answer's bytes never pass
-  // through this process, whatever their length.
-  await context.route(/\/api\/v1\//, async (route) => {
-    const { pathname, search } = new URL(route.request().url());
-    await route.continue({ url: `${origin}${pathname}${search}` });
-  });
-  await context.routeWebSocket(/\/live$/, (page) => {
-    if (!live) return;
-    const server = new WebSocket(`${origin.replace(/^http/, 'ws')}/live`);
+// Hands one WebSocket of the page to the same path at `origin`, frame by frame, both ways.
+async function forwardSocket(context: BrowserContext, origin: string, socketPath: string): Promise<void> {
+  await context.routeWebSocket(new RegExp(`${socketPath}$`), (page) => {
+    const server = new WebSocket(`${origin.replace(/^http/, 'ws')}${socketPath}`);
     const early: string[] = [];
     page.onMessage((message) => {
       const text = message.toString();
@@ -45,6 +31,28 @@ export async function serveFrom(
     server.addEventListener('close', (event) => void page.close({ code: closing(event.code), reason: event.reason }));
     page.onClose(() => server.close());
   });
+}
+
+/**
+ * Hands every API call and the live channel of the pages in `context` to the backend at `origin`;
+ * with `live: false` the live channel opens but never hears of a change, and with `chat: true` the
+ * chat relay and its files are handed over too.
+ */
+export async function serveFrom(
+  origin: string,
+  context: BrowserContext,
+  { live = true, chat = false }: { live?: boolean; chat?: boolean } = {},
+): Promise<void> {
+  // The browser itself sends the call on, unseen by the page: the answer's bytes never pass
+  // through this process, whatever their length.
+  const handOver = /\/api\/v1\/|\/chat\/files\//;
+  await context.route(chat ? handOver : /\/api\/v1\//, async (route) => {
+    const { pathname, search } = new URL(route.request().url());
+    await route.continue({ url: `${origin}${pathname}${search}` });
+  });
+  if (live) await forwardSocket(context, origin, '/live');
+  else await context.routeWebSocket(/\/live$/, () => undefined);
+  if (chat) await forwardSocket(context, origin, '/chat');
 }
 
 export class PrivateBackend {
@@ -102,8 +110,14 @@ export class PrivateBackend {
     return (JSON.parse(text) as { data: T }).data;
   }
 
-  /** Registers, verifies and takes a cash queue place, all over the REST interface. */
-  async customerTakesPlace(firstName: string, lastName: string, complaint = 'Stiff neck'): Promise<Customer> {
+  /** The verification code this backend last sent to a phone number. */
+  async code(phoneNumber: string): Promise<string> {
+    const otp = await fetch(`${this.origin}/dev/otp/${phoneNumber}`);
+    return ((await otp.json()) as { code: string }).code;
+  }
+
+  /** Registers and verifies an account, over the REST interface; it has no queue place yet. */
+  async newCustomer(firstName: string, lastName: string): Promise<Omit<Customer, 'queueNumber'>> {
     const phoneNumber = freshPhone();
     const signedUp = await this.api<{ accessToken: string; user: { id: number } }>('POST', 'auth/register', {
       firstName,
@@ -112,38 +126,29 @@ export class PrivateBackend {
       password: PASSWORD,
       passwordConfirmation: PASSWORD,
     });
-    const otp = await fetch(`${this.origin}/dev/otp/${phoneNumber}`);
-    const { code } = (await otp.json()) as { code: string };
-    await this.api('POST', 'user/verification', { phoneNumber, verificationCode: code });
-    const token = signedUp.accessToken;
+    await this.api('POST', 'user/verification', { phoneNumber, verificationCode: await this.code(phoneNumber) });
+    return { name: `${firstName} ${lastName}`, phoneNumber, token: signedUp.accessToken, userId: signedUp.user.id };
+  }
+
+  /** Registers, verifies and takes a cash queue place, all over the REST interface. */
+  async customerTakesPlace(firstName: string, lastName: string, complaint = 'Stiff neck'): Promise<Customer> {
+    const customer = await this.newCustomer(firstName, lastName);
+    const { token, userId } = customer;
     const { product } = await this.api<{ product: { id: number; price: number } }>('GET', 'checkout', undefined, token);
     const order = await this.api<{ queue: { queueNumber: number } }>(
       'POST',
       'checkout?timezone=Asia/Jakarta',
-      {
-        complaint,
-        userId: signedUp.user.id,
-        productId: product.id,
-        total: product.price,
-        quantity: 1,
-        paymentMethod: 'CASH',
-      },
+      { complaint, userId, productId: product.id, total: product.price, quantity: 1, paymentMethod: 'CASH' },
       token,
     );
-    return {
-      name: `${firstName} ${lastName}`,
-      phoneNumber,
-      token,
-      userId: signedUp.user.id,
-      queueNumber: order.queue.queueNumber,
-    };
+    return { ...customer, queueNumber: order.queue.queueNumber };
   }
 
   /**
    * Hands every API call and the live channel of the pages in `context` to this backend; with
    * `live: false` the live channel opens but never hears of a change.
    */
-  serve(context: BrowserContext, options: { live?: boolean } = {}): Promise<void> {
+  serve(context: BrowserContext, options: { live?: boolean; chat?: boolean } = {}): Promise<void> {
     return serveFrom(this.origin, context, options);
   }
 

@@ -43,7 +43,7 @@ test.describe('an administrator serves the day', () => {
     await page.getByTestId('home_next_queue_info').click();
     const dialog = page.getByTestId('list_dialog');
     await expect(dialog).toContainText('Waiting List');
-    await expect(dialog).toContainText(`${first.queueNumber} - ${first.name} (TELAT)`);
+    await expect(dialog).toContainText(`${first.queueNumber} - ${first.name} (LATE)`);
     await dialog.getByTestId('list_dialog_close').click();
 
     const customerPage = await backend.customerPage(browser, sharedOrigin, second);

@@ -113,6 +113,8 @@ test.describe('on a narrow phone', () => {
   test.use({ viewport: { width: 320, height: 640 } });
 
   test('the schedule dialog wraps its lines instead of cutting them', async ({ page }) => {
+    // The Indonesian lines are the longer ones; the language is kept as plain text.
+    await page.addInitScript(() => localStorage.setItem('tarvelo.locale', 'id'));
     const home = await signIn(page, CUSTOMER.phoneNumber, CUSTOMER.password);
     await home.getByTestId('home_user_queue_info').click();
     const entries = page.getByTestId('list_dialog_entries');

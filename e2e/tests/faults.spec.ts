@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import en from '../../app/assets/translations/en.json';
+import id from '../../app/assets/translations/id.json';
 import { ADMIN, API, CUSTOMER, expect, freshPhone, PASSWORD, readOtp, test } from './fixtures';
 
 async function signIn(page: Page, account: { phoneNumber: string; password: string }, home: string) {
@@ -97,12 +98,12 @@ test.describe('a later chunk that does not arrive', () => {
 test.describe('a browser in French', () => {
   test.use({ locale: 'fr-FR', preferences: { onboarding: false } });
 
-  test('shows English texts and no keys, and saves no language', async ({ page }) => {
+  test('shows Indonesian texts and no keys, and saves no language', async ({ page }) => {
     await page.goto('/');
     const signInPage = page.getByTestId('SignInPage');
-    await expect(signInPage).toContainText(en.signin_title);
+    await expect(signInPage).toContainText(id.signin_title);
     await expect(signInPage).not.toContainText('signin_');
-    expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('id');
     expect(await page.evaluate(() => window.localStorage.getItem('tarvelo.locale'))).toBeNull();
   });
 });

@@ -11,16 +11,20 @@ import { type AppContext, createContext } from './context.ts';
 import { openDatabase } from './db/database.ts';
 import { appMigrations, migrate } from './db/migrator.ts';
 import { liveChannel } from './live/live_channel.ts';
-import { LoggingPushSender, type PushSender } from './live/push_sender.ts';
+import type { PushSender } from './live/push_sender.ts';
+import { pushSenderFor } from './live/push_services.ts';
 import { pushRoutes } from './live/push_routes.ts';
+import { loadVapidKeys } from './live/vapid_keys.ts';
 import { installAuthentication } from './plugins/authentication.ts';
 import { capConnectionsPerAddress, serverTimeouts } from './plugins/connection_limits.ts';
 import { corsOriginCheck } from './plugins/cors_policy.ts';
 import { installErrorHandler } from './plugins/error_handler.ts';
 import { installJsonBody } from './plugins/json_body.ts';
 import { installLocale } from './plugins/locale.ts';
+import { installOpenapi, openapiRoutes } from './plugins/openapi.ts';
 import { type LogStream, loggerOptions } from './plugins/logger_options.ts';
 import { installSecurityHeaders } from './plugins/security_headers.ts';
+import { socketFailure } from './plugins/socket_errors.ts';
 import { authRoutes } from './routes/auth_routes.ts';
 import { checkoutRoutes } from './routes/checkout_routes.ts';
 import { devOtpRoutes } from './routes/dev_otp_routes.ts';
@@ -34,6 +38,9 @@ import { recordRoutes } from './routes/record_routes.ts';
 import { shopRoutes } from './routes/shop_routes.ts';
 import { verificationRoutes } from './routes/verification_routes.ts';
 import { registerWebApp } from './routes/web_app.ts';
+import type { Repositories } from './repositories/repositories.ts';
+import { failureSchemas } from './schemas/failures.ts';
+import { additionKeyword } from './schemas/fields.ts';
 import { recordSchemas } from './schemas/records.ts';
 import { type Clock, systemClock } from './services/clock.ts';
 import { tooManyAttempts } from './services/failures.ts';
@@ -59,6 +66,7 @@ const apiRoutes: FastifyPluginAsync = async (api) => {
     shopRoutes,
     recordRoutes,
     donateRoutes,
+    openapiRoutes,
   ]) {
     await api.register(plugin);
   }
@@ -86,7 +94,7 @@ export interface BuildAppOptions {
   log?: { level: string; stream?: LogStream };
   /** where a new verification code goes; by default one log line, the SMS stand-in */
   deliverCode?: CodeDelivery;
-  /** where "your turn" messages for closed apps go; by default one log line, since no push service is set up */
+  /** where turn alerts for closed apps go; by default the push services the settings turn on */
   pushSender?: PushSender;
   /** features registered after the built-in ones */
   extraFeatures?: Feature[];
@@ -99,7 +107,8 @@ async function registerInfrastructure(app: FastifyInstance, deps: AppContext): P
   installLocale(app);
   installAuthentication(app);
   installSecurityHeaders(app, config.pageOrigins);
-  for (const schema of recordSchemas) app.addSchema(schema);
+  for (const schema of [...recordSchemas, ...failureSchemas]) app.addSchema(schema);
+  await installOpenapi(app);
   await app.register(cors, {
     origin: corsOriginCheck(config.corsOrigins),
     methods: ['GET', 'POST', 'OPTIONS'],
@@ -113,7 +122,7 @@ async function registerInfrastructure(app: FastifyInstance, deps: AppContext): P
       tooManyAttempts(`Too many attempts. Please try again in ${context.after}.`),
   });
   // One WebSocket server for the chat relay and the live channel; the chat's frames are the largest.
-  await app.register(websocket, { options: { maxPayload: maxChatFrameBytes } });
+  await app.register(websocket, { options: { maxPayload: maxChatFrameBytes }, errorHandler: socketFailure });
   await app.register(multipart, { limits: { fileSize: maxPhotoBytes, files: 1, fields: 10, parts: 11 } });
 }
 
@@ -134,7 +143,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   const { config } = options;
   const app = Fastify({
     logger: options.log === undefined ? false : loggerOptions(options.log.level, options.log.stream),
-    ajv: { customOptions: { coerceTypes: false } },
+    ajv: { customOptions: { coerceTypes: false, keywords: [additionKeyword] } },
     ...serverTimeouts(config.http),
   });
   capConnectionsPerAddress(app.server, config.http);
@@ -144,10 +153,13 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   migrate(db, appMigrations, Math.floor(clock() / 1000));
   const deliverCode: CodeDelivery =
     options.deliverCode ?? ((phoneNumber, code) => app.log.info(`OTP for ${phoneNumber}: ${code}`));
-  const pushSender = options.pushSender ?? new LoggingPushSender(app.log);
-  const deps = createContext(config, db, clock, deliverCode, pushSender);
+  const vapid = loadVapidKeys(config.dbPath);
+  const pushSender = (repositories: Repositories) =>
+    options.pushSender ?? pushSenderFor(config.push, vapid, app.log, repositories.pushTokens);
+  const deps = createContext(config, db, clock, deliverCode, pushSender, vapid.publicKey);
   app.decorate('deps', deps);
   app.addHook('onClose', async () => {
+    deps.push.close?.();
     deps.groupCommit.drain();
     db.close();
   });

@@ -23,6 +23,12 @@ export interface ChatConfig {
   framesPerSecond: number;
   frameBurst: number;
   connectionsPerAddress: number;
+  /** sockets of one address that have not signed in yet, counted apart from the signed-in ones */
+  unsignedPerAddress: number;
+  /** time a new socket has to sign in before it is closed */
+  authTimeoutMs: number;
+  /** where attachments are kept: outside the public uploads folder, served only through the checked route */
+  fileDir: string;
   accountsPerAddressPerHour: number;
   signInsPerMinute: number;
   uploadsPerMinute: number;
@@ -37,6 +43,18 @@ export interface HttpLimits {
   headersTimeoutMs: number;
   /** open connections from one client address */
   connectionsPerAddress: number;
+}
+
+/** What one account or one address may do in a while: the writes that cost memory, disk or others' time. */
+export interface WriteLimits {
+  photosPerAccountPerMinute: number;
+  photosPerAddressPerMinute: number;
+  /** photo uploads being received at once, over every account */
+  photosAtOnce: number;
+  donationsPerAccountPerMinute: number;
+  pushTokensPerAccountPerMinute: number;
+  /** tickets one account may take and cancel in a day before it may take no more that day */
+  queueCancelsPerDay: number;
 }
 
 export interface AppConfig {
@@ -56,6 +74,8 @@ export interface AppConfig {
   verifyMaxWrongCodes: number;
   idempotencyTtlSeconds: number;
   idempotencyMaxKeys: number;
+  /** the key that seals the kept answers; null keeps a fresh key in memory (a database in memory) */
+  idempotencyKeyFile: string | null;
   /** orders and payments (checkouts, donations, the payment page) sharing one commit at most */
   groupCommitMaxWrites: number;
   passwordThreads: number;
@@ -65,6 +85,8 @@ export interface AppConfig {
   http: HttpLimits;
   chat: ChatConfig;
   live: LiveSettings;
+  push: PushSettings;
+  limits: WriteLimits;
   pageOrigins: PageOrigins;
 }
 
@@ -76,17 +98,45 @@ export interface PageOrigins {
   images: string[];
 }
 
-/** The live channel's limits and the push seam's. */
+/** The live channel's limits, and those of the push registrations. */
 export interface LiveSettings {
   maxConnections: number;
   maxConnectionsPerAccount: number;
   maxUnsignedPerAddress: number;
+  /** signed-in sockets of accounts without a proved phone, at most */
+  maxUnverifiedConnections: number;
+  framesPerSecond: number;
+  frameBurst: number;
   authTimeoutMs: number;
   maxBufferedBytes: number;
   pingIntervalMs: number;
   pushTokensPerAccount: number;
   practiceName: string;
 }
+
+/** The push services that reach closed apps: Expo's for phones, Web Push for browsers. */
+export interface PushSettings {
+  /** Expo's push interface ending in "/" ("https://exp.host/--/api/v2/push/"); null: phones get no push */
+  expoPushUrl: string | null;
+  expoAccessToken: string | null;
+  /** how long after a send Expo's receipts are read, once */
+  expoReceiptDelayMs: number;
+  /** one request to a push service, answer included */
+  timeoutMs: number;
+  /** how long a push service keeps an alert for a device that is offline; a late turn alert is noise */
+  ttlSeconds: number;
+  /** the contact a Web Push service may write to about this server's messages */
+  vapidSubject: string;
+  /** host names (and their subdomains) a browser subscription may point at */
+  webPushHosts: string[];
+}
+
+export const defaultWebPushHosts = [
+  'fcm.googleapis.com',
+  'push.services.mozilla.com',
+  'notify.windows.com',
+  'push.apple.com',
+];
 
 export const defaultSeedAdmin = { phoneNumber: '6281100000001', password: 'admin12345' };
 export const defaultSeedCustomer = { phoneNumber: '6281200000002', password: 'customer12345' };
@@ -132,13 +182,37 @@ function seedAccount(
   };
 }
 
+function pushSettings(env: Env, publicUrl: string): PushSettings {
+  const expoPushUrl = text(env, 'EXPO_PUSH_URL');
+  if (expoPushUrl !== undefined && !/^https?:\/\/[^/]+/i.test(expoPushUrl)) {
+    throw new Error(`EXPO_PUSH_URL must be an http(s) address, got "${expoPushUrl}"`);
+  }
+  // A practice served over https is reachable at its own address; a development one has none.
+  const vapidSubject =
+    text(env, 'VAPID_SUBJECT') ?? (publicUrl.startsWith('https://') ? publicUrl : 'mailto:push@tarvelo.invalid');
+  if (!/^(mailto:|https:\/\/)\S+$/.test(vapidSubject)) {
+    throw new Error(`VAPID_SUBJECT must be a mailto: or https: address, got "${vapidSubject}"`);
+  }
+  return {
+    expoPushUrl: expoPushUrl === undefined ? null : expoPushUrl.replace(/\/*$/, '/'),
+    expoAccessToken: text(env, 'EXPO_ACCESS_TOKEN') ?? null,
+    expoReceiptDelayMs: wholeNumber(env, 'EXPO_RECEIPT_DELAY_MS', 15 * 60_000, 0, 24 * 3_600_000),
+    timeoutMs: wholeNumber(env, 'PUSH_TIMEOUT_MS', 10_000, 100, 120_000),
+    ttlSeconds: wholeNumber(env, 'PUSH_TTL_SECONDS', 1800, 0, 2_419_200),
+    vapidSubject,
+    webPushHosts: (text(env, 'WEB_PUSH_HOSTS')?.split(',') ?? defaultWebPushHosts)
+      .map((host) => host.trim().toLowerCase())
+      .filter((host) => host !== ''),
+  };
+}
+
 function resolvePath(raw: string): string {
   return raw === ':memory:' ? raw : path.resolve(raw);
 }
 
 const mebibyte = 1024 * 1024;
 
-function chatConfig(env: Env): ChatConfig {
+function chatConfig(env: Env, dataDir: string): ChatConfig {
   return {
     mailDomain: (text(env, 'CHAT_MAIL_DOMAIN') ?? 'chat.tarvelo.test').toLowerCase(),
     password: text(env, 'CHAT_PASSWORD') ?? 'tarvelo-dev-chat',
@@ -148,6 +222,9 @@ function chatConfig(env: Env): ChatConfig {
     framesPerSecond: wholeNumber(env, 'CHAT_FRAMES_PER_SECOND', 100, 1, 100000),
     frameBurst: wholeNumber(env, 'CHAT_FRAME_BURST', 1000, 1, 1000000),
     connectionsPerAddress: wholeNumber(env, 'CHAT_CONNECTIONS_PER_ADDRESS', 20, 1, 100000),
+    unsignedPerAddress: wholeNumber(env, 'CHAT_UNSIGNED_PER_ADDRESS', 10, 1, 100000),
+    authTimeoutMs: wholeNumber(env, 'CHAT_AUTH_TIMEOUT_MS', 5000, 100, 60000),
+    fileDir: path.resolve(text(env, 'CHAT_FILE_DIR') ?? path.join(dataDir, 'chat-files')),
     accountsPerAddressPerHour: wholeNumber(env, 'CHAT_ACCOUNTS_PER_HOUR', 20, 1, 1000000),
     signInsPerMinute: wholeNumber(env, 'CHAT_SIGN_INS_PER_MINUTE', 20, 1, 1000000),
     uploadsPerMinute: wholeNumber(env, 'CHAT_UPLOADS_PER_MINUTE', 30, 1, 1000000),
@@ -207,6 +284,22 @@ function pageOrigins(env: Env, publicUrl: string): PageOrigins {
   };
 }
 
+function writeLimits(env: Env): WriteLimits {
+  return {
+    photosPerAccountPerMinute: wholeNumber(env, 'PHOTO_UPLOADS_PER_ACCOUNT_PER_MINUTE', 10, 1, 1_000_000),
+    photosPerAddressPerMinute: wholeNumber(env, 'PHOTO_UPLOADS_PER_ADDRESS_PER_MINUTE', 20, 1, 1_000_000),
+    photosAtOnce: wholeNumber(env, 'PHOTO_UPLOADS_AT_ONCE', 8, 1, 10_000),
+    donationsPerAccountPerMinute: wholeNumber(env, 'DONATIONS_PER_ACCOUNT_PER_MINUTE', 10, 1, 1_000_000),
+    pushTokensPerAccountPerMinute: wholeNumber(env, 'PUSH_TOKENS_PER_ACCOUNT_PER_MINUTE', 10, 1, 1_000_000),
+    queueCancelsPerDay: wholeNumber(env, 'QUEUE_CANCELS_PER_DAY', 3, 0, 1_000_000),
+  };
+}
+
+/** The folder of the database file, where the server keeps what belongs with it. */
+function dataFolder(dbPath: string): string {
+  return dbPath === ':memory:' ? path.join(serverRoot, 'data') : path.dirname(dbPath);
+}
+
 function httpLimits(env: Env): HttpLimits {
   return {
     connectionTimeoutMs: wholeNumber(env, 'HTTP_CONNECTION_TIMEOUT_MS', 120_000, 1000, 3_600_000),
@@ -221,11 +314,14 @@ export function loadConfig(env: Env = process.env): AppConfig {
   const port = wholeNumber(env, 'PORT', 8080, 0, 65535);
   const webDist = text(env, 'WEB_DIST');
   const publicUrl = (text(env, 'PUBLIC_URL') ?? `http://localhost:${port}`).replace(/\/+$/, '');
+  const dbPath = resolvePath(text(env, 'DB_PATH') ?? path.join(serverRoot, 'data', 'tarvelo.sqlite'));
+  const maxConnections = wholeNumber(env, 'LIVE_MAX_CONNECTIONS', 1000, 1, 1000000);
+  const keyFile = text(env, 'IDEMPOTENCY_KEY_FILE');
   return {
     host: text(env, 'HOST') ?? 'localhost',
     port,
     publicUrl,
-    dbPath: resolvePath(text(env, 'DB_PATH') ?? path.join(serverRoot, 'data', 'tarvelo.sqlite')),
+    dbPath,
     uploadDir: path.resolve(text(env, 'UPLOAD_DIR') ?? path.join(serverRoot, 'uploads')),
     webDist: webDist === undefined ? null : path.resolve(webDist),
     queueQuota: wholeNumber(env, 'QUEUE_QUOTA', 100, 1, 100000),
@@ -240,17 +336,28 @@ export function loadConfig(env: Env = process.env): AppConfig {
     verifyMaxWrongCodes: wholeNumber(env, 'VERIFY_MAX_WRONG_CODES', 10, 1, 1000),
     idempotencyTtlSeconds: wholeNumber(env, 'IDEMPOTENCY_TTL_SECONDS', 86400, 60, 2592000),
     idempotencyMaxKeys: wholeNumber(env, 'IDEMPOTENCY_MAX_KEYS', 200, 1, 1000000),
+    idempotencyKeyFile:
+      keyFile !== undefined
+        ? path.resolve(keyFile)
+        : dbPath === ':memory:'
+          ? null
+          : path.join(dataFolder(dbPath), 'idempotency.key'),
     groupCommitMaxWrites: wholeNumber(env, 'GROUP_COMMIT_MAX_WRITES', 64, 1, 10000),
     passwordThreads: wholeNumber(env, 'PASSWORD_THREADS', 1, 1, 64),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
     seedAdmin: seedAccount(env, 'SEED_ADMIN_PHONE', 'SEED_ADMIN_PASSWORD', defaultSeedAdmin),
     seedCustomer: seedAccount(env, 'SEED_CUSTOMER_PHONE', 'SEED_CUSTOMER_PASSWORD', defaultSeedCustomer),
     http: httpLimits(env),
-    chat: chatConfig(env),
+    chat: chatConfig(env, dataFolder(dbPath)),
+    limits: writeLimits(env),
     live: {
-      maxConnections: wholeNumber(env, 'LIVE_MAX_CONNECTIONS', 1000, 1, 1000000),
+      maxConnections,
       maxConnectionsPerAccount: wholeNumber(env, 'LIVE_MAX_CONNECTIONS_PER_ACCOUNT', 5, 1, 100),
       maxUnsignedPerAddress: wholeNumber(env, 'LIVE_MAX_UNSIGNED_PER_ADDRESS', 20, 1, 100000),
+      // A tenth: free sign-ups from a few addresses must not fill the channel for the patients.
+      maxUnverifiedConnections: Math.max(1, Math.floor(maxConnections / 10)),
+      framesPerSecond: wholeNumber(env, 'LIVE_FRAMES_PER_SECOND', 5, 1, 100000),
+      frameBurst: wholeNumber(env, 'LIVE_FRAME_BURST', 20, 1, 1000000),
       authTimeoutMs: wholeNumber(env, 'LIVE_AUTH_TIMEOUT_MS', 5000, 100, 60000),
       maxBufferedBytes: wholeNumber(env, 'LIVE_MAX_BUFFERED_BYTES', 65536, 1024, 16777216),
       pingIntervalMs: wholeNumber(env, 'LIVE_PING_INTERVAL_MS', 30000, 1000, 600000),
@@ -258,5 +365,6 @@ export function loadConfig(env: Env = process.env): AppConfig {
       practiceName: text(env, 'PRACTICE_NAME') ?? 'Tarvelo',
     },
     pageOrigins: pageOrigins(env, publicUrl),
+    push: pushSettings(env, publicUrl),
   };
 }

@@ -1,6 +1,7 @@
 import type { AppConfig } from './config.ts';
 import type { Db } from './db/database.ts';
 import { GroupCommit } from './db/group_commit.ts';
+import { ListVersion } from './db/list_version.ts';
 import type { PushSender } from './live/push_sender.ts';
 import { createRepositories, type Repositories } from './repositories/repositories.ts';
 import { type CalendarDay, calendarDay } from './services/calendar.ts';
@@ -28,6 +29,8 @@ export interface AppContext {
   /** the practice's calendar day, by the app's clock */
   today(): CalendarDay;
   repositories: Repositories;
+  /** moves on every write to what the day lists show; their tags are made of it */
+  listVersion: ListVersion;
   sessions: SessionService;
   verification: VerificationService;
   devCodes: DevCodeStore | null;
@@ -39,8 +42,10 @@ export interface AppContext {
   events: EventLog;
   /** announced by the rules after every change of a day's queue; the live channel listens */
   queueChanges: QueueChanges;
-  /** where a "your turn" message for a closed app goes */
+  /** where a turn alert for a closed app goes */
   push: PushSender;
+  /** the public VAPID key browsers subscribe to */
+  webPushKey: string;
   uploads: UploadStore;
 }
 
@@ -49,7 +54,8 @@ export function createContext(
   db: Db,
   clock: Clock,
   deliver: CodeDelivery,
-  push: PushSender,
+  push: (repositories: Repositories) => PushSender,
+  webPushKey: string,
 ): AppContext {
   const repositories = createRepositories(db);
   const devCodes = config.devExposeOtp ? new DevCodeStore() : null;
@@ -65,6 +71,7 @@ export function createContext(
     now: () => nowSeconds(clock),
     today: () => calendarDay(clock(), config.queueTimeZone),
     repositories,
+    listVersion: new ListVersion(db),
     sessions,
     verification,
     devCodes,
@@ -79,6 +86,7 @@ export function createContext(
       {
         quota: config.queueQuota,
         publicUrl: config.publicUrl,
+        cancelsPerDay: config.limits.queueCancelsPerDay,
       },
       queueChanges,
     ),
@@ -87,7 +95,8 @@ export function createContext(
     donations: new DonationService(db, repositories, config.publicUrl),
     events,
     queueChanges,
-    push,
+    push: push(repositories),
+    webPushKey,
     uploads: new UploadStore(config.uploadDir, config.publicUrl),
   };
 }

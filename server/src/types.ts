@@ -10,6 +10,8 @@ declare module 'fastify' {
     requireAccount: onRequestHookHandler;
     /** onRequest hook, after requireAccount: answers 403 unless the account is an administrator */
     requireAdmin: onRequestHookHandler;
+    /** after requireAccount: refuses an account whose phone number is not proved yet */
+    requireVerifiedPhone: onRequestHookHandler;
   }
   interface FastifyRequest {
     account: UserRow | null;

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { buildApp, type Feature } from '../src/app.ts';
+import { buildApp, type BuildAppOptions, type Feature } from '../src/app.ts';
 import { type AppConfig, defaultSeedAdmin, defaultSeedCustomer, loadConfig } from '../src/config.ts';
 import type { PushSender } from '../src/live/push_sender.ts';
 import { hashPassword } from '../src/services/passwords.ts';
@@ -41,6 +41,7 @@ export interface TestAppOptions {
   clock?: TestClock;
   extraFeatures?: Feature[];
   pushSender?: PushSender;
+  log?: BuildAppOptions['log'];
 }
 
 /** A fresh app over an in-memory database (unless DB_PATH says otherwise), seeded, with a movable clock. */
@@ -48,6 +49,7 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
   const config = loadConfig({
     DB_PATH: ':memory:',
     UPLOAD_DIR: tempDir(),
+    CHAT_FILE_DIR: tempDir(),
     RATE_LIMIT_MAX: '100000',
     PUBLIC_URL: 'http://localhost:8080',
     ...options.env,
@@ -60,6 +62,7 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
     deliverCode: (phoneNumber, code) => codes.set(phoneNumber, code),
     extraFeatures: options.extraFeatures,
     pushSender: options.pushSender,
+    log: options.log,
   });
   return { app, clock, config, codes };
 }

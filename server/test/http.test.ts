@@ -44,13 +44,13 @@ describe('malformed requests', () => {
   }
 
   const wrongTypes: [string, unknown, string][] = [
-    ['auth/login', { phoneNumber: 6281200000002, password: 'x' }, 'The phoneNumber field must be a text.'],
-    ['auth/login', { phoneNumber: '6281200000002' }, 'The password field is required.'],
+    ['auth/login', { phoneNumber: 6281200000002, password: 'x' }, 'The phone number must be a text.'],
+    ['auth/login', { phoneNumber: '6281200000002' }, 'The password is required.'],
     ['auth/login', ['6281200000002', 'x'], 'The request body must be a JSON object.'],
     ['auth/login', null, 'The request body must be a JSON object.'],
-    ['admin/queue/finish', { queueId: '1' }, 'The queueId field must be a whole number.'],
-    ['admin/queue/skip', { queueId: 1.5 }, 'The queueId field must be a whole number.'],
-    ['admin/queue/skip', {}, 'The queueId field is required.'],
+    ['admin/queue/finish', { queueId: '1' }, 'The queue ID must be a whole number.'],
+    ['admin/queue/skip', { queueId: 1.5 }, 'The queue ID must be a whole number.'],
+    ['admin/queue/skip', {}, 'The queue ID is required.'],
   ];
   for (const [route, body, text] of wrongTypes) {
     it(`answers ${JSON.stringify(body)} on ${route} with "${text}"`, async () => {
@@ -147,7 +147,7 @@ describe('attempt limits', () => {
     assert.equal(limited.status, 429);
     assert.match(limited.json.data.message, /^Too many attempts\. Please try again in/);
     assert.equal((await api(test.app, 'GET', 'product', { token })).status, 200);
-    assert.equal((await api(test.app, 'POST', 'auth/forgot', { body: { phoneNumber: '6280' } })).status, 200);
+    assert.equal((await api(test.app, 'POST', 'auth/forgot', { body: { phoneNumber: '6281299990000' } })).status, 200);
   });
 });
 

@@ -2,7 +2,16 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 import { namesTag } from '../src/plugins/long_answers.ts';
-import { buildTestApp, checkout, createCustomers, signInAdmin, type TestApp } from './helpers.ts';
+import {
+  api,
+  buildTestApp,
+  checkout,
+  createCustomers,
+  signIn,
+  signInAdmin,
+  type Customer,
+  type TestApp,
+} from './helpers.ts';
 import { type DayViewers, seedVariedDay } from './varied_day.ts';
 
 // The answers as the lists gave them before their reading was reworked for long days: the
@@ -81,8 +90,33 @@ describe('the waiting lists of a varied day', () => {
     );
   });
 
+  it("answers the desk's line view with what its list and the day's figures read, in the same order", async () => {
+    const whole = await userQueue('admin/queue/list', 'admin');
+    assert.ok(whole.some((ticket) => ticket.paymentStatus !== undefined && ticket.finishedAt !== undefined));
+    const shown = [
+      'id',
+      'queueNumber',
+      'complaint',
+      'queueStatus',
+      'queueSequence',
+      'isSkip',
+      'calledAt',
+      'startedAt',
+      'finishedAt',
+      'createdAt',
+      'paymentStatus',
+    ];
+    const atDesk = (ticket: any) => ({
+      ...Object.fromEntries(shown.filter((key) => key in ticket).map((key) => [key, ticket[key]])),
+      user: { id: ticket.user.id, name: ticket.user.name },
+    });
+    assert.deepEqual(await userQueue('admin/queue/list?view=line', 'admin'), whole.map(atDesk));
+  });
+
   it('refuses a view it does not know', async () => {
-    assert.equal((await list('admin/home/list?view=whole', 'admin')).status, 422);
+    for (const route of ['admin/home/list?view=whole', 'admin/queue/list?view=whole']) {
+      assert.equal((await list(route, 'admin')).status, 422, route);
+    }
   });
 });
 
@@ -130,6 +164,91 @@ describe('list tags', () => {
       assert.equal(changed.body, (await read(route, admin)).body);
     });
   }
+
+  it('moves the tag with every write a list shows, and with the day, and keeps it through writes it does not show', async () => {
+    const [holder, payer] = (await createCustomers(test, 2)) as [Customer, Customer];
+    await checkout(test, holder);
+    const wallet = await checkout(test, payer, { paymentMethod: 'WALLET' });
+    const payPath = new URL(wallet.json.data.transaction.paymentUrl as string).pathname;
+    const cases: [string, () => Promise<unknown>, boolean][] = [
+      ['another sign-in', () => signIn(test.app, holder.phoneNumber, 'password123'), false],
+      ['a read of the home', () => api(test.app, 'GET', 'home', { token: holder.token }), false],
+      [
+        "a holder's new name",
+        () =>
+          api(test.app, 'POST', 'user', {
+            token: holder.token,
+            body: { userId: holder.id, name: 'Renamed Holder', email: '', address: '', dateOfBirth: '', gender: 'p' },
+          }),
+        true,
+      ],
+      [
+        'a payment confirmed',
+        () =>
+          test.app.inject({
+            method: 'POST',
+            url: `${payPath}/confirm`,
+            headers: { 'content-type': 'application/x-www-form-urlencoded' },
+            payload: '',
+          }),
+        true,
+      ],
+      ['Start', () => api(test.app, 'GET', 'admin/queue/start', { token: admin }), true],
+      ['the next day', async () => test.clock.advance(24 * 60 * 60), true],
+    ];
+    for (const route of [
+      'admin/home/list',
+      'admin/home/list?view=line',
+      'admin/queue/list',
+      'admin/queue/list?view=line',
+    ]) {
+      assert.equal((await read(route, admin)).statusCode, 200);
+    }
+    for (const [what, write, moves] of cases) {
+      const tags = new Map<string, string>();
+      for (const route of [
+        'admin/home/list',
+        'admin/home/list?view=line',
+        'admin/queue/list',
+        'admin/queue/list?view=line',
+      ]) {
+        tags.set(route, (await read(route, admin)).headers.etag as string);
+      }
+      assert.equal(new Set(tags.values()).size, tags.size, 'each view has a tag of its own');
+      await write();
+      for (const [route, tag] of tags) {
+        const again = await read(route, admin, tag);
+        assert.equal(again.statusCode, moves ? 200 : 304, `${route} after ${what}`);
+        if (moves) assert.notEqual(again.headers.etag, tag, `${route} after ${what}`);
+      }
+    }
+  });
+
+  it('answers a named tag without reading the list, and takes no tag of another run of the server', async () => {
+    const first = await read('admin/queue/list', admin);
+    const tag = first.headers.etag as string;
+    const { queues } = test.app.deps.repositories;
+    const listDay = queues.listDay;
+    queues.listDay = () => assert.fail('the list was read for an answer its reader holds');
+    try {
+      assert.equal((await read('admin/queue/list', admin, tag)).statusCode, 304);
+    } finally {
+      queues.listDay = listDay;
+    }
+
+    const other = await buildTestApp();
+    try {
+      const otherAdmin = await signInAdmin(other.app);
+      const seen = await other.app.inject({
+        method: 'GET',
+        url: '/api/v1/admin/queue/list',
+        headers: { authorization: `Bearer ${otherAdmin}`, 'if-none-match': tag },
+      });
+      assert.equal(seen.statusCode, 200);
+    } finally {
+      await other.app.close();
+    }
+  });
 
   it("gives each reader the tag of their own answer, so one reader's tag is no use to another", async () => {
     const seenByAdmin = await read('admin/home/list', admin);

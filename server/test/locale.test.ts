@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { preferredLanguage, translateSentence } from '../src/plugins/locale.ts';
+import { fieldNames, validationText } from '../src/plugins/validation_text.ts';
 import { api, buildTestApp, seedCustomer, type TestApp } from './helpers.ts';
 
 describe('answers in the language the client asks for', () => {
@@ -32,13 +33,13 @@ describe('answers in the language the client asks for', () => {
     });
   }
 
-  it('translates the sentences the validation builds, keeping the field name', async () => {
+  it('translates the sentences the validation builds, naming the field as people do', async () => {
     const answer = await api(test.app, 'POST', 'auth/login', {
       body: { phoneNumber: seedCustomer.phoneNumber },
       headers: { 'accept-language': 'id-ID' },
     });
     assert.equal(answer.status, 422);
-    assert.deepEqual(answer.json, { data: { error: 'Kolom password wajib diisi.' } });
+    assert.deepEqual(answer.json, { data: { error: 'Kata sandi wajib diisi.' } });
   });
 
   it('keeps the signal of an expired sign-in as it is, and names the language and what varies', async () => {
@@ -60,6 +61,8 @@ describe('the sentence table', () => {
     ['The password must be at least 8 characters long.', 'Kata sandi harus paling sedikit 8 karakter.'],
     ['Too many attempts. Please try again in 1 minute.', 'Terlalu banyak percobaan. Silakan coba lagi dalam 1 menit.'],
     ['The total field must be a whole number.', 'Kolom total harus berupa bilangan bulat.'],
+    ['The old password must not be empty.', 'Kata sandi lama tidak boleh kosong.'],
+    ['The date of birth must be a text.', 'Tanggal lahir harus berupa teks.'],
     ['A sentence nobody wrote a translation for.', 'A sentence nobody wrote a translation for.'],
   ] as const) {
     it(`reads "${english}" as "${indonesian}"`, () => {
@@ -67,6 +70,19 @@ describe('the sentence table', () => {
       assert.equal(translateSentence(english, 'en'), english);
     });
   }
+
+  it('names every field people know by name in Indonesian too', () => {
+    for (const field of Object.keys(fieldNames)) {
+      const sentence = validationText(
+        [{ keyword: 'required', instancePath: '', schemaPath: '', params: { missingProperty: field } }],
+        'body',
+      );
+      assert.doesNotMatch(sentence, /[a-z][A-Z]|field/, sentence);
+      const indonesian = translateSentence(sentence, 'id');
+      assert.match(indonesian, /^[A-Z][\w -]* wajib diisi\.$/, `${field}: ${indonesian}`);
+      assert.doesNotMatch(indonesian, /\bThe\b/, indonesian);
+    }
+  });
 
   it('has an Indonesian form of every sentence a route refuses with', () => {
     const source = path.join(import.meta.dirname, '..', 'src');

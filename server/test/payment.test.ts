@@ -162,8 +162,8 @@ describe('donations', () => {
   const refusals: [string, Record<string, unknown>, RegExp][] = [
     ['less than Rp 1.000', { total: 999 }, /minimum donation is Rp 1\.000/],
     ['another account', { userId: 999 }, /your own account/],
-    ['cash', { paymentMethod: 'CASH' }, /paymentMethod field must be one of: WALLET/],
-    ['a total as a text', { total: '20000' }, /total field must be a whole number/],
+    ['cash', { paymentMethod: 'CASH' }, /payment method must be one of: WALLET/],
+    ['a total as a text', { total: '20000' }, /total must be a whole number/],
   ];
   for (const [name, body, text] of refusals) {
     it(`refuses ${name}`, async () => {

@@ -24,7 +24,10 @@ describe('the profile', () => {
   let test: TestApp;
   let customer: Customer;
   beforeEach(async () => {
-    test = await buildTestApp();
+    // Uploads at once are what these tests are about, not how many a minute may come.
+    test = await buildTestApp({
+      env: { PHOTO_UPLOADS_PER_ACCOUNT_PER_MINUTE: '1000', PHOTO_UPLOADS_PER_ADDRESS_PER_MINUTE: '1000' },
+    });
     [customer] = (await createCustomers(test, 1)) as [Customer];
   });
   afterEach(() => test.app.close());
@@ -71,8 +74,8 @@ describe('the profile', () => {
     ['a date in another form', { dateOfBirth: '17-05-1990' }, /yyyy-MM-dd/],
     ['a date that does not exist', { dateOfBirth: '1990-02-30' }, /yyyy-MM-dd/],
     ['a date in the future', { dateOfBirth: '2025-03-11' }, /not in the future/],
-    ['an unknown gender', { gender: 'x' }, /gender field must be one of: l, p/],
-    ['an empty name', { name: '' }, /name field must not be empty/],
+    ['an unknown gender', { gender: 'x' }, /gender must be one of: l, p/],
+    ['an empty name', { name: '' }, /name must not be empty/],
     ['a name of zero-width marks only', { name: '\u200b\u200b' }, /control or formatting/],
     ['a name of spaces only', { name: '   ' }, /enter your name/],
     ['a name with a NUL', { name: 'Budi\u0000' }, /control or formatting/],

@@ -51,17 +51,36 @@ describe('chat relay under attack', () => {
     });
     return { client, uid: session.uid as string, token: session.token as string };
   };
+  const practiceUid = () =>
+    test.app.deps.db
+      .prepare<[string], { uid: string }>('SELECT uid FROM chat_accounts WHERE email = ?')
+      .get(`${seedAdmin.phoneNumber}@${domain}`)?.uid ?? '';
+  const practice = async () => {
+    const client = await open();
+    const session = await client.ok('signIn', {
+      email: `${seedAdmin.phoneNumber}@${domain}`,
+      password: test.config.chat.password,
+      appToken: appToken(test, seedAdmin.phoneNumber),
+    });
+    return { client, uid: session.uid as string, token: session.token as string };
+  };
+  // Rooms are opened only with the practice, so every room of these tests has it as a member.
   const roomOf = async (client: Client, userIds: string[]) =>
     (
       await client.ok('add', {
         collection: 'rooms',
-        data: { type: 'direct', userIds, createdAt: serverTime, updatedAt: serverTime },
+        data: {
+          type: 'direct',
+          userIds: [...new Set([...userIds, practiceUid()])],
+          createdAt: serverTime,
+          updatedAt: serverTime,
+        },
       })
     ).id as string;
 
   before(async () => {
     test = await buildTestApp({
-      env: { CHAT_SIGN_INS_PER_MINUTE: '1000' },
+      env: { CHAT_SIGN_INS_PER_MINUTE: '1000', CHAT_UNSIGNED_PER_ADDRESS: '1000' },
     });
     origin = await test.app.listen({ host: '127.0.0.1', port: 0 });
     url = `${origin.replace(/^http/, 'ws')}/chat`;
@@ -211,8 +230,9 @@ describe('chat relay under attack', () => {
 
   it('lets only the owner and members of a room it was posted in read an attachment', async () => {
     const author = await signedUp('6289900000201');
-    const member = await signedUp('6289900000202');
+    const stranger = await signedUp('6289900000202');
     const outsider = await signedUp('6289900000203');
+    const member = await practice();
     const form = new FormData();
     form.append('file', new Blob([Buffer.from('secret scan')], { type: 'image/png' }), 'scan.png');
     const uploaded = (await (
@@ -222,24 +242,29 @@ describe('chat relay under attack', () => {
         headers: { authorization: `Bearer ${author.token}` },
       })
     ).json()) as { url: string };
+    const memberToken = member.token;
     const read = (token?: string) =>
       fetch(uploaded.url.replace('http://localhost:8080', origin), {
         headers: token === undefined ? {} : { authorization: `Bearer ${token}` },
       }).then((answer) => answer.status);
-    assert.deepEqual([await read(), await read(author.token), await read(member.token)], [401, 200, 404]);
+    assert.deepEqual([await read(), await read(author.token), await read(memberToken)], [401, 200, 404]);
 
-    const roomId = await roomOf(author.client, [author.uid, member.uid]);
+    const roomId = await roomOf(author.client, [author.uid]);
     await author.client.ok('add', {
       collection: `rooms/${roomId}/messages`,
       data: { authorId: author.uid, type: 'image', uri: uploaded.url, name: 'scan.png', size: 11 },
     });
-    // The outsider posts the address in a room of their own: that does not make it theirs to read.
+    // The outsider cannot post the address in a room of their own: it is not their upload.
     const ownRoom = await roomOf(outsider.client, [outsider.uid]);
-    await outsider.client.ok('add', {
+    const reposted = await outsider.client.call('add', {
       collection: `rooms/${ownRoom}/messages`,
       data: { authorId: outsider.uid, type: 'image', uri: uploaded.url, name: 'scan.png', size: 11 },
     });
-    assert.deepEqual([await read(member.token), await read(outsider.token)], [200, 404]);
+    assert.equal(reposted.error?.code, 'permission-denied');
+    assert.deepEqual(
+      [await read(memberToken), await read(outsider.token), await read(stranger.token)],
+      [200, 404, 404],
+    );
   });
 });
 

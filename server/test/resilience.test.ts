@@ -215,8 +215,12 @@ describe('random bodies on every route', () => {
     const { users } = test.app.deps.repositories;
     customerId = users.findByPhone(seedCustomer.phoneNumber)?.id ?? 0;
     adminId = users.findByPhone(seedAdmin.phoneNumber)?.id ?? 0;
-    const chat = new ChatAccounts(test.app.deps.db, test.app.deps.clock);
-    chatToken = (await chat.create(`${seedCustomer.phoneNumber}@chat.tarvelo.test`, 'chat-secret')).token;
+    const { deps } = test.app;
+    const chat = new ChatAccounts(deps.db, deps.clock);
+    const account = await chat.create(`${seedCustomer.phoneNumber}@chat.tarvelo.test`, 'chat-secret');
+    const appSession = deps.sessions.find(deps.sessions.open(customerId, deps.now()), deps.now());
+    if (appSession === undefined) throw new Error('no app session');
+    chatToken = chat.openSession(account, appSession).token;
   });
   after(() => test.app.close());
 

@@ -125,11 +125,11 @@ export class ChatKit implements ChatPort {
     );
   }
 
-  users(onData: OnData<ChatUser[]>, onError: OnError = ignore): Unsubscribe {
+  users(onData: OnData<ChatUser[]>, onError: OnError = ignore, role?: ChatRole): Unsubscribe {
     return this.whileSignedIn((uid) =>
       this.backend.store.watchQuery(
         USERS,
-        {},
+        role === undefined ? {} : { equals: { field: 'role', value: role } },
         (documents) =>
           onData(documents.filter((document) => document.id !== uid).map((document) => readUser(document))),
         onError,
@@ -198,8 +198,8 @@ export class ChatKit implements ChatPort {
     return this.backend.files.upload(source, uid);
   }
 
-  fileHeaders(): Record<string, string> {
-    return this.backend.files.readHeaders();
+  fileHeaders(address: string): Record<string, string> {
+    return this.backend.files.readHeaders(address);
   }
 
   /** Runs `open` for each signed-in user in turn, closing what it opened when the user changes. */

@@ -1,5 +1,5 @@
 import type { AuthUser, Unsubscribe } from './document_store';
-import type { ChatUser, Message, PartialMessage, Room } from './types';
+import type { ChatRole, ChatUser, Message, PartialMessage, Room } from './types';
 
 export type { AuthUser, Unsubscribe } from './document_store';
 
@@ -24,8 +24,11 @@ export interface ChatPort {
   room(roomId: string, onData: OnData<Room>, onError?: OnError): Unsubscribe;
   /** The room's messages, newest first. */
   messages(room: Room, onData: OnData<Message[]>, onError?: OnError): Unsubscribe;
-  /** Every chat user but the signed-in one. */
-  users(onData: OnData<ChatUser[]>, onError?: OnError): Unsubscribe;
+  /**
+   * The chat users of `role` (every one when none is given) but the signed-in one. A customer asks
+   * for the staff: the backend shows customers nobody else.
+   */
+  users(onData: OnData<ChatUser[]>, onError?: OnError, role?: ChatRole): Unsubscribe;
   /** The existing non-group room of the signed-in user and the partner, else a new direct room. */
   createRoom(partner: ChatUser): Promise<Room>;
   sendMessage(partial: PartialMessage, roomId: string): Promise<void>;
@@ -33,6 +36,6 @@ export interface ChatPort {
   updateMessage(message: Message, roomId: string): Promise<void>;
   /** Uploads a file and resolves with its download address. */
   uploadFile(source: UploadSource): Promise<string>;
-  /** Headers to fetch or show an uploaded file with. */
-  fileHeaders(): Record<string, string>;
+  /** Headers to fetch or show the file at `address` with: credentials only for the backend's own files. */
+  fileHeaders(address: string): Record<string, string>;
 }

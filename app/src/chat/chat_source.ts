@@ -1,6 +1,8 @@
 import { config } from '@/config';
 import { DefaultFirebaseOptions } from '@/firebase_options';
 import { User } from '@/models/user';
+import { reportError } from '@/shareds/error_reporter';
+import { Session } from '@/shareds/session';
 
 import type { ChatPort } from './chat_port';
 
@@ -34,3 +36,13 @@ export function chatKit(): Promise<ChatPort> {
 export function provideChatKit(kit: ChatPort): void {
   current = Promise.resolve(kit);
 }
+
+/**
+ * The chat account is the app account's: leaving the app leaves the chat too. Not waited for, so
+ * that a chat backend out of reach never holds the sign-out up.
+ */
+export function signOutOfChat(): void {
+  current?.then((kit) => kit.signOut()).catch(reportError);
+}
+
+Session.onEnd(signOutOfChat);

@@ -28,9 +28,10 @@ export type StoredData = Record<string, unknown>;
 
 export type StoredDocument = { id: string; data: StoredData };
 
-/** The only query shapes the kit needs: membership in an array field, and one ordering. */
+/** The only query shapes the kit needs: membership in an array field, one equal field, and one ordering. */
 export type Query = {
   arrayContains?: { field: string; value: string };
+  equals?: { field: string; value: string };
   orderBy?: { field: string; descending: boolean };
 };
 
@@ -60,8 +61,11 @@ export type LocalFile = { uri: string; name: string; mimeType?: string };
 export interface FileStore {
   /** Uploads the file for the signed-in user and resolves with the address it can be fetched from. */
   upload(file: LocalFile, ownerId: string): Promise<string>;
-  /** Headers a download of an uploaded file needs (the development relay asks for the chat session). */
-  readHeaders(): Record<string, string>;
+  /**
+   * Headers a download of the file at `address` needs (the development relay asks for the chat
+   * session, and only for its own addresses).
+   */
+  readHeaders(address: string): Record<string, string>;
 }
 
 export type ChatBackend = { auth: ChatAuth; store: DocumentStore; files: FileStore };

@@ -86,6 +86,7 @@ function constraints(request: Query): QueryConstraint[] {
   const list: QueryConstraint[] = [];
   if (request.arrayContains)
     list.push(where(request.arrayContains.field, 'array-contains', request.arrayContains.value));
+  if (request.equals) list.push(where(request.equals.field, '==', request.equals.value));
   if (request.orderBy) list.push(orderBy(request.orderBy.field, request.orderBy.descending ? 'desc' : 'asc'));
   return list;
 }
@@ -155,7 +156,7 @@ class StorageFiles implements FileStore {
   }
 
   /** A download address carries its own access token. */
-  readHeaders(): Record<string, string> {
+  readHeaders(_address: string): Record<string, string> {
     return {};
   }
 }

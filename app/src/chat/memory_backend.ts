@@ -24,7 +24,8 @@ function later(step: () => void): void {
 }
 
 function matches(data: StoredData, query: Query): boolean {
-  const { arrayContains } = query;
+  const { arrayContains, equals } = query;
+  if (equals && data[equals.field] !== equals.value) return false;
   if (!arrayContains) return true;
   const values = data[arrayContains.field];
   return Array.isArray(values) && values.includes(arrayContains.value);
@@ -204,7 +205,7 @@ export class MemoryFiles implements FileStore {
     return url;
   }
 
-  readHeaders(): Record<string, string> {
+  readHeaders(_address: string): Record<string, string> {
     return {};
   }
 }

@@ -152,7 +152,7 @@ describe('the chat kit over the development relay', () => {
       });
       const address = uri.replace(backend.publicUrl, backend.origin);
       expect((await fetch(address)).status).toBe(401);
-      const served = await fetch(address, { headers: customerKit.fileHeaders() });
+      const served = await fetch(address, { headers: customerKit.fileHeaders(address) });
       expect(Buffer.from(await served.arrayBuffer())).toEqual(bytes);
 
       const onAdmin = record<Message[]>((onData) => adminKit.messages(room, onData));
@@ -164,7 +164,7 @@ describe('the chat kit over the development relay', () => {
       onAdmin.stop();
       expect(newest).toMatchObject({ type: 'image', name: 'photo.jpg', uri, width: 8, height: 6, size: bytes.length });
       // The administrator reads it as a member of the room it was posted in.
-      expect((await fetch(address, { headers: adminKit.fileHeaders() })).status).toBe(200);
+      expect((await fetch(address, { headers: adminKit.fileHeaders(address) })).status).toBe(200);
     } finally {
       rmSync(folder, { recursive: true, force: true });
     }

@@ -17,6 +17,7 @@ import {
   type Unsubscribe,
 } from './document_store';
 import { RelayConnection, RelayError, type WebSocketClass } from './relay_connection';
+import { isRelayAddress } from './relay_origin';
 
 // The relay's answers, read like every REST answer: a malformed one fails with a relay error
 // instead of travelling on as a wrong value.
@@ -206,10 +207,14 @@ class RelayFiles implements FileStore {
     }
   }
 
-  /** Attachments are served only to a chat session of their owner or of a member of their room. */
-  readHeaders(): Record<string, string> {
+  /**
+   * Attachments are served only to a chat session of their owner or of a member of their room; the
+   * session goes to the relay's own origin and to no other host.
+   */
+  readHeaders(address: string): Record<string, string> {
     const token = this.auth.token;
-    return token === undefined ? {} : { Authorization: `Bearer ${token}` };
+    if (token === undefined || !isRelayAddress(address, this.address)) return {};
+    return { Authorization: `Bearer ${token}` };
   }
 }
 

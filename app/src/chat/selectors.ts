@@ -1,4 +1,4 @@
-import type { ChatUser, Message } from './types';
+import type { ChatRole, ChatUser, Message } from './types';
 
 /** The text of the newest text message (messages come newest first); other kinds are passed over. */
 export function previewText(messages: readonly Message[]): string | undefined {
@@ -6,8 +6,13 @@ export function previewText(messages: readonly Message[]): string | undefined {
   return undefined;
 }
 
-/** Administrators talk to customers and customers to administrators: the partners of the other side. */
+/** Administrators talk to customers and customers to administrators: the role of the other side. */
+export function partnerRole(accountRoles: string | undefined): ChatRole {
+  return accountRoles === 'ADMIN' ? 'user' : 'admin';
+}
+
+/** The partners of the other side among the users. */
 export function partnersFor(users: readonly ChatUser[], accountRoles: string | undefined): ChatUser[] {
-  const wanted = accountRoles === 'ADMIN' ? 'user' : 'admin';
+  const wanted = partnerRole(accountRoles);
   return users.filter((user) => user.role === wanted);
 }

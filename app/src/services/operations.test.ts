@@ -183,7 +183,7 @@ const cases: Case[] = [
     'adminQueueList',
     () => QueueServices.adminQueueList(),
     'GET',
-    'admin/queue/list',
+    'admin/queue/list?view=line',
     read,
     undefined,
     { data: { userQueue: [queueJson()] } },

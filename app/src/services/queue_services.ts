@@ -12,7 +12,10 @@ export class QueueServices {
       service,
       operation: 'adminQueueList',
       method: 'GET',
-      path: 'admin/queue/list',
+      // The desk's view: each ticket as the list and the day's figures read it (number, state,
+      // place, complaint, times, payment, holder's name). A backend without views answers the
+      // whole entries, which read the same.
+      path: 'admin/queue/list?view=line',
       headers: 'authorisedRead',
       value: recordAt(AdminQueueListModels, 'data'),
       rule: 'common',

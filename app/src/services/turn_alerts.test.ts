@@ -4,7 +4,7 @@ import { HomeModels } from '@/models/home_models';
 import { Preferences } from '@/shareds/preferences';
 import { ownTurn } from '@/ui/pages/user/own_turn';
 import { homeJson, productJson, queueJson, userJson } from '@test/builders';
-import { resetNotifications, state as notifications } from '@test/notifications_stand_in';
+import { pushed, resetNotifications, state as notifications } from '@test/notifications_stand_in';
 import { testI18n } from '@test/render';
 
 // The lint resolver reads both names as the browser file; jest, like a phone, takes the other one.
@@ -96,6 +96,49 @@ describe('TurnAlerts on a phone', () => {
     expect(banners.map((banner) => banner.title)).toEqual(['Notifications are off', 'Tarvelo: number 12']);
   });
 
+  it('shows one notification per event, whether the app or the backend’s push comes first', async () => {
+    notifications.permission = { granted: true, canAskAgain: true, status: 'granted' };
+    const turnAlerts = alerts();
+    const push = (tag: string, body: string) =>
+      notifications.handler?.handleNotification(pushed({ title: 'Tarvelo: number 12', body, data: { tag } }));
+    const hidden = { shouldShowBanner: false, shouldShowList: false, shouldPlaySound: false };
+    const visible = { shouldShowBanner: true, shouldShowList: true, shouldPlaySound: true };
+
+    await turnAlerts.observe(waiting(2), t);
+    expect(await push('turn-42-near', '2 ahead of you. Please head to the practice.')).toMatchObject(hidden);
+    expect(await push('turn-42-turn', 'It is your turn.')).toMatchObject(visible);
+    await turnAlerts.observe(serving(), t);
+    expect(await push('turn-42-turn', 'It is your turn.')).toMatchObject(hidden);
+    expect(await push('turn-42-missed', 'You missed your turn.')).toMatchObject(visible);
+
+    expect(notifications.shown.map((shown) => shown.body)).toEqual(['2 ahead of you. Please head to the practice.']);
+    expect(banners.map((banner) => banner.body)).toEqual([
+      '2 ahead of you. Please head to the practice.',
+      'It is your turn.',
+      'You missed your turn.',
+    ]);
+    const local = { request: { content: { title: 'Tarvelo', body: 'x', data: {} }, trigger: null } };
+    expect(await notifications.handler?.handleNotification(local)).toMatchObject(visible);
+  });
+
+  it.each([
+    ['allowed', { granted: true, canAskAgain: false, status: 'granted' }, 1],
+    ['refused', { granted: false, canAskAgain: false, status: 'denied' }, 0],
+  ])('tells the push registration when notifications are %s at the ask', async (_, answer, heard) => {
+    notifications.answer = answer;
+    let allowed = 0;
+    const turnAlerts = new TurnAlerts(
+      alertNotifier,
+      () => undefined,
+      undefined,
+      () => (allowed += 1),
+    );
+    await turnAlerts.observe(waiting(4), t);
+    await turnAlerts.observe(waiting(3), t);
+    expect(notifications.requests).toBe(1);
+    expect(allowed).toBe(heard);
+  });
+
   it('follows the threshold chosen in the settings', async () => {
     await Preferences.set('turnAlertThreshold', 5);
     const turnAlerts = alerts();
@@ -164,6 +207,33 @@ describe('the browser notifier', () => {
         options: { body: 'It is your turn. Please come to the treatment room.', tag: 'turn-42-turn' },
       },
     ]);
+  });
+
+  it('hears of pushes from the service worker and shows each event once, beside the app’s own alert', async () => {
+    const worker = new EventTarget();
+    Object.defineProperty(navigator, 'serviceWorker', { value: worker, configurable: true });
+    try {
+      RecordingNotification.permission = 'granted';
+      const banners: string[] = [];
+      const turnAlerts = new TurnAlerts(webNotifier, (_, body) => banners.push(body));
+      const push = (tag: string, shown: boolean) =>
+        worker.dispatchEvent(
+          new MessageEvent('message', {
+            data: { type: 'turn-alert', title: 'Tarvelo: number 12', body: tag, tag, shown },
+          }),
+        );
+      await turnAlerts.observe(waiting(2), t);
+      push('turn-42-near', false); // alerted by the app already
+      push('turn-42-turn', false); // the focused window shows it
+      push('turn-42-turn', false);
+      push('turn-42-missed', true); // the worker showed it
+      await turnAlerts.observe(serving(), t);
+
+      expect(constructed.map(({ options }) => options?.tag)).toEqual(['turn-42-near', 'turn-42-turn']);
+      expect(banners).toEqual(['2 ahead of you. Please head to the practice.', 'turn-42-turn', 'turn-42-missed']);
+    } finally {
+      delete (navigator as { serviceWorker?: unknown }).serviceWorker;
+    }
   });
 
   it('takes a browser without the API for one that refused', async () => {

@@ -5,6 +5,9 @@ import { Preferences } from '@/shareds/preferences';
 
 export type AlertPermission = 'granted' | 'denied' | 'undetermined';
 
+/** A turn alert the backend pushed while the app is open; answers whether it is new to the app. */
+export type PushListener = (alert: { title: string; body: string; tag: string }) => boolean;
+
 /** The platform's notifications: local ones on phones, the Notification API in the browser. */
 export type AlertNotifier = {
   /** true where permission may be asked only from a user's tap (browsers) */
@@ -12,7 +15,14 @@ export type AlertNotifier = {
   permission(): Promise<AlertPermission>;
   request(): Promise<AlertPermission>;
   show(title: string, body: string, tag: string): Promise<void>;
+  /** where the platform tells of pushed alerts that reach the open app */
+  onPush?(listener: PushListener): void;
+  /** where the platform tells that the person tapped a turn alert, the app's own or a pushed one */
+  onOpen?(listener: () => void): void;
 };
+
+/** The name of an alert, the same the backend gives its push of that event. */
+export const alertTag = (alert: TurnAlert): string => `turn-${alert.ticketId}-${alert.kind}`;
 
 /** The own ticket as the alerts see it: its number, whether it is in the room, and who is ahead. */
 export type TicketTurn = { ticketId: number; number: number } & (
@@ -99,13 +109,23 @@ export type Banner = (title: string, body: string) => void;
 export class TurnAlerts {
   private readonly tracker = new TurnAlertTracker();
   private askedThisRun = false;
+  // The system notifications of this run by their tag: the app's own and the backend's pushes,
+  // so that an event the open app alerted for never shows a second one.
+  private readonly shownByApp = new Set<string>();
+  private readonly shownByPush = new Set<string>();
 
-  /** `banner` shows an alert in the app; `notice` says why notifications stay off. */
+  /**
+   * `banner` shows an alert in the app; `notice` says why notifications stay off; `allowed` hears
+   * that the person allowed them.
+   */
   constructor(
     private readonly notifier: AlertNotifier,
     private readonly banner: Banner,
     private readonly notice: Banner = banner,
-  ) {}
+    private readonly allowed: () => void = () => undefined,
+  ) {
+    notifier.onPush?.((alert) => this.pushed(alert));
+  }
 
   get asksOnUserAction(): boolean {
     return this.notifier.asksOnUserAction;
@@ -117,11 +137,23 @@ export class TurnAlerts {
     if (threshold > 0 && !this.notifier.asksOnUserAction) await this.askOnce(t);
     const alert = this.tracker.observe(turn, threshold);
     if (alert === undefined) return;
+    // A push told of this event already, in the app and on the system.
+    const tag = alertTag(alert);
+    if (this.shownByPush.has(tag)) return;
     const { title, body } = alertTexts(alert, t);
     this.banner(title, body);
     if ((await this.permission()) === 'granted') {
-      await this.notifier.show(title, body, `turn-${alert.ticketId}-${alert.kind}`).catch(reportError);
+      this.shownByApp.add(tag);
+      await this.notifier.show(title, body, tag).catch(reportError);
     }
+  }
+
+  /** A push that reached the open app: new to it, it shows as the app's own alert would. */
+  private pushed({ title, body, tag }: { title: string; body: string; tag: string }): boolean {
+    if (this.shownByApp.has(tag) || this.shownByPush.has(tag)) return false;
+    this.shownByPush.add(tag);
+    this.banner(title, body);
+    return true;
   }
 
   /** A platform without notifications (an old browser, a client that cannot load them) counts as refused. */
@@ -146,7 +178,9 @@ export class TurnAlerts {
     if (current !== 'undetermined' || this.askedThisRun || !(await this.canAsk())) return current;
     this.askedThisRun = true;
     const answer = await this.notifier.request().catch(() => 'denied' as const);
-    if (answer !== 'granted') {
+    if (answer === 'granted') {
+      this.allowed();
+    } else {
       await Preferences.set('notificationsRefused', true).catch(reportError);
       this.notice(t('turn_alert_refused'), t('turn_alert_refused_body'));
     }
@@ -156,5 +190,7 @@ export class TurnAlerts {
   /** Forgets the tickets seen, as at sign-out. */
   forget(): void {
     this.tracker.forget();
+    this.shownByApp.clear();
+    this.shownByPush.clear();
   }
 }

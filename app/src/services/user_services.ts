@@ -1,6 +1,7 @@
 import * as z from 'zod/mini';
 
 import type { ApiReturnValue } from '@/models/api_return_value';
+import { readSignedIn } from '@/models/signed_in';
 import { User } from '@/models/user';
 import { Session } from '@/shareds/session';
 import { UserGender } from '@/utils/enums';
@@ -12,22 +13,13 @@ import { type Operation, type ValueStep, log, recordAt, request, valueAt } from 
 const service = 'UserServices';
 const account = recordAt(User, 'data', 'user');
 
-const sessionAnswer = z.object({ data: z.object({ accessToken: z.string(), user: User.schema }) });
-
-/** The token and the account of a sign-in answer, checked whole; reading it writes nothing. */
-function readSession(body: unknown): { accessToken: string; user: User; userId: number } {
-  const { accessToken, user } = sessionAnswer.parse(body).data;
-  if (user.id === undefined) throw new Error('The signed-in account has no id');
-  return { accessToken, user, userId: user.id };
-}
-
 /**
  * Sign-in and sign-up hand the returned token and account id to the session. The whole answer is
  * read first, so a malformed answer changes nothing on the device.
  */
 const session: ValueStep<User> = {
   async read(body) {
-    const { accessToken, user, userId } = readSession(body);
+    const { accessToken, user, userId } = readSignedIn(body);
     log.info(`dataValue: ${User.typeName}`);
     await Session.keep(accessToken, userId);
     return user;

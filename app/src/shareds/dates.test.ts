@@ -1,4 +1,4 @@
-import { DatePattern, formatLongDate, formatPattern, fromEpochSeconds } from './dates';
+import { DatePattern, daysBefore, formatDate, formatPattern, fromEpochSeconds } from './dates';
 
 // Times are shown in the device's own zone; the cases are built from local clock readings so that
 // they hold in whatever zone the tests run (seconds 0 is 07:00 on a device at UTC+7).
@@ -28,16 +28,34 @@ describe('formatPattern', () => {
   });
 });
 
-describe('formatLongDate', () => {
+describe('formatDate', () => {
+  const moment = new Date(2026, 11, 16, 14, 27, 5);
   it.each([
-    ['en-US', 'Wednesday, December 16, 2026'],
-    ['id-ID', 'Rabu, 16 Desember 2026'],
-    ['id', 'Rabu, 16 Desember 2026'],
-  ])('in %p reads %p', (locale, text) => {
-    expect(formatLongDate(new Date(2026, 11, 16, 12), locale)).toBe(text);
+    ['en', DatePattern.date, 'Wednesday, 16 December 2026'],
+    ['id', DatePattern.date, 'Rabu, 16 Desember 2026'],
+    ['en', DatePattern.shortDate, 'Wed, 16 Dec 2026'],
+    ['id', DatePattern.shortDate, 'Rab, 16 Des 2026'],
+    ['en', DatePattern.calendarDate, '16 December 2026'],
+    ['id', DatePattern.calendarDate, '16 Desember 2026'],
+    ['en', DatePattern.time, '14:27'],
+    ['id', DatePattern.time, '14:27'],
+    ['id', DatePattern.dateTime, 'Rabu, 16 Desember 2026 14:27:05'],
+  ])('in %p, %p reads %p, whatever the device speaks', (language, pattern, text) => {
+    expect(formatDate(moment, pattern, language)).toBe(text);
   });
 
-  it('falls back to United States English for a tag it cannot use', () => {
-    expect(formatLongDate(new Date(2026, 11, 16, 12), 'not a tag!')).toBe('Wednesday, December 16, 2026');
+  it('takes English names for a language the app does not speak', () => {
+    expect(formatDate(moment, DatePattern.date, 'fr')).toBe('Wednesday, 16 December 2026');
+  });
+});
+
+describe('daysBefore', () => {
+  it.each([
+    ['the same day, a second after midnight', new Date(2026, 11, 16, 0, 0, 1), 0],
+    ['the evening before', new Date(2026, 11, 15, 23, 59, 59), 1],
+    ['across a year', new Date(2025, 11, 31, 12), 350],
+    ['a day to come', new Date(2026, 11, 17, 8), -1],
+  ])('counts %s', (_case, date, days) => {
+    expect(daysBefore(date, new Date(2026, 11, 16, 23, 59, 59))).toBe(days);
   });
 });

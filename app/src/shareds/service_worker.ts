@@ -1,4 +1,4 @@
-/** A phone has no service worker: the app is installed, and pushes arrive through the platform. */
+/** Phones have no service worker: the push service reaches the app through the system. */
 export function serviceWorkerRegistration(): Promise<ServiceWorkerRegistration | null> {
   return Promise.resolve(null);
 }

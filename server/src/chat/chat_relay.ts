@@ -1,9 +1,10 @@
 import path from 'node:path';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { type MigrationSet, migrate } from '../db/migrator.ts';
-import { AddressCount, FrameBudget, WindowCounter } from '../services/limits.ts';
-import { ChatAccounts, type ChatAccount } from './accounts.ts';
-import { Connection, type Relay, type Request, type Snapshot } from './connection.ts';
+import { sha256 } from '../services/secrets.ts';
+import { AddressCount, FrameBudget, OldestGiveWay, WindowCounter } from '../services/limits.ts';
+import { ChatAccounts, type AppSession, type ChatAccount } from './accounts.ts';
+import { Connection, type Relay, type Request, type Snapshot, sessionEndedClose } from './connection.ts';
 import { ChatDocuments, collectionPath } from './documents.ts';
 import { ChatFailure } from './failure.ts';
 import { ChatFiles, chatFileRoutes } from './files.ts';
@@ -13,6 +14,9 @@ import { seedAdminChatAccounts } from './seed_admins.ts';
 export const maxChatFrameBytes = 256 * 1024;
 const tooManyConnections = { code: 4029, reason: 'Too many connections from this address' };
 const tooManyFrames = { code: 4029, reason: 'Too many frames; slow down' };
+const signInFirst = { code: 4001, reason: 'Sign in first' };
+/** How often sockets are looked over for sessions that expired without any sign-out. */
+const expirySweepMs = 60_000;
 
 // The chat's tables have a history of their own: the relay can be left out or replaced without
 // touching the app's schema.
@@ -27,7 +31,8 @@ const limited = (what: string) => new ChatFailure('too-many-attempts', `Too many
  * The development chat relay under /chat: the chat's users, rooms and messages in SQLite, pushed
  * live over a WebSocket to every client that watches them, with chat accounts and attachments.
  * A chat account "<phone number>@<mail domain>" belongs to the app account with that number, and
- * only a caller holding that app account's bearer token opens it.
+ * only a caller holding that app account's bearer token opens it; the chat session then lasts no
+ * longer than that app session.
  */
 export function chatRelay(): FastifyPluginAsync {
   return async (app: FastifyInstance) => {
@@ -44,11 +49,17 @@ export function chatRelay(): FastifyPluginAsync {
     };
     const isAdmin = (account: ChatAccount) =>
       repositories.users.findByPhone(phoneOf(account.email) ?? '')?.roles === 'ADMIN';
-    const ownsAddress = (email: string, appToken: unknown) => {
+    const isStaff = (uid: string) => {
+      const account = accounts.byUid(uid);
+      return account !== undefined && isAdmin(account);
+    };
+    /** The app session of the address's own account, with a proved phone; undefined for anyone else. */
+    const ownerSession = (email: string, appToken: unknown): AppSession | undefined => {
       const phoneNumber = phoneOf(email);
       const session = typeof appToken === 'string' ? sessions.find(appToken, app.deps.now()) : undefined;
-      if (phoneNumber === undefined || session === undefined) return false;
-      return repositories.users.findById(session.userId)?.phone_number === phoneNumber;
+      if (phoneNumber === undefined || session === undefined) return undefined;
+      const user = repositories.users.findById(session.userId);
+      return user?.phone_number === phoneNumber && user.phone_verified_at !== null ? session : undefined;
     };
 
     const signInsByAddress = new WindowCounter(settings.signInsPerMinute, 60_000, clock);
@@ -57,14 +68,18 @@ export function chatRelay(): FastifyPluginAsync {
     const openSession = async (op: 'createAccount' | 'signIn', request: Request, address: string) => {
       const email = accounts.normalisedEmail(request.email);
       if (!signInsByAddress.take(address)) throw limited('sign-ins');
-      if (!ownsAddress(email, request.appToken)) {
+      const appSession = ownerSession(email, request.appToken);
+      if (appSession === undefined) {
         throw new ChatFailure('permission-denied', 'Sign in to the app with this phone number first.');
       }
       // Counted after the proof, so that nobody but the owner can use up an account's sign-ins.
       if (!signInsByAccount.take(email)) throw limited('sign-ins');
-      if (op === 'signIn') return accounts.signIn(email, request.password);
-      if (!accountsByAddress.take(address)) throw limited('new chat accounts');
-      return accounts.create(email, request.password);
+      if (op === 'createAccount' && !accountsByAddress.take(address)) throw limited('new chat accounts');
+      const account =
+        op === 'signIn'
+          ? await accounts.signIn(email, request.password)
+          : await accounts.create(email, request.password);
+      return accounts.openSession(account, appSession);
     };
 
     const connections = new Set<Connection>();
@@ -85,23 +100,55 @@ export function chatRelay(): FastifyPluginAsync {
     const relay: Relay = {
       accounts,
       documents,
-      rules: new ChatRules(documents, isAdmin),
+      rules: new ChatRules(documents, isAdmin, isStaff),
       now: clock,
       changed,
       openSession,
-      linkFiles: (account, roomId, data) => files.link(account, roomId, data),
+      files,
       maxSendBufferBytes: settings.maxSendBufferBytes,
       log: app.log,
     };
 
+    // A sign-out, a new password or a recovery ends the chat sessions resting on the app sessions
+    // it revoked, and closes their sockets at once.
+    const stopListening = sessions.onEnd((end) => {
+      const ended = accounts.revokeResting(end.userId, end.covers);
+      if (ended.size === 0) return;
+      for (const connection of connections) {
+        const token = connection.sessionToken();
+        if (token !== null && ended.has(sha256(token)))
+          connection.end(sessionEndedClose.code, sessionEndedClose.reason);
+      }
+    });
+    const sweeper = setInterval(() => {
+      for (const connection of connections) connection.endIfExpired();
+    }, expirySweepMs);
+    sweeper.unref();
+    app.addHook('onClose', async () => {
+      stopListening();
+      clearInterval(sweeper);
+    });
+
+    // Sockets still to sign in have a share of their own per address, and beyond it the oldest
+    // gives way: sockets left waiting cannot keep a patient on the same Wi-Fi from signing in.
     const perAddress = new AddressCount(settings.connectionsPerAddress);
+    const unsignedPerAddress = new OldestGiveWay<Connection>(settings.unsignedPerAddress);
     app.get('/', { websocket: true }, (socket, request) => {
       const address = request.ip;
       if (!perAddress.open(address)) {
         socket.close(tooManyConnections.code, tooManyConnections.reason);
         return;
       }
-      const connection = new Connection(socket, relay, address);
+      let unsigned = true;
+      const settle = () => {
+        if (!unsigned) return;
+        unsigned = false;
+        clearTimeout(timer);
+        unsignedPerAddress.remove(address, connection);
+      };
+      const connection = new Connection(socket, relay, address, settle);
+      unsignedPerAddress.add(address, connection)?.end(tooManyConnections.code, tooManyConnections.reason);
+      const timer = setTimeout(() => connection.end(signInFirst.code, signInFirst.reason), settings.authTimeoutMs);
       const budget = new FrameBudget(settings.framesPerSecond, settings.frameBurst);
       connections.add(connection);
       socket.on('message', (data, isBinary) => {
@@ -109,6 +156,7 @@ export function chatRelay(): FastifyPluginAsync {
         else if (!isBinary) connection.receive(data.toString());
       });
       socket.on('close', () => {
+        settle();
         perAddress.close(address);
         connections.delete(connection);
         connection.close();
@@ -119,7 +167,8 @@ export function chatRelay(): FastifyPluginAsync {
       chatFileRoutes({
         files,
         accounts,
-        folder: path.join(config.uploadDir, 'chat'),
+        folder: settings.fileDir,
+        oldFolder: path.join(config.uploadDir, 'chat'),
         settings,
         now: clock,
       }),

@@ -13,7 +13,8 @@ import {
   parseCollection,
 } from './documents.ts';
 import { ChatFailure } from './failure.ts';
-import type { ChatRules } from './rules.ts';
+import type { ChatFiles } from './files.ts';
+import type { ChatRules, View } from './rules.ts';
 
 /** What the relay lends every connection: storage, rules, limits and the fan-out of changes. */
 export type Relay = {
@@ -25,8 +26,8 @@ export type Relay = {
   changed: (collection: Collection) => void;
   /** Opens the chat account's session, refused unless the caller owns the address and is within the limits. */
   openSession: (op: 'createAccount' | 'signIn', request: Request, address: string) => Promise<ChatSession>;
-  /** Records the attachments a message points to as readable by the room's members. */
-  linkFiles: (account: ChatAccount, roomId: string, data: Record<string, unknown>) => void;
+  /** Checks the attachments a message points to, and records them as readable by the room's members. */
+  files: Pick<ChatFiles, 'accept' | 'link'>;
   maxSendBufferBytes: number;
   log: { error: (details: object, message: string) => void };
 };
@@ -34,7 +35,7 @@ export type Relay = {
 /** A watch's result as sent: the JSON of its document(s), read once per change for every watcher. */
 export type Snapshot = { field: 'document' | 'documents'; document?: StoredDocument; json: string; hash: string };
 
-type Watch = { key: string; collection: Collection; documentId?: string; query?: Query };
+type Watch = { key: string; collection: Collection; documentId?: string; query?: Query; view: View };
 type Subscription = { watch: Watch; hash?: string };
 export type Request = { id: number; op: string; [field: string]: unknown };
 
@@ -44,6 +45,7 @@ const maxQueriesPerCollection = 4;
 const maxFailedSignIns = 10;
 const notSignedIn = () => new ChatFailure('unauthenticated', 'Sign in first.');
 export const slowReaderClose = { code: 4013, reason: 'The connection reads too slowly' };
+export const sessionEndedClose = { code: 4001, reason: 'The session has ended' };
 
 function parseRequest(frame: string): Request | undefined {
   try {
@@ -56,8 +58,9 @@ function parseRequest(frame: string): Request | undefined {
   }
 }
 
-function watchKey(collection: Collection, documentId?: string, query?: Query): string {
-  return JSON.stringify([collectionPath(collection), documentId ?? null, query ?? null]);
+// Readers who see a collection differently (the chat directory) never share a reading of it.
+function watchKey(view: View, collection: Collection, documentId?: string, query?: Query): string {
+  return JSON.stringify([view.key, collectionPath(collection), documentId ?? null, query ?? null]);
 }
 
 /** Reads a watch's current result; shared by every watcher of the same key within one change. */
@@ -67,11 +70,12 @@ export function readSnapshot(documents: ChatDocuments, watch: Watch): Snapshot {
   let json: string;
   if (watch.documentId !== undefined) {
     field = 'document';
-    document = documents.get(watch.collection, watch.documentId);
+    const stored = documents.get(watch.collection, watch.documentId);
+    document = stored && watch.view.show([stored])[0];
     json = JSON.stringify(document ?? null);
   } else {
     field = 'documents';
-    json = JSON.stringify(documents.query(watch.collection, watch.query ?? {}));
+    json = JSON.stringify(watch.view.show(documents.query(watch.collection, watch.query ?? {})));
   }
   return { field, document, json, hash: createHash('sha256').update(json).digest('base64') };
 }
@@ -92,7 +96,21 @@ export class Connection {
     private readonly socket: WebSocket,
     private readonly relay: Relay,
     private readonly address: string,
+    /** Called once the socket holds a session, so that it no longer counts as one still to sign in. */
+    private readonly onSignedIn: () => void,
   ) {}
+
+  /** The session token the socket signed in with, if any. */
+  sessionToken(): string | null {
+    return this.token;
+  }
+
+  /** Ends the socket whose session (or the app session under it) has run out meanwhile; true when it did. */
+  endIfExpired(): boolean {
+    if (this.token === null || this.relay.accounts.resume(this.token) !== undefined) return false;
+    this.end(sessionEndedClose.code, sessionEndedClose.reason);
+    return true;
+  }
 
   receive(frame: string): void {
     if (this.closing) return;
@@ -121,7 +139,7 @@ export class Connection {
   }
 
   private async handle(frame: string): Promise<void> {
-    if (this.closing) return;
+    if (this.closing || this.endIfExpired()) return;
     const request = parseRequest(frame);
     if (!request) {
       this.send({ error: { code: 'invalid-argument', message: 'A request is a JSON object with "id" and "op".' } });
@@ -154,9 +172,10 @@ export class Connection {
       case 'resume': {
         const account = this.relay.accounts.resume(request.token);
         if (!account) throw new ChatFailure('unauthenticated', 'The session has ended. Sign in again.');
-        this.account = account;
+        this.account = { uid: account.uid, email: account.email };
         this.token = request.token as string;
-        return account;
+        this.onSignedIn();
+        return this.account;
       }
       case 'signOut':
         if (this.token) this.relay.accounts.revoke(this.token);
@@ -177,28 +196,40 @@ export class Connection {
     const collection = parseCollection(request.collection);
     switch (request.op) {
       case 'get': {
-        const document = documents.get(collection, checkedId(request.documentId));
+        const stored = documents.get(collection, checkedId(request.documentId));
+        const document = stored && rules.view(account, collection).show([stored])[0];
         rules.read(account, collection, document?.data);
         return document ?? null;
       }
       case 'query': {
         const query = checkedQuery(request.query);
         rules.query(account, collection, query);
-        return documents.query(collection, query);
+        return rules.view(account, collection).show(documents.query(collection, query));
       }
       case 'watchDocument': {
         const documentId = checkedId(request.documentId);
-        return this.watch(request.sub, { key: watchKey(collection, documentId), collection, documentId }, account);
+        const view = rules.view(account, collection);
+        return this.watch(
+          request.sub,
+          { key: watchKey(view, collection, documentId), collection, documentId, view },
+          account,
+        );
       }
       case 'watchQuery': {
         const query = checkedQuery(request.query);
-        return this.watch(request.sub, { key: watchKey(collection, undefined, query), collection, query }, account);
+        const view = rules.view(account, collection);
+        return this.watch(
+          request.sub,
+          { key: watchKey(view, collection, undefined, query), collection, query, view },
+          account,
+        );
       }
       case 'add': {
-        const data = checkedData(request.data, this.relay.now());
+        const checked = checkedData(request.data, this.relay.now());
+        const data = collection.kind === 'messages' ? this.relay.files.accept(account, checked) : checked;
         rules.add(account, collection, data);
         const id = documents.add(collection, data);
-        if (collection.kind === 'messages') this.relay.linkFiles(account, collection.roomId, data);
+        if (collection.kind === 'messages') this.relay.files.link(account, collection.roomId, data);
         this.relay.changed(collection);
         return { id };
       }
@@ -212,10 +243,11 @@ export class Connection {
       }
       case 'update': {
         const id = checkedId(request.documentId);
-        const fields = checkedData(request.data, this.relay.now());
+        const checked = checkedData(request.data, this.relay.now());
+        const fields = collection.kind === 'messages' ? this.relay.files.accept(account, checked) : checked;
         rules.update(account, collection, id, fields);
         documents.update(collection, id, fields);
-        if (collection.kind === 'messages') this.relay.linkFiles(account, collection.roomId, fields);
+        if (collection.kind === 'messages') this.relay.files.link(account, collection.roomId, fields);
         this.relay.changed(collection);
         return null;
       }
@@ -227,6 +259,7 @@ export class Connection {
   private begin(session: ChatSession): ChatSession {
     this.account = { uid: session.uid, email: session.email };
     this.token = session.token;
+    this.onSignedIn();
     return session;
   }
 

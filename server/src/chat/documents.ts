@@ -7,6 +7,7 @@ export type StoredDocument = { id: string; data: Data };
 export type Collection = { kind: 'users' } | { kind: 'rooms' } | { kind: 'messages'; roomId: string };
 export type Query = {
   arrayContains?: { field: string; value: string };
+  equals?: { field: string; value: string };
   orderBy?: { field: string; descending: boolean };
 };
 
@@ -41,8 +42,13 @@ function checkedField(field: unknown): string {
 export function checkedQuery(query: unknown): Query {
   if (query === undefined || query === null) return {};
   if (typeof query !== 'object') throw invalid('The query is not valid.');
-  const { arrayContains, orderBy } = query as Record<string, unknown>;
+  const { arrayContains, equals, orderBy } = query as Record<string, unknown>;
   const checked: Query = {};
+  if (equals !== undefined) {
+    const { field, value } = (equals ?? {}) as Record<string, unknown>;
+    if (typeof value !== 'string') throw invalid('The query value is not valid.');
+    checked.equals = { field: checkedField(field), value };
+  }
   if (arrayContains !== undefined) {
     const { field, value } = (arrayContains ?? {}) as Record<string, unknown>;
     if (typeof value !== 'string') throw invalid('The query value is not valid.');
@@ -112,10 +118,11 @@ export class ChatDocuments {
   }
 
   query(collection: Collection, query: Query): StoredDocument[] {
-    const { arrayContains } = query;
+    const { arrayContains, equals } = query;
     return this.selectAll(collection, query)
       .map((row) => ({ ...row, parsed: JSON.parse(row.data) as Data }))
       .filter((row) => {
+        if (equals && row.parsed[equals.field] !== equals.value) return false;
         if (!arrayContains) return true;
         const values = row.parsed[arrayContains.field];
         return Array.isArray(values) && values.includes(arrayContains.value);

@@ -7,7 +7,9 @@ import type { Db } from '../db/database.ts';
 import type { RouteApp } from '../schemas/type_provider.ts';
 import { formReadFailure, HttpFailure, notFound, tooManyAttempts, unprocessable } from '../services/failures.ts';
 import { WindowCounter } from '../services/limits.ts';
+import { IncomingFiles } from '../services/incoming_files.ts';
 import type { ChatAccount, ChatAccounts } from './accounts.ts';
+import { denied } from './failure.ts';
 
 // Any name: one that was never stored is answered like one the caller may not read.
 const fileParams = { type: 'object', properties: { name: { type: 'string' } }, required: ['name'] } as const;
@@ -36,6 +38,42 @@ export function cleanName(name: string | undefined): string {
   return cleaned === '' || cleaned === '.' || cleaned === '..' ? 'file' : cleaned;
 }
 
+function imageUrlOf(image: unknown): unknown {
+  return typeof image === 'object' && image !== null ? (image as Record<string, unknown>).url : undefined;
+}
+
+function parsedUrl(value: unknown): URL | undefined {
+  if (typeof value !== 'string') return undefined;
+  try {
+    return new URL(value);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Whether the picture is an HTTPS address on the host of the link it previews. */
+function sameSecureHost(picture: unknown, link: unknown): boolean {
+  const image = parsedUrl(picture);
+  const page = parsedUrl(link);
+  return image?.protocol === 'https:' && page !== undefined && image.host === page.host;
+}
+
+/**
+ * Attachments stored under the public uploads folder by earlier versions move to the checked
+ * folder, so that the old public addresses stop answering them.
+ */
+export async function moveOldFiles(from: string, to: string): Promise<void> {
+  const names = await fs.readdir(from).catch(() => [] as string[]);
+  await fs.mkdir(to, { recursive: true });
+  for (const name of names.filter((entry) => storedNamePattern.test(entry))) {
+    await fs.rename(path.join(from, name), path.join(to, name)).catch(async () => {
+      await fs.copyFile(path.join(from, name), path.join(to, name));
+      await fs.rm(path.join(from, name));
+    });
+  }
+  await fs.rmdir(from).catch(() => undefined);
+}
+
 function contentDisposition(row: FileRow): string {
   const kind = inlineTypes.has(row.mime_type) ? 'inline' : 'attachment';
   const ascii = row.original_name.replace(/[^\x20-\x7e]/g, '_');
@@ -54,9 +92,35 @@ export class ChatFiles {
     this.addressPattern = new RegExp(`^${escaped}/chat/files/([0-9a-f]{32})$`);
   }
 
+  /**
+   * A message's fields as they may be stored. An attachment address is only ever one this relay
+   * handed out for an upload of the author: any other would make every reader's app fetch a host
+   * the author chose. A preview picture stays only over HTTPS on the previewed link's own host.
+   */
+  accept(account: ChatAccount, data: Record<string, unknown>): Record<string, unknown> {
+    if ('uri' in data && this.ownedName(account, data.uri) === undefined) {
+      throw denied('attach a file that was not uploaded to this chat by you');
+    }
+    const preview = data.previewData;
+    if (typeof preview !== 'object' || preview === null || !('image' in preview)) return data;
+    const { image, ...rest } = preview as Record<string, unknown>;
+    return sameSecureHost(imageUrlOf(image), (preview as Record<string, unknown>).link)
+      ? data
+      : { ...data, previewData: rest };
+  }
+
+  private ownedName(account: ChatAccount, uri: unknown): string | undefined {
+    const name = typeof uri === 'string' ? this.addressPattern.exec(uri)?.[1] : undefined;
+    if (name === undefined) return undefined;
+    const owned = this.db
+      .prepare<[string, string]>('SELECT 1 FROM chat_files WHERE name = ? AND owner_uid = ?')
+      .get(name, account.uid);
+    return owned === undefined ? undefined : name;
+  }
+
   /** A message of its owner that points to an attachment makes it readable by the room's members. */
   link(account: ChatAccount, roomId: string, data: Record<string, unknown>): void {
-    const name = typeof data.uri === 'string' ? this.addressPattern.exec(data.uri)?.[1] : undefined;
+    const name = this.ownedName(account, data.uri);
     if (name === undefined) return;
     this.db
       .prepare(
@@ -106,6 +170,8 @@ export type FileRoutesOptions = {
   files: ChatFiles;
   accounts: ChatAccounts;
   folder: string;
+  /** where earlier versions kept the attachments, under the public uploads folder */
+  oldFolder: string;
   settings: ChatConfig;
   now: () => number;
 };
@@ -116,7 +182,7 @@ export type FileRoutesOptions = {
  * of its owner or of a member of a room it was posted in.
  */
 export function chatFileRoutes(options: FileRoutesOptions) {
-  const { files, accounts, folder, settings, now } = options;
+  const { files, accounts, folder, oldFolder, settings, now } = options;
   const uploadsByAccount = new WindowCounter(settings.uploadsPerMinute, 60_000, now);
   const uploadsByAddress = new WindowCounter(settings.uploadsPerMinute, 60_000, now);
 
@@ -129,8 +195,11 @@ export function chatFileRoutes(options: FileRoutesOptions) {
     return account;
   }
 
+  const store = new IncomingFiles(folder);
+
   return async (app: RouteApp): Promise<void> => {
-    await fs.mkdir(folder, { recursive: true });
+    await moveOldFiles(oldFolder, folder);
+    await store.clearIncoming();
 
     app.post('/files', async (request, reply) => {
       const account = await requireChatAccount(request, reply);
@@ -144,17 +213,22 @@ export function chatFileRoutes(options: FileRoutesOptions) {
         throw formReadFailure(error);
       });
       if (!part || part.fieldname !== 'file') throw unprocessable('Send the file in the field "file".');
-      const content = await part.toBuffer().catch((error: unknown) => {
+      // Streamed to a temporary file: many large uploads at once cost disk for a moment, not memory.
+      const incoming = await store.receive(part.file).catch((error: unknown) => {
         throw formReadFailure(error);
       });
-      if (part.file.truncated) throw new HttpFailure(413, `A file may have at most ${maxFileBytes} bytes.`, 'message');
       const row: FileRow = {
         name: randomBytes(16).toString('hex'),
         original_name: cleanName(part.filename),
         mime_type: mediaTypePattern.test(part.mimetype) ? part.mimetype.toLowerCase() : 'application/octet-stream',
-        size: content.length,
+        size: incoming.size,
       };
+      if (part.file.truncated) {
+        await store.discard(incoming);
+        throw new HttpFailure(413, `A file may have at most ${maxFileBytes} bytes.`, 'message');
+      }
       if (!files.record(account, row, settings.quotaBytes, now())) {
+        await store.discard(incoming);
         throw new HttpFailure(
           413,
           `Your attachments have reached the limit of ${settings.quotaBytes} bytes.`,
@@ -162,9 +236,10 @@ export function chatFileRoutes(options: FileRoutesOptions) {
         );
       }
       try {
-        await fs.writeFile(path.join(folder, row.name), content, { flag: 'wx' });
+        await store.keep(incoming, row.name);
       } catch (error) {
         files.forget(row.name);
+        await store.discard(incoming);
         throw error;
       }
       return reply.code(201).send({
@@ -180,14 +255,17 @@ export function chatFileRoutes(options: FileRoutesOptions) {
       if (!account) return reply;
       const row = files.readable(account, request.params.name);
       if (!row) throw notFound('There is no such file.');
-      const content = await fs.readFile(path.join(folder, row.name));
+      // Sent as a stream: readers of large attachments at once cost no memory either.
+      const file = await fs.open(path.join(folder, row.name)).catch(() => undefined);
+      if (file === undefined) throw notFound('There is no such file.');
       return reply
         .header('content-type', row.mime_type)
+        .header('content-length', row.size)
         .header('content-disposition', contentDisposition(row))
         .header('x-content-type-options', 'nosniff')
         .header('content-security-policy', "default-src 'none'; sandbox")
         .header('cache-control', 'private, max-age=31536000, immutable')
-        .send(content);
+        .send(file.createReadStream());
     });
   };
 }

@@ -1,5 +1,12 @@
 import type { ChatAccount } from './accounts.ts';
-import { type ChatDocuments, type Collection, type Data, type Query, userIdsOf } from './documents.ts';
+import {
+  type ChatDocuments,
+  type Collection,
+  type Data,
+  type Query,
+  type StoredDocument,
+  userIdsOf,
+} from './documents.ts';
 import { ChatFailure, denied } from './failure.ts';
 
 const roomTypes = ['channel', 'direct', 'group'];
@@ -42,18 +49,49 @@ function onlyKnown(data: Data, known: Set<string>, what: string): void {
 
 /** Whether the app account behind a chat account is one of the practice's administrators. */
 export type AdminCheck = (account: ChatAccount) => boolean;
+/** Whether the chat user with this id is one of the practice's staff. */
+export type StaffCheck = (uid: string) => boolean;
+
+/** What one reader sees of a collection's documents; readers with one key see the same. */
+export type View = { key: string; show: (documents: StoredDocument[]) => StoredDocument[] };
+
+const everything: View = { key: '', show: (documents) => documents };
+const staffView: View = { key: 'staff', show: (documents) => documents };
+/** What a customer learns of a member of staff: the name and the picture the partner list shows. */
+const directoryFields = ['firstName', 'lastName', 'imageUrl', 'role'];
+
+function customerView(uid: string): View {
+  return {
+    key: `customer:${uid}`,
+    show: (documents) =>
+      documents.flatMap((document) => {
+        if (document.id === uid) return [document];
+        if (document.data.role !== 'admin') return [];
+        const shown = Object.fromEntries(directoryFields.map((field) => [field, document.data[field] ?? null]));
+        return [{ id: document.id, data: shown }];
+      }),
+  };
+}
 
 /**
- * Who may do what, the same rules the Firestore deployment ships: every chat user reads the users;
- * each writes only their own user document, and never takes the administrator role; rooms and
- * their messages are open only to members; messages are written and changed only by their author;
- * users and messages have only the fields the app writes.
+ * Who may do what, the same rules the Firestore deployment ships: customers read only the staff's
+ * names and pictures (and their own user document), staff read every user; each writes only their
+ * own user document, and never takes the administrator role; a room is opened only between a
+ * customer and staff, and it and its messages are open only to members; messages are written and
+ * changed only by their author; users and messages have only the fields the app writes.
  */
 export class ChatRules {
   constructor(
     private readonly documents: ChatDocuments,
     private readonly isAdmin: AdminCheck,
+    private readonly isStaff: StaffCheck,
   ) {}
+
+  /** The reader's view of the collection: the directory differs between customers and staff. */
+  view(account: ChatAccount, collection: Collection): View {
+    if (collection.kind !== 'users') return everything;
+    return this.isAdmin(account) ? staffView : customerView(account.uid);
+  }
 
   read(account: ChatAccount, collection: Collection, data?: Data): void {
     if (collection.kind === 'users') return;
@@ -83,6 +121,7 @@ export class ChatRules {
         if (!userIdsOf(data).includes(account.uid)) throw denied('create a room you are not a member of');
         if (!roomTypes.includes(String(data.type)))
           throw new ChatFailure('invalid-argument', 'The room type is not valid.');
+        this.betweenCustomerAndStaff(account, userIdsOf(data));
         return;
       case 'messages':
         this.requireMember(account, collection.roomId);
@@ -113,6 +152,16 @@ export class ChatRules {
         if ('authorId' in fields && fields.authorId !== account.uid) throw denied('change the author of a message');
         onlyKnown(fields, messageFields, 'message');
       }
+    }
+  }
+
+  /** A customer opens a room with staff alone; staff open one with customers. */
+  private betweenCustomerAndStaff(account: ChatAccount, members: string[]): void {
+    const staff = members.filter((uid) => this.isStaff(uid));
+    const customers = members.length - staff.length;
+    const creatorIsStaff = staff.includes(account.uid);
+    if (staff.length === 0 || customers === 0 || (!creatorIsStaff && customers > 1)) {
+      throw denied('open a room other than one between a customer and the practice');
     }
   }
 

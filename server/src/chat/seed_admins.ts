@@ -22,7 +22,6 @@ export async function seedAdminChatAccounts(
     const email = `${admin.phone_number}@${config.chat.mailDomain}`;
     if (accounts.exists(email)) continue;
     const session = await accounts.create(email, config.chat.password);
-    accounts.revoke(session.token);
     const blank = admin.name.indexOf(' ');
     const now = clock();
     documents.set({ kind: 'users' }, session.uid, {

@@ -6,12 +6,14 @@ import {
   buildTestApp,
   checkout,
   createCustomers,
+  signIn,
   signInAdmin,
   type Customer,
   type TestApp,
 } from '../../test/helpers.ts';
 import type { RankedDurations } from '../repositories/service_time_repository.ts';
 import { LiveClose } from './live_channel.ts';
+import { spreadOverTurns } from './live_members.ts';
 import { LoggingPushSender, type PushMessage, type PushSender } from './push_sender.ts';
 import { estimateWait, percentile } from './wait_estimate.ts';
 
@@ -168,7 +170,8 @@ describe('live channel', () => {
     await client.frameWith((frame) => frame.countQueue === 4 && frame.waiting === 2);
     await change(
       () => test.app.inject({ method: 'POST', url: `${cancelled}/cancel` }),
-      (frame) => frame.countQueue === 4 && frame.waiting === 1,
+      // The cancelled ticket gives its place in the day's quota back.
+      (frame) => frame.countQueue === 3 && frame.waiting === 1,
     );
     for (const frame of client.frames) assert.deepEqual(Object.keys(frame).sort(), figureKeys);
   });
@@ -200,7 +203,7 @@ describe('live channel', () => {
     for (const frame of client.frames) assert.deepEqual(Object.keys(frame).sort(), figureKeys);
   });
 
-  it('ends a socket whose token was revoked, at the next change', async () => {
+  it('ends a socket whose token was revoked and sends it nothing more', async () => {
     const url = await start();
     const [watcher, other] = (await createCustomers(test, 2)) as [Customer, Customer];
     const client = await open(url);
@@ -210,6 +213,113 @@ describe('live channel', () => {
     await checkout(test, other);
     assert.equal(await client.closeCode(), LiveClose.unauthenticated);
     assert.equal(client.frames.length, 1);
+  });
+
+  it('closes the sockets resting on a token the moment it ends, and only those, with no change of the queue', async () => {
+    const url = await start();
+    // Each case signs the account in twice, a socket on each token, and ends some of the tokens.
+    const cases: [
+      string,
+      (customer: Customer, second: string) => Promise<void>,
+      { first: boolean; second: boolean },
+    ][] = [
+      [
+        'sign-out of one of them',
+        async (customer) => {
+          assert.equal((await api(test.app, 'POST', 'auth/logout', { token: customer.token, body: {} })).status, 200);
+        },
+        { first: true, second: false },
+      ],
+      [
+        'a new password, which keeps the sign-in it was set from',
+        async (_, second) => {
+          const body = {
+            oldPassword: 'password123',
+            newPassword: 'password456',
+            newPasswordConfirmation: 'password456',
+          };
+          assert.equal((await api(test.app, 'POST', 'settings', { token: second, body })).status, 200);
+        },
+        { first: true, second: false },
+      ],
+      [
+        'a recovery, which ends every sign-in of the account',
+        async (customer) => test.app.deps.sessions.closeAllOf(customer.id, test.app.deps.now()),
+        { first: true, second: true },
+      ],
+    ];
+    const customers = (await createCustomers(test, cases.length + 1)) as Customer[];
+    const bystander = await open(url);
+    bystander.signIn(customers[cases.length]!.token);
+    await bystander.frameWith(() => true);
+    for (const [index, [what, end, ended]] of cases.entries()) {
+      const customer = customers[index]!;
+      const second = await signIn(test.app, customer.phoneNumber, 'password123');
+      const [onFirst, onSecond] = [await open(url), await open(url)];
+      onFirst.signIn(customer.token);
+      onSecond.signIn(second);
+      await Promise.all([onFirst.frameWith(() => true), onSecond.frameWith(() => true)]);
+      await end(customer, second);
+      for (const [client, closes] of [
+        [onFirst, ended.first],
+        [onSecond, ended.second],
+      ] as const) {
+        if (closes) assert.equal(await client.closeCode(), LiveClose.unauthenticated, what);
+      }
+      // A change after the end reaches whoever is still signed in: the ones left open stay open.
+      const [newcomer] = (await createCustomers(test, 1)) as [Customer];
+      assert.equal((await checkout(test, newcomer)).status, 200);
+      const expected = test.app.deps.repositories.queues.countForDay(test.app.deps.today().day);
+      await bystander.frameWith((frame) => frame.countQueue === expected);
+      for (const [client, closes] of [
+        [onFirst, ended.first],
+        [onSecond, ended.second],
+      ] as const) {
+        if (!closes) {
+          await client.frameWith((frame) => frame.countQueue === expected);
+          assert.equal(client.closed, undefined, what);
+        }
+      }
+    }
+  });
+
+  it('closes a socket once its token has expired, at the next ping', async () => {
+    const url = await start({ LIVE_PING_INTERVAL_MS: '1000' });
+    const [customer] = (await createCustomers(test, 1)) as [Customer];
+    const client = await open(url);
+    client.signIn(customer.token);
+    await client.frameWith(() => true);
+    const { expiresAt } = test.app.deps.sessions.find(customer.token, test.app.deps.now())!;
+    test.clock.advance(expiresAt - test.app.deps.now());
+    assert.equal(await client.closeCode(), LiveClose.unauthenticated);
+  });
+
+  it('brings every one of many sockets the latest figures, in order, when changes come during a walk', async () => {
+    const url = await start({ LIVE_MAX_UNSIGNED_PER_ADDRESS: '1000', HTTP_CONNECTIONS_PER_ADDRESS: '1000' });
+    // More sockets than one turn sends to, five per account as the cap allows.
+    const accounts = (await createCustomers(test, 130)) as Customer[];
+    const listeners = await Promise.all(
+      Array.from({ length: 650 }, async (_, index) => {
+        const client = await open(url);
+        client.signIn(accounts[index % accounts.length]!.token);
+        await client.frameWith(() => true);
+        return client;
+      }),
+    );
+    const newcomers = (await createCustomers(test, 3)) as Customer[];
+    // One after another, so that the later ones land while the walk of an earlier one is under way.
+    for (const newcomer of newcomers) assert.equal((await checkout(test, newcomer)).status, 200);
+    const count = test.app.deps.repositories.queues.countForDay(test.app.deps.today().day);
+    assert.equal(count, newcomers.length);
+    for (const client of listeners) {
+      await client.until(() => (client.frames.at(-1)?.countQueue === count ? true : undefined), 'the last figures');
+      const seen = client.frames.map((frame) => Number(frame.countQueue));
+      assert.deepEqual(
+        seen,
+        [...seen].sort((a, b) => a - b),
+      );
+      assert.equal(client.closed, undefined);
+    }
   });
 
   it('lets the oldest socket of an account give way to a new one beyond the per-account cap', async () => {
@@ -252,6 +362,44 @@ describe('live channel', () => {
     const client = await open(url);
     client.socket.send(JSON.stringify({ type: 'auth', token: 'x'.repeat(5000) }));
     assert.equal(await client.closeCode(), 1009);
+  });
+});
+
+describe('walks over turns', () => {
+  it('visits every item in order, a group per turn, and stops when told', async () => {
+    const seen: (number | 'turn')[] = [];
+    const items = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9];
+    setImmediate(() => seen.push('turn'));
+    await spreadOverTurns(
+      items,
+      4,
+      (item) => seen.push(item),
+      () => false,
+    );
+    assert.deepEqual(seen, [0, 1, 2, 3, 'turn', 4, 5, 6, 7, 8, 9]);
+
+    const stoppedAt: number[] = [];
+    await spreadOverTurns(
+      items,
+      4,
+      (item) => stoppedAt.push(item),
+      () => stoppedAt.length >= 6,
+    );
+    assert.deepEqual(stoppedAt, [0, 1, 2, 3, 4, 5]);
+  });
+
+  it('settles with the error a visit throws', async () => {
+    await assert.rejects(
+      spreadOverTurns(
+        [1, 2, 3],
+        1,
+        (item) => {
+          if (item === 2) throw new Error('broken socket');
+        },
+        () => false,
+      ),
+      /broken socket/,
+    );
   });
 });
 

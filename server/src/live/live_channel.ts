@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import type { WebSocket } from 'ws';
+import { FrameBudget } from '../services/limits.ts';
+import { LiveMembers, type Member, spreadOverTurns } from './live_members.ts';
 import { queueFigures } from './queue_figures.ts';
 import { TurnPushes } from './turn_pushes.ts';
 
@@ -8,13 +9,16 @@ export const LiveClose = {
   unauthenticated: 4001,
   replaced: 4002,
   slowReader: 4003,
+  tooManyFrames: 4029,
   full: 1013,
 } as const;
 
 // The sign-in frame is a token and a few keys; anything larger is not one.
 const maxFrameBytes = 4096;
 
-type Member = { socket: WebSocket; userId: number; token: string; alive: boolean };
+// Sockets sent to (or pinged) in one turn of the event loop: a few milliseconds of work, after
+// which the requests that arrived meanwhile are answered before the walk goes on.
+const socketsPerTurn = 500;
 
 function tokenOf(frame: string): string | undefined {
   try {
@@ -29,13 +33,16 @@ function tokenOf(frame: string): string | undefined {
 
 /**
  * The live channel under /live: a WebSocket whose first frame signs in with the bearer token;
- * after every change of the day's queue each signed-in socket gets the day's figures.
+ * after every change of the day's queue each signed-in socket gets the day's figures. A socket
+ * lives as long as its token: it is closed when the token is revoked or expires, so a frame goes
+ * to every member without asking anything of the database.
  */
 export async function liveChannel(app: FastifyInstance): Promise<void> {
   const { deps } = app;
   const settings = deps.config.live;
-  const members = new Set<Member>();
+  const members = new LiveMembers();
   let opened = 0;
+  let stopped = false;
   // Sockets not signed in yet, per client address: one address cannot fill the server with them.
   const unsigned = new Map<string, number>();
   const settleUnsigned = (address: string) => {
@@ -57,58 +64,107 @@ export async function liveChannel(app: FastifyInstance): Promise<void> {
     member.socket.send(frame);
   };
 
-  const broadcast = () => {
-    // Every checkout announces a change: with nobody listening there is no frame to build.
-    if (members.size === 0) return;
-    const now = deps.now();
-    const frame = figuresFrame();
-    for (const member of members) {
-      // A token revoked since the sign-in (sign-out, new password) ends the socket too.
-      if (deps.sessions.find(member.token, now)?.userId !== member.userId) {
-        member.socket.close(LiveClose.unauthenticated, 'Unauthenticated.');
-        members.delete(member);
-      } else {
-        deliver(member, frame);
-      }
+  const endUnauthenticated = (member: Member) => {
+    member.socket.close(LiveClose.unauthenticated, 'Unauthenticated.');
+    members.remove(member);
+  };
+
+  // A walk over the members is under way; a change during it is sent once more after it, with the
+  // figures as they are then, so that bursts of changes cost one walk each, not one per change.
+  let sending = false;
+  let changedWhileSending = false;
+  const broadcast = async () => {
+    if (sending) {
+      changedWhileSending = true;
+      return;
+    }
+    sending = true;
+    try {
+      do {
+        changedWhileSending = false;
+        // Every checkout announces a change: with nobody listening there is no frame to build.
+        if (members.size === 0) return;
+        const frame = figuresFrame();
+        await spreadOverTurns(
+          members,
+          socketsPerTurn,
+          (member) => deliver(member, frame),
+          () => stopped,
+        );
+      } while (changedWhileSending && !stopped);
+    } finally {
+      sending = false;
     }
   };
 
   const turnPushes = new TurnPushes(deps, app.log);
   const stopListening = deps.queueChanges.listen(() => {
+    const failed = (error: unknown) => app.log.error({ err: error }, 'live update failed');
+    broadcast().catch(failed);
     try {
-      broadcast();
       turnPushes.check();
     } catch (error) {
-      app.log.error({ err: error }, 'live update failed');
+      failed(error);
     }
   });
 
-  // Sockets that stopped answering pings are ended, so that they do not hold a place.
+  // Sign-out, a new password or a recovery ends the sockets resting on the revoked tokens at once.
+  const stopWatchingSessions = deps.sessions.onEnd(({ userId, covers }) => {
+    for (const member of members.ofAccount(userId)) if (covers(member.tokenId)) endUnauthenticated(member);
+  });
+
+  // Sockets that stopped answering pings are ended, so that they do not hold a place; the same
+  // walk ends those whose token has expired since their sign-in.
+  let pinging = false;
+  const pingAll = async () => {
+    const now = deps.now();
+    await spreadOverTurns(
+      members,
+      socketsPerTurn,
+      (member) => {
+        if (member.expiresAt <= now) {
+          endUnauthenticated(member);
+        } else if (!member.alive) {
+          member.socket.terminate();
+          members.remove(member);
+        } else {
+          member.alive = false;
+          member.socket.ping();
+        }
+      },
+      () => stopped,
+    );
+  };
   const pinger = setInterval(() => {
-    for (const member of members) {
-      if (!member.alive) {
-        member.socket.terminate();
-        members.delete(member);
-        continue;
-      }
-      member.alive = false;
-      member.socket.ping();
-    }
+    if (pinging) return;
+    pinging = true;
+    pingAll()
+      .catch((error: unknown) => app.log.error({ err: error }, 'live ping failed'))
+      .finally(() => {
+        pinging = false;
+      });
   }, settings.pingIntervalMs);
   pinger.unref();
 
   app.addHook('onClose', async () => {
+    stopped = true;
     stopListening();
+    stopWatchingSessions();
     clearInterval(pinger);
     for (const member of members) member.socket.close(1001, 'Server stopping');
   });
 
+  // Free sign-ups from a few addresses must not fill the channel: accounts without a proved phone
+  // hold a share of it only, and a real patient still finds a place.
+  const unverifiedFull = () =>
+    [...members].filter((other) => !other.verified).length >= settings.maxUnverifiedConnections;
+
   /** Makes room for a new socket of the account by closing its oldest ones. */
   const admit = (member: Member) => {
-    const own = [...members].filter((other) => other.userId === member.userId);
+    const own = members.ofAccount(member.userId);
     for (const old of own.slice(0, Math.max(0, own.length - settings.maxConnectionsPerAccount + 1))) {
       old.socket.close(LiveClose.replaced, 'Opened elsewhere');
-      members.delete(old);
+      members.remove(old);
     }
     members.add(member);
   };
@@ -129,6 +185,9 @@ export async function liveChannel(app: FastifyInstance): Promise<void> {
     };
     let member: Member | undefined;
     const timer = setTimeout(() => socket.close(LiveClose.unauthenticated, 'Sign in first'), settings.authTimeoutMs);
+    // The channel only sends after the sign-in; a signed-in client has little to say, and what it
+    // says is counted like the chat's frames.
+    const budget = new FrameBudget(settings.framesPerSecond, settings.frameBurst);
 
     socket.on('message', (data, isBinary) => {
       const size = Array.isArray(data) ? data.reduce((sum, part) => sum + part.length, 0) : data.byteLength;
@@ -136,7 +195,10 @@ export async function liveChannel(app: FastifyInstance): Promise<void> {
         socket.close(1009, 'Frame not accepted');
         return;
       }
-      if (member !== undefined) return;
+      if (member !== undefined) {
+        if (!budget.take()) socket.close(LiveClose.tooManyFrames, 'Too many frames; slow down');
+        return;
+      }
       clearTimeout(timer);
       signed();
       const token = tokenOf(data.toString());
@@ -145,7 +207,20 @@ export async function liveChannel(app: FastifyInstance): Promise<void> {
         socket.close(LiveClose.unauthenticated, 'Unauthenticated.');
         return;
       }
-      member = { socket, userId: session.userId, token, alive: true };
+      const user = deps.repositories.users.findById(session.userId);
+      const verified = user !== undefined && user.phone_verified_at !== null;
+      if (!verified && unverifiedFull()) {
+        socket.close(LiveClose.full, 'Too many connections');
+        return;
+      }
+      member = {
+        socket,
+        userId: session.userId,
+        tokenId: session.tokenId,
+        expiresAt: session.expiresAt,
+        alive: true,
+        verified,
+      };
       admit(member);
       deliver(member, figuresFrame());
     });
@@ -156,7 +231,7 @@ export async function liveChannel(app: FastifyInstance): Promise<void> {
       clearTimeout(timer);
       signed();
       opened -= 1;
-      if (member !== undefined) members.delete(member);
+      if (member !== undefined) members.remove(member);
     });
   });
 }

@@ -1,34 +1,87 @@
 import type { AppContext } from '../context.ts';
+import type { PushLanguage, PushTokenRow } from '../repositories/push_token_repository.ts';
+import type { QueueRow } from '../repositories/queue_repository.ts';
+import type { PushDevice } from './push_sender.ts';
+import { type TurnAlertKind, turnAlertTexts } from './turn_push_texts.ts';
 
 type Log = { error: (details: object, message: string) => void };
 
+/** A ticket sent back to the line after it was called while its holder was away. */
+function missedTurn(ticket: QueueRow): boolean {
+  return ticket.queue_status === 'WAITING' && ticket.is_skip === 1;
+}
+
 /**
- * Hands a "your turn" message to the push seam when a new ticket is called in and its holder
- * registered a device: the way to reach a phone whose app is closed.
+ * The alert a ticket's state calls for: called while it is in the room, missed once sent back,
+ * near while it waits. A late ticket is called in only on purpose, so its place in line says nothing.
+ */
+export function dueAlert(ticket: QueueRow): TurnAlertKind | undefined {
+  if (ticket.queue_status === 'SERVED') return 'called';
+  if (missedTurn(ticket)) return 'missed';
+  return ticket.queue_status === 'WAITING' ? 'near' : undefined;
+}
+
+/** The name the app gives its own alert of the same event, so that an open app knows the push as one. */
+export function alertTag(ticketId: number, kind: TurnAlertKind): string {
+  return `turn-${ticketId}-${kind === 'called' ? 'turn' : kind}`;
+}
+
+function deviceOf(row: PushTokenRow): PushDevice {
+  const device: PushDevice = { token: row.push_token, platform: row.platform };
+  if (row.web_p256dh !== null && row.web_auth !== null) {
+    device.webKeys = { p256dh: row.web_p256dh, auth: row.web_auth };
+  }
+  return device;
+}
+
+/**
+ * Alerts the holders of the day's tickets on their registered devices, once per ticket, kind and
+ * device: when the people ahead fall to the device's `alert_ahead`, when the ticket is called in,
+ * and when its turn was missed. The way to reach a phone whose app is closed.
  */
 export class TurnPushes {
-  private lastCalled: number | undefined;
-
   constructor(
     private readonly deps: AppContext,
     private readonly log: Log,
   ) {}
 
   check(): void {
-    const { queues, pushTokens } = this.deps.repositories;
-    const called = queues.findServed(this.deps.today().day);
-    if (called === undefined || called.id === this.lastCalled) return;
-    this.lastCalled = called.id;
-    const devices = pushTokens
-      .listForUser(called.user_id)
-      .map((row) => ({ token: row.push_token, platform: row.platform }));
-    if (devices.length === 0) return;
+    const { db, repositories } = this.deps;
+    const now = this.deps.now();
+    // Every claim of one change in one commit; the sends go out after it.
+    const due = db.transaction(() =>
+      repositories.pushTokens.listWatchedTickets(this.deps.today().day).flatMap((ticket) => this.claim(ticket, now)),
+    )();
+    for (const alert of due) this.send(alert);
+  }
+
+  /** The alerts the ticket is owed now and has not had, grouped by the language of their devices. */
+  private claim(ticket: QueueRow, now: number): Alert[] {
+    const kind = dueAlert(ticket);
+    if (kind === undefined) return [];
+    const { pushTokens, pushAlerts, queues } = this.deps.repositories;
+    const ahead = kind === 'near' ? queues.countWaitingAhead(ticket) : 0;
+    const byLanguage = new Map<PushLanguage, PushDevice[]>();
+    for (const row of pushTokens.listLiveForUser(ticket.user_id, now)) {
+      if (kind === 'near' && ahead > row.alert_ahead) continue;
+      if (!pushAlerts.claim(ticket.id, kind, row.id, now)) continue;
+      byLanguage.set(row.language, [...(byLanguage.get(row.language) ?? []), deviceOf(row)]);
+    }
+    return [...byLanguage].map(([language, devices]) => ({ ticket, kind, ahead, language, devices }));
+  }
+
+  private send({ ticket, kind, ahead, language, devices }: Alert): void {
+    const facts = { kind, practice: this.deps.config.live.practiceName, number: ticket.queue_number, ahead };
     this.deps.push
-      .send({
-        devices,
-        title: `${this.deps.config.live.practiceName}: number ${called.queue_number}`,
-        body: 'It is your turn. Please come to the treatment room.',
-      })
+      .send({ devices, ...turnAlertTexts(facts, language), tag: alertTag(ticket.id, kind) })
       .catch((error: unknown) => this.log.error({ err: error }, 'push failed'));
   }
+}
+
+interface Alert {
+  ticket: QueueRow;
+  kind: TurnAlertKind;
+  ahead: number;
+  language: PushLanguage;
+  devices: PushDevice[];
 }

@@ -1,4 +1,5 @@
-import type { Server } from 'node:http';
+import type { IncomingMessage, Server } from 'node:http';
+import type { Duplex } from 'node:stream';
 import type { HttpLimits } from '../config.ts';
 import { AddressCount } from '../services/limits.ts';
 
@@ -15,15 +16,29 @@ export function serverTimeouts(limits: HttpLimits) {
   };
 }
 
-/** Refuses a connection beyond the cap of its address at once, before it takes any more. */
+/**
+ * Refuses a connection beyond the cap of its address at once, before it takes any more. A socket
+ * that turns into a WebSocket leaves the count: the chat and the live channel count their sockets
+ * themselves, signed-in apart from not signed in, so that sockets left waiting to sign in never
+ * take the requests' share of a waiting room's shared address.
+ */
 export function capConnectionsPerAddress(server: Server, limits: HttpLimits): void {
   const open = new AddressCount(limits.connectionsPerAddress);
+  const counted = new WeakSet<Duplex>();
+  const release = (socket: Duplex, address: string) => {
+    if (!counted.delete(socket)) return;
+    open.close(address);
+  };
   server.on('connection', (socket) => {
     const address = socket.remoteAddress ?? '';
     if (!open.open(address)) {
       socket.destroy();
       return;
     }
-    socket.once('close', () => open.close(address));
+    counted.add(socket);
+    socket.once('close', () => release(socket, address));
+  });
+  server.on('upgrade', (request: IncomingMessage, socket: Duplex) => {
+    release(socket, request.socket.remoteAddress ?? '');
   });
 }

@@ -1,5 +1,7 @@
 import { createHash } from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions, RouteShorthandOptions } from 'fastify';
+import type { AppContext } from '../context.ts';
+import { AnswerSeal, loadSealKey } from '../services/answer_seal.ts';
 import { tooManyAttempts, unprocessable } from '../services/failures.ts';
 import { accountOf } from './authentication.ts';
 
@@ -7,7 +9,8 @@ export const idempotencyHeader = 'idempotency-key';
 /** Set on an answer that was given before for the same key, not made anew. */
 export const replayedHeader = 'idempotent-replayed';
 
-const validKey = /^[\x21-\x7e]{1,255}$/;
+export const idempotencyKeyPattern = '^[\\x21-\\x7e]{1,255}$';
+const validKey = new RegExp(idempotencyKeyPattern);
 
 interface Claim {
   slot: string;
@@ -18,25 +21,53 @@ interface Claim {
   kept: boolean;
 }
 
+/** The routes that take the header, by their hook; the OpenAPI document names it on them. */
+const keyedRoutes = new WeakSet<object>();
+
+export function takesIdempotencyKey(route: RouteOptions): boolean {
+  return route.preHandler !== undefined && [route.preHandler].flat().some((hook) => keyedRoutes.has(hook));
+}
+
+const seals = new WeakMap<AppContext, AnswerSeal>();
+const sealContext = (userId: number, route: string, key: string) => `${userId}\n${route}\n${key}`;
+
+/**
+ * The app's seal of kept answers. A kept answer holds what the order answered, a payment address
+ * among them, while the transactions table keeps payment tokens only as hashes: sealed, the
+ * database file alone tells a reader no more than that table. Answers kept in clear by earlier
+ * versions are sealed at the first use.
+ */
+function sealOf(deps: AppContext): AnswerSeal {
+  let seal = seals.get(deps);
+  if (seal === undefined) {
+    seal = new AnswerSeal(loadSealKey(deps.config.idempotencyKeyFile));
+    const made = seal;
+    deps.repositories.idempotencyKeys.sealUnsealed(
+      (row) => AnswerSeal.isSealed(row.body),
+      (row) => made.seal(row.body, sealContext(row.user_id, row.route, row.key)),
+    );
+    seals.set(deps, seal);
+  }
+  return seal;
+}
+
 /** The requests that hold a key, each until its answer is sent or it ends without one. */
 const claims = new WeakMap<FastifyRequest, Claim>();
 
 /**
- * The route's answer serialised as it will be sent. Called inside the work that makes the order
- * (a `groupCommit.run` work), it also stores that answer for a claimed `Idempotency-Key`, so that
- * the order and its stored answer are committed together: no crash can leave an order whose key
- * would run it again.
+ * The route's answer, stored as it will be sent. Called inside the work that makes the order (a
+ * `groupCommit.run` work), it stores that answer for a claimed `Idempotency-Key`, so that the order
+ * and its stored answer are committed together: no crash can leave an order whose key would run it
+ * again. The route returns the answer itself, so that its type is checked against its answer
+ * schema; the route's serializer makes the same bytes of it again when it is sent.
  */
-export function committedAnswer(request: FastifyRequest, reply: FastifyReply, answer: unknown): string {
-  // The route's response schema makes a JSON string of it, as it would of the returned record.
-  const body = reply.serialize(answer) as string;
-  reply.type('application/json; charset=utf-8');
+export function committedAnswer<Answer>(request: FastifyRequest, reply: FastifyReply, answer: Answer): Answer {
   const claim = claims.get(request);
   if (claim !== undefined) {
-    claim.keep(reply.statusCode, body);
+    claim.keep(reply.statusCode, reply.serialize(answer) as string);
     claim.kept = true;
   }
-  return body;
+  return answer;
 }
 
 /** JSON with every object's keys in order, so that one order written twice hashes alike. */
@@ -65,6 +96,7 @@ function requestHash(request: FastifyRequest): string {
  */
 export function idempotentRoute(app: FastifyInstance, route: string): RouteShorthandOptions {
   const { deps } = app;
+  const seal = sealOf(deps);
   const running = new Map<string, Promise<void>>();
 
   const release = (request: FastifyRequest, claim: Claim) => {
@@ -93,11 +125,16 @@ export function idempotentRoute(app: FastifyInstance, route: string): RouteShort
         if (stored.request_hash !== hash) {
           throw unprocessable('This Idempotency-Key was already used for a different request.');
         }
+        const body = seal.open(stored.body, sealContext(userId, route, header));
+        // A lost or replaced key file: the order was made, but its answer cannot be given again.
+        if (body === undefined) {
+          throw unprocessable('This Idempotency-Key was already used, and its answer can no longer be read.');
+        }
         return reply
           .code(stored.status)
           .header('content-type', 'application/json; charset=utf-8')
           .header(replayedHeader, 'true')
-          .send(stored.body);
+          .send(body);
       }
       const earlier = running.get(slot);
       if (earlier === undefined) break;
@@ -123,7 +160,7 @@ export function idempotentRoute(app: FastifyInstance, route: string): RouteShort
         key: header,
         request_hash: hash,
         status,
-        body,
+        body: seal.seal(body, sealContext(userId, route, header)),
         created_at: now,
       });
     };
@@ -133,9 +170,10 @@ export function idempotentRoute(app: FastifyInstance, route: string): RouteShort
   const onSend = async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
     const claim = claims.get(request);
     if (claim === undefined) return payload;
-    // A failure on the server's side is not an answer to keep: the same key may try again. A
-    // refusal made no order, so it is kept on its own, and still on disk before it is sent.
-    if (!claim.kept && reply.statusCode < 500 && typeof payload === 'string') {
+    // A failure on the server's side is not an answer to keep, nor a limit's "try again later": the
+    // same key may try again. A refusal made no order, so it is kept on its own, and still on disk
+    // before it is sent.
+    if (!claim.kept && reply.statusCode < 500 && reply.statusCode !== 429 && typeof payload === 'string') {
       const status = reply.statusCode;
       await deps.groupCommit.run(() => claim.keep(status, payload));
     }
@@ -149,5 +187,6 @@ export function idempotentRoute(app: FastifyInstance, route: string): RouteShort
     if (claim !== undefined) release(request, claim);
   };
 
+  keyedRoutes.add(preHandler);
   return { preHandler, onSend, onResponse, onRequestAbort: onResponse };
 }

@@ -1,4 +1,5 @@
 import type { FastifySchemaValidationError } from 'fastify';
+import { patternTexts } from '../schemas/fields.ts';
 
 const typeNames: Record<string, string> = {
   string: 'a text',
@@ -7,6 +8,40 @@ const typeNames: Record<string, string> = {
   boolean: 'true or false',
   object: 'an object',
   array: 'a list',
+};
+
+// What the people filling in a form call its fields; a field not named here is called by its key.
+export const fieldNames: Readonly<Record<string, string>> = {
+  firstName: 'first name',
+  lastName: 'last name',
+  name: 'name',
+  phoneNumber: 'phone number',
+  password: 'password',
+  passwordConfirmation: 'password confirmation',
+  oldPassword: 'old password',
+  newPassword: 'new password',
+  newPasswordConfirmation: 'new password confirmation',
+  recoveryToken: 'recovery token',
+  verificationCode: 'verification code',
+  email: 'e-mail address',
+  address: 'address',
+  dateOfBirth: 'date of birth',
+  gender: 'gender',
+  complaint: 'complaint',
+  userId: 'user ID',
+  productId: 'product ID',
+  queueId: 'queue ID',
+  total: 'total',
+  quantity: 'quantity',
+  paymentMethod: 'payment method',
+  timezone: 'time zone',
+  token: 'token',
+  platform: 'platform',
+};
+
+const subjectOf = (field: string) => {
+  const name = Object.hasOwn(fieldNames, field) ? fieldNames[field] : undefined;
+  return name === undefined ? `The ${field} field` : `The ${name}`;
 };
 
 function fieldOf(error: FastifySchemaValidationError): string {
@@ -26,12 +61,12 @@ function typeName(raw: unknown): string {
     .join(' or ');
 }
 
-/** One English sentence for the first thing wrong with a request, e.g. "The total field must be a whole number." */
+/** One English sentence for the first thing wrong with a request, e.g. "The total must be a whole number." */
 export function validationText(errors: FastifySchemaValidationError[], context: string): string {
   const error = errors[0];
   if (error === undefined) return 'The request is invalid.';
   const field = fieldOf(error);
-  const subject = field === '' ? (context === 'body' ? 'The request body' : `The ${context}`) : `The ${field} field`;
+  const subject = field === '' ? (context === 'body' ? 'The request body' : `The ${context}`) : subjectOf(field);
   const limit = error.params.limit;
   switch (error.keyword) {
     case 'required':
@@ -52,6 +87,8 @@ export function validationText(errors: FastifySchemaValidationError[], context: 
       const allowed = (error.params.allowedValues as unknown[] | undefined) ?? [];
       return `${subject} must be one of: ${allowed.join(', ')}.`;
     }
+    case 'pattern':
+      return patternTexts[String(error.params.pattern)] ?? `${subject} is not valid.`;
     default:
       return `${subject} is not valid.`;
   }

@@ -1,4 +1,4 @@
-import type { LineTicket } from '../repositories/queue_list_rows.ts';
+import type { LineTicket, ListedTicket } from '../repositories/queue_list_rows.ts';
 import type { QueueRow } from '../repositories/queue_repository.ts';
 import type { UserDetails, UserRepository } from '../repositories/user_repository.ts';
 import { compact } from './compact.ts';
@@ -31,6 +31,11 @@ export function presentQueue(queue: QueueRow, holder: UserDetails | undefined) {
 }
 
 /** A ticket with its holder looked up, or null when there is no ticket. */
+export function presentTicket(users: UserRepository, ticket: QueueRow): ReturnType<typeof presentQueue>;
+export function presentTicket(
+  users: UserRepository,
+  ticket: QueueRow | undefined | null,
+): ReturnType<typeof presentQueue> | null;
 export function presentTicket(users: UserRepository, ticket: QueueRow | undefined | null) {
   if (ticket === undefined || ticket === null) return null;
   return presentQueue(ticket, users.findById(ticket.user_id));
@@ -68,4 +73,26 @@ export function presentQueueInLine(ticket: LineTicket, name: (holderName: string
     isSkip: ticket.is_skip,
     user: ticket.holder === undefined ? undefined : { id: ticket.holder.id, name: name(ticket.holder.name) },
   };
+}
+
+/**
+ * A ticket of the day as the desk's list and the day's figures read it: number, state, place,
+ * complaint, the times it was taken, called, started and finished, its payment, and the holder's
+ * whole name, without the holder's contact details or the treatment's notes.
+ */
+export function presentQueueAtDesk({ ticket, holder, paymentStatus }: ListedTicket) {
+  return compact({
+    id: ticket.id,
+    queueNumber: ticket.queue_number,
+    complaint: ticket.complaint,
+    queueStatus: ticket.queue_status,
+    queueSequence: ticket.queue_sequence,
+    isSkip: ticket.is_skip,
+    calledAt: ticket.called_at,
+    startedAt: ticket.date_treatment,
+    finishedAt: ticket.finished_at,
+    createdAt: ticket.created_at,
+    paymentStatus,
+    user: holder === undefined ? undefined : { id: holder.id, name: holder.name },
+  });
 }

@@ -1,10 +1,14 @@
 import type { Db } from '../db/database.ts';
+import { type Entry, wordEntry } from '../services/entry_texts.ts';
 
 export interface NotificationRow {
   id: number;
   user_id: number | null;
   title: string;
   description: string;
+  /** null for a notification written before entries kept their kind */
+  kind: string | null;
+  entry_values: string | null;
   created_at: number;
   updated_at: number;
 }
@@ -14,8 +18,9 @@ export class NotificationRepository {
   private readonly forUser;
 
   constructor(db: Db) {
-    this.insert = db.prepare<[number | null, string, string, number, number]>(
-      'INSERT INTO notifications (user_id, title, description, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
+    this.insert = db.prepare<[number | null, string, string, string, string, number, number]>(
+      `INSERT INTO notifications (user_id, title, description, kind, entry_values, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
     this.forUser = db.prepare<[number], NotificationRow>(
       `SELECT * FROM notifications WHERE user_id = ? OR user_id IS NULL ORDER BY created_at DESC, id DESC`,
@@ -23,8 +28,9 @@ export class NotificationRepository {
   }
 
   /** A null user addresses the notification to every account. */
-  create(userId: number | null, title: string, description: string, now: number): void {
-    this.insert.run(userId, title, description, now, now);
+  create(userId: number | null, entry: Entry, now: number): void {
+    const { title, description } = wordEntry(entry, 'en');
+    this.insert.run(userId, title, description, entry.kind, JSON.stringify(entry.values), now, now);
   }
 
   listForUser(userId: number): NotificationRow[] {

@@ -12,6 +12,10 @@ import {
 
 export type QueueStatus = 'WAITING' | 'SERVED' | 'DONE' | 'CANCELLED';
 
+/** The statuses of a ticket that holds its place in the day; any other status has given it back. */
+const placeHoldingStatuses: readonly QueueStatus[] = ['WAITING', 'SERVED', 'DONE'];
+const placeHolding = placeHoldingStatuses.map((status) => `'${status}'`).join(', ');
+
 export interface QueueRow {
   id: number;
   user_id: number;
@@ -62,6 +66,7 @@ export class QueueRepository {
   private readonly finish;
   private readonly skip;
   private readonly cancel;
+  private readonly cancelledCount;
   private readonly all;
 
   constructor(db: Db) {
@@ -75,10 +80,14 @@ export class QueueRepository {
          (SELECT COALESCE(MAX(queue_number), 0) + 1 FROM queues WHERE queue_day = @queueDay), @complaint, 'WAITING',
          @queueDate, (SELECT COALESCE(MAX(queue_sequence), 0) + 1 FROM queues WHERE queue_day = @queueDay), @now, @now)`,
     );
-    // Numbers are handed out one after another from 1 and tickets are never deleted, so the day's
-    // highest number is how many it has given: one step down the (day, number) index, not a count of it.
+    // The places the day has given that still hold one: a ticket cancelled (or released) gives its
+    // place back, or one customer taking and cancelling could fill the day alone. Read from the
+    // (day, status, line) index alone, never a ticket's row.
     this.dayCount = db.prepare<[string], { count: number | null }>(
-      'SELECT MAX(queue_number) AS count FROM queues WHERE queue_day = ?',
+      `SELECT COUNT(*) AS count FROM queues WHERE queue_day = ? AND queue_status IN (${placeHolding})`,
+    );
+    this.cancelledCount = db.prepare<[number, string], { count: number }>(
+      `SELECT COUNT(*) AS count FROM queues WHERE user_id = ? AND queue_day = ? AND queue_status = 'CANCELLED'`,
     );
     this.active = db.prepare<[number, string], QueueRow>(
       `SELECT * FROM queues WHERE user_id = ? AND queue_day = ? AND queue_status IN ('WAITING', 'SERVED') LIMIT 1`,
@@ -161,8 +170,14 @@ export class QueueRepository {
     return this.require(Number(result.lastInsertRowid));
   }
 
+  /** The day's places toward its quota: every ticket still holding one, whatever its payment. */
   countForDay(day: string): number {
     return this.dayCount.get(day)?.count ?? 0;
+  }
+
+  /** The account's tickets of the day that it took and then cancelled. */
+  countCancelledForUser(userId: number, day: string): number {
+    return this.cancelledCount.get(userId, day)?.count ?? 0;
   }
 
   findActiveForUser(userId: number, day: string): QueueRow | undefined {

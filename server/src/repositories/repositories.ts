@@ -8,6 +8,7 @@ import { NotificationRepository } from './notification_repository.ts';
 import { PasswordResetRepository } from './password_reset_repository.ts';
 import { PhoneCodeLimitRepository } from './phone_code_limit_repository.ts';
 import { ProductRepository } from './product_repository.ts';
+import { PushAlertRepository } from './push_alert_repository.ts';
 import { PushTokenRepository } from './push_token_repository.ts';
 import { QueueRepository } from './queue_repository.ts';
 import { ServiceTimeRepository } from './service_time_repository.ts';
@@ -30,6 +31,7 @@ export interface Repositories {
   appointments: AppointmentRepository;
   serviceTimes: ServiceTimeRepository;
   pushTokens: PushTokenRepository;
+  pushAlerts: PushAlertRepository;
   idempotencyKeys: IdempotencyRepository;
 }
 
@@ -49,6 +51,7 @@ export function createRepositories(db: Db): Repositories {
     appointments: new AppointmentRepository(db),
     serviceTimes: new ServiceTimeRepository(db),
     pushTokens: new PushTokenRepository(db),
+    pushAlerts: new PushAlertRepository(db),
     idempotencyKeys: new IdempotencyRepository(db),
   };
 }

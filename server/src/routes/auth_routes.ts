@@ -1,12 +1,14 @@
 import { accountOf } from '../plugins/authentication.ts';
 import { attemptLimit } from '../plugins/attempt_limit.ts';
 import { presentCodeHolder, presentUser } from '../presenters/user_presenter.ts';
-import { dataResponse, ref } from '../schemas/records.ts';
-import { objectBody, password, phoneNumber, text } from '../schemas/fields.ts';
+import { addition, objectBody, password, phoneNumber, text } from '../schemas/fields.ts';
+import { signedInAnswer, signedOutAnswer, userAnswer } from '../schemas/answers.ts';
 import type { RouteApp } from '../schemas/type_provider.ts';
 
-const signedIn = dataResponse({ accessToken: { type: 'string' }, user: ref('User') });
-const userAnswer = dataResponse({ user: ref('User') });
+const recoveryToken = addition(
+  text(128),
+  'the recoveryToken of user/verification, binding the new password to the code.',
+);
 
 export async function authRoutes(app: RouteApp): Promise<void> {
   const { deps } = app;
@@ -14,7 +16,7 @@ export async function authRoutes(app: RouteApp): Promise<void> {
 
   app.post(
     '/auth/login',
-    { config: limited, schema: { body: objectBody({ phoneNumber, password }), response: signedIn } },
+    { config: limited, schema: { body: objectBody({ phoneNumber, password }), response: signedInAnswer } },
     async (request) => {
       const result = await deps.accounts.signIn(request.body.phoneNumber, request.body.password, deps.now());
       return { data: { accessToken: result.accessToken, user: presentUser(result.user) } };
@@ -33,7 +35,7 @@ export async function authRoutes(app: RouteApp): Promise<void> {
           password,
           passwordConfirmation: password,
         }),
-        response: signedIn,
+        response: signedInAnswer,
       },
     },
     async (request) => {
@@ -46,7 +48,7 @@ export async function authRoutes(app: RouteApp): Promise<void> {
     '/auth/logout',
     {
       onRequest: [app.requireAccount],
-      schema: { response: { 200: { type: 'object', properties: { data: { type: 'boolean' } } } } },
+      schema: { response: signedOutAnswer },
     },
     async (request) => {
       deps.accounts.signOut(accountOf(request).session, deps.now());
@@ -68,10 +70,11 @@ export async function authRoutes(app: RouteApp): Promise<void> {
     {
       config: limited,
       schema: {
-        body: objectBody(
-          { phoneNumber, newPassword: password, newPasswordConfirmation: password, recoveryToken: text(128) },
-          ['phoneNumber', 'newPassword', 'newPasswordConfirmation'],
-        ),
+        body: objectBody({ phoneNumber, newPassword: password, newPasswordConfirmation: password, recoveryToken }, [
+          'phoneNumber',
+          'newPassword',
+          'newPasswordConfirmation',
+        ]),
         response: userAnswer,
       },
     },

@@ -1,19 +1,19 @@
-import { accountOf } from '../plugins/authentication.ts';
+import { accountOf, guardRoutes } from '../plugins/authentication.ts';
 import { committedAnswer, idempotentRoute } from '../plugins/idempotency.ts';
 import { presentProduct } from '../presenters/product_presenter.ts';
 import { presentTicket } from '../presenters/queue_presenter.ts';
 import { presentDetailTransaction, presentTransaction } from '../presenters/transaction_presenter.ts';
 import { presentUser } from '../presenters/user_presenter.ts';
 import { objectBody, text, wholeNumber } from '../schemas/fields.ts';
-import { dataResponse, listOf, ref } from '../schemas/records.ts';
+import { checkoutAnswer, queueProductAnswer } from '../schemas/answers.ts';
 import type { RouteApp } from '../schemas/type_provider.ts';
 import { HttpFailure } from '../services/failures.ts';
 
 export async function checkoutRoutes(app: RouteApp): Promise<void> {
   const { deps } = app;
-  app.addHook('onRequest', app.requireAccount);
+  guardRoutes(app, 'account');
 
-  app.get('/checkout', { schema: { response: dataResponse({ product: ref('Product') }) } }, async () => {
+  app.get('/checkout', { schema: { response: queueProductAnswer } }, async () => {
     const product = deps.repositories.products.findQueueProduct();
     if (product === undefined) throw new HttpFailure(404, 'The queue is not open for checkout.', 'message');
     return { data: { product: presentProduct(product, deps.config.publicUrl) } };
@@ -33,12 +33,7 @@ export async function checkoutRoutes(app: RouteApp): Promise<void> {
           quantity: wholeNumber,
           paymentMethod: { type: 'string', enum: ['CASH', 'WALLET'] },
         }),
-        response: dataResponse({
-          user: ref('User'),
-          queue: ref('Queue'),
-          transaction: ref('Transaction'),
-          detailTransaction: listOf('DetailTransaction'),
-        }),
+        response: checkoutAnswer,
       },
     },
     async (request, reply) => {

@@ -1,18 +1,24 @@
-import { accountOf } from '../plugins/authentication.ts';
+import { accountOf, guardRoutes } from '../plugins/authentication.ts';
 import { committedAnswer, idempotentRoute } from '../plugins/idempotency.ts';
+import { writeLimit } from '../plugins/write_limits.ts';
 import { presentDetailTransaction, presentTransaction } from '../presenters/transaction_presenter.ts';
 import { presentUser } from '../presenters/user_presenter.ts';
 import { objectBody, wholeNumber } from '../schemas/fields.ts';
-import { dataResponse, listOf, ref } from '../schemas/records.ts';
+import { donationAnswer } from '../schemas/answers.ts';
 import type { RouteApp } from '../schemas/type_provider.ts';
 
 export async function donateRoutes(app: RouteApp): Promise<void> {
   const { deps } = app;
-  app.addHook('onRequest', app.requireAccount);
+  guardRoutes(app, 'account');
+  const donationLimit = writeLimit(app, {
+    perAccountPerMinute: deps.config.limits.donationsPerAccountPerMinute,
+    refusal: 'Too many donations. Please try again in a minute.',
+  });
 
   app.post(
     '/donate',
     {
+      onRequest: [app.requireVerifiedPhone],
       ...idempotentRoute(app, 'donate'),
       schema: {
         body: objectBody({
@@ -20,14 +26,12 @@ export async function donateRoutes(app: RouteApp): Promise<void> {
           total: wholeNumber,
           paymentMethod: { type: 'string', enum: ['WALLET'] },
         }),
-        response: dataResponse({
-          user: ref('User'),
-          transaction: ref('Transaction'),
-          detailTransaction: listOf('DetailTransaction'),
-        }),
+        response: donationAnswer,
       },
     },
     async (request, reply) => {
+      // Counted here, past the key's check: a copy answered again is no new donation.
+      await donationLimit(request, reply);
       const { account } = accountOf(request);
       const now = deps.now();
       return deps.groupCommit.run(() => {

@@ -1,6 +1,6 @@
-import { waitEstimateFor, waitEstimateSchema } from '../live/wait_estimate.ts';
-import { accountOf } from '../plugins/authentication.ts';
-import { sendListAnswer } from '../plugins/long_answers.ts';
+import { waitEstimateFor } from '../live/wait_estimate.ts';
+import { accountOf, guardRoutes } from '../plugins/authentication.ts';
+import { dayListAnswers } from '../plugins/long_answers.ts';
 import {
   presentQueue,
   presentQueueInLine,
@@ -8,30 +8,19 @@ import {
   presentTicket,
 } from '../presenters/queue_presenter.ts';
 import { presentUser, shortName } from '../presenters/user_presenter.ts';
-import { dataResponse, listOf, nullableInteger, nullableRef, ref } from '../schemas/records.ts';
+import { lineView } from '../schemas/fields.ts';
+import { adminHomeAnswer, homeAnswer, queueListAnswer } from '../schemas/answers.ts';
 import type { RouteApp } from '../schemas/type_provider.ts';
 
 export async function homeRoutes(app: RouteApp): Promise<void> {
   const { deps } = app;
   const { queues, users } = deps.repositories;
-  app.addHook('onRequest', app.requireAccount);
+  guardRoutes(app, 'account');
 
   app.get(
     '/home',
     {
-      schema: {
-        response: dataResponse(
-          {
-            user: ref('User'),
-            queue: nullableRef('Queue'),
-            queueNow: nullableInteger,
-            userQueue: nullableInteger,
-            todayQueueQuota: { type: 'integer' },
-            countQueue: { type: 'integer' },
-          },
-          { waitEstimate: waitEstimateSchema },
-        ),
-      },
+      schema: { response: homeAnswer },
     },
     async (request) => {
       const { account } = accountOf(request);
@@ -55,15 +44,7 @@ export async function homeRoutes(app: RouteApp): Promise<void> {
     '/admin/home',
     {
       onRequest: [app.requireAdmin],
-      schema: {
-        response: dataResponse({
-          user: ref('User'),
-          userQueueNow: nullableRef('Queue'),
-          userQueueNext: nullableRef('Queue'),
-          todayQueueQuota: { type: 'integer' },
-          countQueue: { type: 'integer' },
-        }),
-      },
+      schema: { response: adminHomeAnswer },
     },
     async (request) => {
       const { day } = deps.today();
@@ -86,10 +67,10 @@ export async function homeRoutes(app: RouteApp): Promise<void> {
   app.get(
     '/admin/home/list',
     {
-      onSend: sendListAnswer,
+      ...dayListAnswers(deps),
       schema: {
-        querystring: { type: 'object', properties: { view: { type: 'string', enum: ['line'] } } },
-        response: dataResponse({ userQueue: listOf('Queue') }),
+        querystring: { type: 'object', properties: { view: lineView } },
+        response: queueListAnswer,
       },
     },
     async (request) => {
@@ -103,7 +84,8 @@ export async function homeRoutes(app: RouteApp): Promise<void> {
         return { data: { userQueue } };
       }
       const line = queues.listLine(day).map((ticket) => {
-        if (ticket.user_id === account.id) return presentTicket(users, queues.findById(ticket.id));
+        const own = ticket.user_id === account.id ? queues.findById(ticket.id) : undefined;
+        if (own !== undefined) return presentTicket(users, own);
         return asLine ? presentQueueInLine(ticket, shortName) : presentQueuePublicly(ticket, deps.config.publicUrl);
       });
       return { data: { userQueue: line } };

@@ -1,11 +1,8 @@
 import { attemptLimit } from '../plugins/attempt_limit.ts';
 import { presentCodeHolder, presentVerifiedHolder } from '../presenters/user_presenter.ts';
 import { objectBody, phoneNumber } from '../schemas/fields.ts';
-import { dataResponse, ref } from '../schemas/records.ts';
+import { userAnswer, verifiedAnswer } from '../schemas/answers.ts';
 import type { RouteApp } from '../schemas/type_provider.ts';
-
-const userAnswer = dataResponse({ user: ref('User') });
-const verifiedAnswer = dataResponse({ user: ref('User') }, { recoveryToken: { type: 'string' } });
 
 /**
  * Keyed by the phone number in the body, with or without a token: the recovery flow has none,

@@ -1,3 +1,5 @@
+import { addition } from './fields.ts';
+
 /** Answer schemas: they also keep any field not listed here out of the answers. */
 const integer = { type: 'integer' } as const;
 const text = { type: 'string' } as const;
@@ -44,12 +46,12 @@ export const queueSchema = {
     actionOfCombination: text,
     queueSequence: integer,
     isSkip: integer,
-    calledAt: integer,
-    startedAt: integer,
-    finishedAt: integer,
+    calledAt: addition(integer, 'when the ticket was first called in, in seconds since the epoch'),
+    startedAt: addition(integer, 'when the treatment that runs or ran started'),
+    finishedAt: addition(integer, 'when the ticket was marked DONE'),
     updatedAt: integer,
     createdAt: integer,
-    paymentStatus: text,
+    paymentStatus: addition(text, "the status of the ticket's transaction, on the administrator's day list"),
     user: { $ref: 'User#' },
   },
 } as const;
@@ -150,27 +152,32 @@ export const recordSchemas = [
   historySchema,
   notificationSchema,
   appointmentSchema,
-];
+] as const;
 
-export const ref = (id: string) => ({ $ref: `${id}#` });
-export const nullableRef = (id: string) => ({ anyOf: [{ $ref: `${id}#` }, { type: 'null' }] });
-export const listOf = (id: string) => ({ type: 'array', items: { $ref: `${id}#` } });
-export const nullableInteger = { type: ['integer', 'null'] };
+export const ref = <const I extends string>(id: I) => ({ $ref: `${id}#` as `${I}#` }) as const;
+export const nullableRef = <const I extends string>(id: I) => ({ anyOf: [ref(id), { type: 'null' }] }) as const;
+export const listOf = <const I extends string>(id: I) => ({ type: 'array', items: ref(id) }) as const;
+export const nullableInteger = { type: ['integer', 'null'] } as const;
 
-/** The success envelope: the record under "data". */
+type Fields = Readonly<Record<string, unknown>>;
+
 /** The answer envelope: every key of `properties` is sent; those of `optional` only when they have a value. */
-export function dataResponse(properties: Record<string, unknown>, optional: Record<string, unknown> = {}) {
+export function dataResponse<const P extends Fields, const O extends Fields = Record<never, never>>(
+  properties: P,
+  optional?: O,
+) {
   return {
     200: {
       type: 'object',
+      required: ['data'],
       properties: {
         data: {
           type: 'object',
           additionalProperties: false,
-          properties: { ...properties, ...optional },
-          required: Object.keys(properties),
+          properties: { ...properties, ...optional } as P & O,
+          required: Object.keys(properties) as (keyof P & string)[],
         },
       },
     },
-  };
+  } as const;
 }

@@ -7,6 +7,9 @@ import type {
   RawServerDefault,
 } from 'fastify';
 import type { FromSchema, JSONSchema } from 'json-schema-to-ts';
+import type { recordSchemas } from './records.ts';
+
+type Records = [...typeof recordSchemas];
 
 /**
  * An object with only the keys its schema names. The request schemas let other keys through (closing
@@ -17,12 +20,13 @@ import type { FromSchema, JSONSchema } from 'json-schema-to-ts';
 type Declared<T> = T extends object ? { [K in keyof T as string extends K ? never : K]: T[K] } : T;
 
 /**
- * Types a route's body, query and params from its own schemas. Answers stay untyped: their schemas
- * name the records by `$ref`, and they are shaped by the presenters.
+ * Types a route's body, query and params from its own schemas, and what its handler returns from
+ * its answer schemas, the records they name by `$ref` included: an answer the schema does not
+ * describe fails the type check, so the document, the sent JSON and the types cannot drift apart.
  */
 export interface SchemaTypes extends FastifyTypeProvider {
   validator: this['schema'] extends JSONSchema ? Declared<FromSchema<this['schema']>> : unknown;
-  serializer: unknown;
+  serializer: this['schema'] extends JSONSchema ? FromSchema<this['schema'], { references: Records }> : unknown;
 }
 
 /** The instance a route plugin receives: its handlers read requests typed by `SchemaTypes`. */

@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { AppContext } from '../context.ts';
 import type { NewProduct } from '../repositories/product_repository.ts';
 import type { Role } from '../repositories/user_repository.ts';
+import { calendarDay } from '../services/calendar.ts';
 import { initialsPictureUrl } from '../services/initials_picture.ts';
 import { hashPassword } from '../services/passwords.ts';
 import { bottlePicture } from './png.ts';
@@ -68,11 +69,12 @@ function createAccount(deps: AppContext, phoneNumber: string, passwordHash: stri
 function createCustomerRecords(deps: AppContext, customerId: number, now: number): void {
   const { appointments, histories, notifications } = deps.repositories;
   for (const entry of demoAppointments) appointments.create(customerId, now + entry.offset, entry.complaint, now);
-  for (const entry of [...demoHistory].reverse()) {
-    histories.create(customerId, entry.title, entry.description, now - entry.ago);
+  for (const { ago, entry } of [...demoHistory].reverse()) {
+    const queueDay = calendarDay((now - ago) * 1000, deps.config.queueTimeZone).day;
+    histories.create(customerId, entry(queueDay), now - ago);
   }
   for (const entry of [...demoNotifications].reverse()) {
-    notifications.create(entry.personal ? customerId : null, entry.title, entry.description, now - entry.ago);
+    notifications.create(entry.personal ? customerId : null, entry.entry, now - entry.ago);
   }
 }
 

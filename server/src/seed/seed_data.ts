@@ -1,3 +1,4 @@
+import { type ComplaintKind, entry, type Entry } from '../services/entry_texts.ts';
 import type { Rgb } from './png.ts';
 
 export interface SeedProduct {
@@ -78,33 +79,23 @@ export const customerName = 'Budi Santoso';
 const day = 24 * 60 * 60;
 
 /** Appointments of the demo customer, by days from the seeding day. */
-export const demoAppointments = [
-  { inDays: -14, complaint: 'Lower back pain after lifting.' },
-  { inDays: 3, complaint: 'Follow-up of the back treatment.' },
-  { inDays: 10, complaint: 'Stiff neck and shoulders.' },
+export const demoAppointments: { offset: number; complaint: ComplaintKind }[] = [
+  { inDays: -14, complaint: 'lower_back_pain' as const },
+  { inDays: 3, complaint: 'back_follow_up' as const },
+  { inDays: 10, complaint: 'stiff_neck' as const },
 ].map((entry) => ({ offset: entry.inDays * day, complaint: entry.complaint }));
 
-export const demoHistory = [
-  { ago: 14 * day, title: 'Treatment done', description: 'The treatment for queue number 12 is done. Get well soon!' },
+/** The demo customer's history; each entry is told the practice's day it was written on. */
+export const demoHistory: { ago: number; entry: (queueDay: string) => Entry }[] = [
+  { ago: 14 * day, entry: () => entry('treatment_done', { number: 12 }) },
   {
     ago: 14 * day + 3600,
-    title: 'Queue place taken',
-    description: 'Your queue number was 12. Total Rp 50.000, paid by cash.',
+    entry: (queueDay) => entry('queue_taken', { day: queueDay, number: 12, total: 50_000, method: 'CASH' }),
   },
-  { ago: 30 * day, title: 'Welcome', description: 'Your account was created.' },
+  { ago: 30 * day, entry: () => entry('welcome', {}) },
 ];
 
 export const demoNotifications = [
-  {
-    ago: 2 * day,
-    personal: true,
-    title: 'Appointment reminder',
-    description: 'Your follow-up is in a few days. See you at the practice!',
-  },
-  {
-    ago: 7 * day,
-    personal: false,
-    title: 'Opening hours',
-    description: 'The practice serves the queue from 06:00 to 16:00 WIB, Monday to Saturday.',
-  },
+  { ago: 2 * day, personal: true, entry: entry('appointment_reminder', {}) },
+  { ago: 7 * day, personal: false, entry: entry('opening_hours', {}) },
 ];

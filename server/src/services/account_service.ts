@@ -1,6 +1,7 @@
 import type { PasswordResetRow } from '../repositories/password_reset_repository.ts';
 import type { Repositories } from '../repositories/repositories.ts';
 import type { Gender, UserRow } from '../repositories/user_repository.ts';
+import { phoneNumberPattern } from '../schemas/fields.ts';
 import { calendarDay } from './calendar.ts';
 import { unprocessable } from './failures.ts';
 import { initialsPictureUrl } from './initials_picture.ts';
@@ -13,7 +14,7 @@ import type { VerificationService } from './verification_service.ts';
 export const recoveryRequestSeconds = 30 * 60;
 export const recoveryWindowSeconds = 10 * 60;
 
-const phonePattern = /^[1-9]\d{7,14}$/;
+const phonePattern = new RegExp(phoneNumberPattern);
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const datePattern = /^(\d{4})-(\d{2})-(\d{2})$/;
 

@@ -5,8 +5,9 @@ import type { Repositories } from '../repositories/repositories.ts';
 import type { PaymentMethod, TransactionRow } from '../repositories/transaction_repository.ts';
 import type { UserRow } from '../repositories/user_repository.ts';
 import { calendarDay } from './calendar.ts';
+import { entry } from './entry_texts.ts';
 import type { EventLog } from './event_log.ts';
-import { unprocessable } from './failures.ts';
+import { tooManyAttempts, unprocessable } from './failures.ts';
 import { newPaymentLink } from './payment_links.ts';
 import type { QueueChanges } from './queue_changes.ts';
 import { rupiah } from './rupiah.ts';
@@ -32,6 +33,8 @@ export interface CheckoutResult {
 export interface CheckoutSettings {
   quota: number;
   publicUrl: string;
+  /** tickets an account may take and cancel in a day before it may take no more that day */
+  cancelsPerDay: number;
 }
 
 /** Taking a place in the day's queue: the ticket, its transaction and its lines, all or nothing. */
@@ -71,6 +74,11 @@ export class CheckoutService {
       if (queues.findActiveForUser(customer.id, day.day) !== undefined) {
         throw unprocessable('You already have a queue place today.');
       }
+      if (queues.countCancelledForUser(customer.id, day.day) >= this.settings.cancelsPerDay) {
+        throw tooManyAttempts(
+          `You have cancelled ${this.settings.cancelsPerDay} queue places today. Please come back tomorrow.`,
+        );
+      }
       if (queues.countForDay(day.day) >= this.settings.quota) {
         throw unprocessable("Today's queue is full. Please come back tomorrow.");
       }
@@ -103,8 +111,7 @@ export class CheckoutService {
       this.changes.announce();
       this.events.history(
         customer.id,
-        'Queue place taken',
-        `Your queue number for ${day.day} is ${queue.queue_number}. Total ${rupiah(total)}, paid by ${order.paymentMethod.toLowerCase()}.`,
+        entry('queue_taken', { day: day.day, number: queue.queue_number, total, method: order.paymentMethod }),
         now,
       );
       return {

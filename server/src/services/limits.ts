@@ -80,3 +80,46 @@ export class AddressCount {
     else this.counts.set(address, count);
   }
 }
+
+/** A bounded number of jobs at once; the others wait their turn in order. */
+export class Slots {
+  private busy = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(private readonly max: number) {}
+
+  /** Resolves once a slot is free, with the function that frees it again. */
+  async take(): Promise<() => void> {
+    if (this.busy >= this.max) await new Promise<void>((resolve) => this.waiting.push(resolve));
+    else this.busy += 1;
+    let freed = false;
+    return () => {
+      if (freed) return;
+      freed = true;
+      const next = this.waiting.shift();
+      if (next === undefined) this.busy -= 1;
+      else next();
+    };
+  }
+}
+
+/** Items per key in the order they came, at most `max`: one more pushes out the oldest. */
+export class OldestGiveWay<T> {
+  private readonly lists = new Map<string, T[]>();
+
+  constructor(private readonly max: number) {}
+
+  /** Adds the item; the oldest of its key when that was one too many, which the caller ends. */
+  add(key: string, item: T): T | undefined {
+    const list = this.lists.get(key) ?? [];
+    list.push(item);
+    this.lists.set(key, list);
+    return list.length > this.max ? list.shift() : undefined;
+  }
+
+  remove(key: string, item: T): void {
+    const list = this.lists.get(key)?.filter((other) => other !== item) ?? [];
+    if (list.length === 0) this.lists.delete(key);
+    else this.lists.set(key, list);
+  }
+}

@@ -2,10 +2,10 @@ import type { Db } from '../db/database.ts';
 import type { DetailTransactionRow } from '../repositories/detail_transaction_repository.ts';
 import type { Repositories } from '../repositories/repositories.ts';
 import type { TransactionRow } from '../repositories/transaction_repository.ts';
+import { entry, type Entry } from './entry_texts.ts';
 import type { EventLog } from './event_log.ts';
 import { paymentTokenHash } from './payment_links.ts';
 import type { QueueChanges } from './queue_changes.ts';
-import { rupiah } from './rupiah.ts';
 
 export interface Payment {
   transaction: TransactionRow;
@@ -37,17 +37,9 @@ export class PaymentService {
       token,
       now,
       (transaction) => {
-        const amount = rupiah(transaction.total_price);
-        if (transaction.purpose === 'DONATION') {
-          this.record(transaction, 'Donation received', `Thank you! Your donation of ${amount} was received.`, now);
-        } else {
-          this.record(
-            transaction,
-            'Payment confirmed',
-            `Your payment of ${amount} for your queue place is confirmed.`,
-            now,
-          );
-        }
+        const amount = transaction.total_price;
+        const kind = transaction.purpose === 'DONATION' ? 'donation_received' : 'payment_confirmed';
+        this.record(transaction, entry(kind, { amount }), now);
       },
       'SUCCESS',
     );
@@ -68,12 +60,7 @@ export class PaymentService {
         ) {
           throw new Refusal('Your turn has already been called, so this payment can no longer be cancelled.');
         }
-        this.record(
-          transaction,
-          'Payment cancelled',
-          `The payment of ${rupiah(transaction.total_price)} was cancelled.`,
-          now,
-        );
+        this.record(transaction, entry('payment_cancelled', { amount: transaction.total_price }), now);
       },
       'CANCELLED',
     );
@@ -104,9 +91,9 @@ export class PaymentService {
     }
   }
 
-  private record(transaction: TransactionRow, title: string, description: string, now: number): void {
-    this.events.history(transaction.user_id, title, description, now);
-    this.events.notify(transaction.user_id, title, description, now);
+  private record(transaction: TransactionRow, what: Entry, now: number): void {
+    this.events.history(transaction.user_id, what, now);
+    this.events.notify(transaction.user_id, what, now);
   }
 
   private reload(id: number): Payment {

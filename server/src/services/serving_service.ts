@@ -2,6 +2,7 @@ import type { Db } from '../db/database.ts';
 import type { QueueRow } from '../repositories/queue_repository.ts';
 import type { Repositories } from '../repositories/repositories.ts';
 import type { ServiceOutcome } from '../repositories/service_time_repository.ts';
+import { entry } from './entry_texts.ts';
 import type { EventLog } from './event_log.ts';
 import type { QueueChanges } from './queue_changes.ts';
 import { unprocessable } from './failures.ts';
@@ -48,12 +49,7 @@ export class ServingService {
       this.recordSpan(served, now, 'DONE');
       const finished = this.repositories.queues.markDone(served.id, now);
       this.settleCash(finished.transaction_id, now);
-      this.events.history(
-        finished.user_id,
-        'Treatment done',
-        `The treatment for queue number ${finished.queue_number} is done. Get well soon!`,
-        now,
-      );
+      this.events.history(finished.user_id, entry('treatment_done', { number: finished.queue_number }), now);
       this.serveNext(day, now, { includeLate: false });
       return finished;
     })();
@@ -64,12 +60,7 @@ export class ServingService {
       const served = this.requireServed(day, queueId);
       this.recordSpan(served, now, 'SKIPPED');
       const skipped = this.repositories.queues.markSkipped(served.id, now);
-      this.events.notify(
-        skipped.user_id,
-        'You missed your turn',
-        `Queue number ${skipped.queue_number} was called while you were away. Tell the desk when you are back and you will be called in again.`,
-        now,
-      );
+      this.events.notify(skipped.user_id, entry('turn_missed', { number: skipped.queue_number }), now);
       this.serveNext(day, now, { includeLate: false });
       return skipped;
     })();
@@ -99,12 +90,7 @@ export class ServingService {
   private callIn(queueId: number, now: number): QueueRow {
     const served = this.repositories.queues.markServed(queueId, now);
     this.changes.announce();
-    this.events.notify(
-      served.user_id,
-      'Your number is being served',
-      `Queue number ${served.queue_number} is being served now. Please come to the treatment room.`,
-      now,
-    );
+    this.events.notify(served.user_id, entry('turn_called', { number: served.queue_number }), now);
     return served;
   }
 

@@ -1,19 +1,20 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
+import { IncomingFiles } from './incoming_files.ts';
 
-/** Files under the uploads folder, always under names this server made up. */
-export class UploadStore {
+/** Files under the public uploads folder, always under names this server made up. */
+export class UploadStore extends IncomingFiles {
   constructor(
-    readonly root: string,
+    root: string,
     private readonly publicUrl: string,
-  ) {}
+  ) {
+    super(root);
+  }
 
-  async save(folder: string, extension: string, content: Buffer): Promise<string> {
-    const file = `${folder}/${randomBytes(16).toString('hex')}.${extension}`;
-    await fs.mkdir(path.join(this.root, folder), { recursive: true });
-    await fs.writeFile(path.join(this.root, file), content, { flag: 'wx' });
-    return file;
+  /** A new name in the folder with the extension, never one of a file stored before. */
+  newName(folder: string, extension: string): string {
+    return `${folder}/${randomBytes(16).toString('hex')}.${extension}`;
   }
 
   /** Removes a file this server stored earlier; names from elsewhere are ignored. */

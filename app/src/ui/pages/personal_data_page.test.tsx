@@ -44,7 +44,7 @@ describe('PersonalDataPage', () => {
     expect(value('input_fullname')).toBe('Sari Wulandari');
     expect(value('input_phonenumber')).toBe('081234567890');
     expect(value('input_address')).toBe('');
-    expect(value('input_dateofbirth')).toBe('1990-04-12');
+    expect(value('input_dateofbirth')).toBe('12 April 1990');
     expect(value('input_email')).toBe('sari@example.test');
     expect(screen.getByTestId('input_female')).toBeChecked();
     expect(screen.getByTestId('input_male')).not.toBeChecked();
@@ -72,10 +72,10 @@ describe('PersonalDataPage', () => {
 
     fireEvent.press(screen.getByTestId('input_dateofbirth_open'));
     fireEvent(screen.getByTestId('input_dateofbirth_picker'), 'valueChange', {}, new Date(1990, 2, 5));
-    expect(value('input_dateofbirth')).toBe('1990-03-05');
+    expect(value('input_dateofbirth')).toBe('5 March 1990');
     fireEvent.press(screen.getByTestId('input_dateofbirth_open'));
     fireEvent(screen.getByTestId('input_dateofbirth_picker'), 'dismiss');
-    expect(value('input_dateofbirth')).toBe('1990-03-05');
+    expect(value('input_dateofbirth')).toBe('5 March 1990');
 
     backend.server.answer(account());
     fireEvent.press(screen.getByTestId('save'));

@@ -100,6 +100,16 @@ describe('SettingsPage turn alert', () => {
     await waitFor(async () => expect(await turnAlertThreshold()).toBe(5));
     expect(backend.server.requests).toEqual([]);
   });
+
+  it('saves a turn alert alone without changing the password, and goes back', async () => {
+    open();
+    fireEvent.press(screen.getByTestId('turn_alert_3'));
+    await waitFor(async () => expect(await turnAlertThreshold()).toBe(3));
+    fireEvent.press(screen.getByTestId('save'));
+    await waitFor(() => expect(stackNames()).toEqual(['MainPage']));
+    expect(screen.getByText('Settings saved')).toBeTruthy();
+    expect(backend.server.requests).toEqual([]);
+  });
 });
 
 describe('SettingsPage high-contrast text', () => {

@@ -22,14 +22,22 @@ export function SettingsPage() {
   const repeated = useTextEditingController();
   const action = useAccountAction('password_failed', { reloadOnFailure: true });
 
-  const save = () =>
-    action.run(
+  // The language and the turn alert are kept as soon as they are chosen; Save changes the password
+  // only when one of its fields was filled in.
+  const save = () => {
+    if ([oldPassword, newPassword, repeated].every((field) => field.text === '')) {
+      pop();
+      showSuccessBar(t('settings_saved'));
+      return;
+    }
+    return action.run(
       (users) => users.updatePassword(oldPassword.text, newPassword.text, repeated.text),
       () => {
         clearAndShow('MainPage');
         showSuccessBar(t('password_changed_success'));
       },
     );
+  };
 
   return (
     <GeneralPage

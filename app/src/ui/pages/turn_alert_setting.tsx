@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { pushRegistration } from '@/services/push_registration';
 import { TURN_ALERT_THRESHOLDS, turnAlertThreshold } from '@/services/turn_alerts';
 import { reportError } from '@/shareds/error_reporter';
 import { Preferences } from '@/shareds/preferences';
@@ -25,7 +26,9 @@ export function TurnAlertSetting() {
 
   const choose = (value: number) => {
     setChosen(value);
-    Preferences.set('turnAlertThreshold', value).catch(reportError);
+    Preferences.set('turnAlertThreshold', value)
+      .then(() => pushRegistration.sync())
+      .catch(reportError);
   };
 
   return (

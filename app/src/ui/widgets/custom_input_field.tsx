@@ -33,6 +33,8 @@ type Props = {
   keyboardType?: KeyboardKind;
   inputAction?: InputAction;
   inputFormatters?: readonly TextInputFormatter[];
+  /** How a read-only field shows the text it holds (a date held as "1990-03-05", shown in words). */
+  shownText?: (text: string) => string;
   testID?: string;
 };
 
@@ -58,6 +60,7 @@ export function CustomInputField(props: Props) {
     keyboardType = 'text',
     inputAction = 'done',
     inputFormatters = [],
+    shownText,
     testID,
   } = props;
   const { t } = useTranslation();
@@ -85,7 +88,7 @@ export function CustomInputField(props: Props) {
         <TextInput
           testID={id}
           accessibilityLabel={t(text ?? hint)}
-          value={value}
+          value={readOnly && shownText ? shownText(value) : value}
           onChangeText={onChangeText}
           placeholder={t(hint)}
           placeholderTextColor={AppColor.grey}

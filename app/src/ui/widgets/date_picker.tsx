@@ -7,7 +7,7 @@ import type { TranslationKey } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
 
 import { CustomInputField } from './custom_input_field';
-import { FIRST_DATE, LAST_DATE, dateText } from './date_text';
+import { FIRST_DATE, LAST_DATE, dateText, useShownDate } from './date_text';
 import type { TextEditingController } from './text_editing_controller';
 
 export type DatePickerFieldProps = {
@@ -26,6 +26,7 @@ export type DatePickerFieldProps = {
 export function DatePickerField({ controller, text, hint, initialDate }: DatePickerFieldProps) {
   const { t } = useTranslation();
   const [isOpen, setOpen] = useState(false);
+  const shownDate = useShownDate();
 
   const choose = (date: Date) => {
     setOpen(false);
@@ -53,7 +54,14 @@ export function DatePickerField({ controller, text, hint, initialDate }: DatePic
         accessibilityLabel={t(text)}
         onPress={() => setOpen(true)}
       >
-        <CustomInputField controller={controller} text={text} hint={hint} keyboardType="datetime" readOnly />
+        <CustomInputField
+          controller={controller}
+          text={text}
+          hint={hint}
+          keyboardType="datetime"
+          shownText={shownDate}
+          readOnly
+        />
       </Pressable>
       {isOpen &&
         (Platform.OS === 'ios' ? (

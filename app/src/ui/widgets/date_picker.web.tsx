@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ChangeEvent, type MouseEvent } from 'react';
+import { useEffect, useRef, useState, type ChangeEvent, type MouseEvent } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '@/shareds/translation';
@@ -6,19 +6,23 @@ import { AppColor } from '@/ui/themes/color';
 import { platformFace, textStyle } from '@/ui/themes/text_theme';
 
 import type { DatePickerFieldProps } from './date_picker';
-import { FIRST_DATE, LAST_DATE, dateText, parseDateText } from './date_text';
+import { FIRST_DATE, LAST_DATE, dateText, parseDateText, useShownDate } from './date_text';
 import { useControllerText } from './text_editing_controller';
 
 /**
  * The browser's own date input in the look of a read-only field: a click opens the browser's
  * calendar, and the date can be typed with the keyboard. A complete date within the range is
  * written into the field as "yyyy-MM-dd"; the browser opens its calendar on the field's date.
+ * The browser writes dates in its own locale's order, so at rest the field shows the date in the
+ * app's language over the input, and only while it is being typed in the browser's own digits.
  */
 export function DatePickerField({ controller, text, hint }: DatePickerFieldProps) {
   const { t } = useTranslation();
   const value = useControllerText(controller);
   const shown = parseDateText(value) ? value : '';
   const input = useRef<HTMLInputElement>(null);
+  const [editing, setEditing] = useState(false);
+  const shownDate = useShownDate();
 
   // The browser keeps what is being typed: a year typed digit by digit passes through dates out of
   // range (0001, 0019, ...), which must neither reach the field nor reset the typing.
@@ -58,10 +62,23 @@ export function DatePickerField({ controller, text, hint }: DatePickerFieldProps
         ref={input}
         defaultValue={shown}
         onChange={onChange}
-        onBlur={showHeldDate}
+        onFocus={() => setEditing(true)}
+        onBlur={() => {
+          setEditing(false);
+          showHeldDate();
+        }}
         onClick={onClick}
-        style={box}
+        style={editing || shown === '' ? box : { ...box, color: 'transparent' }}
       />
+      {!editing && shown !== '' && (
+        <Text
+          style={[textStyle('bodyMedium', AppColor.black), styles.shown]}
+          pointerEvents="none"
+          testID={`${text}_shown`}
+        >
+          {shownDate(shown)}
+        </Text>
+      )}
     </View>
   );
 }
@@ -83,4 +100,6 @@ const box = {
 
 const styles = StyleSheet.create({
   label: { width: '100%', marginBottom: 6 },
+  // Over the input's own text, where the browser writes the date.
+  shown: { position: 'absolute', left: 16, bottom: 10, height: 50, lineHeight: 50, fontSize: 12, ...platformFace },
 });

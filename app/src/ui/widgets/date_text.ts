@@ -1,5 +1,8 @@
 import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
+import { useCallback } from 'react';
+
+import { DatePattern, useDateText } from '@/shareds/dates';
 
 /** The picker's range: 1 January 1900 to 1 January 2100. */
 export const FIRST_DATE = new Date(1900, 0, 1);
@@ -17,4 +20,16 @@ export function parseDateText(text: string | undefined): Date | undefined {
   if (!text) return undefined;
   const date = parseISO(text);
   return isValid(date) ? date : undefined;
+}
+
+/** A held date ("1990-03-05") in the app's words for dates: "5 Maret 1990"; other texts as they are. */
+export function useShownDate(): (text: string) => string {
+  const dateText = useDateText();
+  return useCallback(
+    (text: string) => {
+      const date = parseDateText(text);
+      return date ? dateText(date, DatePattern.calendarDate) : text;
+    },
+    [dateText],
+  );
 }

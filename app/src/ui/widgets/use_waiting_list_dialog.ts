@@ -1,3 +1,5 @@
+import type { TFunction } from 'i18next';
+
 import { useCubit } from '@/cubit/cubit';
 import { HomeListCubit } from '@/cubit/home/home_list_cubit';
 import { AdminHomeListLoaded, HomeListLoadedFailed } from '@/cubit/home/home_list_state';
@@ -9,7 +11,7 @@ import { showListDialog } from './list_dialog';
 import { showMessageBar } from './message_bar';
 import { useMounted } from './use_mounted';
 
-type Texts = { title: TranslationKey; close: TranslationKey; line: (entry: Queue) => string };
+type Texts = { title: TranslationKey; close: TranslationKey; line: (entry: Queue, t: TFunction) => string };
 
 /**
  * A home's information button for the day's waiting list: loads it, then shows it in the list
@@ -24,7 +26,12 @@ export function useWaitingListDialog({ title, close, line }: Texts): () => Promi
     const state = homeListCubit.state;
     if (!mounted.current) return;
     if (state instanceof AdminHomeListLoaded) {
-      showListDialog(t(title), t(close), state.adminHomeListModels.userQueue.map(line), t('waiting_list_empty'));
+      showListDialog(
+        t(title),
+        t(close),
+        state.adminHomeListModels.userQueue.map((entry) => line(entry, t)),
+        t('waiting_list_empty'),
+      );
     } else {
       showMessageBar(t('waiting_list_failed'), state instanceof HomeListLoadedFailed ? state.message : undefined);
     }

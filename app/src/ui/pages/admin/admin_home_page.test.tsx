@@ -131,7 +131,7 @@ describe('start', () => {
     await waitFor(() => expect(screen.getByTestId('figures_served')).toHaveTextContent('1Served'));
     expect(backend.server.requests.map((request) => request.path).sort()).toEqual([
       'admin/home',
-      'admin/queue/list',
+      'admin/queue/list?view=line',
       'user',
     ]);
     expect(backend.server.requests.every((r) => r.headers.authorization === 'Bearer stored-token')).toBe(true);
@@ -162,7 +162,12 @@ describe('dialogs', () => {
     const dialog = within(screen.getByTestId('list_dialog'));
     expect(dialog.getByText(title)).toBeTruthy();
     expect(dialog.getByText(close)).toBeTruthy();
-    for (const line of listQueueSchedule) expect(dialog.getByText(line)).toBeTruthy();
+    for (const line of listQueueSchedule(language)) expect(dialog.getByText(line)).toBeTruthy();
+    expect(
+      dialog.getByText(
+        language === 'id' ? 'Antrian 01 - 10, datang jam 06:00 WIB' : 'Queue 01 - 10, arrive at 06:00 WIB',
+      ),
+    ).toBeTruthy();
     expect(backend.server.requests).toEqual([]);
   });
 
@@ -188,7 +193,7 @@ describe('dialogs', () => {
     const dialog = within(await screen.findByTestId('list_dialog'));
     expect(dialog.getByText('Waiting List')).toBeTruthy();
     expect(dialog.getByText('Close')).toBeTruthy();
-    for (const line of ['7 - A B (TELAT)', '8 - C', '9 - D', '10 - E', '11 - F']) {
+    for (const line of ['7 - A B (LATE)', '8 - C', '9 - D', '10 - E', '11 - F']) {
       expect(dialog.getByText(line)).toBeTruthy();
     }
     expect(backend.server.last.path).toBe('admin/home/list?view=line');
@@ -272,7 +277,10 @@ it('reloads the figures and the day list when pulled down', async () => {
   await act(async () => refresh.props.onRefresh());
   await waitFor(() => expect(screen.getByTestId('home_today_quota')).toHaveTextContent("Today's quota: 31 / 100"));
   await waitFor(() => expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false));
-  expect(backend.server.requests.map((request) => request.path).sort()).toEqual(['admin/home', 'admin/queue/list']);
+  expect(backend.server.requests.map((request) => request.path).sort()).toEqual([
+    'admin/home',
+    'admin/queue/list?view=line',
+  ]);
 });
 
 describe('clock', () => {
@@ -281,10 +289,10 @@ describe('clock', () => {
   it('follows the system date within a second and stops when the page leaves', () => {
     jest.useFakeTimers({ now: new Date(2026, 11, 16, 23, 59, 59, 500) });
     const { unmount } = renderHome(registryWith(new AdminHomeLoaded(anAdminHome({ userQueueNext: aQueue() }))));
-    expect(screen.getByTestId('home_clock')).toHaveTextContent('Wed, 12/16/2026');
+    expect(screen.getByTestId('home_clock')).toHaveTextContent('Wed, 16 Dec 2026');
 
     act(() => jest.advanceTimersByTime(CLOCK_TICK_MS));
-    expect(screen.getByTestId('home_clock')).toHaveTextContent('Thu, 12/17/2026');
+    expect(screen.getByTestId('home_clock')).toHaveTextContent('Thu, 17 Dec 2026');
 
     unmount();
     expect(jest.getTimerCount()).toBe(0);

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useOnline, useReloadOnReconnect } from '@/connectivity/use_online';
@@ -11,6 +11,7 @@ import { UserLoaded } from '@/cubit/user_state';
 import type { Queue } from '@/models/queue';
 import { User } from '@/models/user';
 import { picture, type PicturePath } from '@/shareds/assets';
+import { DatePattern, useDateText } from '@/shareds/dates';
 import { reportError } from '@/shareds/error_reporter';
 import { useLiveData } from '@/shareds/live_refresh';
 import { firstWord } from '@/shareds/names';
@@ -36,20 +37,6 @@ import { listQueueSchedule } from '@/utils/queue_schedule';
 import { DayFigures } from './day_figures';
 import { queueNumberText, waitingListLine } from './queue_texts';
 
-/** Abbreviated weekday with numeric day, month and year, in the interface language. */
-function useDateFormatter(): (now: Date) => string {
-  const { i18n } = useTranslation();
-  return useMemo(() => {
-    const format = new Intl.DateTimeFormat(i18n.language, {
-      weekday: 'short',
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-    });
-    return (now: Date) => format.format(now);
-  }, [i18n.language]);
-}
-
 export function AdminHomePage() {
   const userCubit = useCubit(UserCubit);
   const homeCubit = useCubit(HomeCubit);
@@ -62,7 +49,7 @@ export function AdminHomePage() {
   // Until the first answer, and while offline, the copy of the last cards stands in, marked with its time.
   const homeState = live || lastHome === undefined ? liveState : new AdminHomeLoaded(lastHome.home);
   const homeAge = lastHome !== undefined && (!live || !online) ? lastHome.savedAt : undefined;
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useMounted();
   const { updatedAt, reload: reloadLive } = useLiveData(
@@ -114,7 +101,7 @@ export function AdminHomePage() {
           testID="home_now_queue"
           caption={t('home_now_queue')}
           infoLabel={t('queue_schedule_list')}
-          onInfo={() => showListDialog(t('admin_schedule_list'), t('admin_close'), listQueueSchedule)}
+          onInfo={() => showListDialog(t('admin_schedule_list'), t('admin_close'), listQueueSchedule(i18n.language))}
           entry={servedEntry(homeState, (models) => models.userQueueNow)}
         />
         <AdminQueueCard
@@ -136,7 +123,8 @@ export function AdminHomePage() {
 
 function Header({ account }: { account: User | undefined }) {
   const { t } = useTranslation();
-  const formatter = useDateFormatter();
+  const dateText = useDateText();
+  const formatter = useCallback((now: Date) => dateText(now, DatePattern.shortDate), [dateText]);
   return (
     <View style={styles.header}>
       <View style={styles.greeting}>

@@ -9,6 +9,7 @@ import { QueueListCubit } from '@/cubit/queue/queue_list_cubit';
 import { QueueListLoadedFailed } from '@/cubit/queue/queue_list_state';
 import { PaymentStateColor, TicketStateColor } from '@/ui/themes/color';
 import { MessageBarHost, resetMessageBars } from '@/ui/widgets/message_bar';
+import en from '@assets/translations/en.json';
 import { adminHomeJson, anAdminHome, queueJson, userJson } from '@test/builders';
 import { callsCompleted } from '@test/page_stack';
 import { renderWithApp, testI18n } from '@test/render';
@@ -85,6 +86,24 @@ describe('opening', () => {
     expect(text('queue_now_complaint')).toHaveTextContent('Sakit punggung');
     expect(text('queue_next')).toHaveTextContent('11 | Sari Wulandari');
     expect(buttons()).toEqual(['Done', 'Skip']);
+  });
+
+  it.each([
+    ['en', ['Queue', 'Manage queue in this page', 'Done', 'Skip'], 'Nobody Waiting'],
+    ['id', ['Antrian', 'Kelola antrian di halaman ini', 'Selesai', 'Lewati'], 'Tidak Ada yang Menunggu'],
+  ])('speaks %s on its captions, buttons and notices', async (language, captions, nobody) => {
+    await testI18n.changeLanguage(language);
+    day();
+    openQueue(serving());
+    await settled();
+    for (const caption of captions) expect(screen.getAllByText(caption).length).toBeGreaterThan(0);
+    backend.server.on('POST admin/queue/skip', ok({ queueSkip: servedTicket({ isSkip: 1, queueStatus: 'WAITING' }) }));
+    day({ userQueueNow: null, userQueueNext: null }, []);
+    backend.server.on('GET admin/queue/start', ok({ queueNow: null }));
+    fireEvent.press(text('Skip'));
+    await waitFor(() => expect(buttons()).toEqual(['Start']));
+    fireEvent.press(text('Start'));
+    await waitFor(() => expect(within(screen.getByTestId('message_bar')).getByText(nobody)).toBeTruthy());
   });
 
   it('reads the figures again, so what it shows agrees with the list rather than the last visit', async () => {
@@ -185,7 +204,7 @@ describe('opening', () => {
     day();
     backend.server.on('GET admin/home', failure);
     openQueue(serving());
-    await waitFor(() => expectMessageBar(QueueText.figuresFailedTitle, 'Server Error'));
+    await waitFor(() => expectMessageBar(en[QueueText.figuresFailedTitle], 'Server Error'));
     expect(text('queue_current_number')).toHaveTextContent('10');
     expect(buttons()).toEqual(['Done', 'Skip']);
   });
@@ -193,7 +212,7 @@ describe('opening', () => {
 
 describe('opening without figures', () => {
   it('loads the figures first and then offers the actions they call for', async () => {
-    day({ userQueueNow: null });
+    day({ userQueueNow: null, userQueueNext: null }, []);
     openQueue();
     expect(buttons()).toEqual([]);
     await waitFor(() => expect(buttons()).toEqual(['Start']));
@@ -204,7 +223,7 @@ describe('opening without figures', () => {
     backend.server.on('GET admin/home', failure);
     openQueue();
     await waitFor(() => expect(buttons()).toEqual(['Reload']));
-    expectMessageBar(QueueText.figuresFailedTitle, 'Server Error');
+    expectMessageBar(en[QueueText.figuresFailedTitle], 'Server Error');
     expect(text('queue_current_number')).toHaveTextContent('-');
 
     day();
@@ -216,7 +235,7 @@ describe('opening without figures', () => {
 
 describe('actions', () => {
   it('Start hides the button while it runs, reloads the list and the figures, then offers Done and Skip', async () => {
-    day({ userQueueNow: null });
+    day({ userQueueNow: null, userQueueNext: null }, []);
     openQueue(nobodyServed());
     await settled();
 
@@ -240,7 +259,7 @@ describe('actions', () => {
     backend.server.on('GET admin/queue/start', ok({ queueNow: null }));
     fireEvent.press(text('Start'));
 
-    await waitFor(() => expectMessageBar(QueueText.nobodyWaitingTitle, QueueText.nobodyWaiting));
+    await waitFor(() => expectMessageBar(en[QueueText.nobodyWaitingTitle], en[QueueText.nobodyWaiting]));
     expect(buttons()).toEqual(['Start']);
   });
 
@@ -373,7 +392,7 @@ describe('recall', () => {
 
     fireEvent.press(text('queue_recall'));
 
-    await waitFor(() => expectMessageBar('Recall Queue Failed', QueueText.recallMissing));
+    await waitFor(() => expectMessageBar('Recall Queue Failed', en[QueueText.recallMissing]));
     expect(screen.queryByTestId('queue_recall')).toBeNull();
     expect(buttons()).toEqual(['Start']);
 

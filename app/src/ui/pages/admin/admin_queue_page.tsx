@@ -1,3 +1,4 @@
+import type { TFunction } from 'i18next';
 import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
@@ -14,7 +15,7 @@ import { useAppWindow } from '@/shareds/app_window';
 import { useLiveReload } from '@/shareds/live_refresh';
 import { loadingIndicator } from '@/shareds/loading_indicator';
 import { pop } from '@/shareds/navigation';
-import { useTranslation, verbatim } from '@/shareds/translation';
+import { useTranslation, type TranslationKey } from '@/shareds/translation';
 import { GeneralPage } from '@/ui/pages/general_page';
 import { AppColor } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';
@@ -27,28 +28,32 @@ import { cellLayouts } from '@/ui/widgets/wrapped_layout';
 import { QueueRow, queueRowHeight } from './queue_row';
 import { queueNumberText } from './queue_texts';
 
-// The administrator's screens speak in fixed texts of their own rather than translation keys.
+// The queue screen's own texts: the administrator's fixed captions, in the language shown.
 export const QueueText = {
-  figuresFailedTitle: 'Load Queue Failed',
-  noCurrentEntry: 'No queue entry is being served now. Press Start to call the next one.',
-  nobodyWaitingTitle: 'Nobody Waiting',
-  nobodyWaiting: 'Nobody is waiting now. New patients appear in the list as they take a number.',
-  recallMissing: 'This server cannot recall late patients. Press Start when nobody else is waiting.',
-} as const;
+  figuresFailedTitle: 'admin_queue_load_failed',
+  noCurrentEntry: 'admin_queue_no_current',
+  nobodyWaitingTitle: 'admin_queue_nobody_title',
+  nobodyWaiting: 'admin_queue_nobody',
+  recallMissing: 'admin_queue_recall_missing',
+} as const satisfies Record<string, TranslationKey>;
 
 type Action = {
-  /** Shown as it stands when the action fails. */
-  failureTitle: string;
+  /** The title shown when the action fails. */
+  failureTitle: TranslationKey;
   /** Acts on a ticket: the one being served, or the one the row names. */
   needsTicket: boolean;
   run: (queue: QueueCubit, queueId: number) => Promise<void>;
 };
 
 const actions = {
-  start: { failureTitle: 'Start Queue Failed', needsTicket: false, run: (queue) => queue.adminQueueStart() },
-  skip: { failureTitle: 'Skip Queue Failed', needsTicket: true, run: (queue, id) => queue.adminQueueSkip(id) },
-  done: { failureTitle: 'Done Queue Failed', needsTicket: true, run: (queue, id) => queue.adminQueueFinish(id) },
-  recall: { failureTitle: 'Recall Queue Failed', needsTicket: true, run: (queue, id) => queue.adminQueueRecall(id) },
+  start: { failureTitle: 'admin_queue_start_failed', needsTicket: false, run: (queue) => queue.adminQueueStart() },
+  skip: { failureTitle: 'admin_queue_skip_failed', needsTicket: true, run: (queue, id) => queue.adminQueueSkip(id) },
+  done: { failureTitle: 'admin_queue_done_failed', needsTicket: true, run: (queue, id) => queue.adminQueueFinish(id) },
+  recall: {
+    failureTitle: 'admin_queue_recall_failed',
+    needsTicket: true,
+    run: (queue, id) => queue.adminQueueRecall(id),
+  },
 } satisfies Record<string, Action>;
 
 /** Start whenever nobody is being served, else Done and Skip; undecided without figures. */
@@ -60,14 +65,14 @@ const failureText = (state: HomeState): string => (state instanceof HomeLoadedFa
 type Notice = { title: string; message: string | undefined };
 
 /** What the administrator is told after an action: why it was refused, or why nothing changed. */
-function noticeAfter(action: Action, queue: QueueCubit): Notice | undefined {
+function noticeAfter(action: Action, queue: QueueCubit, t: TFunction): Notice | undefined {
   const outcome = queue.state;
   if (outcome instanceof QueueLoadedFailed) {
     const missing = action === actions.recall && !queue.recallOffered;
-    return { title: action.failureTitle, message: missing ? QueueText.recallMissing : outcome.message };
+    return { title: t(action.failureTitle), message: missing ? t(QueueText.recallMissing) : outcome.message };
   }
   if (action === actions.start && outcome instanceof AdminQueueLoaded && outcome.queue.id === undefined) {
-    return { title: QueueText.nobodyWaitingTitle, message: QueueText.nobodyWaiting };
+    return { title: t(QueueText.nobodyWaitingTitle), message: t(QueueText.nobodyWaiting) };
   }
   return undefined;
 }
@@ -91,10 +96,10 @@ export function AdminQueuePage() {
   /** Tells the administrator when the figures just asked for did not come. */
   const settleFigures = useCallback(() => {
     if (!(homeCubit.state instanceof AdminHomeLoaded)) {
-      showMessageBar(QueueText.figuresFailedTitle, failureText(homeCubit.state));
+      showMessageBar(t(QueueText.figuresFailedTitle), failureText(homeCubit.state));
     }
     setBusy(false);
-  }, [homeCubit]);
+  }, [homeCubit, t]);
 
   // Both reload on opening, so the current and next lines agree with the list below them.
   useEffect(() => {
@@ -124,19 +129,19 @@ export function AdminQueuePage() {
       const current = home?.adminHomeModels.userQueueNow?.id;
       const queueId = rowTicket ?? current;
       if (action.needsTicket && queueId === undefined) {
-        showMessageBar(action.failureTitle, QueueText.noCurrentEntry);
+        showMessageBar(t(action.failureTitle), t(QueueText.noCurrentEntry));
         return;
       }
       setBusy(true);
       await action.run(queueCubit, queueId ?? 0);
-      const notice = noticeAfter(action, queueCubit);
+      const notice = noticeAfter(action, queueCubit, t);
       // Refused or not, the list and the figures are read again: someone else may have moved the queue.
       await queueListCubit.adminQueueList();
       await homeCubit.adminHome();
       if (notice !== undefined) showMessageBar(notice.title, notice.message);
       setBusy(false);
     },
-    [homeCubit, queueCubit, queueListCubit, lastLoaded],
+    [homeCubit, queueCubit, queueListCubit, lastLoaded, t],
   );
 
   const onRecall = useCallback((queueId: number) => void perform(actions.recall, queueId), [perform]);
@@ -144,8 +149,8 @@ export function AdminQueuePage() {
   return (
     <GeneralPage
       testID="AdminQueuePage"
-      title={verbatim('Queue')}
-      subtitle={verbatim('Manage queue in this page')}
+      title="admin_queue_title"
+      subtitle="admin_queue_subtitle"
       onBack={pop}
       scrollable={false}
       child={
@@ -230,26 +235,29 @@ type ActionAreaProps = {
 
 function ActionArea({ busy, isStart, onStart, onDone, onSkip, onReload }: ActionAreaProps) {
   if (busy) return loadingIndicator;
-  if (isStart === undefined) return <ActionButton label="Reload" onPress={onReload} />;
-  if (isStart) return <ActionButton label="Start" onPress={onStart} />;
+  if (isStart === undefined) return <ActionButton testID="Reload" label="admin_queue_reload" onPress={onReload} />;
+  if (isStart) return <ActionButton testID="Start" label="admin_queue_start" onPress={onStart} />;
   return (
     <View style={styles.pair}>
-      <ActionButton label="Done" onPress={onDone} />
-      <ActionButton label="Skip" onPress={onSkip} light />
+      <ActionButton testID="Done" label="admin_queue_done" onPress={onDone} />
+      <ActionButton testID="Skip" label="admin_queue_skip" onPress={onSkip} light />
     </View>
   );
 }
 
-function ActionButton({ label, onPress, light = false }: { label: string; onPress: () => void; light?: boolean }) {
+type ActionButtonProps = { testID: string; label: TranslationKey; onPress: () => void; light?: boolean };
+
+function ActionButton({ testID, label, onPress, light = false }: ActionButtonProps) {
+  const { t } = useTranslation();
   return (
     <Pressable
-      testID={label}
+      testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={t(label)}
       onPress={onPress}
       style={({ pressed }) => [styles.button, light && styles.lightButton, pressed && styles.pressed]}
     >
-      <Text style={textStyle('displaySmall', light ? AppColor.rose : AppColor.white)}>{label}</Text>
+      <Text style={textStyle('displaySmall', light ? AppColor.rose : AppColor.white)}>{t(label)}</Text>
     </Pressable>
   );
 }

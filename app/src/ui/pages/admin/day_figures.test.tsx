@@ -136,6 +136,6 @@ describe('the day figures', () => {
     fireEvent.press(screen.getByTestId('figures_retry'));
 
     expect(await screen.findByTestId('figures_served')).toHaveTextContent('2Served');
-    expect(backend.server.last.path).toBe('admin/queue/list');
+    expect(backend.server.last.path).toBe('admin/queue/list?view=line');
   });
 });

@@ -1,3 +1,5 @@
+import type { TFunction } from 'i18next';
+
 import type { Queue } from '@/models/queue';
 import type { TranslationKey } from '@/shareds/translation';
 import { TicketStateColor, type TicketState } from '@/ui/themes/color';
@@ -9,9 +11,9 @@ export function queueNumberText(queue: Queue): string {
   return queue.queueNumber === undefined ? '-' : String(queue.queueNumber);
 }
 
-/** "7 - A B", with " (TELAT)" for an entry marked late (only the number 1 counts as late). */
-export function waitingListLine(queue: Queue): string {
-  const late = queue.isSkip === 1 ? ' (TELAT)' : '';
+/** "7 - A B", with " (TELAT)" in Indonesian for an entry marked late (only the number 1 counts as late). */
+export function waitingListLine(queue: Queue, t: TFunction): string {
+  const late = queue.isSkip === 1 ? t('queue_late_marker') : '';
   return `${queueNumberText(queue)} - ${queue.user?.name ?? ''}${late}`;
 }
 

@@ -7,6 +7,7 @@ import type { Appointment } from '@/models/appointment';
 import { DatePattern } from '@/shareds/dates';
 import { reportError } from '@/shareds/error_reporter';
 import { pop } from '@/shareds/navigation';
+import { useTranslation } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
 import { GlyphCode } from '@/ui/widgets/glyph_codes';
 
@@ -18,9 +19,13 @@ export function AppointmentPage() {
   const cubit = useCubit(AppointmentListCubit);
   const state = useCubitState(cubit);
 
+  const { i18n } = useTranslation();
+  const language = i18n.language;
+
+  // The backend words the entries in the app's language: a change of it asks for them again.
   useEffect(() => {
     cubit.appointmentList().catch(reportError);
-  }, [cubit]);
+  }, [cubit, language]);
 
   return (
     <RecordList<Appointment>
@@ -35,7 +40,7 @@ export function AppointmentPage() {
       icon={{ codePoint: GlyphCode.alarm, color: AppColor.grey }}
       lines={(record) => [
         { text: textOrMissing(record.complaint), role: 'headlineSmall', color: AppColor.darkerBlack },
-        { text: dateLine(record.date, DatePattern.date), role: 'bodyMedium', color: AppColor.darkRose },
+        { text: dateLine(record.date, language, DatePattern.date), role: 'bodyMedium', color: AppColor.darkRose },
       ]}
     />
   );

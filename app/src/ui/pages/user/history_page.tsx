@@ -5,6 +5,7 @@ import { HistoryListCubit } from '@/cubit/history_list_cubit';
 import { HistoryListLoaded, HistoryListLoadedFailed } from '@/cubit/history_list_state';
 import type { History } from '@/models/history';
 import { reportError } from '@/shareds/error_reporter';
+import { useTranslation } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
 import { GlyphCode } from '@/ui/widgets/glyph_codes';
 
@@ -16,9 +17,13 @@ export function HistoryPage() {
   const cubit = useCubit(HistoryListCubit);
   const state = useCubitState(cubit);
 
+  const { i18n } = useTranslation();
+  const language = i18n.language;
+
+  // The backend words the entries in the app's language: a change of it asks for them again.
   useEffect(() => {
     cubit.historyList().catch(reportError);
-  }, [cubit]);
+  }, [cubit, language]);
 
   return (
     <RecordList<History>
@@ -33,7 +38,7 @@ export function HistoryPage() {
       lines={(record) => [
         { text: textOrMissing(record.title), role: 'headlineSmall', color: AppColor.darkerBlack },
         { text: textOrMissing(record.description), role: 'titleSmall', color: AppColor.darkerBlack },
-        { text: dateLine(record.updatedAt), role: 'bodyMedium', color: AppColor.grey },
+        { text: dateLine(record.updatedAt, language), role: 'bodyMedium', color: AppColor.grey },
       ]}
     />
   );

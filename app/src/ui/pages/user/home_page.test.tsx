@@ -153,7 +153,7 @@ describe('HomePage dialogs', () => {
     expect(within(dialog).getByText('Waiting List')).toBeTruthy();
     expect(within(dialog).getByText('Close')).toBeTruthy();
     expect(
-      ['12 - A (TELAT)', '13 - B', '14 - C', '15 - D', '16 - -'].map((line) => within(dialog).queryByText(line)),
+      ['12 - A (LATE)', '13 - B', '14 - C', '15 - D', '16 - -'].map((line) => within(dialog).queryByText(line)),
     ).not.toContain(null);
   });
 
@@ -200,7 +200,7 @@ describe('HomePage dialogs', () => {
 
     const dialog = screen.getByTestId('list_dialog');
     expect(within(dialog).getByText('Queue Schedule')).toBeTruthy();
-    for (const line of listQueueSchedule) expect(within(dialog).getByText(line)).toBeTruthy();
+    for (const line of listQueueSchedule('en')) expect(within(dialog).getByText(line)).toBeTruthy();
     expect(backend.server.requests).toEqual([]);
   });
 });

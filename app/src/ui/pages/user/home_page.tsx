@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useOnline, useReloadOnReconnect } from '@/connectivity/use_online';
@@ -13,7 +13,7 @@ import type { Product } from '@/models/product';
 import { User } from '@/models/user';
 import { Logger } from '@/services/logger';
 import { picture, type PicturePath } from '@/shareds/assets';
-import { formatLongDate } from '@/shareds/dates';
+import { DatePattern, useDateText } from '@/shareds/dates';
 import { reportError } from '@/shareds/error_reporter';
 import { useLiveData } from '@/shareds/live_refresh';
 import { greetingName } from '@/shareds/names';
@@ -65,7 +65,9 @@ const menu: readonly MenuEntry[] = [
  * the donate button. Built anew on every visit, so it loads its data each time.
  */
 export function HomePage() {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
+  const dateText = useDateText();
+  const longDate = useCallback((now: Date) => dateText(now, DatePattern.date), [dateText]);
   const mounted = useMounted();
   const userCubit = useCubit(UserCubit);
   const homeCubit = useCubit(HomeCubit);
@@ -123,7 +125,7 @@ export function HomePage() {
 
   const showWaitingList = useWaitingListDialog({ title: 'waiting_list', close: 'close', line: waitingLine });
 
-  const showSchedule = () => showListDialog(t('queue_schedule_list'), t('close'), listQueueSchedule);
+  const showSchedule = () => showListDialog(t('queue_schedule_list'), t('close'), listQueueSchedule(i18n.language));
   const note = ticketNote(home);
 
   return (
@@ -168,7 +170,7 @@ export function HomePage() {
           <Text style={textStyle('displaySmall')} accessibilityRole="header">
             {t('home_schedule_today')}
           </Text>
-          <LiveClock formatter={formatLongDate} style={textStyle('titleSmall')} testID="home_date" />
+          <LiveClock formatter={longDate} style={textStyle('titleSmall')} testID="home_date" />
         </View>
 
         <LiveQueuePanel home={home} />

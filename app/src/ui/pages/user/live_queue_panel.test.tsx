@@ -1,13 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, waitFor } from '@testing-library/react-native';
+import Constants from 'expo-constants';
 import { RefreshControl } from 'react-native';
 
 import { User } from '@/models/user';
+import { push } from '@/shareds/navigation';
+import { Session } from '@/shareds/session';
 import { resetMessageBars } from '@/ui/widgets/message_bar';
 import { homeJson, productJson, queueJson, userJson } from '@test/builders';
 import { customerPages } from '@test/customer_app';
-import { resetNotifications } from '@test/notifications_stand_in';
-import { renderPageStack } from '@test/page_stack';
+import { resetNotifications, state as notifications } from '@test/notifications_stand_in';
+import { renderPageStack, stackNames } from '@test/page_stack';
 import { routedBackend } from '@test/routed_backend';
 
 import { turnAlerts } from './live_queue_panel';
@@ -83,5 +86,47 @@ describe('LiveQueuePanel', () => {
     expect(textOf('home_queue_done')).toBe('Your treatment for number 12 is done.');
     expect(textOf('home_user_queue_status')).toBe('Done');
     expect(screen.queryByTestId('home_queue_ahead')).toBeNull();
+  });
+});
+
+describe('pushed turn alerts', () => {
+  const estimate = { ahead: 4, minMinutes: 40, maxMinutes: 60, basedOn: 4, at: 1717200000 };
+  beforeEach(async () => {
+    (Constants.expoConfig as { extra?: unknown }).extra = { eas: { projectId: 'eas-project-1' } };
+    await Session.keep('tok-7', 7);
+    backend.server.on('POST push/token', { json: { data: { registered: true } } });
+  });
+  const registrations = () => backend.server.requests.filter((request) => request.path === 'push/token');
+
+  it('registers the phone with the backend when the home opens with notifications allowed', async () => {
+    notifications.permission = { granted: true, canAskAgain: true, status: 'granted' };
+    await openHomeWith(homeJson({ waitEstimate: estimate }));
+    await waitFor(() => expect(registrations()).toHaveLength(1));
+    expect(registrations()[0]).toMatchObject({
+      body: { pushToken: 'ExponentPushToken[test-device]', platform: 'ios', alertAhead: 2 },
+      authorization: 'Bearer tok-7',
+    });
+  });
+
+  it('registers nothing while notifications are refused', async () => {
+    notifications.permission = { granted: false, canAskAgain: false, status: 'denied' };
+    await openHomeWith(homeJson({ waitEstimate: estimate }));
+    await backend.server.caughtUp();
+    expect(registrations()).toEqual([]);
+  });
+
+  it('opens the home when a turn alert is tapped, whatever page was in view', async () => {
+    notifications.permission = { granted: true, canAskAgain: true, status: 'granted' };
+    await openHomeWith(homeJson({ waitEstimate: estimate }));
+    await waitFor(() => expect(notifications.tapped).not.toHaveLength(0));
+    const tap = (data: Record<string, unknown>) =>
+      act(() => {
+        for (const listener of notifications.tapped) listener({ notification: { request: { content: { data } } } });
+      });
+    act(() => push('SignInPage'));
+    await tap({ other: 'news' });
+    expect(stackNames()).toEqual(['MainPage', 'SignInPage']);
+    await tap({ tag: 'turn-1-near' });
+    expect(stackNames()).toEqual(['MainPage']);
   });
 });

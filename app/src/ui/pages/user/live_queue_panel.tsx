@@ -7,9 +7,11 @@ import { AdminHomeListLoaded } from '@/cubit/home/home_list_state';
 import type { HomeModels } from '@/models/home_models';
 import type { WaitEstimate } from '@/models/wait_estimate';
 import { alertNotifier } from '@/services/alert_notifier';
+import { pushRegistration } from '@/services/push_registration';
 import { TurnAlerts } from '@/services/turn_alerts';
 import { reportError } from '@/shareds/error_reporter';
 import { useLiveReload } from '@/shareds/live_refresh';
+import { clearAndShow } from '@/shareds/navigation';
 import { useTranslation } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';
@@ -18,8 +20,13 @@ import { QueueStatus } from '@/utils/enums';
 
 import { type OwnTurn, ownTurn } from './own_turn';
 
-/** The app's one turn alert; it remembers the tickets it alerted for. */
-export const turnAlerts = new TurnAlerts(alertNotifier, showSuccessBar, showMessageBar);
+/** The app's one turn alert; it remembers the tickets it alerted for. Once allowed, the backend pushes it too. */
+export const turnAlerts = new TurnAlerts(alertNotifier, showSuccessBar, showMessageBar, () => {
+  pushRegistration.sync().catch(reportError);
+});
+
+// A tapped turn alert opens the home, whatever page was in view.
+alertNotifier.onOpen?.(() => clearAndShow('MainPage'));
 
 const needsWaitingList = (home: HomeModels | undefined) =>
   home?.queue?.queueStatus === QueueStatus.waiting && home.waitEstimate === undefined;
@@ -47,6 +54,10 @@ export function LiveQueuePanel({ home }: { home: HomeModels | undefined }) {
   );
 
   useTurnAlerts(turn);
+  // Allowed before (an earlier run, the browser's settings): the backend hears of this device again.
+  useEffect(() => {
+    pushRegistration.sync().catch(reportError);
+  }, []);
 
   switch (turn.kind) {
     case 'serving':

@@ -5,6 +5,7 @@ import { NotificationListCubit } from '@/cubit/notification_list_cubit';
 import { NotificationListLoaded, NotificationListLoadedFailed } from '@/cubit/notification_list_state';
 import type { Notification } from '@/models/notification';
 import { reportError } from '@/shareds/error_reporter';
+import { useTranslation } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
 import { GlyphCode } from '@/ui/widgets/glyph_codes';
 
@@ -16,9 +17,13 @@ export function NotificationPage() {
   const cubit = useCubit(NotificationListCubit);
   const state = useCubitState(cubit);
 
+  const { i18n } = useTranslation();
+  const language = i18n.language;
+
+  // The backend words the entries in the app's language: a change of it asks for them again.
   useEffect(() => {
     cubit.notificationList().catch(reportError);
-  }, [cubit]);
+  }, [cubit, language]);
 
   return (
     <RecordList<Notification>
@@ -33,7 +38,7 @@ export function NotificationPage() {
       lines={(record) => [
         { text: textOrMissing(record.title), role: 'headlineSmall', color: AppColor.rose },
         { text: textOrMissing(record.description), role: 'titleSmall', color: AppColor.rose },
-        { text: dateLine(record.updatedAt), role: 'bodyMedium', color: AppColor.darkRose },
+        { text: dateLine(record.updatedAt, language), role: 'bodyMedium', color: AppColor.darkRose },
       ]}
     />
   );

@@ -1,11 +1,11 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Localization from 'expo-localization';
 
 import { HistoryListCubit } from '@/cubit/history_list_cubit';
 import { NotificationListCubit } from '@/cubit/notification_list_cubit';
 import { customerPages } from '@test/customer_app';
 import { nextState, renderPageStack, stackNames } from '@test/page_stack';
-import { renderWithApp } from '@test/render';
+import { renderWithApp, testI18n } from '@test/render';
 import { routedBackend } from '@test/routed_backend';
 
 import { HistoryPage } from './history_page';
@@ -31,7 +31,10 @@ function deviceIn(languageTag: string) {
     .mockReturnValue([{ ...deviceLocales[0], languageTag, languageCode } as Localization.Locale]);
 }
 
-afterEach(() => jest.spyOn(Localization, 'getLocales').mockReturnValue(deviceLocales));
+afterEach(async () => {
+  jest.spyOn(Localization, 'getLocales').mockReturnValue(deviceLocales);
+  await testI18n.changeLanguage('en');
+});
 
 describe.each([
   ['HistoryPage', HistoryPage, 'GET history', 'history', HistoryListCubit],
@@ -65,8 +68,17 @@ describe.each([
     expect(screen.queryByTestId('back')).toBeNull();
   });
 
-  it('dates entries in Indonesian on an Indonesian device', async () => {
-    deviceIn('id-ID');
+  it('asks for the entries again when the language changes, since the backend words them', async () => {
+    backend.server.on(route, { json: { data: { [key]: [] } } });
+    renderWithApp(<Page />);
+    await waitFor(() => expect(backend.server.asked()).toEqual([route]));
+    await act(() => testI18n.changeLanguage('id'));
+    await waitFor(() => expect(backend.server.asked()).toEqual([route, route]));
+  });
+
+  it('dates entries in the language the app shows, not the device\u2019s', async () => {
+    deviceIn('en-US');
+    await testI18n.changeLanguage('id');
     backend.server.on(route, {
       json: { data: { [key]: [{ id: 1, title: 'A', description: 'B', updatedAt: at(1970, 0, 1, 7, 0, 0) }] } },
     });

@@ -1,6 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useTranslation } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
 import { platformFace } from '@/ui/themes/text_theme';
 
@@ -13,10 +14,12 @@ type Props = {
   onCancel: () => void;
 };
 
-function SheetButton({ label, onPress, quiet = false }: { label: string; onPress: () => void; quiet?: boolean }) {
+type SheetButtonProps = { testID: string; label: string; onPress: () => void; quiet?: boolean };
+
+function SheetButton({ testID, label, onPress, quiet = false }: SheetButtonProps) {
   return (
     <Pressable
-      testID={label}
+      testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
@@ -29,20 +32,21 @@ function SheetButton({ label, onPress, quiet = false }: { label: string; onPress
 
 /** The bottom sheet of the attachment button: a photo, a file, or nothing. */
 export function AttachmentSheet({ visible, onPhoto, onFile, onCancel }: Props) {
+  const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onCancel}>
       <Pressable
         style={styles.backdrop}
         onPress={onCancel}
-        accessibilityLabel="Cancel"
+        accessibilityLabel={t('chat_cancel')}
         importantForAccessibility="no"
       />
       <View style={[styles.sheet, { paddingBottom: insets.bottom + 16 }]} testID="attachment_sheet" role="dialog">
         <View style={styles.handle} />
-        <SheetButton label="Photo" onPress={onPhoto} />
-        <SheetButton label="File" onPress={onFile} />
-        <SheetButton label="Cancel" onPress={onCancel} quiet />
+        <SheetButton testID="Photo" label={t('chat_photo')} onPress={onPhoto} />
+        <SheetButton testID="File" label={t('chat_file')} onPress={onFile} />
+        <SheetButton testID="Cancel" label={t('chat_cancel')} onPress={onCancel} quiet />
       </View>
     </Modal>
   );

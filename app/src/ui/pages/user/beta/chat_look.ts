@@ -1,6 +1,6 @@
 import { isHighContrast } from '@/ui/themes/color';
 
-// The chat screens' own colours and fixed English texts.
+// The chat screens' own colours.
 
 /** Secondary lines of the room and partner lists: the palette's grey is too pale to read on white. */
 export const SECONDARY_TEXT = '#6B6E7B';
@@ -13,13 +13,4 @@ export const ChatColors = {
   inputBackground: '#1D1C21',
   inputText: '#FFFFFF',
   secondaryText: isHighContrast ? '#5E5C6B' : '#9E9CAB',
-} as const;
-
-/** The component's English texts. */
-export const ChatTexts = {
-  attachmentButton: 'Send media',
-  emptyChat: 'No messages here yet',
-  file: 'File',
-  inputPlaceholder: 'Message',
-  sendButton: 'Send',
 } as const;

@@ -104,7 +104,11 @@ function useRoomHandlers(kit: ChatPort, room: Room) {
       const mark = (isLoading: boolean) => kit.updateMessage({ ...message, isLoading } satisfies FileMessage, room.id);
       await mark(true);
       try {
-        localPath = await keepDownload(message.id, message.name, await download(message.uri, kit.fileHeaders()));
+        localPath = await keepDownload(
+          message.id,
+          message.name,
+          await download(message.uri, kit.fileHeaders(message.uri)),
+        );
       } finally {
         await mark(false);
       }
@@ -146,7 +150,7 @@ function LiveRoom({ kit, given }: { kit: ChatPort; given: Room }) {
         onAttachmentPressed={handlers.handleAtachmentPressed}
         onMessageTap={handlers.handleMessageTap}
         onPreviewDataFetched={handlers.handlePreviewDataFetched}
-        fileHeaders={kit.fileHeaders()}
+        fileHeaders={(address) => kit.fileHeaders(address)}
       />
       <AttachmentSheet
         visible={handlers.sheetOpen}

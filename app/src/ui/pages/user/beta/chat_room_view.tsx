@@ -21,15 +21,18 @@ import {
   type PreviewData,
   type TextMessage,
 } from '@/chat/types';
+import { DatePattern, dayHeading, formatDate } from '@/shareds/dates';
+import { useTranslation } from '@/shareds/translation';
 import { platformFace } from '@/ui/themes/text_theme';
 import { Glyph } from '@/ui/widgets/glyph';
 import { GlyphCode } from '@/ui/widgets/glyph_codes';
 
 import { ChatAvatar } from './chat_avatar';
-import { ChatColors, ChatTexts } from './chat_look';
-import { fetchPreviewData, previewLink } from './link_preview';
+import { ChatColors } from './chat_look';
+import { fetchPreviewData, isOwnPicture, previewLink } from './link_preview';
 
 type Shown = IMessage & { chat: Message };
+type FileHeaders = (address: string) => Record<string, string>;
 
 function toShown(message: Message): Shown | undefined {
   const base = {
@@ -58,9 +61,10 @@ function fileSize(bytes: number): string {
 }
 
 function FileCard({ message, own }: { message: FileMessage; own: boolean }) {
+  const { t } = useTranslation();
   const colour = own ? ChatColors.inputText : ChatColors.text;
   return (
-    <View style={styles.file} testID="file_message" accessibilityLabel={`${ChatTexts.file} ${message.name}`}>
+    <View style={styles.file} testID="file_message" accessibilityLabel={`${t('chat_file')} ${message.name}`}>
       <View style={[styles.fileIcon, { backgroundColor: own ? 'rgba(255,255,255,0.2)' : 'rgba(0,0,0,0.06)' }]}>
         {message.isLoading ? (
           <ActivityIndicator size="small" color={colour} testID="file_loading" />
@@ -94,7 +98,7 @@ function LinkPreview({ preview, own }: { preview: PreviewData; own: boolean }) {
           {preview.description}
         </Text>
       )}
-      {preview.image !== undefined && (
+      {preview.image !== undefined && isOwnPicture(preview.image.url, preview.link ?? '') && (
         <Image
           source={{ uri: preview.image.url }}
           style={styles.previewImage}
@@ -111,13 +115,13 @@ const PHOTO_WIDTH = 220;
 // One line of the composer's text with its inner space above and below.
 const EMPTY_COMPOSER_HEIGHT = 40;
 
-function PhotoBubble({ currentMessage, headers }: MessageImageProps<Shown> & { headers: Record<string, string> }) {
+function PhotoBubble({ currentMessage, headersFor }: MessageImageProps<Shown> & { headersFor: FileHeaders }) {
   const message = currentMessage.chat;
   if (message.type !== 'image') return null;
   const ratio = message.width && message.height ? message.height / message.width : 0.75;
   return (
     <Image
-      source={{ uri: message.uri, headers }}
+      source={{ uri: message.uri, headers: headersFor(message.uri) }}
       style={[styles.photo, { height: Math.round(PHOTO_WIDTH * Math.min(Math.max(ratio, 0.3), 1.6)) }]}
       contentFit="cover"
       accessibilityLabel={message.name}
@@ -167,8 +171,8 @@ type Props = {
   onAttachmentPressed: () => void;
   onMessageTap: (message: Message) => void;
   onPreviewDataFetched: (message: TextMessage, preview: PreviewData) => void;
-  /** what a photo's address is fetched with */
-  fileHeaders: Record<string, string>;
+  /** what a photo's address is fetched with: credentials only for the chat backend's own files */
+  fileHeaders: FileHeaders;
 };
 
 /** The chat screen component in the room's look: messages newest first, the input bar below. */
@@ -182,6 +186,8 @@ export function ChatRoomView({
   onPreviewDataFetched,
   fileHeaders,
 }: Props) {
+  const { t, i18n } = useTranslation();
+  const language = i18n.language;
   const shown = useMemo(() => messages.map(toShown).filter((message) => message !== undefined), [messages]);
   const previews = useLinkPreviews(messages, userId, onPreviewDataFetched);
 
@@ -224,13 +230,28 @@ export function ChatRoomView({
       )}
       renderCustomView={renderCustomView}
       isCustomViewBottom
-      renderMessageImage={(props) => <PhotoBubble {...props} headers={fileHeaders} />}
-      timeTextStyle={{ left: styles.time, right: styles.timeOwn }}
+      renderMessageImage={(props) => <PhotoBubble {...props} headersFor={fileHeaders} />}
+      // Days and times in the app's language and its one date family, not the chat kit's own.
+      renderDay={({ createdAt }) => (
+        <View style={styles.day} testID="chat_day">
+          <Text style={styles.dayText}>
+            {dayHeading(new Date(createdAt), new Date(), language, {
+              today: t('chat_today'),
+              yesterday: t('chat_yesterday'),
+            })}
+          </Text>
+        </View>
+      )}
+      renderTime={({ currentMessage, position = 'left' }) => (
+        <Text style={[styles.timeText, position === 'right' ? styles.timeOwn : styles.time]} testID="chat_time">
+          {formatDate(new Date(currentMessage.createdAt), DatePattern.time, language)}
+        </Text>
+      )}
       // An empty room's text stands in the middle of the list, not at its edge.
       listProps={shown.length === 0 ? { contentContainerStyle: styles.emptyList } : undefined}
       renderChatEmpty={() => (
         <View style={styles.empty}>
-          <Text style={styles.emptyText}>{ChatTexts.emptyChat}</Text>
+          <Text style={styles.emptyText}>{t('chat_empty')}</Text>
         </View>
       )}
       renderInputToolbar={(props) => (
@@ -248,8 +269,8 @@ export function ChatRoomView({
       )}
       textInputProps={{
         testID: 'chat_input',
-        accessibilityLabel: ChatTexts.inputPlaceholder,
-        placeholder: ChatTexts.inputPlaceholder,
+        accessibilityLabel: t('chat_input_placeholder'),
+        placeholder: t('chat_input_placeholder'),
         placeholderTextColor: ChatColors.secondaryText,
         style: styles.input,
       }}
@@ -257,7 +278,7 @@ export function ChatRoomView({
         <Pressable
           testID="chat_attachment"
           accessibilityRole="button"
-          accessibilityLabel={ChatTexts.attachmentButton}
+          accessibilityLabel={t('chat_attachment_button')}
           accessibilityState={{ disabled: uploading, busy: uploading }}
           disabled={uploading}
           onPress={onAttachmentPressed}
@@ -273,9 +294,9 @@ export function ChatRoomView({
       renderSend={(props) => (
         <Send
           {...props}
-          label={ChatTexts.sendButton}
+          label={t('send')}
           textStyle={styles.send}
-          sendButtonProps={{ testID: 'chat_send', accessibilityLabel: ChatTexts.sendButton, style: styles.sendButton }}
+          sendButtonProps={{ testID: 'chat_send', accessibilityLabel: t('send'), style: styles.sendButton }}
         />
       )}
     />
@@ -290,6 +311,19 @@ const styles = StyleSheet.create({
   textRight: { ...platformFace, color: ChatColors.inputText },
   time: { ...platformFace, color: ChatColors.secondaryText },
   timeOwn: { ...platformFace, color: ChatColors.inputText },
+  timeText: { fontSize: 10, textAlign: 'right', marginHorizontal: 10, marginBottom: 5 },
+  day: { alignItems: 'center', marginTop: 5, marginBottom: 10 },
+  dayText: {
+    ...platformFace,
+    color: ChatColors.inputText,
+    backgroundColor: 'rgba(0, 0, 0, 0.75)',
+    paddingVertical: 6,
+    paddingHorizontal: 10,
+    borderRadius: 15,
+    overflow: 'hidden',
+    fontSize: 12,
+    fontWeight: '600',
+  },
   emptyList: { flexGrow: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', transform: [{ scaleY: -1 }] },
   emptyText: { ...platformFace, color: ChatColors.secondaryText, fontSize: 14 },

@@ -4,14 +4,20 @@ import * as ImagePicker from 'expo-image-picker';
 import * as Sharing from 'expo-sharing';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import WebSocket from 'ws';
 
 import { ChatKit } from '@/chat/chat_kit';
 import { provideChatKit } from '@/chat/chat_source';
 import { createMemoryBackend, type MemoryBackend } from '@/chat/memory_backend';
+import { createRelayBackend } from '@/chat/relay_backend';
+import type { WebSocketClass } from '@/chat/relay_connection';
 import type { ChatUser, Room } from '@/chat/types';
 import type { User } from '@/models/user';
+import { DatePattern, formatDate } from '@/shareds/dates';
 import { resetMessageBars } from '@/ui/widgets/message_bar';
+import { fakeRelay } from '@test/fake_relay';
 import { markers, renderPageStack, stackNames } from '@test/page_stack';
+import { testI18n } from '@test/render';
 import { SECURE_SITE, serveSecureSiteFrom } from '@test/secure_site';
 
 import { chatRoutes } from './chat_routes';
@@ -63,13 +69,20 @@ beforeEach(() => {
   deviceFiles.clear();
   jest.mocked(Sharing.shareAsync).mockClear();
   downloads.hits.length = 0;
+  downloads.authorizations.length = 0;
 });
 
 /** A small file server: the attachments' download addresses point here. */
-const downloads = { url: '', hits: [] as string[], server: undefined as Server | undefined };
+const downloads = {
+  url: '',
+  hits: [] as string[],
+  authorizations: [] as (string | undefined)[],
+  server: undefined as Server | undefined,
+};
 beforeAll(async () => {
   downloads.server = createServer((request, response) => {
     downloads.hits.push(request.url ?? '');
+    downloads.authorizations.push(request.headers.authorization);
     if (request.url?.startsWith('/missing')) {
       response.writeHead(404).end('not found');
       return;
@@ -267,13 +280,13 @@ describe('UsersPage', () => {
     expect(await screen.findByText('No one to chat with yet')).toBeTruthy();
   });
 
-  it('shows an empty list, without the text, when only the own side is there', async () => {
+  // A customer asks the backend for the staff alone, so other customers are never even read.
+  it('says there is no one to chat with when only the own side is there', async () => {
     await existing(customerAccount, { firstName: 'Siti', role: 'user' });
     await existing({ ...customerAccount, id: 3, phoneNumber: '6281200000003' }, { firstName: 'Budi', role: 'user' });
     await kit.signIn(emailOf(customerAccount), PASSWORD);
     renderPageStack(chatPages, [{ name: 'UsersPage', params: { account: customerAccount } }]);
-    await screen.findByTestId('partner_list');
-    expect(screen.queryByText('No one to chat with yet')).toBeNull();
+    expect(await screen.findByText('No one to chat with yet')).toBeTruthy();
     expect(screen.queryByTestId('partner_row')).toBeNull();
   });
 
@@ -324,6 +337,48 @@ describe('ChatPage', () => {
     );
     expect(await screen.findByText('Halo dokter')).toBeTruthy();
   });
+
+  afterEach(() => testI18n.changeLanguage('en'));
+
+  it.each([
+    ['en', ['Today', 'Yesterday'], 'Send', 'Message', ['Photo', 'File', 'Cancel']],
+    ['id', ['Hari ini', 'Kemarin'], 'Kirim', 'Tulis pesan', ['Foto', 'Berkas', 'Batal']],
+  ])(
+    'heads the days, times the messages on a 24-hour clock and labels everything in %s',
+    async (language, days, send, hint, sheet) => {
+      await testI18n.changeLanguage(language);
+      const now = new Date();
+      const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, 14, 27);
+      const earlier = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 9, 8, 5);
+      for (const [text, at] of [
+        ['kemarin', yesterday],
+        ['dulu', earlier],
+      ] as const) {
+        await backend.store.addDocument(`rooms/${room.id}/messages`, {
+          type: 'text',
+          text,
+          authorId: partner.id,
+          createdAt: at.getTime(),
+        });
+      }
+      await kit.sendMessage({ type: 'text', text: 'sekarang' }, room.id);
+      await open();
+      await screen.findByText('sekarang');
+
+      expect(screen.getAllByText(days[0] ?? '').length).toBeGreaterThan(0);
+      expect(screen.getAllByText(days[1] ?? '').length).toBeGreaterThan(0);
+      expect(screen.getAllByText(formatDate(earlier, DatePattern.date, language)).length).toBeGreaterThan(0);
+      expect(screen.getAllByText('14:27').length).toBeGreaterThan(0);
+      expect(screen.getAllByText('08:05').length).toBeGreaterThan(0);
+      expect(screen.getByTestId('chat_send')).toHaveTextContent(send);
+      expect(screen.getByTestId('chat_input').props.placeholder).toBe(hint);
+
+      fireEvent.press(screen.getByTestId('chat_attachment'));
+      ['Photo', 'File', 'Cancel'].forEach((id, index) =>
+        expect(screen.getByTestId(id)).toHaveTextContent(sheet[index] ?? ''),
+      );
+    },
+  );
 
   it('shows an empty subtitle for a room without a name', async () => {
     const group = await backend.store.addDocument('rooms', {
@@ -472,6 +527,48 @@ describe('ChatPage', () => {
     await waitFor(() => expect(share).toHaveBeenCalled());
     expect(share.mock.calls).toEqual([['file:///documents/local.txt', { dialogTitle: 'local.txt' }]]);
     expect(downloads.hits).toHaveLength(0);
+  });
+
+  it('sends the chat session with no picture or download but the relay’s own', async () => {
+    // The relay's files with a signed-in session, beside the rooms and messages in memory: a
+    // message names any address its author wrote.
+    const relay = await fakeRelay((frame) =>
+      frame.op === 'signIn' ? { result: { uid: me.id, email: emailOf(customerAccount), token: 'chat-session' } } : {},
+    );
+    const chat = createRelayBackend(relay.url, WebSocket as unknown as WebSocketClass, () => 'app-token');
+    try {
+      await chat.auth.signIn(emailOf(customerAccount), PASSWORD);
+      provideChatKit(new ChatKit({ auth: backend.auth, store: backend.store, files: chat.files }));
+      const own = `${relay.url.replace(/^ws/, 'http')}/chat/files/${'a'.repeat(32)}`;
+      for (const uri of [own, `${downloads.url}/steal.png`]) {
+        await kit.sendMessage({ type: 'image', name: 'x.png', size: 1, uri, width: 4, height: 3 }, room.id);
+      }
+      await kit.sendMessage(
+        {
+          type: 'file',
+          name: 'bait.pdf',
+          size: 3,
+          uri: `${downloads.url}/files/bait.pdf`,
+          mimeType: 'application/pdf',
+        },
+        room.id,
+      );
+      await open();
+      // The picture component is handed its sources as a list.
+      const shown = (await screen.findAllByTestId('image_message')).flatMap(
+        (image) => image.props.source as { uri: string; headers: Record<string, string> }[],
+      );
+      expect(Object.fromEntries(shown.map((source) => [source.uri, source.headers]))).toEqual({
+        [own]: { Authorization: 'Bearer chat-session' },
+        [`${downloads.url}/steal.png`]: {},
+      });
+      fireEvent.press(await screen.findByText('bait.pdf'));
+      await waitFor(() => expect(downloads.hits).toEqual(['/files/bait.pdf']));
+      expect(downloads.authorizations).toEqual([undefined]);
+    } finally {
+      chat.close();
+      await relay.close();
+    }
   });
 
   it('stores the link preview of an own message', async () => {

@@ -5,9 +5,26 @@ import type { Message } from '@/chat/types';
 import { listenLocally } from '@test/local_server';
 import { serveSecureSiteFrom } from '@test/secure_site';
 
-import { PREVIEW_MAX_BYTES, PREVIEW_TIMEOUT_MS, fetchPreviewData, previewLink } from './link_preview';
+import {
+  PREVIEW_MAX_BYTES,
+  PREVIEW_TIMEOUT_MS,
+  fetchPreviewData,
+  isPreviewable,
+  previewLink,
+  readPreview,
+} from './link_preview';
 
 const HEAD = '<html><head><title>Tarvelo</title><meta property="og:description" content="Klinik"></head><body>';
+
+// Redirects the pages answer with: on the site, and away from it.
+const redirects: Record<string, string> = {
+  '/moved': '/small',
+  '/moved-twice': 'https://site.test/moved',
+  '/elsewhere': 'https://elsewhere.test/small',
+  '/down': 'http://site.test/small',
+  '/inward': 'https://192.168.1.1/small',
+  '/loop': '/loop',
+};
 
 // The pages: a small one, one that never ends, one that never answers.
 let sentBytes = 0;
@@ -20,6 +37,8 @@ beforeAll(async () => {
   server = await listenLocally(
     createServer((request, response) => {
       if (request.url === '/hang') return hangAsked();
+      const redirect = redirects[request.url ?? ''];
+      if (redirect !== undefined) return response.writeHead(302, { location: redirect }).end();
       response.writeHead(200, { 'content-type': 'text/html' });
       if (request.url === '/small') return response.end(`${HEAD}</body></html>`);
       response.write(HEAD);
@@ -36,6 +55,8 @@ beforeAll(async () => {
     }),
   );
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  // A host that answers: followed, the redirect would give a preview.
+  redirects['/away'] = `${origin}/small`;
 });
 
 afterAll(() => {
@@ -100,5 +121,49 @@ describe('fetchPreviewData', () => {
 
   it('fetches nothing over plain HTTP', async () => {
     await expect(fetchPreviewData(`${origin}/small`)).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['on the site', '/moved', 'Tarvelo'],
+    ['twice on the site', '/moved-twice', 'Tarvelo'],
+    ['to another host and scheme that answers', '/away', undefined],
+    ['to another host', '/elsewhere', undefined],
+    ['down to plain HTTP', '/down', undefined],
+    ['to a private address', '/inward', undefined],
+    ['in a loop', '/loop', undefined],
+  ])('follows a redirect %s only while it stays on the link’s scheme and host', async (_case, page, title) => {
+    const preview = await fetchPreviewData(`https://site.test${page}`);
+    expect(preview?.title).toBe(title);
+  });
+});
+
+describe('isPreviewable', () => {
+  it.each([
+    ['a public HTTPS name', 'https://news.example/story', true],
+    ['plain HTTP', 'http://news.example/story', false],
+    ['localhost', 'https://localhost/x', false],
+    ['a name under localhost', 'https://admin.localhost/x', false],
+    ['loopback', 'https://127.0.0.1/x', false],
+    ['loopback written in hex', 'https://0x7f.1/x', false],
+    ['a private address', 'https://10.1.2.3/x', false],
+    ['a link-local address', 'https://169.254.169.254/latest', false],
+    ['an IPv6 literal', 'https://[::1]/x', false],
+    ['a local name', 'https://printer.local/x', false],
+    ['a name of one label', 'https://router/x', false],
+    ['credentials in the address', 'https://user:pass@news.example/x', false],
+  ])('%s: %p', (_case, link, allowed) => {
+    expect(isPreviewable(link)).toBe(allowed);
+  });
+});
+
+describe('readPreview', () => {
+  it.each([
+    ['on the page’s host', 'https://site.test/cover.png', 'https://site.test/cover.png'],
+    ['relative to the page', '/cover.png', 'https://site.test/cover.png'],
+    ['on another host', 'https://tracker.test/pixel.png', undefined],
+    ['over plain HTTP', 'http://site.test/cover.png', undefined],
+  ])('keeps a picture only %s', (_case, image, kept) => {
+    const html = `<title>T</title><meta property="og:image" content="${image}">`;
+    expect(readPreview(html, 'https://site.test/story')?.image?.url).toBe(kept);
   });
 });

@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from
 
 import { avatarColor } from '@/chat/avatar_color';
 import type { ChatPort } from '@/chat/chat_port';
-import { partnersFor } from '@/chat/selectors';
+import { partnerRole, partnersFor } from '@/chat/selectors';
 import { displayName, type ChatUser } from '@/chat/types';
 import { useChatKit, useStream } from '@/chat/use_chat';
 import { reportError } from '@/shareds/error_reporter';
@@ -36,7 +36,11 @@ function PartnerRow({ user, onPress }: { user: ChatUser; onPress: (user: ChatUse
 function Partners({ kit, roles }: { kit: ChatPort; roles: string | undefined }) {
   const { t } = useTranslation();
   const opening = useRef(false);
-  const users = useStream<ChatUser[]>((onData, onError) => kit.users(onData, onError), [], [kit]);
+  const users = useStream<ChatUser[]>(
+    (onData, onError) => kit.users(onData, onError, partnerRole(roles)),
+    [],
+    [kit, roles],
+  );
 
   // Opens the direct room with the partner, creating it on first use; one at a time.
   const handlePressed = async (partner: ChatUser) => {

@@ -1,0 +1,93 @@
+import { waitEstimateSchema } from '../live/wait_estimate.ts';
+import { addition } from './fields.ts';
+import { dataResponse, listOf, nullableInteger, nullableRef, ref } from './records.ts';
+
+/**
+ * The success answer of every route of the REST interface. The routes name them as their
+ * `response`, which shapes what is sent, and the OpenAPI document is generated from the same
+ * objects, so the published contract is the answer.
+ */
+const integer = { type: 'integer' } as const;
+const user = ref('User');
+
+export const signedInAnswer = dataResponse({ accessToken: { type: 'string' }, user });
+export const signedOutAnswer = {
+  200: { type: 'object', required: ['data'], properties: { data: { type: 'boolean' } } },
+};
+export const userAnswer = dataResponse({ user });
+export const verifiedAnswer = dataResponse(
+  { user },
+  {
+    recoveryToken: addition(
+      { type: 'string' },
+      'sent when the code answered an open recovery; goes back in the body of auth/password.',
+    ),
+  },
+);
+
+export const homeAnswer = dataResponse(
+  {
+    user,
+    queue: nullableRef('Queue'),
+    queueNow: nullableInteger,
+    userQueue: nullableInteger,
+    todayQueueQuota: integer,
+    countQueue: integer,
+  },
+  { waitEstimate: addition(waitEstimateSchema, "Only while the caller's own ticket waits.") },
+);
+export const adminHomeAnswer = dataResponse({
+  user,
+  userQueueNow: nullableRef('Queue'),
+  userQueueNext: nullableRef('Queue'),
+  todayQueueQuota: integer,
+  countQueue: integer,
+});
+/** The waiting list and the administrator's day list: tickets in the order the screen shows them. */
+export const queueListAnswer = dataResponse({ userQueue: listOf('Queue') });
+export const queueStartAnswer = dataResponse({ queueNow: nullableRef('Queue') });
+export const queueFinishAnswer = dataResponse({ queueFinish: ref('Queue') });
+export const queueSkipAnswer = dataResponse({ queueSkip: ref('Queue') });
+export const queueRecallAnswer = {
+  200: addition(
+    dataResponse({ queueRecall: ref('Queue') })[200],
+    'serves a late ticket of today out of turn; a backend without it answers 404.',
+  ),
+};
+
+export const queueProductAnswer = dataResponse({ product: ref('Product') });
+export const shopAnswer = dataResponse({ product: listOf('Product') });
+export const checkoutAnswer = dataResponse({
+  user,
+  queue: ref('Queue'),
+  transaction: ref('Transaction'),
+  detailTransaction: listOf('DetailTransaction'),
+});
+export const donationAnswer = dataResponse({
+  user,
+  transaction: ref('Transaction'),
+  detailTransaction: listOf('DetailTransaction'),
+});
+
+export const historyAnswer = dataResponse({ history: listOf('History') });
+export const notificationAnswer = dataResponse({ notification: listOf('Notification') });
+export const appointmentAnswer = dataResponse({ appointment: listOf('Appointment') });
+
+export const pushTokenRemovedAnswer = {
+  200: addition(
+    dataResponse({ removed: { type: 'boolean' } })[200],
+    "forgets the caller's own device, so that it is no longer told.",
+  ),
+};
+export const webPushKeyAnswer = {
+  200: addition(
+    dataResponse({ publicKey: { type: 'string' } })[200],
+    "the public half of the server's VAPID key, which a browser subscribes with.",
+  ),
+};
+export const pushTokenAnswer = {
+  200: addition(
+    dataResponse({ registered: { type: 'boolean' } })[200],
+    'registers the device a push service could reach while the app is closed.',
+  ),
+};
