@@ -6,8 +6,8 @@ let registered: Promise<ServiceWorkerRegistration | null> | undefined;
 
 /**
  * The web app's one service worker (`/sw.js`), registered at the first ask and active once this
- * resolves; null where the browser has none or refuses it (a private window, plain http), and in
- * development, where the server rebuilds under fixed names and a kept copy would hide the change.
+ * resolves; null where the browser has none or refuses it (a private window, plain http). The
+ * development server's scripts are not named by their content, so the worker keeps none of them.
  */
 export function serviceWorkerRegistration(): Promise<ServiceWorkerRegistration | null> {
   registered ??= register();
@@ -15,9 +15,9 @@ export function serviceWorkerRegistration(): Promise<ServiceWorkerRegistration |
 }
 
 async function register(): Promise<ServiceWorkerRegistration | null> {
-  if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return null;
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return null;
   try {
-    await navigator.serviceWorker.register('/sw.js', { scope: '/' });
+    await navigator.serviceWorker.register('/sw.js');
     const ready = await navigator.serviceWorker.ready;
     handOverLoadedFiles(ready);
     return ready;
@@ -33,9 +33,10 @@ async function register(): Promise<ServiceWorkerRegistration | null> {
  * file the page has fetched and fetches (it skips those it has).
  */
 function handOverLoadedFiles({ active }: ServiceWorkerRegistration): void {
-  if (active === null) return;
+  const origin = globalThis.location?.origin;
+  if (active === null || origin === undefined || typeof PerformanceObserver === 'undefined') return;
   const ownFiles = (entries: PerformanceEntryList) =>
-    entries.map((entry) => entry.name).filter((address) => address.startsWith(`${location.origin}/`));
+    entries.map((entry) => entry.name).filter((address) => address.startsWith(`${origin}/`));
   new PerformanceObserver((list) => {
     const addresses = ownFiles(list.getEntries());
     if (addresses.length > 0) active.postMessage({ type: 'keep-files', addresses });
