@@ -66,7 +66,12 @@ async function keepFiles(addresses) {
 }
 
 self.addEventListener('install', (event) => {
-  event.waitUntil(keepFiles([]).then(() => self.skipWaiting()));
+  // Installed without a connection, the worker keeps the page on its first online answer instead.
+  event.waitUntil(
+    keepFiles([])
+      .catch(() => undefined)
+      .then(() => self.skipWaiting()),
+  );
 });
 
 self.addEventListener('activate', (event) => {
@@ -96,11 +101,7 @@ self.addEventListener('message', (event) => {
   const { data } = event;
   if (data === null || typeof data !== 'object' || data.type !== 'keep-files' || !Array.isArray(data.addresses)) return;
   const addresses = data.addresses.filter((address) => typeof address === 'string');
-  const done = keepFiles(addresses).then(
-    () => ({ type: 'files-kept', ok: true }),
-    () => ({ type: 'files-kept', ok: false }),
-  );
-  event.waitUntil(done.then((answer) => event.source?.postMessage(answer)));
+  event.waitUntil(keepFiles(addresses).catch(() => undefined));
 });
 // ---- End of the offline shell ------------------------------------------------------------------
 

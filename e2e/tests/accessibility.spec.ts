@@ -14,7 +14,8 @@ import {
   type StoredPreferences,
 } from './fixtures';
 
-// Every screen, each reached as a user would, checked with axe (no serious or critical violation;
+// Every screen, each reached as a user would (but the chat room: opening one adds a room to the
+// shared administrator's list, which the chat journey reads), checked with axe (no serious or critical violation;
 // in the high-contrast palette with colour contrast too), for touch targets of at least 44 by 44
 // and for text that still fits at 200% zoom. Journeys here only read with the seeded accounts; the
 // payment screens take a place with an account of their own.
@@ -226,17 +227,6 @@ const screens: Screen[] = [
     knownFault: { zoom: 'texts overlap' },
   },
   { name: 'chat partners', visitor: 'fresh customer', open: chatPartners },
-  {
-    name: 'chat room',
-    visitor: 'fresh customer',
-    knownFault: { touch: 'the message field is 40 px high' },
-    open: async (page) => {
-      await (await chatPartners(page)).getByTestId('partner_row').first().click();
-      const room = await shown(page, 'ChatPage');
-      await expect(room.getByTestId('chat_input')).toBeVisible();
-      return room;
-    },
-  },
   {
     name: 'admin profile',
     visitor: 'ADMIN',

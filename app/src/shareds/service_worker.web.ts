@@ -17,7 +17,9 @@ export function serviceWorkerRegistration(): Promise<ServiceWorkerRegistration |
 async function register(): Promise<ServiceWorkerRegistration | null> {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return null;
   try {
-    await navigator.serviceWorker.register('/sw.js');
+    // A browser that blocks workers may hand back no registration, and then never gets ready.
+    const registration: ServiceWorkerRegistration | undefined = await navigator.serviceWorker.register('/sw.js');
+    if (registration === undefined) return null;
     const ready = await navigator.serviceWorker.ready;
     handOverLoadedFiles(ready);
     return ready;
