@@ -23,6 +23,31 @@ const appFiles = ['app/src/**/*.{ts,tsx}', 'app/test/**/*.{ts,tsx}'];
 const sentryOwners = ['app/src/shareds/error_reporter.ts', 'app/src/shareds/error_reporter.*.ts'];
 const firebaseOwners = ['app/src/chat/**', 'app/src/firebase_options*.ts', 'app/src/main*.ts'];
 
+// Each folder has one job, and the imports say so: a screen reaches the backend through its
+// holders, an app-wide helper draws nothing, and a widget serves every screen without knowing one.
+const boundaryZones = [
+  {
+    target: 'app/src/ui',
+    from: [
+      'app/src/http_overrides*.ts',
+      'app/src/services/{services,errors,base_url,unchanged_answers}.ts',
+      'app/src/services/*_services.ts',
+      'app/src/services/file_part*.ts',
+    ],
+    message: 'Screens and widgets reach the backend through the holders (app/src/cubit/) or the chat kit.',
+  },
+  {
+    target: 'app/src/shareds',
+    from: 'app/src/ui',
+    message: 'shareds/ holds helpers without a screen; drawn elements belong in app/src/ui/widgets/.',
+  },
+  {
+    target: 'app/src/ui/widgets',
+    from: 'app/src/ui/pages',
+    message: 'A widget serves several screens and knows none of them; move what it needs into ui/widgets/.',
+  },
+];
+
 const nodeFiles = [
   'server/**/*.{ts,js,mjs,cjs}',
   'e2e/**/*.{ts,js,mjs,cjs}',
@@ -105,6 +130,12 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // Tests may put a widget inside a page, or a page beside the helper it exercises.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: boundaryZones }] },
   },
   {
     // The conformance command reads answers with the app's own readers, through the app's aliases.

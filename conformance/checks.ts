@@ -9,7 +9,7 @@ import { NotificationListModels } from '@/models/notification';
 import { Product, ProductListModels } from '@/models/product';
 import { readSignedIn } from '@/models/signed_in';
 import { User } from '@/models/user';
-import { failureMessage, recordAt, type FailureRule, type ValueStep } from '@/services/answer_reading';
+import { failureMessage, isExpiredSignIn, recordAt, type FailureRule, type ValueStep } from '@/services/answer_reading';
 import { QueueStatus } from '@/utils/enums';
 
 import type { Answer, Backend } from './backend';
@@ -100,7 +100,10 @@ function refusal(answer: Answer, status: number, rule: FailureRule): string {
 
 function expiredSignIn(answer: Answer): string {
   const text = refusal(answer, 401, 'expiredSignIn');
-  if (!text.includes('Unauthenticated')) throw new Problem(`${text}: the client signs out on "Unauthenticated"`);
+  // The same signal on which the client ends the session.
+  if (!isExpiredSignIn(answer.status, answer.json)) {
+    throw new Problem(`${text}: the client ends the session on a top-level "message" naming "Unauthenticated"`);
+  }
   return text;
 }
 

@@ -5,7 +5,9 @@ import { callsCompleted } from '@test/page_stack';
 
 import { CubitRegistry } from './cubit/cubit';
 import { MyApp } from './my_app';
+import { bearer } from './shareds/bearer_token';
 import { reportError } from './shareds/error_reporter';
+import { Session } from './shareds/session';
 
 jest.mock('./shareds/error_reporter', () => ({ reportError: jest.fn(() => Promise.resolve()) }));
 
@@ -53,6 +55,17 @@ describe('MyApp first screen', () => {
     // Every check has answered: nothing moves on afterwards.
     await callsCompleted(jest.mocked(AsyncStorage.getItem));
     expect(screen.getByTestId(page)).toBeTruthy();
+  });
+
+  it.each([
+    ['a stored sign-in', { onboarding: false, login: true, userId: 7, token: 'tok-7', role: '' }, 'tok-7'],
+    ['a sign-in without its token', { onboarding: false, login: true, userId: 7, role: '' }, undefined],
+  ])('puts the token of %s in memory before the home screen is drawn', async (_, stored, token) => {
+    bearer.token = undefined;
+    await store(stored);
+    render(<MyApp registry={new CubitRegistry()} />);
+    await waitFor(() => expect(screen.getByTestId('MainPage')).toBeTruthy());
+    expect(Session.token()).toBe(token);
   });
 
   it('keeps the onboarding when a stored flag has the wrong type, and reports it', async () => {

@@ -53,6 +53,8 @@ function useSessionFlags(): Flags & { settled: boolean } {
       if (onBoarding !== undefined) update({ onBoarding });
     };
     const checkIsLogin = async () => {
+      // The stored token is back in memory before the flag lets a home screen ask for its data.
+      await Session.restore().catch(reportError);
       const isLogin = await Session.stored.login();
       if (isLogin !== undefined) update({ isLogin });
     };

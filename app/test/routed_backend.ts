@@ -13,7 +13,7 @@ export type RoutedRequest = {
   authorization: string | undefined;
   idempotencyKey: string | undefined;
 };
-export type RoutedAnswer = Pick<Answer, 'status' | 'json' | 'hang' | 'drop'>;
+export type RoutedAnswer = Pick<Answer, 'status' | 'json' | 'headers' | 'hang' | 'drop'>;
 
 type Route = `${'GET' | 'POST'} ${string}`;
 

@@ -113,7 +113,7 @@ async function registerInfrastructure(app: FastifyInstance, deps: AppContext): P
     origin: corsOriginCheck(config.corsOrigins),
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Accept-Language', 'Idempotency-Key', 'If-None-Match'],
-    exposedHeaders: ['ETag'],
+    exposedHeaders: ['ETag', 'Idempotency-Honoured'],
     maxAge: 600,
   });
   await app.register(rateLimit, {

@@ -154,6 +154,20 @@ describe('the Idempotency-Key header', () => {
     assert.equal(test.app.deps.repositories.transactions.listAll().length, 3);
   });
 
+  it('is declared on the checkout page, so that a client knows a lost answer may be asked for again', async () => {
+    await test.app.close();
+    test = await buildTestApp({ env: { CORS_ORIGINS: 'http://localhost:8081' } });
+    const customer = await newCustomer(test);
+    const answer = await test.app.inject({
+      method: 'GET',
+      url: '/api/v1/checkout',
+      headers: { authorization: `Bearer ${customer.token}`, origin: 'http://localhost:8081' },
+    });
+    assert.equal(answer.statusCode, 200);
+    assert.equal(answer.headers['idempotency-honoured'], 'true');
+    assert.match(String(answer.headers['access-control-expose-headers']), /Idempotency-Honoured/);
+  });
+
   it('changes nothing for a request without it', async () => {
     const customer = await newCustomer(test);
     assert.equal((await checkout(test, customer)).status, 200);

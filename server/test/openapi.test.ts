@@ -135,6 +135,8 @@ describe('the OpenAPI document', () => {
     assert.ok('304' in list.responses);
     const checkout = operation('post', '/checkout') as Operation & { parameters: { name: string }[] };
     assert.ok(checkout.parameters.some((parameter) => parameter.name === 'Idempotency-Key'));
+    const declaration = operation('get', '/checkout').responses['200'] as { headers?: Record<string, unknown> };
+    assert.ok(declaration.headers !== undefined && 'Idempotency-Honoured' in declaration.headers);
     const home = operation('get', '/home').responses['200']?.content?.['application/json']?.schema as {
       properties: { data: { properties: Record<string, Record<string, unknown>> } };
     };

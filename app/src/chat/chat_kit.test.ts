@@ -1,7 +1,8 @@
+import { createMemoryBackend, type MemoryBackend } from '@test/chat_memory_backend';
+
 import { avatarColor } from './avatar_color';
 import { ChatKit } from './chat_kit';
 import type { OnData, Unsubscribe } from './chat_port';
-import { createMemoryBackend, type MemoryBackend } from './memory_backend';
 import { toMillis } from './records';
 import { partnersFor, previewText } from './selectors';
 import type { ChatUser, Message, Room } from './types';

@@ -1,6 +1,5 @@
 import { config } from '@/config';
 import { DefaultFirebaseOptions } from '@/firebase_options';
-import { User } from '@/models/user';
 import { reportError } from '@/shareds/error_reporter';
 import { Session } from '@/shareds/session';
 
@@ -20,7 +19,7 @@ async function open(): Promise<ChatPort> {
     return new ChatKit(createFirestoreBackend());
   }
   const { createRelayBackend } = await import('./relay_backend');
-  return new ChatKit(createRelayBackend(config.chatRelayUrl, WebSocket, () => User.token));
+  return new ChatKit(createRelayBackend(config.chatRelayUrl, WebSocket, () => Session.token()));
 }
 
 /** The app's chat kit; a failed attempt is forgotten, so that the next visit tries again. */

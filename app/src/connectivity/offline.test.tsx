@@ -1,13 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import type { ComponentProps, ComponentType } from 'react';
 
 import { CheckoutCubit } from '@/cubit/checkout_cubit';
-import { CheckoutLoaded } from '@/cubit/checkout_state';
+import { CheckoutLoaded, CheckoutLoadedFailed } from '@/cubit/checkout_state';
 import { CubitRegistry } from '@/cubit/cubit';
 import { UserCubit } from '@/cubit/user_cubit';
 import { UserLoaded } from '@/cubit/user_state';
+import { CheckoutServices } from '@/services/checkout_services';
 import { setBaseURL } from '@/services/services';
 import { loadLastHome, rememberHome, resetLastHomeMemory } from '@/shareds/last_home';
 import { Preferences } from '@/shareds/preferences';
@@ -20,6 +21,7 @@ import { HomePage } from '@/ui/pages/user/home_page';
 import { NotificationPage } from '@/ui/pages/user/notification_page';
 import { ShopPage } from '@/ui/pages/user/shop_page';
 import { LoadOrRetry } from '@/ui/widgets/load_or_retry';
+import { MessageBarHost, resetMessageBars } from '@/ui/widgets/message_bar';
 import {
   aHome,
   aUser,
@@ -68,6 +70,8 @@ async function signIn(): Promise<void> {
   await Preferences.set('login', true);
   await Preferences.set('userId', 7);
   await Preferences.set('token', 'token-7');
+  // What the start-up does before a home screen is drawn.
+  await Session.restore();
 }
 
 afterEach(restoreBackend);
@@ -256,27 +260,37 @@ describe('the last known home', () => {
 
 describe('Pay', () => {
   const order = (cubit: CheckoutCubit, key: string) => cubit.submitCheckout('Back pain', 7, 1, 50000, 1, 'CASH', key);
+  const product = { data: { product: productJson({ id: 1, price: 50000 }) } };
+  const declared = { json: product, headers: { 'Idempotency-Honoured': 'true' } };
+  const undeclared = { json: product };
+  const orders = () => backend.server.requests.filter((request) => request.method === 'POST');
 
-  it('sends a lost order once more with the same key, and a new press with a new key', async () => {
+  it.each([
+    ['declares it honours the key', declared, ['key-1', 'key-1', 'key-2']],
+    ['does not declare it', undeclared, ['key-1', 'key-2']],
+    ['withdraws the declaration', { json: product, headers: { 'Idempotency-Honoured': 'false' } }, ['key-1', 'key-2']],
+  ])('sends a lost order once more with its key only to a backend that %s', async (_, checkoutPage, keys) => {
+    backend.server.on('GET checkout', declared, checkoutPage);
+    await CheckoutServices.getData();
+    await CheckoutServices.getData();
     backend.server.on('POST checkout', { drop: true }, { json: { data: checkoutJson() } });
     const cubit = new CheckoutCubit();
 
     await order(cubit, 'key-1');
-    expect(cubit.state).toBeInstanceOf(CheckoutLoaded);
+    expect(cubit.state).toBeInstanceOf(keys.length === 3 ? CheckoutLoaded : CheckoutLoadedFailed);
     await order(cubit, 'key-2');
 
-    expect(backend.server.requests.map((request) => request.idempotencyKey)).toEqual(['key-1', 'key-1', 'key-2']);
+    expect(orders().map((request) => request.idempotencyKey)).toEqual(keys);
   });
 
   it('makes a fresh key for each press of Pay and keeps it for the retry', async () => {
-    backend.server.on('GET checkout', { json: { data: { product: productJson({ id: 1, price: 50000 }) } } });
+    backend.server.on('GET checkout', declared);
     backend.server.on('POST checkout', { drop: true }, { json: { data: checkoutJson() } });
     renderWithApp(<CheckoutPage {...checkoutProps} />, {
       registry: signedInRegistry(),
     });
     fireEvent.press(await screen.findByTestId('checkout_quantity'));
     fireEvent.press(screen.getByTestId('checkout_quantity_1'));
-    const orders = () => backend.server.requests.filter((request) => request.method === 'POST');
 
     fireEvent.press(screen.getByTestId('checkout_pay'));
     await waitFor(() => expect(orders()).toHaveLength(2));
@@ -288,6 +302,34 @@ describe('Pay', () => {
     expect(first).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(retry).toBe(first);
     expect(next).not.toBe(first);
+  });
+
+  it('leaves a lost order to the customer against a backend without the declaration, offering the same key', async () => {
+    act(() => resetMessageBars());
+    backend.server.on('GET checkout', undeclared);
+    backend.server.on('POST checkout', { drop: true }, { status: 422, json: { data: { error: 'Already queued' } } });
+    renderWithApp(
+      <>
+        <CheckoutPage {...checkoutProps} />
+        <MessageBarHost />
+      </>,
+      { registry: signedInRegistry() },
+    );
+    fireEvent.press(await screen.findByTestId('checkout_quantity'));
+    fireEvent.press(screen.getByTestId('checkout_quantity_1'));
+
+    fireEvent.press(screen.getByTestId('checkout_pay'));
+    const bar = within(await screen.findByTestId('message_bar'));
+    expect(bar.getByText('No connection to the practice. Check your connection and try again.')).toBeTruthy();
+    expect(orders()).toHaveLength(1);
+
+    fireEvent.press(bar.getByTestId('send_again'));
+    await waitFor(() => expect(orders()).toHaveLength(2));
+    const [first, again] = orders().map((request) => request.idempotencyKey);
+    expect(again).toBe(first);
+    // The backend's answer stands: no further offer to send it again.
+    await waitFor(() => expect(screen.getByText('Already queued')).toBeTruthy());
+    expect(screen.queryByTestId('send_again')).toBeNull();
   });
 });
 

@@ -25,7 +25,7 @@ export class AppointmentListCubit extends Cubit<AppointmentListState> {
       outcome<AppointmentListModels, AppointmentListState>(
         result,
         (appointmentListModels) => new AppointmentListLoaded(appointmentListModels),
-        (message) => new AppointmentListLoadedFailed(message),
+        (message, kind) => new AppointmentListLoadedFailed(message, kind),
       ),
     );
   }

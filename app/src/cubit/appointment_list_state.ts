@@ -1,3 +1,4 @@
+import type { FailureKind } from '@/models/api_return_value';
 import type { AppointmentListModels } from '@/models/appointment';
 
 export abstract class AppointmentListState {
@@ -16,7 +17,10 @@ export class AppointmentListLoaded extends AppointmentListState {
 }
 
 export class AppointmentListLoadedFailed extends AppointmentListState {
-  constructor(readonly message: string | undefined) {
+  constructor(
+    readonly message: string | undefined,
+    readonly kind?: FailureKind,
+  ) {
     super();
   }
 }

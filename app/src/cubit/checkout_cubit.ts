@@ -32,7 +32,7 @@ export class CheckoutCubit extends Cubit<CheckoutState> {
       outcome<CheckoutModels, CheckoutState>(
         result,
         (checkoutModels) => new CheckoutLoaded(checkoutModels),
-        (message) => new CheckoutLoadedFailed(message),
+        (message, kind) => new CheckoutLoadedFailed(message, kind),
       ),
     );
   }

@@ -1,3 +1,4 @@
+import type { FailureKind } from '@/models/api_return_value';
 import type { CheckoutModels } from '@/models/checkout_models';
 
 export abstract class CheckoutState {
@@ -16,7 +17,10 @@ export class CheckoutLoaded extends CheckoutState {
 }
 
 export class CheckoutLoadedFailed extends CheckoutState {
-  constructor(readonly message: string | undefined) {
+  constructor(
+    readonly message: string | undefined,
+    readonly kind?: FailureKind,
+  ) {
     super();
   }
 }

@@ -1,3 +1,5 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { AdminHomeModels, HomeModels } from '@/models/models';
 import { UserServices } from '@/services/user_services';
 import {
@@ -81,7 +83,7 @@ describe('UserCubit', () => {
     await cubit.signIn('0812', 'pw');
     await cubit.signIn('0812', 'pw');
     expect(seen).toHaveLength(1);
-    expect(cubit.state).toEqual(new UserLoadedFailed('Wrong password'));
+    expect(cubit.state).toEqual(new UserLoadedFailed('Wrong password', 'refused'));
   });
 
   it('replaces the account by a failure and back', async () => {
@@ -91,7 +93,7 @@ describe('UserCubit', () => {
     });
     await cubit.getProfile();
     await cubit.updatePassword('old', 'new', 'new');
-    expect(cubit.state).toEqual(new UserLoadedFailed('Old password is wrong'));
+    expect(cubit.state).toEqual(new UserLoadedFailed('Old password is wrong', 'refused'));
     await cubit.getProfile();
     expect(cubit.state).toBeInstanceOf(UserLoaded);
   });
@@ -108,7 +110,7 @@ describe('UserCubit', () => {
     const seen = deliveries(cubit);
     await expect(cubit.signOut()).resolves.toBe(expected);
     expect(seen).toEqual([]);
-    expect(cubit.state).toEqual(new UserLoadedFailed('Wrong password'));
+    expect(cubit.state).toEqual(new UserLoadedFailed('Wrong password', 'refused'));
   });
 });
 
@@ -137,7 +139,69 @@ describe('HomeCubit', () => {
     const cubit = new HomeCubit();
     backend.server.answer({ status: 404 });
     await call(cubit);
-    expect(cubit.state).toEqual(new HomeLoadedFailed('Please Try Again'));
+    expect(cubit.state).toEqual(new HomeLoadedFailed('Please Try Again', 'missing'));
+  });
+});
+
+describe('HomeCubit keeping the home', () => {
+  // The kept copy serves the offline screen only: a store that refuses must not cost the answer.
+  it.each([
+    ['getData', (cubit: HomeCubit) => cubit.getData(), { data: homeJson() }, HomeLoaded],
+    ['adminHome', (cubit: HomeCubit) => cubit.adminHome(), { data: adminHomeJson() }, AdminHomeLoaded],
+  ] as const)('publishes what %s read when the store refuses to keep it', async (_, call, json, Loaded) => {
+    const refusal = jest.spyOn(AsyncStorage, 'setItem').mockRejectedValue(new Error('disk full'));
+    try {
+      const cubit = new HomeCubit();
+      backend.server.answer({ json });
+      await expect(call(cubit)).resolves.toBeUndefined();
+      expect(cubit.state).toBeInstanceOf(Loaded);
+      expect(refusal).toHaveBeenCalled();
+    } finally {
+      refusal.mockRestore();
+    }
+  });
+});
+
+describe('QueueCubit', () => {
+  const finished = { json: { data: { queueFinish: queueJson({ id: 42, queueStatus: 'DONE' }) } } };
+  const skipped = { json: { data: { queueSkip: queueJson({ id: 42, isSkip: 1 }) } } };
+  const served = (key: string) => ({ json: { data: { [key]: queueJson({ id: 42, queueStatus: 'SERVED' }) } } });
+
+  it.each([
+    ['Done after Done', finished, (c: QueueCubit) => c.adminQueueFinish(42)],
+    ['Skip after Done', finished, (c: QueueCubit) => c.adminQueueSkip(42)],
+    ['Done after Skip', skipped, (c: QueueCubit) => c.adminQueueFinish(42)],
+  ] as const)('never sends %s for the same ticket', async (_, first, second) => {
+    const cubit = new QueueCubit();
+    backend.server.answer(first);
+    await (first === skipped ? cubit.adminQueueSkip(42) : cubit.adminQueueFinish(42));
+    const settled = cubit.state;
+    await second(cubit);
+    expect(backend.server.requests).toHaveLength(1);
+    expect(cubit.state).toBe(settled);
+  });
+
+  it.each([
+    ['a recall', 'queueRecall', (c: QueueCubit) => c.adminQueueRecall(42)],
+    ['a Start', 'queueNow', (c: QueueCubit) => c.adminQueueStart()],
+  ])('acts on a settled ticket again once %s serves one', async (_, key, serve) => {
+    const cubit = new QueueCubit();
+    backend.server.answer(skipped, served(key), finished);
+    await cubit.adminQueueSkip(42);
+    await serve(cubit);
+    await cubit.adminQueueFinish(42);
+    expect(backend.server.requests).toHaveLength(3);
+    expect(cubit.state).toBeInstanceOf(AdminQueueLoaded);
+  });
+
+  it('counts as moves only the actions that served or settled a ticket', async () => {
+    const cubit = new QueueCubit();
+    backend.server.answer(refused('Not the one'), { json: { data: { queueNow: null } } }, finished);
+    await cubit.adminQueueFinish(42);
+    await cubit.adminQueueStart();
+    expect(cubit.moves).toBe(0);
+    await cubit.adminQueueFinish(42);
+    expect(cubit.moves).toBe(1);
   });
 });
 
@@ -260,7 +324,7 @@ describe('data holders', () => {
     const cubit = create();
     backend.server.answer(refused('Not today'));
     await (call as (c: typeof cubit) => Promise<void>)(cubit);
-    expect(cubit.state).toEqual(new Failed('Not today'));
+    expect(cubit.state).toEqual(new Failed('Not today', 'refused'));
   });
 
   it('restores a loaded ticket after a failed queue action', async () => {

@@ -23,7 +23,7 @@ export class DonateCubit extends Cubit<DonateState> {
       outcome<DonateModels, DonateState>(
         result,
         (donateModels) => new DonateLoaded(donateModels),
-        (message) => new DonateLoadedFailed(message),
+        (message, kind) => new DonateLoadedFailed(message, kind),
       ),
     );
   }

@@ -1,3 +1,4 @@
+import type { FailureKind } from '@/models/api_return_value';
 import type { DonateModels } from '@/models/donate_models';
 
 export abstract class DonateState {
@@ -16,7 +17,10 @@ export class DonateLoaded extends DonateState {
 }
 
 export class DonateLoadedFailed extends DonateState {
-  constructor(readonly message: string | undefined) {
+  constructor(
+    readonly message: string | undefined,
+    readonly kind?: FailureKind,
+  ) {
     super();
   }
 }

@@ -25,7 +25,7 @@ export class HistoryListCubit extends Cubit<HistoryListState> {
       outcome<HistoryListModels, HistoryListState>(
         result,
         (historyListModels) => new HistoryListLoaded(historyListModels),
-        (message) => new HistoryListLoadedFailed(message),
+        (message, kind) => new HistoryListLoadedFailed(message, kind),
       ),
     );
   }

@@ -1,3 +1,4 @@
+import type { FailureKind } from '@/models/api_return_value';
 import type { HistoryListModels } from '@/models/history';
 
 export abstract class HistoryListState {
@@ -16,7 +17,10 @@ export class HistoryListLoaded extends HistoryListState {
 }
 
 export class HistoryListLoadedFailed extends HistoryListState {
-  constructor(readonly message: string | undefined) {
+  constructor(
+    readonly message: string | undefined,
+    readonly kind?: FailureKind,
+  ) {
     super();
   }
 }

@@ -25,7 +25,7 @@ export class NotificationListCubit extends Cubit<NotificationListState> {
       outcome<NotificationListModels, NotificationListState>(
         result,
         (notificationListModels) => new NotificationListLoaded(notificationListModels),
-        (message) => new NotificationListLoadedFailed(message),
+        (message, kind) => new NotificationListLoadedFailed(message, kind),
       ),
     );
   }

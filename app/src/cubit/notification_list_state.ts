@@ -1,3 +1,4 @@
+import type { FailureKind } from '@/models/api_return_value';
 import type { NotificationListModels } from '@/models/notification';
 
 export abstract class NotificationListState {
@@ -16,7 +17,10 @@ export class NotificationListLoaded extends NotificationListState {
 }
 
 export class NotificationListLoadedFailed extends NotificationListState {
-  constructor(readonly message: string | undefined) {
+  constructor(
+    readonly message: string | undefined,
+    readonly kind?: FailureKind,
+  ) {
     super();
   }
 }

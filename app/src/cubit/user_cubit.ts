@@ -21,7 +21,7 @@ export class UserCubit extends Cubit<UserState> {
     const next = outcome<User, UserState>(
       await result,
       (user) => new UserLoaded(user),
-      (message) => new UserLoadedFailed(message),
+      (message, kind) => new UserLoadedFailed(message, kind),
     );
     this.emit(next);
   }

@@ -1,3 +1,4 @@
+import type { FailureKind } from '@/models/api_return_value';
 import type { User } from '@/models/user';
 
 export abstract class UserState {
@@ -17,7 +18,10 @@ export class UserLoaded extends UserState {
 }
 
 export class UserLoadedFailed extends UserState {
-  constructor(readonly message: string | undefined) {
+  constructor(
+    readonly message: string | undefined,
+    readonly kind?: FailureKind,
+  ) {
     super();
   }
 }

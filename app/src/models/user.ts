@@ -1,5 +1,4 @@
 import { config } from '@/config';
-import { bearer } from '@/shareds/bearer_token';
 import { UserGender } from '@/utils/enums';
 
 import { anyValue, onProductionBase, reader, record, text, textForm, wholeNumber, type ReaderFields } from './reading';
@@ -63,17 +62,4 @@ const schema = record(fields, (raw, ctx) => {
 
 const userReader = reader<User>('User', schema);
 
-// The reader's parts are named one by one: a spread next to an accessor would be compiled into a
-// copy of the token's value at load time.
-export const User = {
-  typeName: userReader.typeName,
-  schema: userReader.schema,
-  fromJson: userReader.fromJson,
-  /** The bearer token of the current sign-in, read by every authorised request. */
-  get token(): string | undefined {
-    return bearer.token;
-  },
-  set token(value: string | undefined) {
-    bearer.token = value;
-  },
-};
+export const User = userReader;

@@ -70,3 +70,13 @@ export function failureMessage(body: unknown, rule: FailureRule): string | undef
   const chosen = data.error ?? data.message;
   return messageText.parse(chosen) ?? undefined;
 }
+
+/**
+ * The backend's signal that it no longer accepts the sign-in: a 401 whose top-level "message"
+ * says "Unauthenticated". Other refusals carry their text under "data", whatever their status.
+ */
+export function isExpiredSignIn(status: number, body: unknown): boolean {
+  if (status !== 401) return false;
+  const read = expiredEnvelope.safeParse(body);
+  return read.success && read.data.message?.includes('Unauthenticated') === true;
+}

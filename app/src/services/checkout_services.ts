@@ -19,6 +19,7 @@ export class CheckoutServices {
       value: recordAt(Product, 'data', 'product'),
       rule: 'common',
       rawBody: 'never',
+      declaresIdempotency: true,
     });
   }
 

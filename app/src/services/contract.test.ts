@@ -3,11 +3,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { chooseLanguage } from '@/i18n';
-import type { ApiReturnValue } from '@/models/api_return_value';
+import type { ApiReturnValue, FailureKind } from '@/models/api_return_value';
 import type { Product } from '@/models/product';
 import type { Queue } from '@/models/queue';
-import { User } from '@/models/user';
 import { Preferences } from '@/shareds/preferences';
+import { Session } from '@/shareds/session';
 import { PaymentMethod, QueueStatus, TransactionStatus, UserGender } from '@/utils/enums';
 import { devBackend, seeded } from '@test/dev_backend';
 
@@ -33,8 +33,8 @@ function valueOf<T>(result: ApiReturnValue<T>): T {
 }
 
 /** A refusal reads as the backend's own sentence, never as an unexpected error. */
-function expectRefusal(result: ApiReturnValue<unknown>, message: string | RegExp): void {
-  expect(result).toEqual({ message: typeof message === 'string' ? message : expect.stringMatching(message) });
+function expectRefusal(result: ApiReturnValue<unknown>, message: string | RegExp, kind: FailureKind = 'refused'): void {
+  expect(result).toEqual({ message: typeof message === 'string' ? message : expect.stringMatching(message), kind });
 }
 
 // A 1×1 PNG, so that the backend recognises the upload by its first bytes.
@@ -69,8 +69,8 @@ describe('a new customer', () => {
     expect(user.phoneVerifiedAt).toBeUndefined();
     // A picture drawn from the initials: the reader asks for a PNG of it.
     expect(user.profilePhotoUrl).toBe(`${backend.publicUrl}/initials?name=Sari%20Wulandari&format=png`);
-    expect(User.token).toMatch(/.{20,}/);
-    expect(await Preferences.get('token')).toBe(User.token);
+    expect(Session.token()).toMatch(/.{20,}/);
+    expect(await Preferences.get('token')).toBe(Session.token());
     expect(await Preferences.get('userId')).toBe(user.id);
     sariId = user.id as number;
   });
@@ -96,7 +96,7 @@ describe('a new customer', () => {
   });
 
   it('is refused a wrong password, in the app language, then signs in', async () => {
-    const before = User.token;
+    const before = Session.token();
     expectRefusal(await UserServices.signIn(sari.phoneNumber, 'not-her-password'), wrongPassword);
     await chooseLanguage('id');
     try {
@@ -104,12 +104,12 @@ describe('a new customer', () => {
     } finally {
       await chooseLanguage('device');
     }
-    expect(User.token).toBe(before);
+    expect(Session.token()).toBe(before);
 
     const user = await signIn(sari);
     expect(user).toMatchObject({ id: sariId, name: sariName });
-    expect(User.token).not.toBe(before);
-    expect(await Preferences.get('token')).toBe(User.token);
+    expect(Session.token()).not.toBe(before);
+    expect(await Preferences.get('token')).toBe(Session.token());
   });
 
   it('reads and updates the profile', async () => {
@@ -397,7 +397,7 @@ describe('password recovery and change', () => {
       await HistoryServices.historyList(),
       await NotificationServices.notificationList(),
     ]) {
-      expectRefusal(answer, 'Unauthenticated.');
+      expectRefusal(answer, 'Unauthenticated.', 'unauthenticated');
     }
   });
 });

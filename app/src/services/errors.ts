@@ -40,8 +40,3 @@ export function errorText(error: unknown): string {
   if (typeof name === 'string' && typeof message === 'string') return message === '' ? name : `${name}: ${message}`;
   return String(error);
 }
-
-/** A result text that says the backend was not reached ("Timeout: …", "Timeout : …"), not what it answered. */
-export function isConnectionFailureText(message: string | undefined): boolean {
-  return message !== undefined && /^Timeout ?: /.test(message);
-}

@@ -1,6 +1,4 @@
-import type { ApiReturnValue } from '@/models/api_return_value';
-
-import { isConnectionFailureText } from './errors';
+import { isUnanswered, type ApiReturnValue } from '@/models/api_return_value';
 
 function randomBytes(count: number): Uint8Array {
   const bytes = new Uint8Array(count);
@@ -19,11 +17,28 @@ export function newIdempotencyKey(): string {
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
+/** The answer header with which a backend declares that it answers a keyed copy with the first outcome. */
+export const HONOURED_HEADER = 'Idempotency-Honoured';
+
+// What the backend said last on the checkout page; until it has said it, a copy could be a second order.
+let honoured = false;
+
+/** Takes note of the declaration on an answer that carries it or, by its absence, withdraws it. */
+export function noteIdempotencyDeclaration(headers: Headers): void {
+  honoured = headers.get(HONOURED_HEADER)?.trim().toLowerCase() === 'true';
+}
+
+/** Whether the backend has declared that it honours `Idempotency-Key`. */
+export function idempotencyHonoured(): boolean {
+  return honoured;
+}
+
 /**
  * Sends an order carrying an idempotency key, and once more when the backend was not reached or
- * its answer was lost: the backend answers the copy with the first outcome instead of a second order.
+ * its answer was lost, but only to a backend that declared it answers the copy with the first
+ * outcome: any other might make a second order of it.
  */
 export async function sentWithOneRetry<T>(send: () => Promise<ApiReturnValue<T>>): Promise<ApiReturnValue<T>> {
   const first = await send();
-  return isConnectionFailureText(first.message) ? send() : first;
+  return isUnanswered(first) && honoured ? send() : first;
 }

@@ -14,6 +14,7 @@ import {
   Queue,
   User,
 } from '@/models/models';
+import { bearer } from '@/shareds/bearer_token';
 import { UserGender } from '@/utils/enums';
 import {
   adminHomeJson,
@@ -43,7 +44,7 @@ import { UserServices } from './user_services';
 const backend = scriptedBackend();
 
 beforeEach(() => {
-  User.token = 'tok-123';
+  bearer.token = 'tok-123';
 });
 
 const plain = [['content-type', 'application/json']];
@@ -340,7 +341,7 @@ describe.each(cases)('%s', (_, call, method, path, headers, body, answer, expect
 describe('operation details', () => {
   it('gives a sign-out answer without "data" neither value nor message', async () => {
     backend.server.answer({ json: {} });
-    await expect(UserServices.signOut()).resolves.toEqual({});
+    await expect(UserServices.signOut()).resolves.toEqual({ kind: 'refused' });
   });
 
   it('fails a sign-out answer whose "data" is not a truth value', async () => {
@@ -380,7 +381,7 @@ describe('operation details', () => {
     backend.lines.length = 0;
     const failure = { data: { error: 'No stock' } };
     backend.server.answer({ status: 422, json: failure });
-    await expect(call()).resolves.toEqual({ message: 'No stock' });
+    await expect(call()).resolves.toEqual({ message: 'No stock', kind: 'refused' });
     expect(backend.lines.includes(`responseBody: ${JSON.stringify(failure)}`)).toBe(onFailure);
     expect(backend.lines).toContain(`message: ${JSON.stringify(failure)}`);
   });
@@ -400,12 +401,12 @@ describe('operation details', () => {
     ['appointmentList', () => AppointmentServices.appointmentList()],
   ])('%s answered with 404 gives "Please Try Again"', async (_, call) => {
     backend.server.answer({ status: 404 });
-    await expect(call()).resolves.toEqual({ message: 'Please Try Again' });
+    await expect(call()).resolves.toEqual({ message: 'Please Try Again', kind: 'missing' });
   });
 
   it('says a recall answered with 404 is missing, so the screen can stop offering it', async () => {
     backend.server.answer({ status: 404 });
-    await expect(QueueServices.adminQueueRecall(1)).resolves.toEqual({ message: 'Please Try Again', missing: true });
+    await expect(QueueServices.adminQueueRecall(1)).resolves.toEqual({ message: 'Please Try Again', kind: 'missing' });
   });
 
   it('writes the logged parameters of updatePersonal in order', async () => {

@@ -52,10 +52,10 @@ export class PushRegistration {
     if (address === undefined) return;
     const key = JSON.stringify([address, threshold, appTranslator.language, token]);
     if (this.settled === key) return;
-    const { value, missing } =
+    const { value, kind } =
       threshold === 0 ? await PushServices.remove(address.pushToken) : await PushServices.register(address, threshold);
     // A backend without push registration is not asked again in this run.
-    if (value !== undefined || missing === true) this.settled = key;
+    if (value !== undefined || kind === 'missing') this.settled = key;
   }
 }
 

@@ -30,7 +30,6 @@ export class PushServices {
       logged: { platform: address.platform, alertAhead },
       value: flag('registered'),
       rule: 'common',
-      mayBeMissing: true,
     });
   }
 
@@ -44,7 +43,6 @@ export class PushServices {
       body: { pushToken },
       value: flag('removed'),
       rule: 'common',
-      mayBeMissing: true,
     });
   }
 
@@ -58,7 +56,6 @@ export class PushServices {
       headers: 'authorisedRead',
       value: valueAt(z.string(), ['data', 'publicKey'], String),
       rule: 'common',
-      mayBeMissing: true,
     });
   }
 }

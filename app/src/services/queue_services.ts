@@ -79,7 +79,6 @@ export class QueueServices {
       logged: { queueId },
       value: recordAt(Queue, 'data', 'queueRecall'),
       rule: 'common',
-      mayBeMissing: true,
     });
   }
 }

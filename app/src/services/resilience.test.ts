@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import type { ApiReturnValue } from '@/models/api_return_value';
-import { User } from '@/models/user';
+import { bearer } from '@/shareds/bearer_token';
 import { UserGender } from '@/utils/enums';
 import {
   adminHomeJson,
@@ -420,16 +420,23 @@ function backendMessage(body: unknown, rule: Rule): { message?: string } | 'unre
   return textOrAbsent(body.data.error ?? body.data.message);
 }
 
+/** The backend's signal of an expired sign-in: a 401 whose top-level "message" names it. */
+const expiredSignIn = (status: number, body: unknown) =>
+  status === 401 && isObject(body) && typeof body.message === 'string' && body.message.includes('Unauthenticated');
+
 function expectSoundResult(op: Operation, scenario: Scenario, result: ApiReturnValue<unknown>): void {
-  expect(Object.keys(result).every((key) => key === 'value' || key === 'message')).toBe(true);
+  expect(Object.keys(result).every((key) => key === 'value' || key === 'message' || key === 'kind')).toBe(true);
   const hasValue = result.value !== undefined;
   const hasMessage = result.message !== undefined;
   expect(hasValue && hasMessage).toBe(false);
+  // Every failure says what kind it is; a value needs none.
+  expect(result.kind === undefined).toBe(hasValue);
   if (hasMessage) expect(typeof result.message).toBe('string');
 
   // fetch turns a 407 into a network error: there is no proxy to authenticate with.
   if (scenario.kind !== 'http' || scenario.status === 407) {
     expect(result.message).toMatch(/^Timeout : /);
+    expect(result.kind).toBe('network');
     return;
   }
   const seen = delivered(scenario);
@@ -440,15 +447,20 @@ function expectSoundResult(op: Operation, scenario: Scenario, result: ApiReturnV
   }
   const body = decoded(seen.text);
   if (seen.status === 404) {
-    expect(result).toEqual({ message: 'Please Try Again' });
+    expect(result).toEqual({ message: 'Please Try Again', kind: 'missing' });
   } else if (!body.ok) {
-    expect(result.message).toMatch(/^Error : /);
+    expect(result).toEqual({ message: expect.stringMatching(/^Error : /), kind: 'bad-answer' });
   } else if (seen.status !== 200 && !printable(body.value)) {
     expect(result.message).toMatch(/^Error : /);
   } else if (seen.status !== 200) {
     const expected = backendMessage(body.value, op.rule);
-    if (expected === 'unreadable') expect(result.message).toMatch(/^Error : /);
-    else expect(result).toEqual(expected);
+    const kind = expiredSignIn(seen.status, body.value)
+      ? 'unauthenticated'
+      : expected === 'unreadable'
+        ? 'bad-answer'
+        : 'refused';
+    if (expected === 'unreadable') expect(result).toEqual({ message: expect.stringMatching(/^Error : /), kind });
+    else expect(result).toEqual({ ...expected, kind });
   } else if (seen.intact) {
     expect(hasValue).toBe(true);
   } else if (!hasValue && !hasMessage) {
@@ -494,7 +506,7 @@ afterAll(async () => {
 async function survive(op: Operation, secrets: Secrets, scenario: Scenario): Promise<void> {
   server.reset();
   lines.length = 0;
-  User.token = secrets.token;
+  bearer.token = secrets.token;
   if (scenario.kind === 'refuse') setBaseURL(refusingUrl);
   else {
     setBaseURL(server.baseUrl);

@@ -1,5 +1,5 @@
 import { MyHttpOverrides } from '@/http_overrides';
-import { User } from '@/models/user';
+import { bearer } from '@/shareds/bearer_token';
 import { reportError } from '@/shareds/error_reporter';
 import { Session } from '@/shareds/session';
 import { queueJson, userJson } from '@test/builders';
@@ -17,7 +17,7 @@ const backend = scriptedBackend();
 
 beforeEach(() => {
   reported.mockClear();
-  User.token = 'tok-123';
+  bearer.token = 'tok-123';
 });
 
 const unauthenticated = { message: 'Unauthenticated.' };
@@ -52,23 +52,27 @@ describe('the request skeleton', () => {
   });
 
   it.each([
-    ['404 with any body, undecoded', { status: 404, body: 'not json at all' }, { message: 'Please Try Again' }],
+    [
+      '404 with any body, undecoded',
+      { status: 404, body: 'not json at all' },
+      { message: 'Please Try Again', kind: 'missing' },
+    ],
     [
       '201 with a valid record, by the common rule',
       { status: 201, json: { data: { user: userJson(), message: 'Created' } } },
-      { message: 'Created' },
+      { message: 'Created', kind: 'refused' },
     ],
     [
       '422 with only data → message',
       { status: 422, json: { data: { message: 'Phone number is taken' } } },
-      { message: 'Phone number is taken' },
+      { message: 'Phone number is taken', kind: 'refused' },
     ],
     [
       '422 with data → error before data → message',
       { status: 422, json: { data: { error: 'Wrong code', message: 'x' } } },
-      { message: 'Wrong code' },
+      { message: 'Wrong code', kind: 'refused' },
     ],
-    ['400 with neither, as a result without text', { status: 400, json: { data: {} } }, {}],
+    ['400 with neither, as a result without text', { status: 400, json: { data: {} } }, { kind: 'refused' }],
   ])('answers %s', async (_, answer, expected) => {
     backend.server.answer(answer);
     await expect(UserServices.verification('0812', '1234')).resolves.toEqual(expected);
@@ -111,7 +115,7 @@ describe('the request skeleton', () => {
   it('writes the error between two exception lines and names it in the message', async () => {
     backend.server.answer({ json: { data: { user: userJson({ id: 'seven' }) } } });
     const text = 'ZodError: Invalid input (expected number) at data.user.id';
-    await expect(UserServices.getProfile()).resolves.toEqual({ message: `Error : ${text}` });
+    await expect(UserServices.getProfile()).resolves.toEqual({ message: `Error : ${text}`, kind: 'bad-answer' });
     expect(backend.lines.slice(-3)).toEqual([
       '=== UserServices getProfile Exception ===',
       `=== ${text}`,
@@ -131,7 +135,7 @@ describe('the request skeleton', () => {
 
   it('gives the top-level text of an expired sign-in under the expired-sign-in rule', async () => {
     backend.server.answer({ status: 401, json: unauthenticated });
-    await expect(HomeServices.getData()).resolves.toEqual({ message: 'Unauthenticated.' });
+    await expect(HomeServices.getData()).resolves.toEqual({ message: 'Unauthenticated.', kind: 'unauthenticated' });
     expect(reported).not.toHaveBeenCalled();
   });
 
@@ -144,13 +148,13 @@ describe('the request skeleton', () => {
 
   it('applies the common rule under the expired-sign-in rule when "Unauthenticated" is not mentioned', async () => {
     backend.server.answer({ status: 403, json: { message: 'Forbidden', data: { error: 'Not yours' } } });
-    await expect(HomeServices.getData()).resolves.toEqual({ message: 'Not yours' });
+    await expect(HomeServices.getData()).resolves.toEqual({ message: 'Not yours', kind: 'refused' });
   });
 
   it('sends "Bearer null" when no token is in memory and lets the backend decide', async () => {
-    User.token = undefined;
+    bearer.token = undefined;
     backend.server.answer({ status: 401, json: unauthenticated });
-    await expect(UserServices.getProfile()).resolves.toEqual({ message: 'Unauthenticated.' });
+    await expect(UserServices.getProfile()).resolves.toEqual({ message: 'Unauthenticated.', kind: 'unauthenticated' });
     expect(backend.server.last.headers.authorization).toBe('Bearer null');
   });
 
@@ -159,7 +163,7 @@ describe('the request skeleton', () => {
     setBaseURL(await closedPortUrl());
     try {
       const result = await UserServices.getProfile();
-      expect(result).toEqual({ message: 'Timeout : fetch failed' });
+      expect(result).toEqual({ message: 'Timeout : fetch failed', kind: 'network' });
       expect(backend.lines).toContain('=== UserServices getProfile SocketException ===');
       expect(reported).not.toHaveBeenCalled();
     } finally {
@@ -206,10 +210,63 @@ describe('the request skeleton', () => {
   });
 });
 
+describe('an expired sign-in', () => {
+  const signedIn = () => Session.keep('tok-live', 7);
+  const ended = jest.fn();
+  let off: () => void = () => undefined;
+  beforeEach(() => {
+    ended.mockClear();
+    off = Session.onEnd(ended);
+  });
+  afterEach(() => off());
+
+  it.each([
+    ['a 401 whose top-level message names it', 401, unauthenticated, 'unauthenticated'],
+    ['a 401 with the text under "data"', 401, { data: { message: 'Unauthenticated.' } }, 'refused'],
+    ['a 401 refusing a password', 401, { data: { error: 'Kata sandi salah' } }, 'refused'],
+    ['another status with the same body', 403, unauthenticated, 'refused'],
+  ] as const)('is read from %s only under the rule of the status', async (_, status, json, kind) => {
+    await signedIn();
+    backend.server.answer({ status, json });
+    const result = await UserServices.getProfile();
+    expect(result.kind).toBe(kind);
+    expect(Session.token()).toBe(kind === 'unauthenticated' ? undefined : 'tok-live');
+    expect(ended).toHaveBeenCalledTimes(kind === 'unauthenticated' ? 1 : 0);
+  });
+
+  it('ends the session once, however many requests hear it, under either rule', async () => {
+    await signedIn();
+    backend.server.answer(...Array.from({ length: 3 }, () => ({ status: 401, json: unauthenticated })));
+    const results = await Promise.all([UserServices.getProfile(), HomeServices.adminHome(), HomeServices.getData()]);
+    expect(results.map((result) => result.kind)).toEqual(['unauthenticated', 'unauthenticated', 'unauthenticated']);
+    expect(results[1]?.message).toMatch(/^Error : /);
+    expect(ended).toHaveBeenCalledTimes(1);
+    expect(backend.lines.filter((line) => line === 'logout')).toHaveLength(1);
+  });
+
+  it('leaves a newer sign-in alone when the refusal of an older one arrives late', async () => {
+    await signedIn();
+    backend.server.answer({ status: 401, json: unauthenticated });
+    const late = UserServices.getProfile();
+    await Session.keep('tok-newer', 7);
+    await expect(late).resolves.toMatchObject({ kind: 'unauthenticated' });
+    expect(Session.token()).toBe('tok-newer');
+    expect(ended).not.toHaveBeenCalled();
+  });
+
+  it('ends nothing for a request sent without a sign-in', async () => {
+    await Session.end();
+    ended.mockClear();
+    backend.server.answer({ status: 401, json: unauthenticated });
+    await UserServices.signIn('0812', 'pw');
+    expect(ended).not.toHaveBeenCalled();
+  });
+});
+
 describe('lists the backend may call unchanged', () => {
   beforeEach(async () => {
     await Session.end();
-    User.token = 'tok-123';
+    bearer.token = 'tok-123';
   });
 
   const tagged = (name: string, tag?: string) => {
@@ -244,8 +301,8 @@ describe('lists the backend may call unchanged', () => {
   });
 
   it.each([
-    ['another sign-in', async () => void (User.token = 'tok-other')],
-    ['the end of the session', () => Session.end().then(() => void (User.token = 'tok-123'))],
+    ['another sign-in', async () => void (bearer.token = 'tok-other')],
+    ['the end of the session', () => Session.end().then(() => void (bearer.token = 'tok-123'))],
   ])('names no tag after %s', async (_, between) => {
     backend.server.answer(tagged('Siti', '"t1"'), tagged('Siti', '"t1"'));
     await HomeServices.adminHomeList();

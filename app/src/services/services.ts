@@ -1,13 +1,15 @@
 import { connectivity } from '@/connectivity/connectivity';
 import { MyHttpOverrides } from '@/http_overrides';
-import type { ApiReturnValue } from '@/models/api_return_value';
+import type { ApiReturnValue, FailureKind } from '@/models/api_return_value';
 import { reportError } from '@/shareds/error_reporter';
+import { clearAndShow } from '@/shareds/navigation';
 import { Session } from '@/shareds/session';
 import { appTranslator } from '@/shareds/translation';
 
-import { failureMessage, type FailureRule, type ValueStep } from './answer_reading';
+import { failureMessage, isExpiredSignIn, type FailureRule, type ValueStep } from './answer_reading';
 import { getBaseURL } from './base_url';
 import { errorText, isNetworkFailure, isTimeout, ownMessage } from './errors';
+import { noteIdempotencyDeclaration } from './idempotency';
 import { Logger } from './logger';
 import { jsonText, redact } from './redaction';
 import { unchangedAnswers, type KeptAnswer } from './unchanged_answers';
@@ -36,24 +38,28 @@ export type Operation<T> = {
   rawBody?: 'onFailure' | 'always' | 'never';
   /** Whether the decoded success body is written as "data: " (default true). */
   logsData?: boolean;
-  /** For paths an older backend lacks: a 404 result says `missing`, so the caller can stop offering it. */
-  mayBeMissing?: boolean;
   /** Sent as the `Idempotency-Key` header, so that a copy of this request is answered, not run again. */
   idempotencyKey?: string;
   /** A GET whose tagged answer is kept, so that the backend can answer 304 when it has not changed. */
   reusesUnchanged?: boolean;
+  /** The answer on which the backend declares (or not) that it honours `Idempotency-Key`. */
+  declaresIdempotency?: boolean;
 };
 
 // The backend answers its sentences in the app's language; one it does not speak gets English.
 const language = (): Record<string, string> => ({ 'Accept-Language': appTranslator.language });
 
-function headers(set: HeaderSet, idempotencyKey: string | undefined): Record<string, string> {
-  const chosen = headerSet(set);
+function headers(
+  set: HeaderSet,
+  token: string | undefined,
+  idempotencyKey: string | undefined,
+): Record<string, string> {
+  const chosen = headerSet(set, token);
   return idempotencyKey === undefined ? chosen : { ...chosen, 'Idempotency-Key': idempotencyKey };
 }
 
-function headerSet(set: HeaderSet): Record<string, string> {
-  const authorization = `Bearer ${Session.token() ?? 'null'}`;
+function headerSet(set: HeaderSet, token: string | undefined): Record<string, string> {
+  const authorization = `Bearer ${token ?? 'null'}`;
   switch (set) {
     case 'json':
       return { 'Content-Type': 'application/json', ...language() };
@@ -87,22 +93,27 @@ function responseText(response: Response): string {
   return `Response(status: ${response.status}, url: ${response.url})`;
 }
 
-async function failed(trace: string, error: unknown, duringTransfer: boolean): Promise<ApiReturnValue<never>> {
+/** Where an exception interrupted the exchange: before sending, while talking, or reading an answer. */
+type Stage = 'preparing' | 'transfer' | { answered: FailureKind };
+
+async function failed(trace: string, error: unknown, stage: Stage): Promise<ApiReturnValue<never>> {
+  const duringTransfer = stage === 'transfer';
   if (isTimeout(error) || (duringTransfer && isNetworkFailure(error))) connectivity.reportUnanswered();
   if (isTimeout(error)) {
     log.info(`=== ${trace} TimeoutException ===`);
-    return { message: `Timeout: ${ownMessage(error)}` };
+    return { message: `Timeout: ${ownMessage(error)}`, kind: 'timeout' };
   }
   if (duringTransfer && isNetworkFailure(error)) {
     log.info(`=== ${trace} SocketException ===`);
-    return { message: `Timeout : ${ownMessage(error)}` };
+    return { message: `Timeout : ${ownMessage(error)}`, kind: 'network' };
   }
   log.info(`=== ${trace} Exception ===`);
   log.info(`=== ${redact(errorText(error))}`);
   log.info(`=== ${trace} Exception ===`);
   // Reporting is best effort: an operation completes with its result even when Sentry fails.
   await reportError(error).catch(() => undefined);
-  return { message: `Error : ${errorText(error)}` };
+  const kind = typeof stage === 'object' ? stage.answered : 'error';
+  return { message: `Error : ${errorText(error)}`, kind };
 }
 
 /** The value read last time, which the backend says still holds. */
@@ -126,42 +137,62 @@ function keepTagged(
 }
 
 /**
+ * Ends a sign-in the backend no longer accepts and opens the sign-in screen, for every screen of
+ * both roles. All the requests of a lost session hear the refusal; only one that still carries
+ * the current token acts, so the session ends once, and a newer sign-in is left alone.
+ */
+async function endExpiredSession(token: string | undefined): Promise<void> {
+  // A cleared session keeps an empty token: it has nothing left to end.
+  if (token === undefined || token === '' || Session.token() !== token) return;
+  await Session.end();
+  log.info('logout');
+  clearAndShow('SignInPage');
+}
+
+/**
  * Sends one request and folds its outcome into a result: the value of a status-200 answer (or,
  * for a 304, the kept value the request named), "Please Try Again" for 404, the backend's message
- * for any other status, or a message naming the error. Never throws.
+ * for any other status, or a message naming the error; every failure carries its kind. Never throws.
  */
 export async function request<T>(op: Operation<T>): Promise<ApiReturnValue<T>> {
+  const token = op.headers === 'json' ? undefined : Session.token();
+  const result = await exchange(op, token);
+  if (result.kind === 'unauthenticated') await endExpiredSession(token);
+  return result;
+}
+
+async function exchange<T>(op: Operation<T>, token: string | undefined): Promise<ApiReturnValue<T>> {
   const trace = `${op.service} ${op.operation}`;
   log.info(`=== ${trace} ===`);
   let client: ReturnType<typeof MyHttpOverrides.createHttpClient> | undefined;
-  // Only a failure while talking to the backend counts as a network failure.
-  let duringTransfer = false;
+  // Only a failure while talking to the backend counts as a network failure; once an answer is
+  // in, an exception means the answer could not be read.
+  let stage: Stage = 'preparing';
   try {
     client = MyHttpOverrides.createHttpClient();
     const url = getBaseURL() + op.path;
     log.info(`url: ${url}`);
     for (const [name, value] of Object.entries(op.logged ?? {})) log.info(`${name}: ${textOf(value)}`);
-    const sent = headers(op.headers, op.idempotencyKey);
+    const sent = headers(op.headers, token, op.idempotencyKey);
     const kept = op.reusesUnchanged === true ? unchangedAnswers.find(trace, url, sent.Authorization) : undefined;
     if (kept !== undefined) sent['If-None-Match'] = kept.tag;
     const init: RequestInit = { method: op.method, headers: sent };
     const body = await bodyOf(op.body);
     if (body !== undefined) init.body = body;
 
-    duringTransfer = true;
+    stage = 'transfer';
     const response = await client.send(url, init);
-    duringTransfer = false;
+    stage = { answered: 'bad-answer' };
     connectivity.reportAnswered();
     log.info(`response: ${responseText(response)}`);
     log.info(`responseStatusCode: ${response.status}`);
     log.info(`responseString: ${responseText(response)}`);
-    if (response.status === 404)
-      return op.mayBeMissing ? { message: 'Please Try Again', missing: true } : { message: 'Please Try Again' };
+    if (response.status === 404) return { message: 'Please Try Again', kind: 'missing' };
     if (response.status === 304 && kept !== undefined) return unchanged(trace, op, kept);
 
-    duringTransfer = true;
+    stage = 'transfer';
     const raw = await response.text();
-    duringTransfer = false;
+    stage = { answered: 'bad-answer' };
     const rawBody = op.rawBody ?? 'onFailure';
     if (response.status === 200) {
       if (rawBody === 'always') log.info(`responseBody: ${redact(raw)}`);
@@ -169,17 +200,21 @@ export async function request<T>(op: Operation<T>): Promise<ApiReturnValue<T>> {
       if (op.logsData !== false) log.info(`data: ${jsonText(decoded)}`);
       const value = await op.value.read(decoded);
       if (op.reusesUnchanged === true) keepTagged(trace, url, sent.Authorization, response, value);
+      if (op.declaresIdempotency === true) noteIdempotencyDeclaration(response.headers);
       log.info(`value: ${value === undefined ? 'null' : op.value.describe(value)}`);
       log.info(`=== ${trace} End ===`);
-      return value === undefined ? {} : { value };
+      return value === undefined ? { kind: 'refused' } : { value };
     }
     if (rawBody !== 'never') log.info(`responseBody: ${redact(raw)}`);
     const decoded: unknown = JSON.parse(raw);
     log.info(`message: ${jsonText(decoded)}`);
+    const kind: FailureKind = isExpiredSignIn(response.status, decoded) ? 'unauthenticated' : 'refused';
+    // An expired sign-in under the common rule has no "data": its text names the reading error.
+    stage = { answered: kind === 'unauthenticated' ? kind : 'bad-answer' };
     const message = failureMessage(decoded, op.rule);
-    return message === undefined ? {} : { message };
+    return message === undefined ? { kind } : { message, kind };
   } catch (error) {
-    return await failed(trace, error, duringTransfer);
+    return await failed(trace, error, stage);
   } finally {
     client?.close();
   }

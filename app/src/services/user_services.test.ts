@@ -3,8 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { User } from '@/models/user';
+import { bearer } from '@/shareds/bearer_token';
 import { Preferences } from '@/shareds/preferences';
+import { Session } from '@/shareds/session';
 import { userJson } from '@test/builders';
 import { scriptedBackend } from '@test/service_harness';
 
@@ -25,7 +26,7 @@ const signedIn = (token: string, id: number) => ({ json: { data: { accessToken: 
 
 describe('sign-in and sign-up', () => {
   beforeEach(async () => {
-    User.token = 'before';
+    bearer.token = 'before';
     await Preferences.set('token', 'before');
     await Preferences.set('userId', 1);
   });
@@ -36,7 +37,7 @@ describe('sign-in and sign-up', () => {
   ])('%s keeps the token in memory and stores it with the account id', async (_, call) => {
     backend.server.answer(signedIn('tok-A', 7));
     expect((await call()).value?.id).toBe(7);
-    expect(User.token).toBe('tok-A');
+    expect(Session.token()).toBe('tok-A');
     expect(await Preferences.get('token')).toBe('tok-A');
     expect(await Preferences.get('userId')).toBe(7);
   });
@@ -45,7 +46,7 @@ describe('sign-in and sign-up', () => {
     backend.server.answer(signedIn('tok-A', 7), signedIn('tok-B', 8));
     await UserServices.signIn('0812', 'pw-1');
     await UserServices.signIn('0813', 'pw-2');
-    expect(User.token).toBe('tok-B');
+    expect(Session.token()).toBe('tok-B');
     expect(await Preferences.get('token')).toBe('tok-B');
     expect(await Preferences.get('userId')).toBe(8);
   });
@@ -57,7 +58,7 @@ describe('sign-in and sign-up', () => {
   ])('changes nothing on an answer %s', async (_, json) => {
     backend.server.answer({ json });
     expect((await UserServices.signIn('0812', 'pw-1')).message).toMatch(/^Error : /);
-    expect(User.token).toBe('before');
+    expect(Session.token()).toBe('before');
     expect(await Preferences.get('token')).toBe('before');
     expect(await Preferences.get('userId')).toBe(1);
   });
@@ -66,6 +67,7 @@ describe('sign-in and sign-up', () => {
     backend.server.answer({ status: 422, json: { data: { message: 'The phone number has already been taken.' } } });
     await expect(UserServices.signUp('Sari', 'W', '0812', 'pw-1', 'pw-1')).resolves.toEqual({
       message: 'The phone number has already been taken.',
+      kind: 'refused',
     });
   });
 });
@@ -75,7 +77,7 @@ describe('updatePhoto', () => {
     const path = join(folder, 'portrait 1.jpg');
     const bytes = Buffer.from([0xff, 0xd8, 0xff, 0x00, 0x01, 0x02]);
     writeFileSync(path, bytes);
-    User.token = 'tok-123';
+    bearer.token = 'tok-123';
     backend.server.answer({
       json: { data: { user: userJson({ profilePhotoUrl: 'http://10.0.2.2:8080/photos/7.jpg' }) } },
     });
@@ -110,7 +112,7 @@ describe('the trace of account operations', () => {
   const secrets = ['pw-secret-1', 'pw-secret-2', 'tok-secret', '4821', 'old-secret'];
 
   it('never holds a password, code or token', async () => {
-    User.token = 'tok-secret';
+    bearer.token = 'tok-secret';
     const echo = { accessToken: 'tok-secret', password: 'pw-secret-1', verificationCode: '4821', user: userJson() };
     backend.server.answer(
       { json: { data: { accessToken: 'tok-secret', user: userJson() } } },

@@ -1,13 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { User } from '@/models/user';
+import { bearer } from '@/shareds/bearer_token';
+import { Session } from '@/shareds/session';
 
 import { Preferences } from './preferences';
-import { Session } from './session';
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  User.token = undefined;
+  bearer.token = undefined;
 });
 
 describe('the session', () => {
@@ -50,13 +50,5 @@ describe('the session', () => {
     expect(listener).toHaveBeenCalledTimes(1);
     off();
     refusal.mockRestore();
-  });
-
-  it.each([
-    ['Unauthenticated.', true],
-    ['Kata sandi salah', false],
-    [undefined, false],
-  ])('counts %p as an expired sign-in: %p', (message, expired) => {
-    expect(Session.isExpired(message)).toBe(expired);
   });
 });

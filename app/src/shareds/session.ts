@@ -81,11 +81,6 @@ function onEnd(listener: EndListener): () => void {
   return () => endListeners.delete(listener);
 }
 
-/** An expired sign-in: the backend refuses the account's requests with "Unauthenticated". */
-function isExpired(message: string | undefined): boolean {
-  return message?.includes('Unauthenticated') === true;
-}
-
 /** The stored flags the first screen is chosen by; a value of the wrong type rejects. */
 const stored = {
   login: () => Preferences.get('login'),
@@ -99,4 +94,4 @@ const language = {
   forget: () => Preferences.remove('locale'),
 };
 
-export const Session = { token, restore, keep, start, end, onEnd, isExpired, stored, language };
+export const Session = { token, restore, keep, start, end, onEnd, stored, language };

@@ -8,6 +8,11 @@ import { accountOf } from './authentication.ts';
 export const idempotencyHeader = 'idempotency-key';
 /** Set on an answer that was given before for the same key, not made anew. */
 export const replayedHeader = 'idempotent-replayed';
+/**
+ * Sent on `GET checkout`: this backend answers a copy of a keyed order with the first outcome, so
+ * a client may send an order again when its answer was lost. A backend without it may not.
+ */
+export const honouredHeader = 'idempotency-honoured';
 
 export const idempotencyKeyPattern = '^[\\x21-\\x7e]{1,255}$';
 const validKey = new RegExp(idempotencyKeyPattern);
@@ -26,6 +31,23 @@ const keyedRoutes = new WeakSet<object>();
 
 export function takesIdempotencyKey(route: RouteOptions): boolean {
   return route.preHandler !== undefined && [route.preHandler].flat().some((hook) => keyedRoutes.has(hook));
+}
+
+/** The routes that declare the header honoured, by their hook; the OpenAPI document names it on them. */
+const declaringRoutes = new WeakSet<object>();
+
+export function declaresIdempotency(route: RouteOptions): boolean {
+  return route.onSend !== undefined && [route.onSend].flat().some((hook) => declaringRoutes.has(hook));
+}
+
+/** Route options that put the declaration on the route's successful answers. */
+export function idempotencyDeclared(): RouteShorthandOptions {
+  const onSend = async (_request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
+    if (reply.statusCode === 200) void reply.header(honouredHeader, 'true');
+    return payload;
+  };
+  declaringRoutes.add(onSend);
+  return { onSend };
 }
 
 const seals = new WeakMap<AppContext, AnswerSeal>();

@@ -3,7 +3,7 @@ import type { FastifyInstance, RouteOptions } from 'fastify';
 import { failureAnswers, type FailureStatus } from '../schemas/failures.ts';
 import { addition, additionKeyword } from '../schemas/fields.ts';
 import { accessOf, needsVerifiedPhone } from './authentication.ts';
-import { idempotencyKeyPattern, takesIdempotencyKey } from './idempotency.ts';
+import { declaresIdempotency, idempotencyKeyPattern, takesIdempotencyKey } from './idempotency.ts';
 import { answersTaggedList } from './long_answers.ts';
 
 /** The REST interface's base path; the document describes the routes under it, relative to it. */
@@ -73,6 +73,15 @@ function documented(route: RouteOptions, url: string, schema: RouteSchema | unde
     success.headers = {
       ...(success.headers as Schema | undefined),
       'Idempotent-Replayed': addition({ type: 'string', enum: ['true'] }, 'this answer was given before for the key.'),
+    };
+  }
+  if (declaresIdempotency(route)) {
+    success.headers = {
+      ...(success.headers as Schema | undefined),
+      'Idempotency-Honoured': addition(
+        { type: 'string', enum: ['true'] },
+        'this backend answers a copy of a checkout or donation with the same Idempotency-Key with the first outcome.',
+      ),
     };
   }
   const path = url.slice(apiBase.length);

@@ -1,5 +1,5 @@
 import { accountOf, guardRoutes } from '../plugins/authentication.ts';
-import { committedAnswer, idempotentRoute } from '../plugins/idempotency.ts';
+import { committedAnswer, idempotencyDeclared, idempotentRoute } from '../plugins/idempotency.ts';
 import { presentProduct } from '../presenters/product_presenter.ts';
 import { presentTicket } from '../presenters/queue_presenter.ts';
 import { presentDetailTransaction, presentTransaction } from '../presenters/transaction_presenter.ts';
@@ -13,7 +13,7 @@ export async function checkoutRoutes(app: RouteApp): Promise<void> {
   const { deps } = app;
   guardRoutes(app, 'account');
 
-  app.get('/checkout', { schema: { response: queueProductAnswer } }, async () => {
+  app.get('/checkout', { ...idempotencyDeclared(), schema: { response: queueProductAnswer } }, async () => {
     const product = deps.repositories.products.findQueueProduct();
     if (product === undefined) throw new HttpFailure(404, 'The queue is not open for checkout.', 'message');
     return { data: { product: presentProduct(product, deps.config.publicUrl) } };

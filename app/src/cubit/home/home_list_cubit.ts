@@ -20,7 +20,7 @@ export class HomeListCubit extends Cubit<HomeListState> {
       outcome<AdminHomeListModels, HomeListState>(
         result,
         (adminHomeListModels) => new AdminHomeListLoaded(adminHomeListModels),
-        (message) => new HomeListLoadedFailed(message),
+        (message, kind) => new HomeListLoadedFailed(message, kind),
       ),
     );
   }

@@ -1,4 +1,5 @@
 import type { AdminHomeListModels } from '@/models/admin/admin_home_list_models';
+import type { FailureKind } from '@/models/api_return_value';
 
 export abstract class HomeListState {
   /** The holder family: a state of another family does not fit here, though its shape may. */
@@ -16,7 +17,10 @@ export class AdminHomeListLoaded extends HomeListState {
 }
 
 export class HomeListLoadedFailed extends HomeListState {
-  constructor(readonly message: string | undefined) {
+  constructor(
+    readonly message: string | undefined,
+    readonly kind?: FailureKind,
+  ) {
     super();
   }
 }

@@ -1,4 +1,5 @@
 import type { AdminHomeModels } from '@/models/admin/admin_home_models';
+import type { FailureKind } from '@/models/api_return_value';
 import type { HomeModels } from '@/models/home_models';
 
 export abstract class HomeState {
@@ -23,7 +24,10 @@ export class AdminHomeLoaded extends HomeState {
 }
 
 export class HomeLoadedFailed extends HomeState {
-  constructor(readonly message: string | undefined) {
+  constructor(
+    readonly message: string | undefined,
+    readonly kind?: FailureKind,
+  ) {
     super();
   }
 }

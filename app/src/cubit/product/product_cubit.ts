@@ -20,7 +20,7 @@ export class ProductCubit extends Cubit<ProductState> {
       outcome<Product, ProductState>(
         result,
         (product) => new ProductLoaded(product),
-        (message) => new ProductLoadedFailed(message),
+        (message, kind) => new ProductLoadedFailed(message, kind),
       ),
     );
   }

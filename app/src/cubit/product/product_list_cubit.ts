@@ -25,7 +25,7 @@ export class ProductListCubit extends Cubit<ProductListState> {
       outcome<ProductListModels, ProductListState>(
         result,
         (productListModels) => new ProductListLoaded(productListModels),
-        (message) => new ProductListLoadedFailed(message),
+        (message, kind) => new ProductListLoadedFailed(message, kind),
       ),
     );
   }

@@ -1,3 +1,4 @@
+import type { FailureKind } from '@/models/api_return_value';
 import type { ProductListModels } from '@/models/product';
 
 export abstract class ProductListState {
@@ -16,7 +17,10 @@ export class ProductListLoaded extends ProductListState {
 }
 
 export class ProductListLoadedFailed extends ProductListState {
-  constructor(readonly message: string | undefined) {
+  constructor(
+    readonly message: string | undefined,
+    readonly kind?: FailureKind,
+  ) {
     super();
   }
 }

@@ -1,3 +1,4 @@
+import type { FailureKind } from '@/models/api_return_value';
 import type { Product } from '@/models/product';
 
 export abstract class ProductState {
@@ -16,7 +17,10 @@ export class ProductLoaded extends ProductState {
 }
 
 export class ProductLoadedFailed extends ProductState {
-  constructor(readonly message: string | undefined) {
+  constructor(
+    readonly message: string | undefined,
+    readonly kind?: FailureKind,
+  ) {
     super();
   }
 }

@@ -1,5 +1,6 @@
 import { Cubit } from '@/cubit/cubit';
 import { outcome } from '@/cubit/outcome';
+import type { ApiReturnValue } from '@/models/api_return_value';
 import type { Queue } from '@/models/queue';
 import { QueueServices } from '@/services/queue_services';
 
@@ -11,6 +12,9 @@ import { AdminQueueLoaded, QueueInitial, QueueLoadedFailed, type QueueState } fr
  */
 export class QueueCubit extends Cubit<QueueState> {
   private recallMissing = false;
+  /** The ticket the last successful Done or Skip took off the desk, until Start or Recall serves one again. */
+  private settled: number | undefined;
+  private moveCount = 0;
 
   constructor() {
     super(new QueueInitial());
@@ -21,47 +25,50 @@ export class QueueCubit extends Cubit<QueueState> {
     return !this.recallMissing;
   }
 
+  /**
+   * How many actions have moved the queue so far. Figures read before the latest move no longer
+   * say who is served: acting on them would act on a ticket that move already settled.
+   */
+  get moves(): number {
+    return this.moveCount;
+  }
+
   async adminQueueStart(): Promise<void> {
-    const result = await QueueServices.adminQueueStart();
-    this.emit(
-      outcome<Queue, QueueState>(
-        result,
-        (queue) => new AdminQueueLoaded(queue),
-        (message) => new QueueLoadedFailed(message),
-      ),
-    );
+    this.publish(await QueueServices.adminQueueStart(), () => (this.settled = undefined));
   }
 
   async adminQueueSkip(queueId: number): Promise<void> {
-    const result = await QueueServices.adminQueueSkip(queueId);
-    this.emit(
-      outcome<Queue, QueueState>(
-        result,
-        (queue) => new AdminQueueLoaded(queue),
-        (message) => new QueueLoadedFailed(message),
-      ),
-    );
+    if (this.refusesSettled(queueId)) return;
+    this.publish(await QueueServices.adminQueueSkip(queueId), () => (this.settled = queueId));
   }
 
   async adminQueueFinish(queueId: number): Promise<void> {
-    const result = await QueueServices.adminQueueFinish(queueId);
-    this.emit(
-      outcome<Queue, QueueState>(
-        result,
-        (queue) => new AdminQueueLoaded(queue),
-        (message) => new QueueLoadedFailed(message),
-      ),
-    );
+    if (this.refusesSettled(queueId)) return;
+    this.publish(await QueueServices.adminQueueFinish(queueId), () => (this.settled = queueId));
   }
 
   async adminQueueRecall(queueId: number): Promise<void> {
     const result = await QueueServices.adminQueueRecall(queueId);
-    if (result.missing) this.recallMissing = true;
+    if (result.kind === 'missing') this.recallMissing = true;
+    this.publish(result, () => (this.settled = undefined));
+  }
+
+  // A second Done or Skip for the same ticket is never sent: the first one has already done what
+  // was asked. Nothing new is published; the screen reads the figures again after every action.
+  private refusesSettled(queueId: number): boolean {
+    return queueId === this.settled;
+  }
+
+  private publish(result: ApiReturnValue<Queue>, moved: () => void): void {
+    if (result.value?.id !== undefined) {
+      moved();
+      this.moveCount += 1;
+    }
     this.emit(
       outcome<Queue, QueueState>(
         result,
         (queue) => new AdminQueueLoaded(queue),
-        (message) => new QueueLoadedFailed(message),
+        (message, kind) => new QueueLoadedFailed(message, kind),
       ),
     );
   }

@@ -20,7 +20,7 @@ export class QueueListCubit extends Cubit<QueueListState> {
       outcome<AdminQueueListModels, QueueListState>(
         result,
         (adminQueueListModels) => new AdminQueueListLoaded(adminQueueListModels),
-        (message) => new QueueListLoadedFailed(message),
+        (message, kind) => new QueueListLoadedFailed(message, kind),
       ),
     );
   }

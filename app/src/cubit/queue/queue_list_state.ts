@@ -1,4 +1,5 @@
 import type { AdminQueueListModels } from '@/models/admin/admin_queue_list_models';
+import type { FailureKind } from '@/models/api_return_value';
 
 export abstract class QueueListState {
   /** The holder family: a state of another family does not fit here, though its shape may. */
@@ -16,7 +17,10 @@ export class AdminQueueListLoaded extends QueueListState {
 }
 
 export class QueueListLoadedFailed extends QueueListState {
-  constructor(readonly message: string | undefined) {
+  constructor(
+    readonly message: string | undefined,
+    readonly kind?: FailureKind,
+  ) {
     super();
   }
 }

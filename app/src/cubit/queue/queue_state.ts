@@ -1,3 +1,4 @@
+import type { FailureKind } from '@/models/api_return_value';
 import type { Queue } from '@/models/queue';
 
 export abstract class QueueState {
@@ -16,7 +17,10 @@ export class AdminQueueLoaded extends QueueState {
 }
 
 export class QueueLoadedFailed extends QueueState {
-  constructor(readonly message: string | undefined) {
+  constructor(
+    readonly message: string | undefined,
+    readonly kind?: FailureKind,
+  ) {
     super();
   }
 }

@@ -1,5 +1,7 @@
+import type { UserCubit } from '@/cubit/user_cubit';
 import type { UserState } from '@/cubit/user_state';
 import { UserLoadedFailed } from '@/cubit/user_state';
+import type { Failure } from '@/models/api_return_value';
 import type { User } from '@/models/user';
 import { clearAndShow } from '@/shareds/navigation';
 import { ADMIN_ROLE, Session } from '@/shareds/session';
@@ -12,12 +14,29 @@ export async function startSession(user: User): Promise<void> {
 }
 
 /** Ends the session on this device and goes back to the sign-in page. */
-export async function endSession(): Promise<void> {
+async function endSession(): Promise<void> {
   await Session.end();
   clearAndShow('SignInPage');
 }
 
-/** The text a failed account operation carries, shown untranslated in the failure bar. */
-export function failureText(state: UserState): string | undefined {
-  return state instanceof UserLoadedFailed ? state.message : undefined;
+/**
+ * Who leaves how: a customer's leaving is local, so the session on this device ends whether or
+ * not the server heard of it; an administrator stays signed in unless the server ended the session.
+ */
+export type SignOutRule = 'leavesAnyway' | 'leavesWhenAccepted';
+
+/** Signs out by the rule of the account's role; false when the administrator stays signed in. */
+export async function signOut(userCubit: UserCubit, rule: SignOutRule): Promise<boolean> {
+  let accepted = false;
+  try {
+    accepted = await userCubit.signOut();
+  } finally {
+    if (accepted || rule === 'leavesAnyway') await endSession();
+  }
+  return accepted || rule === 'leavesAnyway';
+}
+
+/** The failure of a failed account operation, for the failure bar. */
+export function accountFailure(state: UserState): Failure | undefined {
+  return state instanceof UserLoadedFailed ? state : undefined;
 }

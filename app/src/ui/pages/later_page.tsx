@@ -2,10 +2,10 @@ import { Suspense, use, useState, type ComponentType, type ReactNode } from 'rea
 import { StyleSheet, View } from 'react-native';
 
 import { CubitRegistry } from '@/cubit/cubit';
-import { loadingIndicator } from '@/shareds/loading_indicator';
 import type { PageName, ScreenProps } from '@/shareds/route_params';
 import { AppColor } from '@/ui/themes/color';
 import { FailureBoundary } from '@/ui/widgets/failure_boundary';
+import { loadingIndicator } from '@/ui/widgets/loading_indicator';
 
 import { forgetFailedLoad, loadedLaterPages, loadLaterPages, type LaterPages } from './later_pages_loader';
 

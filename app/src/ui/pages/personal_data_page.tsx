@@ -7,7 +7,6 @@ import { UserCubit } from '@/cubit/user_cubit';
 import { UserLoaded } from '@/cubit/user_state';
 import type { User } from '@/models/user';
 import { reportError } from '@/shareds/error_reporter';
-import { loadingIndicator } from '@/shareds/loading_indicator';
 import { clearAndShow, pop, replace } from '@/shareds/navigation';
 import { useTranslation } from '@/shareds/translation';
 import type { TranslationKey } from '@/shareds/translation';
@@ -20,12 +19,13 @@ import { CustomRadio, type Gender } from '@/ui/widgets/custom_radio';
 import { DatePickerField } from '@/ui/widgets/date_picker';
 import { parseDateText } from '@/ui/widgets/date_text';
 import { GlyphCode, type GlyphCodePoint } from '@/ui/widgets/glyph_codes';
+import { loadingIndicator } from '@/ui/widgets/loading_indicator';
 import { MainButton } from '@/ui/widgets/main_button';
 import { showMessageBar, showSuccessBar } from '@/ui/widgets/message_bar';
 import { useTextEditingController } from '@/ui/widgets/text_editing_controller';
 import type { UserGender } from '@/utils/enums';
 
-import { failureText } from './account_session';
+import { accountFailure } from './account_session';
 import { GeneralPage } from './general_page';
 import { useAccountAction } from './use_account_action';
 
@@ -56,7 +56,7 @@ function usePhotoChange() {
     const state = userCubit.state;
     // The picture follows the holder; the form keeps whatever the user typed meanwhile.
     if (state instanceof UserLoaded) return;
-    showMessageBar(t('personal_data_photo_failed'), failureText(state));
+    showMessageBar(t('personal_data_photo_failed'), accountFailure(state));
     void userCubit.getProfile();
   };
 }
@@ -162,7 +162,7 @@ function AccountLoader() {
     await userCubit.getProfile();
     const state = userCubit.state;
     if (state instanceof UserLoaded) return;
-    showMessageBar(t('personal_data_failed'), failureText(state));
+    showMessageBar(t('personal_data_failed'), accountFailure(state));
     setFailed(true);
   };
   const loadRef = useRef(load);

@@ -7,14 +7,14 @@ import { UserCubit } from '@/cubit/user_cubit';
 import { UserLoaded } from '@/cubit/user_state';
 import { picture } from '@/shareds/assets';
 import { greetingName } from '@/shareds/names';
-import { openLink } from '@/shareds/open_link';
 import { useTranslation } from '@/shareds/translation';
 import type { TranslationKey } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';
 import { AvatarPhoto } from '@/ui/widgets/avatar_photo';
+import { openLink } from '@/ui/widgets/open_link';
 
-import { endSession } from './account_session';
+import { signOut } from './account_session';
 import { accountMenuEntries, type ProfileMenuEntry } from './profile_menu';
 
 function IconCard({ entry }: { entry: ProfileMenuEntry }) {
@@ -63,15 +63,13 @@ export function ProfilePage() {
   const user = state instanceof UserLoaded ? state.user : undefined;
   const signingOut = useRef(false);
 
-  // Leaving is local: the session on this device ends whether or not the server heard of it.
-  const signOut = async () => {
+  const leave = async () => {
     if (signingOut.current) return;
     signingOut.current = true;
     try {
-      await userCubit.signOut();
+      await signOut(userCubit, 'leavesAnyway');
     } finally {
       signingOut.current = false;
-      await endSession();
     }
   };
 
@@ -91,7 +89,7 @@ export function ProfilePage() {
       ))}
       <View style={styles.groupGap} />
       <TextCard label="location_practice" onPress={() => void openLink(config.mapLink, t)} />
-      <TextCard label="logout" onPress={() => void signOut()} />
+      <TextCard label="logout" onPress={() => void leave()} />
     </ScrollView>
   );
 }

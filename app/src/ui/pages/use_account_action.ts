@@ -8,7 +8,7 @@ import { useTranslation } from '@/shareds/translation';
 import type { TranslationKey } from '@/shareds/translation';
 import { showMessageBar } from '@/ui/widgets/message_bar';
 
-import { failureText } from './account_session';
+import { accountFailure } from './account_session';
 
 type Options = {
   /**
@@ -39,7 +39,7 @@ export function useAccountAction(failureTitle: TranslationKey, { reloadOnFailure
       await onSuccess(state.user);
       return;
     }
-    showMessageBar(t(failureTitle), failureText(state));
+    showMessageBar(t(failureTitle), accountFailure(state));
     setLoading(false);
     if (reloadOnFailure) void userCubit.getProfile();
   };

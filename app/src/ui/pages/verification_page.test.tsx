@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { User } from '@/models/user';
+import { bearer } from '@/shareds/bearer_token';
 import { resetMessageBars } from '@/ui/widgets/message_bar';
 import { accountPages } from '@test/account_app';
 import { userJson } from '@test/builders';
@@ -78,7 +78,7 @@ describe('VerificationPage', () => {
   });
 
   it('completes the sign-in of an administrator: session stored in order, administrator main page alone', async () => {
-    User.token = 'token-9';
+    bearer.token = 'token-9';
     open();
     backend.server.answer(account({ id: 5, roles: 'ADMIN' }), homeDown);
     typeCode('4321');

@@ -16,7 +16,7 @@ import { showMessageBar, showSuccessBar } from '@/ui/widgets/message_bar';
 import { useShakeSignal } from '@/ui/widgets/shake_signal';
 import { CODE_LENGTH, VerificationCodeField } from '@/ui/widgets/verification_code_field';
 
-import { failureText, startSession } from './account_session';
+import { accountFailure, startSession } from './account_session';
 import { GeneralPage } from './general_page';
 
 /** A code worth sending: four characters that pass the shared numeric check. */
@@ -43,7 +43,7 @@ export function VerificationPage({ route }: ScreenProps<'VerificationPage'>) {
     await userCubit.verification(phoneNumber, code);
     const state = userCubit.state;
     if (!(state instanceof UserLoaded)) {
-      showMessageBar(t('verification_failed'), failureText(state));
+      showMessageBar(t('verification_failed'), accountFailure(state));
       return;
     }
     void homeCubit.getData();
@@ -60,7 +60,7 @@ export function VerificationPage({ route }: ScreenProps<'VerificationPage'>) {
     const state = userCubit.state;
     if (state instanceof UserLoaded)
       showSuccessBar(t('verification_send_success'), t('verification_send_success_body'));
-    else showMessageBar(t('verification_send_failed'), failureText(state));
+    else showMessageBar(t('verification_send_failed'), accountFailure(state));
   };
 
   return (

@@ -3,7 +3,8 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { picture } from '@/shareds/assets';
-import { networkPicture } from '@/ui/pages/user/network_picture';
+
+import { networkPicture } from './network_picture';
 
 type Props = { url?: string; size: number; label: string; testID?: string };
 

@@ -1,17 +1,13 @@
 import type { TFunction } from 'i18next';
 
-import { isConnectionFailureText } from '@/services/errors';
-
-// The services' answer to a missing address, which the log keeps in English.
-const MISSING_TEXT = 'Please Try Again';
+import { isUnanswered, type Failure } from '@/models/api_return_value';
 
 /**
  * The text a screen shows for a failure: the backend's own words as sent (in the app's language,
- * which every request asks for), but the services' texts for an unreachable backend ("Timeout :
- * Failed to fetch") and for a missing address become translated sentences; the service texts stay
- * as they are in the log.
+ * which every request asks for), but a backend that was not reached and an address it does not
+ * have get translated sentences in place of the services' texts, which stay as they are in the log.
  */
-export function failureBody(message: string, t: TFunction): string {
-  if (isConnectionFailureText(message)) return t('network_failure_body');
-  return message === MISSING_TEXT ? t('please_try_again') : message;
+export function failureBody(failure: Failure, t: TFunction): string | undefined {
+  if (isUnanswered(failure)) return t('network_failure_body');
+  return failure.kind === 'missing' ? t('please_try_again') : failure.message;
 }

@@ -1,21 +1,22 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { Failure } from '@/models/api_return_value';
 import { reportError } from '@/shareds/error_reporter';
-import { loadingIndicator } from '@/shareds/loading_indicator';
 import { useTranslation } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';
 
 import { failureBody } from './failure_body';
+import { loadingIndicator } from './loading_indicator';
 import { MainButton } from './main_button';
 
 /** How long a failed first load keeps the loading indicator, where the screen shows no failure bar. */
 export const QUIET_FAILURE_MS = 10_000;
 
 type Props = {
-  /** The failed load's message, or undefined while there is no failure. */
-  failure: { message: string | undefined } | undefined;
+  /** The failed load, or undefined while there is no failure. */
+  failure: Failure | undefined;
   retry: () => Promise<void>;
   /** How long the indicator stays after a failure before the retry control takes its place. */
   holdMs?: number;
@@ -39,6 +40,7 @@ export function LoadOrRetry({ failure, retry, holdMs = 0 }: Props) {
 
   if (!failed || held || retrying) return loadingIndicator;
 
+  const body = failureBody(failure, t);
   const again = () => {
     setRetrying(true);
     retry()
@@ -49,11 +51,7 @@ export function LoadOrRetry({ failure, retry, holdMs = 0 }: Props) {
   return (
     <View style={styles.box} testID="load_failure">
       <Text style={[textStyle('titleMedium', AppColor.darkerBlack), styles.text]}>{t('load_failed')}</Text>
-      {failure.message !== undefined && (
-        <Text style={[textStyle('bodyMedium', AppColor.darkerBlack), styles.text]}>
-          {failureBody(failure.message, t)}
-        </Text>
-      )}
+      {body !== undefined && <Text style={[textStyle('bodyMedium', AppColor.darkerBlack), styles.text]}>{body}</Text>}
       <MainButton label="retry" onPress={again} />
     </View>
   );

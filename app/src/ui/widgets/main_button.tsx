@@ -1,10 +1,11 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { loadingIndicator } from '@/shareds/loading_indicator';
 import { useTranslation } from '@/shareds/translation';
 import type { TranslationKey } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';
+
+import { loadingIndicator } from './loading_indicator';
 
 type Props = { label: TranslationKey; onPress: () => void; isLoading?: boolean; testID?: string };
 

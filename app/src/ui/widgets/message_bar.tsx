@@ -1,8 +1,9 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useTranslation } from '@/shareds/translation';
+import type { Failure } from '@/models/api_return_value';
+import { useTranslation, type TranslationKey } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';
 
@@ -11,10 +12,16 @@ import { Glyph } from './glyph';
 import { GlyphCode, type GlyphCodePoint } from './glyph_codes';
 
 export const MESSAGE_BAR_MS = 3000;
+/** A bar that offers to act stays long enough to be read and pressed. */
+export const ACTION_BAR_MS = 8000;
 const SLIDE_MS = 250;
 
 type Kind = 'failure' | 'success';
-type Bar = { id: number; kind: Kind; title: string; message?: string };
+/** A text shown as given, or a failure of an operation, shown as its kind calls for. */
+type Body = string | Failure;
+/** A control on the bar, labelled by a translation key that is also its test ID. */
+export type BarAction = { label: TranslationKey; run: () => void };
+type Bar = { id: number; kind: Kind; title: string; message?: Body; action?: BarAction };
 
 const looks: Record<Kind, { color: string; glyph: GlyphCodePoint }> = {
   failure: { color: AppColor.softRose, glyph: GlyphCode.alertCircle },
@@ -30,14 +37,17 @@ function notify() {
   for (const listener of [...listeners]) listener();
 }
 
-function enqueue(kind: Kind, title: string, message: string | undefined) {
-  queue.push({ id: nextId++, kind, title, message });
+function enqueue(kind: Kind, title: string, message: Body | undefined, action?: BarAction) {
+  queue.push({ id: nextId++, kind, title, message, action });
   if (queue.length === 1) notify();
 }
 
 /** Shows a failure bar at the top; the texts are shown as given (translate keys before). */
-export function showMessageBar(title: string, message?: string): void {
-  enqueue('failure', title, message);
+export function showMessageBar(title: string, message?: Body, action?: BarAction): void {
+  // An expired sign-in has already ended the session and opened the sign-in screen: a screen left
+  // behind has nothing to tell about it.
+  if (typeof message === 'object' && message.kind === 'unauthenticated') return;
+  enqueue('failure', title, message, action);
 }
 
 /** Shows a success bar in the same place and for the same time, in its own colour and icon. */
@@ -74,13 +84,14 @@ function MessageBar({ bar }: { bar: Bar }) {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const offset = useRef(new Animated.Value(-120)).current;
+  const body = typeof bar.message === 'object' ? failureBody(bar.message, t) : bar.message;
 
   useEffect(() => {
     const native = Platform.OS !== 'web';
     Animated.timing(offset, { toValue: 0, duration: SLIDE_MS, useNativeDriver: native }).start();
-    const timer = setTimeout(dismissCurrent, MESSAGE_BAR_MS);
+    const timer = setTimeout(dismissCurrent, bar.action === undefined ? MESSAGE_BAR_MS : ACTION_BAR_MS);
     return () => clearTimeout(timer);
-  }, [offset]);
+  }, [offset, bar.action]);
 
   return (
     <View style={[styles.layer, { top: insets.top + 10 }]} pointerEvents="box-none">
@@ -89,17 +100,34 @@ function MessageBar({ bar }: { bar: Bar }) {
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
         style={[styles.bar, { backgroundColor: looks[bar.kind].color, transform: [{ translateY: offset }] }]}
-        pointerEvents="none"
+        pointerEvents={bar.action === undefined ? 'none' : 'box-none'}
       >
         <Glyph codePoint={looks[bar.kind].glyph} size={24} color="#FFFFFF" testID={`message_bar_${bar.kind}`} />
         <View style={styles.texts}>
           <Text style={textStyle('titleMedium', '#FFFFFF')}>{bar.title}</Text>
-          {bar.message !== undefined && (
-            <Text style={textStyle('bodyMedium', '#FFFFFF')}>{failureBody(bar.message, t)}</Text>
-          )}
+          {body !== undefined && <Text style={textStyle('bodyMedium', '#FFFFFF')}>{body}</Text>}
         </View>
+        {bar.action !== undefined && <ActionControl action={bar.action} label={t(bar.action.label)} />}
       </Animated.View>
     </View>
+  );
+}
+
+function ActionControl({ action, label }: { action: BarAction; label: string }) {
+  const press = () => {
+    dismissCurrent();
+    action.run();
+  };
+  return (
+    <Pressable
+      testID={action.label}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={press}
+      style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+    >
+      <Text style={textStyle('labelLarge', '#FFFFFF')}>{label}</Text>
+    </Pressable>
   );
 }
 
@@ -116,4 +144,14 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   texts: { flex: 1, marginLeft: 12 },
+  action: {
+    marginLeft: 12,
+    minHeight: 44,
+    paddingHorizontal: 12,
+    justifyContent: 'center',
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: '#FFFFFF',
+  },
+  pressed: { opacity: 0.7 },
 });

@@ -33,7 +33,7 @@ export function useWaitingListDialog({ title, close, line }: Texts): () => Promi
         t('waiting_list_empty'),
       );
     } else {
-      showMessageBar(t('waiting_list_failed'), state instanceof HomeListLoadedFailed ? state.message : undefined);
+      showMessageBar(t('waiting_list_failed'), state instanceof HomeListLoadedFailed ? state : undefined);
     }
   };
 }

@@ -9,8 +9,8 @@ import { HomeListLoadedFailed } from '@/cubit/home/home_list_state';
 import { AdminHomeLoaded, HomeLoadedFailed, type HomeState } from '@/cubit/home/home_state';
 import { UserCubit } from '@/cubit/user_cubit';
 import { UserLoaded, UserLoadedFailed, type UserState } from '@/cubit/user_state';
-import { User } from '@/models/user';
 import { setBaseURL } from '@/services/services';
+import { bearer } from '@/shareds/bearer_token';
 import { push } from '@/shareds/navigation';
 import { Preferences } from '@/shareds/preferences';
 import { Session } from '@/shareds/session';
@@ -19,7 +19,6 @@ import { CLOCK_TICK_MS } from '@/ui/widgets/live_clock';
 import { MessageBarHost, resetMessageBars } from '@/ui/widgets/message_bar';
 import { listQueueSchedule } from '@/utils/queue_schedule';
 import { adminHomeJson, anAdminHome, aQueue, aUser, queueJson, userJson } from '@test/builders';
-import { callsCompleted } from '@test/page_stack';
 import { renderWithApp, testI18n } from '@test/render';
 import { closedPortUrl } from '@test/scripted_server';
 import { scriptedBackend } from '@test/service_harness';
@@ -68,6 +67,8 @@ const textIn = (testID: string) =>
 
 beforeEach(async () => {
   await AsyncStorage.clear();
+  // A fresh start: no sign-in in memory until a case puts one there.
+  bearer.token = undefined;
   closeListDialog();
   resetMessageBars();
   jest.mocked(push).mockClear();
@@ -113,6 +114,8 @@ describe('start', () => {
     await Preferences.set('login', true);
     await Preferences.set('userId', 1);
     await Preferences.set('token', 'stored-token');
+    // What the start-up does before a home screen is drawn.
+    await Session.restore();
     // The three requests race; one answer that every reader accepts keeps the script order-free.
     const answer = {
       json: {
@@ -127,7 +130,7 @@ describe('start', () => {
 
     await waitFor(() => expect(screen.getByTestId('home_today_quota')).toHaveTextContent("Today's quota: 7 / 40"));
     await waitFor(() => expect(screen.getByTestId('home_name')).toHaveTextContent('Dewi Anggraini'));
-    expect(User.token).toBe('stored-token');
+    expect(Session.token()).toBe('stored-token');
     await waitFor(() => expect(screen.getByTestId('figures_served')).toHaveTextContent('1Served'));
     expect(backend.server.requests.map((request) => request.path).sort()).toEqual([
       'admin/home',
@@ -139,10 +142,8 @@ describe('start', () => {
 
   it('loads nothing without a stored sign-in', async () => {
     await Preferences.set('token', 'stored-token');
-    const restore = jest.spyOn(Session, 'restore');
+    await Session.restore();
     renderHome();
-    await callsCompleted(restore);
-    restore.mockRestore();
     await backend.server.caughtUp();
     expect(backend.server.requests).toEqual([]);
     expect(screen.getByTestId('home_name')).toHaveTextContent('');

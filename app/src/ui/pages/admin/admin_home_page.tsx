@@ -12,7 +12,6 @@ import type { Queue } from '@/models/queue';
 import { User } from '@/models/user';
 import { picture, type PicturePath } from '@/shareds/assets';
 import { DatePattern, useDateText } from '@/shareds/dates';
-import { reportError } from '@/shareds/error_reporter';
 import { useLiveData } from '@/shareds/live_refresh';
 import { firstWord } from '@/shareds/names';
 import { push } from '@/shareds/navigation';
@@ -62,13 +61,11 @@ export function AdminHomePage() {
   );
 
   useEffect(() => {
-    const _getDataLogin = async () => {
-      if (!(await Session.restore())) return;
-      void userCubit.getProfile();
-      void homeCubit.adminHome();
-      void queueListCubit.adminQueueList();
-    };
-    _getDataLogin().catch(reportError);
+    // The start-up or the sign-in has put the token in memory; without one there is nobody to load for.
+    if (Session.token() === undefined) return;
+    void userCubit.getProfile();
+    void homeCubit.adminHome();
+    void queueListCubit.adminQueueList();
   }, [userCubit, homeCubit, queueListCubit]);
 
   useReloadOnReconnect(reloadLive);

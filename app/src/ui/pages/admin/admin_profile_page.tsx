@@ -5,14 +5,14 @@ import { useCubit, useCubitState } from '@/cubit/cubit';
 import { UserCubit } from '@/cubit/user_cubit';
 import { UserLoaded } from '@/cubit/user_state';
 import { picture } from '@/shareds/assets';
-import { loadingIndicator } from '@/shareds/loading_indicator';
 import { useTranslation } from '@/shareds/translation';
-import { endSession } from '@/ui/pages/account_session';
+import { signOut } from '@/ui/pages/account_session';
 import { accountMenuEntries } from '@/ui/pages/profile_menu';
 import { AppColor } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';
 import { AvatarPhoto } from '@/ui/widgets/avatar_photo';
 import { BOTTOM_BAR_HEIGHT } from '@/ui/widgets/icon_tab_bar';
+import { loadingIndicator } from '@/ui/widgets/loading_indicator';
 import { showMessageBar } from '@/ui/widgets/message_bar';
 
 export function AdminProfilePage() {
@@ -22,16 +22,11 @@ export function AdminProfilePage() {
   const account = state instanceof UserLoaded ? state.user : undefined;
   const [signingOut, setSigningOut] = useState(false);
 
-  // The administrator stays signed in unless the server has ended the session.
-  const signOut = async () => {
+  const leave = async () => {
     setSigningOut(true);
-    const accepted = await userCubit.signOut();
-    if (!accepted) {
-      showMessageBar(t('logout_failed'), t('logout_failed_body'));
-      setSigningOut(false);
-      return;
-    }
-    await endSession();
+    if (await signOut(userCubit, 'leavesWhenAccepted')) return;
+    showMessageBar(t('logout_failed'), t('logout_failed_body'));
+    setSigningOut(false);
   };
 
   return (
@@ -78,7 +73,7 @@ export function AdminProfilePage() {
             testID="logout"
             accessibilityRole="button"
             accessibilityLabel={t('logout')}
-            onPress={() => void signOut()}
+            onPress={() => void leave()}
             style={styles.card}
           >
             <Text style={textStyle('headlineSmall', AppColor.black)}>{t('logout')}</Text>

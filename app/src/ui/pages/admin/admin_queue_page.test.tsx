@@ -7,11 +7,12 @@ import { AdminHomeLoaded, HomeLoadedFailed, type HomeState } from '@/cubit/home/
 import { QueueCubit } from '@/cubit/queue/queue_cubit';
 import { QueueListCubit } from '@/cubit/queue/queue_list_cubit';
 import { QueueListLoadedFailed } from '@/cubit/queue/queue_list_state';
+import { Session } from '@/shareds/session';
 import { PaymentStateColor, TicketStateColor } from '@/ui/themes/color';
 import { MessageBarHost, resetMessageBars } from '@/ui/widgets/message_bar';
 import en from '@assets/translations/en.json';
-import { adminHomeJson, anAdminHome, queueJson, userJson } from '@test/builders';
-import { callsCompleted } from '@test/page_stack';
+import { aUser, adminHomeJson, anAdminHome, queueJson, userJson } from '@test/builders';
+import { callsCompleted, markers, renderPageStack, stackNames } from '@test/page_stack';
 import { renderWithApp, testI18n } from '@test/render';
 import { routedBackend, type RoutedAnswer } from '@test/routed_backend';
 
@@ -333,6 +334,48 @@ describe('actions', () => {
   );
 });
 
+describe('after an action, while the figures cannot be read again', () => {
+  // What the action's success left behind would offer acting on a ticket it already settled.
+  it.each([
+    ['Start', 'GET admin/queue/start', { userQueueNow: null }, ok({ queueNow: servedTicket() })],
+    ['Done', 'POST admin/queue/finish', {}, ok({ queueFinish: servedTicket({ queueStatus: 'DONE' }) })],
+    ['Skip', 'POST admin/queue/skip', {}, ok({ queueSkip: servedTicket({ isSkip: 1 }) })],
+  ] as const)('%s shows "-", the failure and Reload, not the actions', async (label, route, figures, answer) => {
+    day(figures);
+    openQueue();
+    await settled();
+
+    backend.server.on(route, answer);
+    backend.server.on('GET admin/home', failure);
+    fireEvent.press(text(label));
+
+    await waitFor(() => expect(buttons()).toEqual(['Reload']));
+    expectMessageBar(en[QueueText.figuresFailedTitle], 'Server Error');
+    expect(text('queue_current_number')).toHaveTextContent('-');
+    expect(within(text('queue_next')).getByText('-')).toBeTruthy();
+    expect(backend.server.asked().filter((asked) => asked === route)).toHaveLength(1);
+
+    day({ userQueueNow: servedTicket({ id: 41, queueNumber: 11 }) });
+    fireEvent.press(text('Reload'));
+    await waitFor(() => expect(buttons()).toEqual(['Done', 'Skip']));
+    expect(text('queue_current_number')).toHaveTextContent('11');
+  });
+
+  it('keeps the figures after a refused action, which moved nothing', async () => {
+    day();
+    openQueue();
+    await settled();
+
+    backend.server.on('POST admin/queue/finish', refused('This ticket is not the one being served.'));
+    backend.server.on('GET admin/home', failure);
+    fireEvent.press(text('Done'));
+
+    await waitFor(() => expect(backend.server.asked()).toContain('GET admin/home'));
+    await waitFor(() => expect(buttons()).toEqual(['Done', 'Skip']));
+    expect(text('queue_current_number')).toHaveTextContent('10');
+  });
+});
+
 describe('recall', () => {
   const punctual = queueJson({ id: 39, queueNumber: 9, queueStatus: 'WAITING', isSkip: 0 });
   const recalledLater = queueJson({ id: 37, queueNumber: 7, queueStatus: 'DONE', isSkip: 1 });
@@ -400,5 +443,31 @@ describe('recall', () => {
     openQueue(nobodyServed(), registry);
     await settled();
     expect(screen.queryByTestId('queue_recall')).toBeNull();
+  });
+});
+
+describe('an expired sign-in', () => {
+  it('ends the session once and leaves only the sign-in screen, whichever request hears it first', async () => {
+    await Session.keep('tok-admin', 1);
+    await Session.start(aUser({ id: 1, roles: 'ADMIN' }));
+    const ended = jest.fn();
+    const off = Session.onEnd(ended);
+    const expired: RoutedAnswer = { status: 401, json: { message: 'Unauthenticated.' } };
+    backend.server.on('GET admin/home', expired).on('GET admin/queue/list', expired);
+    renderPageStack({ AdminQueuePage, ...markers('AdminMainPage', 'SignInPage') }, [
+      { name: 'AdminMainPage' },
+      { name: 'AdminQueuePage' },
+    ]);
+
+    await waitFor(() => expect(stackNames()).toEqual(['SignInPage']));
+    await waitFor(() =>
+      expect(backend.server.asked()).toEqual(expect.arrayContaining(['GET admin/home', 'GET admin/queue/list'])),
+    );
+    off();
+    expect(ended).toHaveBeenCalledTimes(1);
+    expect(Session.token()).toBeUndefined();
+    await expect(Session.stored.login()).resolves.toBe(false);
+    // The screens left behind tell nothing of it: the sign-in screen is what the administrator sees.
+    expect(screen.queryByTestId('message_bar')).toBeNull();
   });
 });

@@ -10,10 +10,10 @@ import { QueueCubit } from '@/cubit/queue/queue_cubit';
 import { QueueListCubit } from '@/cubit/queue/queue_list_cubit';
 import { AdminQueueListLoaded, QueueListLoadedFailed } from '@/cubit/queue/queue_list_state';
 import { AdminQueueLoaded, QueueLoadedFailed } from '@/cubit/queue/queue_state';
+import type { Failure } from '@/models/api_return_value';
 import type { Queue } from '@/models/queue';
 import { useAppWindow } from '@/shareds/app_window';
 import { useLiveReload } from '@/shareds/live_refresh';
-import { loadingIndicator } from '@/shareds/loading_indicator';
 import { pop } from '@/shareds/navigation';
 import { useTranslation, type TranslationKey } from '@/shareds/translation';
 import { GeneralPage } from '@/ui/pages/general_page';
@@ -21,6 +21,7 @@ import { AppColor } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';
 import { EmptyNote } from '@/ui/widgets/empty_note';
 import { LoadOrRetry, QUIET_FAILURE_MS } from '@/ui/widgets/load_or_retry';
+import { loadingIndicator } from '@/ui/widgets/loading_indicator';
 import { showMessageBar } from '@/ui/widgets/message_bar';
 import { windowedScroll } from '@/ui/widgets/windowed_scroll';
 import { cellLayouts } from '@/ui/widgets/wrapped_layout';
@@ -60,16 +61,16 @@ const actions = {
 const decideIsStart = (state: HomeState): boolean | undefined =>
   state instanceof AdminHomeLoaded ? state.adminHomeModels.userQueueNow?.id === undefined : undefined;
 
-const failureText = (state: HomeState): string => (state instanceof HomeLoadedFailed ? (state.message ?? '') : '');
+const figuresFailure = (state: HomeState): Failure | string => (state instanceof HomeLoadedFailed ? state : '');
 
-type Notice = { title: string; message: string | undefined };
+type Notice = { title: string; message: Failure | string };
 
 /** What the administrator is told after an action: why it was refused, or why nothing changed. */
 function noticeAfter(action: Action, queue: QueueCubit, t: TFunction): Notice | undefined {
   const outcome = queue.state;
   if (outcome instanceof QueueLoadedFailed) {
     const missing = action === actions.recall && !queue.recallOffered;
-    return { title: t(action.failureTitle), message: missing ? t(QueueText.recallMissing) : outcome.message };
+    return { title: t(action.failureTitle), message: missing ? t(QueueText.recallMissing) : outcome };
   }
   if (action === actions.start && outcome instanceof AdminQueueLoaded && outcome.queue.id === undefined) {
     return { title: t(QueueText.nobodyWaitingTitle), message: t(QueueText.nobodyWaiting) };
@@ -84,9 +85,13 @@ export function AdminQueuePage() {
   const queueListCubit = useCubit(QueueListCubit);
   const homeState = useCubitState(homeCubit);
   const listState = useCubitState(queueListCubit);
-  // A refresh that fails leaves the last figures this screen had in view, with a failure bar.
-  const [lastLoaded, setLastLoaded] = useState(homeState instanceof AdminHomeLoaded ? homeState : undefined);
-  if (homeState instanceof AdminHomeLoaded && homeState !== lastLoaded) setLastLoaded(homeState);
+  // A refresh that fails leaves the last figures this screen had in view, with a failure bar,
+  // unless an action has moved the queue since they were read.
+  const keep = (state: HomeState) =>
+    state instanceof AdminHomeLoaded ? { state, moves: queueCubit.moves } : undefined;
+  const [kept, setKept] = useState(() => keep(homeState));
+  if (homeState instanceof AdminHomeLoaded && homeState !== kept?.state) setKept(keep(homeState));
+  const lastLoaded = kept?.moves === queueCubit.moves ? kept.state : undefined;
   const figures = homeState instanceof AdminHomeLoaded ? homeState : (lastLoaded ?? homeState);
   // The actions follow the latest figures, so nobody served always means Start.
   const isStart = decideIsStart(figures);
@@ -96,7 +101,7 @@ export function AdminQueuePage() {
   /** Tells the administrator when the figures just asked for did not come. */
   const settleFigures = useCallback(() => {
     if (!(homeCubit.state instanceof AdminHomeLoaded)) {
-      showMessageBar(t(QueueText.figuresFailedTitle), failureText(homeCubit.state));
+      showMessageBar(t(QueueText.figuresFailedTitle), figuresFailure(homeCubit.state));
     }
     setBusy(false);
   }, [homeCubit, t]);
@@ -139,9 +144,9 @@ export function AdminQueuePage() {
       await queueListCubit.adminQueueList();
       await homeCubit.adminHome();
       if (notice !== undefined) showMessageBar(notice.title, notice.message);
-      setBusy(false);
+      settleFigures();
     },
-    [homeCubit, queueCubit, queueListCubit, lastLoaded, t],
+    [homeCubit, queueCubit, queueListCubit, lastLoaded, settleFigures, t],
   );
 
   const onRecall = useCallback((queueId: number) => void perform(actions.recall, queueId), [perform]);
@@ -273,7 +278,7 @@ type WaitingListProps = {
   /** Undefined while the list is loading. */
   entries: readonly Queue[] | undefined;
   /** The failed load, while the holder has one; a retry control then stands in for the spinner. */
-  failure: { message: string | undefined } | undefined;
+  failure: Failure | undefined;
   retry: () => Promise<void>;
   /** Absent: no row offers recall. */
   onRecall?: (queueId: number) => void;

@@ -9,11 +9,11 @@ import { ProductCubit } from '@/cubit/product/product_cubit';
 import { ProductLoaded, ProductLoadedFailed } from '@/cubit/product/product_state';
 import { UserCubit } from '@/cubit/user_cubit';
 import { UserLoaded } from '@/cubit/user_state';
+import type { Failure } from '@/models/api_return_value';
 import { newIdempotencyKey } from '@/services/idempotency';
 import { picture, type PicturePath } from '@/shareds/assets';
 import { formatRupiah } from '@/shareds/currency';
 import { reportError } from '@/shareds/error_reporter';
-import { loadingIndicator } from '@/shareds/loading_indicator';
 import { pop, push, type ScreenProps } from '@/shareds/navigation';
 import { useTranslation } from '@/shareds/translation';
 import type { TranslationKey } from '@/shareds/translation';
@@ -23,13 +23,16 @@ import { textStyle } from '@/ui/themes/text_theme';
 import { Glyph } from '@/ui/widgets/glyph';
 import { GlyphCode } from '@/ui/widgets/glyph_codes';
 import { LoadOrRetry, QUIET_FAILURE_MS } from '@/ui/widgets/load_or_retry';
-import { showMessageBar } from '@/ui/widgets/message_bar';
+import { loadingIndicator } from '@/ui/widgets/loading_indicator';
+import { type BarAction, showMessageBar } from '@/ui/widgets/message_bar';
+import { sendAgainAfter } from '@/ui/widgets/send_again';
 import { PaymentMethod } from '@/utils/enums';
 
 import { QuantityDropDown } from './quantity_drop_down';
 import { MISSING } from './record_texts';
 
 const QUANTITIES = [0, 1, 2, 3, 4, 5] as const;
+type Order = Parameters<CheckoutCubit['submitCheckout']>;
 const CASH = 1;
 const WALLET = 2;
 
@@ -58,17 +61,37 @@ export function CheckoutPage({ route }: ScreenProps<'CheckoutPage'>) {
     if (productState instanceof ProductLoaded) setTotal(next * (productState.product.price ?? 0));
   };
 
-  const fail = (message: string | undefined) => {
-    showMessageBar(t('checkout_failed'), message);
+  const fail = (message: Failure | string | undefined, action?: BarAction) => {
+    showMessageBar(t('checkout_failed'), message, action);
     setLoading(false);
     productCubit.getData().catch(reportError);
+  };
+
+  // One press of Pay is one order under one key: sending it again, by itself or when the customer
+  // asks, uses the same key, so that a backend which kept the first answer gives that one back.
+  const send = async (order: Order) => {
+    setLoading(true);
+    await checkoutCubit.submitCheckout(...order);
+    const outcome = checkoutCubit.state;
+    if (!(outcome instanceof CheckoutLoaded)) {
+      const failure = outcome instanceof CheckoutLoadedFailed ? outcome : undefined;
+      fail(
+        failure,
+        sendAgainAfter(failure, () => void send(order)),
+      );
+      return;
+    }
+    setLoading(false);
+    const [, , , amount, , paymentMethod] = order;
+    if (paymentMethod === PaymentMethod.cash) push('CashPaymentPage', { amount });
+    else push('WalletPaymentPage', { paymentUrl: outcome.checkoutModels.transaction.paymentUrl });
   };
 
   const pay = async () => {
     setLoading(true);
     // Without the product there is no quantity to choose: say why, not that the quantity is missing.
     if (productState instanceof ProductLoadedFailed) {
-      fail(productState.message);
+      fail(productState);
       return;
     }
     if (total === 0) {
@@ -84,23 +107,7 @@ export function CheckoutPage({ route }: ScreenProps<'CheckoutPage'>) {
       return;
     }
     const paymentMethod = method === CASH ? PaymentMethod.cash : PaymentMethod.wallet;
-    await checkoutCubit.submitCheckout(
-      complaint,
-      user.user.id,
-      product.product.id,
-      total,
-      quantity,
-      paymentMethod,
-      newIdempotencyKey(),
-    );
-    const outcome = checkoutCubit.state;
-    if (!(outcome instanceof CheckoutLoaded)) {
-      fail(outcome instanceof CheckoutLoadedFailed ? outcome.message : undefined);
-      return;
-    }
-    setLoading(false);
-    if (paymentMethod === PaymentMethod.cash) push('CashPaymentPage', { amount: total });
-    else push('WalletPaymentPage', { paymentUrl: outcome.checkoutModels.transaction.paymentUrl });
+    await send([complaint, user.user.id, product.product.id, total, quantity, paymentMethod, newIdempotencyKey()]);
   };
 
   return (

@@ -3,8 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { CubitRegistry } from '@/cubit/cubit';
 import { UserCubit } from '@/cubit/user_cubit';
 import { UserLoaded } from '@/cubit/user_state';
+import { CheckoutServices } from '@/services/checkout_services';
 import { resetMessageBars } from '@/ui/widgets/message_bar';
-import { aUser, detailJson, transactionJson, userJson } from '@test/builders';
+import { aUser, detailJson, productJson, transactionJson, userJson } from '@test/builders';
 import { customerPages } from '@test/customer_app';
 import { inState, renderPageStack, stackRoutes } from '@test/page_stack';
 import { routedBackend } from '@test/routed_backend';
@@ -95,6 +96,23 @@ describe('DonatePage', () => {
     expect(screen.getByText('Donation Failed')).toBeTruthy();
     expect(screen.getByTestId('donate')).toBeTruthy();
     expect(field().props.value).toBe('200.000.000');
+  });
+
+  it('leaves a lost donation to the customer, and sends it again under the same key when asked', async () => {
+    // No checkout page has declared that this backend honours the key: nothing is sent by itself.
+    backend.server.on('GET checkout', { json: { data: { product: productJson() } } });
+    await CheckoutServices.getData();
+    backend.server.on('POST donate', { drop: true }, donateAnswer);
+    openDonate();
+    type('25000');
+    fireEvent.press(screen.getByTestId('donate'));
+
+    fireEvent.press(await screen.findByTestId('send_again'));
+    await screen.findByTestId('WalletPaymentPage');
+    const [first, again] = donated();
+    expect(donated()).toHaveLength(2);
+    expect(again?.idempotencyKey).toBe(first?.idempotencyKey);
+    expect(again?.body).toEqual(first?.body);
   });
 
   it('does not donate while the account is not loaded, and says so', async () => {

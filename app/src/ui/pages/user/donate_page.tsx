@@ -9,13 +9,14 @@ import { UserLoaded } from '@/cubit/user_state';
 import { newIdempotencyKey } from '@/services/idempotency';
 import { formatAmountInput, readAmount } from '@/shareds/currency';
 import { reportError } from '@/shareds/error_reporter';
-import { loadingIndicator } from '@/shareds/loading_indicator';
 import { pop, push } from '@/shareds/navigation';
 import { useTranslation } from '@/shareds/translation';
 import { GeneralPage } from '@/ui/pages/general_page';
 import { CustomInputField } from '@/ui/widgets/custom_input_field';
+import { loadingIndicator } from '@/ui/widgets/loading_indicator';
 import { MainButton } from '@/ui/widgets/main_button';
 import { showMessageBar } from '@/ui/widgets/message_bar';
+import { sendAgainAfter } from '@/ui/widgets/send_again';
 import { useTextEditingController, type TextEditingController } from '@/ui/widgets/text_editing_controller';
 
 /** The smallest donation, in rupiah. */
@@ -41,6 +42,24 @@ export function DonatePage() {
     showZeroWhenEmpty(amountText);
   };
 
+  // Sent again, by itself or when the customer asks, the donation keeps its key: one press, one donation.
+  const send = async (userId: number | undefined, amount: number, key: string) => {
+    setLoading(true);
+    await donateCubit.submitDonate(userId, amount, key);
+    const outcome = donateCubit.state;
+    endPress();
+    if (outcome instanceof DonateLoaded) {
+      push('WalletPaymentPage', { paymentUrl: outcome.donateModels.transaction.paymentUrl });
+      return;
+    }
+    const failure = outcome instanceof DonateLoadedFailed ? outcome : undefined;
+    showMessageBar(
+      t('donate_failed'),
+      failure,
+      sendAgainAfter(failure, () => void send(userId, amount, key)),
+    );
+  };
+
   const donate = async () => {
     setLoading(true);
     const amount = readAmount(amountText.text);
@@ -56,14 +75,7 @@ export function DonatePage() {
       endPress();
       return;
     }
-    await donateCubit.submitDonate(user.user.id, amount, newIdempotencyKey());
-    const outcome = donateCubit.state;
-    endPress();
-    if (outcome instanceof DonateLoaded) {
-      push('WalletPaymentPage', { paymentUrl: outcome.donateModels.transaction.paymentUrl });
-    } else {
-      showMessageBar(t('donate_failed'), outcome instanceof DonateLoadedFailed ? outcome.message : undefined);
-    }
+    await send(user.user.id, amount, newIdempotencyKey());
   };
 
   return (

@@ -10,8 +10,8 @@ import { HomeListLoadedFailed } from '@/cubit/home/home_list_state';
 import { HomeLoaded } from '@/cubit/home/home_state';
 import { UserCubit } from '@/cubit/user_cubit';
 import { UserLoaded } from '@/cubit/user_state';
-import { User } from '@/models/user';
 import { setBaseURL } from '@/services/services';
+import { bearer } from '@/shareds/bearer_token';
 import { clearAndShow } from '@/shareds/navigation';
 import { Session } from '@/shareds/session';
 import { closeListDialog } from '@/ui/widgets/list_dialog';
@@ -31,6 +31,8 @@ async function storeSession(
 ) {
   for (const [key, value] of Object.entries(values))
     await AsyncStorage.setItem(`tarvelo.${key}`, JSON.stringify(value));
+  // What the start-up does before a home screen is drawn.
+  await Session.restore();
 }
 
 function answerHome({ user = userJson(), home = homeJson(), products = [productJson()] } = {}) {
@@ -54,7 +56,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   jest.mocked(AsyncStorage.setItem).mockClear();
   openURL.mockReset().mockResolvedValue(undefined);
-  User.token = undefined;
+  bearer.token = undefined;
 });
 
 describe('HomePage start', () => {
@@ -69,7 +71,7 @@ describe('HomePage start', () => {
     await waitFor(() => expect(backend.server.asked()).toContain('GET admin/home/list'));
     expect(backend.server.asked().sort()).toEqual(['GET admin/home/list', 'GET home', 'GET product', 'GET user']);
     expect(backend.server.requests.every((request) => request.authorization === 'Bearer tok-7')).toBe(true);
-    expect(User.token).toBe('tok-7');
+    expect(Session.token()).toBe('tok-7');
     await screen.findByTestId('product_tile');
   });
 
@@ -79,10 +81,7 @@ describe('HomePage start', () => {
     ['no account id', { login: true, token: 'tok-7' }],
   ])('with %s asks for nothing and keeps the placeholders', async (_, stored) => {
     await storeSession(stored);
-    const restore = jest.spyOn(Session, 'restore');
     openHome();
-    await callsCompleted(restore);
-    restore.mockRestore();
     await backend.server.caughtUp();
 
     expect(backend.server.requests).toEqual([]);

@@ -8,7 +8,7 @@ import { HomeLoaded } from '@/cubit/home/home_state';
 import { ProductListCubit } from '@/cubit/product/product_list_cubit';
 import { ProductListLoaded, ProductListLoadedFailed } from '@/cubit/product/product_list_state';
 import { UserCubit } from '@/cubit/user_cubit';
-import { UserLoaded, UserLoadedFailed } from '@/cubit/user_state';
+import { UserLoaded } from '@/cubit/user_state';
 import type { Product } from '@/models/product';
 import { User } from '@/models/user';
 import { Logger } from '@/services/logger';
@@ -17,8 +17,7 @@ import { DatePattern, useDateText } from '@/shareds/dates';
 import { reportError } from '@/shareds/error_reporter';
 import { useLiveData } from '@/shareds/live_refresh';
 import { greetingName } from '@/shareds/names';
-import { clearAndShow, push } from '@/shareds/navigation';
-import { openLink } from '@/shareds/open_link';
+import { push } from '@/shareds/navigation';
 import { Session } from '@/shareds/session';
 import { useTranslation } from '@/shareds/translation';
 import type { TranslationKey } from '@/shareds/translation';
@@ -31,6 +30,7 @@ import { BOTTOM_BAR_HEIGHT } from '@/ui/widgets/icon_tab_bar';
 import { showListDialog } from '@/ui/widgets/list_dialog';
 import { LiveClock } from '@/ui/widgets/live_clock';
 import { LoadOrRetry, QUIET_FAILURE_MS } from '@/ui/widgets/load_or_retry';
+import { openLink } from '@/ui/widgets/open_link';
 import { QueueCard } from '@/ui/widgets/queue_card';
 import { RefreshableScrollView } from '@/ui/widgets/refreshable_scroll_view';
 import { UpdatedAtLine } from '@/ui/widgets/updated_at_line';
@@ -91,27 +91,14 @@ export function HomePage() {
   );
 
   useEffect(() => {
-    // An expired sign-in shows only here: the profile request is refused with "Unauthenticated".
-    // The session ends also when the customer has left this tab meanwhile: it is the app's, not the tab's.
-    const checkProfile = async (token: string | undefined) => {
-      log.info('getProfile');
-      await userCubit.getProfile();
-      const state = userCubit.state;
-      if (!(state instanceof UserLoadedFailed) || !Session.isExpired(state.message)) return;
-      // Two home pages on the stack both hear the refusal; the session ends once.
-      if (Session.token() !== token) return;
-      await Session.end();
-      log.info('logout');
-      clearAndShow('SignInPage');
-    };
-    const start = async () => {
-      if (!(await Session.restore()) || !mounted.current) return;
-      checkProfile(Session.token()).catch(reportError);
-      homeCubit.getData().catch(reportError);
-      productListCubit.productList().catch(reportError);
-    };
-    start().catch(reportError);
-  }, [mounted, userCubit, homeCubit, productListCubit]);
+    // The start-up or the sign-in has put the token in memory; without one there is nobody to load for.
+    if (Session.token() === undefined) return;
+    log.info('getProfile');
+    // An expired sign-in is ended by the request layer, whichever request hears of it first.
+    userCubit.getProfile().catch(reportError);
+    homeCubit.getData().catch(reportError);
+    productListCubit.productList().catch(reportError);
+  }, [userCubit, homeCubit, productListCubit]);
 
   useReloadOnReconnect(async () => {
     await Promise.all([homeCubit.getData(), productListCubit.productList()]);

@@ -3,7 +3,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import Constants from 'expo-constants';
 import { RefreshControl } from 'react-native';
 
-import { User } from '@/models/user';
+import { bearer } from '@/shareds/bearer_token';
 import { push } from '@/shareds/navigation';
 import { Session } from '@/shareds/session';
 import { resetMessageBars } from '@/ui/widgets/message_bar';
@@ -21,6 +21,8 @@ async function openHomeWith(home: Record<string, unknown>, waiting?: Record<stri
   for (const [key, value] of Object.entries({ login: true, userId: 7, token: 'tok-7', role: 'USER' })) {
     await AsyncStorage.setItem(`tarvelo.${key}`, JSON.stringify(value));
   }
+  // What the start-up does before a home screen is drawn.
+  await Session.restore();
   backend.server
     .on('GET user', { json: { data: { user: userJson() } } })
     .on('GET home', { json: { data: home } })
@@ -38,7 +40,7 @@ beforeEach(async () => {
   resetMessageBars();
   resetNotifications();
   turnAlerts.forget();
-  User.token = undefined;
+  bearer.token = undefined;
 });
 
 describe('LiveQueuePanel', () => {

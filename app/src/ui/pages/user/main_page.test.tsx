@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import { picture, type PicturePath } from '@/shareds/assets';
+import { Session } from '@/shareds/session';
 import { PAGE_SLIDE_MS } from '@/ui/widgets/tab_pager';
 import { homeJson, productJson, userJson } from '@test/builders';
 import { customerPages } from '@test/customer_app';
@@ -27,6 +28,8 @@ beforeEach(async () => {
   for (const [key, value] of Object.entries({ login: true, userId: 7, token: 'tok-7', role: 'USER' })) {
     await AsyncStorage.setItem(`tarvelo.${key}`, JSON.stringify(value));
   }
+  // What the start-up does before a home screen is drawn.
+  await Session.restore();
   backend.server
     .on('GET user', { json: { data: { user: userJson() } } })
     .on('GET home', { json: { data: homeJson() } })

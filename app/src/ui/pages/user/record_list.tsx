@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useReloadOnReconnect } from '@/connectivity/use_online';
+import type { Failure } from '@/models/api_return_value';
 import { useTranslation } from '@/shareds/translation';
 import type { TranslationKey } from '@/shareds/translation';
 import { GeneralPage } from '@/ui/pages/general_page';
@@ -25,7 +26,7 @@ type Props<T> = {
   /** Undefined while the holder has no loaded list. */
   records: readonly T[] | undefined;
   /** The failed load, while the holder has one. */
-  failure: { message: string | undefined } | undefined;
+  failure: Failure | undefined;
   /** Loads the list again: from the retry control, and by itself when the connection returns. */
   load: () => Promise<void>;
   icon: { codePoint: GlyphCodePoint; color: string };

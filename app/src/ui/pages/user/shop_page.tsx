@@ -9,12 +9,12 @@ import type { Product } from '@/models/product';
 import { formatRupiah } from '@/shareds/currency';
 import { reportError } from '@/shareds/error_reporter';
 import { pop } from '@/shareds/navigation';
-import { openLink } from '@/shareds/open_link';
 import { useTranslation } from '@/shareds/translation';
 import { GeneralPage } from '@/ui/pages/general_page';
 import { AppColor } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';
 import { LoadOrRetry, QUIET_FAILURE_MS } from '@/ui/widgets/load_or_retry';
+import { openLink } from '@/ui/widgets/open_link';
 
 import { ProductPicture } from './product_picture';
 import { MISSING, textOrMissing } from './record_texts';

@@ -1,8 +1,8 @@
 import { clearAndShow, type ScreenProps } from '@/shareds/navigation';
-import { openLink } from '@/shareds/open_link';
 import { useTranslation } from '@/shareds/translation';
 import { IllustrationPage } from '@/ui/pages/illustration_page';
 import { showMessageBar } from '@/ui/widgets/message_bar';
+import { openLink } from '@/ui/widgets/open_link';
 
 import { PaymentBackground } from './payment_background';
 

@@ -3,9 +3,9 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { ChatPort } from '@/chat/chat_port';
+import { downloadFile } from '@/chat/file_download';
 import type { FileMessage, Message, PartialText, PreviewData, Room, TextMessage } from '@/chat/types';
 import { useChatKit, useStream } from '@/chat/use_chat';
-import { MyHttpOverrides } from '@/http_overrides';
 import { reportError } from '@/shareds/error_reporter';
 import { pop, type ScreenProps } from '@/shareds/navigation';
 import { useTranslation } from '@/shareds/translation';
@@ -17,18 +17,6 @@ import { AttachmentSheet } from './attachment_sheet';
 import { ChatRoomView } from './chat_room_view';
 import { keepDownload, localFileSize, openLocalFile } from './local_files';
 import { pickFile, pickPhoto } from './picked_media';
-
-/** Fetches an attachment; a refusal of the server is a failure, never a file. */
-async function download(uri: string, headers: Record<string, string>): Promise<ArrayBuffer> {
-  const client = MyHttpOverrides.createHttpClient();
-  try {
-    const response = await client.send(uri, { method: 'GET', headers });
-    if (!response.ok) throw new Error(`The file could not be downloaded (${response.status}).`);
-    return await response.arrayBuffer();
-  } finally {
-    client.close();
-  }
-}
 
 function useRoomHandlers(kit: ChatPort, room: Room) {
   const { t } = useTranslation();
@@ -107,7 +95,7 @@ function useRoomHandlers(kit: ChatPort, room: Room) {
         localPath = await keepDownload(
           message.id,
           message.name,
-          await download(message.uri, kit.fileHeaders(message.uri)),
+          await downloadFile(message.uri, kit.fileHeaders(message.uri)),
         );
       } finally {
         await mark(false);

@@ -13,6 +13,7 @@ import {
 } from 'react-native-gifted-chat';
 
 import { avatarColor } from '@/chat/avatar_color';
+import { fetchPreviewData, isOwnPicture, previewLink } from '@/chat/link_preview';
 import {
   displayName,
   type FileMessage,
@@ -29,7 +30,6 @@ import { GlyphCode } from '@/ui/widgets/glyph_codes';
 
 import { ChatAvatar } from './chat_avatar';
 import { ChatColors } from './chat_look';
-import { fetchPreviewData, isOwnPicture, previewLink } from './link_preview';
 
 type Shown = IMessage & { chat: Message };
 type FileHeaders = (address: string) => Record<string, string>;

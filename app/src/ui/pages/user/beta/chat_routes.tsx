@@ -1,10 +1,10 @@
 import { Suspense, lazy, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { loadingIndicator } from '@/shareds/loading_indicator';
 import type { ChatParamList, RouteTable } from '@/shareds/route_params';
 import { AppColor } from '@/ui/themes/color';
 import { FailureBoundary } from '@/ui/widgets/failure_boundary';
+import { loadingIndicator } from '@/ui/widgets/loading_indicator';
 
 // The chat screens pull in the chat screen component, its animation libraries and the chat
 // backends: they load on first use so that the first screen's bundle stays small.

@@ -8,13 +8,13 @@ import WebSocket from 'ws';
 
 import { ChatKit } from '@/chat/chat_kit';
 import { provideChatKit } from '@/chat/chat_source';
-import { createMemoryBackend, type MemoryBackend } from '@/chat/memory_backend';
 import { createRelayBackend } from '@/chat/relay_backend';
 import type { WebSocketClass } from '@/chat/relay_connection';
 import type { ChatUser, Room } from '@/chat/types';
 import type { User } from '@/models/user';
 import { DatePattern, formatDate } from '@/shareds/dates';
 import { resetMessageBars } from '@/ui/widgets/message_bar';
+import { createMemoryBackend, type MemoryBackend } from '@test/chat_memory_backend';
 import { fakeRelay } from '@test/fake_relay';
 import { markers, renderPageStack, stackNames } from '@test/page_stack';
 import { testI18n } from '@test/render';

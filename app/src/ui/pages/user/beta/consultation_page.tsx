@@ -9,15 +9,15 @@ import { useChatKit, useStream } from '@/chat/use_chat';
 import type { User } from '@/models/user';
 import { Logger } from '@/services/logger';
 import { reportError } from '@/shareds/error_reporter';
-import { loadingIndicator } from '@/shareds/loading_indicator';
 import { pop, push, type ScreenProps } from '@/shareds/navigation';
 import { useTranslation } from '@/shareds/translation';
 import { GeneralPage } from '@/ui/pages/general_page';
-import { networkPicture } from '@/ui/pages/user/network_picture';
 import { AppColor } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';
 import { Glyph } from '@/ui/widgets/glyph';
 import { GlyphCode } from '@/ui/widgets/glyph_codes';
+import { loadingIndicator } from '@/ui/widgets/loading_indicator';
+import { networkPicture } from '@/ui/widgets/network_picture';
 
 import { ChatAvatar } from './chat_avatar';
 import { SECONDARY_TEXT } from './chat_look';

@@ -3,7 +3,8 @@ import { Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { useTranslation } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
-import { ViewAnimation as Animated } from '@/ui/widgets/view_animation';
+
+import { ViewAnimation as Animated } from './view_animation';
 
 const SIZE = 45;
 const DOTS = 12;

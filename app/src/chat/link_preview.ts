@@ -1,5 +1,6 @@
-import type { Message, PreviewData } from '@/chat/types';
 import { MyHttpOverrides, type HttpClient } from '@/http_overrides';
+
+import type { Message, PreviewData } from './types';
 
 const URL_PATTERN = /\bhttps?:\/\/[^\s<>"']+/i;
 /** The whole fetch, reading included, ends after this long. */

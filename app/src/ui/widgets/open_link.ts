@@ -1,7 +1,7 @@
 import type { TFunction } from 'i18next';
 import { Linking } from 'react-native';
 
-import { showMessageBar } from '@/ui/widgets/message_bar';
+import { showMessageBar } from './message_bar';
 
 /**
  * Hands an address to the platform's URL opener and waits for it; a refusal is reported with the

@@ -10,7 +10,7 @@ import {
   type StoredData,
   type StoredDocument,
   type Unsubscribe,
-} from './document_store';
+} from '@/chat/document_store';
 
 // A chat backend held in memory, for tests of the kit and of the chat screens. It answers
 // asynchronously, as the real backends do, and keeps the same ordering rules.
