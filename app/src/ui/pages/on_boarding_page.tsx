@@ -140,7 +140,7 @@ export function OnBoardingPage({ firstFrame = false }: Props) {
   };
 
   return (
-    <View style={styles.screen} testID="OnBoardingPage">
+    <View style={styles.screen} testID="OnBoardingPage" role="main">
       <SwipePager
         ref={pager}
         testID={named('swipe_pager')}

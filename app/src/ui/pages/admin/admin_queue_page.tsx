@@ -159,7 +159,7 @@ export function AdminQueuePage() {
       onBack={pop}
       scrollable={false}
       child={
-        <View style={styles.body} role="main">
+        <View style={styles.body}>
           <WaitingList
             entries={listState instanceof AdminQueueListLoaded ? listState.adminQueueListModels.userQueue : undefined}
             failure={listState instanceof QueueListLoadedFailed ? listState : undefined}

@@ -29,6 +29,7 @@ export function AppointmentPage() {
 
   return (
     <RecordList<Appointment>
+      inTab={false}
       title="appointment_title"
       subtitle="appointment_subtitle"
       emptyText="appointment_empty"

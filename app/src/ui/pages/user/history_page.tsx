@@ -27,6 +27,7 @@ export function HistoryPage() {
 
   return (
     <RecordList<History>
+      inTab
       title="history_title"
       subtitle="history_subtitle"
       emptyText="history_empty"

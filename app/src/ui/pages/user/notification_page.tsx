@@ -27,6 +27,7 @@ export function NotificationPage() {
 
   return (
     <RecordList<Notification>
+      inTab
       title="notification_title"
       subtitle="notification_subtitle"
       emptyText="notification_empty"

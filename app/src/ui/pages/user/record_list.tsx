@@ -22,6 +22,8 @@ type Props<T> = {
   /** What the box says when the loaded list has no entries. */
   emptyText: TranslationKey;
   onBack?: () => void;
+  /** True for a tab of the main page (history, notifications), false for a page of its own. */
+  inTab: boolean;
   testID: string;
   /** Undefined while the holder has no loaded list. */
   records: readonly T[] | undefined;
@@ -41,6 +43,7 @@ export function RecordList<T extends { id?: number }>({
   title,
   subtitle,
   onBack,
+  inTab,
   testID,
   records,
   failure,
@@ -69,6 +72,7 @@ export function RecordList<T extends { id?: number }>({
       title={title}
       subtitle={subtitle}
       onBack={onBack}
+      inTab={inTab}
       testID={testID}
       scrollable={false}
       child={<View style={styles.box}>{content}</View>}
