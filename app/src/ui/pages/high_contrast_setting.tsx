@@ -5,11 +5,15 @@ import { reportError } from '@/shareds/error_reporter';
 import { Preferences } from '@/shareds/preferences';
 import { useTranslation } from '@/shareds/translation';
 import { AppColor, isHighContrast } from '@/ui/themes/color';
-import { applyContrastChange } from '@/ui/themes/contrast';
+import { applyContrastChange, contrastSettingApplies } from '@/ui/themes/contrast';
 import { textStyle } from '@/ui/themes/text_theme';
 
-/** The high-contrast palette, on or off: saved at once, and drawn when the app opens next. */
+/** The high-contrast palette, on or off: saved at once and drawn by a reload; where it applies only. */
 export function HighContrastSetting() {
+  return contrastSettingApplies ? <HighContrastSwitch /> : null;
+}
+
+function HighContrastSwitch() {
   const { t } = useTranslation();
   const [chosen, setChosen] = useState(isHighContrast);
 

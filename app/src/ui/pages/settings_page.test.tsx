@@ -12,6 +12,13 @@ import { aUser, userJson } from '@test/builders';
 import { renderPageStack, stackNames } from '@test/page_stack';
 import { scriptedBackend } from '@test/service_harness';
 
+// The switch is the browser's; its reload is what the test sees of a change.
+jest.mock('@/ui/themes/contrast', () => ({
+  contrastSettingApplies: true,
+  startsInHighContrast: () => false,
+  applyContrastChange: jest.fn(),
+}));
+
 const backend = scriptedBackend();
 const account = (overrides: Record<string, unknown> = {}) => ({ json: { data: { user: userJson(overrides) } } });
 
@@ -113,7 +120,9 @@ describe('SettingsPage turn alert', () => {
 });
 
 describe('SettingsPage high-contrast text', () => {
-  it('starts off, and keeps each change at once without a request', async () => {
+  it('starts off, keeps each change at once without a request, and only then redraws', async () => {
+    const { applyContrastChange } = jest.requireMock<typeof import('@/ui/themes/contrast')>('@/ui/themes/contrast');
+    jest.mocked(applyContrastChange).mockClear();
     await AsyncStorage.clear();
     open();
     const row = screen.getByTestId('settings_high_contrast');
@@ -121,7 +130,8 @@ describe('SettingsPage high-contrast text', () => {
     expect(screen.getByText('High-contrast text')).toBeTruthy();
 
     fireEvent.press(row);
-    await waitFor(() => expect(AsyncStorage.getItem('tarvelo.highContrast')).resolves.toBe('true'));
+    await waitFor(() => expect(applyContrastChange).toHaveBeenCalledTimes(1));
+    expect(await AsyncStorage.getItem('tarvelo.highContrast')).toBe('true');
     expect(screen.getByTestId('settings_high_contrast').props.accessibilityState).toEqual({ checked: true });
     fireEvent.press(screen.getByTestId('settings_high_contrast'));
     await waitFor(() => expect(AsyncStorage.getItem('tarvelo.highContrast')).resolves.toBe('false'));

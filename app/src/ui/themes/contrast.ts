@@ -1,7 +1,9 @@
 /**
  * A phone's styles are made before its preference store or accessibility settings can be read, so
- * it starts in the default palette; the settings' choice applies when the app next starts.
+ * it draws in the default palette and offers no switch that it could not honour.
  */
+export const contrastSettingApplies = false;
+
 export function startsInHighContrast(): boolean {
   return false;
 }

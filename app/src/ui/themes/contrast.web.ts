@@ -1,5 +1,8 @@
 import { storageKey } from '@/shareds/preferences';
 
+/** A browser reads the choice before the first style is made, and reloads the page to apply it. */
+export const contrastSettingApplies = true;
+
 /**
  * Whether the app draws in its high-contrast palette: the reader's browser asks for more contrast,
  * or the reader chose it in the settings. Read once, before the first style is made; the setting
