@@ -18,6 +18,9 @@ export type QueueStatus = 'WAITING' | 'SERVED' | 'DONE' | 'CANCELLED';
 const placeHoldingStatuses: readonly QueueStatus[] = ['WAITING', 'SERVED', 'DONE'];
 const placeHolding = placeHoldingStatuses.map((status) => `'${status}'`).join(', ');
 
+/** Who gave a cancelled ticket's place up. */
+export type ReleaseCause = 'holder' | 'desk' | 'expired';
+
 export interface QueueRow {
   id: number;
   user_id: number;
@@ -37,6 +40,8 @@ export interface QueueRow {
   /** the first time the ticket was called in */
   called_at: number | null;
   finished_at: number | null;
+  /** set when the ticket is cancelled; null on tickets cancelled before causes were kept */
+  released_by: ReleaseCause | null;
   created_at: number;
   updated_at: number;
 }
@@ -95,7 +100,8 @@ export class QueueRepository {
       `SELECT COUNT(*) AS count FROM queues WHERE queue_day = ? AND queue_status IN (${placeHolding})`,
     );
     this.cancelledCount = db.prepare<[number, string], { count: number }>(
-      `SELECT COUNT(*) AS count FROM queues WHERE user_id = ? AND queue_day = ? AND queue_status = 'CANCELLED'`,
+      `SELECT COUNT(*) AS count FROM queues WHERE user_id = ? AND queue_day = ? AND queue_status = 'CANCELLED'
+         AND (released_by IS NULL OR released_by = 'holder')`,
     );
     this.active = db.prepare<[number, string], QueueRow>(
       `SELECT * FROM queues WHERE user_id = ? AND queue_day = ? AND queue_status IN ('WAITING', 'SERVED') LIMIT 1`,
@@ -181,8 +187,9 @@ export class QueueRepository {
        WHERE id = @id`,
     );
     this.byTransaction = db.prepare<[number], QueueRow>('SELECT * FROM queues WHERE transaction_id = ? LIMIT 1');
-    this.cancelOne = db.prepare<[number, number]>(
-      `UPDATE queues SET queue_status = 'CANCELLED', updated_at = ? WHERE id = ? AND queue_status = 'WAITING'`,
+    this.cancelOne = db.prepare<[ReleaseCause, number, number]>(
+      `UPDATE queues SET queue_status = 'CANCELLED', released_by = ?, updated_at = ?
+       WHERE id = ? AND queue_status = 'WAITING'`,
     );
     this.all = db.prepare<[], QueueRow>('SELECT * FROM queues ORDER BY id');
   }
@@ -205,7 +212,7 @@ export class QueueRepository {
     return this.dayCount.get(day)?.count ?? 0;
   }
 
-  /** The account's tickets of the day that it took and then cancelled. */
+  /** The account's tickets of the day that it took and then gave up itself (not the desk, not the clock). */
   countCancelledForUser(userId: number, day: string): number {
     return this.cancelledCount.get(userId, day)?.count ?? 0;
   }
@@ -285,8 +292,8 @@ export class QueueRepository {
   }
 
   /** False when the ticket is no longer waiting (called in, done or already cancelled). */
-  cancelWaiting(id: number, now: number): boolean {
-    return this.cancelOne.run(now, id).changes > 0;
+  cancelWaiting(id: number, cause: ReleaseCause, now: number): boolean {
+    return this.cancelOne.run(cause, now, id).changes > 0;
   }
 
   listAll(): QueueRow[] {

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.ts';
 import type { CalendarDay } from './calendar.ts';
-import type { QueueRow } from '../repositories/queue_repository.ts';
+import type { QueueRow, ReleaseCause } from '../repositories/queue_repository.ts';
 import type { Repositories } from '../repositories/repositories.ts';
 import type { TransactionRow } from '../repositories/transaction_repository.ts';
 import { awaitsPayment } from './call_rule.ts';
@@ -105,11 +105,11 @@ export class UnpaidTickets {
     return { ticket, transaction };
   }
 
-  private release({ ticket, transaction }: Unpaid, cause: 'holder' | 'desk' | 'expired', now: number): QueueRow {
+  private release({ ticket, transaction }: Unpaid, cause: ReleaseCause, now: number): QueueRow {
     const { queues, transactions } = this.repositories;
     if (
       !transactions.changeStatus(transaction.id, 'WAITING', 'CANCELLED', now) ||
-      !queues.cancelWaiting(ticket.id, now)
+      !queues.cancelWaiting(ticket.id, cause, now)
     ) {
       throw unprocessable(notUnpaid);
     }
