@@ -117,8 +117,7 @@ describe('the day stays open', () => {
         'by the clock',
         async () => {
           test.clock.advance(test.config.walletPaymentMinutes * 60);
-          const day = test.app.deps.today();
-          assert.equal(test.app.deps.unpaidTickets.releaseExpired(day, test.app.deps.now()), 1);
+          assert.equal(test.app.deps.unpaidTickets.releaseExpired(test.app.deps.now()), 1);
         },
       ],
     ];

@@ -162,8 +162,13 @@ export class QueueRepository {
       { day: string; dayStart: number; isSkip: number; sequence: number },
       { count: number }
     >(`SELECT COUNT(*) AS count ${unpaidOfDay} AND (queues.is_skip, queues.queue_sequence) < (@isSkip, @sequence)`);
-    this.unpaidSince = db.prepare<{ day: string; dayStart: number; takenBefore: number }, QueueRow>(
-      `SELECT queues.* ${unpaidOfDay} AND transactions.created_at <= @takenBefore ORDER BY queues.queue_sequence`,
+    // Of any day: a ticket left unpaid when its day ended must not stay payable for a place never called.
+    this.unpaidSince = db.prepare<{ takenBefore: number }, QueueRow>(
+      `SELECT queues.* FROM transactions
+         CROSS JOIN queues INDEXED BY queues_transaction ON queues.transaction_id = transactions.id
+       WHERE transactions.transaction_status = 'WAITING' AND transactions.purpose = 'QUEUE'
+         AND transactions.created_at <= @takenBefore AND queues.queue_status = 'WAITING'
+       ORDER BY queues.queue_day, queues.queue_sequence`,
     );
     this.day = db
       .prepare<[string], ListedRow>(
@@ -265,8 +270,8 @@ export class QueueRepository {
    * The waiting tickets of the day starting at `dayStart` whose wallet payment, begun at
    * `takenBefore` or earlier, is still awaited.
    */
-  listUnpaidTakenBy(day: { day: string; start: number }, takenBefore: number): QueueRow[] {
-    return this.unpaidSince.all({ day: day.day, dayStart: day.start, takenBefore });
+  listUnpaidTakenBy(takenBefore: number): QueueRow[] {
+    return this.unpaidSince.all({ takenBefore });
   }
 
   /** Every ticket of the day, by number. */
