@@ -113,8 +113,8 @@ async function measureColdStart(browser: Browser): Promise<void> {
 
 /** The blank page delivered by a development backend of its own, as the app is by the main one. */
 async function blankBackend(): Promise<{ origin: string; stop: () => Promise<void> }> {
-  const backend = new PrivateBackend('bench-blank', blankExportDir);
-  await backend.start();
+  const backend = new PrivateBackend('bench-blank');
+  await backend.start({ WEB_DIST: blankExportDir });
   return { origin: backend.origin, stop: () => backend.stop() };
 }
 

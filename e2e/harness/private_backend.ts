@@ -12,7 +12,14 @@ import { cacheDir, serverDir } from './paths';
 // app still comes from the shared backend, and the browser's API calls and live channel are handed
 // to the private one.
 
-export type Customer = { name: string; phoneNumber: string; token: string; userId: number; queueNumber: number };
+/** A verified customer account, signed in. */
+export type Account = { name: string; phoneNumber: string; token: string; userId: number };
+
+export type Customer = Account & {
+  queueNumber: number;
+  /** the ticket's payment page, for a wallet order */
+  paymentUrl?: string;
+};
 
 // Hands one WebSocket of the page to the same path at `origin`, frame by frame, both ways.
 async function forwardSocket(context: BrowserContext, origin: string, socketPath: string): Promise<void> {
@@ -59,16 +66,11 @@ export class PrivateBackend {
   private stopping: (() => Promise<void>) | undefined;
   origin = '';
 
-  /**
-   * `name` keeps the log and uploads apart from other journeys' private backends; with `webDist` it
-   * serves that web export too.
-   */
-  constructor(
-    private readonly name: string,
-    private readonly webDist?: string,
-  ) {}
+  /** `name` keeps the log and uploads apart from other journeys' private backends. */
+  constructor(private readonly name: string) {}
 
-  async start(): Promise<void> {
+  /** `settings` go to the backend's environment, over the journeys' own. */
+  async start(settings: Record<string, string> = {}): Promise<void> {
     const port = await freePort();
     fs.mkdirSync(cacheDir, { recursive: true });
     const logFile = path.join(cacheDir, `${this.name}-backend.log`);
@@ -83,7 +85,7 @@ export class PrivateBackend {
         DEV_EXPOSE_OTP: '1',
         RATE_LIMIT_MAX: '10000',
         UPLOAD_DIR: path.join(cacheDir, `${this.name}-uploads`),
-        ...(this.webDist === undefined ? {} : { WEB_DIST: this.webDist }),
+        ...settings,
       },
       url: `${this.origin}/`,
       stdio: ['ignore', log, log],
@@ -117,7 +119,7 @@ export class PrivateBackend {
   }
 
   /** Registers and verifies an account, over the REST interface; it has no queue place yet. */
-  async newCustomer(firstName: string, lastName: string): Promise<Omit<Customer, 'queueNumber'>> {
+  async newCustomer(firstName: string, lastName: string): Promise<Account> {
     const phoneNumber = freshPhone();
     const signedUp = await this.api<{ accessToken: string; user: { id: number } }>('POST', 'auth/register', {
       firstName,
@@ -130,18 +132,23 @@ export class PrivateBackend {
     return { name: `${firstName} ${lastName}`, phoneNumber, token: signedUp.accessToken, userId: signedUp.user.id };
   }
 
-  /** Registers, verifies and takes a cash queue place, all over the REST interface. */
-  async customerTakesPlace(firstName: string, lastName: string, complaint = 'Stiff neck'): Promise<Customer> {
+  /** Registers, verifies and takes a queue place (cash unless told), all over the REST interface. */
+  async customerTakesPlace(
+    firstName: string,
+    lastName: string,
+    complaint = 'Stiff neck',
+    paymentMethod: 'CASH' | 'WALLET' = 'CASH',
+  ): Promise<Customer> {
     const customer = await this.newCustomer(firstName, lastName);
     const { token, userId } = customer;
     const { product } = await this.api<{ product: { id: number; price: number } }>('GET', 'checkout', undefined, token);
-    const order = await this.api<{ queue: { queueNumber: number } }>(
+    const order = await this.api<{ queue: { queueNumber: number }; transaction: { paymentUrl?: string } }>(
       'POST',
       'checkout?timezone=Asia/Jakarta',
-      { complaint, userId, productId: product.id, total: product.price, quantity: 1, paymentMethod: 'CASH' },
+      { complaint, userId, productId: product.id, total: product.price, quantity: 1, paymentMethod },
       token,
     );
-    return { ...customer, queueNumber: order.queue.queueNumber };
+    return { ...customer, queueNumber: order.queue.queueNumber, paymentUrl: order.transaction.paymentUrl };
   }
 
   /**
@@ -159,7 +166,7 @@ export class PrivateBackend {
   async customerPage(
     browser: Browser,
     origin: string,
-    customer: Customer,
+    customer: Account,
     { live = true, prepare }: { live?: boolean; prepare?: (context: BrowserContext) => Promise<void> } = {},
   ): Promise<Page> {
     const session = { onboarding: false, login: true, token: customer.token, userId: customer.userId, role: 'USER' };

@@ -37,6 +37,8 @@ import { queueRoutes } from './routes/queue_routes.ts';
 import { recordRoutes } from './routes/record_routes.ts';
 import { shopRoutes } from './routes/shop_routes.ts';
 import { verificationRoutes } from './routes/verification_routes.ts';
+import { paymentExpiry } from './plugins/payment_expiry.ts';
+import { ticketRoutes } from './routes/ticket_routes.ts';
 import { registerWebApp } from './routes/web_app.ts';
 import type { Repositories } from './repositories/repositories.ts';
 import { failureSchemas } from './schemas/failures.ts';
@@ -62,6 +64,7 @@ const apiRoutes: FastifyPluginAsync = async (api) => {
     profileRoutes,
     homeRoutes,
     queueRoutes,
+    ticketRoutes,
     checkoutRoutes,
     shopRoutes,
     recordRoutes,
@@ -84,6 +87,7 @@ export const features: Feature[] = [
   { plugin: chatRelay(), prefix: '/chat' },
   { plugin: liveChannel, prefix: '/live' },
   { plugin: pushRoutes, prefix: '/api/v1' },
+  { plugin: paymentExpiry },
 ];
 
 export interface BuildAppOptions {

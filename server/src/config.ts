@@ -66,6 +66,10 @@ export interface AppConfig {
   webDist: string | null;
   queueQuota: number;
   queueTimeZone: string;
+  /** minutes a wallet ticket may stay unpaid before the backend releases its place */
+  walletPaymentMinutes: number;
+  /** what customers see of the others in the waiting list: short names, or numbers only */
+  waitingListNames: 'short' | 'none';
   devExposeOtp: boolean;
   corsOrigins: string[];
   rateLimitMax: number;
@@ -156,6 +160,13 @@ function wholeNumber(env: Env, name: string, fallback: number, min: number, max:
     throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
   }
   return value;
+}
+
+function oneOf<T extends string>(env: Env, name: string, choices: readonly T[], fallback: T): T {
+  const value = text(env, name) ?? fallback;
+  const choice = choices.find((known) => known === value);
+  if (choice === undefined) throw new Error(`${name} must be one of ${choices.join(', ')}, got "${value}"`);
+  return choice;
 }
 
 function timeZone(env: Env, name: string, fallback: string): string {
@@ -326,6 +337,8 @@ export function loadConfig(env: Env = process.env): AppConfig {
     webDist: webDist === undefined ? null : path.resolve(webDist),
     queueQuota: wholeNumber(env, 'QUEUE_QUOTA', 100, 1, 100000),
     queueTimeZone: timeZone(env, 'QUEUE_TIMEZONE', 'Asia/Jakarta'),
+    walletPaymentMinutes: wholeNumber(env, 'WALLET_PAYMENT_MINUTES', 15, 1, 1440),
+    waitingListNames: oneOf(env, 'WAITING_LIST_NAMES', ['short', 'none'] as const, 'short'),
     devExposeOtp: text(env, 'DEV_EXPOSE_OTP') === '1',
     corsOrigins: (text(env, 'CORS_ORIGINS') ?? '')
       .split(',')

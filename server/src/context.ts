@@ -14,6 +14,7 @@ import { PaymentService } from './services/payment_service.ts';
 import { QueueChanges } from './services/queue_changes.ts';
 import { ServingService } from './services/serving_service.ts';
 import { SessionService } from './services/session_service.ts';
+import { UnpaidTickets } from './services/unpaid_tickets.ts';
 import { UploadStore } from './services/upload_store.ts';
 import { type CodeDelivery, DevCodeStore, VerificationService } from './services/verification_service.ts';
 
@@ -38,6 +39,8 @@ export interface AppContext {
   checkout: CheckoutService;
   serving: ServingService;
   payments: PaymentService;
+  /** wallet tickets whose payment has not gone through: opened again, settled, released, expired */
+  unpaidTickets: UnpaidTickets;
   donations: DonationService;
   events: EventLog;
   /** announced by the rules after every change of a day's queue; the live channel listens */
@@ -92,6 +95,13 @@ export function createContext(
     ),
     serving: new ServingService(db, repositories, events, queueChanges),
     payments: new PaymentService(db, repositories, events, queueChanges),
+    unpaidTickets: new UnpaidTickets(
+      db,
+      repositories,
+      events,
+      { publicUrl: config.publicUrl, walletPaymentMinutes: config.walletPaymentMinutes },
+      queueChanges,
+    ),
     donations: new DonationService(db, repositories, config.publicUrl),
     events,
     queueChanges,

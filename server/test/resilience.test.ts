@@ -374,6 +374,8 @@ describe('a restart in the middle of the day', () => {
       DB_PATH: path.join(dir, 'tarvelo.sqlite'),
       UPLOAD_DIR: path.join(dir, 'uploads'),
       QUEUE_QUOTA: '4',
+      // The wallet ticket is paid after the restart an hour on: long enough not to have lapsed.
+      WALLET_PAYMENT_MINUTES: '120',
     };
     const chatPassword = 'chat-secret';
     const email = (phone: string) => `${phone}@chat.tarvelo.test`;

@@ -1,6 +1,6 @@
 import * as z from 'zod/mini';
 
-import { type Queue, ticketOrEmpty } from './queue';
+import { type Queue, releasedTicket, ticketOrEmpty } from './queue';
 import { anyValue, present, reader, wholeNumber, type ReaderFields } from './reading';
 import { User } from './user';
 import { type WaitEstimate, waitEstimateOrNone } from './wait_estimate';
@@ -16,6 +16,8 @@ export type HomeModels = {
   countQueue?: number;
   /** Sent only by backends that estimate the wait, for a waiting ticket. */
   waitEstimate?: WaitEstimate;
+  /** The customer's last ticket of the day when it was released; sent only by backends that release tickets. */
+  releasedQueue?: Queue;
 };
 
 const schema = z.pipe(
@@ -27,6 +29,7 @@ const schema = z.pipe(
     todayQueueQuota: wholeNumber,
     countQueue: wholeNumber,
     waitEstimate: waitEstimateOrNone,
+    releasedQueue: releasedTicket,
   } satisfies ReaderFields<HomeModels>),
   z.transform((raw): HomeModels => present(raw)),
 );

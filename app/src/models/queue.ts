@@ -73,4 +73,10 @@ export const ticketOrEmpty = z.pipe(
   z.transform((queue): Queue => queue ?? emptyQueue()),
 );
 
+/** An optional ticket key of a home record: absent or null is no ticket. */
+export const releasedTicket = z.pipe(
+  z.nullish(schema),
+  z.transform((queue): Queue | undefined => queue ?? undefined),
+);
+
 export const Queue = reader<Queue>('Queue', schema);

@@ -357,6 +357,50 @@ describe('the served customer', () => {
   });
 });
 
+describe('an unpaid wallet ticket', () => {
+  const walletTicket = async (customer: { phoneNumber: string; password: string }) => {
+    const account = await signIn(customer);
+    const product = valueOf(await CheckoutServices.getData());
+    return valueOf(
+      await CheckoutServices.submitCheckout('Pegal', account.id, product.id, 50000, 1, PaymentMethod.wallet),
+    ).queue;
+  };
+
+  it('opens its payment again at a new address, or is given up by its holder', async () => {
+    const ticket = await walletTicket(seeded.customer);
+    expect(valueOf(await HomeServices.getData()).queue).toMatchObject({
+      id: ticket.id,
+      paymentStatus: TransactionStatus.waiting,
+    });
+    expect(valueOf(await CheckoutServices.reopenPayment(ticket.id as number))).toMatch(
+      new RegExp(`^${backend.publicUrl}/pay/[0-9a-f]{64}$`),
+    );
+    expect(valueOf(await CheckoutServices.releaseTicket(ticket.id as number)).queueStatus).toBe(QueueStatus.cancelled);
+    const home = valueOf(await HomeServices.getData());
+    expect(home.releasedQueue).toMatchObject({ id: ticket.id, paymentStatus: TransactionStatus.cancelled });
+    expectRefusal(
+      await CheckoutServices.releaseTicket(ticket.id as number),
+      'This ticket is not waiting for its payment any more.',
+    );
+  });
+
+  it('is settled or released at the desk', async () => {
+    const settled = await walletTicket(seeded.customer);
+    const released = await walletTicket({ phoneNumber: sari.phoneNumber, password: sari.password });
+    await signIn(seeded.admin);
+    expect(valueOf(await QueueServices.adminQueueSettle(settled.id as number)).id).toBe(settled.id);
+    expect(valueOf(await QueueServices.adminQueueRelease(released.id as number)).queueStatus).toBe(
+      QueueStatus.cancelled,
+    );
+    const day = valueOf(await QueueServices.adminQueueList()).userQueue;
+    expect(day.filter((ticket) => ticket.id === settled.id || ticket.id === released.id)).toEqual([
+      expect.objectContaining({ queueStatus: QueueStatus.waiting, paymentStatus: TransactionStatus.success }),
+      expect.objectContaining({ queueStatus: QueueStatus.cancelled, paymentStatus: TransactionStatus.cancelled }),
+    ]);
+    expect(valueOf(await HomeServices.adminHome()).userQueueNext?.id).toBe(settled.id);
+  });
+});
+
 describe('password recovery and change', () => {
   const recovered = 'budi-recovered-1';
   const changed = 'budi-changed-22';

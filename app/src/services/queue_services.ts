@@ -81,4 +81,34 @@ export class QueueServices {
       rule: 'common',
     });
   }
+
+  /** Takes an unpaid wallet ticket's payment at the desk; a backend without it answers with `missing`. */
+  static adminQueueSettle(queueId: number): Promise<ApiReturnValue<Queue>> {
+    return request({
+      service,
+      operation: 'adminQueueSettle',
+      method: 'POST',
+      path: 'admin/queue/settle',
+      headers: 'authorisedJson',
+      body: { queueId },
+      logged: { queueId },
+      value: recordAt(Queue, 'data', 'queueSettle'),
+      rule: 'common',
+    });
+  }
+
+  /** Gives an unpaid wallet ticket's place up; a backend without it answers with `missing`. */
+  static adminQueueRelease(queueId: number): Promise<ApiReturnValue<Queue>> {
+    return request({
+      service,
+      operation: 'adminQueueRelease',
+      method: 'POST',
+      path: 'admin/queue/release',
+      headers: 'authorisedJson',
+      body: { queueId },
+      logged: { queueId },
+      value: recordAt(Queue, 'data', 'queueRelease'),
+      rule: 'common',
+    });
+  }
 }

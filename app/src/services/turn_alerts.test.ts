@@ -22,6 +22,8 @@ const waiting = (ahead: number | undefined, ticketId = 42): TicketTurn => ({
   ahead,
 });
 const serving = (ticketId = 42): TicketTurn => ({ kind: 'serving', ticketId, number: 12 });
+const missed = (ticketId = 42): TicketTurn => ({ kind: 'missed', ticketId, number: 12 });
+const named = (alert: { kind: string; ahead?: number }) => (alert.kind === 'near' ? `near ${alert.ahead}` : alert.kind);
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -48,10 +50,31 @@ describe('TurnAlertTracker', () => {
       ['near 1', 'turn', 'near 1', 'turn'],
     ],
     ['keeps each ticket apart', 3, [waiting(3, 1), waiting(3, 2)], ['near 3', 'near 3']],
+    [
+      'misses its turn, is seen missed again and again, then is recalled',
+      2,
+      [waiting(1), serving(), missed(), missed(), serving()],
+      ['near 1', 'turn', 'missed', 'turn'],
+    ],
+    ['misses its turn with alerts off', 0, [serving(), missed()], []],
   ])('alerts once per crossing when the ticket %s', (_, threshold, turns, expected) => {
     const tracker = new TurnAlertTracker();
     const alerts = turns.map((turn) => tracker.observe(turn, threshold)).filter((alert) => alert !== undefined);
-    expect(alerts.map((alert) => (alert.kind === 'near' ? `near ${alert.ahead}` : 'turn'))).toEqual(expected);
+    expect(alerts.map(named)).toEqual(expected);
+  });
+
+  it('takes back what it decided from its memory, and takes unreadable memory as none', () => {
+    const first = new TurnAlertTracker();
+    first.observe(waiting(1), 2);
+    first.observe(serving(7), 2);
+    const next = new TurnAlertTracker();
+    next.remember(first.memory);
+    expect([next.observe(waiting(1), 2), next.observe(serving(7), 2)]).toEqual([undefined, undefined]);
+    for (const memory of ['not json', '{"42": true}', '[[42, true]]', undefined]) {
+      const fresh = new TurnAlertTracker();
+      fresh.remember(memory);
+      expect(fresh.observe(waiting(1), 2)?.kind).toBe('near');
+    }
   });
 });
 
@@ -94,6 +117,19 @@ describe('TurnAlerts on a phone', () => {
     expect(await next.canAsk()).toBe(false);
     expect(notifications.shown).toEqual([]);
     expect(banners.map((banner) => banner.title)).toEqual(['Notifications are off', 'Tarvelo: number 12']);
+  });
+
+  it('raises each alert once across reloads and restarts of the app', async () => {
+    // Each start (a reload, the app opened again) reads the ticket as it stands, twice over.
+    for (const turn of [waiting(2), waiting(2), serving(), serving(), missed(), missed()]) {
+      await alerts().observe(turn, t);
+    }
+    expect(notifications.shown.map((shown) => shown.body)).toEqual([
+      '2 ahead of you. Please head to the practice.',
+      'It is your turn. Please come to the treatment room.',
+      'You missed your turn. Please see the desk.',
+    ]);
+    expect(banners).toHaveLength(3);
   });
 
   it('shows one notification per event, whether the app or the backend’s push comes first', async () => {

@@ -24,43 +24,52 @@ export type AlertNotifier = {
 /** The name of an alert, the same the backend gives its push of that event. */
 export const alertTag = (alert: TurnAlert): string => `turn-${alert.ticketId}-${alert.kind}`;
 
-/** The own ticket as the alerts see it: its number, whether it is in the room, and who is ahead. */
+/** The own ticket as the alerts see it: its number, whether it is in the room or missed its turn, and who is ahead. */
 export type TicketTurn = { ticketId: number; number: number } & (
-  { kind: 'waiting'; ahead: number | undefined } | { kind: 'serving' }
+  { kind: 'waiting'; ahead: number | undefined } | { kind: 'serving' } | { kind: 'missed' }
 );
 
 export type TurnAlert =
   | { kind: 'near'; ticketId: number; number: number; ahead: number }
-  | {
-      kind: 'turn';
-      ticketId: number;
-      number: number;
-    };
+  | { kind: 'turn' | 'missed'; ticketId: number; number: number };
 
 /** The choices of the setting; 0 is off. */
 export const TURN_ALERT_THRESHOLDS = [0, 1, 2, 3, 5] as const;
 export const DEFAULT_TURN_ALERT_THRESHOLD = 2;
 
-type TicketMemory = { nearArmed: boolean; serving: boolean };
+type TicketMemory = { nearArmed: boolean; serving: boolean; missed: boolean };
+
+/** Tickets whose alerts are remembered across starts: a day's own tickets are a handful. */
+const REMEMBERED_TICKETS = 10;
 
 /**
  * Decides when an alert is due: once each time the people ahead drop to the threshold or below,
- * and once each time the ticket is called in. A ticket sent back to the line is armed again.
+ * once each time the ticket is called in, and once each time it misses its turn. A ticket sent
+ * back to the line is armed again. What it decided is kept (`memory`) so that a reload or a new
+ * start of the app does not raise the same alert again.
  */
 export class TurnAlertTracker {
   private readonly tickets = new Map<number, TicketMemory>();
 
   observe(turn: TicketTurn, threshold: number): TurnAlert | undefined {
-    const memory = this.tickets.get(turn.ticketId) ?? { nearArmed: true, serving: false };
+    const memory = this.tickets.get(turn.ticketId) ?? { nearArmed: true, serving: false, missed: false };
+    this.tickets.delete(turn.ticketId);
     this.tickets.set(turn.ticketId, memory);
     const { ticketId, number } = turn;
     if (turn.kind === 'serving') {
       if (memory.serving) return undefined;
       memory.serving = true;
+      memory.missed = false;
       memory.nearArmed = false;
       return threshold > 0 ? { kind: 'turn', ticketId, number } : undefined;
     }
     memory.serving = false;
+    if (turn.kind === 'missed') {
+      if (memory.missed) return undefined;
+      memory.missed = true;
+      memory.nearArmed = false;
+      return threshold > 0 ? { kind: 'missed', ticketId, number } : undefined;
+    }
     if (turn.ahead === undefined) return undefined;
     if (turn.ahead > threshold) {
       memory.nearArmed = true;
@@ -74,6 +83,28 @@ export class TurnAlertTracker {
   forget(): void {
     this.tickets.clear();
   }
+
+  /** What was decided for the latest tickets, as text for the preference store. */
+  get memory(): string {
+    const latest = [...this.tickets].slice(-REMEMBERED_TICKETS);
+    return JSON.stringify(latest.map(([id, m]) => [id, m.nearArmed, m.serving, m.missed]));
+  }
+
+  /** Takes back what `memory` kept; anything unreadable is taken as nothing kept. */
+  remember(memory: string | undefined): void {
+    let entries: unknown;
+    try {
+      entries = JSON.parse(memory ?? '[]');
+    } catch {
+      entries = [];
+    }
+    if (!Array.isArray(entries)) return;
+    for (const entry of entries as unknown[]) {
+      if (!Array.isArray(entry) || entry.length !== 4 || typeof entry[0] !== 'number') continue;
+      const [id, nearArmed, serving, missed] = entry as [number, unknown, unknown, unknown];
+      this.tickets.set(id, { nearArmed: nearArmed === true, serving: serving === true, missed: missed === true });
+    }
+  }
 }
 
 /**
@@ -82,10 +113,10 @@ export class TurnAlertTracker {
  */
 export function alertTexts(alert: TurnAlert, t: TFunction): { title: string; body: string } {
   const practice = t('title');
-  if (alert.kind === 'turn') {
+  if (alert.kind !== 'near') {
     return {
       title: t('turn_alert_turn_title', { practice, number: alert.number }),
-      body: t('turn_alert_turn_body'),
+      body: alert.kind === 'missed' ? t('turn_alert_missed_body') : t('turn_alert_turn_body'),
     };
   }
   return {
@@ -108,6 +139,7 @@ export type Banner = (title: string, body: string) => void;
  */
 export class TurnAlerts {
   private readonly tracker = new TurnAlertTracker();
+  private remembered: Promise<void> | undefined;
   private askedThisRun = false;
   // The system notifications of this run by their tag: the app's own and the backend's pushes,
   // so that an event the open app alerted for never shows a second one.
@@ -135,7 +167,14 @@ export class TurnAlerts {
   async observe(turn: TicketTurn, t: TFunction): Promise<void> {
     const threshold = await turnAlertThreshold();
     if (threshold > 0 && !this.notifier.asksOnUserAction) await this.askOnce(t);
+    this.remembered ??= Preferences.get('turnAlertMemory')
+      .catch(() => undefined)
+      .then((memory) => this.tracker.remember(memory));
+    await this.remembered;
+    const before = this.tracker.memory;
     const alert = this.tracker.observe(turn, threshold);
+    const after = this.tracker.memory;
+    if (after !== before) await Preferences.set('turnAlertMemory', after).catch(reportError);
     if (alert === undefined) return;
     // A push told of this event already, in the app and on the system.
     const tag = alertTag(alert);
@@ -187,9 +226,11 @@ export class TurnAlerts {
     return answer;
   }
 
-  /** Forgets the tickets seen, as at sign-out. */
+  /** Forgets the tickets seen, here and in the preference store, as at sign-out. */
   forget(): void {
     this.tracker.forget();
+    this.remembered = Promise.resolve();
+    Preferences.remove('turnAlertMemory').catch(reportError);
     this.shownByApp.clear();
     this.shownByPush.clear();
   }

@@ -15,6 +15,8 @@ type Schema = {
   turnAlertThreshold: number;
   /** the person refused notifications once; they are not asked again */
   notificationsRefused: boolean;
+  /** the turn alerts already raised per own ticket, so that a reload or restart does not raise them again */
+  turnAlertMemory: string;
   locale: string;
   /** the high-contrast palette, chosen in the settings */
   highContrast: boolean;
@@ -30,6 +32,7 @@ const expected: { [K in PreferenceKey]: string } = {
   role: 'string',
   turnAlertThreshold: 'number',
   notificationsRefused: 'boolean',
+  turnAlertMemory: 'string',
   locale: 'string',
   highContrast: 'boolean',
 };

@@ -24,10 +24,13 @@ export type CustomerParamList = {
   QueuePage: undefined;
   /** The complaint as typed on the queue-taking screen. */
   CheckoutPage: { complaint: string };
-  /** The order's total, in rupiah. */
-  CashPaymentPage: { amount: number };
-  /** The payment page of the order or donation; absent when the backend named none. */
-  WalletPaymentPage: { paymentUrl: string | undefined };
+  /** The order's total, in rupiah, and the number it took when the backend named it. */
+  CashPaymentPage: { amount: number; queueNumber?: number };
+  /**
+   * The payment page of the order or donation; absent when the backend named none. `queueId`, for
+   * a queue order, lets the screen follow the ticket's payment.
+   */
+  WalletPaymentPage: { paymentUrl: string | undefined; queueId?: number };
   ShopPage: undefined;
   AppointmentPage: undefined;
   DonatePage: undefined;

@@ -406,7 +406,7 @@ describe('walks over turns', () => {
 describe('wait estimate', () => {
   const ranked = (durations: readonly number[]): RankedDurations => {
     const sorted = [...durations].sort((a, b) => a - b);
-    return { count: sorted.length, at: (rank) => sorted[rank] ?? Number.NaN };
+    return { count: sorted.length, treatments: sorted.length, at: (rank) => sorted[rank] ?? Number.NaN };
   };
 
   it('takes percentiles between the nearest ranks', () => {
@@ -469,14 +469,15 @@ describe('wait estimate', () => {
       };
       await end('finish', 10);
       await end('skip', 5);
-      assert.deepEqual(await home(last), { ahead: 2, basedOn: 2, at: test.app.deps.now() });
+      // A skipped call is no treatment: the basis counts the finished ones, while the range reads every call.
+      assert.deepEqual(await home(last), { ahead: 2, basedOn: 1, at: test.app.deps.now() });
       await end('finish', 15);
       // Durations 300, 600, 900 s: 450 s to 750 s a ticket. Ticket 5 is ahead of the last one (the
       // skipped 2 now comes after it), and ticket 4 has been in the room for 2 minutes.
       test.clock.advance(120);
       assert.deepEqual(await home(last), {
         ahead: 1,
-        basedOn: 3,
+        basedOn: 2,
         at: test.app.deps.now(),
         minMinutes: 13, // (450 + 330) / 60 = 13.0
         maxMinutes: 23, // (750 + 630) / 60 = 23.0

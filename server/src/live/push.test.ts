@@ -137,6 +137,33 @@ describe('turn alerts through Expo', () => {
     }
   });
 
+  it('counts near by those the desk will call, and never alerts an unpaid ticket as near', async () => {
+    const expo = await receiver();
+    const test = await buildTestApp({ env: { EXPO_PUSH_URL: `${expo.url}${expoPath}` } });
+    try {
+      const [unpaid, otherUnpaid, cash, patient] = (await createCustomers(test, 4)) as [
+        Customer,
+        Customer,
+        Customer,
+        Customer,
+      ];
+      await register(test, unpaid, { pushToken: 'ExponentPushToken[unpaid]', platform: 'android' });
+      await checkout(test, unpaid, { paymentMethod: 'WALLET' }); // nobody ahead, yet no call takes it
+      await checkout(test, otherUnpaid, { paymentMethod: 'WALLET' });
+      await checkout(test, cash);
+      await register(test, patient, { pushToken: 'ExponentPushToken[patient]', platform: 'android' });
+      await checkout(test, patient); // three waiting before it, one of whom will be called first
+      await expo.until(1, `${expoPath}send`);
+      await eventually(() => expoMessages(expo).length === claims(test), 'every claimed alert to arrive');
+      assert.deepEqual(
+        expoMessages(expo).map(({ to, body }) => [to, body]),
+        [['ExponentPushToken[patient]', '1 ahead of you. Please head to the practice.']],
+      );
+    } finally {
+      await test.app.close();
+    }
+  });
+
   it('keeps to once across a restart, over the keys and alerts it stored', async () => {
     const expo = await receiver();
     const folder = tempDir();

@@ -1,6 +1,7 @@
 import type { AppContext } from '../context.ts';
 import type { PushLanguage, PushTokenRow } from '../repositories/push_token_repository.ts';
 import type { QueueRow } from '../repositories/queue_repository.ts';
+import { awaitsPayment } from '../services/call_rule.ts';
 import type { PushDevice } from './push_sender.ts';
 import { type TurnAlertKind, turnAlertTexts } from './turn_push_texts.ts';
 
@@ -59,8 +60,10 @@ export class TurnPushes {
   private claim(ticket: QueueRow, now: number): Alert[] {
     const kind = dueAlert(ticket);
     if (kind === undefined) return [];
-    const { pushTokens, pushAlerts, queues } = this.deps.repositories;
-    const ahead = kind === 'near' ? queues.countWaitingAhead(ticket) : 0;
+    const { pushTokens, pushAlerts, queues, transactions } = this.deps.repositories;
+    // Near counts those the desk will call first; an unpaid ticket is called by nobody, so it is never near.
+    if (kind === 'near' && awaitsPayment(transactions.findById(ticket.transaction_id)?.transaction_status)) return [];
+    const ahead = kind === 'near' ? queues.countCallableAhead(ticket) : 0;
     const byLanguage = new Map<PushLanguage, PushDevice[]>();
     for (const row of pushTokens.listLiveForUser(ticket.user_id, now)) {
       if (kind === 'near' && ahead > row.alert_ahead) continue;

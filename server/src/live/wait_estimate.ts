@@ -1,14 +1,15 @@
-import type { QueueRow } from '../repositories/queue_repository.ts';
+import type { OwnTicketRow } from '../repositories/queue_repository.ts';
 import type { Repositories } from '../repositories/repositories.ts';
 import type { RankedDurations } from '../repositories/service_time_repository.ts';
+import { awaitsPayment } from '../services/call_rule.ts';
 
 export interface WaitEstimate {
-  /** waiting tickets served before this one; the one being served is not counted */
+  /** tickets Start or Done will call before this one (`mayBeCalled`); the one being served is not counted */
   ahead: number;
   /** absent with fewer than `minServedForRange` calls ended today */
   minMinutes?: number;
   maxMinutes?: number;
-  /** how many of today's calls the range rests on */
+  /** how many of today's tickets the range rests on: each finished treatment once, a skipped call not */
   basedOn: number;
   /** when it was worked out, seconds since the epoch */
   at: number;
@@ -43,7 +44,7 @@ export interface WaitInput {
  * and the one being served takes what is left of those after the time it has already spent.
  */
 export function estimateWait({ durations, ahead, servedElapsed, now }: WaitInput): WaitEstimate {
-  const estimate: WaitEstimate = { ahead, basedOn: durations.count, at: now };
+  const estimate: WaitEstimate = { ahead, basedOn: durations.treatments, at: now };
   if (durations.count < minServedForRange) return estimate;
   const bound = (p: number) => {
     const each = percentile(durations, p);
@@ -55,19 +56,22 @@ export function estimateWait({ durations, ahead, servedElapsed, now }: WaitInput
   return estimate;
 }
 
-/** The estimate for the customer's own ticket while it waits; none for any other ticket or none. */
+/**
+ * The estimate for the customer's own ticket while it waits to be called; none for a ticket left
+ * unpaid, which no call takes until it is paid, nor for any other ticket or none.
+ */
 export function waitEstimateFor(
   repositories: Repositories,
-  own: QueueRow | undefined,
+  own: OwnTicketRow | undefined,
   now: number,
 ): WaitEstimate | undefined {
-  if (own?.queue_status !== 'WAITING') return undefined;
+  if (own?.queue_status !== 'WAITING' || awaitsPayment(own.payment_status ?? undefined)) return undefined;
   const { queues, serviceTimes } = repositories;
   const served = queues.findServed(own.queue_day);
   const startedAt = served?.date_treatment;
   return estimateWait({
     durations: serviceTimes.rankedOf(own.queue_day),
-    ahead: queues.countWaitingAhead(own),
+    ahead: queues.countCallableAhead(own),
     servedElapsed: served === undefined ? null : Math.max(0, now - (startedAt ?? now)),
     now,
   });

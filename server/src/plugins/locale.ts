@@ -97,6 +97,8 @@ const indonesian: Readonly<Record<string, string>> = {
     'Seseorang sedang dilayani: selesaikan atau lewati tiket itu sebelum memanggil kembali yang terlambat.',
   'This ticket cannot be called in before its payment has gone through.':
     'Tiket ini tidak dapat dipanggil sebelum pembayarannya berhasil.',
+  'There is no such ticket of today.': 'Tiket ini tidak ada di antrian hari ini.',
+  'This ticket is not waiting for its payment any more.': 'Tiket ini tidak lagi menunggu pembayarannya.',
   'Your turn has already been called, so this payment can no longer be cancelled.':
     'Giliran Anda sudah dipanggil, jadi pembayaran ini tidak dapat dibatalkan lagi.',
   'The Idempotency-Key header must be 1 to 255 visible ASCII characters.':

@@ -43,9 +43,10 @@ export function presentTicket(users: UserRepository, ticket: QueueRow | undefine
 
 /**
  * Another customer's ticket in the waiting list: its place in line and the holder's short name,
- * without the complaint, the treatment, the payment or the holder's contact details.
+ * without the complaint, the treatment, the payment or the holder's contact details. A practice
+ * that shows numbers only (`showsNames` false) leaves the holder out.
  */
-export function presentQueuePublicly(ticket: LineTicket, publicUrl: string) {
+export function presentQueuePublicly(ticket: LineTicket, publicUrl: string, showsNames: boolean) {
   return {
     id: ticket.id,
     userId: ticket.user_id,
@@ -56,22 +57,25 @@ export function presentQueuePublicly(ticket: LineTicket, publicUrl: string) {
     isSkip: ticket.is_skip,
     updatedAt: ticket.updated_at,
     createdAt: ticket.created_at,
-    user: ticket.holder === undefined ? undefined : presentUserPublicly(ticket.holder, publicUrl),
+    user: ticket.holder === undefined || !showsNames ? undefined : presentUserPublicly(ticket.holder, publicUrl),
   };
 }
 
 /**
  * A waiting ticket as a list of the line shows it: number, state, place and the holder's name,
- * `name` being the holder's whole or short name as the reader may see it.
+ * `name` being the holder's whole or short name as the reader may see it; without it, no holder.
  */
-export function presentQueueInLine(ticket: LineTicket, name: (holderName: string) => string) {
+export function presentQueueInLine(ticket: LineTicket, name: ((holderName: string) => string) | undefined) {
   return {
     id: ticket.id,
     queueNumber: ticket.queue_number,
     queueStatus: ticket.queue_status,
     queueSequence: ticket.queue_sequence,
     isSkip: ticket.is_skip,
-    user: ticket.holder === undefined ? undefined : { id: ticket.holder.id, name: name(ticket.holder.name) },
+    user:
+      ticket.holder === undefined || name === undefined
+        ? undefined
+        : { id: ticket.holder.id, name: name(ticket.holder.name) },
   };
 }
 

@@ -1,4 +1,6 @@
 import type { Db } from '../db/database.ts';
+import type { TransactionStatus } from './transaction_repository.ts';
+import { mayBeCalledSql, servingOrderSql } from '../services/call_rule.ts';
 import {
   lineColumns,
   type LineRow,
@@ -15,6 +17,9 @@ export type QueueStatus = 'WAITING' | 'SERVED' | 'DONE' | 'CANCELLED';
 /** The statuses of a ticket that holds its place in the day; any other status has given it back. */
 const placeHoldingStatuses: readonly QueueStatus[] = ['WAITING', 'SERVED', 'DONE'];
 const placeHolding = placeHoldingStatuses.map((status) => `'${status}'`).join(', ');
+
+/** Who gave a cancelled ticket's place up. */
+export type ReleaseCause = 'holder' | 'desk' | 'expired';
 
 export interface QueueRow {
   id: number;
@@ -35,9 +40,14 @@ export interface QueueRow {
   /** the first time the ticket was called in */
   called_at: number | null;
   finished_at: number | null;
+  /** set when the ticket is cancelled; null on tickets cancelled before causes were kept */
+  released_by: ReleaseCause | null;
   created_at: number;
   updated_at: number;
 }
+
+/** A ticket read for its holder, with its payment's status (null without a transaction). */
+export type OwnTicketRow = QueueRow & { payment_status: TransactionStatus | null };
 
 export interface NewQueue {
   userId: number;
@@ -54,18 +64,21 @@ export class QueueRepository {
   private readonly dayCount;
   private readonly active;
   private readonly latest;
+  private readonly latestAny;
   private readonly served;
   private readonly waiting;
   private readonly line;
   private readonly waitingCount;
-  private readonly ahead;
-  private readonly nextWaiting;
   private readonly nextCallable;
+  private readonly waitingAhead;
+  private readonly unpaidAhead;
+  private readonly unpaidSince;
+  private readonly cancelOne;
+  private readonly byTransaction;
   private readonly day;
   private readonly serve;
   private readonly finish;
   private readonly skip;
-  private readonly cancel;
   private readonly cancelledCount;
   private readonly all;
 
@@ -87,14 +100,22 @@ export class QueueRepository {
       `SELECT COUNT(*) AS count FROM queues WHERE queue_day = ? AND queue_status IN (${placeHolding})`,
     );
     this.cancelledCount = db.prepare<[number, string], { count: number }>(
-      `SELECT COUNT(*) AS count FROM queues WHERE user_id = ? AND queue_day = ? AND queue_status = 'CANCELLED'`,
+      `SELECT COUNT(*) AS count FROM queues WHERE user_id = ? AND queue_day = ? AND queue_status = 'CANCELLED'
+         AND (released_by IS NULL OR released_by = 'holder')`,
     );
     this.active = db.prepare<[number, string], QueueRow>(
       `SELECT * FROM queues WHERE user_id = ? AND queue_day = ? AND queue_status IN ('WAITING', 'SERVED') LIMIT 1`,
     );
-    this.latest = db.prepare<[number, string], QueueRow>(
-      `SELECT * FROM queues WHERE user_id = ? AND queue_day = ? AND queue_status <> 'CANCELLED'
-       ORDER BY id DESC LIMIT 1`,
+    // The holder's own ticket comes with its payment's status in the same read: the home tells a
+    // ticket left unpaid, and a home is read often.
+    const own = `SELECT queues.*, transactions.transaction_status AS payment_status
+       FROM queues LEFT JOIN transactions ON transactions.id = queues.transaction_id`;
+    this.latest = db.prepare<[number, string], OwnTicketRow>(
+      `${own} WHERE queues.user_id = ? AND queues.queue_day = ? AND queues.queue_status <> 'CANCELLED'
+       ORDER BY queues.id DESC LIMIT 1`,
+    );
+    this.latestAny = db.prepare<[number, string], OwnTicketRow>(
+      `${own} WHERE queues.user_id = ? AND queues.queue_day = ? ORDER BY queues.id DESC LIMIT 1`,
     );
     // One ticket is served at a time; the order is the line's own, so that the (day, status, line)
     // index answers it: ordered by the place in line alone, SQLite walks the whole day instead.
@@ -119,20 +140,35 @@ export class QueueRepository {
     this.waitingCount = db.prepare<[string], { count: number }>(
       `SELECT COUNT(*) AS count FROM queues WHERE queue_day = ? AND queue_status = 'WAITING'`,
     );
-    this.ahead = db.prepare<{ day: string; isSkip: number; sequence: number }, { count: number }>(
+    // Down the line's index, stopping at the first ticket that may be called in: late ones only when
+    // asked, and none whose wallet payment is still awaited.
+    this.nextCallable = db.prepare<{ day: string; includeLate: number }, QueueRow>(
+      `SELECT queues.* FROM queues LEFT JOIN transactions ON transactions.id = queues.transaction_id
+       WHERE queues.queue_day = @day AND ${mayBeCalledSql} AND (@includeLate OR queues.is_skip = 0)
+       ORDER BY ${servingOrderSql} LIMIT 1`,
+    );
+    // Who is ahead is the line's count before the place, read from its index alone, less the
+    // unpaid tickets among them (every call passes them over), found from the few awaited payments
+    // begun since the day started rather than by looking up the payment of every ticket ahead.
+    this.waitingAhead = db.prepare<{ day: string; isSkip: number; sequence: number }, { count: number }>(
       `SELECT COUNT(*) AS count FROM queues WHERE queue_day = @day AND queue_status = 'WAITING'
          AND (is_skip, queue_sequence) < (@isSkip, @sequence)`,
     );
-    this.nextWaiting = db.prepare<[string], QueueRow>(
-      `SELECT * FROM queues WHERE queue_day = ? AND queue_status = 'WAITING' ORDER BY is_skip, queue_sequence LIMIT 1`,
-    );
-    // Down the line's index, stopping at the first ticket that may be called in: late ones only when
-    // asked, and none whose wallet payment is still awaited (its transaction WAITING).
-    this.nextCallable = db.prepare<{ day: string; includeLate: number }, QueueRow>(
-      `SELECT queues.* FROM queues LEFT JOIN transactions ON transactions.id = queues.transaction_id
-       WHERE queues.queue_day = @day AND queues.queue_status = 'WAITING' AND (@includeLate OR queues.is_skip = 0)
-         AND transactions.transaction_status IS NOT 'WAITING'
-       ORDER BY queues.is_skip, queues.queue_sequence LIMIT 1`,
+    // Each awaited payment reaches its ticket by its key: left to itself the planner walks the line for each.
+    const unpaidOfDay = `FROM transactions CROSS JOIN queues INDEXED BY queues_transaction ON queues.transaction_id = transactions.id
+       WHERE transactions.transaction_status = 'WAITING' AND transactions.purpose = 'QUEUE'
+         AND transactions.created_at >= @dayStart AND queues.queue_day = @day AND queues.queue_status = 'WAITING'`;
+    this.unpaidAhead = db.prepare<
+      { day: string; dayStart: number; isSkip: number; sequence: number },
+      { count: number }
+    >(`SELECT COUNT(*) AS count ${unpaidOfDay} AND (queues.is_skip, queues.queue_sequence) < (@isSkip, @sequence)`);
+    // Of any day: a ticket left unpaid when its day ended must not stay payable for a place never called.
+    this.unpaidSince = db.prepare<{ takenBefore: number }, QueueRow>(
+      `SELECT queues.* FROM transactions
+         CROSS JOIN queues INDEXED BY queues_transaction ON queues.transaction_id = transactions.id
+       WHERE transactions.transaction_status = 'WAITING' AND transactions.purpose = 'QUEUE'
+         AND transactions.created_at <= @takenBefore AND queues.queue_status = 'WAITING'
+       ORDER BY queues.queue_day, queues.queue_sequence`,
     );
     this.day = db
       .prepare<[string], ListedRow>(
@@ -155,14 +191,20 @@ export class QueueRepository {
          queue_sequence = (SELECT MAX(queue_sequence) + 1 FROM queues WHERE queue_day = @day)
        WHERE id = @id`,
     );
-    this.cancel = db.prepare<[number, number]>(
-      `UPDATE queues SET queue_status = 'CANCELLED', updated_at = ? WHERE transaction_id = ? AND queue_status = 'WAITING'`,
+    this.byTransaction = db.prepare<[number], QueueRow>('SELECT * FROM queues WHERE transaction_id = ? LIMIT 1');
+    this.cancelOne = db.prepare<[ReleaseCause, number, number]>(
+      `UPDATE queues SET queue_status = 'CANCELLED', released_by = ?, updated_at = ?
+       WHERE id = ? AND queue_status = 'WAITING'`,
     );
     this.all = db.prepare<[], QueueRow>('SELECT * FROM queues ORDER BY id');
   }
 
   findById(id: number): QueueRow | undefined {
     return this.byId.get(id);
+  }
+
+  findByTransaction(transactionId: number): QueueRow | undefined {
+    return this.byTransaction.get(transactionId);
   }
 
   create(queue: NewQueue): QueueRow {
@@ -175,7 +217,7 @@ export class QueueRepository {
     return this.dayCount.get(day)?.count ?? 0;
   }
 
-  /** The account's tickets of the day that it took and then cancelled. */
+  /** The account's tickets of the day that it took and then gave up itself (not the desk, not the clock). */
   countCancelledForUser(userId: number, day: string): number {
     return this.cancelledCount.get(userId, day)?.count ?? 0;
   }
@@ -184,8 +226,14 @@ export class QueueRepository {
     return this.active.get(userId, day);
   }
 
-  findLatestForUser(userId: number, day: string): QueueRow | undefined {
-    return this.latest.get(userId, day);
+  /**
+   * The customer's ticket of the day as the home shows it: the last one not cancelled, and the
+   * last one when that was cancelled (released) after it.
+   */
+  findOwnOfDay(userId: number, day: string): { own?: OwnTicketRow; released?: OwnTicketRow } {
+    const last = this.latestAny.get(userId, day);
+    if (last?.queue_status !== 'CANCELLED') return { own: last };
+    return { own: this.latest.get(userId, day), released: last };
   }
 
   findServed(day: string): QueueRow | undefined {
@@ -206,20 +254,24 @@ export class QueueRepository {
     return this.waitingCount.get(day)?.count ?? 0;
   }
 
-  /** How many waiting tickets come before `ticket` in serving order, as `listWaiting` orders them. */
-  countWaitingAhead(ticket: QueueRow): number {
-    const place = { day: ticket.queue_day, isSkip: ticket.is_skip, sequence: ticket.queue_sequence };
-    return this.ahead.get(place)?.count ?? 0;
-  }
-
-  /** The first in the day's waiting line, the punctual before the late, as `listWaiting` orders it. */
-  findNextWaiting(day: string): QueueRow | undefined {
-    return this.nextWaiting.get(day);
-  }
-
   /** The first in serving order that may be called in now, passing over unpaid wallet tickets. */
   findNextCallable(day: string, { includeLate }: { includeLate: boolean }): QueueRow | undefined {
     return this.nextCallable.get({ day, includeLate: includeLate ? 1 : 0 });
+  }
+
+  /** How many tickets Start or Done would call before `ticket`, in serving order. */
+  countCallableAhead(ticket: QueueRow): number {
+    const place = { day: ticket.queue_day, isSkip: ticket.is_skip, sequence: ticket.queue_sequence };
+    const waiting = this.waitingAhead.get(place)?.count ?? 0;
+    return waiting - (this.unpaidAhead.get({ ...place, dayStart: ticket.queue_date })?.count ?? 0);
+  }
+
+  /**
+   * The waiting tickets of the day starting at `dayStart` whose wallet payment, begun at
+   * `takenBefore` or earlier, is still awaited.
+   */
+  listUnpaidTakenBy(takenBefore: number): QueueRow[] {
+    return this.unpaidSince.all({ takenBefore });
   }
 
   /** Every ticket of the day, by number. */
@@ -244,9 +296,9 @@ export class QueueRepository {
     return this.require(id);
   }
 
-  /** False when the transaction's ticket is no longer waiting (being served, or done). */
-  cancelWaitingForTransaction(transactionId: number, now: number): boolean {
-    return this.cancel.run(now, transactionId).changes > 0;
+  /** False when the ticket is no longer waiting (called in, done or already cancelled). */
+  cancelWaiting(id: number, cause: ReleaseCause, now: number): boolean {
+    return this.cancelOne.run(cause, now, id).changes > 0;
   }
 
   listAll(): QueueRow[] {

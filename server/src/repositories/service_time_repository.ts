@@ -8,6 +8,8 @@ export type ServiceOutcome = 'DONE' | 'SKIPPED';
  */
 export interface RankedDurations {
   count: number;
+  /** how many of those calls ended in a finished treatment: a ticket skipped and called in again counts once */
+  treatments: number;
   /** the duration at `rank`, from 0 for the shortest */
   at(rank: number): number;
 }
@@ -31,8 +33,8 @@ export class ServiceTimeRepository {
       `INSERT INTO service_times (queue_id, queue_day, started_at, ended_at, outcome)
        VALUES (@queueId, @day, @startedAt, @endedAt, @outcome)`,
     );
-    this.dayCount = db.prepare<[string], { count: number }>(
-      'SELECT COUNT(*) AS count FROM service_times WHERE queue_day = ?',
+    this.dayCount = db.prepare<[string], { count: number; treatments: number | null }>(
+      `SELECT COUNT(*) AS count, SUM(outcome = 'DONE') AS treatments FROM service_times WHERE queue_day = ?`,
     );
     // The same expression as the (day, duration) index, so that the index answers it in its order.
     this.atRank = db.prepare<[string, number], { seconds: number }>(
@@ -47,7 +49,11 @@ export class ServiceTimeRepository {
 
   /** The day's service durations, Start to Done or Skip, a negative span counted as none. */
   rankedOf(day: string): RankedDurations {
-    const count = this.dayCount.get(day)?.count ?? 0;
-    return { count, at: (rank) => this.atRank.get(day, rank)?.seconds ?? 0 };
+    const counts = this.dayCount.get(day);
+    return {
+      count: counts?.count ?? 0,
+      treatments: counts?.treatments ?? 0,
+      at: (rank) => this.atRank.get(day, rank)?.seconds ?? 0,
+    };
   }
 }

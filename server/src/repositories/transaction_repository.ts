@@ -32,6 +32,8 @@ export class TransactionRepository {
   private readonly byPaymentToken;
   private readonly insert;
   private readonly status;
+  private readonly newToken;
+  private readonly atDesk;
   private readonly all;
 
   constructor(db: Db) {
@@ -46,6 +48,14 @@ export class TransactionRepository {
     );
     this.status = db.prepare<[string, number, number, string]>(
       'UPDATE transactions SET transaction_status = ?, updated_at = ? WHERE id = ? AND transaction_status = ?',
+    );
+    this.newToken = db.prepare<[string, number, number]>(
+      `UPDATE transactions SET payment_token_hash = ?, updated_at = ? WHERE id = ? AND transaction_status = 'WAITING'`,
+    );
+    // The page's address dies with the settlement: the payment was taken by hand, not online.
+    this.atDesk = db.prepare<[number, number]>(
+      `UPDATE transactions SET payment_method = 'CASH', transaction_status = 'SUCCESS', payment_token_hash = NULL,
+         updated_at = ? WHERE id = ? AND transaction_status = 'WAITING'`,
     );
     this.all = db.prepare<[], TransactionRow>('SELECT * FROM transactions ORDER BY id');
   }
@@ -78,6 +88,16 @@ export class TransactionRepository {
   /** Moves a transaction on only from the expected status; false when it was no longer there. */
   changeStatus(id: number, from: TransactionStatus, to: TransactionStatus, now: number): boolean {
     return this.status.run(to, now, id, from).changes === 1;
+  }
+
+  /** Gives a waiting payment a new page address, the old one no longer opening it; false once settled. */
+  replacePaymentToken(id: number, tokenHash: string, now: number): boolean {
+    return this.newToken.run(tokenHash, now, id).changes === 1;
+  }
+
+  /** Settles a waiting wallet payment as one taken at the desk; false once it was settled otherwise. */
+  settleAtDesk(id: number, now: number): boolean {
+    return this.atDesk.run(now, id).changes === 1;
   }
 
   listAll(): TransactionRow[] {

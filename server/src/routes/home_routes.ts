@@ -8,6 +8,7 @@ import {
   presentTicket,
 } from '../presenters/queue_presenter.ts';
 import { presentUser, shortName } from '../presenters/user_presenter.ts';
+import type { OwnTicketRow } from '../repositories/queue_repository.ts';
 import { lineView } from '../schemas/fields.ts';
 import { adminHomeAnswer, homeAnswer, queueListAnswer } from '../schemas/answers.ts';
 import type { RouteApp } from '../schemas/type_provider.ts';
@@ -17,6 +18,15 @@ export async function homeRoutes(app: RouteApp): Promise<void> {
   const { queues, users } = deps.repositories;
   guardRoutes(app, 'account');
 
+  /** The holder's own ticket, with its payment's status: the home tells a ticket left unpaid. */
+  const presentOwnTicket = (ticket: OwnTicketRow | undefined) => {
+    const presented = presentTicket(users, ticket);
+    if (presented === null || ticket?.payment_status == null) return presented;
+    return Object.assign(presented, { paymentStatus: ticket.payment_status });
+  };
+  const showsNames = deps.config.waitingListNames === 'short';
+  const otherName = showsNames ? shortName : undefined;
+
   app.get(
     '/home',
     {
@@ -25,16 +35,17 @@ export async function homeRoutes(app: RouteApp): Promise<void> {
     async (request) => {
       const { account } = accountOf(request);
       const { day } = deps.today();
-      const own = queues.findLatestForUser(account.id, day);
+      const { own, released } = queues.findOwnOfDay(account.id, day);
       return {
         data: {
           user: presentUser(account),
-          queue: presentTicket(users, own),
+          queue: presentOwnTicket(own),
           queueNow: queues.findServed(day)?.queue_number ?? null,
           userQueue: own?.queue_number ?? null,
           todayQueueQuota: deps.config.queueQuota,
           countQueue: queues.countForDay(day),
           waitEstimate: waitEstimateFor(deps.repositories, own, deps.now()),
+          releasedQueue: presentOwnTicket(released) ?? undefined,
         },
       };
     },
@@ -52,7 +63,7 @@ export async function homeRoutes(app: RouteApp): Promise<void> {
         data: {
           user: presentUser(accountOf(request).account),
           userQueueNow: presentTicket(users, queues.findServed(day)),
-          userQueueNext: presentTicket(users, queues.findNextWaiting(day)),
+          userQueueNext: presentTicket(users, deps.serving.nextToCall(day)),
           todayQueueQuota: deps.config.queueQuota,
           countQueue: queues.countForDay(day),
         },
@@ -86,7 +97,9 @@ export async function homeRoutes(app: RouteApp): Promise<void> {
       const line = queues.listLine(day).map((ticket) => {
         const own = ticket.user_id === account.id ? queues.findById(ticket.id) : undefined;
         if (own !== undefined) return presentTicket(users, own);
-        return asLine ? presentQueueInLine(ticket, shortName) : presentQueuePublicly(ticket, deps.config.publicUrl);
+        return asLine
+          ? presentQueueInLine(ticket, otherName)
+          : presentQueuePublicly(ticket, deps.config.publicUrl, showsNames);
       });
       return { data: { userQueue: line } };
     },

@@ -5,6 +5,8 @@ import {
   queueFinishAnswer,
   queueListAnswer,
   queueRecallAnswer,
+  queueReleaseAnswer,
+  queueSettleAnswer,
   queueSkipAnswer,
   queueStartAnswer,
 } from '../schemas/answers.ts';
@@ -52,6 +54,18 @@ export async function queueRoutes(app: RouteApp): Promise<void> {
   app.post('/admin/queue/skip', { schema: { body: queueIdBody, response: queueSkipAnswer } }, async (request) => ({
     data: { queueSkip: presentTicket(users, deps.serving.skip(deps.today().day, request.body.queueId, deps.now())) },
   }));
+
+  // A wallet ticket left unpaid: the desk takes the payment by hand (the ticket is then called in
+  // its turn), or gives the place up.
+  app.post('/admin/queue/settle', { schema: { body: queueIdBody, response: queueSettleAnswer } }, async (request) => {
+    const ticket = deps.unpaidTickets.settleAtDesk(deps.today().day, request.body.queueId, deps.now());
+    return { data: { queueSettle: presentTicket(users, ticket) } };
+  });
+
+  app.post('/admin/queue/release', { schema: { body: queueIdBody, response: queueReleaseAnswer } }, async (request) => {
+    const ticket = deps.unpaidTickets.releaseAtDesk(deps.today().day, request.body.queueId, deps.now());
+    return { data: { queueRelease: presentTicket(users, ticket) } };
+  });
 
   app.post('/admin/queue/recall', { schema: { body: queueIdBody, response: queueRecallAnswer } }, async (request) => ({
     data: {

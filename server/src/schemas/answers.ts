@@ -34,7 +34,16 @@ export const homeAnswer = dataResponse(
     todayQueueQuota: integer,
     countQueue: integer,
   },
-  { waitEstimate: addition(waitEstimateSchema, "Only while the caller's own ticket waits.") },
+  {
+    waitEstimate: addition(
+      waitEstimateSchema,
+      "Only while the caller's own ticket waits to be called (paid or cash); never for an unpaid one.",
+    ),
+    releasedQueue: addition(
+      ref('Queue'),
+      "the caller's last ticket of the day when it was released (CANCELLED), with its paymentStatus.",
+    ),
+  },
 );
 export const adminHomeAnswer = dataResponse({
   user,
@@ -52,6 +61,31 @@ export const queueRecallAnswer = {
   200: addition(
     dataResponse({ queueRecall: ref('Queue') })[200],
     'serves a late ticket of today out of turn; a backend without it answers 404.',
+  ),
+};
+
+export const queueSettleAnswer = {
+  200: addition(
+    dataResponse({ queueSettle: ref('Queue') })[200],
+    "takes an unpaid wallet ticket's payment at the desk; the ticket is then called in its turn.",
+  ),
+};
+export const queueReleaseAnswer = {
+  200: addition(
+    dataResponse({ queueRelease: ref('Queue') })[200],
+    'releases an unpaid wallet ticket: its payment and the ticket are cancelled.',
+  ),
+};
+export const ticketPaymentAnswer = {
+  200: addition(
+    dataResponse({ paymentUrl: { type: 'string' } })[200],
+    "a new address of the payment page of the caller's own unpaid wallet ticket; the old one no longer opens it.",
+  ),
+};
+export const ticketReleaseAnswer = {
+  200: addition(
+    dataResponse({ queueRelease: ref('Queue') })[200],
+    "gives the caller's own unpaid wallet ticket up: its payment and the ticket are cancelled.",
   ),
 };
 

@@ -34,15 +34,17 @@ const queueDay = (day: string, language: Language) => {
  * English wording is stored beside them for readers of the text alone.
  */
 export const entryWordings = {
+  // Nothing is paid when a wallet ticket is taken: its entry waits for the payment page, and the
+  // payment's own entry says when it went through.
   queue_taken: (v: { day: string; number: number; total: number; method: string }, language: Language): Wording =>
     language === 'id'
       ? {
           title: 'Tempat antrian diambil',
-          description: `Nomor antrian Anda untuk ${queueDay(v.day, language)} adalah ${v.number}. Total ${rupiah(v.total)}, dibayar dengan ${method(v.method, language)}.`,
+          description: `Nomor antrian Anda untuk ${queueDay(v.day, language)} adalah ${v.number}. Total ${rupiah(v.total)}, ${v.method === 'WALLET' ? 'menunggu pembayaran' : `dibayar dengan ${method(v.method, language)}`}.`,
         }
       : {
           title: 'Queue place taken',
-          description: `Your queue number for ${queueDay(v.day, language)} is ${v.number}. Total ${rupiah(v.total)}, paid by ${method(v.method, language)}.`,
+          description: `Your queue number for ${queueDay(v.day, language)} is ${v.number}. Total ${rupiah(v.total)}, ${v.method === 'WALLET' ? 'waiting for payment' : `paid by ${method(v.method, language)}`}.`,
         },
   treatment_done: (v: { number: number }, language: Language): Wording =>
     language === 'id'
@@ -74,16 +76,54 @@ export const entryWordings = {
           title: 'You missed your turn',
           description: `Queue number ${v.number} was called while you were away. Tell the desk when you are back and you will be called in again.`,
         },
-  payment_confirmed: (v: { amount: number }, language: Language): Wording =>
+  payment_confirmed: (v: { amount: number; number?: number }, language: Language): Wording =>
     language === 'id'
       ? {
           title: 'Pembayaran dikonfirmasi',
-          description: `Pembayaran Anda sebesar ${rupiah(v.amount)} untuk tempat antrian Anda sudah dikonfirmasi.`,
+          description: `Pembayaran Anda sebesar ${rupiah(v.amount)} untuk ${v.number === undefined ? 'tempat antrian Anda' : `nomor antrian ${v.number}`} sudah dikonfirmasi: dibayar dengan dompet.`,
         }
       : {
           title: 'Payment confirmed',
-          description: `Your payment of ${rupiah(v.amount)} for your queue place is confirmed.`,
+          description: `Your payment of ${rupiah(v.amount)} for ${v.number === undefined ? 'your queue place' : `queue number ${v.number}`} is confirmed: paid by wallet.`,
         },
+  paid_at_desk: (v: { amount: number; number: number }, language: Language): Wording =>
+    language === 'id'
+      ? {
+          title: 'Pembayaran dikonfirmasi',
+          description: `Pembayaran Anda sebesar ${rupiah(v.amount)} untuk nomor antrian ${v.number} sudah diterima di meja pendaftaran.`,
+        }
+      : {
+          title: 'Payment confirmed',
+          description: `Your payment of ${rupiah(v.amount)} for queue number ${v.number} was taken at the desk.`,
+        },
+  // Who gave the place up: the patient (on the payment page or the home), the desk, or the clock.
+  place_released: (
+    v: { number: number; amount: number; cause: 'holder' | 'desk' | 'expired'; minutes?: number },
+    language: Language,
+  ): Wording => {
+    // A stored entry of a cause this backend does not know says only that the place was released.
+    const because = (reasons: Record<string, string>) => (reasons[v.cause] === undefined ? '' : ` ${reasons[v.cause]}`);
+    if (language === 'id') {
+      const why = because({
+        holder: 'Anda melepasnya dan pembayarannya dibatalkan.',
+        desk: 'Meja pendaftaran melepasnya dan pembayarannya dibatalkan.',
+        expired: `Pembayaran tidak masuk dalam ${v.minutes ?? '?'} menit, jadi dibatalkan.`,
+      });
+      return {
+        title: 'Tempat antrian dilepas',
+        description: `Nomor antrian ${v.number} (${rupiah(v.amount)}) telah dilepas.${why} Anda dapat mengambil nomor baru.`,
+      };
+    }
+    const why = because({
+      holder: 'You gave it up and the payment was cancelled.',
+      desk: 'The desk released it and the payment was cancelled.',
+      expired: `The payment did not arrive within ${v.minutes ?? '?'} minutes, so it was cancelled.`,
+    });
+    return {
+      title: 'Queue place released',
+      description: `Queue number ${v.number} (${rupiah(v.amount)}) was released.${why} You can take a new number.`,
+    };
+  },
   payment_cancelled: (v: { amount: number }, language: Language): Wording =>
     language === 'id'
       ? { title: 'Pembayaran dibatalkan', description: `Pembayaran sebesar ${rupiah(v.amount)} dibatalkan.` }

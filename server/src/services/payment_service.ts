@@ -38,8 +38,12 @@ export class PaymentService {
       now,
       (transaction) => {
         const amount = transaction.total_price;
-        const kind = transaction.purpose === 'DONATION' ? 'donation_received' : 'payment_confirmed';
-        this.record(transaction, entry(kind, { amount }), now);
+        if (transaction.purpose === 'DONATION') {
+          this.record(transaction, entry('donation_received', { amount }), now);
+          return;
+        }
+        const number = this.repositories.queues.findByTransaction(transaction.id)?.queue_number;
+        this.record(transaction, entry('payment_confirmed', { amount, number }), now);
       },
       'SUCCESS',
     );
@@ -54,13 +58,16 @@ export class PaymentService {
       token,
       now,
       (transaction) => {
-        if (
-          transaction.purpose === 'QUEUE' &&
-          !this.repositories.queues.cancelWaitingForTransaction(transaction.id, now)
-        ) {
+        if (transaction.purpose !== 'QUEUE') {
+          this.record(transaction, entry('payment_cancelled', { amount: transaction.total_price }), now);
+          return;
+        }
+        const ticket = this.repositories.queues.findByTransaction(transaction.id);
+        if (ticket === undefined || !this.repositories.queues.cancelWaiting(ticket.id, 'holder', now)) {
           throw new Refusal('Your turn has already been called, so this payment can no longer be cancelled.');
         }
-        this.record(transaction, entry('payment_cancelled', { amount: transaction.total_price }), now);
+        const released = { number: ticket.queue_number, amount: transaction.total_price, cause: 'holder' } as const;
+        this.record(transaction, entry('place_released', released), now);
       },
       'CANCELLED',
     );

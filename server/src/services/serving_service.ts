@@ -6,6 +6,7 @@ import { entry } from './entry_texts.ts';
 import type { EventLog } from './event_log.ts';
 import type { QueueChanges } from './queue_changes.ts';
 import { unprocessable } from './failures.ts';
+import { awaitsPayment } from './call_rule.ts';
 
 /**
  * The administrator's side of the day's queue: one ticket is served at a time. A late ticket (skipped
@@ -26,6 +27,14 @@ export class ServingService {
     )();
   }
 
+  /**
+   * The ticket the desk's calls take next, by `mayBeCalled`: the first that kept its turn, whom
+   * Done, Skip or Start calls; else the first late one, whom Start calls once nobody is served.
+   */
+  nextToCall(day: string): QueueRow | undefined {
+    return this.repositories.queues.findNextCallable(day, { includeLate: true });
+  }
+
   /** Calls a late ticket in out of turn, when nobody is being served. */
   recall(day: string, queueId: number, now: number): QueueRow {
     return this.db.transaction(() => {
@@ -33,7 +42,7 @@ export class ServingService {
       if (ticket?.queue_day !== day || ticket.queue_status !== 'WAITING' || ticket.is_skip !== 1) {
         throw unprocessable('Only a late ticket of today can be recalled.');
       }
-      if (this.awaitsPayment(ticket)) {
+      if (awaitsPayment(this.repositories.transactions.findById(ticket.transaction_id)?.transaction_status)) {
         throw unprocessable('This ticket cannot be called in before its payment has gone through.');
       }
       if (this.repositories.queues.findServed(day) !== undefined) {
@@ -81,10 +90,6 @@ export class ServingService {
   private serveNext(day: string, now: number, { includeLate }: { includeLate: boolean }): QueueRow | null {
     const next = this.repositories.queues.findNextCallable(day, { includeLate });
     return next === undefined ? null : this.callIn(next.id, now);
-  }
-
-  private awaitsPayment(ticket: QueueRow): boolean {
-    return this.repositories.transactions.findById(ticket.transaction_id)?.transaction_status === 'WAITING';
   }
 
   private callIn(queueId: number, now: number): QueueRow {

@@ -12,6 +12,7 @@ import { AdminQueueLoaded, QueueInitial, QueueLoadedFailed, type QueueState } fr
  */
 export class QueueCubit extends Cubit<QueueState> {
   private recallMissing = false;
+  private deskPaymentsMissing = false;
   /** The ticket the last successful Done or Skip took off the desk, until Start or Recall serves one again. */
   private settled: number | undefined;
   private moveCount = 0;
@@ -33,6 +34,11 @@ export class QueueCubit extends Cubit<QueueState> {
     return this.moveCount;
   }
 
+  /** False once the backend has said it cannot settle or release unpaid tickets. */
+  get deskPaymentsOffered(): boolean {
+    return !this.deskPaymentsMissing;
+  }
+
   async adminQueueStart(): Promise<void> {
     this.publish(await QueueServices.adminQueueStart(), () => (this.settled = undefined));
   }
@@ -51,6 +57,20 @@ export class QueueCubit extends Cubit<QueueState> {
     const result = await QueueServices.adminQueueRecall(queueId);
     if (result.kind === 'missing') this.recallMissing = true;
     this.publish(result, () => (this.settled = undefined));
+  }
+
+  // Settling or releasing an unpaid ticket leaves who is served as it was: no move.
+  async adminQueueSettle(queueId: number): Promise<void> {
+    this.publishDeskPayment(await QueueServices.adminQueueSettle(queueId));
+  }
+
+  async adminQueueRelease(queueId: number): Promise<void> {
+    this.publishDeskPayment(await QueueServices.adminQueueRelease(queueId));
+  }
+
+  private publishDeskPayment(result: ApiReturnValue<Queue>): void {
+    if (result.kind === 'missing') this.deskPaymentsMissing = true;
+    this.publish(result, () => undefined);
   }
 
   // A second Done or Skip for the same ticket is never sent: the first one has already done what

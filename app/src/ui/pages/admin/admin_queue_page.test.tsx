@@ -446,6 +446,50 @@ describe('recall', () => {
   });
 });
 
+describe('an unpaid wallet ticket', () => {
+  const unpaid = queueJson({ id: 45, queueNumber: 15, paymentStatus: 'WAITING', user: userJson({ name: 'Sari' }) });
+  const cash = queueJson({ id: 46, queueNumber: 16, paymentStatus: 'PENDING' });
+
+  it.each([
+    ['settle', 'queue_paid_at_desk', 'queue_settle_confirm', 'Payment taken at the desk?', 'queueSettle'],
+    ['release', 'queue_release', 'queue_release_confirm', 'Release this place?', 'queueRelease'],
+  ])('is %sd on its row after the question, and only then', async (action, control, confirm, question, key) => {
+    day({}, [unpaid, cash]);
+    openQueue(serving());
+    await settled();
+    expect(screen.getAllByTestId(control)).toHaveLength(1);
+
+    fireEvent.press(text(control));
+    expect(within(text('queue_desk_dialog')).getByText(question)).toBeTruthy();
+    expect(backend.server.asked()).toEqual([]);
+
+    const after = { ...unpaid, paymentStatus: action === 'settle' ? 'SUCCESS' : 'CANCELLED' };
+    backend.server.on(`POST admin/queue/${action}`, ok({ [key]: after }));
+    day({}, [after, cash]);
+    fireEvent.press(text(confirm));
+
+    await waitFor(() => expect(backend.server.asked()).toContain('GET admin/home'));
+    await waitFor(() => expect(screen.queryByTestId(control)).toBeNull());
+    expect(backend.server.requests[0]?.body).toEqual({ queueId: 45 });
+    expect(backend.server.asked()).toEqual([`POST admin/queue/${action}`, 'GET admin/queue/list', 'GET admin/home']);
+  });
+
+  it('loses its controls for good once the backend answers that it has none', async () => {
+    const registry = new CubitRegistry();
+    registry.set(QueueCubit, new QueueCubit());
+    day({}, [unpaid]);
+    openQueue(serving(), registry);
+    await settled();
+
+    fireEvent.press(text('queue_release'));
+    fireEvent.press(text('queue_release_confirm'));
+
+    await waitFor(() => expectMessageBar('Release Failed', en[QueueText.deskPaymentsMissing]));
+    expect(screen.queryByTestId('queue_paid_at_desk')).toBeNull();
+    expect(screen.queryByTestId('queue_release')).toBeNull();
+  });
+});
+
 describe('an expired sign-in', () => {
   it('ends the session once and leaves only the sign-in screen, whichever request hears it first', async () => {
     await Session.keep('tok-admin', 1);

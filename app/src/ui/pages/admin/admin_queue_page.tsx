@@ -19,6 +19,7 @@ import { useTranslation, type TranslationKey } from '@/shareds/translation';
 import { GeneralPage } from '@/ui/pages/general_page';
 import { AppColor } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';
+import { ConfirmDialog } from '@/ui/widgets/confirm_dialog';
 import { EmptyNote } from '@/ui/widgets/empty_note';
 import { LoadOrRetry, QUIET_FAILURE_MS } from '@/ui/widgets/load_or_retry';
 import { loadingIndicator } from '@/ui/widgets/loading_indicator';
@@ -26,7 +27,7 @@ import { showMessageBar } from '@/ui/widgets/message_bar';
 import { windowedScroll } from '@/ui/widgets/windowed_scroll';
 import { cellLayouts } from '@/ui/widgets/wrapped_layout';
 
-import { QueueRow, queueRowHeight } from './queue_row';
+import { type DeskPayment, QueueRow, queueRowHeight } from './queue_row';
 import { queueNumberText } from './queue_texts';
 
 // The queue screen's own texts: the administrator's fixed captions, in the language shown.
@@ -36,6 +37,7 @@ export const QueueText = {
   nobodyWaitingTitle: 'admin_queue_nobody_title',
   nobodyWaiting: 'admin_queue_nobody',
   recallMissing: 'admin_queue_recall_missing',
+  deskPaymentsMissing: 'admin_queue_desk_payments_missing',
 } as const satisfies Record<string, TranslationKey>;
 
 type Action = {
@@ -55,7 +57,22 @@ const actions = {
     needsTicket: true,
     run: (queue, id) => queue.adminQueueRecall(id),
   },
+  settle: {
+    failureTitle: 'admin_queue_settle_failed',
+    needsTicket: true,
+    run: (queue, id) => queue.adminQueueSettle(id),
+  },
+  release: {
+    failureTitle: 'admin_queue_release_failed',
+    needsTicket: true,
+    run: (queue, id) => queue.adminQueueRelease(id),
+  },
 } satisfies Record<string, Action>;
+
+const deskQuestions = {
+  settle: { title: 'queue_settle_title', text: 'queue_settle_text', confirm: 'queue_settle_confirm' },
+  release: { title: 'queue_release_title', text: 'queue_release_text', confirm: 'queue_release_confirm' },
+} as const satisfies Record<DeskPayment, { title: TranslationKey; text: TranslationKey; confirm: TranslationKey }>;
 
 /** Start whenever nobody is being served, else Done and Skip; undecided without figures. */
 const decideIsStart = (state: HomeState): boolean | undefined =>
@@ -69,8 +86,14 @@ type Notice = { title: string; message: Failure | string };
 function noticeAfter(action: Action, queue: QueueCubit, t: TFunction): Notice | undefined {
   const outcome = queue.state;
   if (outcome instanceof QueueLoadedFailed) {
-    const missing = action === actions.recall && !queue.recallOffered;
-    return { title: t(action.failureTitle), message: missing ? t(QueueText.recallMissing) : outcome };
+    if (action === actions.recall && !queue.recallOffered) {
+      return { title: t(action.failureTitle), message: t(QueueText.recallMissing) };
+    }
+    const deskPayment = action === actions.settle || action === actions.release;
+    if (deskPayment && !queue.deskPaymentsOffered) {
+      return { title: t(action.failureTitle), message: t(QueueText.deskPaymentsMissing) };
+    }
+    return { title: t(action.failureTitle), message: outcome };
   }
   if (action === actions.start && outcome instanceof AdminQueueLoaded && outcome.queue.id === undefined) {
     return { title: t(QueueText.nobodyWaitingTitle), message: t(QueueText.nobodyWaiting) };
@@ -150,6 +173,9 @@ export function AdminQueuePage() {
   );
 
   const onRecall = useCallback((queueId: number) => void perform(actions.recall, queueId), [perform]);
+  const [asking, setAsking] = useState<{ action: DeskPayment; queueId: number } | undefined>();
+  const onDeskPayment = useCallback((action: DeskPayment, queueId: number) => setAsking({ action, queueId }), []);
+  const question = asking === undefined ? undefined : deskQuestions[asking.action];
 
   return (
     <GeneralPage
@@ -166,6 +192,7 @@ export function AdminQueuePage() {
             retry={() => queueListCubit.adminQueueList()}
             onRecall={queueCubit.recallOffered && !busy ? onRecall : undefined}
             recallHeld={isStart === false}
+            onDeskPayment={queueCubit.deskPaymentsOffered ? onDeskPayment : undefined}
             header={
               <>
                 <CurrentCard state={figures} caption={t('admin_now_queue')} />
@@ -183,6 +210,19 @@ export function AdminQueuePage() {
               </>
             }
           />
+          {asking !== undefined && question !== undefined && (
+            <ConfirmDialog
+              testID="queue_desk_dialog"
+              title={question.title}
+              text={question.text}
+              confirmLabel={question.confirm}
+              onConfirm={() => {
+                setAsking(undefined);
+                void perform(actions[asking.action], asking.queueId);
+              }}
+              onClose={() => setAsking(undefined)}
+            />
+          )}
         </View>
       }
     />
@@ -283,25 +323,40 @@ type WaitingListProps = {
   /** Absent: no row offers recall. */
   onRecall?: (queueId: number) => void;
   recallHeld: boolean;
+  /** Absent: no row offers the desk's payment controls. */
+  onDeskPayment?: (action: DeskPayment, queueId: number) => void;
   /** The serving controls above the entries: they scroll with them, so a short screen reaches every entry. */
   header: ReactElement;
 };
 
-function WaitingList({ entries, failure, retry, onRecall, recallHeld, header }: WaitingListProps) {
+function WaitingList({ entries, failure, retry, onRecall, recallHeld, onDeskPayment, header }: WaitingListProps) {
   const { t } = useTranslation();
   const { width, fontScale } = useAppWindow();
   const [headerHeight, setHeaderHeight] = useState(0);
   const renderEntry = useCallback<ListRenderItem<Queue>>(
-    ({ item }) => <QueueRow item={item} t={t} fontScale={fontScale} onRecall={onRecall} recallHeld={recallHeld} />,
-    [t, fontScale, onRecall, recallHeld],
+    ({ item }) => (
+      <QueueRow
+        item={item}
+        t={t}
+        fontScale={fontScale}
+        onRecall={onRecall}
+        recallHeld={recallHeld}
+        onDeskPayment={onDeskPayment}
+      />
+    ),
+    [t, fontScale, onRecall, recallHeld, onDeskPayment],
   );
   // Each cell holds its row and the separator after it, so both count in the cell's length; the
   // cells start below the controls. Rows wrap, so each length is counted from the row's text.
   const layout = useMemo(() => {
     const textWidth = width - 2 * BODY_PADDING;
     const items = entries ?? [];
-    return cellLayouts(items.length, (index) => queueRowHeight(items[index]!, textWidth, fontScale) + SEPARATOR_HEIGHT);
-  }, [entries, width, fontScale]);
+    const deskPayments = onDeskPayment !== undefined;
+    return cellLayouts(
+      items.length,
+      (index) => queueRowHeight(items[index]!, textWidth, fontScale, deskPayments) + SEPARATOR_HEIGHT,
+    );
+  }, [entries, width, fontScale, onDeskPayment]);
   const entryLayout = useCallback(
     (_: unknown, index: number) => {
       const cell = layout(index);

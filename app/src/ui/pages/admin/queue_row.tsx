@@ -6,6 +6,7 @@ import type { Queue } from '@/models/queue';
 import { AppColor, PaymentStateColor } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';
 import { lineCapacity, wrappedLines } from '@/ui/widgets/wrapped_layout';
+import { QueueStatus, TransactionStatus } from '@/utils/enums';
 
 import { isLate } from './figures_of_day';
 import { queueNumberText, ticketStateLook } from './queue_texts';
@@ -25,12 +26,19 @@ const MIN_TARGET = 44;
 const topLineHeight = (fontScale: number): number =>
   Math.max(Math.ceil(NUMBER_LINE * fontScale), Math.ceil(2 * STATE_LINE * fontScale) + STATES_EXTRA, MIN_TARGET);
 
+const DESK_LINE_GAP = 8;
+
+/** An unpaid wallet ticket still in line: the desk may take its payment or release it. */
+export function awaitsDeskPayment(item: Queue): boolean {
+  return item.queueStatus === QueueStatus.waiting && item.paymentStatus === TransactionStatus.waiting;
+}
+
 /**
  * The row's height as its text will about take it in a list `width` wide: the name wraps whole,
- * the complaint over up to three lines. The list positions its rows by it; each row itself is laid
- * out by the text engine.
+ * the complaint over up to three lines, and the desk's payment controls when offered. The list
+ * positions its rows by it; each row itself is laid out by the text engine.
  */
-export function queueRowHeight(item: Queue, width: number, fontScale: number): number {
+export function queueRowHeight(item: Queue, width: number, fontScale: number, deskPayments = false): number {
   const capacity = lineCapacity(width, TEXT_SIZE * fontScale);
   const name = item.user?.name ?? '';
   const complaint = item.complaint ?? '';
@@ -40,9 +48,13 @@ export function queueRowHeight(item: Queue, width: number, fontScale: number): n
     topLineHeight(fontScale) +
     nameLines * Math.ceil(NAME_LINE * fontScale) +
     complaintLines * Math.ceil(COMPLAINT_LINE * fontScale) +
+    (deskPayments && awaitsDeskPayment(item) ? deskLineHeight(fontScale) : 0) +
     2 * ROW_PADDING
   );
 }
+
+const deskLineHeight = (fontScale: number): number =>
+  DESK_LINE_GAP + Math.max(MIN_TARGET, Math.ceil(2 * STATE_LINE * fontScale));
 
 type Props = {
   item: Queue;
@@ -53,14 +65,25 @@ type Props = {
   onRecall?: (queueId: number) => void;
   /** Someone is being served: the backend refuses a recall until that ticket is done or skipped. */
   recallHeld?: boolean;
+  /** Absent: no desk payment controls (the backend has none); else asks to settle or release an unpaid ticket. */
+  onDeskPayment?: (action: DeskPayment, queueId: number) => void;
 };
+
+export type DeskPayment = 'settle' | 'release';
 
 /**
  * A ticket of the day: number, holder, complaint, its state in words and colour (with its payment,
  * where the backend tells it), and recall when late. The state and recall sit beside the number,
  * so the name and complaint have the row's whole width; they come first in reading order.
  */
-export const QueueRow = memo(function QueueRow({ item, t, fontScale, onRecall, recallHeld = false }: Props) {
+export const QueueRow = memo(function QueueRow({
+  item,
+  t,
+  fontScale,
+  onRecall,
+  recallHeld = false,
+  onDeskPayment,
+}: Props) {
   const look = ticketStateLook(item);
   const number = queueNumberText(item);
   const id = item.id;
@@ -82,6 +105,21 @@ export const QueueRow = memo(function QueueRow({ item, t, fontScale, onRecall, r
         >
           {complaint}
         </Text>
+      )}
+      {onDeskPayment !== undefined && id !== undefined && awaitsDeskPayment(item) && (
+        <View style={[styles.deskLine, { minHeight: deskLineHeight(fontScale) - DESK_LINE_GAP }]}>
+          <DeskButton
+            testID="queue_paid_at_desk"
+            label={t('queue_paid_at_desk')}
+            onPress={() => onDeskPayment('settle', id)}
+          />
+          <DeskButton
+            testID="queue_release"
+            label={t('queue_release')}
+            onPress={() => onDeskPayment('release', id)}
+            light
+          />
+        </View>
       )}
       <View style={[styles.side, top]}>
         <View style={styles.states}>
@@ -118,6 +156,31 @@ export const QueueRow = memo(function QueueRow({ item, t, fontScale, onRecall, r
   );
 });
 
+function DeskButton({
+  testID,
+  label,
+  onPress,
+  light = false,
+}: {
+  testID: string;
+  label: string;
+  onPress: () => void;
+  light?: boolean;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.desk, light && styles.deskLight, pressed && styles.pressed]}
+    >
+      <Text style={textStyle('titleMedium', light ? AppColor.rose : AppColor.white)} numberOfLines={2}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   row: { paddingVertical: ROW_PADDING },
   topLine: { flexDirection: 'row', alignItems: 'center' },
@@ -145,5 +208,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   held: { backgroundColor: AppColor.darkGrey },
+  deskLine: { flexDirection: 'row', gap: 8, marginTop: DESK_LINE_GAP },
+  desk: {
+    flex: 1,
+    minHeight: MIN_TARGET,
+    paddingHorizontal: 8,
+    borderRadius: 8,
+    backgroundColor: AppColor.rose,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  deskLight: { backgroundColor: AppColor.white, borderWidth: 1, borderColor: AppColor.rose },
   pressed: { backgroundColor: AppColor.darkRose },
 });

@@ -70,7 +70,7 @@ describe('CheckoutPage', () => {
       quantity: 3,
       paymentMethod: 'CASH',
     });
-    expect(stackRoutes().at(-1)).toEqual({ name: 'CashPaymentPage', params: { amount: 150000 } });
+    expect(stackRoutes().at(-1)).toEqual({ name: 'CashPaymentPage', params: { amount: 150000, queueNumber: 12 } });
   });
 
   it('orders through the wallet and opens the wallet screen with the order payment address', async () => {
@@ -85,7 +85,7 @@ describe('CheckoutPage', () => {
 
     await screen.findByTestId('WalletPaymentPage');
     expect(orders()[0]?.body).toMatchObject({ paymentMethod: 'WALLET', total: 50000, quantity: 1 });
-    expect(stackRoutes().at(-1)).toEqual({ name: 'WalletPaymentPage', params: { paymentUrl } });
+    expect(stackRoutes().at(-1)).toEqual({ name: 'WalletPaymentPage', params: { paymentUrl, queueId: 42 } });
   });
 
   it.each([

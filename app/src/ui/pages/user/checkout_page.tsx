@@ -83,8 +83,9 @@ export function CheckoutPage({ route }: ScreenProps<'CheckoutPage'>) {
     }
     setLoading(false);
     const [, , , amount, , paymentMethod] = order;
-    if (paymentMethod === PaymentMethod.cash) push('CashPaymentPage', { amount });
-    else push('WalletPaymentPage', { paymentUrl: outcome.checkoutModels.transaction.paymentUrl });
+    const { queue, transaction } = outcome.checkoutModels;
+    if (paymentMethod === PaymentMethod.cash) push('CashPaymentPage', { amount, queueNumber: queue.queueNumber });
+    else push('WalletPaymentPage', { paymentUrl: transaction.paymentUrl, queueId: queue.id });
   };
 
   const pay = async () => {

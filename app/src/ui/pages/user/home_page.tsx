@@ -43,6 +43,7 @@ import { figure, NO_FIGURE, quotaText, waitingLine } from './home_texts';
 import { LiveQueuePanel } from './live_queue_panel';
 import { ticketNote } from './own_turn';
 import { ProductPicture } from './product_picture';
+import { ReleaseTicketDialog } from './unpaid_ticket';
 
 const log = Logger.named('HomePage');
 const MENU_ENTRY_WIDTH = 72;
@@ -76,6 +77,7 @@ export function HomePage() {
   const homeState = useCubitState(homeCubit);
   const productState = useCubitState(productListCubit);
   const [refreshing, setRefreshing] = useState(false);
+  const [releasing, setReleasing] = useState<number | undefined>();
 
   const user = userState instanceof UserLoaded ? userState.user : undefined;
   const lastHome = useLastHome('customer');
@@ -160,7 +162,7 @@ export function HomePage() {
           <LiveClock formatter={longDate} style={textStyle('titleSmall')} testID="home_date" />
         </View>
 
-        <LiveQueuePanel home={home} />
+        <LiveQueuePanel home={home} onRelease={setReleasing} />
         <View style={styles.cards}>
           <QueueCard
             testID="home_now_queue"
@@ -226,6 +228,7 @@ export function HomePage() {
           <Image source={picture('assets/icons/ic_donate.png')} style={styles.donatePicture} accessible={false} />
         </Pressable>
       </View>
+      {releasing !== undefined && <ReleaseTicketDialog ticketId={releasing} onClose={() => setReleasing(undefined)} />}
     </View>
   );
 }

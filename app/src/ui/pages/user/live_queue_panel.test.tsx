@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Constants from 'expo-constants';
 import { RefreshControl } from 'react-native';
 
@@ -88,6 +88,79 @@ describe('LiveQueuePanel', () => {
     expect(textOf('home_queue_done')).toBe('Your treatment for number 12 is done.');
     expect(textOf('home_user_queue_status')).toBe('Done');
     expect(screen.queryByTestId('home_queue_ahead')).toBeNull();
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a range within the minute', { ahead: 0, minMinutes: 0, maxMinutes: 0, basedOn: 3 }, 'Less than a minute'],
+    ['a range up to a minute', { ahead: 0, minMinutes: 0, maxMinutes: 1, basedOn: 3 }, 'Less than a minute'],
+    ['a longer range', { ahead: 1, minMinutes: 1, maxMinutes: 2, basedOn: 3 }, 'About 1–2 min'],
+  ])('words %s honestly', async (_, estimate, text) => {
+    await openHomeWith(homeJson({ waitEstimate: { ...estimate, at: 1717200000 } }));
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('says a missed turn at once, and a recall brings the turn back', async () => {
+    await openHomeWith(homeJson({ queue: queueJson({ isSkip: 1 }) }));
+    expect(textOf('home_user_queue_status')).toBe('Missed turn');
+    expect(
+      screen.getByText('You missed your turn. Please see the desk: the practice can call you again.'),
+    ).toBeTruthy();
+    expect(screen.queryByTestId('home_queue_ahead')).toBeNull();
+    await screen.findByText('You missed your turn. Please see the desk.');
+
+    backend.server.on('GET home', {
+      json: { data: homeJson({ queueNow: 12, queue: queueJson({ isSkip: 1, queueStatus: 'SERVED' }) }) },
+    });
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await screen.findByTestId('home_your_turn');
+    expect(screen.queryByTestId('home_missed_turn')).toBeNull();
+  });
+});
+
+describe('an unpaid wallet ticket on the home', () => {
+  const unpaid = homeJson({ queue: queueJson({ paymentStatus: 'WAITING' }) });
+
+  it('reads "Waiting for payment", counts nobody ahead and opens the same payment again', async () => {
+    await openHomeWith(unpaid, [entry(40, 10), entry(42, 12)]);
+    expect(textOf('home_user_queue_status')).toBe('Waiting for payment');
+    expect(screen.queryByTestId('home_queue_ahead')).toBeNull();
+    backend.server.on('POST queue/payment', { json: { data: { paymentUrl: 'http://localhost:8080/pay/again' } } });
+    fireEvent.press(screen.getByTestId('home_pay_now'));
+    await screen.findByTestId('WalletPaymentPage');
+    const asked = backend.server.requests.find((request) => request.path === 'queue/payment');
+    expect(asked?.body).toEqual({ queueId: 42 });
+    expect(backend.server.asked()).not.toContain('POST checkout');
+    expect(backend.server.asked()).not.toContain('GET admin/home/list');
+  });
+
+  it('says so when the backend cannot open the payment again', async () => {
+    await openHomeWith(unpaid);
+    backend.server.on('POST queue/payment', { status: 404, json: { message: 'Not found' } });
+    fireEvent.press(screen.getByTestId('home_pay_now'));
+    await screen.findByText('The payment cannot be opened again here. Please see the desk.');
+  });
+
+  it('gives the place up only after the question, then says the place was released', async () => {
+    await openHomeWith(unpaid);
+    fireEvent.press(screen.getByTestId('home_release_ticket'));
+    expect(screen.getByText('Give up your place?')).toBeTruthy();
+    expect(backend.server.asked()).not.toContain('POST queue/release');
+
+    backend.server
+      .on('POST queue/release', { json: { data: { queueRelease: queueJson({ queueStatus: 'CANCELLED' }) } } })
+      .on('GET home', {
+        json: {
+          data: homeJson({
+            queue: null,
+            userQueue: null,
+            releasedQueue: queueJson({ queueStatus: 'CANCELLED', paymentStatus: 'CANCELLED' }),
+          }),
+        },
+      });
+    fireEvent.press(screen.getByText('Give Up'));
+    await screen.findByTestId('home_ticket_released');
+    expect(textOf('home_ticket_released')).toBe('Your place, number 12, was released. You can take a new number.');
+    expect(screen.queryByTestId('home_pay_now')).toBeNull();
   });
 });
 

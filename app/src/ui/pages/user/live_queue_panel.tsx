@@ -1,3 +1,4 @@
+import type { TFunction } from 'i18next';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -16,9 +17,9 @@ import { useTranslation } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';
 import { showMessageBar, showSuccessBar } from '@/ui/widgets/message_bar';
-import { QueueStatus } from '@/utils/enums';
 
 import { type OwnTurn, ownTurn } from './own_turn';
+import { UnpaidTicket } from './unpaid_ticket';
 
 /** The app's one turn alert; it remembers the tickets it alerted for. Once allowed, the backend pushes it too. */
 export const turnAlerts = new TurnAlerts(alertNotifier, showSuccessBar, showMessageBar, () => {
@@ -28,14 +29,22 @@ export const turnAlerts = new TurnAlerts(alertNotifier, showSuccessBar, showMess
 // A tapped turn alert opens the home, whatever page was in view.
 alertNotifier.onOpen?.(() => clearAndShow('MainPage'));
 
+// Only a ticket waiting its turn counts people ahead: an unpaid or missed one waits for no count.
 const needsWaitingList = (home: HomeModels | undefined) =>
-  home?.queue?.queueStatus === QueueStatus.waiting && home.waitEstimate === undefined;
+  ownTurn(home, undefined).kind === 'waiting' && home?.waitEstimate === undefined;
+
+type Props = {
+  home: HomeModels | undefined;
+  /** Asks, over the whole page, whether to give the own unpaid ticket up. */
+  onRelease: (ticketId: number) => void;
+};
 
 /**
  * The customer's own place in the day's queue under the home's cards: "your turn" while the
- * ticket is served, else the people ahead and the wait range; it raises the turn-near alert.
+ * ticket is served, a missed turn, a payment still to make or a place given up, else the people
+ * ahead and the wait range; it raises the turn alerts.
  */
-export function LiveQueuePanel({ home }: { home: HomeModels | undefined }) {
+export function LiveQueuePanel({ home, onRelease }: Props) {
   const homeListCubit = useCubit(HomeListCubit);
   const listState = useCubitState(homeListCubit);
   const waiting = listState instanceof AdminHomeListLoaded ? listState.adminHomeListModels.userQueue : undefined;
@@ -66,6 +75,12 @@ export function LiveQueuePanel({ home }: { home: HomeModels | undefined }) {
       return <DoneLine number={turn.number} />;
     case 'waiting':
       return <WaitingLines ahead={turn.ahead} estimate={turn.estimate} />;
+    case 'unpaid':
+      return <UnpaidTicket ticketId={turn.ticketId} onRelease={onRelease} />;
+    case 'missed':
+      return <MissedTurn />;
+    case 'released':
+      return <ReleasedLine number={turn.number} />;
     case 'none':
       return null;
   }
@@ -74,13 +89,13 @@ export function LiveQueuePanel({ home }: { home: HomeModels | undefined }) {
 function useTurnAlerts(turn: OwnTurn): void {
   const { t } = useTranslation();
   const ahead = turn.kind === 'waiting' ? turn.ahead : undefined;
-  const ticketId = turn.kind === 'none' ? undefined : turn.ticketId;
+  const ticketId = 'ticketId' in turn ? turn.ticketId : undefined;
   const number = turn.kind === 'none' ? undefined : turn.number;
   const { kind } = turn;
   useEffect(() => {
     if (ticketId === undefined || number === undefined) return;
     if (kind === 'waiting') turnAlerts.observe({ kind, ticketId, number, ahead }, t).catch(reportError);
-    if (kind === 'serving') turnAlerts.observe({ kind, ticketId, number }, t).catch(reportError);
+    if (kind === 'serving' || kind === 'missed') turnAlerts.observe({ kind, ticketId, number }, t).catch(reportError);
   }, [kind, ticketId, number, ahead, t]);
 }
 
@@ -101,6 +116,24 @@ function DoneLine({ number }: { number: number }) {
   return (
     <Text style={[textStyle('bodyLarge', AppColor.darkerBlack), styles.line]} testID="home_queue_done">
       {t('home_queue_done', { number })}
+    </Text>
+  );
+}
+
+function MissedTurn() {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.missed} testID="home_missed_turn" accessibilityRole="alert" aria-live="assertive">
+      <Text style={[textStyle('titleLarge', AppColor.darkRose), styles.centred]}>{t('home_missed_turn')}</Text>
+    </View>
+  );
+}
+
+function ReleasedLine({ number }: { number: number }) {
+  const { t } = useTranslation();
+  return (
+    <Text style={[textStyle('bodyLarge', AppColor.darkerBlack), styles.line]} testID="home_ticket_released">
+      {t('home_ticket_released', { number })}
     </Text>
   );
 }
@@ -127,7 +160,7 @@ function EstimateLines({ estimate }: { estimate: WaitEstimate }) {
   return (
     <View testID="home_wait_estimate">
       <Text style={textStyle('bodyLarge', AppColor.darkerBlack)}>
-        {hasRange ? t('home_wait_estimate', { min: minMinutes, max: maxMinutes }) : t('home_wait_no_data')}
+        {hasRange ? rangeText(minMinutes, maxMinutes, t) : t('home_wait_no_data')}
       </Text>
       {hasRange && basedOn !== undefined && (
         <Text style={textStyle('bodySmall', AppColor.darkerBlack)} testID="home_wait_basis">
@@ -136,6 +169,11 @@ function EstimateLines({ estimate }: { estimate: WaitEstimate }) {
       )}
     </View>
   );
+}
+
+/** "About 4–9 min"; a range that ends within the minute reads as such rather than "About 0–1 min". */
+function rangeText(min: number, max: number, t: TFunction): string {
+  return max <= 1 ? t('home_wait_under_minute') : t('home_wait_estimate', { min, max });
 }
 
 /** In the browser the permission may only be asked from a tap, so the customer is offered one. */
@@ -178,6 +216,16 @@ const styles = StyleSheet.create({
   },
   instruction: { marginTop: 8 },
   line: { marginHorizontal: 24, marginBottom: 12, textAlign: 'center' },
+  centred: { textAlign: 'center' },
+  missed: {
+    marginHorizontal: 24,
+    marginBottom: 12,
+    padding: 16,
+    borderRadius: 16,
+    borderWidth: 2,
+    borderColor: AppColor.darkRose,
+    backgroundColor: AppColor.white,
+  },
   waiting: { marginHorizontal: 24, marginBottom: 12, alignItems: 'center', gap: 4 },
   enable: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 12 },
 });

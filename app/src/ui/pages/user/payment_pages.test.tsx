@@ -1,11 +1,15 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { HomeModels } from '@/models/home_models';
 import { resetMessageBars } from '@/ui/widgets/message_bar';
+import { homeJson, queueJson } from '@test/builders';
 import { customerPages } from '@test/customer_app';
 import { renderPageStack, stackNames } from '@test/page_stack';
 import { testI18n } from '@test/render';
 import { routedBackend } from '@test/routed_backend';
+
+import { paymentOutcome } from './wallet_payment_page';
 
 const paymentUrl = 'http://localhost:8080/pay/4f1c';
 const openURL = jest.spyOn(Linking, 'openURL');
@@ -29,6 +33,11 @@ describe('CashPaymentPage', () => {
     await testI18n.changeLanguage(language);
     renderPageStack(customerPages, [{ name: 'CashPaymentPage', params: { amount } }]);
     expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('names the queue number the order took', () => {
+    renderPageStack(customerPages, [{ name: 'CashPaymentPage', params: { amount: 50000, queueNumber: 14 } }]);
+    expect(screen.getByText(/^Your queue number is 14\. Please pay Rp 50\.000/)).toBeTruthy();
   });
 
   it('leads to a fresh main page on its home tab with nothing under it', async () => {
@@ -74,5 +83,24 @@ describe('WalletPaymentPage', () => {
     fireEvent.press(screen.getByTestId('wallet_payment_button_title1'));
     await screen.findByText('Could Not Open the Link');
     expect(screen.getByTestId('WalletPaymentPage')).toBeTruthy();
+  });
+});
+
+describe('the queue order’s payment as the wallet screen follows it', () => {
+  const home = (overrides: Record<string, unknown>) => HomeModels.fromJson(homeJson(overrides));
+  it.each([
+    ['still open', home({ queue: queueJson({ paymentStatus: 'WAITING' }) }), 42, { kind: 'open' }],
+    ['paid', home({ queue: queueJson({ paymentStatus: 'SUCCESS' }) }), 42, { kind: 'paid', number: 12 }],
+    [
+      'released',
+      home({ queue: null, releasedQueue: queueJson({ queueStatus: 'CANCELLED' }) }),
+      42,
+      { kind: 'released', number: 12 },
+    ],
+    ['another ticket paid', home({ queue: queueJson({ id: 43, paymentStatus: 'SUCCESS' }) }), 42, { kind: 'open' }],
+    ['a donation', home({ queue: queueJson({ paymentStatus: 'SUCCESS' }) }), undefined, { kind: 'open' }],
+    ['a backend without payment states', home({}), 42, { kind: 'open' }],
+  ])('%s', (_, models, queueId, expected) => {
+    expect(paymentOutcome(models, queueId)).toEqual(expected);
   });
 });

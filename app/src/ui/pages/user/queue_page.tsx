@@ -1,25 +1,75 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { useCubit } from '@/cubit/cubit';
+import { useCubit, useCubitState } from '@/cubit/cubit';
+import { HomeCubit } from '@/cubit/home/home_cubit';
+import { HomeLoaded, type HomeState } from '@/cubit/home/home_state';
 import { UserCubit } from '@/cubit/user_cubit';
 import { UserLoaded } from '@/cubit/user_state';
-import { pop, push } from '@/shareds/navigation';
+import { reportError } from '@/shareds/error_reporter';
+import { clearAndShow, pop, push } from '@/shareds/navigation';
 import { useTranslation } from '@/shareds/translation';
 import { GeneralPage } from '@/ui/pages/general_page';
+import { textStyle } from '@/ui/themes/text_theme';
 import { CustomInputField } from '@/ui/widgets/custom_input_field';
 import { CustomInputTextArea } from '@/ui/widgets/custom_input_text_area';
 import { loadingIndicator } from '@/ui/widgets/loading_indicator';
 import { MainButton } from '@/ui/widgets/main_button';
 import { showMessageBar } from '@/ui/widgets/message_bar';
 import { useTextEditingController } from '@/ui/widgets/text_editing_controller';
+import { QueueStatus } from '@/utils/enums';
 
 export const QUEUE_PAUSE_MS = 1000;
 /** The longest complaint the backend takes. */
 export const COMPLAINT_MAX_LENGTH = 1000;
 
-/** The first step of taking a place: the customer's name and the complaint, checked before checkout. */
+/** The customer's live ticket of the day (waiting or being served), which the backend lets nobody double. */
+function liveTicketNumber(state: HomeState): number | undefined {
+  const ticket = state instanceof HomeLoaded ? state.homeModels.queue : undefined;
+  const live = ticket?.queueStatus === QueueStatus.waiting || ticket?.queueStatus === QueueStatus.served;
+  return live ? ticket?.queueNumber : undefined;
+}
+
+/**
+ * The first step of taking a place: the customer's name and the complaint, checked before checkout.
+ * A customer who already holds today's ticket is shown that ticket instead of a form that could
+ * only be refused at the end.
+ */
 export function QueuePage() {
+  const homeCubit = useCubit(HomeCubit);
+  const held = liveTicketNumber(useCubitState(homeCubit));
+  useEffect(() => {
+    homeCubit.getData().catch(reportError);
+  }, [homeCubit]);
+  return held === undefined ? <ComplaintForm /> : <HeldTicket number={held} />;
+}
+
+function HeldTicket({ number }: { number: number }) {
+  const { t } = useTranslation();
+  return (
+    <GeneralPage
+      title="queue_title"
+      subtitle="queue_subtitle"
+      onBack={pop}
+      testID="QueuePage"
+      child={
+        <View style={styles.form} testID="queue_already_held">
+          <Text style={textStyle('headlineSmall')} accessibilityRole="header">
+            {t('queue_already_title')}
+          </Text>
+          <Text style={[textStyle('bodyLarge'), styles.body]}>{t('queue_already_body', { number })}</Text>
+        </View>
+      }
+      bottomBar={
+        <View style={styles.bar}>
+          <MainButton label="wallet_payment_button_title2" onPress={() => clearAndShow('MainPage')} />
+        </View>
+      }
+    />
+  );
+}
+
+function ComplaintForm() {
   const { t } = useTranslation();
   const userCubit = useCubit(UserCubit);
   // Filled once from the account as it is when the screen opens; a later load does not change it.
@@ -76,5 +126,6 @@ export function QueuePage() {
 
 const styles = StyleSheet.create({
   form: { paddingHorizontal: 30 },
+  body: { marginTop: 12 },
   bar: { alignSelf: 'stretch', paddingHorizontal: 30, paddingBottom: 30 },
 });
