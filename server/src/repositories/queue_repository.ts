@@ -18,6 +18,9 @@ export type QueueStatus = 'WAITING' | 'SERVED' | 'DONE' | 'CANCELLED';
 const placeHoldingStatuses: readonly QueueStatus[] = ['WAITING', 'SERVED', 'DONE'];
 const placeHolding = placeHoldingStatuses.map((status) => `'${status}'`).join(', ');
 
+/** Who gave a cancelled ticket's place up. */
+export type ReleaseCause = 'holder' | 'desk' | 'expired';
+
 export interface QueueRow {
   id: number;
   user_id: number;
@@ -37,6 +40,8 @@ export interface QueueRow {
   /** the first time the ticket was called in */
   called_at: number | null;
   finished_at: number | null;
+  /** set when the ticket is cancelled; null on tickets cancelled before causes were kept */
+  released_by: ReleaseCause | null;
   created_at: number;
   updated_at: number;
 }
@@ -101,7 +106,8 @@ export class QueueRepository {
       `SELECT COUNT(*) AS count FROM queues WHERE queue_day = ? AND queue_status IN (${placeHolding})`,
     );
     this.cancelledCount = db.prepare<[number, string], { count: number }>(
-      `SELECT COUNT(*) AS count FROM queues WHERE user_id = ? AND queue_day = ? AND queue_status = 'CANCELLED'`,
+      `SELECT COUNT(*) AS count FROM queues WHERE user_id = ? AND queue_day = ? AND queue_status = 'CANCELLED'
+         AND (released_by IS NULL OR released_by = 'holder')`,
     );
     this.active = db.prepare<[number, string], QueueRow>(
       `SELECT * FROM queues WHERE user_id = ? AND queue_day = ? AND queue_status IN ('WAITING', 'SERVED') LIMIT 1`,
@@ -162,8 +168,13 @@ export class QueueRepository {
       { day: string; dayStart: number; isSkip: number; sequence: number },
       { count: number }
     >(`SELECT COUNT(*) AS count ${unpaidOfDay} AND (queues.is_skip, queues.queue_sequence) < (@isSkip, @sequence)`);
-    this.unpaidSince = db.prepare<{ day: string; dayStart: number; takenBefore: number }, QueueRow>(
-      `SELECT queues.* ${unpaidOfDay} AND transactions.created_at <= @takenBefore ORDER BY queues.queue_sequence`,
+    // Of any day: a ticket left unpaid when its day ended must not stay payable for a place never called.
+    this.unpaidSince = db.prepare<{ takenBefore: number }, QueueRow>(
+      `SELECT queues.* FROM transactions
+         CROSS JOIN queues INDEXED BY queues_transaction ON queues.transaction_id = transactions.id
+       WHERE transactions.transaction_status = 'WAITING' AND transactions.purpose = 'QUEUE'
+         AND transactions.created_at <= @takenBefore AND queues.queue_status = 'WAITING'
+       ORDER BY queues.queue_day, queues.queue_sequence`,
     );
     this.day = db
       .prepare<[string], ListedRow>(
@@ -187,8 +198,9 @@ export class QueueRepository {
        WHERE id = @id`,
     );
     this.byTransaction = db.prepare<[number], QueueRow>('SELECT * FROM queues WHERE transaction_id = ? LIMIT 1');
-    this.cancelOne = db.prepare<[number, number]>(
-      `UPDATE queues SET queue_status = 'CANCELLED', updated_at = ? WHERE id = ? AND queue_status = 'WAITING'`,
+    this.cancelOne = db.prepare<[ReleaseCause, number, number]>(
+      `UPDATE queues SET queue_status = 'CANCELLED', released_by = ?, updated_at = ?
+       WHERE id = ? AND queue_status = 'WAITING'`,
     );
     this.all = db.prepare<[], QueueRow>('SELECT * FROM queues ORDER BY id');
     // The day's tickets with their payments, by status and then in serving order, which is the
@@ -223,7 +235,7 @@ export class QueueRepository {
     return this.dayCount.get(day)?.count ?? 0;
   }
 
-  /** The account's tickets of the day that it took and then cancelled. */
+  /** The account's tickets of the day that it took and then gave up itself (not the desk, not the clock). */
   countCancelledForUser(userId: number, day: string): number {
     return this.cancelledCount.get(userId, day)?.count ?? 0;
   }
@@ -276,8 +288,8 @@ export class QueueRepository {
    * The waiting tickets of the day starting at `dayStart` whose wallet payment, begun at
    * `takenBefore` or earlier, is still awaited.
    */
-  listUnpaidTakenBy(day: { day: string; start: number }, takenBefore: number): QueueRow[] {
-    return this.unpaidSince.all({ day: day.day, dayStart: day.start, takenBefore });
+  listUnpaidTakenBy(takenBefore: number): QueueRow[] {
+    return this.unpaidSince.all({ takenBefore });
   }
 
   /** Every ticket of the day, by number. */
@@ -303,8 +315,8 @@ export class QueueRepository {
   }
 
   /** False when the ticket is no longer waiting (called in, done or already cancelled). */
-  cancelWaiting(id: number, now: number): boolean {
-    return this.cancelOne.run(now, id).changes > 0;
+  cancelWaiting(id: number, cause: ReleaseCause, now: number): boolean {
+    return this.cancelOne.run(cause, now, id).changes > 0;
   }
 
   /** The day's tickets by status, the waiting ones in serving order, each with its payment's status. */
