@@ -259,7 +259,11 @@ describe('the last known home', () => {
 });
 
 describe('Pay', () => {
-  const order = (cubit: CheckoutCubit, key: string) => cubit.submitCheckout('Back pain', 7, 1, 50000, 1, 'CASH', key);
+  const order = (cubit: CheckoutCubit, key: string) =>
+    cubit.submitCheckout(
+      { complaint: 'Back pain', userId: 7, productId: 1, total: 50000, quantity: 1, paymentMethod: 'CASH' },
+      key,
+    );
   const product = { data: { product: productJson({ id: 1, price: 50000 }) } };
   const declared = { json: product, headers: { 'Idempotency-Honoured': 'true' } };
   const undeclared = { json: product };

@@ -41,9 +41,15 @@ export function sameState(a: unknown, b: unknown): boolean {
   return Object.getPrototypeOf(a) === Object.getPrototypeOf(b) && dequal(a, b);
 }
 
-type CubitClass<C> = new () => C;
+/** Where a holder finds the holders its workflows reload: the registry that made it. */
+export type Holders = Pick<CubitRegistry, 'get'>;
 
-/** Creates each holder the first time it is looked up; it then lives as long as the registry. */
+type CubitClass<C> = new (holders: Holders) => C;
+
+/**
+ * Creates each holder the first time it is looked up; it then lives as long as the registry. A
+ * holder is handed the registry, so that the peers it reloads are the ones the screens draw.
+ */
 export class CubitRegistry {
   private readonly instances = new Map<CubitClass<unknown>, unknown>();
 
@@ -57,7 +63,7 @@ export class CubitRegistry {
   get<C>(type: CubitClass<C>): C {
     let instance = this.instances.get(type) as C | undefined;
     if (instance === undefined) {
-      instance = new type();
+      instance = new type(this);
       this.instances.set(type, instance);
     }
     return instance;

@@ -5,6 +5,8 @@ import { AdminHomeModels, HomeModels } from '@/models/models';
 import { UserServices } from '@/services/user_services';
 import {
   adminHomeJson,
+  anOrder,
+  aProduct,
   aUser,
   checkoutJson,
   detailJson,
@@ -15,6 +17,7 @@ import {
   userJson,
 } from '@test/builders';
 import { scriptedBackend } from '@test/service_harness';
+import { until } from '@test/until';
 
 import { AppointmentListCubit } from './appointment_list_cubit';
 import { AppointmentListLoaded } from './appointment_list_state';
@@ -22,7 +25,7 @@ import { CheckoutCubit } from './checkout_cubit';
 import { CheckoutLoaded, CheckoutLoadedFailed } from './checkout_state';
 import { CubitRegistry, type Cubit } from './cubit';
 import { cubitOrder } from './cubits';
-import { DonateCubit } from './donate_cubit';
+import { DonateCubit, MINIMUM_DONATION } from './donate_cubit';
 import { DonateLoaded } from './donate_state';
 import { HistoryListCubit } from './history_list_cubit';
 import { HistoryListLoaded, HistoryListLoadedFailed } from './history_list_state';
@@ -37,13 +40,13 @@ import { PaymentInitial } from './payment_state';
 import { ProductCubit } from './product/product_cubit';
 import { ProductListCubit } from './product/product_list_cubit';
 import { ProductListLoaded, ProductListLoadedFailed } from './product/product_list_state';
-import { ProductLoaded } from './product/product_state';
+import { ProductInitial, ProductLoaded, ProductLoadedFailed, type ProductState } from './product/product_state';
 import { QueueCubit } from './queue/queue_cubit';
 import { QueueListCubit } from './queue/queue_list_cubit';
 import { AdminQueueListLoaded } from './queue/queue_list_state';
 import { AdminQueueLoaded, QueueLoadedFailed } from './queue/queue_state';
 import { UserCubit } from './user_cubit';
-import { UserInitial, UserLoaded, UserLoadedFailed } from './user_state';
+import { UserInitial, UserLoaded, UserLoadedFailed, type UserState } from './user_state';
 
 const backend = scriptedBackend();
 
@@ -54,6 +57,9 @@ function deliveries(cubit: Cubit<unknown>): unknown[] {
   return seen;
 }
 
+/** The idempotency key a press of Pay or Donate was given, if it may be sent. */
+const keyOf = (checked: { keyed: { idempotencyKey: string } } | { refusal: unknown }) =>
+  'keyed' in checked ? checked.keyed.idempotencyKey : undefined;
 const refused = (text: string) => ({ status: 422, json: { data: { error: text } } });
 const list = (key: string, entries: unknown[]) => ({ json: { data: { [key]: entries } } });
 
@@ -249,6 +255,157 @@ describe('QueueCubit', () => {
   });
 });
 
+describe('CheckoutCubit checks', () => {
+  const choice = { complaint: 'Back pain', total: 50000, quantity: 1, paymentMethod: 'CASH' };
+  const asked = () => backend.server.requests.map((request) => `${request.method} ${request.path}`);
+
+  /** A registry whose account and product holders already carry the given states. */
+  function holders(user: UserState, product: ProductState) {
+    const registry = new CubitRegistry();
+    registry.get(UserCubit)['emit'](user);
+    registry.get(ProductCubit)['emit'](product);
+    return registry;
+  }
+  const account = new UserLoaded(aUser({ id: 7 }));
+  const offered = new ProductLoaded(aProduct({ id: 1, price: 50000 }));
+  const productFailed = new ProductLoadedFailed('Server Error', 'refused');
+
+  it.each([
+    ['the product failed', account, productFailed, choice, productFailed, ['GET checkout']],
+    ['nothing is chosen', account, offered, { ...choice, total: 0 }, 'checkout_failed_body', []],
+    [
+      'the account has not loaded',
+      new UserInitial(),
+      offered,
+      choice,
+      'checkout_not_ready_body',
+      ['GET user', 'GET checkout'],
+    ],
+    ['the product has not loaded', account, new ProductInitial(), choice, 'checkout_not_ready_body', ['GET checkout']],
+  ] as const)(
+    'refuses Pay while %s and asks again for what is missing',
+    async (_, user, product, chosen, refusal, reads) => {
+      const checkout = holders(user, product).get(CheckoutCubit);
+      expect(checkout.check(chosen)).toEqual({ refusal });
+      await until(() => backend.server.requests.length === reads.length, 'the reads asked again');
+      expect(asked().sort()).toEqual([...reads].sort());
+    },
+  );
+
+  it('orders for the loaded account and product under a fresh key each press', async () => {
+    const checkout = holders(account, offered).get(CheckoutCubit);
+    const [first, second] = [checkout.check(choice), checkout.check(choice)];
+    expect(first).toEqual({ keyed: { order: { ...choice, userId: 7, productId: 1 }, idempotencyKey: keyOf(first) } });
+    expect(keyOf(first)).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4/);
+    expect(keyOf(second)).not.toBe(keyOf(first));
+    expect(backend.server.requests).toEqual([]);
+  });
+
+  it('asks for the product again after a failed order, and not after one that went through', async () => {
+    const registry = holders(account, offered);
+    const checkout = registry.get(CheckoutCubit);
+    const keyed = { order: { ...choice, userId: 7, productId: 1 }, idempotencyKey: 'key-1' };
+    backend.server.answer({ json: { data: checkoutJson() } });
+    await checkout.pay(keyed);
+    expect(checkout.state).toBeInstanceOf(CheckoutLoaded);
+
+    backend.server.answer(refused('Quota full'), { json: { data: { product: productJson({ price: 60000 }) } } });
+    await checkout.pay(keyed);
+    expect(checkout.state).toBeInstanceOf(CheckoutLoadedFailed);
+    await until(() => backend.server.requests.length === 3, 'the product asked again');
+    expect(asked().map((line) => line.split('?')[0])).toEqual(['POST checkout', 'POST checkout', 'GET checkout']);
+  });
+});
+
+describe('DonateCubit checks', () => {
+  const asked = () => backend.server.requests.map((request) => `${request.method} ${request.path}`);
+  const signedIn = () => {
+    const registry = new CubitRegistry();
+    registry.get(UserCubit)['emit'](new UserLoaded(aUser({ id: 7 })));
+    return registry;
+  };
+
+  it.each([
+    ['no amount', signedIn, undefined, 'donate_failed_body', []],
+    ['an amount below the smallest', signedIn, MINIMUM_DONATION - 1, 'donate_failed_body', []],
+    ['an account not loaded', () => new CubitRegistry(), MINIMUM_DONATION, 'donate_not_ready_body', ['GET user']],
+  ] as const)('refuses %s and asks again only for a missing account', async (_, registry, amount, refusal, reads) => {
+    expect(registry().get(DonateCubit).check(amount)).toEqual({ refusal });
+    await until(() => backend.server.requests.length === reads.length, 'the account asked again');
+    expect(asked()).toEqual(reads);
+  });
+
+  it('keys the smallest donation of the loaded account afresh on each press', () => {
+    const donate = signedIn().get(DonateCubit);
+    const [first, second] = [donate.check(MINIMUM_DONATION), donate.check(MINIMUM_DONATION)];
+    expect(first).toEqual({ keyed: { userId: 7, total: MINIMUM_DONATION, idempotencyKey: expect.any(String) } });
+    expect(keyOf(second)).not.toBe(keyOf(first));
+  });
+});
+
+describe('QueueCubit desk workflows', () => {
+  const day = [list('userQueue', []), { json: { data: adminHomeJson() } }];
+  const serverError = { status: 500, json: { data: { message: 'Server Error' } } };
+  const asked = () => backend.server.requests.map((request) => `${request.method} ${request.path.split('?')[0]}`);
+  const read = ['GET admin/queue/list', 'GET admin/home'];
+
+  it.each([
+    [
+      'Done that went through',
+      (c: QueueCubit) => c.done(42),
+      [{ json: { data: { queueFinish: queueJson() } } }, ...day],
+      [],
+    ],
+    [
+      'a refused Skip',
+      (c: QueueCubit) => c.skip(42),
+      [refused('Not the one'), ...day],
+      [{ title: 'admin_queue_skip_failed', message: { message: 'Not the one', kind: 'refused' } }],
+    ],
+    [
+      'a Start with nobody waiting',
+      (c: QueueCubit) => c.start(),
+      [{ json: { data: { queueNow: null } } }, ...day],
+      [{ title: 'admin_queue_nobody_title', message: 'admin_queue_nobody' }],
+    ],
+    [
+      'a refused recall whose figures then fail',
+      (c: QueueCubit) => c.recall(38),
+      [refused('Someone is served'), list('userQueue', []), serverError],
+      [
+        { title: 'admin_queue_recall_failed', message: { message: 'Someone is served', kind: 'refused' } },
+        { title: 'admin_queue_load_failed', message: { message: 'Server Error', kind: 'refused' } },
+      ],
+    ],
+    [
+      'a release the backend does not have',
+      (c: QueueCubit) => c.release(45),
+      [{ status: 404, json: { message: 'Not Found' } }, ...day],
+      [{ title: 'admin_queue_release_failed', message: 'admin_queue_desk_payments_missing' }],
+    ],
+  ] as const)('%s reads the list and the figures again and tells what it must', async (_, workflow, answers, told) => {
+    const registry = new CubitRegistry();
+    const cubit = registry.get(QueueCubit);
+    backend.server.answer(...answers);
+
+    const notices = await workflow(cubit);
+
+    expect(asked().slice(1)).toEqual(read);
+    expect(notices).toEqual(told);
+    // The peers read again are the registry's, the ones the screens draw.
+    expect(registry.get(QueueListCubit).state).toBeInstanceOf(AdminQueueListLoaded);
+    expect(registry.get(HomeCubit).state).toBeInstanceOf(told.length === 2 ? HomeLoadedFailed : AdminHomeLoaded);
+  });
+
+  it.each([
+    ['Done', (c: QueueCubit) => c.done(undefined), 'admin_queue_done_failed'],
+    ['Skip', (c: QueueCubit) => c.skip(undefined), 'admin_queue_skip_failed'],
+  ] as const)('sends nothing for %s while no ticket is shown as served', async (_, workflow, title) => {
+    await expect(workflow(new QueueCubit())).resolves.toEqual([{ title, message: 'admin_queue_no_current' }]);
+    expect(backend.server.requests).toEqual([]);
+  });
+});
+
 describe('data holders', () => {
   const donation = { user: userJson(), transaction: transactionJson(), detailTransaction: [detailJson()] };
 
@@ -291,7 +448,7 @@ describe('data holders', () => {
     [
       'CheckoutCubit',
       () => new CheckoutCubit(),
-      (c: CheckoutCubit) => c.submitCheckout('Back pain', 7, 1, 50000, 1, 'CASH'),
+      (c: CheckoutCubit) => c.submitCheckout(anOrder({ userId: 7, total: 50000, quantity: 1 })),
       { json: { data: checkoutJson() } },
       CheckoutLoaded,
     ],
@@ -349,7 +506,8 @@ describe('data holders', () => {
     [
       'CheckoutCubit',
       () => new CheckoutCubit(),
-      (c: CheckoutCubit) => c.submitCheckout('x', 7, 1, 1, 1, 'WALLET'),
+      (c: CheckoutCubit) =>
+        c.submitCheckout(anOrder({ complaint: 'x', userId: 7, total: 1, quantity: 1, paymentMethod: 'WALLET' })),
       CheckoutLoadedFailed,
     ],
     [

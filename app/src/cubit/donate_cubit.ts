@@ -1,18 +1,43 @@
 import type { DonateModels } from '@/models/donate_models';
 import { DonateServices } from '@/services/donate_services';
-import { sentWithOneRetry } from '@/services/idempotency';
+import { newIdempotencyKey, sentWithOneRetry } from '@/services/idempotency';
+import { reportError } from '@/shareds/error_reporter';
+import type { TranslationKey } from '@/shareds/translation';
 
-import { Cubit } from './cubit';
+import { Cubit, CubitRegistry, type Holders } from './cubit';
 import { DonateInitial, DonateLoaded, DonateLoadedFailed, type DonateState } from './donate_state';
 import { outcome } from './outcome';
+import { UserCubit } from './user_cubit';
+import { UserLoaded } from './user_state';
+
+/** The smallest donation, in rupiah. */
+export const MINIMUM_DONATION = 1000;
+
+/** One press of Donate: the donation, and the key each copy of it is sent under. */
+export type KeyedDonation = { userId: number | undefined; total: number; idempotencyKey: string };
+
+/** The donation a press of Donate sends, or the sentence that says why there is none. */
+export type DonationCheck = { keyed: KeyedDonation } | { refusal: TranslationKey };
 
 /**
- * The outcome of the last donation.
+ * The outcome of the last donation, and the checks a press of Donate goes through before it is sent.
  * Each operation completes once its outcome is published.
  */
 export class DonateCubit extends Cubit<DonateState> {
-  constructor() {
+  /** A holder made on its own reads an account holder of its own; the registry hands over the screens' one. */
+  constructor(private readonly holders: Holders = new CubitRegistry()) {
     super(new DonateInitial());
+  }
+
+  /** The donation of the typed amount under a fresh key, or why it cannot be sent; an account not loaded is asked for again. */
+  check(amount: number | undefined): DonationCheck {
+    if (amount === undefined || amount < MINIMUM_DONATION) return { refusal: 'donate_failed_body' };
+    const user = this.holders.get(UserCubit);
+    if (!(user.state instanceof UserLoaded)) {
+      user.getProfile().catch(reportError);
+      return { refusal: 'donate_not_ready_body' };
+    }
+    return { keyed: { userId: user.state.user.id, total: amount, idempotencyKey: newIdempotencyKey() } };
   }
 
   async submitDonate(userId: number | undefined, total: number, idempotencyKey?: string): Promise<void> {

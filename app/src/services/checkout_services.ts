@@ -16,6 +16,16 @@ const addressOrAbsent = z.pipe(
   z.transform((value) => (value === null || value === '' ? undefined : value)),
 );
 
+/** One order of a queue place: what the customer chose, for whose account and which product. */
+export type CheckoutOrder = {
+  complaint: string;
+  userId: number | undefined;
+  productId: number | undefined;
+  total: number;
+  quantity: number | undefined;
+  paymentMethod: string;
+};
+
 export class CheckoutServices {
   /** The one product with which a queue ticket is bought. */
   static getData(): Promise<ApiReturnValue<Product>> {
@@ -32,21 +42,15 @@ export class CheckoutServices {
     });
   }
 
-  static submitCheckout(
-    complaint: string,
-    userId: number | undefined,
-    productId: number | undefined,
-    total: number,
-    quantity: number | undefined,
-    paymentMethod: string,
-    idempotencyKey?: string,
-  ): Promise<ApiReturnValue<CheckoutModels>> {
+  static submitCheckout(order: CheckoutOrder, idempotencyKey?: string): Promise<ApiReturnValue<CheckoutModels>> {
+    const { complaint, userId, productId, total, quantity, paymentMethod } = order;
     return request({
       service,
       operation: 'submitCheckout',
       method: 'POST',
       path: `checkout?timezone=${PRACTICE_TIME_ZONE}`,
       headers: 'authorisedJson',
+      // The keys in the backend's documented order, however the record was put together.
       body: { complaint, userId, productId, total, quantity, paymentMethod },
       idempotencyKey,
       value: recordAt(CheckoutModels, 'data'),

@@ -163,7 +163,14 @@ describe('a new customer', () => {
     expect(product).toMatchObject({ name: 'Potion Bottle', price: 50000 });
 
     const checkout = valueOf(
-      await CheckoutServices.submitCheckout('Sakit punggung', sariId, product.id, 100000, 2, PaymentMethod.cash),
+      await CheckoutServices.submitCheckout({
+        complaint: 'Sakit punggung',
+        userId: sariId,
+        productId: product.id,
+        total: 100000,
+        quantity: 2,
+        paymentMethod: PaymentMethod.cash,
+      }),
     );
     expect(checkout.user.id).toBe(sariId);
     expect(checkout.queue).toMatchObject({
@@ -186,7 +193,14 @@ describe('a new customer', () => {
 
   it('is refused a second ticket the same day', async () => {
     expectRefusal(
-      await CheckoutServices.submitCheckout('Lagi', sariId, product.id, 50000, 1, PaymentMethod.cash),
+      await CheckoutServices.submitCheckout({
+        complaint: 'Lagi',
+        userId: sariId,
+        productId: product.id,
+        total: 50000,
+        quantity: 1,
+        paymentMethod: PaymentMethod.cash,
+      }),
       'You already have a queue place today.',
     );
   });
@@ -236,7 +250,14 @@ describe('the seeded customer', () => {
     const product = valueOf(await CheckoutServices.getData());
 
     const checkout = valueOf(
-      await CheckoutServices.submitCheckout('Leher kaku', budi.id, product.id, 50000, 1, PaymentMethod.wallet),
+      await CheckoutServices.submitCheckout({
+        complaint: 'Leher kaku',
+        userId: budi.id,
+        productId: product.id,
+        total: 50000,
+        quantity: 1,
+        paymentMethod: PaymentMethod.wallet,
+      }),
     );
     expect(checkout.queue).toMatchObject({ queueNumber: 2, queueStatus: QueueStatus.waiting });
     expect(checkout.transaction).toMatchObject({
@@ -362,7 +383,14 @@ describe('an unpaid wallet ticket', () => {
     const account = await signIn(customer);
     const product = valueOf(await CheckoutServices.getData());
     return valueOf(
-      await CheckoutServices.submitCheckout('Pegal', account.id, product.id, 50000, 1, PaymentMethod.wallet),
+      await CheckoutServices.submitCheckout({
+        complaint: 'Pegal',
+        userId: account.id,
+        productId: product.id,
+        total: 50000,
+        quantity: 1,
+        paymentMethod: PaymentMethod.wallet,
+      }),
     ).queue;
   };
 

@@ -18,6 +18,7 @@ import { bearer } from '@/shareds/bearer_token';
 import { UserGender } from '@/utils/enums';
 import {
   adminHomeJson,
+  anOrder,
   appointmentJson,
   checkoutJson,
   detailJson,
@@ -252,7 +253,7 @@ const cases: Case[] = [
   ],
   [
     'submitCheckout',
-    () => CheckoutServices.submitCheckout('Back pain', 5, 1, 150000, 3, 'CASH'),
+    () => CheckoutServices.submitCheckout(anOrder()),
     'POST',
     'checkout?timezone=Asia/Jakarta',
     authorised,
@@ -262,7 +263,16 @@ const cases: Case[] = [
   ],
   [
     'submitCheckout without account, product and quantity',
-    () => CheckoutServices.submitCheckout('Back pain', undefined, undefined, 50000, undefined, 'WALLET'),
+    () =>
+      CheckoutServices.submitCheckout(
+        anOrder({
+          userId: undefined,
+          productId: undefined,
+          total: 50000,
+          quantity: undefined,
+          paymentMethod: 'WALLET',
+        }),
+      ),
     'POST',
     'checkout?timezone=Asia/Jakarta',
     authorised,
@@ -369,7 +379,7 @@ describe('operation details', () => {
       'submitCheckout',
       false,
       false,
-      () => CheckoutServices.submitCheckout('x', 5, 1, 1, 1, 'CASH'),
+      () => CheckoutServices.submitCheckout(anOrder({ complaint: 'x', total: 1, quantity: 1 })),
       { data: checkoutJson() },
     ],
     ['submitDonate', false, false, () => DonateServices.submitDonate(5, 1000), { data: donation }],
@@ -388,7 +398,7 @@ describe('operation details', () => {
 
   it('writes only the address, no parameters, for the shop and record operations', async () => {
     backend.server.answer({ status: 404 });
-    await CheckoutServices.submitCheckout('Back pain', 5, 1, 150000, 3, 'CASH');
+    await CheckoutServices.submitCheckout(anOrder());
     expect(backend.lines.slice(0, 3)).toEqual([
       '=== CheckoutServices submitCheckout ===',
       `url: ${backend.server.baseUrl}checkout?timezone=Asia/Jakarta`,

@@ -9,6 +9,7 @@ import { bearer } from '@/shareds/bearer_token';
 import { UserGender } from '@/utils/enums';
 import {
   adminHomeJson,
+  anOrder,
   appointmentJson,
   checkoutJson,
   donateJson,
@@ -142,7 +143,7 @@ const operations: Operation[] = [
   {
     name: 'submitCheckout',
     rule: 'common',
-    call: () => CheckoutServices.submitCheckout('Back pain', 5, 1, 150000, 3, 'CASH'),
+    call: () => CheckoutServices.submitCheckout(anOrder()),
     success: () => ({ data: checkoutJson() }),
   },
   {

@@ -1,13 +1,42 @@
-import { Cubit } from '@/cubit/cubit';
+import { Cubit, CubitRegistry, type Holders } from '@/cubit/cubit';
+import { HomeCubit } from '@/cubit/home/home_cubit';
+import { AdminHomeLoaded, HomeLoadedFailed } from '@/cubit/home/home_state';
 import { outcome } from '@/cubit/outcome';
-import type { ApiReturnValue } from '@/models/api_return_value';
+import type { ApiReturnValue, Failure } from '@/models/api_return_value';
 import type { Queue } from '@/models/queue';
 import { QueueServices } from '@/services/queue_services';
+import type { TranslationKey } from '@/shareds/translation';
 
+import { QueueListCubit } from './queue_list_cubit';
 import { AdminQueueLoaded, QueueInitial, QueueLoadedFailed, type QueueState } from './queue_state';
 
+// The desk's own sentences: the administrator's fixed notices, translated where they are shown.
+export const QueueText = {
+  figuresFailedTitle: 'admin_queue_load_failed',
+  noCurrentEntry: 'admin_queue_no_current',
+  nobodyWaitingTitle: 'admin_queue_nobody_title',
+  nobodyWaiting: 'admin_queue_nobody',
+  recallMissing: 'admin_queue_recall_missing',
+  deskPaymentsMissing: 'admin_queue_desk_payments_missing',
+} as const satisfies Record<string, TranslationKey>;
+
+/** What the desk is told after a workflow: a title, and the failure or the sentence that says why. */
+export type DeskNotice = { title: TranslationKey; message?: Failure | TranslationKey };
+
+type DeskAction = 'start' | 'done' | 'skip' | 'recall' | 'settle' | 'release';
+
+const failureTitles = {
+  start: 'admin_queue_start_failed',
+  done: 'admin_queue_done_failed',
+  skip: 'admin_queue_skip_failed',
+  recall: 'admin_queue_recall_failed',
+  settle: 'admin_queue_settle_failed',
+  release: 'admin_queue_release_failed',
+} as const satisfies Record<DeskAction, TranslationKey>;
+
 /**
- * The ticket that the administrator's last queue action returned.
+ * The ticket that the administrator's last queue action returned, and the desk's workflows: each
+ * control's action, the day's list and figures read again, and what the administrator is told.
  * Each operation completes once its outcome is published.
  */
 export class QueueCubit extends Cubit<QueueState> {
@@ -17,7 +46,8 @@ export class QueueCubit extends Cubit<QueueState> {
   private settled: number | undefined;
   private moveCount = 0;
 
-  constructor() {
+  /** A holder made on its own reloads peers of its own; the registry hands over the screens' ones. */
+  constructor(private readonly holders: Holders = new CubitRegistry()) {
     super(new QueueInitial());
   }
 
@@ -37,6 +67,43 @@ export class QueueCubit extends Cubit<QueueState> {
   /** False once the backend has said it cannot settle or release unpaid tickets. */
   get deskPaymentsOffered(): boolean {
     return !this.deskPaymentsMissing;
+  }
+
+  /** Start: serves the next ticket, if anybody waits. */
+  start(): Promise<DeskNotice[]> {
+    return this.act('start', () => this.adminQueueStart());
+  }
+
+  /** Done for the ticket the desk shows as served; without one nothing is sent. */
+  done(servedId: number | undefined): Promise<DeskNotice[]> {
+    return this.actOnServed('done', servedId, (queueId) => this.adminQueueFinish(queueId));
+  }
+
+  skip(servedId: number | undefined): Promise<DeskNotice[]> {
+    return this.actOnServed('skip', servedId, (queueId) => this.adminQueueSkip(queueId));
+  }
+
+  recall(queueId: number): Promise<DeskNotice[]> {
+    return this.act('recall', () => this.adminQueueRecall(queueId));
+  }
+
+  /** "Paid at the desk" for an unpaid ticket. */
+  settle(queueId: number): Promise<DeskNotice[]> {
+    return this.act('settle', () => this.adminQueueSettle(queueId));
+  }
+
+  release(queueId: number): Promise<DeskNotice[]> {
+    return this.act('release', () => this.adminQueueRelease(queueId));
+  }
+
+  /** Reads the figures again; the notice says so when they did not come. */
+  async reloadFigures(): Promise<DeskNotice[]> {
+    const home = this.holders.get(HomeCubit);
+    await home.adminHome();
+    if (home.state instanceof AdminHomeLoaded) return [];
+    return [
+      { title: QueueText.figuresFailedTitle, message: home.state instanceof HomeLoadedFailed ? home.state : undefined },
+    ];
   }
 
   async adminQueueStart(): Promise<void> {
@@ -66,6 +133,40 @@ export class QueueCubit extends Cubit<QueueState> {
 
   async adminQueueRelease(queueId: number): Promise<void> {
     this.publishDeskPayment(await QueueServices.adminQueueRelease(queueId));
+  }
+
+  private async actOnServed(
+    action: DeskAction,
+    servedId: number | undefined,
+    run: (queueId: number) => Promise<void>,
+  ): Promise<DeskNotice[]> {
+    if (servedId === undefined) return [{ title: failureTitles[action], message: QueueText.noCurrentEntry }];
+    return this.act(action, () => run(servedId));
+  }
+
+  private async act(action: DeskAction, run: () => Promise<void>): Promise<DeskNotice[]> {
+    await run();
+    const told = this.noticeAfter(action);
+    // Refused or not, the list and the figures are read again: someone else may have moved the queue.
+    await this.holders.get(QueueListCubit).adminQueueList();
+    const figures = await this.reloadFigures();
+    return told === undefined ? figures : [told, ...figures];
+  }
+
+  /** Why the action was refused, or why it changed nothing; nothing when it did what was asked. */
+  private noticeAfter(action: DeskAction): DeskNotice | undefined {
+    const title = failureTitles[action];
+    const result = this.state;
+    if (result instanceof QueueLoadedFailed) {
+      if (action === 'recall' && this.recallMissing) return { title, message: QueueText.recallMissing };
+      const deskPayment = action === 'settle' || action === 'release';
+      if (deskPayment && this.deskPaymentsMissing) return { title, message: QueueText.deskPaymentsMissing };
+      return { title, message: result };
+    }
+    if (action === 'start' && result instanceof AdminQueueLoaded && result.queue.id === undefined) {
+      return { title: QueueText.nobodyWaitingTitle, message: QueueText.nobodyWaiting };
+    }
+    return undefined;
   }
 
   private publishDeskPayment(result: ApiReturnValue<Queue>): void {

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { CubitRegistry, type Cubit } from '@/cubit/cubit';
 import { HomeCubit } from '@/cubit/home/home_cubit';
 import { AdminHomeLoaded, HomeLoadedFailed, type HomeState } from '@/cubit/home/home_state';
-import { QueueCubit } from '@/cubit/queue/queue_cubit';
+import { QueueCubit, QueueText } from '@/cubit/queue/queue_cubit';
 import { QueueListCubit } from '@/cubit/queue/queue_list_cubit';
 import { QueueListLoadedFailed } from '@/cubit/queue/queue_list_state';
 import { Session } from '@/shareds/session';
@@ -16,7 +16,7 @@ import { callsCompleted, markers, renderPageStack, stackNames } from '@test/page
 import { renderWithApp, testI18n } from '@test/render';
 import { routedBackend, type RoutedAnswer } from '@test/routed_backend';
 
-import { AdminQueuePage, QueueText } from './admin_queue_page';
+import { AdminQueuePage } from './admin_queue_page';
 
 const backend = routedBackend();
 
@@ -428,7 +428,7 @@ describe('recall', () => {
 
   it('is hidden for good once the backend answers that it has no recall', async () => {
     const registry = new CubitRegistry();
-    registry.set(QueueCubit, new QueueCubit());
+    registry.set(QueueCubit, new QueueCubit(registry));
     day({ userQueueNow: null }, [lateTicket]);
     openQueue(nobodyServed(), registry);
     await settled();
@@ -476,7 +476,7 @@ describe('an unpaid wallet ticket', () => {
 
   it('loses its controls for good once the backend answers that it has none', async () => {
     const registry = new CubitRegistry();
-    registry.set(QueueCubit, new QueueCubit());
+    registry.set(QueueCubit, new QueueCubit(registry));
     day({}, [unpaid]);
     openQueue(serving(), registry);
     await settled();

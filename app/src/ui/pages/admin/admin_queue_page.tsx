@@ -1,15 +1,13 @@
-import type { TFunction } from 'i18next';
 import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { useReloadOnReconnect } from '@/connectivity/use_online';
 import { useCubit, useCubitState } from '@/cubit/cubit';
 import { HomeCubit } from '@/cubit/home/home_cubit';
-import { AdminHomeLoaded, HomeLoadedFailed, type HomeState } from '@/cubit/home/home_state';
-import { QueueCubit } from '@/cubit/queue/queue_cubit';
+import { AdminHomeLoaded, type HomeState } from '@/cubit/home/home_state';
+import { type DeskNotice, QueueCubit } from '@/cubit/queue/queue_cubit';
 import { QueueListCubit } from '@/cubit/queue/queue_list_cubit';
 import { AdminQueueListLoaded, QueueListLoadedFailed } from '@/cubit/queue/queue_list_state';
-import { AdminQueueLoaded, QueueLoadedFailed } from '@/cubit/queue/queue_state';
 import type { Failure } from '@/models/api_return_value';
 import type { Queue } from '@/models/queue';
 import { useAppWindow } from '@/shareds/app_window';
@@ -30,76 +28,32 @@ import { cellLayouts } from '@/ui/widgets/wrapped_layout';
 import { type DeskPayment, QueueRow, queueRowHeight } from './queue_row';
 import { queueNumberText } from './queue_texts';
 
-// The queue screen's own texts: the administrator's fixed captions, in the language shown.
-export const QueueText = {
-  figuresFailedTitle: 'admin_queue_load_failed',
-  noCurrentEntry: 'admin_queue_no_current',
-  nobodyWaitingTitle: 'admin_queue_nobody_title',
-  nobodyWaiting: 'admin_queue_nobody',
-  recallMissing: 'admin_queue_recall_missing',
-  deskPaymentsMissing: 'admin_queue_desk_payments_missing',
-} as const satisfies Record<string, TranslationKey>;
-
-type Action = {
-  /** The title shown when the action fails. */
-  failureTitle: TranslationKey;
-  /** Acts on a ticket: the one being served, or the one the row names. */
-  needsTicket: boolean;
-  run: (queue: QueueCubit, queueId: number) => Promise<void>;
-};
-
-const actions = {
-  start: { failureTitle: 'admin_queue_start_failed', needsTicket: false, run: (queue) => queue.adminQueueStart() },
-  skip: { failureTitle: 'admin_queue_skip_failed', needsTicket: true, run: (queue, id) => queue.adminQueueSkip(id) },
-  done: { failureTitle: 'admin_queue_done_failed', needsTicket: true, run: (queue, id) => queue.adminQueueFinish(id) },
-  recall: {
-    failureTitle: 'admin_queue_recall_failed',
-    needsTicket: true,
-    run: (queue, id) => queue.adminQueueRecall(id),
-  },
+const deskQuestions = {
   settle: {
-    failureTitle: 'admin_queue_settle_failed',
-    needsTicket: true,
-    run: (queue, id) => queue.adminQueueSettle(id),
+    title: 'queue_settle_title',
+    text: 'queue_settle_text',
+    confirm: 'queue_settle_confirm',
+    run: (queue, queueId) => queue.settle(queueId),
   },
   release: {
-    failureTitle: 'admin_queue_release_failed',
-    needsTicket: true,
-    run: (queue, id) => queue.adminQueueRelease(id),
+    title: 'queue_release_title',
+    text: 'queue_release_text',
+    confirm: 'queue_release_confirm',
+    run: (queue, queueId) => queue.release(queueId),
   },
-} satisfies Record<string, Action>;
-
-const deskQuestions = {
-  settle: { title: 'queue_settle_title', text: 'queue_settle_text', confirm: 'queue_settle_confirm' },
-  release: { title: 'queue_release_title', text: 'queue_release_text', confirm: 'queue_release_confirm' },
-} as const satisfies Record<DeskPayment, { title: TranslationKey; text: TranslationKey; confirm: TranslationKey }>;
+} as const satisfies Record<
+  DeskPayment,
+  {
+    title: TranslationKey;
+    text: TranslationKey;
+    confirm: TranslationKey;
+    run: (queue: QueueCubit, queueId: number) => Promise<DeskNotice[]>;
+  }
+>;
 
 /** Start whenever nobody is being served, else Done and Skip; undecided without figures. */
 const decideIsStart = (state: HomeState): boolean | undefined =>
   state instanceof AdminHomeLoaded ? state.adminHomeModels.userQueueNow?.id === undefined : undefined;
-
-const figuresFailure = (state: HomeState): Failure | string => (state instanceof HomeLoadedFailed ? state : '');
-
-type Notice = { title: string; message: Failure | string };
-
-/** What the administrator is told after an action: why it was refused, or why nothing changed. */
-function noticeAfter(action: Action, queue: QueueCubit, t: TFunction): Notice | undefined {
-  const outcome = queue.state;
-  if (outcome instanceof QueueLoadedFailed) {
-    if (action === actions.recall && !queue.recallOffered) {
-      return { title: t(action.failureTitle), message: t(QueueText.recallMissing) };
-    }
-    const deskPayment = action === actions.settle || action === actions.release;
-    if (deskPayment && !queue.deskPaymentsOffered) {
-      return { title: t(action.failureTitle), message: t(QueueText.deskPaymentsMissing) };
-    }
-    return { title: t(action.failureTitle), message: outcome };
-  }
-  if (action === actions.start && outcome instanceof AdminQueueLoaded && outcome.queue.id === undefined) {
-    return { title: t(QueueText.nobodyWaitingTitle), message: t(QueueText.nobodyWaiting) };
-  }
-  return undefined;
-}
 
 export function AdminQueuePage() {
   const { t } = useTranslation();
@@ -121,19 +75,22 @@ export function AdminQueuePage() {
   // Without figures the screen cannot tell which actions to offer, so it loads them first.
   const [busy, setBusy] = useState(() => decideIsStart(homeCubit.state) === undefined);
 
-  /** Tells the administrator when the figures just asked for did not come. */
-  const settleFigures = useCallback(() => {
-    if (!(homeCubit.state instanceof AdminHomeLoaded)) {
-      showMessageBar(t(QueueText.figuresFailedTitle), figuresFailure(homeCubit.state));
-    }
-    setBusy(false);
-  }, [homeCubit, t]);
+  /** Shows what the desk's holder had to tell, then offers the controls again. */
+  const tell = useCallback(
+    (notices: DeskNotice[]) => {
+      for (const { title, message } of notices) {
+        showMessageBar(t(title), typeof message === 'string' ? t(message) : message);
+      }
+      setBusy(false);
+    },
+    [t],
+  );
 
   // Both reload on opening, so the current and next lines agree with the list below them.
   useEffect(() => {
     void queueListCubit.adminQueueList();
-    void homeCubit.adminHome().then(settleFigures);
-  }, [queueListCubit, homeCubit, settleFigures]);
+    void queueCubit.reloadFigures().then(tell);
+  }, [queueListCubit, queueCubit, tell]);
 
   // Another desk may have served someone meanwhile; the offered actions follow the fresh figures.
   useLiveReload(
@@ -142,37 +99,22 @@ export function AdminQueuePage() {
     }, [queueListCubit, homeCubit]),
   );
 
-  const reload = () => {
-    setBusy(true);
-    void homeCubit.adminHome().then(settleFigures);
-  };
+  const perform = useCallback(
+    async (workflow: (queue: QueueCubit) => Promise<DeskNotice[]>) => {
+      setBusy(true);
+      tell(await workflow(queueCubit));
+    },
+    [queueCubit, tell],
+  );
+  const reload = () => void perform((queue) => queue.reloadFigures());
   useReloadOnReconnect(async () => {
     reload();
     await queueListCubit.adminQueueList();
   });
+  // Done and Skip act on the ticket shown as served.
+  const servedId = figures instanceof AdminHomeLoaded ? figures.adminHomeModels.userQueueNow?.id : undefined;
 
-  const perform = useCallback(
-    async (action: Action, rowTicket?: number) => {
-      const home = homeCubit.state instanceof AdminHomeLoaded ? homeCubit.state : lastLoaded;
-      const current = home?.adminHomeModels.userQueueNow?.id;
-      const queueId = rowTicket ?? current;
-      if (action.needsTicket && queueId === undefined) {
-        showMessageBar(t(action.failureTitle), t(QueueText.noCurrentEntry));
-        return;
-      }
-      setBusy(true);
-      await action.run(queueCubit, queueId ?? 0);
-      const notice = noticeAfter(action, queueCubit, t);
-      // Refused or not, the list and the figures are read again: someone else may have moved the queue.
-      await queueListCubit.adminQueueList();
-      await homeCubit.adminHome();
-      if (notice !== undefined) showMessageBar(notice.title, notice.message);
-      settleFigures();
-    },
-    [homeCubit, queueCubit, queueListCubit, lastLoaded, settleFigures, t],
-  );
-
-  const onRecall = useCallback((queueId: number) => void perform(actions.recall, queueId), [perform]);
+  const onRecall = useCallback((queueId: number) => void perform((queue) => queue.recall(queueId)), [perform]);
   const [asking, setAsking] = useState<{ action: DeskPayment; queueId: number } | undefined>();
   const onDeskPayment = useCallback((action: DeskPayment, queueId: number) => setAsking({ action, queueId }), []);
   const question = asking === undefined ? undefined : deskQuestions[asking.action];
@@ -201,9 +143,9 @@ export function AdminQueuePage() {
                   <ActionArea
                     busy={busy}
                     isStart={isStart}
-                    onStart={() => void perform(actions.start)}
-                    onDone={() => void perform(actions.done)}
-                    onSkip={() => void perform(actions.skip)}
+                    onStart={() => void perform((queue) => queue.start())}
+                    onDone={() => void perform((queue) => queue.done(servedId))}
+                    onSkip={() => void perform((queue) => queue.skip(servedId))}
                     onReload={reload}
                   />
                 </View>
@@ -218,7 +160,7 @@ export function AdminQueuePage() {
               confirmLabel={question.confirm}
               onConfirm={() => {
                 setAsking(undefined);
-                void perform(actions[asking.action], asking.queueId);
+                void perform((queue) => question.run(queue, asking.queueId));
               }}
               onClose={() => setAsking(undefined)}
             />

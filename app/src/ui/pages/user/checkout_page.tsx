@@ -2,15 +2,11 @@ import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useReloadOnReconnect } from '@/connectivity/use_online';
-import { CheckoutCubit } from '@/cubit/checkout_cubit';
+import { CheckoutCubit, type KeyedOrder } from '@/cubit/checkout_cubit';
 import { CheckoutLoaded, CheckoutLoadedFailed } from '@/cubit/checkout_state';
 import { useCubit, useCubitState } from '@/cubit/cubit';
 import { ProductCubit } from '@/cubit/product/product_cubit';
 import { ProductLoaded, ProductLoadedFailed } from '@/cubit/product/product_state';
-import { UserCubit } from '@/cubit/user_cubit';
-import { UserLoaded } from '@/cubit/user_state';
-import type { Failure } from '@/models/api_return_value';
-import { newIdempotencyKey } from '@/services/idempotency';
 import { picture, type PicturePath } from '@/shareds/assets';
 import { formatRupiah } from '@/shareds/currency';
 import { reportError } from '@/shareds/error_reporter';
@@ -24,7 +20,7 @@ import { Glyph } from '@/ui/widgets/glyph';
 import { GlyphCode } from '@/ui/widgets/glyph_codes';
 import { LoadOrRetry, QUIET_FAILURE_MS } from '@/ui/widgets/load_or_retry';
 import { loadingIndicator } from '@/ui/widgets/loading_indicator';
-import { type BarAction, showMessageBar } from '@/ui/widgets/message_bar';
+import { showMessageBar } from '@/ui/widgets/message_bar';
 import { sendAgainAfter } from '@/ui/widgets/send_again';
 import { PaymentMethod } from '@/utils/enums';
 
@@ -32,7 +28,6 @@ import { QuantityDropDown } from './quantity_drop_down';
 import { MISSING } from './record_texts';
 
 const QUANTITIES = [0, 1, 2, 3, 4, 5] as const;
-type Order = Parameters<CheckoutCubit['submitCheckout']>;
 const CASH = 1;
 const WALLET = 2;
 
@@ -42,7 +37,6 @@ export function CheckoutPage({ route }: ScreenProps<'CheckoutPage'>) {
   const { t } = useTranslation();
   // The "money" plural, with the amount in rupiah.
   const money = (amount: number) => t('money', { count: amount, value: formatRupiah(amount) });
-  const userCubit = useCubit(UserCubit);
   const productCubit = useCubit(ProductCubit);
   const checkoutCubit = useCubit(CheckoutCubit);
   const productState = useCubitState(productCubit);
@@ -61,54 +55,37 @@ export function CheckoutPage({ route }: ScreenProps<'CheckoutPage'>) {
     if (productState instanceof ProductLoaded) setTotal(next * (productState.product.price ?? 0));
   };
 
-  const fail = (message: Failure | string | undefined, action?: BarAction) => {
-    showMessageBar(t('checkout_failed'), message, action);
-    setLoading(false);
-    productCubit.getData().catch(reportError);
-  };
-
-  // One press of Pay is one order under one key: sending it again, by itself or when the customer
-  // asks, uses the same key, so that a backend which kept the first answer gives that one back.
-  const send = async (order: Order) => {
+  // The failure bar's offer sends the same order again, under the same key.
+  const send = async (keyed: KeyedOrder) => {
     setLoading(true);
-    await checkoutCubit.submitCheckout(...order);
+    await checkoutCubit.pay(keyed);
+    setLoading(false);
     const outcome = checkoutCubit.state;
     if (!(outcome instanceof CheckoutLoaded)) {
       const failure = outcome instanceof CheckoutLoadedFailed ? outcome : undefined;
-      fail(
+      showMessageBar(
+        t('checkout_failed'),
         failure,
-        sendAgainAfter(failure, () => void send(order)),
+        sendAgainAfter(failure, () => void send(keyed)),
       );
       return;
     }
-    setLoading(false);
-    const [, , , amount, , paymentMethod] = order;
+    const { order } = keyed;
     const { queue, transaction } = outcome.checkoutModels;
-    if (paymentMethod === PaymentMethod.cash) push('CashPaymentPage', { amount, queueNumber: queue.queueNumber });
-    else push('WalletPaymentPage', { paymentUrl: transaction.paymentUrl, queueId: queue.id });
+    if (order.paymentMethod === PaymentMethod.cash) {
+      push('CashPaymentPage', { amount: order.total, queueNumber: queue.queueNumber });
+    } else push('WalletPaymentPage', { paymentUrl: transaction.paymentUrl, queueId: queue.id });
   };
 
-  const pay = async () => {
-    setLoading(true);
-    // Without the product there is no quantity to choose: say why, not that the quantity is missing.
-    if (productState instanceof ProductLoadedFailed) {
-      fail(productState);
-      return;
-    }
-    if (total === 0) {
-      showMessageBar(t('checkout_failed'), t('checkout_failed_body'));
-      setLoading(false);
-      return;
-    }
-    const user = userCubit.state;
-    const product = productCubit.state;
-    if (!(user instanceof UserLoaded) || !(product instanceof ProductLoaded)) {
-      if (!(user instanceof UserLoaded)) userCubit.getProfile().catch(reportError);
-      fail(t('checkout_not_ready_body'));
-      return;
-    }
+  const pay = () => {
     const paymentMethod = method === CASH ? PaymentMethod.cash : PaymentMethod.wallet;
-    await send([complaint, user.user.id, product.product.id, total, quantity, paymentMethod, newIdempotencyKey()]);
+    const checked = checkoutCubit.check({ complaint, total, quantity, paymentMethod });
+    if ('keyed' in checked) {
+      void send(checked.keyed);
+      return;
+    }
+    const { refusal } = checked;
+    showMessageBar(t('checkout_failed'), typeof refusal === 'string' ? t(refusal) : refusal);
   };
 
   return (
@@ -170,7 +147,7 @@ export function CheckoutPage({ route }: ScreenProps<'CheckoutPage'>) {
               testID="checkout_pay"
               accessibilityRole="button"
               accessibilityLabel={t('checkout_pay')}
-              onPress={() => void pay()}
+              onPress={pay}
               style={({ pressed }) => [styles.payButton, pressed && styles.pressed]}
             >
               <Text style={textStyle('headlineSmall', AppColor.white)}>{t('checkout_pay')}</Text>

@@ -2,13 +2,9 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useCubit } from '@/cubit/cubit';
-import { DonateCubit } from '@/cubit/donate_cubit';
+import { DonateCubit, type KeyedDonation } from '@/cubit/donate_cubit';
 import { DonateLoaded, DonateLoadedFailed } from '@/cubit/donate_state';
-import { UserCubit } from '@/cubit/user_cubit';
-import { UserLoaded } from '@/cubit/user_state';
-import { newIdempotencyKey } from '@/services/idempotency';
 import { formatAmountInput, readAmount } from '@/shareds/currency';
-import { reportError } from '@/shareds/error_reporter';
 import { pop, push } from '@/shareds/navigation';
 import { useTranslation } from '@/shareds/translation';
 import { GeneralPage } from '@/ui/pages/general_page';
@@ -19,8 +15,6 @@ import { showMessageBar } from '@/ui/widgets/message_bar';
 import { sendAgainAfter } from '@/ui/widgets/send_again';
 import { useTextEditingController, type TextEditingController } from '@/ui/widgets/text_editing_controller';
 
-/** The smallest donation, in rupiah. */
-export const MINIMUM_DONATION = 1000;
 const amountFormatters = [formatAmountInput] as const;
 
 function showZeroWhenEmpty(controller: TextEditingController): void {
@@ -30,7 +24,6 @@ function showZeroWhenEmpty(controller: TextEditingController): void {
 /** A donation of a typed amount, always paid through the wallet payment page. */
 export function DonatePage() {
   const { t } = useTranslation();
-  const userCubit = useCubit(UserCubit);
   const donateCubit = useCubit(DonateCubit);
   // An empty amount is shown as "0".
   const amountText = useTextEditingController('0');
@@ -43,9 +36,9 @@ export function DonatePage() {
   };
 
   // Sent again, by itself or when the customer asks, the donation keeps its key: one press, one donation.
-  const send = async (userId: number | undefined, amount: number, key: string) => {
+  const send = async (keyed: KeyedDonation) => {
     setLoading(true);
-    await donateCubit.submitDonate(userId, amount, key);
+    await donateCubit.submitDonate(keyed.userId, keyed.total, keyed.idempotencyKey);
     const outcome = donateCubit.state;
     endPress();
     if (outcome instanceof DonateLoaded) {
@@ -56,26 +49,18 @@ export function DonatePage() {
     showMessageBar(
       t('donate_failed'),
       failure,
-      sendAgainAfter(failure, () => void send(userId, amount, key)),
+      sendAgainAfter(failure, () => void send(keyed)),
     );
   };
 
-  const donate = async () => {
-    setLoading(true);
-    const amount = readAmount(amountText.text);
-    if (amount === undefined || amount < MINIMUM_DONATION) {
-      showMessageBar(t('donate_failed'), t('donate_failed_body'));
-      endPress();
+  const donate = () => {
+    const checked = donateCubit.check(readAmount(amountText.text));
+    if ('keyed' in checked) {
+      void send(checked.keyed);
       return;
     }
-    const user = userCubit.state;
-    if (!(user instanceof UserLoaded)) {
-      userCubit.getProfile().catch(reportError);
-      showMessageBar(t('donate_failed'), t('donate_not_ready_body'));
-      endPress();
-      return;
-    }
-    await send(user.user.id, amount, newIdempotencyKey());
+    showMessageBar(t('donate_failed'), t(checked.refusal));
+    endPress();
   };
 
   return (
@@ -95,7 +80,7 @@ export function DonatePage() {
             inputFormatters={amountFormatters}
           />
           <View style={styles.action}>
-            {isLoading ? loadingIndicator : <MainButton label="donate" onPress={() => void donate()} />}
+            {isLoading ? loadingIndicator : <MainButton label="donate" onPress={donate} />}
           </View>
         </View>
       }

@@ -1,13 +1,12 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { avatarColor } from '@/chat/avatar_color';
-import type { AuthUser, ChatPort } from '@/chat/chat_port';
+import type { ChatPort } from '@/chat/chat_port';
 import { previewText } from '@/chat/selectors';
 import type { Message, Room } from '@/chat/types';
 import { useChatKit, useStream } from '@/chat/use_chat';
-import type { User } from '@/models/user';
-import { Logger } from '@/services/logger';
+import { useVisitSignIn } from '@/chat/visit_sign_in';
 import { reportError } from '@/shareds/error_reporter';
 import { pop, push, type ScreenProps } from '@/shareds/navigation';
 import { useTranslation } from '@/shareds/translation';
@@ -17,55 +16,9 @@ import { textStyle } from '@/ui/themes/text_theme';
 import { Glyph } from '@/ui/widgets/glyph';
 import { GlyphCode } from '@/ui/widgets/glyph_codes';
 import { loadingIndicator } from '@/ui/widgets/loading_indicator';
-import { networkPicture } from '@/ui/widgets/network_picture';
 
 import { ChatAvatar } from './chat_avatar';
 import { SECONDARY_TEXT } from './chat_look';
-
-const log = Logger.named('ConsultationPage');
-
-/** The chat account of this visit's app account, compared as e-mail addresses are. */
-function isAccountOfVisit(user: AuthUser | null, chatEmail: string): boolean {
-  return user?.email !== undefined && user.email.toLowerCase() === chatEmail.toLowerCase();
-}
-
-/** The app name split at its first blank: "Siti Nur Aisyah" is "Siti" and "Nur Aisyah". */
-export function splitName(name: string): { firstName: string; lastName: string } {
-  const blank = name.indexOf(' ');
-  return blank < 0
-    ? { firstName: name, lastName: '' }
-    : { firstName: name.slice(0, blank), lastName: name.slice(blank + 1) };
-}
-
-/**
- * Signs the visit's chat account in; when that fails, registers it and writes its chat user
- * document. A signed-in account whose document is missing (its first registration was cut short)
- * gets the document written now, so that partners can find it.
- */
-async function loginOrRegister(kit: ChatPort, chatEmail: string, chatPassword: string, account: User): Promise<void> {
-  // An absent photo reads as "null": the document then has no picture, and partners see initials.
-  const photo = networkPicture(account.profilePhotoUrl)?.uri;
-  const writeUserDocument = (id: string) =>
-    kit.createUserDocument({
-      id,
-      ...splitName(account.name ?? ''),
-      ...(photo === undefined ? {} : { imageUrl: photo }),
-      role: account.roles === 'ADMIN' ? 'admin' : 'user',
-    });
-  try {
-    await kit.signIn(chatEmail, chatPassword);
-  } catch {
-    log.info('Chat sign-in failed; registering the chat account');
-    try {
-      await writeUserDocument(await kit.createAccount(chatEmail, chatPassword));
-    } catch (error) {
-      log.info(`Chat registration failed: ${error instanceof Error ? error.message : String(error)}`);
-    }
-    return;
-  }
-  const uid = kit.currentUser()?.uid;
-  if (uid !== undefined && !(await kit.hasUserDocument(uid))) await writeUserDocument(uid);
-}
 
 function RoomRow({ kit, listed, uid }: { kit: ChatPort; listed: Room; uid: string }) {
   const { t } = useTranslation();
@@ -151,27 +104,8 @@ function AddButton({ enabled, onPress }: { enabled: boolean; onPress: () => void
 
 /** The entry to the chat: attaches, signs the chat account in, and lists its rooms. */
 export function ConsultationPage({ route }: ScreenProps<'ConsultationPage'>) {
-  const { chatEmail, chatPassword, account } = route.params;
   const { kit, failed } = useChatKit();
-  const [chatUser, setChatUser] = useState<AuthUser | null>(null);
-  const signedIn = isAccountOfVisit(chatUser, chatEmail);
-  const signingIn = useRef(false);
-
-  useEffect(() => {
-    if (!kit) return undefined;
-    return kit.authStateChanges(setChatUser);
-  }, [kit]);
-
-  // Signs in once per visit, and again should the account be signed out while the screen is shown.
-  useEffect(() => {
-    if (!kit || signedIn || signingIn.current) return;
-    signingIn.current = true;
-    loginOrRegister(kit, chatEmail, chatPassword, account)
-      .catch(reportError)
-      .finally(() => {
-        signingIn.current = false;
-      });
-  }, [kit, signedIn, chatEmail, chatPassword, account]);
+  const chatUser = useVisitSignIn(kit, route.params);
 
   const logout = useCallback(async () => {
     await kit?.signOut().catch(reportError);
@@ -186,13 +120,11 @@ export function ConsultationPage({ route }: ScreenProps<'ConsultationPage'>) {
       subtitle="consultation_subtitle"
       testID="ConsultationPage"
       onBack={() => void logout()}
-      bottomBar={<AddButton enabled={signedIn} onPress={() => push('UsersPage', { account })} />}
+      bottomBar={
+        <AddButton enabled={chatUser !== null} onPress={() => push('UsersPage', { account: route.params.account })} />
+      }
       child={
-        signedIn && chatUser ? (
-          <RoomList kit={kit} uid={chatUser.uid} />
-        ) : (
-          <View style={styles.centre}>{loadingIndicator}</View>
-        )
+        chatUser ? <RoomList kit={kit} uid={chatUser.uid} /> : <View style={styles.centre}>{loadingIndicator}</View>
       }
     />
   );
