@@ -36,8 +36,6 @@ type Screen = {
   name: string;
   visitor: Visitor;
   open: (page: Page, request: APIRequestContext) => Promise<Locator>;
-  /** A layout check this screen is known to fail, with what fails. */
-  knownFault?: { touch?: string; zoom?: string };
 };
 
 async function storedFor(request: APIRequestContext, visitor: Visitor): Promise<StoredPreferences> {
@@ -186,7 +184,6 @@ const screens: Screen[] = [
   {
     name: 'shop',
     visitor: 'USER',
-    knownFault: { zoom: 'the prices are drawn over two-line product names' },
     open: async (page) => {
       const shop = await fromHome(page, 'product_store', 'ShopPage');
       await expect(shop.getByTestId('product_tile').first()).toBeVisible();
@@ -197,13 +194,11 @@ const screens: Screen[] = [
     name: 'appointments',
     visitor: 'USER',
     open: (page) => fromHome(page, 'appointment', 'AppointmentPage'),
-    knownFault: { zoom: 'entry lines overlap' },
   },
   { name: 'donation', visitor: 'USER', open: (page) => fromHome(page, 'home_donate', 'DonatePage') },
   {
     name: 'cash payment',
     visitor: 'fresh customer',
-    knownFault: { zoom: 'texts overlap' },
     open: async (page) => {
       await (await checkout(page)).getByTestId('checkout_pay').click();
       return shown(page, 'CashPaymentPage');
@@ -212,7 +207,6 @@ const screens: Screen[] = [
   {
     name: 'wallet payment',
     visitor: 'fresh customer',
-    knownFault: { zoom: 'texts overlap' },
     open: async (page) => {
       const checkoutPage = await checkout(page);
       await checkoutPage.getByTestId('checkout_wallet').click();
@@ -224,7 +218,6 @@ const screens: Screen[] = [
     name: 'consultation',
     visitor: 'fresh customer',
     open: consultation,
-    knownFault: { zoom: 'texts overlap' },
   },
   { name: 'chat partners', visitor: 'fresh customer', open: chatPartners },
   {
@@ -239,7 +232,6 @@ const screens: Screen[] = [
   {
     name: 'admin consultation',
     visitor: 'ADMIN',
-    knownFault: { zoom: 'texts overlap' },
     open: async (page) => {
       await (await adminHome(page)).getByTestId('home_consultation').click();
       const screen = await shown(page, 'ConsultationPage');
@@ -383,7 +375,6 @@ for (const screen of screens) {
     });
 
     test('offers touch targets of at least 44 by 44', async ({ page, request }) => {
-      test.fixme(screen.knownFault?.touch !== undefined, screen.knownFault?.touch);
       await openScreen(page, request, screen);
       expect(await page.evaluate(smallTargets, MIN_TARGET)).toEqual([]);
     });
@@ -392,7 +383,6 @@ for (const screen of screens) {
       test.use(ZOOMED);
 
       test('cuts off no text and does not overflow sideways', async ({ page, request }, testInfo) => {
-        test.fixme(screen.knownFault?.zoom !== undefined, screen.knownFault?.zoom);
         await openScreen(page, request, screen);
         await testInfo.attach(`${screen.name} at 200%`, { body: await page.screenshot(), contentType: 'image/png' });
         expect(await page.evaluate(clippedTexts)).toEqual([]);
