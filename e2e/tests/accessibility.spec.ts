@@ -392,3 +392,32 @@ for (const screen of screens) {
     });
   });
 }
+
+test.describe('the high-contrast switch, in a browser that asks for more contrast', () => {
+  test.use({ contrast: 'more' });
+
+  // The settings' subtitle is drawn in the palette's grey: 6.3:1 on white in the high-contrast one.
+  const HIGH_CONTRAST_GREY = 'rgb(92, 95, 112)';
+  const DESIGN_GREY = 'rgb(199, 201, 217)';
+
+  async function settingsShow(settings: Locator, grey: string, checked: boolean): Promise<Locator> {
+    await expect(settings.getByText('Change your password')).toHaveCSS('color', grey);
+    await expect(settings.getByTestId('settings_high_contrast')).toHaveAttribute('aria-checked', String(checked));
+    return settings;
+  }
+
+  /** Turns the switch, and gives the settings as the page draws them again after its reload. */
+  async function turn(page: Page, settings: Locator): Promise<Locator> {
+    await Promise.all([page.waitForEvent('load'), settings.getByTestId('settings_high_contrast').click()]);
+    return shown(page, 'SettingsPage');
+  }
+
+  test('follows the browser until the reader chooses, and keeps the choice over it', async ({ page, request }) => {
+    await startWith(page, await signedIn(request, 'USER'));
+    const asked = await fromProfile(page, 'profile_setting', 'SettingsPage');
+    await settingsShow(asked, HIGH_CONTRAST_GREY, true);
+
+    const declined = await settingsShow(await turn(page, asked), DESIGN_GREY, false);
+    await settingsShow(await turn(page, declined), HIGH_CONTRAST_GREY, true);
+  });
+});
