@@ -46,6 +46,9 @@ export interface QueueRow {
   updated_at: number;
 }
 
+/** id, holder, number, status, lateness, place in line, payment status (null without a transaction) and day of one ticket. */
+export type DayTicketRow = [number, number, number, QueueStatus, number, number, TransactionStatus | null, string];
+
 /** A ticket read for its holder, with its payment's status (null without a transaction). */
 export type OwnTicketRow = QueueRow & { payment_status: TransactionStatus | null };
 
@@ -81,6 +84,9 @@ export class QueueRepository {
   private readonly skip;
   private readonly cancelledCount;
   private readonly all;
+  private readonly dayTickets;
+  private readonly dayTicket;
+  private readonly ofTransaction;
 
   constructor(db: Db) {
     this.byId = db.prepare<[number], QueueRow>('SELECT * FROM queues WHERE id = ?');
@@ -197,6 +203,18 @@ export class QueueRepository {
        WHERE id = ? AND queue_status = 'WAITING'`,
     );
     this.all = db.prepare<[], QueueRow>('SELECT * FROM queues ORDER BY id');
+    // The day's tickets with their payments, by status and then in serving order, which is the
+    // (day, status, line) index's own order: what a day's line in memory is built from.
+    const dayTicket = `SELECT queues.id, queues.user_id, queues.queue_number, queues.queue_status, queues.is_skip,
+         queues.queue_sequence, transactions.transaction_status, queues.queue_day
+       FROM queues LEFT JOIN transactions ON transactions.id = queues.transaction_id`;
+    this.dayTickets = db
+      .prepare<[string], DayTicketRow>(
+        `${dayTicket} WHERE queues.queue_day = ? ORDER BY queues.queue_status, ${servingOrderSql}`,
+      )
+      .raw(true);
+    this.dayTicket = db.prepare<[number], DayTicketRow>(`${dayTicket} WHERE queues.id = ?`).raw(true);
+    this.ofTransaction = db.prepare<[number], { id: number }>('SELECT id FROM queues WHERE transaction_id = ?');
   }
 
   findById(id: number): QueueRow | undefined {
@@ -299,6 +317,21 @@ export class QueueRepository {
   /** False when the ticket is no longer waiting (called in, done or already cancelled). */
   cancelWaiting(id: number, cause: ReleaseCause, now: number): boolean {
     return this.cancelOne.run(cause, now, id).changes > 0;
+  }
+
+  /** The day's tickets by status, the waiting ones in serving order, each with its payment's status. */
+  listDayTickets(day: string): DayTicketRow[] {
+    return this.dayTickets.all(day);
+  }
+
+  /** One ticket as `listDayTickets` gives it. */
+  findDayTicket(id: number): DayTicketRow | undefined {
+    return this.dayTicket.get(id);
+  }
+
+  /** The tickets paid by the transaction: one, or none for a purchase. */
+  idsOfTransaction(transactionId: number): number[] {
+    return this.ofTransaction.all(transactionId).map((row) => row.id);
   }
 
   listAll(): QueueRow[] {

@@ -9,6 +9,7 @@ import { ProductListCubit } from '@/cubit/product/product_list_cubit';
 import { ProductListLoaded, ProductListLoadedFailed } from '@/cubit/product/product_list_state';
 import { UserCubit } from '@/cubit/user_cubit';
 import { UserLoaded } from '@/cubit/user_state';
+import type { LiveFrame } from '@/models/live_frame';
 import type { Product } from '@/models/product';
 import { User } from '@/models/user';
 import { Logger } from '@/services/logger';
@@ -90,6 +91,7 @@ export function HomePage() {
     homeCubit,
     (state) => state instanceof HomeLoaded,
     () => homeCubit.getData(),
+    useCallback((frame: LiveFrame) => homeCubit.takeFrame(frame), [homeCubit]),
   );
 
   useEffect(() => {
