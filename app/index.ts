@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { useSyncExternalStore, type ReactElement } from 'react';
 
-import { main } from './src/main';
+import { boot } from './src/boot';
 
 let app: ReactElement | null = null;
 const listeners = new Set<() => void>();
@@ -25,7 +25,7 @@ function Root() {
 
 registerRootComponent(Root);
 
-void main((element) => {
+void boot((element) => {
   app = element;
   for (const listener of [...listeners]) listener();
 });

@@ -36,8 +36,6 @@ type Screen = {
   name: string;
   visitor: Visitor;
   open: (page: Page, request: APIRequestContext) => Promise<Locator>;
-  /** A layout check this screen is known to fail, with what fails. */
-  knownFault?: { touch?: string; zoom?: string };
 };
 
 async function storedFor(request: APIRequestContext, visitor: Visitor): Promise<StoredPreferences> {
@@ -186,7 +184,6 @@ const screens: Screen[] = [
   {
     name: 'shop',
     visitor: 'USER',
-    knownFault: { zoom: 'the prices are drawn over two-line product names' },
     open: async (page) => {
       const shop = await fromHome(page, 'product_store', 'ShopPage');
       await expect(shop.getByTestId('product_tile').first()).toBeVisible();
@@ -197,13 +194,11 @@ const screens: Screen[] = [
     name: 'appointments',
     visitor: 'USER',
     open: (page) => fromHome(page, 'appointment', 'AppointmentPage'),
-    knownFault: { zoom: 'entry lines overlap' },
   },
   { name: 'donation', visitor: 'USER', open: (page) => fromHome(page, 'home_donate', 'DonatePage') },
   {
     name: 'cash payment',
     visitor: 'fresh customer',
-    knownFault: { zoom: 'texts overlap' },
     open: async (page) => {
       await (await checkout(page)).getByTestId('checkout_pay').click();
       return shown(page, 'CashPaymentPage');
@@ -212,7 +207,6 @@ const screens: Screen[] = [
   {
     name: 'wallet payment',
     visitor: 'fresh customer',
-    knownFault: { zoom: 'texts overlap' },
     open: async (page) => {
       const checkoutPage = await checkout(page);
       await checkoutPage.getByTestId('checkout_wallet').click();
@@ -224,7 +218,6 @@ const screens: Screen[] = [
     name: 'consultation',
     visitor: 'fresh customer',
     open: consultation,
-    knownFault: { zoom: 'texts overlap' },
   },
   { name: 'chat partners', visitor: 'fresh customer', open: chatPartners },
   {
@@ -239,7 +232,6 @@ const screens: Screen[] = [
   {
     name: 'admin consultation',
     visitor: 'ADMIN',
-    knownFault: { zoom: 'texts overlap' },
     open: async (page) => {
       await (await adminHome(page)).getByTestId('home_consultation').click();
       const screen = await shown(page, 'ConsultationPage');
@@ -383,7 +375,6 @@ for (const screen of screens) {
     });
 
     test('offers touch targets of at least 44 by 44', async ({ page, request }) => {
-      test.fixme(screen.knownFault?.touch !== undefined, screen.knownFault?.touch);
       await openScreen(page, request, screen);
       expect(await page.evaluate(smallTargets, MIN_TARGET)).toEqual([]);
     });
@@ -392,7 +383,6 @@ for (const screen of screens) {
       test.use(ZOOMED);
 
       test('cuts off no text and does not overflow sideways', async ({ page, request }, testInfo) => {
-        test.fixme(screen.knownFault?.zoom !== undefined, screen.knownFault?.zoom);
         await openScreen(page, request, screen);
         await testInfo.attach(`${screen.name} at 200%`, { body: await page.screenshot(), contentType: 'image/png' });
         expect(await page.evaluate(clippedTexts)).toEqual([]);
@@ -402,3 +392,32 @@ for (const screen of screens) {
     });
   });
 }
+
+test.describe('the high-contrast switch, in a browser that asks for more contrast', () => {
+  test.use({ contrast: 'more' });
+
+  // The settings' subtitle is drawn in the palette's grey: 6.3:1 on white in the high-contrast one.
+  const HIGH_CONTRAST_GREY = 'rgb(92, 95, 112)';
+  const DESIGN_GREY = 'rgb(199, 201, 217)';
+
+  async function settingsShow(settings: Locator, grey: string, checked: boolean): Promise<Locator> {
+    await expect(settings.getByText('Change your password')).toHaveCSS('color', grey);
+    await expect(settings.getByTestId('settings_high_contrast')).toHaveAttribute('aria-checked', String(checked));
+    return settings;
+  }
+
+  /** Turns the switch, and gives the settings as the page draws them again after its reload. */
+  async function turn(page: Page, settings: Locator): Promise<Locator> {
+    await Promise.all([page.waitForEvent('load'), settings.getByTestId('settings_high_contrast').click()]);
+    return shown(page, 'SettingsPage');
+  }
+
+  test('follows the browser until the reader chooses, and keeps the choice over it', async ({ page, request }) => {
+    await startWith(page, await signedIn(request, 'USER'));
+    const asked = await fromProfile(page, 'profile_setting', 'SettingsPage');
+    await settingsShow(asked, HIGH_CONTRAST_GREY, true);
+
+    const declined = await settingsShow(await turn(page, asked), DESIGN_GREY, false);
+    await settingsShow(await turn(page, declined), HIGH_CONTRAST_GREY, true);
+  });
+});

@@ -52,9 +52,14 @@ test('a customer starts a chat with the administrator and sends a text, a photo 
   await partners.getByTestId('partner_row').first().click();
 
   const room = await onPage(customer.page, 'ChatPage');
+  // The message field is a touch target of its own, empty and once a sent text has emptied it.
+  const fieldHeight = async () => (await room.getByTestId('chat_input').boundingBox())?.height ?? 0;
+  await expect.poll(fieldHeight).toBeGreaterThanOrEqual(44);
   await room.getByTestId('chat_input').fill('Selamat pagi, punggung saya sakit sejak kemarin.');
   await room.getByTestId('chat_send').click();
   await expect(room.getByText('Selamat pagi, punggung saya sakit sejak kemarin.')).toBeVisible();
+  await expect(room.getByTestId('chat_input')).toHaveValue('');
+  await expect.poll(fieldHeight).toBeGreaterThanOrEqual(44);
 
   await room.getByTestId('chat_attachment').click();
   const [chooser] = await Promise.all([

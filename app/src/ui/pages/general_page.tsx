@@ -97,7 +97,9 @@ const styles = StyleSheet.create({
   // A 44 by 44 touch area around the 25 by 25 arrow; the negative margins keep the drawn layout.
   back: { width: 44, height: 44, margin: -9.5, marginRight: 24 - 9.5, alignItems: 'center', justifyContent: 'center' },
   arrow: { width: 25, height: 25 },
-  titles: { flex: 1, justifyContent: 'center', alignItems: 'flex-start' },
+  // Stretched rather than shrink-wrapped: a title of one long word at a large text size breaks
+  // inside the column instead of running past the window's edge.
+  titles: { flex: 1, justifyContent: 'center', alignItems: 'stretch' },
   withBar: { paddingBottom: 120 },
   fixed: { flex: 1 },
   bottomBar: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },

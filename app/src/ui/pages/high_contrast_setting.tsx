@@ -5,15 +5,14 @@ import { reportError } from '@/shareds/error_reporter';
 import { Preferences } from '@/shareds/preferences';
 import { useTranslation } from '@/shareds/translation';
 import { AppColor, isHighContrast } from '@/ui/themes/color';
-import { applyContrastChange, contrastSettingApplies } from '@/ui/themes/contrast';
+import { applyContrastChange } from '@/ui/themes/contrast';
 import { textStyle } from '@/ui/themes/text_theme';
 
-/** The high-contrast palette, on or off: saved at once and drawn by a reload; where it applies only. */
+/**
+ * The high-contrast palette, on or off: saved at once and drawn by starting again (a reload in a
+ * browser, a restart of the app on a phone), for every style is made once at start.
+ */
 export function HighContrastSetting() {
-  return contrastSettingApplies ? <HighContrastSwitch /> : null;
-}
-
-function HighContrastSwitch() {
   const { t } = useTranslation();
   const [chosen, setChosen] = useState(isHighContrast);
 

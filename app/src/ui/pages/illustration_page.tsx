@@ -1,10 +1,13 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { picture, type PicturePath } from '@/shareds/assets';
 import { useTranslation } from '@/shareds/translation';
 import { labelText, type Label, type TranslationKey } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';
+
+const PICTURE_SIDE = 279;
+const SIDE_MARGIN = 30;
 
 type Props = {
   title: TranslationKey;
@@ -29,9 +32,16 @@ export function IllustrationPage({
   testID,
 }: Props) {
   const { t } = useTranslation();
+  // The picture narrows with a narrow (or zoomed) window rather than pushing the page sideways.
+  const side = Math.min(PICTURE_SIDE, useWindowDimensions().width - 2 * SIDE_MARGIN);
   return (
-    <View style={styles.column} testID={testID}>
-      <Image source={picture(picturePath)} style={styles.picture} accessibilityIgnoresInvertColors accessible={false} />
+    <ScrollView style={styles.page} contentContainerStyle={styles.column} testID={testID}>
+      <Image
+        source={picture(picturePath)}
+        style={[styles.picture, { width: side, height: side }]}
+        accessibilityIgnoresInvertColors
+        accessible={false}
+      />
       <View style={styles.texts}>
         <Text style={[textStyle('displaySmall', '#FFFFFF'), styles.centre]} accessibilityRole="header">
           {t(title)}
@@ -57,19 +67,21 @@ export function IllustrationPage({
           <Text style={textStyle('displaySmall', '#FFFFFF')}>{t(secondButtonTitle)}</Text>
         </Pressable>
       )}
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  column: { flex: 1, justifyContent: 'center', alignItems: 'center' },
-  picture: { width: 279, height: 279, marginBottom: 40 },
-  texts: { paddingHorizontal: 30, alignItems: 'center' },
+  page: { flex: 1 },
+  // Centred while it fits; at a large text size the texts and buttons outgrow the screen and scroll.
+  column: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
+  picture: { marginBottom: 40 },
+  texts: { paddingHorizontal: SIDE_MARGIN, alignItems: 'center' },
   centre: { textAlign: 'center' },
   gap: { height: 10 },
   button: {
     alignSelf: 'stretch',
-    marginHorizontal: 30,
+    marginHorizontal: SIDE_MARGIN,
     minHeight: 55,
     borderRadius: 8,
     alignItems: 'center',

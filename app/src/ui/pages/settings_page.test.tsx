@@ -12,11 +12,10 @@ import { aUser, userJson } from '@test/builders';
 import { renderPageStack, stackNames } from '@test/page_stack';
 import { scriptedBackend } from '@test/service_harness';
 
-// The switch is the browser's; its reload is what the test sees of a change.
-jest.mock('@/ui/themes/contrast', () => ({
-  contrastSettingApplies: true,
-  startsInHighContrast: () => false,
-  applyContrastChange: jest.fn(),
+// A phone starts the app again to draw a change: the restart is what the test sees of it.
+jest.mock('expo', () => ({
+  ...jest.requireActual<typeof import('expo')>('expo'),
+  reloadAppAsync: jest.fn(() => Promise.resolve()),
 }));
 
 const backend = scriptedBackend();
@@ -121,8 +120,8 @@ describe('SettingsPage turn alert', () => {
 
 describe('SettingsPage high-contrast text', () => {
   it('starts off, keeps each change at once without a request, and only then redraws', async () => {
-    const { applyContrastChange } = jest.requireMock<typeof import('@/ui/themes/contrast')>('@/ui/themes/contrast');
-    jest.mocked(applyContrastChange).mockClear();
+    const { reloadAppAsync } = jest.requireMock<{ reloadAppAsync: jest.Mock }>('expo');
+    reloadAppAsync.mockClear();
     await AsyncStorage.clear();
     open();
     const row = screen.getByTestId('settings_high_contrast');
@@ -130,7 +129,7 @@ describe('SettingsPage high-contrast text', () => {
     expect(screen.getByText('High-contrast text')).toBeTruthy();
 
     fireEvent.press(row);
-    await waitFor(() => expect(applyContrastChange).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(reloadAppAsync).toHaveBeenCalledTimes(1));
     expect(await AsyncStorage.getItem('tarvelo.highContrast')).toBe('true');
     expect(screen.getByTestId('settings_high_contrast').props.accessibilityState).toEqual({ checked: true });
     fireEvent.press(screen.getByTestId('settings_high_contrast'));

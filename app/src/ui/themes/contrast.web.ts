@@ -1,17 +1,23 @@
 import { storageKey } from '@/shareds/preferences';
 
-/** A browser reads the choice before the first style is made, and reloads the page to apply it. */
-export const contrastSettingApplies = true;
+/**
+ * A browser's store reads at once, so `startsInHighContrast` needs nothing learnt beforehand; the
+ * page reloads to apply a change.
+ */
+export function readContrastChoice(): Promise<void> {
+  return Promise.resolve();
+}
 
 /**
- * Whether the app draws in its high-contrast palette: the reader's browser asks for more contrast,
- * or the reader chose it in the settings. Read once, before the first style is made; the setting
- * reloads the page to apply a change.
+ * Whether the app draws in its high-contrast palette: the reader's own choice in the settings when
+ * there is one, the browser's wish for more contrast otherwise. Read once, before the first style
+ * is made; the setting reloads the page to apply a change.
  */
 export function startsInHighContrast(): boolean {
   if (typeof window === 'undefined') return false;
-  const asked = typeof window.matchMedia === 'function' && window.matchMedia('(prefers-contrast: more)').matches;
-  return asked || window.localStorage.getItem(storageKey('highContrast')) === 'true';
+  const stored = window.localStorage.getItem(storageKey('highContrast'));
+  if (stored === 'true' || stored === 'false') return stored === 'true';
+  return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-contrast: more)').matches;
 }
 
 /** Draws the app again in the palette now stored. */

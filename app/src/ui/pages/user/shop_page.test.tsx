@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Linking, Text } from 'react-native';
+import { Dimensions, Linking, Text } from 'react-native';
 
 import { ProductListCubit } from '@/cubit/product/product_list_cubit';
 import { resetMessageBars } from '@/ui/widgets/message_bar';
@@ -46,6 +46,24 @@ describe('ShopPage', () => {
       Array.from({ length: 7 }, (_, index) => `Product ${index + 1}`),
     );
     expect(screen.UNSAFE_getByProps({ numColumns: 2 })).toBeTruthy();
+  });
+
+  it.each([
+    ['a phone at its usual text size', 390, 1, 2],
+    ['a small phone', 320, 1, 2],
+    ['a phone at twice the text size', 390, 2, 1],
+    ['a browser zoomed to 200%', 206, 1, 1],
+  ])('on %s (%i points, text at %fx) lays the cards out in %i columns', async (_, width, fontScale, columns) => {
+    const usual = Dimensions.get('window');
+    const window = { ...usual, width, fontScale };
+    act(() => Dimensions.set({ window, screen: window }));
+    try {
+      openShop(products(3));
+      await screen.findAllByTestId('product_tile');
+      expect(screen.UNSAFE_getByProps({ numColumns: columns })).toBeTruthy();
+    } finally {
+      act(() => Dimensions.set({ window: usual, screen: usual }));
+    }
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useReloadOnReconnect } from '@/connectivity/use_online';
 import { useCubit, useCubitState } from '@/cubit/cubit';
@@ -20,11 +20,16 @@ import { ProductPicture } from './product_picture';
 import { MISSING, textOrMissing } from './record_texts';
 
 const FADE_MS = 300;
+// Two cards side by side need this many points of window per unit of text scale to hold a
+// two-line name; below it (a small phone at a large text size, a zoomed browser) they stack.
+const TWO_COLUMN_WIDTH = 280;
 
-/** The practice's products in a two-column grid; a card opens the product's own shop page. */
+/** The practice's products in a two-column grid (one at a large text size); a card opens its shop page. */
 export function ShopPage() {
   const cubit = useCubit(ProductListCubit);
   const state = useCubitState(cubit);
+  const { width, fontScale } = useWindowDimensions();
+  const columns = width / fontScale >= TWO_COLUMN_WIDTH ? 2 : 1;
 
   useEffect(() => {
     cubit.productList().catch(reportError);
@@ -40,12 +45,14 @@ export function ShopPage() {
       child={
         state instanceof ProductListLoaded ? (
           <FlatList
+            // A list cannot change its number of columns in place; a new count makes a new list.
+            key={columns}
             data={state.productListModels.product}
-            numColumns={2}
+            numColumns={columns}
             // The page scrolls as a whole; the grid takes the full height of its rows.
             scrollEnabled={false}
             keyExtractor={(product, index) => (product.id === undefined ? `#${index}` : String(product.id))}
-            renderItem={({ item }) => <ShopCard product={item} />}
+            renderItem={({ item }) => <ShopCard product={item} wide={columns === 1} />}
             contentContainerStyle={styles.grid}
           />
         ) : (
@@ -60,13 +67,13 @@ export function ShopPage() {
   );
 }
 
-function ShopCard({ product }: { product: Product }) {
+function ShopCard({ product, wide }: { product: Product; wide: boolean }) {
   const { t } = useTranslation();
   const { link } = product;
   // The card is read out as one control, named by what it shows: the name and the price.
   const price = product.price === undefined ? MISSING : formatRupiah(product.price);
   return (
-    <View style={styles.cell}>
+    <View style={[styles.cell, wide && styles.wideCell]}>
       <Pressable
         testID="product_tile"
         accessibilityRole={link ? 'link' : undefined}
@@ -91,6 +98,7 @@ function ShopCard({ product }: { product: Product }) {
 const styles = StyleSheet.create({
   grid: { paddingHorizontal: 24, paddingBottom: 30 },
   cell: { width: '50%', aspectRatio: 9 / 14, padding: 6 },
+  wideCell: { width: '100%' },
   card: {
     flex: 1,
     backgroundColor: AppColor.white,

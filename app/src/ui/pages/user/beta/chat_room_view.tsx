@@ -112,8 +112,9 @@ function LinkPreview({ preview, own }: { preview: PreviewData; own: boolean }) {
 }
 
 const PHOTO_WIDTH = 220;
-// One line of the composer's text with its inner space above and below.
-const EMPTY_COMPOSER_HEIGHT = 40;
+// One line of the composer's text (22) with its inner space above and below: a finger's full touch
+// target, the text in its middle.
+const EMPTY_COMPOSER_HEIGHT = 44;
 
 function PhotoBubble({ currentMessage, headersFor }: MessageImageProps<Shown> & { headersFor: FileHeaders }) {
   const message = currentMessage.chat;
@@ -351,6 +352,6 @@ const styles = StyleSheet.create({
   previewImage: { width: 236, height: 120, borderRadius: 8, marginTop: 8 },
   // A photo fills its bubble, whose room on a narrow phone is less than the photo's full width.
   photo: { width: PHOTO_WIDTH, maxWidth: '100%', borderRadius: 20 },
-  composer: { maxHeight: 120 },
+  composer: { minHeight: EMPTY_COMPOSER_HEIGHT, maxHeight: 120, paddingTop: 10, paddingBottom: 12 },
   emptyComposer: { height: EMPTY_COMPOSER_HEIGHT },
 });
