@@ -120,6 +120,18 @@ export async function onPage(page: Page, name: string): Promise<Locator> {
   return root;
 }
 
+/** From the customer's home: takes a number with the complaint given and presses Pay for one item. */
+export async function takeQueueAndPay(page: Page, complaint: string): Promise<void> {
+  await page.getByTestId('take_queue').first().click();
+  const queue = page.getByTestId('QueuePage');
+  await queue.getByTestId('input_complaint').fill(complaint);
+  await queue.getByTestId('take_queue').click();
+  const checkout = page.getByTestId('CheckoutPage');
+  await checkout.getByTestId('checkout_quantity').click();
+  await page.getByTestId('checkout_quantity_1').click();
+  await checkout.getByTestId('checkout_pay').click();
+}
+
 /** Fills the sign-in page and taps its button. */
 export async function signInWith(page: Page, phoneNumber: string, password: string): Promise<void> {
   const signInPage = await onPage(page, 'SignInPage');

@@ -9,6 +9,7 @@ import {
   signedInSession,
   startWith,
   storedSession,
+  takeQueueAndPay,
   test,
   type Session,
 } from './fixtures';
@@ -243,14 +244,7 @@ test.describe('a customer with a weak signal', () => {
       },
     );
 
-    await page.getByTestId('take_queue').first().click();
-    const queue = page.getByTestId('QueuePage');
-    await queue.getByTestId('input_complaint').fill('Sore shoulder');
-    await queue.getByTestId('take_queue').click();
-    const checkout = page.getByTestId('CheckoutPage');
-    await checkout.getByTestId('checkout_quantity').click();
-    await page.getByTestId('checkout_quantity_1').click();
-    await checkout.getByTestId('checkout_pay').click();
+    await takeQueueAndPay(page, 'Sore shoulder');
 
     await expect(page.getByTestId('CashPaymentPage')).toBeVisible();
     expect(keys).toHaveLength(2);

@@ -1,4 +1,4 @@
-import { API, expect, newCustomer, startWith, storedSession, test } from './fixtures';
+import { API, expect, newCustomer, startWith, storedSession, takeQueueAndPay, test } from './fixtures';
 
 // A backend that does not declare that it honours Idempotency-Key: the checkout page's answer
 // reaches the app without the declaration, so a lost order is left to the customer.
@@ -24,14 +24,7 @@ test.describe('a customer whose Pay answer is lost, against a backend without th
       },
     );
 
-    await page.getByTestId('take_queue').first().click();
-    const queue = page.getByTestId('QueuePage');
-    await queue.getByTestId('input_complaint').fill('Sore knee');
-    await queue.getByTestId('take_queue').click();
-    const checkout = page.getByTestId('CheckoutPage');
-    await checkout.getByTestId('checkout_quantity').click();
-    await page.getByTestId('checkout_quantity_1').click();
-    await checkout.getByTestId('checkout_pay').click();
+    await takeQueueAndPay(page, 'Sore knee');
 
     const bar = page.getByTestId('message_bar');
     await expect(bar).toContainText('No connection to the practice');
