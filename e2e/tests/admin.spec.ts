@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { PrivateBackend, type Customer } from '../harness/private_backend';
-import { expect, test } from './fixtures';
+import { ADMIN, expect, signInWith, test } from './fixtures';
 
 const backend = new PrivateBackend('admin');
 
@@ -16,6 +16,29 @@ test.afterAll(() => backend.stop());
 
 test.describe('an administrator serves the day', () => {
   test.use({ preferences: { onboarding: false } });
+
+  test('names each menu tile on one whole line on a small phone, in both languages', async ({ browser, baseURL }) => {
+    for (const locale of ['en-US', 'id-ID']) {
+      const context = await browser.newContext({ baseURL, locale, viewport: { width: 360, height: 640 } });
+      const page = await context.newPage();
+      await page.addInitScript(() => localStorage.setItem('tarvelo.onboarding', 'false'));
+      await page.goto('/');
+      await signInWith(page, ADMIN.phoneNumber, ADMIN.password);
+      await expect(page.getByTestId('AdminHomePage')).toBeVisible();
+      await page.evaluate(() => document.fonts.ready);
+      for (const tile of ['home_queue', 'home_consultation', 'Toko']) {
+        const caption = page.getByTestId(tile).locator('[dir="auto"]').first();
+        const shape = await caption.evaluate((element) => {
+          const range = document.createRange();
+          range.selectNodeContents(element);
+          const lines = new Set([...range.getClientRects()].map((box) => Math.round(box.top))).size;
+          return { lines, cut: element.scrollWidth > element.clientWidth };
+        });
+        expect(shape, `${locale} ${tile}`).toEqual({ lines: 1, cut: false });
+      }
+      await context.close();
+    }
+  });
 
   test('starts the queue, skips the first, finishes the second; the customer sees the new number', async ({
     page,

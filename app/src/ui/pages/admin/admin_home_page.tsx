@@ -209,7 +209,9 @@ function MenuTile({ testID, caption, captionColor, color, icon, onPress }: TileP
         onPress={onPress}
         style={[styles.tile, { backgroundColor: color }]}
       >
-        <Text style={textStyle('titleLarge', captionColor)}>{caption}</Text>
+        <Text style={textStyle('titleLarge', captionColor)} numberOfLines={1}>
+          {caption}
+        </Text>
         <Image
           source={picture(icon)}
           style={styles.tileIcon}
@@ -276,6 +278,7 @@ const styles = StyleSheet.create({
   menu: { marginTop: 24 },
   grid: { height: 300, flexDirection: 'row', flexWrap: 'wrap', rowGap: 20, marginTop: 12 },
   cell: { width: '50%', aspectRatio: 4 / 3, alignItems: 'center', justifyContent: 'center' },
-  tile: { width: 100, height: 100, borderRadius: 12, padding: 10, justifyContent: 'space-between' },
+  // A caption longer than the square ("Consultation") widens its tile rather than breaking a word.
+  tile: { minWidth: 100, height: 100, borderRadius: 12, padding: 10, justifyContent: 'space-between' },
   tileIcon: { width: 44, height: 44, alignSelf: 'flex-end' },
 });
