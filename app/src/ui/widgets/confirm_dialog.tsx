@@ -68,7 +68,7 @@ export function ConfirmDialog({ title, text, confirmLabel, onConfirm, onClose, t
             onPress={onClose}
             style={styles.button}
           >
-            <Text style={textStyle('headlineSmall', AppColor.grey)}>{t('dialog_cancel')}</Text>
+            <Text style={textStyle('headlineSmall', AppColor.darkerBlack)}>{t('dialog_cancel')}</Text>
           </Pressable>
           <Pressable
             ref={confirm}
