@@ -10,6 +10,7 @@ import { reportError } from '@/shareds/error_reporter';
 import { clearAndShow, pop, push } from '@/shareds/navigation';
 import { useTranslation } from '@/shareds/translation';
 import { GeneralPage } from '@/ui/pages/general_page';
+import { AppColor } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';
 import { CustomInputField } from '@/ui/widgets/custom_input_field';
 import { CustomInputTextArea } from '@/ui/widgets/custom_input_text_area';
@@ -64,7 +65,7 @@ function HeldTicket({ number, unpaid }: Held) {
           <Text style={textStyle('headlineSmall')} accessibilityRole="header">
             {t('queue_already_title')}
           </Text>
-          <Text style={[textStyle('bodyLarge'), styles.body]}>
+          <Text style={[textStyle('bodyLarge', AppColor.darkerBlack), styles.body]}>
             {t(unpaid ? 'queue_already_unpaid_body' : 'queue_already_body', { number })}
           </Text>
         </View>
