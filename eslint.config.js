@@ -157,6 +157,11 @@ module.exports = defineConfig([
     languageOptions: { globals: { ...globals.node } },
   },
   {
+    // The web build's fonts are WOFF2, an asset type of Metro's that the shared list leaves out.
+    files: ['app/src/ui/themes/font_faces.web.ts'],
+    rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.woff2$'] }] },
+  },
+  {
     // The web app's service worker runs in the worker's own scope.
     files: ['app/public/**/*.js'],
     languageOptions: { globals: { ...globals.serviceworker } },

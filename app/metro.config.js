@@ -17,8 +17,13 @@ config.transformer.getTransformOptions = async () => ({
 // zod's core re-exports the error texts of some forty languages; the readers here never show them,
 // and they would be a sixth of the first screen's script.
 const zodLocales = path.join('zod', 'v4', 'locales', 'index.js');
+// Sentry's packages ship a CommonJS and an ES module build each. Some of them require() the others
+// and some import them, so the web build carried two copies of @sentry/core and its neighbours
+// (some 650 KB); every Sentry package now resolves to its ES module build.
+const oneSentryBuild = (context, moduleName) =>
+  moduleName.startsWith('@sentry/') ? { ...context, isESMImport: true } : context;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const resolved = context.resolveRequest(context, moduleName, platform);
+  const resolved = context.resolveRequest(oneSentryBuild(context, moduleName), moduleName, platform);
   return resolved.type === 'sourceFile' && resolved.filePath.endsWith(zodLocales) ? { type: 'empty' } : resolved;
 };
 

@@ -19,6 +19,9 @@ export default defineConfig({
   use: {
     headless: true,
     trace: 'retain-on-failure',
+    // Journeys stand in for the network with page routes, which a service worker's own fetches
+    // would pass by; the offline shell's journey lets the worker run.
+    serviceWorkers: 'block',
     screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: findChromium(),

@@ -7,6 +7,12 @@ function setting(value: string | undefined, fallback: string): string {
 
 const apiBaseUrl = setting(process.env.EXPO_PUBLIC_API_BASE_URL, 'http://localhost:8080/api/v1/');
 
+/** A share of sessions from 0 to 1; anything else keeps the default rather than stopping the app. */
+function sampleRate(value: string | undefined, fallback: number): number {
+  const rate = Number(setting(value, String(fallback)));
+  return Number.isFinite(rate) && rate >= 0 && rate <= 1 ? rate : fallback;
+}
+
 function originOf(url: string): string {
   const match = /^([a-z]+:\/\/[^/]+)/i.exec(url);
   return match?.[1] ?? url;
@@ -47,6 +53,7 @@ export const config = {
   imageBaseProd: setting(process.env.EXPO_PUBLIC_IMAGE_BASE_PROD, 'http://localhost:8080/'),
   initialsHost: setting(process.env.EXPO_PUBLIC_INITIALS_HOST, `${hostOf(apiBaseUrl)}/initials`),
   sentryDsn: setting(process.env.EXPO_PUBLIC_SENTRY_DSN, ''),
+  sentryTracesSampleRate: sampleRate(process.env.EXPO_PUBLIC_SENTRY_TRACES_SAMPLE_RATE, 0.05),
   chatMailDomain: setting(process.env.EXPO_PUBLIC_CHAT_MAIL_DOMAIN, 'chat.tarvelo.test'),
   chatPassword: setting(process.env.EXPO_PUBLIC_CHAT_PASSWORD, 'tarvelo-dev-chat'),
   mapLink: setting(process.env.EXPO_PUBLIC_MAP_LINK, 'https://www.openstreetmap.org/search?query=Tarvelo%20Jakarta'),

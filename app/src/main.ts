@@ -52,5 +52,6 @@ async function start(): Promise<void> {
   Logger.root.level = Level.ALL;
   Logger.root.onRecord(consoleLogListener);
   installGlobalErrorHandlers((error) => reportError(error));
-  await startErrorReporting();
+  // The client joins after the first frame; what fails before then is kept for it.
+  startErrorReporting().catch(() => undefined);
 }

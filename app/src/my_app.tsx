@@ -1,3 +1,4 @@
+import { Asset } from 'expo-asset';
 import { Suspense, use, useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
@@ -7,12 +8,14 @@ import { watchDeviceNetwork } from './connectivity/device_network';
 import { CubitProvider, type CubitRegistry } from './cubit/cubit';
 import { onDeviceLanguagesChanged } from './i18n';
 import { Logger } from './services/logger';
-import { afterNextPaint } from './shareds/after_next_paint';
+import { afterNextPaint, whenIdle } from './shareds/after_next_paint';
+import { picture, type PicturePath } from './shareds/assets';
 import { subscribeDeviceLanguages } from './shareds/device_languages';
 import { reportError } from './shareds/error_reporter';
-import { keepPicturesAtHand } from './shareds/picture_cache';
+import { keepPicturesAtHand, loadFirstPicture } from './shareds/picture_cache';
 import { Preferences } from './shareds/preferences';
 import type { PageName } from './shareds/route_params';
+import { serviceWorkerRegistration } from './shareds/service_worker';
 import { Session } from './shareds/session';
 import { laterPagesRegistry } from './ui/pages/later_page';
 import { loadLaterPages } from './ui/pages/later_pages_loader';
@@ -112,6 +115,13 @@ function Navigator({ home, settled }: { home: PageName; settled: boolean }) {
   return <AppNavigator home={home} settled={settled} />;
 }
 
+// The largest element of each first page that shows a picture: asked for as soon as the page is
+// known, ahead of the chunk that draws it.
+const firstPictures: Partial<Record<PageName, PicturePath>> = {
+  OnBoardingPage: 'assets/illustrations/il_welcome.png',
+  SignInPage: 'assets/illustrations/il_sign_in.png',
+};
+
 type Props = { registry?: CubitRegistry };
 
 export function MyApp({ registry }: Props) {
@@ -133,14 +143,27 @@ export function MyApp({ registry }: Props) {
     };
   }, []);
 
-  // The other pages' chunk sets off once the first screen is drawn; a page that is shown before it
-  // arrives asks for it itself.
+  // Every first page but the introduction is itself in the later pages' chunk: it is asked for as
+  // soon as the stored flags say so, beside the navigator rather than after it.
+  const laterFirstPage = flags.settled && home !== 'OnBoardingPage';
+  useEffect(() => {
+    if (laterFirstPage) loadLaterPages().catch(() => undefined);
+  }, [laterFirstPage]);
+  const firstPicture = flags.settled ? firstPictures[home] : undefined;
+  useEffect(() => {
+    if (firstPicture !== undefined) loadFirstPicture(Asset.fromModule(picture(firstPicture)).uri);
+  }, [firstPicture]);
+
+  // The other pages' chunk sets off once the first screen is drawn and the browser is idle; a page
+  // that is shown before it arrives asks for it itself.
   useEffect(
     () =>
-      afterNextPaint(() => {
+      whenIdle(() => {
         loadLaterPages().catch(() => undefined);
         // Best effort: a picture that does not arrive now is fetched when a screen shows it.
         keepPicturesAtHand().catch(() => undefined);
+        // The offline shell: a reload without a connection opens the app from what is kept.
+        serviceWorkerRegistration().catch(() => undefined);
       }),
     [],
   );

@@ -14,7 +14,7 @@ declare global {
  * Styles arrive through the style sheet object model, which no DOM mutation reports, so every
  * frame is checked as well as every mutation.
  */
-function noteWhenShown(testID: string): void {
+export function noteWhenShown(testID: string): void {
   const check = () => {
     if (window.benchShownAt !== undefined) return true;
     const element = document.querySelector(`[data-testid="${testID}"]`);

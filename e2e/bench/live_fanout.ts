@@ -23,6 +23,8 @@ const MB = 1024 * 1024;
 
 /** A socket of the bench, the app's or the bare server's: each frame goes to whoever waits for the next. */
 class Reader {
+  /** the own ticket the reader's home last showed, as its frames tell it */
+  shownOwn: string | undefined;
   private waiting: { resolve: (frame: string) => void; reject: (error: Error) => void } | undefined;
 
   private constructor(
@@ -48,7 +50,8 @@ class Reader {
     if (token !== undefined) {
       const first = reader.nextFrame();
       socket.send(JSON.stringify({ type: 'auth', token }));
-      await first;
+      // The app reads its home as the socket opens: the first frame tells what that home shows.
+      reader.shownOwn = ownOf(await first);
     }
     return reader;
   }
@@ -104,7 +107,27 @@ async function call<T>(url: string, method: 'GET' | 'POST', apiPath: string, tok
   return ((await response.json()) as { data: T }).data;
 }
 
-/** What the app does after each frame today: its home is read again. */
+/** The reader's own ticket as its frame tells it; undefined from a frame without the own keys. */
+function ownOf(frame: string): string | undefined {
+  const { ownQueue, releasedQueueId } = JSON.parse(frame) as { ownQueue?: unknown; releasedQueueId?: unknown };
+  return ownQueue === undefined ? undefined : JSON.stringify([ownQueue, releasedQueueId]);
+}
+
+/**
+ * What the app asks after a frame: nothing when the frame carries its home (the same own ticket
+ * in the same state), else its home again, as it does for a frame without the own keys.
+ */
+function appFollowUp(url: string, agent: http.Agent) {
+  const readHome = homeReader(url, agent);
+  return async (reader: Reader, frame: string) => {
+    const own = ownOf(frame);
+    if (own !== undefined && own === reader.shownOwn) return;
+    reader.shownOwn = own;
+    await readHome(reader);
+  };
+}
+
+/** The home read again, as the app did after every frame. */
 function homeReader(url: string, agent: http.Agent) {
   return (reader: Reader) =>
     new Promise<void>((resolve, reject) => {
@@ -121,6 +144,9 @@ function homeReader(url: string, agent: http.Agent) {
       request.on('error', reject);
     });
 }
+
+/** What a reader does with a frame it got. */
+type FollowUp = (reader: Reader, frame: string) => Promise<void>;
 
 /** Delays in ms after the trigger: each reader's frame, and the end of its follow-up. */
 type Press = { cpu: number; latencies: number[]; settled: number[]; frame: string };
@@ -140,7 +166,7 @@ async function timePress(
   target: LoadTarget,
   readers: readonly Reader[],
   trigger: () => Promise<unknown>,
-  followUp?: (reader: Reader) => Promise<void>,
+  followUp?: FollowUp,
 ): Promise<Press> {
   const frames = readers.map((reader) => reader.nextFrame());
   const cpuBefore = await target.cpuSeconds();
@@ -151,7 +177,7 @@ async function timePress(
     readers.map(async (reader, index) => {
       const frame = await frames[index]!;
       latencies.push(performance.now() - started);
-      if (followUp !== undefined) await followUp(reader);
+      if (followUp !== undefined) await followUp(reader, frame);
       settled.push(performance.now() - started);
       return frame;
     }),
@@ -165,11 +191,7 @@ async function timePress(
  * One Done, timed: it ends the call of the one served and calls the next in. Before the first,
  * Start calls someone in, and its frame reaches everyone before the Done is pressed.
  */
-async function timeDone(
-  target: LoadTarget,
-  readers: readonly Reader[],
-  followUp?: (reader: Reader) => Promise<void>,
-): Promise<Press> {
+async function timeDone(target: LoadTarget, readers: readonly Reader[], followUp?: FollowUp): Promise<Press> {
   const home = await call<{ userQueueNow: { id: number } | null }>(target.url, 'GET', 'admin/home', target.adminToken);
   let served = home.userQueueNow;
   if (served === null) {
@@ -201,7 +223,7 @@ const KINDS: Kind[] = ['bare', 'frame', 'homes'];
 const LABELS: Record<Kind, string> = {
   bare: 'a bare ws broadcast of the same frame',
   frame: "the app's frame alone",
-  homes: "the app's frame and the GET home each reader then sends",
+  homes: "the app's frame and what each reader then asks",
 };
 
 function reportPresses(report: Report, sockets: number, presses: Record<Kind, Press[]>) {
@@ -213,7 +235,7 @@ function reportPresses(report: Report, sockets: number, presses: Record<Kind, Pr
     report.add({ name: `${label}, frame 99th percentile`, value: round(p99(kind), 1), unit: 'ms' });
   }
   report.add({
-    name: `live Done at ${sockets.toLocaleString('en-US')} sockets, home read again after the frame, 99th percentile`,
+    name: `live Done at ${sockets.toLocaleString('en-US')} sockets, what the app asks after the frame answered, 99th percentile`,
     value: round(p99Of(presses.homes, 'settled'), 1),
     unit: 'ms',
   });
@@ -234,12 +256,7 @@ function reportPresses(report: Report, sockets: number, presses: Record<Kind, Pr
 }
 
 /** The longest turn of the backend's event loop over `presses` Done presses. */
-async function longestTurn(
-  target: LoadTarget,
-  readers: readonly Reader[],
-  presses: number,
-  followUp?: (reader: Reader) => Promise<void>,
-) {
+async function longestTurn(target: LoadTarget, readers: readonly Reader[], presses: number, followUp?: FollowUp) {
   const turns: number[] = [];
   const timed: Press[] = [];
   for (let press = 0; press < presses; press += 1) {
@@ -306,7 +323,7 @@ export async function measureLiveFanout(report: Report): Promise<Record<string, 
       )),
     );
     memory[`${FEW} live sockets`] = await target.memory();
-    const readHome = homeReader(target.url, agent);
+    const readHome = appFollowUp(target.url, agent);
 
     // A press of each first, so every side is measured with its code optimised; the bare server
     // sends the app's own Done frame.
@@ -360,7 +377,7 @@ export async function measureLiveFanout(report: Report): Promise<Record<string, 
       });
       if (label === LABELS.homes) {
         report.add({
-          name: `live Done at ${many} sockets, home read again after the frame, 99th percentile`,
+          name: `live Done at ${many} sockets, what the app asks after the frame answered, 99th percentile`,
           value: round(p99Of(timed, 'settled'), 1),
           unit: 'ms',
         });

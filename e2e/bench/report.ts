@@ -1,24 +1,24 @@
 import fs from 'node:fs';
 
-/** One measured figure; a budget, when it has one, is an upper bound on `value`. */
+/** One measured figure; a budget, when it has one, is an upper (`max`) or lower (`min`) bound on `value`. */
 export type Figure = {
   name: string;
   value: number;
   unit: string;
-  budget?: { max: number; what: string };
+  budget?: ({ max: number } | { min: number }) & { what: string };
 };
 
 const groupDigits = (value: number) =>
   Number.isInteger(value) ? value.toLocaleString('en-US') : value.toLocaleString('en-US', { maximumFractionDigits: 2 });
 
-export const withinBudget = (figure: Figure): boolean =>
-  figure.budget === undefined || figure.value <= figure.budget.max;
+export const withinBudget = ({ budget, value }: Figure): boolean =>
+  budget === undefined || ('max' in budget ? value <= budget.max : value >= budget.min);
 
 export function formatFigure(figure: Figure): string {
   const verdict =
     figure.budget === undefined
       ? 'no budget'
-      : `budget ≤ ${groupDigits(figure.budget.max)} ${figure.budget.what}, ${withinBudget(figure) ? 'ok' : 'MISSED'}`;
+      : `budget ${'max' in figure.budget ? `≤ ${groupDigits(figure.budget.max)}` : `≥ ${groupDigits(figure.budget.min)}`} ${figure.budget.what}, ${withinBudget(figure) ? 'ok' : 'MISSED'}`;
   return `${figure.name}: ${groupDigits(figure.value)} ${figure.unit} (${verdict})`;
 }
 

@@ -13,6 +13,8 @@ import { timeLiveUpdates } from './live_updates';
 import { measureLiveFanout } from './live_fanout';
 import { timeListsInTurn, type ListScenario, type ListTiming } from './long_lists';
 import { appExportDir, benchCacheDir, blankExportDir, resultsFile } from './paths';
+import { CATEGORIES, lighthouseScores, type Audit, type Category } from './lighthouse';
+import { phoneLoads, PHONE_PROFILE, type PhoneLoad } from './phone_profile';
 import { median, percentile, Report, round } from './report';
 import { lastEntries, seedQueue, signIn, type Account, type LastEntries } from './seed_queue';
 import { largestPackages, sharesByOwner } from './source_map_shares';
@@ -22,6 +24,8 @@ import { exportBoth } from './web_exports';
 
 // Enough runs that the medians hold still on a shared machine, whose speed drifts from minute to minute.
 const COLD_RUNS = 15;
+// A throttled first visit takes several seconds; fewer runs hold the medians as still.
+const PHONE_RUNS = 5;
 const LIST_RUNS = 15;
 const HEAP_ROUNDS = 20;
 const LIVE_ACTIONS = 20;
@@ -104,6 +108,98 @@ async function measureColdStart(browser: Browser): Promise<void> {
   } finally {
     await app.close();
     await blank.close();
+  }
+}
+
+/** The blank page delivered by a development backend of its own, as the app is by the main one. */
+async function blankBackend(): Promise<{ origin: string; stop: () => Promise<void> }> {
+  const backend = new PrivateBackend('bench-blank');
+  await backend.start({ WEB_DIST: blankExportDir });
+  return { origin: backend.origin, stop: () => backend.stop() };
+}
+
+async function measurePhoneProfile(browser: Browser, appOrigin: string): Promise<void> {
+  const blank = await blankBackend();
+  try {
+    const [appLoads = [], blankLoads = []] = await phoneLoads(
+      browser,
+      [
+        { origin: appOrigin, testID: 'OnBoardingPage' },
+        { origin: blank.origin, testID: 'Blank' },
+      ],
+      PHONE_RUNS,
+    );
+    const profile = `phone profile (${PHONE_PROFILE.latencyMs} ms, 1.6 Mbit/s, processor ${PHONE_PROFILE.cpuSlowdown}× slower)`;
+    const figures: [keyof PhoneLoad, string, string, number | undefined][] = [
+      ['shownMs', 'first screen shown', 'ms', undefined],
+      ['largestPaintMs', 'largest contentful paint', 'ms', 1.25],
+      ['bytes', 'bytes of the first visit', 'B', 2],
+    ];
+    for (const [key, label, unit, budget] of figures) {
+      const app = median(appLoads.map((load) => load[key]));
+      const blankValue = median(blankLoads.map((load) => load[key]));
+      report.add({ name: `${profile}, ${label}, app, median`, value: round(app, 0), unit });
+      report.add({ name: `${profile}, ${label}, blank page, median`, value: round(blankValue, 0), unit });
+      report.add({
+        name: `${profile}, ${label}, app vs blank page`,
+        value: round(app / blankValue),
+        unit: '×',
+        ...(budget === undefined ? {} : { budget: { max: budget, what: '×' } }),
+      });
+    }
+    details.phoneProfile = { runs: PHONE_RUNS, profile: PHONE_PROFILE, appLoads, blankLoads };
+  } finally {
+    await blank.stop();
+  }
+}
+
+// The goals: a fast page, and in the high-contrast palette one that every reader can use.
+const SCORE_BUDGETS: Record<Category, number> = {
+  performance: 90,
+  accessibility: 100,
+  'best-practices': 96,
+  seo: 90,
+};
+
+async function measureLighthouse(appOrigin: string, customer: Account): Promise<void> {
+  const blank = await blankBackend();
+  try {
+    const highContrast = { highContrast: true };
+    const pages: [string, Audit][] = [
+      ['onboarding', { url: `${appOrigin}/`, preferences: highContrast }],
+      ['sign-in', { url: `${appOrigin}/`, preferences: { ...highContrast, onboarding: false } }],
+      [
+        "customer's home",
+        {
+          url: `${appOrigin}/`,
+          preferences: {
+            ...highContrast,
+            onboarding: false,
+            login: true,
+            token: customer.token,
+            userId: customer.userId,
+            role: 'USER',
+          },
+        },
+      ],
+      ['blank page', { url: `${blank.origin}/`, preferences: {} }],
+    ];
+    const scores = await lighthouseScores(pages.map(([, audit]) => audit));
+    for (const [index, [label]] of pages.entries()) {
+      for (const category of CATEGORIES) {
+        const value = scores[index]?.[category] ?? 0;
+        const isApp = label !== 'blank page';
+        report.add({
+          name: `Lighthouse mobile ${category}, ${label}${isApp ? ', high-contrast palette' : ''}`,
+          value,
+          unit: '/ 100',
+          ...(isApp ? { budget: { min: SCORE_BUDGETS[category], what: '/ 100' } } : {}),
+        });
+      }
+    }
+    details.lighthouse = Object.fromEntries(pages.map(([label], index) => [label, scores[index]]));
+  } finally {
+    await blank.stop();
   }
 }
 
@@ -321,8 +417,10 @@ async function measureLiveUpdates(browser: Browser, origin: string, sessions: Se
   details.liveUpdates = { actions: LIVE_ACTIONS, runs };
 }
 
-const PARTS = ['bundle', 'cold', 'lists', 'heap', 'live', 'server', 'fanout'] as const;
+const PARTS = ['bundle', 'cold', 'phone', 'lighthouse', 'lists', 'heap', 'live', 'server', 'fanout'] as const;
 type Part = (typeof PARTS)[number];
+/** The parts that measure in the browser, against a backend. */
+const inBrowser = ['cold', 'phone', 'lighthouse', 'lists', 'heap', 'live'] as const;
 
 /** `--only lists,server` measures just those parts; without it, every part. */
 function chosenParts(argv: readonly string[]): Set<Part> {
@@ -340,7 +438,7 @@ async function measureInBrowser(parts: Set<Part>): Promise<void> {
   await exportBoth(port);
   console.log(`[bench] exported the app and the blank page in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   if (parts.has('bundle')) measureBundles();
-  if (!parts.has('cold') && !parts.has('lists') && !parts.has('heap') && !parts.has('live')) return;
+  if (!inBrowser.some((part) => parts.has(part))) return;
 
   // A day long enough for the long lists; account hashing runs on more threads for the seeding.
   process.env.QUEUE_QUOTA = String(2 * LONG_LIST);
@@ -349,7 +447,9 @@ async function measureInBrowser(parts: Set<Part>): Promise<void> {
   const browser = await launchBrowser();
   try {
     if (parts.has('cold')) await measureColdStart(browser);
+    if (parts.has('phone')) await measurePhoneProfile(browser, backend.url);
     const sessions = await signInBoth(backend.url);
+    if (parts.has('lighthouse')) await measureLighthouse(backend.url, sessions.customer);
     if (parts.has('lists')) await measureLongLists(browser, backend.url, sessions);
     if (parts.has('heap')) await measureHeap(browser, backend.url, sessions);
     if (parts.has('live')) await measureLiveUpdates(browser, backend.url, sessions);
@@ -365,7 +465,7 @@ async function main(): Promise<void> {
   const parts = chosenParts(process.argv.slice(2));
   fs.mkdirSync(benchCacheDir, { recursive: true });
   try {
-    if (parts.has('bundle') || parts.has('cold') || parts.has('lists') || parts.has('heap') || parts.has('live')) {
+    if ((['bundle', ...inBrowser] as const).some((part) => parts.has(part))) {
       await measureInBrowser(parts);
     }
     if (parts.has('server')) details.server = await measureServer(report);

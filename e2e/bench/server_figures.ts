@@ -10,7 +10,7 @@ const TURNS = 4;
 const TURN_SECONDS = 2;
 const SIGN_IN_CONNECTIONS = 8;
 const SHORT_DAY = 10;
-const LONG_DAY = 6000;
+const LONG_DAY = 10_000;
 // Enough customers that 50 connections keep checking out for a while; each can take one place a day.
 const CHECKOUTS = 3000;
 const MB = 1024 * 1024;
@@ -90,11 +90,20 @@ export async function measureServer(report: Report): Promise<Record<string, unkn
   try {
     const { url, customer } = target;
     const bare: Load = { url: `${url}${barePath}`, connections: CONNECTIONS, seconds: TURN_SECONDS };
-    const home: Load = {
+    const homeOf = (token: string): Load => ({
       url: `${url}/api/v1/home`,
       connections: CONNECTIONS,
       seconds: TURN_SECONDS,
-      headers: { Authorization: `Bearer ${customer.token}`, Accept: 'application/json' },
+      headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+    });
+    // The seed customer holds the day's first place; the day's sizes are compared at the home of
+    // whoever took its last one, with everybody else ahead.
+    const home = homeOf(customer.token);
+    const lastOf = async (tickets: number) => {
+      await target.fillDay(tickets - 1);
+      const [last] = await target.accounts(1, true);
+      if (last === undefined) throw new Error('no account took the last place');
+      return homeOf(last.token);
     };
     const signIns: Load = {
       url: `${url}/api/v1/auth/login`,
@@ -117,8 +126,10 @@ export async function measureServer(report: Report): Promise<Record<string, unkn
       return result;
     };
 
-    await target.fillDay(SHORT_DAY);
-    const [bareByHome, homeShort] = await step(`home at ${SHORT_DAY}`, () => inTurns(bare, () => loadOnce(home)));
+    const lastOfShort = await lastOf(SHORT_DAY);
+    const [bareByHome, homeShort] = await step(`home at ${SHORT_DAY}`, () =>
+      inTurns(bare, () => loadOnce(lastOfShort)),
+    );
     const product = await queueProduct(url, customer.token);
     const accounts = await target.accounts(CHECKOUTS);
     const slice = Math.floor(CHECKOUTS / TURNS);
@@ -136,8 +147,8 @@ export async function measureServer(report: Report): Promise<Record<string, unkn
     const checkoutBusy =
       checkoutTurns.reduce((sum, turn) => sum + turn.cpu, 0) /
       checkoutTurns.reduce((sum, turn) => sum + turn.tally.seconds, 0);
-    await step(`day filled to ${LONG_DAY}`, () => target.fillDay(LONG_DAY));
-    const [, homeLong] = await step(`home at ${LONG_DAY}`, () => inTurns(bare, () => loadOnce(home)));
+    const lastOfLong = await step(`day filled to ${LONG_DAY}`, () => lastOf(LONG_DAY));
+    const [, homeLong] = await step(`home at ${LONG_DAY}`, () => inTurns(bare, () => loadOnce(lastOfLong)));
     const signInTallies: Tally[] = [];
     const [homeAlone, homeDuringSignIns] = await step('home while sign-ins run', () =>
       inTurns(home, async () => {
@@ -165,7 +176,7 @@ export async function measureServer(report: Report): Promise<Record<string, unkn
 
     const rate = (name: string, value: number) => report.add({ name, value: round(value, 0), unit: 'requests/s' });
     rate(`bare fastify route, ${CONNECTIONS} connections, in turns with GET home`, bareByHome);
-    rate(`GET home, ${SHORT_DAY} tickets in the day`, homeShort);
+    rate(`GET home of the last ticket, ${SHORT_DAY} tickets in the day`, homeShort);
     report.add({
       name: 'bare route vs GET home',
       value: round(bareByHome / homeShort, 1),
@@ -185,9 +196,9 @@ export async function measureServer(report: Report): Promise<Record<string, unkn
       value: round(checkoutBusy),
       unit: 's/s',
     });
-    rate(`GET home, ${LONG_DAY} tickets in the day`, homeLong);
+    rate(`GET home of the last ticket, ${LONG_DAY} tickets in the day`, homeLong);
     report.add({
-      name: `GET home, ${SHORT_DAY} vs ${LONG_DAY} tickets in the day`,
+      name: `GET home of the last ticket, ${SHORT_DAY} vs ${LONG_DAY} tickets in the day`,
       value: round(homeShort / homeLong),
       unit: '×',
       budget: { max: 1.3, what: '×' },

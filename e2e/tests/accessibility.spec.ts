@@ -5,6 +5,7 @@ import {
   ADMIN,
   CUSTOMER,
   expect,
+  newCustomer,
   signedInSession,
   startWith,
   storedSession,
@@ -13,9 +14,11 @@ import {
   type StoredPreferences,
 } from './fixtures';
 
-// The main screens, each reached as a user would, checked with axe (no serious or critical
-// violation), for touch targets of at least 44 by 44 and for text that still fits at 200% zoom.
-// Journeys here only read: the seeded accounts are signed in, nothing is bought or served.
+// Every screen, each reached as a user would (but the chat room: opening one adds a room to the
+// shared administrator's list, which the chat journey reads), checked with axe (no serious or critical violation;
+// in the high-contrast palette with colour contrast too), for touch targets of at least 44 by 44
+// and for text that still fits at 200% zoom. Journeys here only read with the seeded accounts; the
+// payment screens take a place with an account of their own.
 
 const MIN_TARGET = 44;
 // The phone window of the journeys seen at 200% zoom: half as many CSS pixels, each twice as big.
@@ -27,13 +30,20 @@ const LOADED_QUOTA = /\d+ \/ \d+/;
 // @axe-core/playwright is typed against the workspace's newer playwright-core; the page is the same at run time.
 type AxePage = ConstructorParameters<typeof AxeBuilder>[0]['page'];
 
-/** Who opens the screen: a first start, a visitor past the onboarding, or a signed-in account. */
-type Visitor = 'new' | 'returning' | Role;
-type Screen = { name: string; visitor: Visitor; open: (page: Page) => Promise<Locator> };
+/** Who opens the screen: a first start, a visitor past the onboarding, a signed-in account, or a new customer. */
+type Visitor = 'new' | 'returning' | Role | 'fresh customer';
+type Screen = {
+  name: string;
+  visitor: Visitor;
+  open: (page: Page, request: APIRequestContext) => Promise<Locator>;
+  /** A layout check this screen is known to fail, with what fails. */
+  knownFault?: { touch?: string; zoom?: string };
+};
 
 async function storedFor(request: APIRequestContext, visitor: Visitor): Promise<StoredPreferences> {
   if (visitor === 'new') return {};
   if (visitor === 'returning') return { onboarding: false };
+  if (visitor === 'fresh customer') return storedSession(await newCustomer(request), 'USER');
   return signedIn(request, visitor);
 }
 
@@ -66,6 +76,45 @@ async function adminHome(page: Page): Promise<Locator> {
   const home = await shown(page, 'AdminHomePage');
   await expect(home.getByTestId('home_today_quota')).toContainText(LOADED_QUOTA);
   return home;
+}
+
+async function fromHome(page: Page, tile: string, testID: string): Promise<Locator> {
+  await (await customerHome(page)).getByTestId(tile).click();
+  return shown(page, testID);
+}
+
+async function fromProfile(page: Page, entry: string, testID: string): Promise<Locator> {
+  const profile = await customerTab(page, 'nav_profile', 'ProfilePage');
+  await profile.getByTestId(entry).click();
+  return shown(page, testID);
+}
+
+async function checkout(page: Page): Promise<Locator> {
+  const queue = await fromHome(page, 'take_queue', 'QueuePage');
+  await queue.getByTestId('input_complaint').fill('Stiff neck');
+  await queue.getByTestId('take_queue').click();
+  const checkoutPage = await shown(page, 'CheckoutPage');
+  await checkoutPage.getByTestId('checkout_quantity').click();
+  await page.getByTestId('checkout_quantity_1').click();
+  return checkoutPage;
+}
+
+async function forgotPassword(page: Page): Promise<Locator> {
+  await (await shown(page, 'SignInPage')).getByTestId('is_forgot_password').click();
+  return shown(page, 'ForgotPasswordPage');
+}
+
+async function consultation(page: Page): Promise<Locator> {
+  const screen = await fromHome(page, 'chat_practice', 'ConsultationPage');
+  await expect(screen.getByTestId('consultation_add')).toBeEnabled();
+  return screen;
+}
+
+async function chatPartners(page: Page): Promise<Locator> {
+  await (await consultation(page)).getByTestId('consultation_add').click();
+  const partners = await shown(page, 'UsersPage');
+  await expect(partners.getByTestId('partner_row').first()).toBeVisible();
+  return partners;
 }
 
 const screens: Screen[] = [
@@ -114,11 +163,95 @@ const screens: Screen[] = [
       return queue;
     },
   },
+  { name: 'forgot password', visitor: 'returning', open: forgotPassword },
+  {
+    name: 'verification',
+    visitor: 'returning',
+    open: async (page, request) => {
+      // A number of its own: codes are limited per number.
+      const { phoneNumber } = await newCustomer(request);
+      const forgot = await forgotPassword(page);
+      await forgot.getByTestId('input_phonenumber').fill(phoneNumber);
+      await forgot.getByTestId('forgot_password').click();
+      return shown(page, 'VerificationPage');
+    },
+  },
+  { name: 'settings', visitor: 'USER', open: (page) => fromProfile(page, 'profile_setting', 'SettingsPage') },
+  {
+    name: 'personal data',
+    visitor: 'USER',
+    open: (page) => fromProfile(page, 'profile_personal_data', 'PersonalDataPage'),
+  },
+  { name: 'queue', visitor: 'USER', open: (page) => fromHome(page, 'take_queue', 'QueuePage') },
+  {
+    name: 'shop',
+    visitor: 'USER',
+    knownFault: { zoom: 'the prices are drawn over two-line product names' },
+    open: async (page) => {
+      const shop = await fromHome(page, 'product_store', 'ShopPage');
+      await expect(shop.getByTestId('product_tile').first()).toBeVisible();
+      return shop;
+    },
+  },
+  {
+    name: 'appointments',
+    visitor: 'USER',
+    open: (page) => fromHome(page, 'appointment', 'AppointmentPage'),
+    knownFault: { zoom: 'entry lines overlap' },
+  },
+  { name: 'donation', visitor: 'USER', open: (page) => fromHome(page, 'home_donate', 'DonatePage') },
+  {
+    name: 'cash payment',
+    visitor: 'fresh customer',
+    knownFault: { zoom: 'texts overlap' },
+    open: async (page) => {
+      await (await checkout(page)).getByTestId('checkout_pay').click();
+      return shown(page, 'CashPaymentPage');
+    },
+  },
+  {
+    name: 'wallet payment',
+    visitor: 'fresh customer',
+    knownFault: { zoom: 'texts overlap' },
+    open: async (page) => {
+      const checkoutPage = await checkout(page);
+      await checkoutPage.getByTestId('checkout_wallet').click();
+      await checkoutPage.getByTestId('checkout_pay').click();
+      return shown(page, 'WalletPaymentPage');
+    },
+  },
+  {
+    name: 'consultation',
+    visitor: 'fresh customer',
+    open: consultation,
+    knownFault: { zoom: 'texts overlap' },
+  },
+  { name: 'chat partners', visitor: 'fresh customer', open: chatPartners },
+  {
+    name: 'admin profile',
+    visitor: 'ADMIN',
+    open: async (page) => {
+      await adminHome(page);
+      await page.getByTestId('nav_profile').click();
+      return shown(page, 'AdminProfilePage');
+    },
+  },
+  {
+    name: 'admin consultation',
+    visitor: 'ADMIN',
+    knownFault: { zoom: 'texts overlap' },
+    open: async (page) => {
+      await (await adminHome(page)).getByTestId('home_consultation').click();
+      const screen = await shown(page, 'ConsultationPage');
+      await expect(screen.getByTestId('consultation_add')).toBeEnabled();
+      return screen;
+    },
+  },
 ];
 
 async function openScreen(page: Page, request: APIRequestContext, screen: Screen): Promise<Locator> {
   await startWith(page, await storedFor(request, screen.visitor));
-  const root = await screen.open(page);
+  const root = await screen.open(page, request);
   await page.waitForFunction(stillFor, STILL_FRAMES, { polling: 'raf' });
   return root;
 }
@@ -210,6 +343,19 @@ function clippedTexts(): Clipped[] {
   return found;
 }
 
+type Violations = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'];
+
+/** The serious and critical violations, each with the start of its nodes' markup. */
+const grave = (violations: Violations) =>
+  violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => ({
+      rule: violation.id,
+      impact: violation.impact,
+      help: violation.help,
+      nodes: violation.nodes.map((node) => node.html.slice(0, 160)),
+    }));
+
 for (const screen of screens) {
   test.describe(`the ${screen.name} screen`, () => {
     test('has no serious or critical accessibility violation', async ({ page, request }) => {
@@ -220,18 +366,24 @@ for (const screen of screens) {
       const { violations } = await new AxeBuilder({ page: page as unknown as AxePage })
         .disableRules(['color-contrast'])
         .analyze();
-      const grave = violations
-        .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-        .map((violation) => ({
-          rule: violation.id,
-          impact: violation.impact,
-          help: violation.help,
-          nodes: violation.nodes.map((node) => node.html.slice(0, 160)),
-        }));
-      expect(grave).toEqual([]);
+      expect(grave(violations)).toEqual([]);
+    });
+
+    test.describe('in the high-contrast palette', () => {
+      test.use({ contrast: 'more' });
+
+      test('has no serious or critical accessibility violation, colour contrast included', async ({
+        page,
+        request,
+      }) => {
+        await openScreen(page, request, screen);
+        const { violations } = await new AxeBuilder({ page: page as unknown as AxePage }).analyze();
+        expect(grave(violations)).toEqual([]);
+      });
     });
 
     test('offers touch targets of at least 44 by 44', async ({ page, request }) => {
+      test.fixme(screen.knownFault?.touch !== undefined, screen.knownFault?.touch);
       await openScreen(page, request, screen);
       expect(await page.evaluate(smallTargets, MIN_TARGET)).toEqual([]);
     });
@@ -240,6 +392,7 @@ for (const screen of screens) {
       test.use(ZOOMED);
 
       test('cuts off no text and does not overflow sideways', async ({ page, request }, testInfo) => {
+        test.fixme(screen.knownFault?.zoom !== undefined, screen.knownFault?.zoom);
         await openScreen(page, request, screen);
         await testInfo.attach(`${screen.name} at 200%`, { body: await page.screenshot(), contentType: 'image/png' });
         expect(await page.evaluate(clippedTexts)).toEqual([]);

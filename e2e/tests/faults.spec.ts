@@ -65,6 +65,22 @@ test.describe('a later chunk that does not arrive', () => {
     await expect(page.getByTestId('SignUpPage')).toBeVisible();
   });
 
+  test('is asked for again when a page needs it after the warm-up failed to fetch it', async ({ page }) => {
+    // The warm-up after the first frame meets a dropped connection; the connection is back before
+    // the user moves on.
+    const laterChunks = (url: URL) => /\/_expo\/static\/js\/.*later_pages-/.test(url.pathname);
+    await page.route(laterChunks, (route) => route.abort('internetdisconnected'));
+    const warmUpFailed = page.waitForEvent('requestfailed', (request) => laterChunks(new URL(request.url())));
+    await page.goto('/');
+    await warmUpFailed;
+    await page.unroute(laterChunks);
+
+    await page.getByTestId('skip').click();
+    await page.getByTestId('getting_started').click();
+    await expect(page.getByTestId('SignUpPage')).toBeVisible();
+    await expect(page.getByTestId('page_failure')).toHaveCount(0);
+  });
+
   test('shows the failure view without the translations chunk, and its retry brings the app', async ({ page }) => {
     // i18next comes after the first frame, beside the navigator; the failure view reads the start table.
     const translations = (url: URL) => /\/_expo\/static\/js\/.*i18next_setup-/.test(url.pathname);

@@ -7,6 +7,7 @@ export type StoredPreferences = Partial<{
   token: string;
   userId: number;
   role: string;
+  highContrast: boolean;
 }>;
 
 const PREFERENCE_PREFIX = 'tarvelo.';
@@ -135,6 +136,16 @@ export async function storedPreference(page: Page, key: keyof StoredPreferences)
 
 export const test = base.extend<Fixtures>({
   baseURL: async ({}, use) => use(backendUrl()),
+  // Every journey runs under the page's content security policy: anything it refuses (a script, a
+  // connection, a picture) fails the journey that met it.
+  page: async ({ page }, use) => {
+    const refused: string[] = [];
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+    });
+    await use(page);
+    expect(refused, 'refused by the content security policy').toEqual([]);
+  },
   preferences: [{}, { option: true }],
   storageState: async ({ preferences, baseURL }, use) => {
     const entries = Object.entries(preferences);

@@ -113,3 +113,42 @@ test('pulling the home down reloads it in the browser', async ({ browser, baseUR
   await expect(home.getByTestId('home_now_queue_value')).toHaveText(String(queueNow.queueNumber));
   await page.context().close();
 });
+
+test('a Done elsewhere in the line moves the home from the live frame alone, with no read of the home', async ({
+  browser,
+  baseURL,
+}) => {
+  test.setTimeout(90_000);
+  const origin = new URL(baseURL ?? '').origin;
+  const first = await backend.customerTakesPlace('Dewi', 'Journey');
+  const second = await backend.customerTakesPlace('Eka', 'Journey');
+  const customer = await backend.customerTakesPlace('Fajar', 'Journey');
+  const admin = await backend.api<{ accessToken: string }>('POST', 'auth/login', ADMIN);
+  const serve = (path: string, body?: unknown) =>
+    backend.api<Record<string, { id: number } | null>>(body ? 'POST' : 'GET', path, body, admin.accessToken);
+
+  const page = await backend.customerPage(browser, origin, customer, {
+    live: true,
+    // A re-read the app spreads over a moment comes at once here, so that none from the first
+    // frame can fall into the stretch watched below.
+    prepare: async (context) => {
+      await context.addInitScript(() => Object.assign(Math, { random: () => 0 }));
+    },
+  });
+  const homeReads: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith('/api/v1/home')) homeReads.push(request.url());
+  });
+  const home = page.getByTestId('HomePage');
+  await expect(home.getByTestId('home_queue_ahead')).toHaveText('2 ahead of you');
+  const started = await serve('admin/queue/start');
+  await expect(home.getByTestId('home_now_queue_value')).toHaveText(String(first.queueNumber));
+  await expect(home.getByTestId('home_queue_ahead')).toHaveText('1 ahead of you');
+
+  const readsBefore = homeReads.length;
+  await serve('admin/queue/finish', { queueId: started.queueNow?.id });
+  await expect(home.getByTestId('home_now_queue_value')).toHaveText(String(second.queueNumber));
+  await expect(home.getByTestId('home_queue_ahead')).toHaveText('You are next');
+  expect(homeReads.slice(readsBefore)).toEqual([]);
+  await page.context().close();
+});

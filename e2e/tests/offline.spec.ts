@@ -287,3 +287,38 @@ test.describe('the app on the web', () => {
     await expect(wallet).toHaveCount(1);
   });
 });
+
+test.describe('the offline shell', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('opens the app with its kept home when the page is reloaded without a connection', async ({ page, request }) => {
+    const customer = await newCustomer(request);
+    const number = await takePlace(request, customer);
+    await startWith(page, storedSession(customer, 'USER'));
+    const home = page.getByTestId('HomePage');
+    await expect(home.getByTestId('home_user_queue_value')).toHaveText(String(number));
+    // The worker keeps the page and every script and font the page has run with.
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          if (!navigator.serviceWorker.controller) return ['no worker yet'];
+          const loaded = performance
+            .getEntriesByType('resource')
+            .map((entry) => new URL(entry.name))
+            .filter((url) => url.origin === location.origin && /\.(js|woff2)$/.test(url.pathname));
+          const missing = [];
+          for (const url of [new URL('/', location.origin), ...loaded]) {
+            if (!(await caches.match(url.href))) missing.push(url.pathname);
+          }
+          return missing;
+        }),
+      )
+      .toEqual([]);
+
+    await page.context().setOffline(true);
+    await page.reload();
+    await expect(home.getByTestId('home_user_queue_value')).toHaveText(String(number));
+    await expect(home.getByTestId('home_as_of')).toHaveText(/^As of \d\d:\d\d$/);
+    await expect(page.getByTestId('offline_banner')).toBeVisible();
+  });
+});

@@ -6,6 +6,9 @@ import { PrivateBackend } from '../harness/private_backend';
 // A pushed turn alert as the browser hands it to the web app's service worker. Chromium's
 // DevTools deliver the push the way a push service would, so no push service is needed.
 
+// The worker runs here, unlike in the journeys that stand in for the network with page routes.
+test.use({ serviceWorkers: 'allow' });
+
 const backend = new PrivateBackend('push');
 test.beforeEach(() => backend.start());
 test.afterEach(() => backend.stop());

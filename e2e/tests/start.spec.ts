@@ -36,3 +36,45 @@ for (const { locale, language, skip } of firstTexts) {
     });
   });
 }
+
+test.describe('the page as a phone on a slow network gets it', () => {
+  test('comes compressed, with the security headers, fonts cut to WOFF2 and 404 for missing files', async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    const answers: { path: string; encoding?: string; type?: string }[] = [];
+    page.on('response', (response) => {
+      const url = new URL(response.url());
+      if (url.origin !== new URL(baseURL ?? '').origin) return;
+      const headers = response.headers();
+      answers.push({ path: url.pathname, encoding: headers['content-encoding'], type: headers['content-type'] });
+    });
+    const pageAnswer = await page.goto('/');
+    await expect(page.getByTestId('OnBoardingPage')).toBeVisible();
+    await page.evaluate(() => document.fonts.ready);
+
+    const headers = pageAnswer?.headers() ?? {};
+    expect(headers['content-security-policy']).toMatch(/script-src 'self';.*frame-ancestors 'none'/);
+    expect(headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+      'cache-control': 'no-cache',
+    });
+    expect(headers['permissions-policy']).toContain('camera=()');
+    await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', /queue/);
+
+    const scripts = answers.filter((answer) => answer.path.endsWith('.js'));
+    expect(scripts.length).toBeGreaterThan(0);
+    for (const script of scripts) expect(script, script.path).toMatchObject({ encoding: 'br' });
+    const fonts = answers.filter((answer) => /\.(ttf|otf|woff2?)$/.test(answer.path));
+    expect(fonts.length).toBeGreaterThan(0);
+    for (const font of fonts) expect(font.path).toMatch(/\.woff2$/);
+
+    const robots = await request.get('/robots.txt');
+    expect([robots.status(), await robots.text()]).toEqual([200, expect.stringContaining('User-agent: *')]);
+    for (const missing of ['/favicon-missing.png', '/_expo/static/js/web/gone-0123.js']) {
+      expect((await request.get(missing)).status(), missing).toBe(404);
+    }
+  });
+});

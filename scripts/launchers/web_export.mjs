@@ -2,12 +2,15 @@
 import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 
+import { precompress } from './precompress.mjs';
+
 /**
  * `expo export` for the web from `projectDir` into `outputDir`. Always from a cleared cache:
  * Metro's transform cache is keyed by file contents, not by the EXPO_PUBLIC_* values it inlines,
  * so a reused cache could keep an earlier build's backend address. `tmpDir` holds that cache, one
  * per build so that two can run side by side. With `echo` the export's progress shows in this
- * terminal; otherwise its tail is in the error when it fails.
+ * terminal; otherwise its tail is in the error when it fails. The export's text files get their
+ * compressed copies beside them, which the backend sends.
  */
 export function exportWeb({ projectDir, outputDir, env, tmpDir, sourceMaps = false, echo = false }) {
   const args = ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', outputDir];
@@ -37,7 +40,7 @@ export function exportWeb({ projectDir, outputDir, env, tmpDir, sourceMaps = fal
     });
     child.once('exit', (code, signal) => {
       settle();
-      if (code === 0) return resolve();
+      if (code === 0) return resolve(precompress(outputDir).then(() => undefined));
       reject(
         new Error(
           `expo export in ${projectDir} ended with ${signal ?? `exit code ${code}`}${output ? `:\n${output}` : ''}`,

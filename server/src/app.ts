@@ -23,6 +23,7 @@ import { installJsonBody } from './plugins/json_body.ts';
 import { installLocale } from './plugins/locale.ts';
 import { installOpenapi, openapiRoutes } from './plugins/openapi.ts';
 import { type LogStream, loggerOptions } from './plugins/logger_options.ts';
+import { installSecurityHeaders } from './plugins/security_headers.ts';
 import { socketFailure } from './plugins/socket_errors.ts';
 import { authRoutes } from './routes/auth_routes.ts';
 import { checkoutRoutes } from './routes/checkout_routes.ts';
@@ -109,6 +110,7 @@ async function registerInfrastructure(app: FastifyInstance, deps: AppContext): P
   installErrorHandler(app);
   installLocale(app);
   installAuthentication(app);
+  installSecurityHeaders(app, config.pageOrigins);
   for (const schema of [...recordSchemas, ...failureSchemas]) app.addSchema(schema);
   await installOpenapi(app);
   await app.register(cors, {
@@ -136,7 +138,6 @@ async function registerFiles(app: FastifyInstance, config: AppConfig): Promise<v
     decorateReply: false,
     index: false,
     list: false,
-    setHeaders: (reply) => reply.header('x-content-type-options', 'nosniff'),
   });
   await registerWebApp(app, config.webDist);
 }

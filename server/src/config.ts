@@ -91,6 +91,15 @@ export interface AppConfig {
   live: LiveSettings;
   push: PushSettings;
   limits: WriteLimits;
+  pageOrigins: PageOrigins;
+}
+
+/** The origins other than its own that the web app's page talks to, for its content security policy. */
+export interface PageOrigins {
+  /** the interface, the chat relay, error reporting and, when configured, Firebase */
+  connect: string[];
+  /** the picture bases and the initials host */
+  images: string[];
 }
 
 /** The live channel's limits, and those of the push registrations. */
@@ -233,6 +242,59 @@ function chatConfig(env: Env, dataDir: string): ChatConfig {
   };
 }
 
+function originOf(address: string): string | undefined {
+  try {
+    const { protocol, host } = new URL(address);
+    return host === '' ? undefined : `${protocol}//${host}`;
+  } catch {
+    return undefined;
+  }
+}
+
+const loopbackOrigins = ['http://localhost:*', 'http://127.0.0.1:*'];
+
+const firebaseOrigins = [
+  'https://*.googleapis.com',
+  'wss://*.firebaseio.com',
+  'https://*.firebaseio.com',
+  'https://*.firebaseapp.com',
+];
+
+/**
+ * The exported app has its addresses baked in from the EXPO_PUBLIC_* settings it was built with; the
+ * backend that serves it reads the same settings, with the app's own defaults, so that the page's
+ * policy lets through exactly the hosts the app was built to reach.
+ */
+function pageOrigins(env: Env, publicUrl: string): PageOrigins {
+  const apiBase = text(env, 'EXPO_PUBLIC_API_BASE_URL') ?? `${publicUrl}/api/v1/`;
+  const apiOrigin = originOf(apiBase);
+  const relay = text(env, 'EXPO_PUBLIC_CHAT_RELAY_URL') ?? apiOrigin?.replace(/^http/, 'ws');
+  const initialsHost = text(env, 'EXPO_PUBLIC_INITIALS_HOST');
+  const connect = [publicUrl.replace(/^http/, 'ws'), apiOrigin, relay, text(env, 'EXPO_PUBLIC_SENTRY_DSN')];
+  const images = [
+    text(env, 'EXPO_PUBLIC_IMAGE_BASE_DEV') ?? publicUrl,
+    text(env, 'EXPO_PUBLIC_IMAGE_BASE_PROD') ?? publicUrl,
+    apiOrigin,
+    initialsHost === undefined ? undefined : `${apiBase.split('//')[0]}//${initialsHost}`,
+  ];
+  const distinct = (addresses: (string | undefined)[]) => [
+    ...new Set(addresses.flatMap((address) => originOf(address ?? '') ?? [])),
+  ];
+  const firebase = text(env, 'EXPO_PUBLIC_FIREBASE_WEB_API_KEY') === undefined ? [] : firebaseOrigins;
+  // A backend on this machine serves development: like its CORS check, its page may reach every
+  // other loopback port (a second backend, Metro's server).
+  const loopback = /^http:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/.test(publicUrl) ? loopbackOrigins : [];
+  return {
+    connect: [
+      ...distinct(connect),
+      ...firebase,
+      ...loopback,
+      ...loopback.map((origin) => origin.replace(/^http/, 'ws')),
+    ],
+    images: [...distinct(images), ...loopback],
+  };
+}
+
 function writeLimits(env: Env): WriteLimits {
   return {
     photosPerAccountPerMinute: wholeNumber(env, 'PHOTO_UPLOADS_PER_ACCOUNT_PER_MINUTE', 10, 1, 1_000_000),
@@ -315,6 +377,7 @@ export function loadConfig(env: Env = process.env): AppConfig {
       pushTokensPerAccount: wholeNumber(env, 'PUSH_TOKENS_PER_ACCOUNT', 5, 1, 100),
       practiceName: text(env, 'PRACTICE_NAME') ?? 'Tarvelo',
     },
+    pageOrigins: pageOrigins(env, publicUrl),
     push: pushSettings(env, publicUrl),
   };
 }

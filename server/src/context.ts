@@ -2,6 +2,7 @@ import type { AppConfig } from './config.ts';
 import type { Db } from './db/database.ts';
 import { GroupCommit } from './db/group_commit.ts';
 import { ListVersion } from './db/list_version.ts';
+import { DayLines } from './live/day_line.ts';
 import type { PushSender } from './live/push_sender.ts';
 import { createRepositories, type Repositories } from './repositories/repositories.ts';
 import { type CalendarDay, calendarDay } from './services/calendar.ts';
@@ -32,6 +33,8 @@ export interface AppContext {
   repositories: Repositories;
   /** moves on every write to what the day lists show; their tags are made of it */
   listVersion: ListVersion;
+  /** the day's line in memory, which every home and live frame reads */
+  dayLines: DayLines;
   sessions: SessionService;
   verification: VerificationService;
   devCodes: DevCodeStore | null;
@@ -66,6 +69,7 @@ export function createContext(
   const verification = new VerificationService(repositories, deliver, devCodes, config.verifyMaxWrongCodes);
   const events = new EventLog(repositories);
   const queueChanges = new QueueChanges();
+  const listVersion = new ListVersion(db);
   return {
     config,
     db,
@@ -74,7 +78,8 @@ export function createContext(
     now: () => nowSeconds(clock),
     today: () => calendarDay(clock(), config.queueTimeZone),
     repositories,
-    listVersion: new ListVersion(db),
+    listVersion,
+    dayLines: new DayLines(db, repositories),
     sessions,
     verification,
     devCodes,

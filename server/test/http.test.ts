@@ -2,6 +2,9 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import zlib from 'node:zlib';
+import { precompress } from '../../scripts/launchers/precompress.mjs';
+import { pagePolicy } from '../src/plugins/security_headers.ts';
 import { buildApp } from '../src/app.ts';
 import { loadConfig } from '../src/config.ts';
 import {
@@ -222,26 +225,117 @@ describe('the request log', () => {
 });
 
 describe('the exported web app', () => {
-  it('serves its files and falls back to index.html for pages, but not for the interface', async (t) => {
+  const hash = '0af740f0'.repeat(4);
+  const script = `console.log("${'app '.repeat(200)}")`;
+  let test: TestApp;
+  before(async () => {
     const dist = tempDir();
     fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Tarvelo</title>');
     fs.mkdirSync(path.join(dist, '_expo'));
     fs.writeFileSync(path.join(dist, '_expo', 'app.js'), 'console.log("app")');
+    fs.writeFileSync(path.join(dist, '_expo', `index-${hash}.js`), script);
     fs.mkdirSync(path.join(dist, 'assets'));
-    fs.writeFileSync(path.join(dist, 'assets', `ic_home.${'0af740f0'.repeat(4)}.png`), 'png');
-    const test = await testAppFor(t, { env: { WEB_DIST: dist } });
-    for (const url of ['/', '/sign-in', '/user/home?tab=1']) {
+    fs.writeFileSync(path.join(dist, 'assets', `ic_home.${hash}.png`), 'png');
+    await precompress(dist);
+    test = await buildTestApp({
+      env: { WEB_DIST: dist, EXPO_PUBLIC_SENTRY_DSN: 'https://key@o1.ingest.example.test/7' },
+    });
+  });
+  after(() => test.app.close());
+
+  it('serves its files and falls back to index.html for pages, but not for the interface', async () => {
+    for (const url of ['/', '/sign-in', '/user/home?tab=1', '/admin/queue']) {
       const page = await test.app.inject({ method: 'GET', url });
       assert.equal(page.statusCode, 200, url);
       assert.match(page.body, /<title>Tarvelo<\/title>/);
+      assert.equal(page.headers['cache-control'], 'no-cache', url);
     }
-    const script = await test.app.inject({ method: 'GET', url: '/_expo/app.js' });
-    assert.equal(script.body, 'console.log("app")');
-    assert.doesNotMatch(String(script.headers['cache-control']), /immutable/);
-    const icon = await test.app.inject({ method: 'GET', url: `/assets/ic_home.${'0af740f0'.repeat(4)}.png` });
+    const plain = await test.app.inject({ method: 'GET', url: '/_expo/app.js' });
+    assert.equal(plain.body, 'console.log("app")');
+    assert.equal(plain.headers['cache-control'], 'no-cache');
+    const icon = await test.app.inject({ method: 'GET', url: `/assets/ic_home.${hash}.png` });
     assert.equal(icon.statusCode, 200);
     assert.equal(icon.headers['cache-control'], 'public, max-age=31536000, immutable');
     const missing = await test.app.inject({ method: 'GET', url: '/api/v1/nothing' });
     assert.deepEqual([missing.statusCode, missing.json()], [404, { message: 'Not found' }]);
+  });
+
+  it('answers 404 for a file it does not have, rather than the page', async () => {
+    for (const url of [
+      '/robots.txt',
+      '/assets/missing.png',
+      '/_expo/static/js/web/gone-1234.js',
+      '/.env',
+      '/a/b.map',
+    ]) {
+      const answer = await test.app.inject({ method: 'GET', url });
+      assert.deepEqual([answer.statusCode, answer.json()], [404, { message: 'Not found' }], url);
+    }
+  });
+
+  it('sends the compressed copy the browser takes, and the file itself to one that takes none', async () => {
+    const cases: [string | undefined, string | undefined, (body: Buffer) => Buffer][] = [
+      ['gzip, deflate, br', 'br', (body) => zlib.brotliDecompressSync(body)],
+      ['gzip', 'gzip', (body) => zlib.gunzipSync(body)],
+      [undefined, undefined, (body) => body],
+      ['identity', undefined, (body) => body],
+    ];
+    for (const [accept, encoding, decode] of cases) {
+      const headers = accept === undefined ? {} : { 'accept-encoding': accept };
+      const answer = await test.app.inject({ method: 'GET', url: `/_expo/index-${hash}.js`, headers });
+      assert.equal(answer.headers['content-encoding'], encoding, String(accept));
+      assert.equal(decode(answer.rawPayload).toString(), script, String(accept));
+      assert.match(String(answer.headers['content-type']), /javascript/);
+      assert.match(String(answer.headers.vary), /accept-encoding/i);
+      assert.equal(answer.headers['cache-control'], 'public, max-age=31536000, immutable');
+    }
+    const page = await test.app.inject({ method: 'GET', url: '/sign-in', headers: { 'accept-encoding': 'br' } });
+    assert.equal(page.headers['content-encoding'], 'br');
+    assert.match(zlib.brotliDecompressSync(page.rawPayload).toString(), /<title>Tarvelo<\/title>/);
+  });
+
+  it('puts the security headers on the page, its files and the interface', async () => {
+    for (const url of ['/', '/sign-in', `/_expo/index-${hash}.js`, '/api/v1/nothing', '/robots.txt']) {
+      const answer = await test.app.inject({ method: 'GET', url });
+      assert.equal(answer.headers['x-content-type-options'], 'nosniff', url);
+      assert.equal(answer.headers['referrer-policy'], 'no-referrer', url);
+      assert.match(String(answer.headers['permissions-policy']), /camera=\(\)/, url);
+      assert.match(String(answer.headers['content-security-policy']), /frame-ancestors 'none'/, url);
+    }
+    const policy = String((await test.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy']);
+    const directives = new Map(
+      policy.split('; ').map((directive) => [directive.split(' ')[0], directive.split(' ').slice(1)] as const),
+    );
+    assert.deepEqual(directives.get('script-src'), ["'self'"]);
+    const loopback = ['http://localhost:*', 'http://127.0.0.1:*'];
+    assert.deepEqual(directives.get('img-src'), ["'self'", 'data:', 'blob:', 'http://localhost:8080', ...loopback]);
+    assert.deepEqual(directives.get('connect-src'), [
+      "'self'",
+      'blob:',
+      'data:',
+      'ws://localhost:8080',
+      'http://localhost:8080',
+      'https://o1.ingest.example.test',
+      ...loopback,
+      'ws://localhost:*',
+      'ws://127.0.0.1:*',
+    ]);
+    const deployed = pagePolicy(
+      loadConfig({
+        PUBLIC_URL: 'https://app.practice.example',
+        EXPO_PUBLIC_API_BASE_URL: 'https://api.practice.example/api/v1/',
+        EXPO_PUBLIC_IMAGE_BASE_PROD: 'https://pictures.practice.example/shop/',
+      }).pageOrigins,
+    );
+    assert.match(
+      deployed,
+      /img-src 'self' data: blob: https:\/\/app\.practice\.example https:\/\/pictures\.practice\.example https:\/\/api\.practice\.example;/,
+    );
+    assert.match(
+      deployed,
+      /connect-src 'self' blob: data: wss:\/\/app\.practice\.example https:\/\/api\.practice\.example wss:\/\/api\.practice\.example;/,
+    );
+    const data = await test.app.inject({ method: 'GET', url: '/api/v1/nothing' });
+    assert.equal(data.headers['content-security-policy'], "default-src 'none'; frame-ancestors 'none'");
   });
 });

@@ -403,9 +403,8 @@ describe('checkout rules', () => {
 
 describe('a long day', () => {
   const tickets = 1000;
-  // A home reads its account, ticket and holder, the one served, the day's counts and a
-  // percentile's neighbours each; a finish the ticket, its payment and the next in line: the
-  // same few rows on any day.
+  // A home reads its account, ticket and holder, the rest from the day's line in memory; a finish
+  // the ticket, its payment and the next in line: the same few rows on any day.
   const handful = 16;
   let test: TestApp;
   let customers: Customer[];
@@ -463,7 +462,14 @@ describe('a long day', () => {
     );
   }
 
+  /** Reads a home for the administrator, so that the day's line is built before what is measured. */
+  const buildLine = async () => {
+    const admin = await signInAdmin(test.app);
+    assert.equal((await api(test.app, 'GET', 'admin/home', { token: admin })).status, 200);
+  };
+
   it('reads a handful of rows for a home wherever its holder stands in line', async () => {
+    await buildLine();
     const cases: [string, number][] = [
       ['first', 0],
       ['in the middle', tickets / 2],
@@ -479,6 +485,26 @@ describe('a long day', () => {
       assert.equal(home?.json.data.countQueue, tickets, where);
       assert.ok(rows <= handful, `${where} in line: ${rows} rows fetched for one home`);
     }
+  });
+
+  it('builds the day’s line in one read down an index, and moves it by the tickets a change touched', async () => {
+    const admin = await signInAdmin(test.app);
+    const built = await reads(() => api(test.app, 'GET', 'admin/home', { token: admin }));
+    assert.ok(built.rows <= tickets + handful, `${built.rows} rows fetched to build the line of ${tickets} tickets`);
+    assert.deepEqual(unindexedSteps(built.queries), []);
+
+    const { id } = (await api(test.app, 'GET', 'admin/queue/start', { token: admin })).json.data.queueNow;
+    await api(test.app, 'POST', 'admin/queue/finish', { token: admin, body: { queueId: id } });
+    const last = customers[tickets - 1] as Customer;
+    let home: ApiAnswer | undefined;
+    const { rows, queries } = await reads(async () => {
+      home = await api(test.app, 'GET', 'home', { token: last.token });
+    });
+    // The first called in is done and the second served: the last has all but those two ahead.
+    assert.equal(home?.json.data.waitEstimate.ahead, tickets - 3);
+    assert.equal(home?.json.data.queueNow, 2);
+    assert.ok(rows <= handful, `${rows} rows fetched for the home after a Done`);
+    assert.deepEqual(unindexedSteps(queries), []);
   });
 
   it('lists the line and the day in a few reads, a row a ticket, each down an index', async () => {
@@ -525,6 +551,7 @@ describe('a long day', () => {
       const finished = await api(test.app, 'POST', 'admin/queue/finish', { token: admin, body: { queueId: id } });
       assert.equal(finished.status, 200);
     }
+    await buildLine();
     const last = customers[tickets - 1] as Customer;
     let home: ApiAnswer | undefined;
     const { rows, queries } = await reads(async () => {

@@ -152,9 +152,8 @@ describe('a wallet ticket left unpaid', () => {
 
   it('is released by the clock after the allowed minutes, with an entry and a live change', async () => {
     const { unpaidTickets, queueChanges } = test.app.deps;
-    const today = () => test.app.deps.today();
     test.clock.advance(15 * 60 - 1);
-    assert.equal(unpaidTickets.releaseExpired(today(), test.app.deps.now()), 0, 'a second early');
+    assert.equal(unpaidTickets.releaseExpired(test.app.deps.now()), 0, 'a second early');
     assert.equal((await home(unpaid)).queue.paymentStatus, 'WAITING');
 
     const announced = new Promise<void>((resolve) => {
@@ -164,12 +163,18 @@ describe('a wallet ticket left unpaid', () => {
       });
     });
     test.clock.advance(1);
-    assert.equal(unpaidTickets.releaseExpired(today(), test.app.deps.now()), 1);
+    assert.equal(unpaidTickets.releaseExpired(test.app.deps.now()), 1);
     await announced;
     assert.equal((await home(unpaid)).releasedQueue.queueNumber, 1);
     assert.ok((await entries(unpaid, 'notification')).some((text) => /did not arrive within 15 minutes/.test(text)));
     assert.equal((await page(unpaidTicket.paymentUrl, 'confirm')).statusCode, 409, 'a late payment is refused');
-    assert.equal(unpaidTickets.releaseExpired(today(), test.app.deps.now()), 0, 'released once');
+    assert.equal(unpaidTickets.releaseExpired(test.app.deps.now()), 0, 'released once');
+  });
+
+  it('is released when it was left unpaid as its day ended, so its page no longer takes a payment', async () => {
+    test.clock.advance(24 * 3600);
+    assert.equal(test.app.deps.unpaidTickets.releaseExpired(test.app.deps.now()), 1);
+    assert.equal((await page(unpaidTicket.paymentUrl, 'confirm')).statusCode, 409);
   });
 });
 
@@ -183,7 +188,7 @@ describe('a paid ticket left for the clock', () => {
     await test.app.inject({ method: 'POST', url: `${new URL(paid).pathname}/confirm`, headers: form, payload: '' });
     test.clock.advance(5 * 60);
     const { deps } = test.app;
-    assert.equal(deps.unpaidTickets.releaseExpired(deps.today(), deps.now()), 1);
+    assert.equal(deps.unpaidTickets.releaseExpired(deps.now()), 1);
     const status = async (customer: Customer) =>
       (await api(test.app, 'GET', 'home', { token: customer.token })).json.data.queue?.paymentStatus;
     assert.equal(await status(paying), 'SUCCESS');

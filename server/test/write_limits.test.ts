@@ -4,7 +4,16 @@ import net from 'node:net';
 import path from 'node:path';
 import { describe, it, type TestContext } from 'node:test';
 import WebSocket from 'ws';
-import { api, checkout, createCustomers, type Customer, tempDir, testAppFor, type TestApp } from './helpers.ts';
+import {
+  api,
+  checkout,
+  createCustomers,
+  type Customer,
+  signInAdmin,
+  tempDir,
+  testAppFor,
+  type TestApp,
+} from './helpers.ts';
 
 const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 7)]);
 
@@ -86,6 +95,38 @@ describe('the day stays open', () => {
     // The next day the looper may take a place again.
     test.clock.advance(24 * 3600);
     assert.equal((await checkout(test, looper as Customer)).status, 200);
+  });
+  it('counts only the places a customer gave up, not those the desk or the clock released', async (t) => {
+    const test = await testAppFor(t, { env: { QUEUE_CANCELS_PER_DAY: '1' } });
+    const admin = await signInAdmin(test.app);
+    const [patient] = (await createCustomers(test, 1)) as [Customer];
+    const takeUnpaid = async () => {
+      const taken = await checkout(test, patient, { paymentMethod: 'WALLET' });
+      assert.equal(taken.status, 200, JSON.stringify(taken.json));
+      return taken.json.data.queue.id as number;
+    };
+    const releasedElsewhere: [how: string, release: (queueId: number) => Promise<void>][] = [
+      [
+        'by the desk',
+        async (queueId) => {
+          const released = await api(test.app, 'POST', 'admin/queue/release', { token: admin, body: { queueId } });
+          assert.equal(released.status, 200);
+        },
+      ],
+      [
+        'by the clock',
+        async () => {
+          test.clock.advance(test.config.walletPaymentMinutes * 60);
+          assert.equal(test.app.deps.unpaidTickets.releaseExpired(test.app.deps.now()), 1);
+        },
+      ],
+    ];
+    // Each take after a release would be refused with a limit of one if that release had counted.
+    for (const [, release] of releasedElsewhere) await release(await takeUnpaid());
+    const own = await takeUnpaid();
+    const gaveUp = await api(test.app, 'POST', 'queue/release', { token: patient.token, body: { queueId: own } });
+    assert.equal(gaveUp.status, 200);
+    assert.equal((await checkout(test, patient)).status, 429);
   });
 });
 

@@ -12,6 +12,9 @@ export const poppinsFontPath = require.resolve('@expo-google-fonts/poppins/600Se
 
 const glyphMap = JSON.parse(readFileSync(path.join(iconsDir, 'MaterialCommunityIcons.json'), 'utf8'));
 
+/** Every glyph of the icon font: its name, and its code point. */
+export const iconNames = () => glyphMap;
+
 /** The HTML character reference of a Material Design Icons glyph, by its name in the glyph map. */
 export function glyph(name) {
   const codePoint = glyphMap[name];

@@ -5,10 +5,9 @@ import { useTranslation } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';
 import { Glyph } from '@/ui/widgets/glyph';
+import { GlyphCode } from '@/ui/widgets/glyph_codes';
 
 import { useOnline } from './use_online';
-
-const WIFI_OFF = 0xf05aa;
 
 /** A strip over the top of every screen while the device is offline or the practice does not answer. */
 export function OfflineBanner() {
@@ -19,7 +18,7 @@ export function OfflineBanner() {
   return (
     <View style={[styles.layer, { top: insets.top }]} pointerEvents="none">
       <View style={styles.banner} testID="offline_banner" accessibilityRole="alert" accessibilityLiveRegion="polite">
-        <Glyph codePoint={WIFI_OFF} size={18} color={AppColor.white} />
+        <Glyph codePoint={GlyphCode.wifiOff} size={18} color={AppColor.white} />
         <Text style={[textStyle('bodyMedium', AppColor.white), styles.text]}>{t('offline_banner')}</Text>
       </View>
     </View>

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { readLiveFrame } from '@/models/live_frame';
 import { AdminHomeModels, HomeModels } from '@/models/models';
 import { UserServices } from '@/services/user_services';
 import {
@@ -140,6 +141,49 @@ describe('HomeCubit', () => {
     backend.server.answer({ status: 404 });
     await call(cubit);
     expect(cubit.state).toEqual(new HomeLoadedFailed('Please Try Again', 'missing'));
+  });
+});
+
+describe('HomeCubit taking a live frame', () => {
+  const ownQueue = { id: 42, queueNumber: 12, queueStatus: 'WAITING', isSkip: 0 };
+  const frame = (own: object) =>
+    readLiveFrame(JSON.stringify({ type: 'queue', queueNow: 10, countQueue: 31, todayQueueQuota: 100, ...own }));
+
+  it('moves the figures and the wait of the same own ticket in the same state, with no request', async () => {
+    const cubit = new HomeCubit();
+    backend.server.answer({ json: { data: homeJson() } });
+    await cubit.getData();
+    const asked = backend.server.requests.length;
+    const waitEstimate = { ahead: 2, minMinutes: 10, maxMinutes: 20, basedOn: 4, at: 5 };
+    expect(cubit.takeFrame(frame({ ownQueue, waitEstimate }) ?? {})).toBe(true);
+    expect(cubit.state).toEqual(
+      new HomeLoaded({ ...HomeModels.fromJson(homeJson()), queueNow: 10, countQueue: 31, waitEstimate }),
+    );
+    expect(backend.server.requests.length).toBe(asked);
+  });
+
+  it.each([
+    ['a frame without the own keys', {}],
+    ['another ticket', { ownQueue: { ...ownQueue, id: 43 } }],
+    ['the ticket called in', { ownQueue: { ...ownQueue, queueStatus: 'SERVED' } }],
+    ['the ticket missed its turn', { ownQueue: { ...ownQueue, isSkip: 1 } }],
+    ['a payment now awaited', { ownQueue: { ...ownQueue, paymentStatus: 'WAITING' } }],
+    ['no ticket any more', { ownQueue: null }],
+    ['a ticket released', { ownQueue, releasedQueueId: 40 }],
+  ])('leaves the home to be read again for %s', async (_, own) => {
+    const cubit = new HomeCubit();
+    backend.server.answer({ json: { data: homeJson() } });
+    await cubit.getData();
+    const shown = cubit.state;
+    expect(cubit.takeFrame(frame(own) ?? {})).toBe(false);
+    expect(cubit.state).toBe(shown);
+  });
+
+  it('leaves the administrator’s home to be read again', async () => {
+    const cubit = new HomeCubit();
+    backend.server.answer({ json: { data: adminHomeJson() } });
+    await cubit.adminHome();
+    expect(cubit.takeFrame(frame({ queueNowId: 40, queueNextId: 41 }) ?? {})).toBe(false);
   });
 });
 

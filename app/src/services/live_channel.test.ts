@@ -49,6 +49,7 @@ function channelWith(options: Partial<LiveChannelOptions>) {
     maxDelayMs: 200,
     pollMs: 50,
     failuresBeforePolling: 3,
+    reloadSpreadMs: 40,
     ...options,
     openSocket: (url) => {
       opened.push(url);
@@ -171,6 +172,7 @@ describe('LiveChannel timing', () => {
       maxDelayMs: 8000,
       pollMs: 15_000,
       failuresBeforePolling: 3,
+      reloadSpreadMs: 3000,
     });
     let reloads = 0;
     const stop = channel.watch(() => {
@@ -196,6 +198,41 @@ describe('LiveChannel timing', () => {
     await failFor(sockets, 32_000);
     // Each wait is between half and all of its ceiling (1, 2, 4, 8, 8 … s); the clock moves in 100 ms steps.
     expect(attempts.slice(0, expected.length).map((at) => Math.round(at / 500) * 500)).toEqual(expected);
+    stop();
+  });
+
+  it('takes what a frame carries, re-reads the rest spread over a moment, and at once from a backend without own keys', async () => {
+    const own = { type: 'queue', queueNow: 2, ownQueue: { id: 7, queueNumber: 3, queueStatus: 'WAITING', isSkip: 0 } };
+    const { channel, sockets, reloads, stop } = fakeChannel(() => 0.5);
+    const taken: unknown[] = [];
+    const stopTaking = channel.watch(
+      () => Promise.reject(new Error('a screen that takes the frame is not read again')),
+      (frame) => (taken.push(frame), true),
+    );
+    const socket = sockets[0] as FakeSocket;
+    socket.onopen?.({});
+    const say = (frame: object) => socket.onmessage?.({ data: JSON.stringify(frame) });
+
+    say({ ...own, waitEstimate: { ahead: 1, basedOn: 0, at: 5 } });
+    expect(taken).toEqual([
+      {
+        queueNow: 2,
+        countQueue: undefined,
+        todayQueueQuota: undefined,
+        own: { ticket: { ...own.ownQueue, queueStatus: 'waiting' }, waitEstimate: { ahead: 1, basedOn: 0, at: 5 } },
+      },
+    ]);
+    // The screen without a taker reads again, half the spread later by this random; two frames meanwhile read once.
+    say(own);
+    await jest.advanceTimersByTimeAsync(1400);
+    expect(reloads()).toBe(0);
+    await jest.advanceTimersByTimeAsync(200);
+    expect(reloads()).toBe(1);
+
+    stopTaking();
+    say({ type: 'queue', queueNow: 3 });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(reloads()).toBe(2);
     stop();
   });
 

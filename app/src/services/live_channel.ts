@@ -1,5 +1,6 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { type LiveFrame, readLiveFrame } from '@/models/live_frame';
 import { reportError } from '@/shareds/error_reporter';
 import { Session } from '@/shareds/session';
 
@@ -33,12 +34,23 @@ export type LiveChannelOptions = {
   pollMs: number;
   /** failed attempts in a row after which the screens are polled until the channel works again */
   failuresBeforePolling: number;
+  /** how far apart in time the customers' re-reads after one frame are spread, at most */
+  reloadSpreadMs: number;
 };
 
 /** How the watched screens are kept fresh right now; "idle" while none is watched or in the background. */
 export type LiveMode = 'idle' | 'connecting' | 'live' | 'polling';
 
-type Watcher = { reload: () => Promise<void>; running: boolean; again: boolean };
+/** Takes what a frame carries into the screen's holders; false when the frame cannot carry it all. */
+export type FrameTaker = (frame: LiveFrame) => boolean;
+
+type Watcher = {
+  reload: () => Promise<void>;
+  take: FrameTaker | undefined;
+  running: boolean;
+  again: boolean;
+  spreadTimer: ReturnType<typeof setTimeout> | undefined;
+};
 
 /** The live channel's address: the REST base's origin, ws for http and wss for https, path /live. */
 export function liveUrlFrom(baseUrl: string): string {
@@ -85,12 +97,16 @@ export class LiveChannel {
     };
   }
 
-  /** Re-reads the screen's data on every change until the returned function is called. */
-  watch(reload: () => Promise<void>): () => void {
-    const watcher: Watcher = { reload, running: false, again: false };
+  /**
+   * Keeps the screen's data fresh on every change until the returned function is called: `take`
+   * updates it from the frame where the frame carries what it shows, else `reload` reads it again.
+   */
+  watch(reload: () => Promise<void>, take?: FrameTaker): () => void {
+    const watcher: Watcher = { reload, take, running: false, again: false, spreadTimer: undefined };
     this.watchers.add(watcher);
     this.settle();
     return () => {
+      clearTimeout(watcher.spreadTimer);
       this.watchers.delete(watcher);
       this.settle();
     };
@@ -150,14 +166,15 @@ export class LiveChannel {
     this.socket = socket;
     socket.onopen = () => socket.send(JSON.stringify({ type: 'auth', token }));
     socket.onmessage = (event) => {
-      if (this.socket !== socket || !isQueueFrame(event.data)) return;
+      const frame = this.socket === socket ? readLiveFrame(event.data) : undefined;
+      if (frame === undefined) return;
       if (!signedIn) {
         signedIn = true;
         this.failures = 0;
         this.stopPolling();
         this.setMode('live');
       }
-      this.reloadAll();
+      this.takeFrame(frame);
     };
     socket.onerror = () => undefined;
     socket.onclose = () => {
@@ -219,6 +236,26 @@ export class LiveChannel {
     for (const watcher of this.watchers) this.reload(watcher).catch(reportError);
   }
 
+  /**
+   * Each screen takes from the frame what it can; the rest is read again. A frame with a
+   * customer's own keys went to every customer online at once, so their re-reads are spread over
+   * a moment instead of all reaching the backend together; a backend without those keys is read
+   * again at once, as it always was.
+   */
+  private takeFrame(frame: LiveFrame): void {
+    for (const watcher of this.watchers) {
+      if (watcher.take?.(frame) === true) continue;
+      if (frame.own === undefined) {
+        this.reload(watcher).catch(reportError);
+      } else if (watcher.spreadTimer === undefined) {
+        watcher.spreadTimer = setTimeout(() => {
+          watcher.spreadTimer = undefined;
+          if (this.watchers.has(watcher)) this.reload(watcher).catch(reportError);
+        }, this.options.random() * this.options.reloadSpreadMs);
+      }
+    }
+  }
+
   /** One reload at a time per screen; a change during it is read once more right after. */
   private async reload(watcher: Watcher): Promise<void> {
     if (watcher.running) {
@@ -234,16 +271,6 @@ export class LiveChannel {
     } finally {
       watcher.running = false;
     }
-  }
-}
-
-function isQueueFrame(data: unknown): boolean {
-  if (typeof data !== 'string') return false;
-  try {
-    const frame: unknown = JSON.parse(data);
-    return typeof frame === 'object' && frame !== null && (frame as { type?: unknown }).type === 'queue';
-  } catch {
-    return false;
   }
 }
 
@@ -263,6 +290,7 @@ export const liveChannel = new LiveChannel({
   maxDelayMs: 60_000,
   pollMs: POLL_MS,
   failuresBeforePolling: 3,
+  reloadSpreadMs: 3000,
 });
 
 /** Ends the live channel; the end of the session calls it. */

@@ -19,3 +19,24 @@ export function afterNextPaint(job: () => void): () => void {
     clearTimeout(timer);
   };
 }
+
+// Long enough for a slow phone to settle after the first screen, short enough that a busy page
+// still warms up soon.
+const IDLE_LIMIT_MS = 3000;
+
+/**
+ * Runs `job` once the first frame is drawn and the browser has nothing more urgent to do (or after
+ * three seconds at the latest): work for later screens that must not take the network or the
+ * processor from the screen in view. Returns what calls the job off while it has not run yet.
+ */
+export function whenIdle(job: () => void): () => void {
+  if (Platform.OS !== 'web' || typeof requestIdleCallback !== 'function') return afterNextPaint(job);
+  let idle: number | undefined;
+  const cancelPaint = afterNextPaint(() => {
+    idle = requestIdleCallback(job, { timeout: IDLE_LIMIT_MS });
+  });
+  return () => {
+    cancelPaint();
+    if (idle !== undefined) cancelIdleCallback(idle);
+  };
+}

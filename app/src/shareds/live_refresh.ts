@@ -2,7 +2,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 
 import type { Cubit } from '@/cubit/cubit';
-import { liveChannel } from '@/services/live_channel';
+import { type FrameTaker, liveChannel } from '@/services/live_channel';
 
 /** Whether the screen is the one in view of its stack; a screen outside a navigator counts as in view. */
 export function useScreenFocused(): boolean {
@@ -20,12 +20,24 @@ export function useScreenFocused(): boolean {
   return focused;
 }
 
-/** Runs `load` on every change the live channel reports (or every 15 seconds without it) while the screen is in view. */
-export function useLiveReload(load: () => Promise<void>): void {
+/**
+ * Runs `load` on every change the live channel reports (or every 15 seconds without it) while the
+ * screen is in view; with `take`, a frame that carries what the screen shows is taken instead.
+ */
+export function useLiveReload(load: () => Promise<void>, take?: FrameTaker): void {
   const focused = useScreenFocused();
-  const latest = useRef(load);
-  latest.current = load;
-  useEffect(() => (focused ? liveChannel.watch(() => latest.current()) : undefined), [focused]);
+  const latest = useRef({ load, take });
+  latest.current = { load, take };
+  useEffect(
+    () =>
+      focused
+        ? liveChannel.watch(
+            () => latest.current.load(),
+            (frame) => latest.current.take?.(frame) ?? false,
+          )
+        : undefined,
+    [focused],
+  );
 }
 
 // When each holder last published loaded data, so that a screen built anew knows the age of what it shows.
@@ -39,7 +51,12 @@ export type LiveData = {
 };
 
 /** Keeps a screen's data fresh while it is in view, and the time of the last load that brought data. */
-export function useLiveData<S>(cubit: Cubit<S>, isLoaded: (state: S) => boolean, load: () => Promise<void>): LiveData {
+export function useLiveData<S>(
+  cubit: Cubit<S>,
+  isLoaded: (state: S) => boolean,
+  load: () => Promise<void>,
+  take?: FrameTaker,
+): LiveData {
   const [updatedAt, setUpdatedAt] = useState(() => loadedAt.get(cubit));
   const latest = useRef({ isLoaded, load });
   latest.current = { isLoaded, load };
@@ -57,7 +74,17 @@ export function useLiveData<S>(cubit: Cubit<S>, isLoaded: (state: S) => boolean,
     markIfLoaded();
   }, [markIfLoaded]);
 
+  // A frame taken is as fresh as a load: the time on screen moves with it.
+  const takeFrame = useCallback<FrameTaker>(
+    (frame) => {
+      if (take === undefined || !take(frame)) return false;
+      markIfLoaded();
+      return true;
+    },
+    [take, markIfLoaded],
+  );
+
   useEffect(() => cubit.subscribe(markIfLoaded), [cubit, markIfLoaded]);
-  useLiveReload(reload);
+  useLiveReload(reload, takeFrame);
   return { updatedAt, reload };
 }

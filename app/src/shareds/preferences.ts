@@ -18,6 +18,8 @@ type Schema = {
   /** the turn alerts already raised per own ticket, so that a reload or restart does not raise them again */
   turnAlertMemory: string;
   locale: string;
+  /** the high-contrast palette, chosen in the settings */
+  highContrast: boolean;
 };
 
 export type PreferenceKey = keyof Schema;
@@ -32,6 +34,7 @@ const expected: { [K in PreferenceKey]: string } = {
   notificationsRefused: 'boolean',
   turnAlertMemory: 'string',
   locale: 'string',
+  highContrast: 'boolean',
 };
 
 const PLAIN_TEXT: ReadonlySet<PreferenceKey> = new Set(['locale']);
@@ -44,6 +47,9 @@ export class PreferenceTypeError extends TypeError {
 }
 
 const PREFIX = 'tarvelo.';
+
+/** Where a key lives in the store; a browser's store is its local storage, which reads at once. */
+export const storageKey = (key: Exclude<PreferenceKey, 'token'>): string => PREFIX + key;
 
 function rawGet(key: PreferenceKey): Promise<string | null> {
   return key === 'token' ? secretStore.get(PREFIX + key) : AsyncStorage.getItem(PREFIX + key);

@@ -79,7 +79,8 @@ class LiveClient {
   }
 }
 
-const figureKeys = ['at', 'countQueue', 'queueNow', 'todayQueueQuota', 'type', 'waiting'];
+// A customer without a ticket of the day is told so too.
+const figureKeys = ['at', 'countQueue', 'ownQueue', 'queueNow', 'todayQueueQuota', 'type', 'waiting'];
 
 describe('live channel', () => {
   let test: TestApp;
@@ -201,6 +202,94 @@ describe('live channel', () => {
       }
     }
     for (const frame of client.frames) assert.deepEqual(Object.keys(frame).sort(), figureKeys);
+  });
+
+  it('tells each reader what its home shows: own ticket, people ahead and wait; the staff who is served and next', async () => {
+    const url = await start();
+    const admin = await signInAdmin(test.app);
+    const [first, unpaid, third, late, none] = (await createCustomers(test, 5)) as Customer[];
+    const customers = [first, unpaid, third, late, none] as Customer[];
+    await checkout(test, first as Customer);
+    await checkout(test, unpaid as Customer, { paymentMethod: 'WALLET' });
+    await checkout(test, third as Customer);
+    await checkout(test, late as Customer);
+    const readers = await Promise.all(
+      customers.map(async (customer) => {
+        const client = await open(url);
+        client.signIn(customer.token);
+        return { customer, client };
+      }),
+    );
+    const staff = await open(url);
+    staff.signIn(admin);
+
+    /** Waits until every reader's last frame says what its home says now. */
+    const framesAgreeWithHomes = async (what: string) => {
+      for (const { customer, client } of readers) {
+        const home = (await api(test.app, 'GET', 'home', { token: customer.token })).json.data;
+        // The line in memory against the database's own count by the call rule.
+        const { queues } = test.app.deps.repositories;
+        const row = home.queue === null ? undefined : queues.findById(home.queue.id);
+        if (home.waitEstimate !== undefined && row !== undefined)
+          assert.equal(home.waitEstimate.ahead, queues.countCallableAhead(row), `${what}: ahead of ${customer.id}`);
+        assert.equal(home.countQueue, queues.countForDay(test.app.deps.today().day), what);
+        const expected = {
+          queueNow: home.queueNow,
+          countQueue: home.countQueue,
+          ownQueue:
+            home.queue === null
+              ? null
+              : {
+                  id: home.queue.id,
+                  queueNumber: home.queue.queueNumber,
+                  queueStatus: home.queue.queueStatus,
+                  isSkip: home.queue.isSkip,
+                  ...(home.queue.paymentStatus === undefined ? {} : { paymentStatus: home.queue.paymentStatus }),
+                },
+          waitEstimate: home.waitEstimate,
+        };
+        await client.until(
+          () => {
+            const last = client.frames.at(-1);
+            if (last === undefined) return undefined;
+            const { queueNow, countQueue, ownQueue, waitEstimate } = last;
+            const told = { queueNow, countQueue, ownQueue, waitEstimate };
+            return JSON.stringify(told) === JSON.stringify(expected) ? last : undefined;
+          },
+          `${what}: the frame of customer ${customer.id} to say ${JSON.stringify(expected)}`,
+        );
+      }
+      const adminHome = (await api(test.app, 'GET', 'admin/home', { token: admin })).json.data;
+      await staff.until(() => {
+        const last = staff.frames.at(-1);
+        return last?.queueNowId === (adminHome.userQueueNow?.id ?? null) &&
+          last?.queueNextId === (adminHome.userQueueNext?.id ?? null)
+          ? last
+          : undefined;
+      }, `${what}: the staff's frame to name whom they serve and call next`);
+    };
+
+    await framesAgreeWithHomes('taken');
+    const ahead = readers.map(({ client }) => (client.frames.at(-1)?.waitEstimate as { ahead?: number })?.ahead);
+    // The unpaid ticket is passed over by every call, so it is nobody's ahead and has no wait.
+    assert.deepEqual(ahead, [0, undefined, 1, 2, undefined]);
+    const callIn = async () => (await api(test.app, 'GET', 'admin/queue/start', { token: admin })).json.data.queueNow;
+    const firstCall = await callIn();
+    await framesAgreeWithHomes('Start');
+    await api(test.app, 'POST', 'admin/queue/skip', { token: admin, body: { queueId: firstCall.id } });
+    await framesAgreeWithHomes('Skip');
+    const secondCall = await callIn();
+    await api(test.app, 'POST', 'admin/queue/finish', { token: admin, body: { queueId: secondCall.id } });
+    await framesAgreeWithHomes('Done');
+    const unpaidTicket = readers[1]?.client.frames.at(-1)?.ownQueue as { id: number };
+    const released = await api(test.app, 'POST', 'queue/release', {
+      token: (unpaid as Customer).token,
+      body: { queueId: unpaidTicket.id },
+    });
+    assert.equal(released.status, 200);
+    await framesAgreeWithHomes('released');
+    assert.equal(readers[1]?.client.frames.at(-1)?.releasedQueueId, unpaidTicket.id);
+    for (const frame of staff.frames) assert.equal(frame.ownQueue, undefined);
   });
 
   it('ends a socket whose token was revoked and sends it nothing more', async () => {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { FrameBudget } from '../services/limits.ts';
 import { LiveMembers, type Member, spreadOverTurns } from './live_members.ts';
-import { queueFigures } from './queue_figures.ts';
+import { ownKeys, queueFigures, staffFigures, withOwnKeys } from './queue_figures.ts';
 import { TurnPushes } from './turn_pushes.ts';
 
 /** Close codes the app tells apart: a refused sign-in is not retried with the same token. */
@@ -33,7 +33,7 @@ function tokenOf(frame: string): string | undefined {
 
 /**
  * The live channel under /live: a WebSocket whose first frame signs in with the bearer token;
- * after every change of the day's queue each signed-in socket gets the day's figures. A socket
+ * after every change of the day's queue each signed-in socket gets the day's figures and its own. A socket
  * lives as long as its token: it is closed when the token is revoked or expires, so a frame goes
  * to every member without asking anything of the database.
  */
@@ -51,8 +51,23 @@ export async function liveChannel(app: FastifyInstance): Promise<void> {
     else unsigned.delete(address);
   };
 
-  const figuresFrame = () =>
-    JSON.stringify(queueFigures(deps.repositories, deps.today().day, deps.config.queueQuota, deps.now()));
+  /**
+   * The frames of the queue as it is now, one per reader: the day's figures, and what that
+   * reader's home shows besides (a customer's own ticket and wait, the administrator's served and
+   * next), looked up in the day's line so that a home needs no reading again.
+   */
+  const framesNow = () => {
+    const { day } = deps.today();
+    const now = deps.now();
+    const line = deps.dayLines.of(day);
+    const shared = JSON.stringify(queueFigures(line, deps.config.queueQuota, now));
+    let staff: string | undefined;
+    return (member: Member) => {
+      if (!member.staff) return withOwnKeys(shared, ownKeys(line, member.userId, now));
+      staff ??= withOwnKeys(shared, JSON.stringify(staffFigures(line, deps.serving.nextToCall(day))).slice(1, -1));
+      return staff;
+    };
+  };
 
   /** Sends unless the socket's reader has fallen behind; a lagging one is dropped and reconnects. */
   const deliver = (member: Member, frame: string) => {
@@ -84,11 +99,11 @@ export async function liveChannel(app: FastifyInstance): Promise<void> {
         changedWhileSending = false;
         // Every checkout announces a change: with nobody listening there is no frame to build.
         if (members.size === 0) return;
-        const frame = figuresFrame();
+        const frameOf = framesNow();
         await spreadOverTurns(
           members,
           socketsPerTurn,
-          (member) => deliver(member, frame),
+          (member) => deliver(member, frameOf(member)),
           () => stopped,
         );
       } while (changedWhileSending && !stopped);
@@ -220,9 +235,10 @@ export async function liveChannel(app: FastifyInstance): Promise<void> {
         expiresAt: session.expiresAt,
         alive: true,
         verified,
+        staff: user?.roles === 'ADMIN',
       };
       admit(member);
-      deliver(member, figuresFrame());
+      deliver(member, framesNow()(member));
     });
     socket.on('pong', () => {
       if (member !== undefined) member.alive = true;

@@ -10,6 +10,8 @@ export type Member = {
   alive: boolean;
   /** whether the account's phone is proved: the others hold a share of the channel only */
   verified: boolean;
+  /** an administrator's socket, sent the staff's figures rather than a customer's own */
+  staff: boolean;
 };
 
 /**

@@ -1,7 +1,5 @@
-import type { OwnTicketRow } from '../repositories/queue_repository.ts';
-import type { Repositories } from '../repositories/repositories.ts';
 import type { RankedDurations } from '../repositories/service_time_repository.ts';
-import { awaitsPayment } from '../services/call_rule.ts';
+import type { DayLine, LineTicket } from './day_line.ts';
 
 export interface WaitEstimate {
   /** tickets Start or Done will call before this one (`mayBeCalled`); the one being served is not counted */
@@ -57,22 +55,22 @@ export function estimateWait({ durations, ahead, servedElapsed, now }: WaitInput
 }
 
 /**
- * The estimate for the customer's own ticket while it waits to be called; none for a ticket left
- * unpaid, which no call takes until it is paid, nor for any other ticket or none.
+ * The estimate for the customer's own ticket while Start or Done may call it, read from the day's
+ * line: none for a ticket left unpaid, which no call takes until it is paid, nor for any other
+ * ticket or none.
  */
 export function waitEstimateFor(
-  repositories: Repositories,
-  own: OwnTicketRow | undefined,
+  line: DayLine,
+  own: Pick<LineTicket, 'id'> | undefined,
   now: number,
 ): WaitEstimate | undefined {
-  if (own?.queue_status !== 'WAITING' || awaitsPayment(own.payment_status ?? undefined)) return undefined;
-  const { queues, serviceTimes } = repositories;
-  const served = queues.findServed(own.queue_day);
-  const startedAt = served?.date_treatment;
+  const ahead = own === undefined ? undefined : line.rankOf(own.id);
+  if (ahead === undefined) return undefined;
+  const startedAt = line.served?.date_treatment;
   return estimateWait({
-    durations: serviceTimes.rankedOf(own.queue_day),
-    ahead: queues.countCallableAhead(own),
-    servedElapsed: served === undefined ? null : Math.max(0, now - (startedAt ?? now)),
+    durations: line.durations,
+    ahead,
+    servedElapsed: line.served === undefined ? null : Math.max(0, now - (startedAt ?? now)),
     now,
   });
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-/** How often the day's unpaid wallet tickets are looked at; a place is released at most this late. */
+/** How often unpaid wallet tickets are looked at; a place is released at most this late. */
 export const expirySweepMs = 15_000;
 
 /**
@@ -11,7 +11,7 @@ export async function paymentExpiry(app: FastifyInstance): Promise<void> {
   const { deps } = app;
   const sweep = () => {
     try {
-      const released = deps.unpaidTickets.releaseExpired(deps.today(), deps.now());
+      const released = deps.unpaidTickets.releaseExpired(deps.now());
       if (released > 0) app.log.info({ released }, 'unpaid wallet tickets released');
     } catch (error) {
       app.log.error({ err: error }, 'releasing unpaid wallet tickets failed');

@@ -1,4 +1,4 @@
-import type { QueueRow, QueueStatus } from './queue_repository.ts';
+import type { QueueRow, QueueStatus, ReleaseCause } from './queue_repository.ts';
 import type { TransactionStatus } from './transaction_repository.ts';
 import type { UserDetails } from './user_repository.ts';
 
@@ -19,7 +19,7 @@ export interface ListedTicket {
 export const listedColumns = `queues.id, queues.user_id, queues.transaction_id, queues.queue_number,
   queues.complaint, queues.queue_status, queues.queue_date, queues.date_treatment, queues.visit_status,
   queues.action_of_potion, queues.action_of_skill, queues.action_of_combination, queues.queue_sequence,
-  queues.is_skip, queues.called_at, queues.finished_at, queues.created_at, queues.updated_at,
+  queues.is_skip, queues.called_at, queues.finished_at, queues.released_by, queues.created_at, queues.updated_at,
   users.id, users.name, users.email, users.email_verified_at, users.phone_number, users.phone_verified_at,
   users.date_of_birth, users.gender, users.address, users.otp_expired_at, users.roles, users.profile_photo_url,
   users.beta_access, users.created_at, users.updated_at`;
@@ -45,6 +45,7 @@ export type ListedRow = [
   is_skip: number,
   called_at: number | null,
   finished_at: number | null,
+  released_by: ReleaseCause | null,
   created_at: number,
   updated_at: number,
   holderId: number | null,
@@ -87,6 +88,7 @@ export function listedTicket(
     is_skip,
     called_at,
     finished_at,
+    released_by,
     created_at,
     updated_at,
     holderId,
@@ -127,6 +129,7 @@ export function listedTicket(
       is_skip,
       called_at,
       finished_at,
+      released_by,
       created_at,
       updated_at,
     },

@@ -18,6 +18,9 @@ export type QueueStatus = 'WAITING' | 'SERVED' | 'DONE' | 'CANCELLED';
 const placeHoldingStatuses: readonly QueueStatus[] = ['WAITING', 'SERVED', 'DONE'];
 const placeHolding = placeHoldingStatuses.map((status) => `'${status}'`).join(', ');
 
+/** Who gave a cancelled ticket's place up. */
+export type ReleaseCause = 'holder' | 'desk' | 'expired';
+
 export interface QueueRow {
   id: number;
   user_id: number;
@@ -37,9 +40,14 @@ export interface QueueRow {
   /** the first time the ticket was called in */
   called_at: number | null;
   finished_at: number | null;
+  /** set when the ticket is cancelled; null on tickets cancelled before causes were kept */
+  released_by: ReleaseCause | null;
   created_at: number;
   updated_at: number;
 }
+
+/** id, holder, number, status, lateness, place in line, payment status (null without a transaction) and day of one ticket. */
+export type DayTicketRow = [number, number, number, QueueStatus, number, number, TransactionStatus | null, string];
 
 /** A ticket read for its holder, with its payment's status (null without a transaction). */
 export type OwnTicketRow = QueueRow & { payment_status: TransactionStatus | null };
@@ -76,6 +84,9 @@ export class QueueRepository {
   private readonly skip;
   private readonly cancelledCount;
   private readonly all;
+  private readonly dayTickets;
+  private readonly dayTicket;
+  private readonly ofTransaction;
 
   constructor(db: Db) {
     this.byId = db.prepare<[number], QueueRow>('SELECT * FROM queues WHERE id = ?');
@@ -95,7 +106,8 @@ export class QueueRepository {
       `SELECT COUNT(*) AS count FROM queues WHERE queue_day = ? AND queue_status IN (${placeHolding})`,
     );
     this.cancelledCount = db.prepare<[number, string], { count: number }>(
-      `SELECT COUNT(*) AS count FROM queues WHERE user_id = ? AND queue_day = ? AND queue_status = 'CANCELLED'`,
+      `SELECT COUNT(*) AS count FROM queues WHERE user_id = ? AND queue_day = ? AND queue_status = 'CANCELLED'
+         AND (released_by IS NULL OR released_by = 'holder')`,
     );
     this.active = db.prepare<[number, string], QueueRow>(
       `SELECT * FROM queues WHERE user_id = ? AND queue_day = ? AND queue_status IN ('WAITING', 'SERVED') LIMIT 1`,
@@ -156,8 +168,13 @@ export class QueueRepository {
       { day: string; dayStart: number; isSkip: number; sequence: number },
       { count: number }
     >(`SELECT COUNT(*) AS count ${unpaidOfDay} AND (queues.is_skip, queues.queue_sequence) < (@isSkip, @sequence)`);
-    this.unpaidSince = db.prepare<{ day: string; dayStart: number; takenBefore: number }, QueueRow>(
-      `SELECT queues.* ${unpaidOfDay} AND transactions.created_at <= @takenBefore ORDER BY queues.queue_sequence`,
+    // Of any day: a ticket left unpaid when its day ended must not stay payable for a place never called.
+    this.unpaidSince = db.prepare<{ takenBefore: number }, QueueRow>(
+      `SELECT queues.* FROM transactions
+         CROSS JOIN queues INDEXED BY queues_transaction ON queues.transaction_id = transactions.id
+       WHERE transactions.transaction_status = 'WAITING' AND transactions.purpose = 'QUEUE'
+         AND transactions.created_at <= @takenBefore AND queues.queue_status = 'WAITING'
+       ORDER BY queues.queue_day, queues.queue_sequence`,
     );
     this.day = db
       .prepare<[string], ListedRow>(
@@ -181,10 +198,23 @@ export class QueueRepository {
        WHERE id = @id`,
     );
     this.byTransaction = db.prepare<[number], QueueRow>('SELECT * FROM queues WHERE transaction_id = ? LIMIT 1');
-    this.cancelOne = db.prepare<[number, number]>(
-      `UPDATE queues SET queue_status = 'CANCELLED', updated_at = ? WHERE id = ? AND queue_status = 'WAITING'`,
+    this.cancelOne = db.prepare<[ReleaseCause, number, number]>(
+      `UPDATE queues SET queue_status = 'CANCELLED', released_by = ?, updated_at = ?
+       WHERE id = ? AND queue_status = 'WAITING'`,
     );
     this.all = db.prepare<[], QueueRow>('SELECT * FROM queues ORDER BY id');
+    // The day's tickets with their payments, by status and then in serving order, which is the
+    // (day, status, line) index's own order: what a day's line in memory is built from.
+    const dayTicket = `SELECT queues.id, queues.user_id, queues.queue_number, queues.queue_status, queues.is_skip,
+         queues.queue_sequence, transactions.transaction_status, queues.queue_day
+       FROM queues LEFT JOIN transactions ON transactions.id = queues.transaction_id`;
+    this.dayTickets = db
+      .prepare<[string], DayTicketRow>(
+        `${dayTicket} WHERE queues.queue_day = ? ORDER BY queues.queue_status, ${servingOrderSql}`,
+      )
+      .raw(true);
+    this.dayTicket = db.prepare<[number], DayTicketRow>(`${dayTicket} WHERE queues.id = ?`).raw(true);
+    this.ofTransaction = db.prepare<[number], { id: number }>('SELECT id FROM queues WHERE transaction_id = ?');
   }
 
   findById(id: number): QueueRow | undefined {
@@ -205,7 +235,7 @@ export class QueueRepository {
     return this.dayCount.get(day)?.count ?? 0;
   }
 
-  /** The account's tickets of the day that it took and then cancelled. */
+  /** The account's tickets of the day that it took and then gave up itself (not the desk, not the clock). */
   countCancelledForUser(userId: number, day: string): number {
     return this.cancelledCount.get(userId, day)?.count ?? 0;
   }
@@ -258,8 +288,8 @@ export class QueueRepository {
    * The waiting tickets of the day starting at `dayStart` whose wallet payment, begun at
    * `takenBefore` or earlier, is still awaited.
    */
-  listUnpaidTakenBy(day: { day: string; start: number }, takenBefore: number): QueueRow[] {
-    return this.unpaidSince.all({ day: day.day, dayStart: day.start, takenBefore });
+  listUnpaidTakenBy(takenBefore: number): QueueRow[] {
+    return this.unpaidSince.all({ takenBefore });
   }
 
   /** Every ticket of the day, by number. */
@@ -285,8 +315,23 @@ export class QueueRepository {
   }
 
   /** False when the ticket is no longer waiting (called in, done or already cancelled). */
-  cancelWaiting(id: number, now: number): boolean {
-    return this.cancelOne.run(now, id).changes > 0;
+  cancelWaiting(id: number, cause: ReleaseCause, now: number): boolean {
+    return this.cancelOne.run(cause, now, id).changes > 0;
+  }
+
+  /** The day's tickets by status, the waiting ones in serving order, each with its payment's status. */
+  listDayTickets(day: string): DayTicketRow[] {
+    return this.dayTickets.all(day);
+  }
+
+  /** One ticket as `listDayTickets` gives it. */
+  findDayTicket(id: number): DayTicketRow | undefined {
+    return this.dayTicket.get(id);
+  }
+
+  /** The tickets paid by the transaction: one, or none for a purchase. */
+  idsOfTransaction(transactionId: number): number[] {
+    return this.ofTransaction.all(transactionId).map((row) => row.id);
   }
 
   listAll(): QueueRow[] {

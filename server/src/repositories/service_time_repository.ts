@@ -27,6 +27,7 @@ export class ServiceTimeRepository {
   private readonly insert;
   private readonly dayCount;
   private readonly atRank;
+  private readonly dayDurations;
 
   constructor(db: Db) {
     this.insert = db.prepare<ServiceSpan>(
@@ -41,6 +42,12 @@ export class ServiceTimeRepository {
       `SELECT MAX(0, ended_at - started_at) AS seconds FROM service_times WHERE queue_day = ?
        ORDER BY MAX(0, ended_at - started_at) LIMIT 1 OFFSET ?`,
     );
+    this.dayDurations = db
+      .prepare<[string], [number, number]>(
+        `SELECT MAX(0, ended_at - started_at), outcome = 'DONE' FROM service_times WHERE queue_day = ?
+         ORDER BY MAX(0, ended_at - started_at)`,
+      )
+      .raw(true);
   }
 
   record(span: ServiceSpan): void {
@@ -55,5 +62,13 @@ export class ServiceTimeRepository {
       treatments: counts?.treatments ?? 0,
       at: (rank) => this.atRank.get(day, rank)?.seconds ?? 0,
     };
+  }
+
+  /** The same durations read once into memory, for a holder that answers many readers from them. */
+  loadRanked(day: string): RankedDurations {
+    const rows = this.dayDurations.all(day);
+    const seconds = rows.map(([duration]) => duration);
+    const treatments = rows.reduce((sum, [, done]) => sum + done, 0);
+    return { count: seconds.length, treatments, at: (rank) => seconds[rank] ?? 0 };
   }
 }

@@ -36,15 +36,16 @@ export async function homeRoutes(app: RouteApp): Promise<void> {
       const { account } = accountOf(request);
       const { day } = deps.today();
       const { own, released } = queues.findOwnOfDay(account.id, day);
+      const line = deps.dayLines.of(day);
       return {
         data: {
           user: presentUser(account),
           queue: presentOwnTicket(own),
-          queueNow: queues.findServed(day)?.queue_number ?? null,
+          queueNow: line.served?.queue_number ?? null,
           userQueue: own?.queue_number ?? null,
           todayQueueQuota: deps.config.queueQuota,
-          countQueue: queues.countForDay(day),
-          waitEstimate: waitEstimateFor(deps.repositories, own, deps.now()),
+          countQueue: line.countQueue,
+          waitEstimate: waitEstimateFor(line, own, deps.now()),
           releasedQueue: presentOwnTicket(released) ?? undefined,
         },
       };
@@ -59,13 +60,14 @@ export async function homeRoutes(app: RouteApp): Promise<void> {
     },
     async (request) => {
       const { day } = deps.today();
+      const line = deps.dayLines.of(day);
       return {
         data: {
           user: presentUser(accountOf(request).account),
-          userQueueNow: presentTicket(users, queues.findServed(day)),
+          userQueueNow: presentTicket(users, line.served),
           userQueueNext: presentTicket(users, deps.serving.nextToCall(day)),
           todayQueueQuota: deps.config.queueQuota,
-          countQueue: queues.countForDay(day),
+          countQueue: line.countQueue,
         },
       };
     },

@@ -6,24 +6,37 @@ const notPages = ['/api/', '/uploads/', '/pay/', '/dev/', '/chat'];
 // The export names its scripts, pictures and fonts by their content ("ic_home.11b1…3e83.png"), so a
 // file of that name never changes: the browser keeps it and needs no answer from this host for it
 // again, and the app's icons stay on screen while the host cannot be reached.
-const contentNamed = /[.-][0-9a-f]{32}\.[a-z0-9]+$/i;
+const contentNamed = /[.-][0-9a-f]{32}\.[a-z0-9]+(\.br|\.gz)?$/i;
 const forEver = 'public, max-age=31536000, immutable';
+// The page, the service worker and the other files under fixed names change with each deployment:
+// the browser may keep them, but asks whether they are still current before each use.
+const askFirst = 'no-cache';
+
+/** The last part of a path names a file when it has an extension ("robots.txt", "logo.png"). */
+const namesFile = (path: string): boolean => /\.[a-z0-9]+$/i.test(path.split('/').pop() ?? '');
 
 /** A GET for a page of the exported web app: anything that is not an interface or file path. */
 function isPageRequest(request: FastifyRequest): boolean {
   const path = request.url.split('?')[0] ?? '';
-  return request.method === 'GET' && !notPages.some((prefix) => path.startsWith(prefix));
+  return request.method === 'GET' && !namesFile(path) && !notPages.some((prefix) => path.startsWith(prefix));
 }
 
-/** Serves the exported web app at "/" (when WEB_DIST is set) and answers JSON 404s elsewhere. */
+/**
+ * Serves the exported web app at "/" (when WEB_DIST is set) and answers JSON 404s elsewhere. The
+ * export carries a brotli and a gzip copy beside each text file (scripts/launchers/precompress.mjs),
+ * sent to a browser that accepts them, so a phone moves a quarter of the bytes and this host
+ * compresses nothing while it answers.
+ */
 export async function registerWebApp(app: FastifyInstance, webDist: string | null): Promise<void> {
   if (webDist !== null) {
     await app.register(fastifyStatic, {
       root: webDist,
       prefix: '/',
       wildcard: true,
+      preCompressed: true,
+      cacheControl: false,
       setHeaders: (reply, filePath) => {
-        if (contentNamed.test(filePath)) reply.header('cache-control', forEver);
+        reply.header('cache-control', contentNamed.test(filePath) ? forEver : askFirst);
       },
     });
   }

@@ -63,7 +63,7 @@ export class PaymentService {
           return;
         }
         const ticket = this.repositories.queues.findByTransaction(transaction.id);
-        if (ticket === undefined || !this.repositories.queues.cancelWaiting(ticket.id, now)) {
+        if (ticket === undefined || !this.repositories.queues.cancelWaiting(ticket.id, 'holder', now)) {
           throw new Refusal('Your turn has already been called, so this payment can no longer be cancelled.');
         }
         const released = { number: ticket.queue_number, amount: transaction.total_price, cause: 'holder' } as const;

@@ -1,6 +1,5 @@
 import type { Db } from '../db/database.ts';
-import type { CalendarDay } from './calendar.ts';
-import type { QueueRow } from '../repositories/queue_repository.ts';
+import type { QueueRow, ReleaseCause } from '../repositories/queue_repository.ts';
 import type { Repositories } from '../repositories/repositories.ts';
 import type { TransactionRow } from '../repositories/transaction_repository.ts';
 import { awaitsPayment } from './call_rule.ts';
@@ -74,12 +73,12 @@ export class UnpaidTickets {
     })();
   }
 
-  /** Releases the day's wallet tickets left unpaid for the allowed minutes; how many it released. */
-  releaseExpired(day: CalendarDay, now: number): number {
+  /** Releases the wallet tickets left unpaid for the allowed minutes, of any day; how many it released. */
+  releaseExpired(now: number): number {
     return this.db.transaction(() => {
       const takenBefore = now - this.settings.walletPaymentMinutes * 60;
       let released = 0;
-      for (const ticket of this.repositories.queues.listUnpaidTakenBy(day, takenBefore)) {
+      for (const ticket of this.repositories.queues.listUnpaidTakenBy(takenBefore)) {
         const transaction = this.repositories.transactions.findById(ticket.transaction_id);
         if (transaction === undefined) continue;
         this.release({ ticket, transaction }, 'expired', now);
@@ -105,11 +104,11 @@ export class UnpaidTickets {
     return { ticket, transaction };
   }
 
-  private release({ ticket, transaction }: Unpaid, cause: 'holder' | 'desk' | 'expired', now: number): QueueRow {
+  private release({ ticket, transaction }: Unpaid, cause: ReleaseCause, now: number): QueueRow {
     const { queues, transactions } = this.repositories;
     if (
       !transactions.changeStatus(transaction.id, 'WAITING', 'CANCELLED', now) ||
-      !queues.cancelWaiting(ticket.id, now)
+      !queues.cancelWaiting(ticket.id, cause, now)
     ) {
       throw unprocessable(notUnpaid);
     }

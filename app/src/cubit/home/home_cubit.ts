@@ -2,6 +2,7 @@ import { Cubit } from '@/cubit/cubit';
 import { outcome } from '@/cubit/outcome';
 import type { AdminHomeModels } from '@/models/admin/admin_home_models';
 import type { HomeModels } from '@/models/home_models';
+import type { LiveFrame } from '@/models/live_frame';
 import { HomeServices } from '@/services/home_services';
 import { reportError } from '@/shareds/error_reporter';
 import { type LastHome, rememberHome } from '@/shareds/last_home';
@@ -42,6 +43,36 @@ export class HomeCubit extends Cubit<HomeState> {
     );
     if (result.value !== undefined) await keep({ kind: 'admin', home: result.value, savedAt: Date.now() });
   }
+
+  /**
+   * Updates the customer's home from a live frame when the frame carries all that changed: the
+   * day's figures and the wait of the same own ticket in the same state. False leaves the home to
+   * be read again: another ticket, a new state, or the administrator's home, whose cards show more.
+   */
+  takeFrame(frame: LiveFrame): boolean {
+    const state = this.state;
+    const figures = { queueNow: frame.queueNow, countQueue: frame.countQueue, todayQueueQuota: frame.todayQueueQuota };
+    if (!(state instanceof HomeLoaded) || frame.own === undefined || !sameOwn(state.homeModels, frame.own))
+      return false;
+    const home = { ...state.homeModels, ...figures, waitEstimate: frame.own.waitEstimate };
+    this.emit(new HomeLoaded(home));
+    keep({ kind: 'customer', home, savedAt: Date.now() }).catch(reportError);
+    return true;
+  }
+}
+
+/** Whether the frame tells of the same own tickets the home shows, in the same state. */
+function sameOwn(home: HomeModels, own: NonNullable<LiveFrame['own']>): boolean {
+  const ticket = home.queue?.id === undefined ? undefined : home.queue;
+  if (home.releasedQueue?.id !== own.releasedId) return false;
+  if (own.ticket === null || ticket === undefined) return own.ticket === null && ticket === undefined;
+  return (
+    ticket.id === own.ticket.id &&
+    ticket.queueNumber === own.ticket.queueNumber &&
+    ticket.queueStatus === own.ticket.queueStatus &&
+    (ticket.isSkip ?? 0) === own.ticket.isSkip &&
+    ticket.paymentStatus === own.ticket.paymentStatus
+  );
 }
 
 /** The home is kept as a best effort: a store that refuses costs only the copy shown offline. */

@@ -16,14 +16,29 @@ type Props = {
   bottomBar?: ReactNode;
   /** False for a page whose child is a list that scrolls by itself: the header then stays put. */
   scrollable?: boolean;
+  /** True for a tab of a main page, whose own main landmark holds the whole tab. */
+  inTab?: boolean;
   testID?: string;
 };
 
-/** The frame of most screens: a header with an optional back arrow over scrolling content. */
-export function GeneralPage({ title, subtitle, onBack, child, bottomBar, scrollable = true, testID }: Props) {
+/**
+ * The frame of most screens: a header with an optional back arrow over scrolling content. A page
+ * of its own is the banner and the main landmark that readers jump between; a tab leaves both to
+ * its main page.
+ */
+export function GeneralPage({
+  title,
+  subtitle,
+  onBack,
+  child,
+  bottomBar,
+  scrollable = true,
+  inTab = false,
+  testID,
+}: Props) {
   const { t } = useTranslation();
   const header = (
-    <View style={styles.header} role="banner">
+    <View style={styles.header} role={inTab ? undefined : 'banner'}>
       {onBack && (
         <Pressable
           testID="back"
@@ -49,12 +64,14 @@ export function GeneralPage({ title, subtitle, onBack, child, bottomBar, scrolla
       {scrollable ? (
         <ScrollView contentContainerStyle={bottomBar ? styles.withBar : undefined} keyboardShouldPersistTaps="handled">
           {header}
-          {child}
+          <View role={inTab ? undefined : 'main'}>{child}</View>
         </ScrollView>
       ) : (
         <View style={[styles.fixed, bottomBar ? styles.withBar : undefined]}>
           {header}
-          <View style={styles.fixed}>{child}</View>
+          <View style={styles.fixed} role={inTab ? undefined : 'main'}>
+            {child}
+          </View>
         </View>
       )}
       {bottomBar !== undefined && (

@@ -1,4 +1,4 @@
-import { Suspense, use, type ComponentType, type ReactNode } from 'react';
+import { Suspense, use, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CubitRegistry } from '@/cubit/cubit';
@@ -32,9 +32,12 @@ function Loaded({ name, props }: { name: LaterPageName; props: object }) {
  * A page that is not part of the first screen's script on the web: it is drawn from the later
  * pages' chunk, with the waiting screen while that chunk is still on its way. A chunk that could
  * not be fetched (offline, a new deployment) shows the failure view; its retry asks for it again.
+ * Each page that opens asks again too, before it draws: a fetch that failed earlier (the warm-up's
+ * while the connection was down) stays failed only for the page that showed it.
  */
 export function laterPage<Name extends LaterPageName>(name: Name): (props: ScreenProps<Name>) => ReactNode {
   return function LaterPage(props: ScreenProps<Name>) {
+    useState(forgetFailedLoad);
     return (
       <FailureBoundary onRetry={forgetFailedLoad}>
         <Suspense fallback={<Waiting />}>

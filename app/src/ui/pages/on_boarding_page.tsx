@@ -15,6 +15,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { picture, type PicturePath } from '@/shareds/assets';
 import { reportError } from '@/shareds/error_reporter';
+import { loadFirstPicture } from '@/shareds/picture_cache';
 import { Preferences } from '@/shareds/preferences';
 import type { ScreenProps } from '@/shareds/route_params';
 import { useTranslation } from '@/shareds/translation';
@@ -23,6 +24,7 @@ import { AppColor } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';
 import { DotIndicator } from '@/ui/widgets/dot_indicator';
 import { Glyph } from '@/ui/widgets/glyph';
+import { GlyphCode } from '@/ui/widgets/glyph_codes';
 import { SwipePager, type SwipePagerHandle } from '@/ui/widgets/swipe_pager';
 
 /** One page of the introduction. */
@@ -34,7 +36,6 @@ export const onBoardData: readonly OnBoard[] = [
   { image: 'assets/illustrations/il_payment.png', title: 'onboard_payment', description: 'onboard_payment_desc' },
 ];
 
-const ARROW_RIGHT = 0xf0054;
 const LAST = onBoardData.length - 1;
 
 const TOP_SPACE = 100;
@@ -84,12 +85,13 @@ function usePictureKept(image: PicturePath): void {
   }, [image]);
 }
 
-function OnBoardContent({ item }: { item: OnBoard }) {
+function OnBoardContent({ item, first }: { item: OnBoard; first: boolean }) {
   const { t } = useTranslation();
   const { height } = useWindowDimensions();
   const [pageHeight, onPageLayout] = useMeasuredHeight(item.image, 'page');
   const [textHeight, onTextLayout] = useMeasuredHeight(item.image, 'text');
   usePictureKept(item.image);
+  if (first) loadFirstPicture(Asset.fromModule(picture(item.image)).uri);
   const layout = pictureLayout(pageHeight, textHeight);
   return (
     <ScrollView contentContainerStyle={styles.content} onLayout={onPageLayout}>
@@ -138,12 +140,12 @@ export function OnBoardingPage({ firstFrame = false }: Props) {
   };
 
   return (
-    <View style={styles.screen} testID="OnBoardingPage">
+    <View style={styles.screen} testID="OnBoardingPage" role="main">
       <SwipePager
         ref={pager}
         testID={named('swipe_pager')}
         pageCount={onBoardData.length}
-        renderPage={(index) => <OnBoardContent item={onBoardData[index] as OnBoard} />}
+        renderPage={(index) => <OnBoardContent item={onBoardData[index] as OnBoard} first={index === 0} />}
         onIndexChange={setCurrentIndex}
       />
       <SafeAreaView style={styles.skipLayer} edges={['top']} pointerEvents="box-none">
@@ -186,7 +188,7 @@ export function OnBoardingPage({ firstFrame = false }: Props) {
               onPress={() => pager.current?.animateTo(currentIndex + 1)}
               style={styles.next}
             >
-              <Glyph codePoint={ARROW_RIGHT} size={24} color={AppColor.white} />
+              <Glyph codePoint={GlyphCode.arrowRight} size={24} color={AppColor.white} />
             </Pressable>
           </View>
         )}

@@ -18,6 +18,7 @@ import { CustomInputTextArea } from '@/ui/widgets/custom_input_text_area';
 import { CustomRadio, type Gender } from '@/ui/widgets/custom_radio';
 import { DatePickerField } from '@/ui/widgets/date_picker';
 import { parseDateText } from '@/ui/widgets/date_text';
+import { GlyphCode, type GlyphCodePoint } from '@/ui/widgets/glyph_codes';
 import { loadingIndicator } from '@/ui/widgets/loading_indicator';
 import { MainButton } from '@/ui/widgets/main_button';
 import { showMessageBar, showSuccessBar } from '@/ui/widgets/message_bar';
@@ -29,9 +30,9 @@ import { GeneralPage } from './general_page';
 import { useAccountAction } from './use_account_action';
 
 /** The gender options in order, with the code each one sends. */
-const genderOptions: readonly { label: TranslationKey; icon: number; code: UserGender }[] = [
-  { label: 'input_male', icon: 0xf029d, code: 'l' },
-  { label: 'input_female', icon: 0xf029c, code: 'p' },
+const genderOptions: readonly { label: TranslationKey; icon: GlyphCodePoint; code: UserGender }[] = [
+  { label: 'input_male', icon: GlyphCode.genderMale, code: 'l' },
+  { label: 'input_female', icon: GlyphCode.genderFemale, code: 'p' },
 ];
 
 const genderIndexOf = (gender: UserGender | undefined) => (gender === 'l' ? 0 : 1);

@@ -12,6 +12,13 @@ import { aUser, userJson } from '@test/builders';
 import { renderPageStack, stackNames } from '@test/page_stack';
 import { scriptedBackend } from '@test/service_harness';
 
+// The switch is the browser's; its reload is what the test sees of a change.
+jest.mock('@/ui/themes/contrast', () => ({
+  contrastSettingApplies: true,
+  startsInHighContrast: () => false,
+  applyContrastChange: jest.fn(),
+}));
+
 const backend = scriptedBackend();
 const account = (overrides: Record<string, unknown> = {}) => ({ json: { data: { user: userJson(overrides) } } });
 
@@ -109,5 +116,34 @@ describe('SettingsPage turn alert', () => {
     await waitFor(() => expect(stackNames()).toEqual(['MainPage']));
     expect(screen.getByText('Settings saved')).toBeTruthy();
     expect(backend.server.requests).toEqual([]);
+  });
+});
+
+describe('SettingsPage high-contrast text', () => {
+  it('starts off, keeps each change at once without a request, and only then redraws', async () => {
+    const { applyContrastChange } = jest.requireMock<typeof import('@/ui/themes/contrast')>('@/ui/themes/contrast');
+    jest.mocked(applyContrastChange).mockClear();
+    await AsyncStorage.clear();
+    open();
+    const row = screen.getByTestId('settings_high_contrast');
+    expect(row.props.accessibilityState).toEqual({ checked: false });
+    expect(screen.getByText('High-contrast text')).toBeTruthy();
+
+    fireEvent.press(row);
+    await waitFor(() => expect(applyContrastChange).toHaveBeenCalledTimes(1));
+    expect(await AsyncStorage.getItem('tarvelo.highContrast')).toBe('true');
+    expect(screen.getByTestId('settings_high_contrast').props.accessibilityState).toEqual({ checked: true });
+    fireEvent.press(screen.getByTestId('settings_high_contrast'));
+    await waitFor(() => expect(AsyncStorage.getItem('tarvelo.highContrast')).resolves.toBe('false'));
+    expect(backend.server.requests).toEqual([]);
+  });
+
+  it('shows the stored choice', async () => {
+    await AsyncStorage.clear();
+    await Preferences.set('highContrast', true);
+    open();
+    await waitFor(() =>
+      expect(screen.getByTestId('settings_high_contrast').props.accessibilityState).toEqual({ checked: true }),
+    );
   });
 });

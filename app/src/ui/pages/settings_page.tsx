@@ -11,6 +11,7 @@ import { NewPasswordFields } from '@/ui/widgets/new_password_fields';
 import { useTextEditingController } from '@/ui/widgets/text_editing_controller';
 
 import { GeneralPage } from './general_page';
+import { HighContrastSetting } from './high_contrast_setting';
 import { TurnAlertSetting } from './turn_alert_setting';
 import { useAccountAction } from './use_account_action';
 
@@ -57,6 +58,7 @@ export function SettingsPage() {
           />
           <NewPasswordFields newPassword={newPassword} repeated={repeated} />
           <TurnAlertSetting />
+          <HighContrastSetting />
         </View>
       }
       bottomBar={

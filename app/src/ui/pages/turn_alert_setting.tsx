@@ -46,6 +46,7 @@ export function TurnAlertSetting() {
               testID={`turn_alert_${value === 0 ? 'off' : value}`}
               accessibilityRole="radio"
               accessibilityState={{ checked: selected }}
+              aria-checked={selected}
               onPress={() => choose(value)}
               style={[styles.choice, selected && styles.selected]}
             >

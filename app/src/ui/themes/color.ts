@@ -1,3 +1,5 @@
+import { startsInHighContrast } from './contrast';
+
 // The palette. Each entry is a ten-shade swatch whose shades are all the entry's own colour, so a
 // screen that asks for any shade of an entry gets exactly that colour.
 
@@ -10,7 +12,7 @@ function swatch(hex: string): Swatch {
   return Object.freeze({ ...shades, value: hex });
 }
 
-const palette = {
+const designPalette = {
   rose: '#FF1F44',
   darkRose: '#990019',
   softRose: '#F25E6B',
@@ -26,7 +28,24 @@ const palette = {
   black: '#404040',
 } as const;
 
-export type ColorName = keyof typeof palette;
+export type ColorName = keyof typeof designPalette;
+
+/**
+ * The same palette for readers who need more contrast: every text colour reaches 4.5:1 on the
+ * backgrounds it is drawn on (white on rose 5.9:1, grey on white 6.3:1), and borders of controls
+ * 3:1. The design palette stays the default.
+ */
+const highContrastPalette: { readonly [K in ColorName]: string } = {
+  ...designPalette,
+  rose: '#C8102E',
+  softRose: '#B3212F',
+  grey: '#5C5F70',
+  darkGrey: '#6B6B6B',
+  lineStroke: '#7D878C',
+};
+
+export const isHighContrast = startsInHighContrast();
+const palette = isHighContrast ? highContrastPalette : designPalette;
 
 /** Colour values by name, for styles. */
 export const AppColor: { readonly [K in ColorName]: string } = Object.freeze({ ...palette });
@@ -39,7 +58,7 @@ export const AppSwatch: { readonly [K in ColorName]: Swatch } = Object.freeze(
 );
 
 /** The standard mid grey of unselected option cards. */
-export const MID_GREY = '#9E9E9E';
+export const MID_GREY = isHighContrast ? '#6B6B6B' : '#9E9E9E';
 
 /**
  * One colour per state of a ticket on the administrator's screens, each at least 4.5:1 on white so

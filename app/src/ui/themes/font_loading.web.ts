@@ -31,7 +31,7 @@ function loadGlyphFace(): void {
     glyphFace = state;
     for (const listener of [...listeners]) listener();
   };
-  addFace(GLYPH_FAMILY, glyphFaces[GLYPH_FAMILY] as FontFile, 'block')
+  addFace(GLYPH_FAMILY, glyphFaces[GLYPH_FAMILY] as FontFile, 'swap')
     .load()
     .then(
       () => settle('loaded'),

@@ -8,6 +8,7 @@ import { renderWithApp } from '@test/render';
 import { AvatarPhoto } from './avatar_photo';
 import { CustomInputField } from './custom_input_field';
 import { CustomRadio, type Gender } from './custom_radio';
+import { GlyphCode } from './glyph_codes';
 import { TextEditingController } from './text_editing_controller';
 
 const flat = (style: unknown) => Object.assign({}, ...[style].flat(Infinity).filter(Boolean));
@@ -93,7 +94,7 @@ describe('CustomInputField', () => {
 
 describe('CustomRadio', () => {
   it('is red with white content when selected and white with grey content otherwise', () => {
-    const option: Gender = { label: 'input_male', icon: 0xf029d, selected: true };
+    const option: Gender = { label: 'input_male', icon: GlyphCode.genderMale, selected: true };
     const { rerender } = renderWithApp(<CustomRadio option={option} />);
     expect(flat(screen.getByTestId('radio_input_male').props.style).backgroundColor).toBe(AppColor.rose);
     expect(flat(screen.getByText('Male').props.style).color).toBe('#FFFFFF');

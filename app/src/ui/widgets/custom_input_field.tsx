@@ -6,7 +6,8 @@ import type { TranslationKey } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';
 
-import { Glyph, GlyphCode } from './glyph';
+import { Glyph } from './glyph';
+import { GlyphCode } from './glyph_codes';
 import { useControllerText, type TextEditingController } from './text_editing_controller';
 
 /** Rewrites the text while it is typed, from the previous and the new text. */

@@ -6,9 +6,10 @@ import { AppColor, MID_GREY } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';
 
 import { Glyph } from './glyph';
+import type { GlyphCodePoint } from './glyph_codes';
 
 /** One option of a choice: its label key, its glyph and whether it is chosen. */
-export type Gender = { label: TranslationKey; icon: number; selected: boolean };
+export type Gender = { label: TranslationKey; icon: GlyphCodePoint; selected: boolean };
 
 export function CustomRadio({ option }: { option: Gender }) {
   const { t } = useTranslation();

@@ -3,7 +3,9 @@ import { StyleSheet, Text } from 'react-native';
 import { GLYPH_FAMILY } from '@/ui/themes/font_faces';
 import { useGlyphFontReady } from '@/ui/themes/font_loading';
 
-type Props = { codePoint: number; size: number; color: string; testID?: string; label?: string };
+import type { GlyphCodePoint } from './glyph_codes';
+
+type Props = { codePoint: GlyphCodePoint; size: number; color: string; testID?: string; label?: string };
 
 export function Glyph({ codePoint, size, color, testID, label }: Props) {
   const loaded = useGlyphFontReady();
@@ -20,13 +22,6 @@ export function Glyph({ codePoint, size, color, testID, label }: Props) {
     </Text>
   );
 }
-
-export const GlyphCode = {
-  eye: 0xf0208,
-  eyeOff: 0xf0209,
-  alertCircle: 0xf015a,
-  checkCircle: 0xf05e0,
-} as const;
 
 const styles = StyleSheet.create({
   glyph: { fontFamily: GLYPH_FAMILY, fontWeight: 'normal', fontStyle: 'normal' },

@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useSyncExternalStore } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useAppWindow } from '@/shareds/app_window';
 import { AppColor } from '@/ui/themes/color';
 import { lightTheme } from '@/ui/themes/light_theme';
 import { textStyle } from '@/ui/themes/text_theme';
@@ -58,7 +59,7 @@ const current = () => open;
 
 export function ListDialogHost() {
   const dialog = useSyncExternalStore(subscribe, current, current);
-  const { width, fontScale } = useWindowDimensions();
+  const { width, fontScale } = useAppWindow();
   const textWidth = Math.min(width * DIALOG_SHARE, DIALOG_MAX_WIDTH) - 2 * DIALOG_PADDING;
   const capacity = lineCapacity(textWidth, (ENTRY_STYLE.fontSize ?? 14) * fontScale);
   const line = Math.ceil(ENTRY_LINE * fontScale);

@@ -8,7 +8,8 @@ import { AppColor } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';
 
 import { failureBody } from './failure_body';
-import { Glyph, GlyphCode } from './glyph';
+import { Glyph } from './glyph';
+import { GlyphCode, type GlyphCodePoint } from './glyph_codes';
 
 export const MESSAGE_BAR_MS = 3000;
 /** A bar that offers to act stays long enough to be read and pressed. */
@@ -22,7 +23,7 @@ type Body = string | Failure;
 export type BarAction = { label: TranslationKey; run: () => void };
 type Bar = { id: number; kind: Kind; title: string; message?: Body; action?: BarAction };
 
-const looks: Record<Kind, { color: string; glyph: number }> = {
+const looks: Record<Kind, { color: string; glyph: GlyphCodePoint }> = {
   failure: { color: AppColor.softRose, glyph: GlyphCode.alertCircle },
   success: { color: AppColor.leafGreen, glyph: GlyphCode.checkCircle },
 };

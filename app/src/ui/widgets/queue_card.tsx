@@ -4,8 +4,7 @@ import { AppColor } from '@/ui/themes/color';
 import { textStyle, type TextRole } from '@/ui/themes/text_theme';
 
 import { Glyph } from './glyph';
-
-const INFORMATION = 0xf02fd;
+import { GlyphCode } from './glyph_codes';
 
 /** `wide`: the customer's cards, which share the row; `square`: the administrator's fixed squares. */
 export type QueueCardLook = 'wide' | 'square';
@@ -41,7 +40,7 @@ export function QueueCard({ testID, look, color, caption, infoLabel, onInfo, fig
           onPress={onInfo}
           style={styles.info}
         >
-          <Glyph codePoint={INFORMATION} size={20} color={AppColor.white} />
+          <Glyph codePoint={GlyphCode.information} size={20} color={AppColor.white} />
         </Pressable>
       </View>
       <View style={styles.body}>

@@ -8,15 +8,9 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import {
-  Easing,
-  PanResponder,
-  Platform,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { Easing, PanResponder, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+
+import { useAppWindow } from '@/shareds/app_window';
 
 import { ViewAnimation as Animated } from './view_animation';
 
@@ -57,7 +51,7 @@ const isHorizontal = (dx: number, dy: number) => Math.abs(dx) > 10 && Math.abs(d
  * system serves both) or from outside through the handle.
  */
 export function SwipePager({ pageCount, renderPage, onIndexChange, ref, testID }: Props) {
-  const window = useWindowDimensions();
+  const window = useAppWindow();
   const [width, setWidth] = useState(window.width);
   const [index, setIndex] = useState(0);
   // Only the page in view is drawn with the first frame; the others join right after it, long

@@ -10,6 +10,8 @@ import {
   type PanResponderGestureState,
 } from 'react-native';
 
+import { appWidth } from '@/shareds/app_window';
+
 /** One page of the pager: a stable key and what to build when the page comes into view. */
 export type TabPagerPage = { key: string; render: () => ReactNode };
 
@@ -75,7 +77,7 @@ export function TabPager({ pages, controller, onIndexChange, testID }: Props) {
   const lastIndex = Math.max(0, pages.length - 1);
   const initial = clamp(controller.initialIndex, 0, lastIndex);
   const position = useRef(new Animated.Value(initial)).current;
-  const [width, setWidth] = useState(() => Dimensions.get('window').width);
+  const [width, setWidth] = useState(() => appWidth(Dimensions.get('window').width));
   const [span, setSpan] = useState<Span>(() => spanAt(initial));
 
   const live = useRef({ position: initial, current: initial, dragStart: initial, width, lastIndex, onIndexChange });

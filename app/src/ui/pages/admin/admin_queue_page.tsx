@@ -1,6 +1,6 @@
 import type { TFunction } from 'i18next';
 import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View, type ListRenderItem } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { useReloadOnReconnect } from '@/connectivity/use_online';
 import { useCubit, useCubitState } from '@/cubit/cubit';
@@ -12,6 +12,7 @@ import { AdminQueueListLoaded, QueueListLoadedFailed } from '@/cubit/queue/queue
 import { AdminQueueLoaded, QueueLoadedFailed } from '@/cubit/queue/queue_state';
 import type { Failure } from '@/models/api_return_value';
 import type { Queue } from '@/models/queue';
+import { useAppWindow } from '@/shareds/app_window';
 import { useLiveReload } from '@/shareds/live_refresh';
 import { pop } from '@/shareds/navigation';
 import { useTranslation, type TranslationKey } from '@/shareds/translation';
@@ -184,7 +185,7 @@ export function AdminQueuePage() {
       onBack={pop}
       scrollable={false}
       child={
-        <View style={styles.body} role="main">
+        <View style={styles.body}>
           <WaitingList
             entries={listState instanceof AdminQueueListLoaded ? listState.adminQueueListModels.userQueue : undefined}
             failure={listState instanceof QueueListLoadedFailed ? listState : undefined}
@@ -330,7 +331,7 @@ type WaitingListProps = {
 
 function WaitingList({ entries, failure, retry, onRecall, recallHeld, onDeskPayment, header }: WaitingListProps) {
   const { t } = useTranslation();
-  const { width, fontScale } = useWindowDimensions();
+  const { width, fontScale } = useAppWindow();
   const [headerHeight, setHeaderHeight] = useState(0);
   const renderEntry = useCallback<ListRenderItem<Queue>>(
     ({ item }) => (

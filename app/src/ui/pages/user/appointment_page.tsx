@@ -9,11 +9,10 @@ import { reportError } from '@/shareds/error_reporter';
 import { pop } from '@/shareds/navigation';
 import { useTranslation } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
+import { GlyphCode } from '@/ui/widgets/glyph_codes';
 
 import { RecordList } from './record_list';
 import { dateLine, textOrMissing } from './record_texts';
-
-const ALARM = 0xf0020;
 
 /** The customer's appointments, each with its complaint and its day. */
 export function AppointmentPage() {
@@ -30,6 +29,7 @@ export function AppointmentPage() {
 
   return (
     <RecordList<Appointment>
+      inTab={false}
       title="appointment_title"
       subtitle="appointment_subtitle"
       emptyText="appointment_empty"
@@ -38,7 +38,7 @@ export function AppointmentPage() {
       records={state instanceof AppointmentListLoaded ? state.appointmentListModels.appointment : undefined}
       failure={state instanceof AppointmentListLoadedFailed ? state : undefined}
       load={() => cubit.appointmentList()}
-      icon={{ codePoint: ALARM, color: AppColor.grey }}
+      icon={{ codePoint: GlyphCode.alarm, color: AppColor.grey }}
       lines={(record) => [
         { text: textOrMissing(record.complaint), role: 'headlineSmall', color: AppColor.darkerBlack },
         { text: dateLine(record.date, language, DatePattern.date), role: 'bodyMedium', color: AppColor.darkRose },

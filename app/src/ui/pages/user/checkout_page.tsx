@@ -21,6 +21,7 @@ import { GeneralPage } from '@/ui/pages/general_page';
 import { AppColor } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';
 import { Glyph } from '@/ui/widgets/glyph';
+import { GlyphCode } from '@/ui/widgets/glyph_codes';
 import { LoadOrRetry, QUIET_FAILURE_MS } from '@/ui/widgets/load_or_retry';
 import { loadingIndicator } from '@/ui/widgets/loading_indicator';
 import { type BarAction, showMessageBar } from '@/ui/widgets/message_bar';
@@ -34,8 +35,6 @@ const QUANTITIES = [0, 1, 2, 3, 4, 5] as const;
 type Order = Parameters<CheckoutCubit['submitCheckout']>;
 const CASH = 1;
 const WALLET = 2;
-const RADIO_ON = 0xf043e;
-const RADIO_OFF = 0xf043d;
 
 /** The last step of taking a place: the product that goes with it, the quantity and the payment method. */
 export function CheckoutPage({ route }: ScreenProps<'CheckoutPage'>) {
@@ -200,7 +199,11 @@ function PaymentOption({ picturePath, caption, selected, onSelect }: OptionProps
         onPress={onSelect}
         style={styles.radio}
       >
-        <Glyph codePoint={selected ? RADIO_ON : RADIO_OFF} size={24} color={selected ? AppColor.rose : AppColor.grey} />
+        <Glyph
+          codePoint={selected ? GlyphCode.radioOn : GlyphCode.radioOff}
+          size={24}
+          color={selected ? AppColor.rose : AppColor.grey}
+        />
       </Pressable>
     </View>
   );

@@ -7,11 +7,10 @@ import type { History } from '@/models/history';
 import { reportError } from '@/shareds/error_reporter';
 import { useTranslation } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
+import { GlyphCode } from '@/ui/widgets/glyph_codes';
 
 import { RecordList } from './record_list';
 import { dateLine, textOrMissing } from './record_texts';
-
-const CIRCLE_OUTLINE = 0xf0766;
 
 /** The history tab: what happened to the customer's queue places and orders, as the backend lists it. */
 export function HistoryPage() {
@@ -28,6 +27,7 @@ export function HistoryPage() {
 
   return (
     <RecordList<History>
+      inTab
       title="history_title"
       subtitle="history_subtitle"
       emptyText="history_empty"
@@ -35,7 +35,7 @@ export function HistoryPage() {
       records={state instanceof HistoryListLoaded ? state.historyListModels.history : undefined}
       failure={state instanceof HistoryListLoadedFailed ? state : undefined}
       load={() => cubit.historyList()}
-      icon={{ codePoint: CIRCLE_OUTLINE, color: AppColor.grey }}
+      icon={{ codePoint: GlyphCode.circleOutline, color: AppColor.grey }}
       lines={(record) => [
         { text: textOrMissing(record.title), role: 'headlineSmall', color: AppColor.darkerBlack },
         { text: textOrMissing(record.description), role: 'titleSmall', color: AppColor.darkerBlack },

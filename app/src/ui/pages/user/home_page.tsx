@@ -9,6 +9,7 @@ import { ProductListCubit } from '@/cubit/product/product_list_cubit';
 import { ProductListLoaded, ProductListLoadedFailed } from '@/cubit/product/product_list_state';
 import { UserCubit } from '@/cubit/user_cubit';
 import { UserLoaded } from '@/cubit/user_state';
+import type { LiveFrame } from '@/models/live_frame';
 import type { Product } from '@/models/product';
 import { User } from '@/models/user';
 import { Logger } from '@/services/logger';
@@ -90,6 +91,7 @@ export function HomePage() {
     homeCubit,
     (state) => state instanceof HomeLoaded,
     () => homeCubit.getData(),
+    useCallback((frame: LiveFrame) => homeCubit.takeFrame(frame), [homeCubit]),
   );
 
   useEffect(() => {
@@ -202,7 +204,7 @@ export function HomePage() {
             horizontal
             data={productState.productListModels.product}
             keyExtractor={(product, index) => (product.id === undefined ? `#${index}` : String(product.id))}
-            renderItem={({ item }) => <ProductTile product={item} />}
+            renderItem={({ item, index }) => <ProductTile product={item} first={index < FIRST_PICTURES} />}
             showsHorizontalScrollIndicator={false}
             contentContainerStyle={styles.products}
             initialNumToRender={4}
@@ -233,7 +235,10 @@ export function HomePage() {
   );
 }
 
-function ProductTile({ product }: { product: Product }) {
+// The tiles a phone shows without scrolling the row.
+const FIRST_PICTURES = 2;
+
+function ProductTile({ product, first }: { product: Product; first: boolean }) {
   const { t } = useTranslation();
   const { link } = product;
   return (
@@ -246,7 +251,7 @@ function ProductTile({ product }: { product: Product }) {
       style={styles.tile}
     >
       <View style={styles.tilePicture}>
-        <ProductPicture address={product.imagePath} />
+        <ProductPicture address={product.imagePath} first={first} />
       </View>
       <Text style={[textStyle('titleMedium', AppColor.darkerBlack), styles.tileName]} numberOfLines={2}>
         {product.name ?? NO_FIGURE}

@@ -7,11 +7,10 @@ import type { Notification } from '@/models/notification';
 import { reportError } from '@/shareds/error_reporter';
 import { useTranslation } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
+import { GlyphCode } from '@/ui/widgets/glyph_codes';
 
 import { RecordList } from './record_list';
 import { dateLine, textOrMissing } from './record_texts';
-
-const BELL = 0xf009a;
 
 /** The notification tab: messages from the practice, as the backend lists them. */
 export function NotificationPage() {
@@ -28,6 +27,7 @@ export function NotificationPage() {
 
   return (
     <RecordList<Notification>
+      inTab
       title="notification_title"
       subtitle="notification_subtitle"
       emptyText="notification_empty"
@@ -35,7 +35,7 @@ export function NotificationPage() {
       records={state instanceof NotificationListLoaded ? state.notificationListModels.notification : undefined}
       failure={state instanceof NotificationListLoadedFailed ? state : undefined}
       load={() => cubit.notificationList()}
-      icon={{ codePoint: BELL, color: AppColor.rose }}
+      icon={{ codePoint: GlyphCode.bell, color: AppColor.rose }}
       lines={(record) => [
         { text: textOrMissing(record.title), role: 'headlineSmall', color: AppColor.rose },
         { text: textOrMissing(record.description), role: 'titleSmall', color: AppColor.rose },

@@ -7,13 +7,15 @@ import { networkPicture } from '@/ui/widgets/network_picture';
 
 const fallback = picture('assets/icons/ic_shop.png');
 
-type Props = { address: string | undefined; fadeMs?: number };
+type Props = { address: string | undefined; fadeMs?: number; first?: boolean };
 
 /**
  * A product's picture from the backend, filling its box; nothing without an address. When the
- * picture cannot be loaded (the practice out of reach) the packaged shop picture stands in.
+ * picture cannot be loaded (the practice out of reach) the packaged shop picture stands in. The
+ * `first` pictures in view are the screen's largest elements: they are asked for ahead of
+ * everything else.
  */
-export function ProductPicture({ address, fadeMs }: Props) {
+export function ProductPicture({ address, fadeMs, first = false }: Props) {
   const [failed, setFailed] = useState<string>();
   const source = networkPicture(address);
   if (source === undefined) return null;
@@ -31,6 +33,8 @@ export function ProductPicture({ address, fadeMs }: Props) {
       contentFit="cover"
       transition={fadeMs}
       cachePolicy="memory-disk"
+      priority={first ? 'high' : 'normal'}
+      loading="eager"
       onError={() => setFailed(source.uri)}
       accessible={false}
       accessibilityLabel=""

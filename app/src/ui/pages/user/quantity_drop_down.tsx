@@ -5,8 +5,7 @@ import { useTranslation } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';
 import { Glyph } from '@/ui/widgets/glyph';
-
-const MENU_DOWN = 0xf035d;
+import { GlyphCode } from '@/ui/widgets/glyph_codes';
 
 type Props = { value: number; options: readonly number[]; onChange: (value: number) => void };
 
@@ -30,7 +29,7 @@ export function QuantityDropDown({ value, options, onChange }: Props) {
         style={styles.field}
       >
         <Text style={textStyle('headlineSmall')}>{value}</Text>
-        <Glyph codePoint={MENU_DOWN} size={20} color={AppColor.darkerBlack} />
+        <Glyph codePoint={GlyphCode.menuDown} size={20} color={AppColor.darkerBlack} />
       </Pressable>
       <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
         <Pressable style={styles.backdrop} onPress={() => setOpen(false)} accessibilityLabel={t('close')}>

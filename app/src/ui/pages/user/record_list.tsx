@@ -10,6 +10,7 @@ import { AppColor } from '@/ui/themes/color';
 import { textStyle, type TextRole } from '@/ui/themes/text_theme';
 import { EmptyNote } from '@/ui/widgets/empty_note';
 import { Glyph } from '@/ui/widgets/glyph';
+import type { GlyphCodePoint } from '@/ui/widgets/glyph_codes';
 import { LoadOrRetry, QUIET_FAILURE_MS } from '@/ui/widgets/load_or_retry';
 
 /** One text line of an entry, in a theme role recoloured. */
@@ -21,6 +22,8 @@ type Props<T> = {
   /** What the box says when the loaded list has no entries. */
   emptyText: TranslationKey;
   onBack?: () => void;
+  /** True for a tab of the main page (history, notifications), false for a page of its own. */
+  inTab: boolean;
   testID: string;
   /** Undefined while the holder has no loaded list. */
   records: readonly T[] | undefined;
@@ -28,7 +31,7 @@ type Props<T> = {
   failure: Failure | undefined;
   /** Loads the list again: from the retry control, and by itself when the connection returns. */
   load: () => Promise<void>;
-  icon: { codePoint: number; color: string };
+  icon: { codePoint: GlyphCodePoint; color: string };
   lines: (record: T) => readonly RecordLine[];
 };
 
@@ -40,6 +43,7 @@ export function RecordList<T extends { id?: number }>({
   title,
   subtitle,
   onBack,
+  inTab,
   testID,
   records,
   failure,
@@ -68,6 +72,7 @@ export function RecordList<T extends { id?: number }>({
       title={title}
       subtitle={subtitle}
       onBack={onBack}
+      inTab={inTab}
       testID={testID}
       scrollable={false}
       child={<View style={styles.box}>{content}</View>}

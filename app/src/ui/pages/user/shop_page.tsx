@@ -63,13 +63,14 @@ export function ShopPage() {
 function ShopCard({ product }: { product: Product }) {
   const { t } = useTranslation();
   const { link } = product;
+  // The card is read out as one control, named by what it shows: the name and the price.
+  const price = product.price === undefined ? MISSING : formatRupiah(product.price);
   return (
     <View style={styles.cell}>
       <Pressable
         testID="product_tile"
         accessibilityRole={link ? 'link' : undefined}
         disabled={!link}
-        accessibilityLabel={textOrMissing(product.name)}
         onPress={link ? () => void openLink(link, t) : undefined}
         style={styles.card}
       >
@@ -80,9 +81,7 @@ function ShopCard({ product }: { product: Product }) {
           <Text style={textStyle('titleMedium', AppColor.darkerBlack)} numberOfLines={2}>
             {textOrMissing(product.name)}
           </Text>
-          <Text style={textStyle('titleSmall', AppColor.darkRose)}>
-            {product.price === undefined ? MISSING : formatRupiah(product.price)}
-          </Text>
+          <Text style={textStyle('titleSmall', AppColor.darkRose)}>{price}</Text>
         </View>
       </Pressable>
     </View>

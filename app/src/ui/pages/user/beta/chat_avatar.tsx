@@ -13,7 +13,7 @@ type Props = {
   color: string;
 };
 
-/** A round avatar of radius 20: the picture alone, or the first letter in white on a colour. */
+/** A round avatar of radius 20: the picture, named by the person, or the first letter in white on a colour. */
 export function ChatAvatar({ imageUrl, name, color }: Props) {
   const source = networkPicture(imageUrl);
   if (source) {
@@ -23,8 +23,7 @@ export function ChatAvatar({ imageUrl, name, color }: Props) {
         style={styles.circle}
         contentFit="cover"
         accessibilityIgnoresInvertColors
-        accessible={false}
-        alt=""
+        accessibilityLabel={name}
       />
     );
   }

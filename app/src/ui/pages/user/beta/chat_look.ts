@@ -1,3 +1,5 @@
+import { isHighContrast } from '@/ui/themes/color';
+
 // The chat screens' own colours.
 
 /** Secondary lines of the room and partner lists: the palette's grey is too pale to read on white. */
@@ -10,5 +12,5 @@ export const ChatColors = {
   text: '#1D1C21',
   inputBackground: '#1D1C21',
   inputText: '#FFFFFF',
-  secondaryText: '#9E9CAB',
+  secondaryText: isHighContrast ? '#5E5C6B' : '#9E9CAB',
 } as const;

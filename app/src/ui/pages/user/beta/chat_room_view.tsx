@@ -26,12 +26,10 @@ import { DatePattern, dayHeading, formatDate } from '@/shareds/dates';
 import { useTranslation } from '@/shareds/translation';
 import { platformFace } from '@/ui/themes/text_theme';
 import { Glyph } from '@/ui/widgets/glyph';
+import { GlyphCode } from '@/ui/widgets/glyph_codes';
 
 import { ChatAvatar } from './chat_avatar';
 import { ChatColors } from './chat_look';
-
-const PAPERCLIP = 0xf03e2;
-const FILE_ICON = 0xf0224;
 
 type Shown = IMessage & { chat: Message };
 type FileHeaders = (address: string) => Record<string, string>;
@@ -71,7 +69,7 @@ function FileCard({ message, own }: { message: FileMessage; own: boolean }) {
         {message.isLoading ? (
           <ActivityIndicator size="small" color={colour} testID="file_loading" />
         ) : (
-          <Glyph codePoint={FILE_ICON} size={22} color={colour} />
+          <Glyph codePoint={GlyphCode.file} size={22} color={colour} />
         )}
       </View>
       <View style={styles.fileText}>
@@ -289,7 +287,7 @@ export function ChatRoomView({
           {uploading ? (
             <ActivityIndicator size="small" color={ChatColors.inputText} testID="chat_uploading" />
           ) : (
-            <Glyph codePoint={PAPERCLIP} size={22} color={ChatColors.inputText} />
+            <Glyph codePoint={GlyphCode.paperclip} size={22} color={ChatColors.inputText} />
           )}
         </Pressable>
       )}

@@ -15,6 +15,7 @@ import { GeneralPage } from '@/ui/pages/general_page';
 import { AppColor } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';
 import { Glyph } from '@/ui/widgets/glyph';
+import { GlyphCode } from '@/ui/widgets/glyph_codes';
 import { loadingIndicator } from '@/ui/widgets/loading_indicator';
 import { networkPicture } from '@/ui/widgets/network_picture';
 
@@ -22,7 +23,6 @@ import { ChatAvatar } from './chat_avatar';
 import { SECONDARY_TEXT } from './chat_look';
 
 const log = Logger.named('ConsultationPage');
-const PLUS = 0xf0415;
 
 /** The chat account of this visit's app account, compared as e-mail addresses are. */
 function isAccountOfVisit(user: AuthUser | null, chatEmail: string): boolean {
@@ -83,7 +83,7 @@ function RoomRow({ kit, listed, uid }: { kit: ChatPort; listed: Room; uid: strin
     <Pressable
       testID="room_row"
       accessibilityRole="button"
-      accessibilityLabel={messages.length > 0 ? [name, preview].filter(Boolean).join(', ') : name}
+      accessibilityLabel={[name, messages.length > 0 ? preview : t('consultation_no_room')].filter(Boolean).join(', ')}
       onPress={() => push('ChatPage', { room: listed })}
       style={styles.row}
     >
@@ -143,7 +143,7 @@ function AddButton({ enabled, onPress }: { enabled: boolean; onPress: () => void
         onPress={onPress}
         style={[styles.add, !enabled && styles.addDisabled]}
       >
-        <Glyph codePoint={PLUS} size={28} color={AppColor.white} />
+        <Glyph codePoint={GlyphCode.plus} size={28} color={AppColor.white} />
       </Pressable>
     </View>
   );

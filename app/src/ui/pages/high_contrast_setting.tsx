@@ -1,0 +1,74 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { reportError } from '@/shareds/error_reporter';
+import { Preferences } from '@/shareds/preferences';
+import { useTranslation } from '@/shareds/translation';
+import { AppColor, isHighContrast } from '@/ui/themes/color';
+import { applyContrastChange, contrastSettingApplies } from '@/ui/themes/contrast';
+import { textStyle } from '@/ui/themes/text_theme';
+
+/** The high-contrast palette, on or off: saved at once and drawn by a reload; where it applies only. */
+export function HighContrastSetting() {
+  return contrastSettingApplies ? <HighContrastSwitch /> : null;
+}
+
+function HighContrastSwitch() {
+  const { t } = useTranslation();
+  const [chosen, setChosen] = useState(isHighContrast);
+
+  useEffect(() => {
+    let live = true;
+    Preferences.get('highContrast')
+      .then((stored) => live && stored !== undefined && setChosen(stored))
+      .catch(reportError);
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const toggle = () => {
+    const next = !chosen;
+    setChosen(next);
+    Preferences.set('highContrast', next).then(applyContrastChange).catch(reportError);
+  };
+
+  return (
+    <Pressable
+      testID="settings_high_contrast"
+      accessibilityRole="switch"
+      accessibilityState={{ checked: chosen }}
+      aria-checked={chosen}
+      accessibilityLabel={t('settings_high_contrast')}
+      accessibilityHint={t('settings_high_contrast_hint')}
+      onPress={toggle}
+      style={styles.row}
+    >
+      <View style={styles.texts}>
+        <Text style={textStyle('titleMedium', AppColor.darkerBlack)}>{t('settings_high_contrast')}</Text>
+        <Text style={textStyle('bodySmall', AppColor.darkerBlack)}>{t('settings_high_contrast_hint')}</Text>
+      </View>
+      <View style={[styles.track, chosen && styles.trackOn]}>
+        <View style={[styles.knob, chosen && styles.knobOn]} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { marginTop: 24, minHeight: 44, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  texts: { flex: 1, gap: 4 },
+  track: {
+    width: 48,
+    height: 28,
+    borderRadius: 14,
+    borderWidth: 2,
+    borderColor: AppColor.darkerBlack,
+    backgroundColor: AppColor.white,
+    justifyContent: 'center',
+    paddingHorizontal: 2,
+  },
+  trackOn: { backgroundColor: AppColor.rose, borderColor: AppColor.rose },
+  knob: { width: 20, height: 20, borderRadius: 10, backgroundColor: AppColor.darkerBlack },
+  knobOn: { alignSelf: 'flex-end', backgroundColor: AppColor.white },
+});
