@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { PrivateBackend, type Customer } from '../harness/private_backend';
-import { expect, test } from './fixtures';
+import { ADMIN, expect, signInWith, test } from './fixtures';
 
 const backend = new PrivateBackend('admin');
 
@@ -16,6 +16,40 @@ test.afterAll(() => backend.stop());
 
 test.describe('an administrator serves the day', () => {
   test.use({ preferences: { onboarding: false } });
+
+  test('shows each menu tile whole above the figures, its caption on one line, phone to desktop', async ({
+    browser,
+    baseURL,
+  }) => {
+    for (const [locale, width, height] of [
+      ['en-US', 360, 640],
+      ['id-ID', 360, 640],
+      ['en-US', 1280, 800],
+    ] as const) {
+      const context = await browser.newContext({ baseURL, locale, viewport: { width, height } });
+      const page = await context.newPage();
+      await page.addInitScript(() => localStorage.setItem('tarvelo.onboarding', 'false'));
+      await page.goto('/');
+      await signInWith(page, ADMIN.phoneNumber, ADMIN.password);
+      await expect(page.getByTestId('AdminHomePage')).toBeVisible();
+      await page.evaluate(() => document.fonts.ready);
+      const figures = await page.getByTestId('day_figures').boundingBox();
+      for (const tile of ['home_queue', 'home_consultation', 'Toko']) {
+        const where = `${locale} ${width}: ${tile}`;
+        const box = await page.getByTestId(tile).boundingBox();
+        expect(box && figures && box.y + box.height <= figures.y, where).toBe(true);
+        const caption = page.getByTestId(tile).locator('[dir="auto"]').first();
+        const shape = await caption.evaluate((element) => {
+          const range = document.createRange();
+          range.selectNodeContents(element);
+          const lines = new Set([...range.getClientRects()].map((line) => Math.round(line.top))).size;
+          return { lines, cut: element.scrollWidth > element.clientWidth };
+        });
+        expect(shape, where).toEqual({ lines: 1, cut: false });
+      }
+      await context.close();
+    }
+  });
 
   test('starts the queue, skips the first, finishes the second; the customer sees the new number', async ({
     page,

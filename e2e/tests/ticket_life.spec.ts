@@ -56,6 +56,10 @@ test('a patient leaves the wallet page, pays from the home, and the home follows
   await wallet.reload();
   await expect(walletHome.getByTestId('home_user_queue_status')).toHaveText('Waiting for payment');
   await expect(walletHome.getByTestId('home_queue_ahead')).toHaveCount(0);
+  // Take queue shows the held ticket for what it is: unpaid, not one to follow until it is called.
+  await walletHome.getByTestId('take_queue').click();
+  await expect(wallet.getByTestId('queue_already_held')).toContainText('waits for its payment and is not called');
+  await wallet.getByTestId('back').click();
   await expect(home.getByTestId('home_queue_ahead')).toHaveText('You are next');
 
   await walletHome.getByTestId('home_pay_now').click();

@@ -87,10 +87,19 @@ describe('the sentence table', () => {
   it('has an Indonesian form of every sentence a route refuses with', () => {
     const source = path.join(import.meta.dirname, '..', 'src');
     const refusal = /\b(?:unprocessable|tooManyAttempts|forbidden|notFound)\(\s*(['`])((?:(?!\1).)+)\1/gs;
+    // A sentence may also be kept in a constant and refused by its name, as `unprocessable(wrongCodeText)`.
+    const byName = /\b(?:unprocessable|tooManyAttempts|forbidden|notFound)\(\s*([A-Za-z]\w*)\s*\)/g;
+    const constant = (name: string) => new RegExp(`\\bconst ${name} = (['\`])((?:(?!\\1).)+)\\1`, 'g');
+    const sources = fs
+      .readdirSync(source, { recursive: true, encoding: 'utf8' })
+      .filter((file) => file.endsWith('.ts') && !file.endsWith('.test.ts'))
+      .map((file) => ({ file, code: fs.readFileSync(path.join(source, file), 'utf8') }));
+    const everything = sources.map(({ code }) => code).join('\n');
     const untranslated: string[] = [];
-    for (const file of fs.readdirSync(source, { recursive: true, encoding: 'utf8' })) {
-      if (!file.endsWith('.ts') || file.endsWith('.test.ts')) continue;
-      for (const [, , text = ''] of fs.readFileSync(path.join(source, file), 'utf8').matchAll(refusal)) {
+    for (const { file, code } of sources) {
+      const names = [...code.matchAll(byName)].map(([, name = '']) => name);
+      const kept = names.flatMap((name) => [...everything.matchAll(constant(name))]);
+      for (const [, , text = ''] of [...code.matchAll(refusal), ...kept]) {
         // A figure stands where the code builds one in, as it would in a real answer.
         const sentence = text.replace(/\$\{[^}]+\}/g, '7');
         if (translateSentence(sentence, 'id') === sentence) untranslated.push(`${file}: ${text}`);

@@ -51,6 +51,7 @@ const indonesian: Readonly<Record<string, string>> = {
   'Send the file in the field "file".': 'Kirim berkas di kolom "file".',
   'Send the photo as multipart form data.': 'Kirim foto sebagai data formulir multipart.',
   'The code has expired. Request a new code.': 'Kode sudah kedaluwarsa. Mintalah kode baru.',
+  'The verification code is wrong or no longer valid.': 'Kode verifikasi salah atau sudah tidak berlaku.',
   'The date of birth must be a date in the form yyyy-MM-dd, not in the future.':
     'Tanggal lahir harus berupa tanggal dengan bentuk yyyy-MM-dd, bukan di masa depan.',
   'The form could not be read: it is incomplete or malformed.':

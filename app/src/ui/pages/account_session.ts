@@ -5,10 +5,13 @@ import type { Failure } from '@/models/api_return_value';
 import type { User } from '@/models/user';
 import { clearAndShow } from '@/shareds/navigation';
 import { ADMIN_ROLE, Session } from '@/shareds/session';
+import { dismissFailureBars } from '@/ui/widgets/message_bar';
 
 /** Starts the session of a signed-in account and opens its role's main page in place of everything before it. */
 export async function startSession(user: User): Promise<void> {
   await Session.start(user);
+  // A wrong code or password a moment ago is no news on the main page it now opens.
+  dismissFailureBars();
   if (user.roles === ADMIN_ROLE) clearAndShow('AdminMainPage');
   else clearAndShow('MainPage');
 }

@@ -45,6 +45,21 @@ describe('SignUpPage', () => {
     expect(screen.getByTestId('input_fullname').props.value).toBe('Sari');
   });
 
+  it('opens the verification without the bar of the refused attempt just before', async () => {
+    renderPageStack(accountPages, [{ name: 'SignUpPage' }]);
+    backend.server.answer({ status: 422, json: { data: { error: 'Kata sandi terlalu pendek' } } });
+    fill('Sari', 'Wulandari', '81234567890', 'pendek');
+    fireEvent.press(screen.getByTestId('signup'));
+    await screen.findByText('Kata sandi terlalu pendek');
+
+    backend.server.answer({ json: { data: { accessToken: 't', user: userJson({ phoneVerifiedAt: null }) } } });
+    fireEvent.changeText(screen.getByTestId('input_password'), 'rahasia1');
+    fireEvent.press(screen.getByTestId('signup'));
+
+    await screen.findByTestId('VerificationPage');
+    expect(screen.queryByText('Sign Up Failed')).toBeNull();
+  });
+
   it('sends empty names and password as they are and shows the server refusal', async () => {
     renderPageStack(accountPages, [{ name: 'SignUpPage' }]);
     backend.server.answer({ status: 422, json: { data: { error: 'Nama depan wajib diisi' } } });

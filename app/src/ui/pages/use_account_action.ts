@@ -6,7 +6,7 @@ import { UserLoaded } from '@/cubit/user_state';
 import type { User } from '@/models/user';
 import { useTranslation } from '@/shareds/translation';
 import type { TranslationKey } from '@/shareds/translation';
-import { showMessageBar } from '@/ui/widgets/message_bar';
+import { dismissFailureBars, showMessageBar } from '@/ui/widgets/message_bar';
 
 import { accountFailure } from './account_session';
 
@@ -36,6 +36,8 @@ export function useAccountAction(failureTitle: TranslationKey, { reloadOnFailure
     const state = userCubit.state;
     if (state instanceof UserLoaded) {
       setLoading(false);
+      // The bar of an attempt before this one would contradict the screen the success opens.
+      dismissFailureBars();
       await onSuccess(state.user);
       return;
     }

@@ -122,6 +122,21 @@ describe('VerificationPage', () => {
     expect(screen.getByTestId('continue')).toBeTruthy();
   });
 
+  it('leaves no failure bar of a wrong code over the main page the right one opens', async () => {
+    open();
+    backend.server.answer({ status: 422, json: { data: { error: 'Kode verifikasi salah' } } });
+    typeCode('0000');
+    fireEvent.press(screen.getByTestId('continue'));
+    await screen.findByText('Kode verifikasi salah');
+
+    backend.server.answer(account({ id: 6, roles: 'USER' }), homeDown);
+    typeCode('4321');
+    fireEvent.press(screen.getByTestId('continue'));
+
+    await screen.findByTestId('MainPage');
+    expect(screen.queryByText('Verification Failed')).toBeNull();
+  });
+
   it('keeps the resend dialog open under the bar of a successful resend, and reports a failed one', async () => {
     open();
     fireEvent.press(screen.getByTestId('send_code'));

@@ -16,8 +16,8 @@ type Props = {
 };
 
 /**
- * A question over the current page with one confirming button, closed by tapping beside it (or
- * Escape on the web). It is drawn inside the page rather than in a separate window, so that the
+ * A question over the current page with a confirming button and a Cancel beside it; tapping beside
+ * the dialog (or Escape on the web) closes it too, but nobody has to know that to get out. It is drawn inside the page rather than in a separate window, so that the
  * message bar, which lies over every page, still shows on top of it.
  */
 export function ConfirmDialog({ title, text, confirmLabel, onConfirm, onClose, testID }: Props) {
@@ -60,16 +60,27 @@ export function ConfirmDialog({ title, text, confirmLabel, onConfirm, onClose, t
           {t(title)}
         </Text>
         <Text style={[textStyle('bodyLarge', AppColor.black), styles.text]}>{t(text)}</Text>
-        <Pressable
-          ref={confirm}
-          testID={confirmLabel}
-          accessibilityRole="button"
-          accessibilityLabel={t(confirmLabel)}
-          onPress={onConfirm}
-          style={styles.confirm}
-        >
-          <Text style={textStyle('headlineSmall', AppColor.rose)}>{t(confirmLabel)}</Text>
-        </Pressable>
+        <View style={styles.buttons}>
+          <Pressable
+            testID="dialog_cancel"
+            accessibilityRole="button"
+            accessibilityLabel={t('dialog_cancel')}
+            onPress={onClose}
+            style={styles.button}
+          >
+            <Text style={textStyle('headlineSmall', AppColor.darkerBlack)}>{t('dialog_cancel')}</Text>
+          </Pressable>
+          <Pressable
+            ref={confirm}
+            testID={confirmLabel}
+            accessibilityRole="button"
+            accessibilityLabel={t(confirmLabel)}
+            onPress={onConfirm}
+            style={styles.button}
+          >
+            <Text style={textStyle('headlineSmall', AppColor.rose)}>{t(confirmLabel)}</Text>
+          </Pressable>
+        </View>
       </View>
     </View>
   );
@@ -86,12 +97,6 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   text: { marginTop: 12 },
-  confirm: {
-    alignSelf: 'flex-end',
-    minHeight: 44,
-    minWidth: 64,
-    marginTop: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', columnGap: 16, marginTop: 16 },
+  button: { minHeight: 44, minWidth: 64, alignItems: 'center', justifyContent: 'center' },
 });

@@ -55,6 +55,17 @@ export function showSuccessBar(title: string, message?: string): void {
   enqueue('success', title, message);
 }
 
+/**
+ * Drops the failure bars shown or waiting: once what they told of has gone well after all (a code
+ * entered again, now right), they would say the opposite of what just happened.
+ */
+export function dismissFailureBars(): void {
+  const before = queue[0];
+  for (let index = queue.length - 1; index >= 0; index -= 1)
+    if (queue[index]?.kind === 'failure') queue.splice(index, 1);
+  if (queue[0] !== before) notify();
+}
+
 function dismissCurrent() {
   queue.shift();
   notify();

@@ -209,7 +209,9 @@ function MenuTile({ testID, caption, captionColor, color, icon, onPress }: TileP
         onPress={onPress}
         style={[styles.tile, { backgroundColor: color }]}
       >
-        <Text style={textStyle('titleLarge', captionColor)}>{caption}</Text>
+        <Text style={textStyle('titleLarge', captionColor)} numberOfLines={1}>
+          {caption}
+        </Text>
         <Image
           source={picture(icon)}
           style={styles.tileIcon}
@@ -274,8 +276,11 @@ const styles = StyleSheet.create({
     borderRadius: 999,
   },
   menu: { marginTop: 24 },
-  grid: { height: 300, flexDirection: 'row', flexWrap: 'wrap', rowGap: 20, marginTop: 12 },
-  cell: { width: '50%', aspectRatio: 4 / 3, alignItems: 'center', justifyContent: 'center' },
-  tile: { width: 100, height: 100, borderRadius: 12, padding: 10, justifyContent: 'space-between' },
+  // The cells keep a phone's height on a wide window: grown with the width, the second row of
+  // tiles fell below the grid's end and under the day's figures.
+  grid: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 20, marginTop: 12, marginBottom: 24 },
+  cell: { width: '50%', height: 128, alignItems: 'center', justifyContent: 'center' },
+  // A caption longer than the square ("Consultation") widens its tile rather than breaking a word.
+  tile: { minWidth: 100, height: 100, borderRadius: 12, padding: 10, justifyContent: 'space-between' },
   tileIcon: { width: 44, height: 44, alignSelf: 'flex-end' },
 });

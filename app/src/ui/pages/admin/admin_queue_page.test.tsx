@@ -474,6 +474,22 @@ describe('an unpaid wallet ticket', () => {
     expect(backend.server.asked()).toEqual([`POST admin/queue/${action}`, 'GET admin/queue/list', 'GET admin/home']);
   });
 
+  it.each(['queue_paid_at_desk', 'queue_release'])(
+    'keeps its place when %s is asked and then cancelled on the dialog itself',
+    async (control) => {
+      day({}, [unpaid, cash]);
+      openQueue(serving());
+      await settled();
+
+      fireEvent.press(text(control));
+      fireEvent.press(within(text('queue_desk_dialog')).getByText('Cancel'));
+
+      expect(screen.queryByTestId('queue_desk_dialog')).toBeNull();
+      expect(screen.getAllByTestId(control)).toHaveLength(1);
+      expect(backend.server.asked()).toEqual([]);
+    },
+  );
+
   it('loses its controls for good once the backend answers that it has none', async () => {
     const registry = new CubitRegistry();
     registry.set(QueueCubit, new QueueCubit(registry));

@@ -10,6 +10,7 @@ import { reportError } from '@/shareds/error_reporter';
 import { clearAndShow, pop, push } from '@/shareds/navigation';
 import { useTranslation } from '@/shareds/translation';
 import { GeneralPage } from '@/ui/pages/general_page';
+import { AppColor } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';
 import { CustomInputField } from '@/ui/widgets/custom_input_field';
 import { CustomInputTextArea } from '@/ui/widgets/custom_input_text_area';
@@ -19,15 +20,21 @@ import { showMessageBar } from '@/ui/widgets/message_bar';
 import { useTextEditingController } from '@/ui/widgets/text_editing_controller';
 import { QueueStatus } from '@/utils/enums';
 
+import { ownTurn } from './own_turn';
+
 export const QUEUE_PAUSE_MS = 1000;
 /** The longest complaint the backend takes. */
 export const COMPLAINT_MAX_LENGTH = 1000;
 
+type Held = { number: number; unpaid: boolean };
+
 /** The customer's live ticket of the day (waiting or being served), which the backend lets nobody double. */
-function liveTicketNumber(state: HomeState): number | undefined {
-  const ticket = state instanceof HomeLoaded ? state.homeModels.queue : undefined;
+function liveTicket(state: HomeState): Held | undefined {
+  const home = state instanceof HomeLoaded ? state.homeModels : undefined;
+  const ticket = home?.queue;
   const live = ticket?.queueStatus === QueueStatus.waiting || ticket?.queueStatus === QueueStatus.served;
-  return live ? ticket?.queueNumber : undefined;
+  if (!live || ticket?.queueNumber === undefined) return undefined;
+  return { number: ticket.queueNumber, unpaid: ownTurn(home, undefined).kind === 'unpaid' };
 }
 
 /**
@@ -37,14 +44,15 @@ function liveTicketNumber(state: HomeState): number | undefined {
  */
 export function QueuePage() {
   const homeCubit = useCubit(HomeCubit);
-  const held = liveTicketNumber(useCubitState(homeCubit));
+  const held = liveTicket(useCubitState(homeCubit));
   useEffect(() => {
     homeCubit.getData().catch(reportError);
   }, [homeCubit]);
-  return held === undefined ? <ComplaintForm /> : <HeldTicket number={held} />;
+  return held === undefined ? <ComplaintForm /> : <HeldTicket {...held} />;
 }
 
-function HeldTicket({ number }: { number: number }) {
+// An unpaid ticket is never called as it stands: "follow it" would promise a call that never comes.
+function HeldTicket({ number, unpaid }: Held) {
   const { t } = useTranslation();
   return (
     <GeneralPage
@@ -57,7 +65,9 @@ function HeldTicket({ number }: { number: number }) {
           <Text style={textStyle('headlineSmall')} accessibilityRole="header">
             {t('queue_already_title')}
           </Text>
-          <Text style={[textStyle('bodyLarge'), styles.body]}>{t('queue_already_body', { number })}</Text>
+          <Text style={[textStyle('bodyLarge', AppColor.darkerBlack), styles.body]}>
+            {t(unpaid ? 'queue_already_unpaid_body' : 'queue_already_body', { number })}
+          </Text>
         </View>
       }
       bottomBar={
