@@ -175,10 +175,13 @@ describe('donations', () => {
     assert.deepEqual(await read(kept.id), [kept.id, 'WAITING']);
     assert.equal((await settle(kept.paymentUrl, 'confirm')).statusCode, 200);
     assert.equal((await settle(dropped.paymentUrl, 'cancel')).statusCode, 200);
-    assert.deepEqual([await read(kept.id), await read(dropped.id)], [
-      [kept.id, 'SUCCESS'],
-      [dropped.id, 'CANCELLED'],
-    ]);
+    assert.deepEqual(
+      [await read(kept.id), await read(dropped.id)],
+      [
+        [kept.id, 'SUCCESS'],
+        [dropped.id, 'CANCELLED'],
+      ],
+    );
   });
 
   it("keeps a donation to its donor: another account, the desk, a ticket's payment and odd ids find nothing", async () => {
