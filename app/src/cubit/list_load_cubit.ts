@@ -16,6 +16,8 @@ export type ListLoadStates<T, S> = {
  * call it; the reading and the publishing live here once.
  */
 export abstract class ListLoadCubit<T, S> extends Cubit<S> {
+  private latestRead: Promise<ApiReturnValue<T>> | undefined;
+
   protected constructor(
     private readonly read: () => Promise<ApiReturnValue<T>>,
     private readonly states: ListLoadStates<T, S>,
@@ -23,9 +25,19 @@ export abstract class ListLoadCubit<T, S> extends Cubit<S> {
     super(states.initial);
   }
 
-  /** Completes once the outcome is published; a service never throws, so neither does this. */
+  /**
+   * Completes once the outcome is published; a service never throws, so neither does this. Loads
+   * overlap (opening, a reconnection, a live change, a new language): only the latest read's answer
+   * is published, by every load under way, so a slow older answer never replaces a newer one.
+   */
   protected async load(): Promise<void> {
-    const result = await this.read();
+    let read = this.read();
+    this.latestRead = read;
+    let result = await read;
+    while (this.latestRead !== undefined && read !== this.latestRead) {
+      read = this.latestRead;
+      result = await read;
+    }
     this.emit(outcome(result, this.states.loaded, this.states.failed));
   }
 }
