@@ -4,7 +4,8 @@ import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { useReloadOnReconnect } from '@/connectivity/use_online';
 import type { Cubit } from '@/cubit/cubit';
 import { type FrameTaker, liveChannel } from '@/services/live_channel';
-import { reportError } from '@/shareds/error_reporter';
+
+import { reportError } from './error_reporter';
 
 /** Whether the screen is the one in view of its stack; a screen outside a navigator counts as in view. */
 export function useScreenFocused(): boolean {
@@ -25,6 +26,7 @@ export function useScreenFocused(): boolean {
 /**
  * Runs `load` on every change the live channel reports (or every 15 seconds without it) while the
  * screen is in view; with `take`, a frame that carries what the screen shows is taken instead.
+ * Without `watching` it watches nothing, for a screen whose data does not move with the queue.
  */
 export function useLiveReload(load: () => Promise<void>, take?: FrameTaker, watching = true): void {
   const focused = useScreenFocused();
