@@ -4,9 +4,14 @@ import i18next from 'i18next';
 import * as z from 'zod/mini';
 
 import { Cubit } from '@/cubit/cubit';
+import { ListLoadCubit } from '@/cubit/list_load_cubit';
+import { ProductListLoaded, type ProductListState } from '@/cubit/product/product_list_state';
+import { QueueListLoadedFailed } from '@/cubit/queue/queue_list_state';
 import { QueueInitial } from '@/cubit/queue/queue_state';
 import { UserInitial, type UserState } from '@/cubit/user_state';
+import type { ProductListModels } from '@/models/product';
 import type { ReaderFields } from '@/models/reading';
+import { ProductServices } from '@/services/product_services';
 import type { RouteTable } from '@/shareds/route_params';
 import type { Label } from '@/shareds/translation';
 import { laterPage } from '@/ui/pages/later_page';
@@ -25,7 +30,19 @@ export const stateProbes = () => {
       this.emit(new QueueInitial());
     }
   }
-  return [assigned, AccountHolder];
+
+  class ShopList extends ListLoadCubit<ProductListModels, ProductListState> {
+    constructor() {
+      super(() => ProductServices.productList(), {
+        // @ts-expect-error a list holder starts in a state of its own family
+        initial: new QueueInitial(),
+        loaded: (models) => new ProductListLoaded(models),
+        // @ts-expect-error a list holder's failure is a state of its own family, though its shape fits
+        failed: (message, kind) => new QueueListLoadedFailed(message, kind),
+      });
+    }
+  }
+  return [assigned, AccountHolder, ShopList];
 };
 
 export const routeProbes = () => [

@@ -102,6 +102,21 @@ describe('entries the backend writes', () => {
     );
   });
 
+  it('writes the queue day as its reader writes a date, whichever language was worded before', () => {
+    const cases: [string, Language, string][] = [
+      ['2027-01-04', 'id', '4 Januari 2027'],
+      ['2027-01-04', 'en', '4 January 2027'],
+      ['2027-12-31', 'id', '31 Desember 2027'],
+      ['2027-12-31', 'en', '31 December 2027'],
+      // A day that is no date is shown as it was stored rather than as "Invalid Date".
+      ['2027-13-40', 'en', '2027-13-40'],
+    ];
+    for (const [day, language, shown] of cases) {
+      const { description } = entryWordings.queue_taken({ day, number: 3, total: 50_000, method: 'CASH' }, language);
+      assert.match(description, new RegExp(` ${shown} `), `${day} in ${language}`);
+    }
+  });
+
   it('has both languages for every kind, and a different text in each', () => {
     const values = { day: '2027-01-04', number: 7, total: 50_000, method: 'WALLET', amount: 1_000 };
     for (const [kind, wording] of Object.entries(entryWordings)) {

@@ -7,26 +7,19 @@ import {
   AppointmentListLoadedFailed,
   type AppointmentListState,
 } from './appointment_list_state';
-import { Cubit } from './cubit';
-import { outcome } from './outcome';
+import { ListLoadCubit } from './list_load_cubit';
 
-/**
- * The customer's appointments.
- * Each operation completes once its outcome is published.
- */
-export class AppointmentListCubit extends Cubit<AppointmentListState> {
+/** The customer's appointments. */
+export class AppointmentListCubit extends ListLoadCubit<AppointmentListModels, AppointmentListState> {
   constructor() {
-    super(new AppointmentListInitial());
+    super(() => AppointmentServices.appointmentList(), {
+      initial: new AppointmentListInitial(),
+      loaded: (appointmentListModels) => new AppointmentListLoaded(appointmentListModels),
+      failed: (message, kind) => new AppointmentListLoadedFailed(message, kind),
+    });
   }
 
-  async appointmentList(): Promise<void> {
-    const result = await AppointmentServices.appointmentList();
-    this.emit(
-      outcome<AppointmentListModels, AppointmentListState>(
-        result,
-        (appointmentListModels) => new AppointmentListLoaded(appointmentListModels),
-        (message, kind) => new AppointmentListLoadedFailed(message, kind),
-      ),
-    );
+  appointmentList(): Promise<void> {
+    return this.load();
   }
 }

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { MyHttpOverrides } from '@/http_overrides';
 import { readLiveFrame } from '@/models/live_frame';
 import { AdminHomeModels, HomeModels } from '@/models/models';
 import { UserServices } from '@/services/user_services';
@@ -547,6 +548,48 @@ describe('data holders', () => {
     await cubit.productList();
     expect(seen).toHaveLength(1);
     expect(cubit.state).toBe(first);
+  });
+});
+
+describe('a list holder asked again before its answer', () => {
+  afterEach(() => MyHttpOverrides.install(new MyHttpOverrides()));
+
+  // The first read is held back on its way out, so the later one is answered first: the
+  // order a slow answer before a reconnection or a change of language brings.
+  function holdFirstRead(): () => void {
+    let letGo = () => {};
+    const held = new Promise<void>((resolve) => (letGo = resolve));
+    let sent = 0;
+    class HoldingOverrides extends MyHttpOverrides {
+      createHttpClient() {
+        return {
+          send: async (url: string, init: RequestInit) => {
+            sent += 1;
+            if (sent === 1) await held;
+            return fetch(url, init);
+          },
+          close: () => undefined,
+        };
+      }
+    }
+    MyHttpOverrides.install(new HoldingOverrides());
+    return letGo;
+  }
+
+  it('publishes only the later answer, though the earlier one arrives last, and both loads complete', async () => {
+    const letGo = holdFirstRead();
+    backend.server.answer(list('product', [productJson()]), refused('Stale'));
+    const cubit = new ProductListCubit();
+    const seen = deliveries(cubit);
+    const first = cubit.productList();
+    await cubit.productList();
+    expect(cubit.state).toBeInstanceOf(ProductListLoaded);
+    letGo();
+    await first;
+    await backend.server.caughtUp();
+    expect(backend.server.requests).toHaveLength(2);
+    expect(seen).toHaveLength(1);
+    expect(cubit.state).toBeInstanceOf(ProductListLoaded);
   });
 });
 

@@ -1,32 +1,25 @@
 import type { HistoryListModels } from '@/models/history';
 import { HistoryServices } from '@/services/history_services';
 
-import { Cubit } from './cubit';
 import {
   HistoryListInitial,
   HistoryListLoaded,
   HistoryListLoadedFailed,
   type HistoryListState,
 } from './history_list_state';
-import { outcome } from './outcome';
+import { ListLoadCubit } from './list_load_cubit';
 
-/**
- * The customer's history entries.
- * Each operation completes once its outcome is published.
- */
-export class HistoryListCubit extends Cubit<HistoryListState> {
+/** The customer's history entries. */
+export class HistoryListCubit extends ListLoadCubit<HistoryListModels, HistoryListState> {
   constructor() {
-    super(new HistoryListInitial());
+    super(() => HistoryServices.historyList(), {
+      initial: new HistoryListInitial(),
+      loaded: (historyListModels) => new HistoryListLoaded(historyListModels),
+      failed: (message, kind) => new HistoryListLoadedFailed(message, kind),
+    });
   }
 
-  async historyList(): Promise<void> {
-    const result = await HistoryServices.historyList();
-    this.emit(
-      outcome<HistoryListModels, HistoryListState>(
-        result,
-        (historyListModels) => new HistoryListLoaded(historyListModels),
-        (message, kind) => new HistoryListLoadedFailed(message, kind),
-      ),
-    );
+  historyList(): Promise<void> {
+    return this.load();
   }
 }

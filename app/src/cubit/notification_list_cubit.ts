@@ -1,32 +1,25 @@
 import type { NotificationListModels } from '@/models/notification';
 import { NotificationServices } from '@/services/notification_services';
 
-import { Cubit } from './cubit';
+import { ListLoadCubit } from './list_load_cubit';
 import {
   NotificationListInitial,
   NotificationListLoaded,
   NotificationListLoadedFailed,
   type NotificationListState,
 } from './notification_list_state';
-import { outcome } from './outcome';
 
-/**
- * The customer's notifications.
- * Each operation completes once its outcome is published.
- */
-export class NotificationListCubit extends Cubit<NotificationListState> {
+/** The customer's notifications. */
+export class NotificationListCubit extends ListLoadCubit<NotificationListModels, NotificationListState> {
   constructor() {
-    super(new NotificationListInitial());
+    super(() => NotificationServices.notificationList(), {
+      initial: new NotificationListInitial(),
+      loaded: (notificationListModels) => new NotificationListLoaded(notificationListModels),
+      failed: (message, kind) => new NotificationListLoadedFailed(message, kind),
+    });
   }
 
-  async notificationList(): Promise<void> {
-    const result = await NotificationServices.notificationList();
-    this.emit(
-      outcome<NotificationListModels, NotificationListState>(
-        result,
-        (notificationListModels) => new NotificationListLoaded(notificationListModels),
-        (message, kind) => new NotificationListLoadedFailed(message, kind),
-      ),
-    );
+  notificationList(): Promise<void> {
+    return this.load();
   }
 }

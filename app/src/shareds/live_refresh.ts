@@ -2,9 +2,11 @@ import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
+import { useReloadOnReconnect } from '@/connectivity/use_online';
 import type { Cubit } from '@/cubit/cubit';
 import { type FrameTaker, liveChannel } from '@/services/live_channel';
-import { reportError } from '@/shareds/error_reporter';
+
+import { reportError } from './error_reporter';
 
 /** Whether the screen is the one in view of its stack; a screen outside a navigator counts as in view. */
 export function useScreenFocused(): boolean {
@@ -25,20 +27,21 @@ export function useScreenFocused(): boolean {
 /**
  * Runs `load` on every change the live channel reports (or every 15 seconds without it) while the
  * screen is in view; with `take`, a frame that carries what the screen shows is taken instead.
+ * Without `watching` it watches nothing, for a screen whose data does not move with the queue.
  */
-export function useLiveReload(load: () => Promise<void>, take?: FrameTaker): void {
+export function useLiveReload(load: () => Promise<void>, take?: FrameTaker, watching = true): void {
   const focused = useScreenFocused();
   const latest = useRef({ load, take });
   latest.current = { load, take };
   useEffect(
     () =>
-      focused
+      watching && focused
         ? liveChannel.watch(
             () => latest.current.load(),
             (frame) => latest.current.take?.(frame) ?? false,
           )
         : undefined,
-    [focused],
+    [watching, focused],
   );
 }
 
@@ -80,6 +83,36 @@ export function useFollowWhile(awaited: boolean, load: () => Promise<void>): voi
   }, [awaited, focused]);
 }
 
+export type ScreenDataOptions = {
+  /** Also on every change the live channel reports while the screen is in view. */
+  live?: boolean;
+  /** With `live`: a frame that carries what the screen shows is taken instead of a read. */
+  take?: FrameTaker;
+  /** A change of this reads again, as opening does (the language the backend words entries in). */
+  reloadKey?: unknown;
+  /** Opening reads only when this holds at that moment (a home opened before any sign-in). */
+  openWhen?: () => boolean;
+};
+
+/**
+ * The one way a screen keeps its data: `load` runs when the screen opens, each time the connection
+ * returns while it is in view, and with `live` on each change the live channel reports. A failed
+ * load is the holder's to show; nothing here throws.
+ */
+export function useScreenData(
+  load: () => Promise<void>,
+  { live = false, take, reloadKey, openWhen }: ScreenDataOptions = {},
+): void {
+  const latest = useRef({ load, openWhen });
+  latest.current = { load, openWhen };
+  const run = useCallback(() => latest.current.load(), []);
+  useEffect(() => {
+    if (latest.current.openWhen?.() ?? true) run().catch(reportError);
+  }, [run, reloadKey]);
+  useReloadOnReconnect(run);
+  useLiveReload(run, take, live);
+}
+
 // When each holder last published loaded data, so that a screen built anew knows the age of what it shows.
 const loadedAt = new WeakMap<object, number>();
 
@@ -90,12 +123,15 @@ export type LiveData = {
   reload: () => Promise<void>;
 };
 
-/** Keeps a screen's data fresh while it is in view, and the time of the last load that brought data. */
+/**
+ * A screen's data kept as `useScreenData` keeps it, live, with the time of the last load that
+ * brought data.
+ */
 export function useLiveData<S>(
   cubit: Cubit<S>,
   isLoaded: (state: S) => boolean,
   load: () => Promise<void>,
-  take?: FrameTaker,
+  { take, openWhen }: Pick<ScreenDataOptions, 'take' | 'openWhen'> = {},
 ): LiveData {
   const [updatedAt, setUpdatedAt] = useState(() => loadedAt.get(cubit));
   const latest = useRef({ isLoaded, load });
@@ -125,6 +161,6 @@ export function useLiveData<S>(
   );
 
   useEffect(() => cubit.subscribe(markIfLoaded), [cubit, markIfLoaded]);
-  useLiveReload(reload, takeFrame);
+  useScreenData(reload, { live: true, take: takeFrame, openWhen });
   return { updatedAt, reload };
 }

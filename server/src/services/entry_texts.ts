@@ -16,16 +16,19 @@ const paymentMethods: Readonly<Record<string, { en: string; id: string }>> = {
 
 const method = (code: string, language: Language) => paymentMethods[code]?.[language] ?? code.toLowerCase();
 
+// One formatter per language for the process: each one made takes some tens of kB of ICU memory
+// outside the V8 heap. Made per entry worded, a day of 10,000 checkouts grew the process by some
+// 250 MB, which the allocator kept long after the collector had freed the formatters.
+const dayFormats: Readonly<Record<Language, Intl.DateTimeFormat>> = {
+  en: new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'long', year: 'numeric', timeZone: 'UTC' }),
+  id: new Intl.DateTimeFormat('id-ID', { day: 'numeric', month: 'long', year: 'numeric', timeZone: 'UTC' }),
+};
+
 // A queue day ("2027-01-04") as the reader writes a date: "4 January 2027", "4 Januari 2027".
 const queueDay = (day: string, language: Language) => {
   const date = new Date(`${day}T00:00:00Z`);
   if (Number.isNaN(date.getTime())) return day;
-  return new Intl.DateTimeFormat(language === 'id' ? 'id-ID' : 'en-GB', {
-    day: 'numeric',
-    month: 'long',
-    year: 'numeric',
-    timeZone: 'UTC',
-  }).format(date);
+  return dayFormats[language].format(date);
 };
 
 /**

@@ -1,27 +1,20 @@
-import { Cubit } from '@/cubit/cubit';
-import { outcome } from '@/cubit/outcome';
+import { ListLoadCubit } from '@/cubit/list_load_cubit';
 import type { AdminHomeListModels } from '@/models/admin/admin_home_list_models';
 import { HomeServices } from '@/services/home_services';
 
 import { AdminHomeListLoaded, HomeListInitial, HomeListLoadedFailed, type HomeListState } from './home_list_state';
 
-/**
- * The day's waiting list shown from both home screens.
- * Each operation completes once its outcome is published.
- */
-export class HomeListCubit extends Cubit<HomeListState> {
+/** The day's waiting list shown from both home screens. */
+export class HomeListCubit extends ListLoadCubit<AdminHomeListModels, HomeListState> {
   constructor() {
-    super(new HomeListInitial());
+    super(() => HomeServices.adminHomeList(), {
+      initial: new HomeListInitial(),
+      loaded: (adminHomeListModels) => new AdminHomeListLoaded(adminHomeListModels),
+      failed: (message, kind) => new HomeListLoadedFailed(message, kind),
+    });
   }
 
-  async adminHomeList(): Promise<void> {
-    const result = await HomeServices.adminHomeList();
-    this.emit(
-      outcome<AdminHomeListModels, HomeListState>(
-        result,
-        (adminHomeListModels) => new AdminHomeListLoaded(adminHomeListModels),
-        (message, kind) => new HomeListLoadedFailed(message, kind),
-      ),
-    );
+  adminHomeList(): Promise<void> {
+    return this.load();
   }
 }

@@ -1,5 +1,4 @@
-import { Cubit } from '@/cubit/cubit';
-import { outcome } from '@/cubit/outcome';
+import { ListLoadCubit } from '@/cubit/list_load_cubit';
 import type { ProductListModels } from '@/models/product';
 import { ProductServices } from '@/services/product_services';
 
@@ -10,23 +9,17 @@ import {
   type ProductListState,
 } from './product_list_state';
 
-/**
- * The shop's products.
- * Each operation completes once its outcome is published.
- */
-export class ProductListCubit extends Cubit<ProductListState> {
+/** The shop's products. */
+export class ProductListCubit extends ListLoadCubit<ProductListModels, ProductListState> {
   constructor() {
-    super(new ProductListInitial());
+    super(() => ProductServices.productList(), {
+      initial: new ProductListInitial(),
+      loaded: (productListModels) => new ProductListLoaded(productListModels),
+      failed: (message, kind) => new ProductListLoadedFailed(message, kind),
+    });
   }
 
-  async productList(): Promise<void> {
-    const result = await ProductServices.productList();
-    this.emit(
-      outcome<ProductListModels, ProductListState>(
-        result,
-        (productListModels) => new ProductListLoaded(productListModels),
-        (message, kind) => new ProductListLoadedFailed(message, kind),
-      ),
-    );
+  productList(): Promise<void> {
+    return this.load();
   }
 }

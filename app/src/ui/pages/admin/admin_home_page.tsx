@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useOnline, useReloadOnReconnect } from '@/connectivity/use_online';
+import { useOnline } from '@/connectivity/use_online';
 import { useCubit, useCubitState } from '@/cubit/cubit';
 import { HomeCubit } from '@/cubit/home/home_cubit';
 import { AdminHomeLoaded, type HomeState } from '@/cubit/home/home_state';
@@ -36,6 +36,9 @@ import { listQueueSchedule } from '@/utils/queue_schedule';
 import { DayFigures } from './day_figures';
 import { queueNumberText, waitingListLine } from './queue_texts';
 
+// The start-up or the sign-in has put the token in memory; without one there is nobody to load for.
+const signedIn = () => Session.token() !== undefined;
+
 export function AdminHomePage() {
   const userCubit = useCubit(UserCubit);
   const homeCubit = useCubit(HomeCubit);
@@ -51,6 +54,9 @@ export function AdminHomePage() {
   const { t, i18n } = useTranslation();
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useMounted();
+  useEffect(() => {
+    if (signedIn()) void userCubit.getProfile();
+  }, [userCubit]);
   const { updatedAt, reload: reloadLive } = useLiveData(
     homeCubit,
     (state) => state instanceof AdminHomeLoaded,
@@ -58,17 +64,8 @@ export function AdminHomePage() {
     async () => {
       await Promise.all([homeCubit.adminHome(), queueListCubit.adminQueueList()]);
     },
+    { openWhen: signedIn },
   );
-
-  useEffect(() => {
-    // The start-up or the sign-in has put the token in memory; without one there is nobody to load for.
-    if (Session.token() === undefined) return;
-    void userCubit.getProfile();
-    void homeCubit.adminHome();
-    void queueListCubit.adminQueueList();
-  }, [userCubit, homeCubit, queueListCubit]);
-
-  useReloadOnReconnect(reloadLive);
 
   const onRefresh = async () => {
     setRefreshing(true);

@@ -1,7 +1,6 @@
-import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
+import { useCallback, useMemo, useState, type ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { useReloadOnReconnect } from '@/connectivity/use_online';
 import { useCubit, useCubitState } from '@/cubit/cubit';
 import { HomeCubit } from '@/cubit/home/home_cubit';
 import { AdminHomeLoaded, type HomeState } from '@/cubit/home/home_state';
@@ -11,7 +10,7 @@ import { AdminQueueListLoaded, QueueListLoadedFailed } from '@/cubit/queue/queue
 import type { Failure } from '@/models/api_return_value';
 import type { Queue } from '@/models/queue';
 import { useAppWindow } from '@/shareds/app_window';
-import { useLiveReload } from '@/shareds/live_refresh';
+import { useLiveReload, useScreenData } from '@/shareds/live_refresh';
 import { pop } from '@/shareds/navigation';
 import { useTranslation, type TranslationKey } from '@/shareds/translation';
 import { GeneralPage } from '@/ui/pages/general_page';
@@ -86,12 +85,6 @@ export function AdminQueuePage() {
     [t],
   );
 
-  // Both reload on opening, so the current and next lines agree with the list below them.
-  useEffect(() => {
-    void queueListCubit.adminQueueList();
-    void queueCubit.reloadFigures().then(tell);
-  }, [queueListCubit, queueCubit, tell]);
-
   // Another desk may have served someone meanwhile; the offered actions follow the fresh figures.
   useLiveReload(
     useCallback(async () => {
@@ -107,9 +100,10 @@ export function AdminQueuePage() {
     [queueCubit, tell],
   );
   const reload = () => void perform((queue) => queue.reloadFigures());
-  useReloadOnReconnect(async () => {
-    reload();
-    await queueListCubit.adminQueueList();
+  // Both are read on opening and on reconnection, so the current and next lines agree with the list
+  // below them; the actions wait for the figures, which may have moved meanwhile.
+  useScreenData(async () => {
+    await Promise.all([queueListCubit.adminQueueList(), perform((queue) => queue.reloadFigures())]);
   });
   // Done and Skip act on the ticket shown as served.
   const servedId = figures instanceof AdminHomeLoaded ? figures.adminHomeModels.userQueueNow?.id : undefined;

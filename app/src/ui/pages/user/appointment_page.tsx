@@ -1,11 +1,9 @@
-import { useEffect } from 'react';
-
 import { AppointmentListCubit } from '@/cubit/appointment_list_cubit';
 import { AppointmentListLoaded, AppointmentListLoadedFailed } from '@/cubit/appointment_list_state';
 import { useCubit, useCubitState } from '@/cubit/cubit';
 import type { Appointment } from '@/models/appointment';
 import { DatePattern } from '@/shareds/dates';
-import { reportError } from '@/shareds/error_reporter';
+import { useScreenData } from '@/shareds/live_refresh';
 import { pop } from '@/shareds/navigation';
 import { useTranslation } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
@@ -23,9 +21,8 @@ export function AppointmentPage() {
   const language = i18n.language;
 
   // The backend words the entries in the app's language: a change of it asks for them again.
-  useEffect(() => {
-    cubit.appointmentList().catch(reportError);
-  }, [cubit, language]);
+  const load = () => cubit.appointmentList();
+  useScreenData(load, { reloadKey: language });
 
   return (
     <RecordList<Appointment>
@@ -37,7 +34,7 @@ export function AppointmentPage() {
       testID="AppointmentPage"
       records={state instanceof AppointmentListLoaded ? state.appointmentListModels.appointment : undefined}
       failure={state instanceof AppointmentListLoadedFailed ? state : undefined}
-      load={() => cubit.appointmentList()}
+      load={load}
       icon={{ codePoint: GlyphCode.alarm, color: AppColor.grey }}
       lines={(record) => [
         { text: textOrMissing(record.complaint), role: 'headlineSmall', color: AppColor.darkerBlack },

@@ -1,7 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useReloadOnReconnect } from '@/connectivity/use_online';
 import { CheckoutCubit, type KeyedOrder } from '@/cubit/checkout_cubit';
 import { CheckoutLoaded, CheckoutLoadedFailed } from '@/cubit/checkout_state';
 import { useCubit, useCubitState } from '@/cubit/cubit';
@@ -9,7 +8,7 @@ import { ProductCubit } from '@/cubit/product/product_cubit';
 import { ProductLoaded, ProductLoadedFailed } from '@/cubit/product/product_state';
 import { picture, type PicturePath } from '@/shareds/assets';
 import { formatRupiah } from '@/shareds/currency';
-import { reportError } from '@/shareds/error_reporter';
+import { useScreenData } from '@/shareds/live_refresh';
 import { pop, push, type ScreenProps } from '@/shareds/navigation';
 import { useTranslation } from '@/shareds/translation';
 import type { TranslationKey } from '@/shareds/translation';
@@ -45,10 +44,7 @@ export function CheckoutPage({ route }: ScreenProps<'CheckoutPage'>) {
   const [isLoading, setLoading] = useState(false);
   const [total, setTotal] = useState(0);
 
-  useEffect(() => {
-    productCubit.getData().catch(reportError);
-  }, [productCubit]);
-  useReloadOnReconnect(() => productCubit.getData());
+  useScreenData(() => productCubit.getData());
 
   const chooseQuantity = (next: number) => {
     setQuantity(next);

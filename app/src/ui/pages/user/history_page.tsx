@@ -1,10 +1,8 @@
-import { useEffect } from 'react';
-
 import { useCubit, useCubitState } from '@/cubit/cubit';
 import { HistoryListCubit } from '@/cubit/history_list_cubit';
 import { HistoryListLoaded, HistoryListLoadedFailed } from '@/cubit/history_list_state';
 import type { History } from '@/models/history';
-import { reportError } from '@/shareds/error_reporter';
+import { useScreenData } from '@/shareds/live_refresh';
 import { useTranslation } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
 import { GlyphCode } from '@/ui/widgets/glyph_codes';
@@ -21,9 +19,8 @@ export function HistoryPage() {
   const language = i18n.language;
 
   // The backend words the entries in the app's language: a change of it asks for them again.
-  useEffect(() => {
-    cubit.historyList().catch(reportError);
-  }, [cubit, language]);
+  const load = () => cubit.historyList();
+  useScreenData(load, { reloadKey: language });
 
   return (
     <RecordList<History>
@@ -34,7 +31,7 @@ export function HistoryPage() {
       testID="HistoryPage"
       records={state instanceof HistoryListLoaded ? state.historyListModels.history : undefined}
       failure={state instanceof HistoryListLoadedFailed ? state : undefined}
-      load={() => cubit.historyList()}
+      load={load}
       icon={{ codePoint: GlyphCode.circleOutline, color: AppColor.grey }}
       lines={(record) => [
         { text: textOrMissing(record.title), role: 'headlineSmall', color: AppColor.darkerBlack },

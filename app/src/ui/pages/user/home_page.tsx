@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useOnline, useReloadOnReconnect } from '@/connectivity/use_online';
+import { useOnline } from '@/connectivity/use_online';
 import { useCubit, useCubitState } from '@/cubit/cubit';
 import { HomeCubit } from '@/cubit/home/home_cubit';
 import { HomeLoaded } from '@/cubit/home/home_state';
@@ -16,7 +16,7 @@ import { Logger } from '@/services/logger';
 import { picture, type PicturePath } from '@/shareds/assets';
 import { DatePattern, useDateText } from '@/shareds/dates';
 import { reportError } from '@/shareds/error_reporter';
-import { useLiveData } from '@/shareds/live_refresh';
+import { useLiveData, useScreenData } from '@/shareds/live_refresh';
 import { greetingName } from '@/shareds/names';
 import { push } from '@/shareds/navigation';
 import { Session } from '@/shareds/session';
@@ -66,6 +66,9 @@ const menu: readonly MenuEntry[] = [
  * The customer's first tab: greeting, the practice's services, today's queue, the products and
  * the donate button. Built anew on every visit, so it loads its data each time.
  */
+// The start-up or the sign-in has put the token in memory; without one there is nobody to load for.
+const signedIn = () => Session.token() !== undefined;
+
 export function HomePage() {
   const { t, i18n } = useTranslation();
   const dateText = useDateText();
@@ -87,26 +90,20 @@ export function HomePage() {
   // Until the first answer, and while offline, the copy of the last one stands in, marked with its time.
   const home = liveHome ?? lastHome?.home;
   const homeAge = lastHome !== undefined && (liveHome === undefined || !online) ? lastHome.savedAt : undefined;
+  useEffect(() => {
+    if (!signedIn()) return;
+    log.info('getProfile');
+    // An expired sign-in is ended by the request layer, whichever request hears of it first.
+    userCubit.getProfile().catch(reportError);
+  }, [userCubit]);
   const live = useLiveData(
     homeCubit,
     (state) => state instanceof HomeLoaded,
     () => homeCubit.getData(),
-    useCallback((frame: LiveFrame) => homeCubit.takeFrame(frame), [homeCubit]),
+    { take: useCallback((frame: LiveFrame) => homeCubit.takeFrame(frame), [homeCubit]), openWhen: signedIn },
   );
-
-  useEffect(() => {
-    // The start-up or the sign-in has put the token in memory; without one there is nobody to load for.
-    if (Session.token() === undefined) return;
-    log.info('getProfile');
-    // An expired sign-in is ended by the request layer, whichever request hears of it first.
-    userCubit.getProfile().catch(reportError);
-    homeCubit.getData().catch(reportError);
-    productListCubit.productList().catch(reportError);
-  }, [userCubit, homeCubit, productListCubit]);
-
-  useReloadOnReconnect(async () => {
-    await Promise.all([homeCubit.getData(), productListCubit.productList()]);
-  });
+  // The products do not move with the queue: opening and a reconnection read them, live changes do not.
+  useScreenData(() => productListCubit.productList(), { openWhen: signedIn });
 
   const refresh = async () => {
     setRefreshing(true);

@@ -1,5 +1,5 @@
 import type { TFunction } from 'i18next';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useCubit, useCubitState } from '@/cubit/cubit';
@@ -11,7 +11,7 @@ import { alertNotifier } from '@/services/alert_notifier';
 import { pushRegistration } from '@/services/push_registration';
 import { TurnAlerts } from '@/services/turn_alerts';
 import { reportError } from '@/shareds/error_reporter';
-import { useLiveReload } from '@/shareds/live_refresh';
+import { useScreenData } from '@/shareds/live_refresh';
 import { clearAndShow } from '@/shareds/navigation';
 import { useTranslation } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
@@ -50,16 +50,13 @@ export function LiveQueuePanel({ home, onRelease }: Props) {
   const waiting = listState instanceof AdminHomeListLoaded ? listState.adminHomeListModels.userQueue : undefined;
   const turn = ownTurn(home, waiting);
 
-  // Without the backend's estimate the people ahead are counted in the waiting list.
-  const listWanted = useRef(false);
-  listWanted.current = needsWaitingList(home);
-  useEffect(() => {
-    if (needsWaitingList(home)) homeListCubit.adminHomeList().catch(reportError);
-  }, [home, homeListCubit]);
-  useLiveReload(
-    useCallback(async () => {
-      if (listWanted.current) await homeListCubit.adminHomeList();
-    }, [homeListCubit]),
+  // Without the backend's estimate the people ahead are counted in the waiting list, read again
+  // with each new home as well.
+  useScreenData(
+    async () => {
+      if (needsWaitingList(home)) await homeListCubit.adminHomeList();
+    },
+    { live: true, reloadKey: home },
   );
 
   useTurnAlerts(turn);

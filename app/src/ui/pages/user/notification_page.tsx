@@ -1,10 +1,8 @@
-import { useEffect } from 'react';
-
 import { useCubit, useCubitState } from '@/cubit/cubit';
 import { NotificationListCubit } from '@/cubit/notification_list_cubit';
 import { NotificationListLoaded, NotificationListLoadedFailed } from '@/cubit/notification_list_state';
 import type { Notification } from '@/models/notification';
-import { reportError } from '@/shareds/error_reporter';
+import { useScreenData } from '@/shareds/live_refresh';
 import { useTranslation } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
 import { GlyphCode } from '@/ui/widgets/glyph_codes';
@@ -21,9 +19,8 @@ export function NotificationPage() {
   const language = i18n.language;
 
   // The backend words the entries in the app's language: a change of it asks for them again.
-  useEffect(() => {
-    cubit.notificationList().catch(reportError);
-  }, [cubit, language]);
+  const load = () => cubit.notificationList();
+  useScreenData(load, { reloadKey: language });
 
   return (
     <RecordList<Notification>
@@ -34,7 +31,7 @@ export function NotificationPage() {
       testID="NotificationPage"
       records={state instanceof NotificationListLoaded ? state.notificationListModels.notification : undefined}
       failure={state instanceof NotificationListLoadedFailed ? state : undefined}
-      load={() => cubit.notificationList()}
+      load={load}
       icon={{ codePoint: GlyphCode.bell, color: AppColor.rose }}
       lines={(record) => [
         { text: textOrMissing(record.title), role: 'headlineSmall', color: AppColor.rose },

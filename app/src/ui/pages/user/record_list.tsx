@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { useReloadOnReconnect } from '@/connectivity/use_online';
 import type { Failure } from '@/models/api_return_value';
 import { useTranslation } from '@/shareds/translation';
 import type { TranslationKey } from '@/shareds/translation';
@@ -29,7 +28,7 @@ type Props<T> = {
   records: readonly T[] | undefined;
   /** The failed load, while the holder has one. */
   failure: Failure | undefined;
-  /** Loads the list again: from the retry control, and by itself when the connection returns. */
+  /** Loads the list again, from the retry control. */
   load: () => Promise<void>;
   icon: { codePoint: GlyphCodePoint; color: string };
   lines: (record: T) => readonly RecordLine[];
@@ -53,7 +52,6 @@ export function RecordList<T extends { id?: number }>({
   emptyText,
 }: Props<T>) {
   const { t } = useTranslation();
-  useReloadOnReconnect(load);
   let content: ReactNode = <LoadOrRetry failure={failure} retry={load} holdMs={QUIET_FAILURE_MS} />;
   if (records !== undefined) {
     content = (

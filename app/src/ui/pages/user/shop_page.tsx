@@ -1,13 +1,11 @@
-import { useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { useReloadOnReconnect } from '@/connectivity/use_online';
 import { useCubit, useCubitState } from '@/cubit/cubit';
 import { ProductListCubit } from '@/cubit/product/product_list_cubit';
 import { ProductListLoaded, ProductListLoadedFailed } from '@/cubit/product/product_list_state';
 import type { Product } from '@/models/product';
 import { formatRupiah } from '@/shareds/currency';
-import { reportError } from '@/shareds/error_reporter';
+import { useScreenData } from '@/shareds/live_refresh';
 import { pop } from '@/shareds/navigation';
 import { useTranslation } from '@/shareds/translation';
 import { GeneralPage } from '@/ui/pages/general_page';
@@ -31,10 +29,7 @@ export function ShopPage() {
   const { width, fontScale } = useWindowDimensions();
   const columns = width / fontScale >= TWO_COLUMN_WIDTH ? 2 : 1;
 
-  useEffect(() => {
-    cubit.productList().catch(reportError);
-  }, [cubit]);
-  useReloadOnReconnect(() => cubit.productList());
+  useScreenData(() => cubit.productList());
 
   return (
     <GeneralPage
