@@ -149,6 +149,48 @@ test('a donation reaches the wallet payment screen', async ({ page }) => {
   await onPage(page, 'WalletPaymentPage');
 });
 
+test.describe('a donation settled on the payment page, on a 390×844 phone', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  const outcomes = [
+    { press: 'Pay now', shows: 'wallet_payment_donation_received', title: 'Donation Received' },
+    { press: 'Cancel', shows: 'wallet_payment_donation_cancelled', title: 'Donation Cancelled' },
+  ];
+  for (const { press, shows, title } of outcomes) {
+    test(`${press} in a second tab turns the app's wallet screen to "${title}" without a reload`, async ({
+      page,
+      request,
+    }) => {
+      const { phoneNumber } = await newCustomer(request);
+      const home = await signIn(page, phoneNumber, PASSWORD);
+      await home.getByTestId('home_donate').click();
+      const donate = await onPage(page, 'DonatePage');
+      await donate.getByTestId('input_nominal').fill('15000');
+      await donate.getByTestId('donate').click();
+
+      const wallet = await onPage(page, 'WalletPaymentPage');
+      await expect(wallet).toContainText('Complete Your Payment');
+      const [paymentPage] = await Promise.all([
+        page.context().waitForEvent('page'),
+        wallet.getByTestId('wallet_payment_button_title1').click(),
+      ]);
+      await paymentPage.waitForLoadState();
+      let reloaded = false;
+      page.on('framenavigated', (frame) => {
+        if (frame === page.mainFrame()) reloaded = true;
+      });
+      await paymentPage.getByRole('button', { name: press }).click();
+      await paymentPage.waitForLoadState();
+      await paymentPage.close();
+
+      await expect(wallet.getByTestId(shows)).toBeVisible({ timeout: 20_000 });
+      await expect(wallet).toContainText(title);
+      await expect(wallet.getByTestId('wallet_payment_button_title1')).toHaveCount(0);
+      expect(reloaded).toBe(false);
+    });
+  }
+});
+
 test('a donation under the minimum is refused on the spot', async ({ page }) => {
   const home = await signIn(page, CUSTOMER.phoneNumber, CUSTOMER.password);
   await home.getByTestId('home_donate').click();

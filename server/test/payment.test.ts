@@ -159,6 +159,52 @@ describe('donations', () => {
     assert.equal(notifications.json.data.notification[0].title, 'Donation received');
   });
 
+  const donationNow = (id: number | string, token?: string) => api(test.app, 'GET', `donate/${id}`, { token });
+  const settle = (paymentUrl: string, to: 'confirm' | 'cancel') =>
+    test.app.inject({ method: 'POST', url: `${new URL(paymentUrl).pathname}/${to}`, headers: form, payload: '' });
+
+  it('tells the donor where each donation stands once the payment page settled it', async () => {
+    const kept = (await donate({})).json.data.transaction;
+    const dropped = (await donate({ total: 5000 })).json.data.transaction;
+    const read = async (id: number) => {
+      const answer = await donationNow(id, customer.token);
+      assert.equal(answer.status, 200);
+      assert.equal(answer.json.data.transaction.paymentUrl, undefined, 'the payment address is not handed out again');
+      return [answer.json.data.transaction.id, answer.json.data.transaction.transactionStatus];
+    };
+    assert.deepEqual(await read(kept.id), [kept.id, 'WAITING']);
+    assert.equal((await settle(kept.paymentUrl, 'confirm')).statusCode, 200);
+    assert.equal((await settle(dropped.paymentUrl, 'cancel')).statusCode, 200);
+    assert.deepEqual(
+      [await read(kept.id), await read(dropped.id)],
+      [
+        [kept.id, 'SUCCESS'],
+        [dropped.id, 'CANCELLED'],
+      ],
+    );
+  });
+
+  it("keeps a donation to its donor: another account, the desk, a ticket's payment and odd ids find nothing", async () => {
+    const gift = (await donate({})).json.data.transaction.id as number;
+    const [other] = (await createCustomers(test, 1)) as [Customer];
+    const ticketPayment = (await checkout(test, customer, { paymentMethod: 'WALLET' })).json.data.transaction.id;
+    const admin = await signInAdmin(test.app);
+    const cases: [string, number | string, string | undefined, number][] = [
+      ['another customer', gift, other.token, 404],
+      ['the administrator', gift, admin, 404],
+      ["the donor's own ticket payment", ticketPayment, customer.token, 404],
+      ['an id never given', gift + 100, customer.token, 404],
+      ['no account', gift, undefined, 401],
+      ['a zero', 0, customer.token, 422],
+      ['a word', 'latest', customer.token, 422],
+    ];
+    for (const [who, id, token, status] of cases) {
+      const answer = await donationNow(id, token);
+      assert.equal(answer.status, status, who);
+      assert.equal(answer.json.data?.transaction, undefined, who);
+    }
+  });
+
   const refusals: [string, Record<string, unknown>, RegExp][] = [
     ['less than Rp 1.000', { total: 999 }, /minimum donation is Rp 1\.000/],
     ['another account', { userId: 999 }, /your own account/],

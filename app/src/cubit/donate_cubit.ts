@@ -5,7 +5,7 @@ import { reportError } from '@/shareds/error_reporter';
 import type { TranslationKey } from '@/shareds/translation';
 
 import { Cubit, CubitRegistry, type Holders } from './cubit';
-import { DonateInitial, DonateLoaded, DonateLoadedFailed, type DonateState } from './donate_state';
+import { DonateInitial, DonateLoaded, DonateLoadedFailed, DonationFollowed, type DonateState } from './donate_state';
 import { outcome } from './outcome';
 import { UserCubit } from './user_cubit';
 import { UserLoaded } from './user_state';
@@ -51,5 +51,18 @@ export class DonateCubit extends Cubit<DonateState> {
         (message, kind) => new DonateLoadedFailed(message, kind),
       ),
     );
+  }
+
+  /**
+   * Reads where a donation's payment stands. A read that failed on the way leaves the state as it
+   * was, so the next read can tell; only a backend without the read ends the following.
+   */
+  async followPayment(transactionId: number): Promise<void> {
+    const result = await DonateServices.donationNow(transactionId);
+    if (result.value !== undefined) {
+      this.emit(new DonationFollowed(transactionId, result.value.transactionStatus));
+    } else if (result.kind === 'missing') {
+      this.emit(new DonationFollowed(transactionId, undefined));
+    }
   }
 }

@@ -241,6 +241,22 @@ describe('a new customer', () => {
       expect.objectContaining({ productName: 'Donation', productPrice: 20000, productQuantity: 1 }),
     ]);
   });
+
+  it('reads where its donation stands before and after the payment page settles it', async () => {
+    const { id, paymentUrl } = valueOf(await DonateServices.submitDonate(sariId, 5000)).transaction;
+    if (id === undefined || paymentUrl === undefined) throw new Error('the donation came without id or address');
+    expect(valueOf(await DonateServices.donationNow(id)).transactionStatus).toBe(TransactionStatus.waiting);
+    const paid = await fetch(`${paymentUrl}/confirm`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    expect(paid.status).toBe(200);
+    expect(valueOf(await DonateServices.donationNow(id))).toMatchObject({
+      id,
+      transactionStatus: TransactionStatus.success,
+    });
+    expect(await DonateServices.donationNow(id + 1000)).toMatchObject({ kind: 'missing' });
+  });
 });
 
 describe('the seeded customer', () => {

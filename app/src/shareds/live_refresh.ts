@@ -1,5 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { AppState } from 'react-native';
 
 import { useReloadOnReconnect } from '@/connectivity/use_online';
 import type { Cubit } from '@/cubit/cubit';
@@ -42,6 +43,44 @@ export function useLiveReload(load: () => Promise<void>, take?: FrameTaker, watc
         : undefined,
     [watching, focused],
   );
+}
+
+/** How often a screen asks again after something the live channel does not announce. */
+export const FOLLOW_EVERY_MS = 4000;
+
+/**
+ * Runs `load` while `awaited` holds and the screen is in view: at once, on every return to the
+ * screen or to the app, and every `FOLLOW_EVERY_MS` in between. For outcomes the live channel
+ * never announces, such as a payment made on a page outside the app.
+ */
+export function useFollowWhile(awaited: boolean, load: () => Promise<void>): void {
+  const focused = useScreenFocused();
+  const latest = useRef(load);
+  latest.current = load;
+  useEffect(() => {
+    if (!awaited || !focused) return undefined;
+    // One read at a time: a slow answer is not overtaken by the next tick's.
+    let reading = false;
+    const read = () => {
+      if (reading) return;
+      reading = true;
+      latest
+        .current()
+        .catch(reportError)
+        .finally(() => {
+          reading = false;
+        });
+    };
+    read();
+    const timer = setInterval(read, FOLLOW_EVERY_MS);
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') read();
+    });
+    return () => {
+      clearInterval(timer);
+      subscription.remove();
+    };
+  }, [awaited, focused]);
 }
 
 export type ScreenDataOptions = {

@@ -30,7 +30,7 @@ export type CustomerParamList = {
    * The payment page of the order or donation; absent when the backend named none. `queueId`, for
    * a queue order, lets the screen follow the ticket's payment.
    */
-  WalletPaymentPage: { paymentUrl: string | undefined; queueId?: number };
+  WalletPaymentPage: { paymentUrl: string | undefined; queueId?: number; donationId?: number };
   ShopPage: undefined;
   AppointmentPage: undefined;
   DonatePage: undefined;

@@ -38,6 +38,7 @@ const indonesian: Readonly<Record<string, string>> = {
   'No account is registered with this phone number.': 'Tidak ada akun yang terdaftar dengan nomor telepon ini.',
   'No code is waiting for this number. Request a new code.':
     'Tidak ada kode yang menunggu untuk nomor ini. Mintalah kode baru.',
+  'No such donation.': 'Donasi ini tidak ditemukan.',
   'Please describe your complaint.': 'Jelaskan keluhan Anda.',
   'Please enter a valid e-mail address.': 'Masukkan alamat e-mail yang sah.',
   'Please enter your first name.': 'Masukkan nama depan Anda.',

@@ -4,8 +4,15 @@ import { writeLimit } from '../plugins/write_limits.ts';
 import { presentDetailTransaction, presentTransaction } from '../presenters/transaction_presenter.ts';
 import { presentUser } from '../presenters/user_presenter.ts';
 import { objectBody, wholeNumber } from '../schemas/fields.ts';
-import { donationAnswer } from '../schemas/answers.ts';
+import { donationAnswer, donationStatusAnswer } from '../schemas/answers.ts';
 import type { RouteApp } from '../schemas/type_provider.ts';
+
+// Without type coercion the address part stays a text: only a plain positive number names a donation.
+const donationParams = {
+  type: 'object',
+  properties: { id: { type: 'string', pattern: '^[1-9][0-9]{0,15}$' } },
+  required: ['id'],
+} as const;
 
 export async function donateRoutes(app: RouteApp): Promise<void> {
   const { deps } = app;
@@ -46,4 +53,10 @@ export async function donateRoutes(app: RouteApp): Promise<void> {
       });
     },
   );
+
+  // The payment is made on the payment page, outside the app: this is how the app learns its outcome.
+  app.get('/donate/:id', { schema: { params: donationParams, response: donationStatusAnswer } }, async (request) => {
+    const transaction = deps.donations.own(accountOf(request).account, Number(request.params.id));
+    return { data: { transaction: presentTransaction(transaction, null) } };
+  });
 }

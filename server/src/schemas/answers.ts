@@ -103,6 +103,13 @@ export const donationAnswer = dataResponse({
   detailTransaction: listOf('DetailTransaction'),
 });
 
+export const donationStatusAnswer = {
+  200: addition(
+    dataResponse({ transaction: ref('Transaction') })[200],
+    "the caller's own donation as it stands now, so the app can follow its payment; another account's answers 404.",
+  ),
+};
+
 export const historyAnswer = dataResponse({ history: listOf('History') });
 export const notificationAnswer = dataResponse({ notification: listOf('Notification') });
 export const appointmentAnswer = dataResponse({ appointment: listOf('Appointment') });

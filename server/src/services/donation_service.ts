@@ -1,7 +1,8 @@
 import type { Db } from '../db/database.ts';
 import type { Repositories } from '../repositories/repositories.ts';
+import type { TransactionRow } from '../repositories/transaction_repository.ts';
 import type { UserRow } from '../repositories/user_repository.ts';
-import { unprocessable } from './failures.ts';
+import { notFound, unprocessable } from './failures.ts';
 import { newPaymentLink } from './payment_links.ts';
 import type { Payment } from './payment_service.ts';
 import { rupiah } from './rupiah.ts';
@@ -54,5 +55,14 @@ export class DonationService {
         paymentUrl: link.url,
       };
     })();
+  }
+
+  /** The donor's own donation; anyone else's, or any other purchase, is not there for this caller. */
+  own(donor: UserRow, id: number): TransactionRow {
+    const transaction = this.repositories.transactions.findById(id);
+    if (transaction === undefined || transaction.purpose !== 'DONATION' || transaction.user_id !== donor.id) {
+      throw notFound('No such donation.');
+    }
+    return transaction;
   }
 }

@@ -59,7 +59,7 @@ describe('DonatePage', () => {
 
     await screen.findByTestId('WalletPaymentPage');
     expect(donated()[0]?.body).toMatchObject({ userId: 7, total });
-    expect(stackRoutes().at(-1)).toEqual({ name: 'WalletPaymentPage', params: { paymentUrl } });
+    expect(stackRoutes().at(-1)).toEqual({ name: 'WalletPaymentPage', params: { paymentUrl, donationId: 3 } });
   });
 
   it.each(['999', '0', '-5000'])('refuses %s below the minimum without a request', (keys) => {

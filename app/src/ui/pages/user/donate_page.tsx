@@ -42,7 +42,8 @@ export function DonatePage() {
     const outcome = donateCubit.state;
     endPress();
     if (outcome instanceof DonateLoaded) {
-      push('WalletPaymentPage', { paymentUrl: outcome.donateModels.transaction.paymentUrl });
+      const { paymentUrl, id: donationId } = outcome.donateModels.transaction;
+      push('WalletPaymentPage', { paymentUrl, donationId });
       return;
     }
     const failure = outcome instanceof DonateLoadedFailed ? outcome : undefined;

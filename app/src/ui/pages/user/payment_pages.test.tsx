@@ -1,9 +1,10 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { HomeModels } from '@/models/home_models';
+import { pop, push } from '@/shareds/navigation';
 import { resetMessageBars } from '@/ui/widgets/message_bar';
-import { homeJson, queueJson } from '@test/builders';
+import { homeJson, queueJson, transactionJson } from '@test/builders';
 import { customerPages } from '@test/customer_app';
 import { renderPageStack, stackNames } from '@test/page_stack';
 import { testI18n } from '@test/render';
@@ -15,7 +16,7 @@ const paymentUrl = 'http://localhost:8080/pay/4f1c';
 const openURL = jest.spyOn(Linking, 'openURL');
 // The checkout under the cash page asks for its product: a backend of the test's own answers it,
 // not whatever the machine runs at the default address, and no refused connection takes the app offline.
-routedBackend();
+const backend = routedBackend();
 
 beforeEach(() => {
   resetMessageBars();
@@ -102,5 +103,75 @@ describe('the queue order’s payment as the wallet screen follows it', () => {
     ['a backend without payment states', home({}), 42, { kind: 'open' }],
   ])('%s', (_, models, queueId, expected) => {
     expect(paymentOutcome(models, queueId)).toEqual(expected);
+  });
+});
+
+describe('the donation’s payment as the wallet screen follows it', () => {
+  const donation = (transactionStatus: string) => ({
+    status: 200,
+    json: { data: { transaction: transactionJson({ id: 9, paymentMethod: 'WALLET', transactionStatus }) } },
+  });
+  const asked = () => backend.server.asked().filter((route) => route === 'GET donate/9');
+  const showDonationScreen = () =>
+    renderPageStack(customerPages, [
+      { name: 'MainPage' },
+      { name: 'DonatePage' },
+      { name: 'WalletPaymentPage', params: { paymentUrl, donationId: 9 } },
+    ]);
+  // Another page over the screen and back again, as a customer returning from the payment page does.
+  const leaveAndReturn = async () => {
+    act(() => push('DonatePage'));
+    await waitFor(() => expect(stackNames()).toHaveLength(4));
+    act(() => pop());
+  };
+
+  it.each([
+    ['en', 'SUCCESS', 'wallet_payment_donation_received', 'Donation Received'],
+    ['id', 'SUCCESS', 'wallet_payment_donation_received', 'Donasi Diterima'],
+    ['en', 'CANCELLED', 'wallet_payment_donation_cancelled', 'Donation Cancelled'],
+    ['id', 'CANCELLED', 'wallet_payment_donation_cancelled', 'Donasi Dibatalkan'],
+  ])('in %s turns from Pay Now to the %s outcome on a return to the screen', async (language, status, id, title) => {
+    await testI18n.changeLanguage(language);
+    backend.server.on('GET donate/9', donation('WAITING'), donation(status));
+    showDonationScreen();
+    await waitFor(() => expect(asked()).toHaveLength(1));
+    expect(screen.getByTestId('wallet_payment_button_title1')).toBeTruthy();
+
+    await leaveAndReturn();
+    await screen.findByTestId(id);
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.queryByTestId('wallet_payment_button_title1')).toBeNull();
+  });
+
+  it('leads from a cancelled donation to a fresh form over a fresh home', async () => {
+    backend.server.on('GET donate/9', donation('CANCELLED'));
+    showDonationScreen();
+    fireEvent.press(await screen.findByTestId('wallet_payment_donate_again'));
+    await screen.findByTestId('DonatePage');
+    expect(stackNames()).toEqual(['MainPage', 'DonatePage']);
+  });
+
+  it.each([
+    ['a backend without the read (404)', { status: 404, json: { message: 'Not found' } }, 1],
+    ['a read that failed on the way (500)', { status: 500, json: { message: 'Server Error' } }, 2],
+  ])(
+    'keeps offering the payment page after %s, asking again only while the backend may tell',
+    async (_, answer, reads) => {
+      backend.server.on('GET donate/9', answer);
+      showDonationScreen();
+      await waitFor(() => expect(asked()).toHaveLength(1));
+      await leaveAndReturn();
+      await waitFor(() => expect(screen.getByTestId('wallet_payment_button_title1')).toBeTruthy());
+      // The screen is on top again before any read it makes; a second one is made at once or never.
+      await waitFor(() => expect(stackNames()).toHaveLength(3));
+      if (reads > 1) await waitFor(() => expect(asked()).toHaveLength(reads));
+      expect(asked()).toHaveLength(reads);
+    },
+  );
+
+  it('reads no donation for a queue order', async () => {
+    renderPageStack(customerPages, [{ name: 'WalletPaymentPage', params: { paymentUrl, queueId: 42 } }]);
+    await waitFor(() => expect(backend.server.asked()).toContain('GET home'));
+    expect(asked()).toEqual([]);
   });
 });
