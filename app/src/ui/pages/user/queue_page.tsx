@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useCubit, useCubitState } from '@/cubit/cubit';
@@ -51,15 +51,25 @@ export function QueuePage() {
   return held === undefined ? <ComplaintForm /> : <HeldTicket {...held} />;
 }
 
-// An unpaid ticket is never called as it stands: "follow it" would promise a call that never comes.
-function HeldTicket({ number, unpaid }: Held) {
-  const { t } = useTranslation();
+/** The take-queue screen's frame, the same whether it shows the form or the ticket already held. */
+function QueueFrame({ child, bottomBar }: { child: ReactNode; bottomBar: ReactNode }) {
   return (
     <GeneralPage
       title="queue_title"
       subtitle="queue_subtitle"
       onBack={pop}
       testID="QueuePage"
+      child={child}
+      bottomBar={bottomBar}
+    />
+  );
+}
+
+// An unpaid ticket is never called as it stands: "follow it" would promise a call that never comes.
+function HeldTicket({ number, unpaid }: Held) {
+  const { t } = useTranslation();
+  return (
+    <QueueFrame
       child={
         <View style={styles.form} testID="queue_already_held">
           <Text style={textStyle('headlineSmall')} accessibilityRole="header">
@@ -109,11 +119,7 @@ function ComplaintForm() {
   };
 
   return (
-    <GeneralPage
-      title="queue_title"
-      subtitle="queue_subtitle"
-      onBack={pop}
-      testID="QueuePage"
+    <QueueFrame
       child={
         <View style={styles.form}>
           <CustomInputField controller={name} hint="input_hint_fullname" text="input_fullname" readOnly />
