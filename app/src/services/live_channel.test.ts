@@ -236,6 +236,29 @@ describe('LiveChannel timing', () => {
     stop();
   });
 
+  it('re-reads at once a screen that declines a frame because its own ticket changed', async () => {
+    const { channel, sockets, reloads, stop } = fakeChannel(() => 0.5);
+    let ownReloads = 0;
+    const stopHome = channel.watch(
+      () => ((ownReloads += 1), Promise.resolve()),
+      () => false,
+    );
+    const socket = sockets[0] as FakeSocket;
+    socket.onopen?.({});
+    socket.onmessage?.({
+      data: JSON.stringify({
+        type: 'queue',
+        queueNow: 2,
+        ownQueue: { id: 7, queueNumber: 3, queueStatus: 'WAITING', isSkip: 0, paymentStatus: 'SUCCESS' },
+      }),
+    });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(ownReloads).toBe(1);
+    expect(reloads()).toBe(0);
+    stopHome();
+    stop();
+  });
+
   it('polls every 15 s after three failures, and stops once a socket signs in', async () => {
     const { channel, sockets, reloads, stop } = fakeChannel();
     // Attempts at 0, 0.75 s and 2.3 s fail; the fourth one waits at 5.3 s.

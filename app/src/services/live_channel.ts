@@ -238,14 +238,16 @@ export class LiveChannel {
 
   /**
    * Each screen takes from the frame what it can; the rest is read again. A frame with a
-   * customer's own keys went to every customer online at once, so their re-reads are spread over
-   * a moment instead of all reaching the backend together; a backend without those keys is read
-   * again at once, as it always was.
+   * customer's own keys went to every customer online at once, so the re-reads of screens that
+   * cannot take frames are spread over a moment instead of all reaching the backend together. A
+   * screen that takes frames and declines one has seen its own ticket change (paid, called,
+   * released): few readers at once, and the patient is waiting for it, so it is read at once, as
+   * is everything from a backend without those keys.
    */
   private takeFrame(frame: LiveFrame): void {
     for (const watcher of this.watchers) {
       if (watcher.take?.(frame) === true) continue;
-      if (frame.own === undefined) {
+      if (frame.own === undefined || watcher.take !== undefined) {
         this.reload(watcher).catch(reportError);
       } else if (watcher.spreadTimer === undefined) {
         watcher.spreadTimer = setTimeout(() => {
