@@ -10,8 +10,9 @@ import { bareBroadcastPath, LoadTarget, type Memory } from './server_load';
 
 const FEW = 1000;
 const MANY = 10_000;
-// Presses of each kind at FEW sockets, in turns with the bare broadcast.
-const ROUNDS = 8;
+// Presses of each kind at FEW sockets, in turns with the bare broadcast: enough that the medians
+// stand still on a machine other work shares.
+const ROUNDS = 16;
 const LOOP_PRESSES = 3;
 const OPENING_AT_ONCE = 200;
 // A phone reads its home over a connection of its own; the bench holds at most this many at once,
@@ -21,20 +22,24 @@ const WAIT_MS = 120_000;
 const LIST_RUNS = 15;
 const MB = 1024 * 1024;
 
+/** A frame as a reader got it: when it came is taken as it arrives, before anything is done with it. */
+type Arrival = { frame: string; at: number };
+
 /** A socket of the bench, the app's or the bare server's: each frame goes to whoever waits for the next. */
 class Reader {
   /** the own ticket the reader's home last showed, as its frames tell it */
   shownOwn: string | undefined;
-  private waiting: { resolve: (frame: string) => void; reject: (error: Error) => void } | undefined;
+  private waiting: { resolve: (arrival: Arrival) => void; reject: (error: Error) => void } | undefined;
 
   private constructor(
     readonly socket: WebSocket,
     readonly token: string | undefined,
   ) {
     socket.on('message', (data) => {
+      const at = performance.now();
       const waiting = this.waiting;
       this.waiting = undefined;
-      waiting?.resolve(data.toString());
+      waiting?.resolve({ frame: data.toString(), at });
     });
     socket.on('close', (code) => this.waiting?.reject(new Error(`a live socket was closed (${code})`)));
   }
@@ -51,18 +56,18 @@ class Reader {
       const first = reader.nextFrame();
       socket.send(JSON.stringify({ type: 'auth', token }));
       // The app reads its home as the socket opens: the first frame tells what that home shows.
-      reader.shownOwn = ownOf(await first);
+      reader.shownOwn = ownOf((await first).frame);
     }
     return reader;
   }
 
-  nextFrame(): Promise<string> {
+  nextFrame(): Promise<Arrival> {
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => reject(new Error(`no frame within ${WAIT_MS} ms`)), WAIT_MS);
       this.waiting = {
-        resolve: (frame) => {
+        resolve: (arrival) => {
           clearTimeout(timer);
-          resolve(frame);
+          resolve(arrival);
         },
         reject: (error) => {
           clearTimeout(timer);
@@ -148,8 +153,8 @@ function homeReader(url: string, agent: http.Agent) {
 /** What a reader does with a frame it got. */
 type FollowUp = (reader: Reader, frame: string) => Promise<void>;
 
-/** Delays in ms after the trigger: each reader's frame, and the end of its follow-up. */
-type Press = { cpu: number; latencies: number[]; settled: number[]; frame: string };
+/** Delays in ms after the trigger: each reader's frame, and the end of its follow-up; the frames, in the readers' order. */
+type Press = { cpu: number; latencies: number[]; settled: number[]; frames: string[] };
 
 /**
  * The delay within which 99 of 100 readers had theirs, the median over the presses: one press
@@ -175,8 +180,9 @@ async function timePress(
   const settled: number[] = [];
   const arrivals = Promise.all(
     readers.map(async (reader, index) => {
-      const frame = await frames[index]!;
-      latencies.push(performance.now() - started);
+      // The simulated app's work on one frame must not delay the next frame's arrival time.
+      const { frame, at } = await frames[index]!;
+      latencies.push(at - started);
       if (followUp !== undefined) await followUp(reader, frame);
       settled.push(performance.now() - started);
       return frame;
@@ -184,7 +190,7 @@ async function timePress(
   );
   const [, received] = await Promise.all([trigger(), arrivals]);
   const cpu = (await target.cpuSeconds()) - cpuBefore;
-  return { cpu, latencies, settled, frame: received[0] ?? '' };
+  return { cpu, latencies, settled, frames: received };
 }
 
 /**
@@ -326,15 +332,23 @@ export async function measureLiveFanout(report: Report): Promise<Record<string, 
     const readHome = appFollowUp(target.url, agent);
 
     // A press of each first, so every side is measured with its code optimised; the bare server
-    // sends the app's own Done frame.
-    await target.setBareFrame((await timeDone(target, readers)).frame);
+    // sends the frames of the app's Done, each socket's to one socket of its own.
+    await target.setBareFrames((await timeDone(target, readers)).frames);
     await timeDone(target, readers, readHome);
     await timeBare(target, bare);
     const presses: Record<Kind, Press[]> = { bare: [], frame: [], homes: [] };
+    const pressOf: Record<Kind, () => Promise<Press>> = {
+      bare: () => timeBare(target, bare),
+      frame: () => timeDone(target, readers),
+      homes: () => timeDone(target, readers, readHome),
+    };
+    // Each kind takes each place in the round in turn: what one press leaves behind (garbage,
+    // acknowledgements still arriving) falls on every kind alike.
     for (let round = 0; round < ROUNDS; round += 1) {
-      presses.bare.push(await timeBare(target, bare));
-      presses.frame.push(await timeDone(target, readers));
-      presses.homes.push(await timeDone(target, readers, readHome));
+      for (let place = 0; place < KINDS.length; place += 1) {
+        const kind = KINDS[(round + place) % KINDS.length]!;
+        presses[kind].push(await pressOf[kind]());
+      }
     }
     reportPresses(report, FEW, presses);
     await closeReaders(bare);

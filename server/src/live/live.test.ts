@@ -384,7 +384,11 @@ describe('live channel', () => {
   });
 
   it('brings every one of many sockets the latest figures, in order, when changes come during a walk', async () => {
-    const url = await start({ LIVE_MAX_UNSIGNED_PER_ADDRESS: '1000', HTTP_CONNECTIONS_PER_ADDRESS: '1000' });
+    const url = await start({
+      LIVE_MAX_UNSIGNED_PER_ADDRESS: '1000',
+      HTTP_CONNECTIONS_PER_ADDRESS: '1000',
+      LIVE_SOCKETS_PER_TURN: '500',
+    });
     // More sockets than one turn sends to, five per account as the cap allows.
     const accounts = (await createCustomers(test, 130)) as Customer[];
     const listeners = await Promise.all(

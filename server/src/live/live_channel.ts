@@ -17,10 +17,6 @@ export const LiveClose = {
 // The sign-in frame is a token and a few keys; anything larger is not one.
 const maxFrameBytes = 4096;
 
-// Sockets sent to (or pinged) in one turn of the event loop: a few milliseconds of work, after
-// which the requests that arrived meanwhile are answered before the walk goes on.
-const socketsPerTurn = 500;
-
 function tokenOf(frame: string): string | undefined {
   try {
     const value: unknown = JSON.parse(frame);
@@ -100,7 +96,7 @@ export async function liveChannel(app: FastifyInstance): Promise<void> {
         const frames = framesNow();
         await spreadOverTurns(
           members,
-          socketsPerTurn,
+          settings.socketsPerTurn,
           (member) => deliver(member, frames.of(member)),
           () => stopped,
         );
@@ -133,7 +129,7 @@ export async function liveChannel(app: FastifyInstance): Promise<void> {
     const now = deps.now();
     await spreadOverTurns(
       members,
-      socketsPerTurn,
+      settings.socketsPerTurn,
       (member) => {
         if (member.expiresAt <= now) {
           endUnauthenticated(member);
