@@ -4,9 +4,10 @@ import type { Repositories } from '../repositories/repositories.ts';
 import type { RankedDurations } from '../repositories/service_time_repository.ts';
 import type { TransactionStatus } from '../repositories/transaction_repository.ts';
 import { mayBeCalled } from '../services/call_rule.ts';
+import { DayTally, type FigureTicket, hourInZone } from './day_figures.ts';
 
-/** A ticket of the day as the line knows it: enough to tell its holder where it stands. */
-export interface LineTicket {
+/** A ticket of the day as the line knows it: enough to tell its holder where it stands, and to count it in the day's figures. */
+export interface LineTicket extends FigureTicket {
   id: number;
   userId: number;
   queueNumber: number;
@@ -43,8 +44,22 @@ function lowerBound(keys: readonly number[], key: number): number {
   return low;
 }
 
-function ticketOf([id, userId, queueNumber, queueStatus, isSkip, sequence, paymentStatus]: DayTicketRow): LineTicket {
-  return { id, userId, queueNumber, queueStatus, isSkip, sequence, paymentStatus };
+function ticketOf(row: DayTicketRow): LineTicket {
+  const [id, userId, queueNumber, queueStatus, isSkip, sequence, paymentStatus] = row;
+  const [, , , , , , , , createdAt, calledAt, startedAt, finishedAt] = row;
+  return {
+    id,
+    userId,
+    queueNumber,
+    queueStatus,
+    isSkip,
+    sequence,
+    paymentStatus,
+    createdAt,
+    calledAt,
+    startedAt,
+    finishedAt,
+  };
 }
 
 const callable = (ticket: LineTicket) => mayBeCalled(ticket.queueStatus, ticket.paymentStatus ?? undefined);
@@ -60,6 +75,8 @@ export class DayLine {
   /** places the day has given that still hold one */
   countQueue = 0;
   durations: RankedDurations;
+  /** the administrator's figures of the day */
+  readonly tally: DayTally;
   private readonly tickets = new Map<number, LineTicket>();
   private readonly byAccount = new Map<number, Set<LineTicket>>();
   // The callable tickets' serving keys, ascending: a ticket's rank is where its key stands.
@@ -68,7 +85,9 @@ export class DayLine {
   constructor(
     readonly day: string,
     private readonly repositories: Repositories,
+    hourOf: (seconds: number) => number,
   ) {
+    this.tally = new DayTally(hourOf);
     for (const row of repositories.queues.listDayTickets(day)) this.add(ticketOf(row), false);
     this.callableKeys.sort((a, b) => a - b);
     this.served = repositories.queues.findServed(day);
@@ -112,6 +131,7 @@ export class DayLine {
     else own.add(ticket);
     if (ticket.queueStatus === 'WAITING') this.waiting += 1;
     if (placeHolding.has(ticket.queueStatus)) this.countQueue += 1;
+    this.tally.count(ticket, 1);
     if (!callable(ticket)) return;
     const key = servingKey(ticket);
     if (inOrder) this.callableKeys.splice(lowerBound(this.callableKeys, key), 0, key);
@@ -125,6 +145,7 @@ export class DayLine {
     if (own?.size === 0) this.byAccount.delete(ticket.userId);
     if (ticket.queueStatus === 'WAITING') this.waiting -= 1;
     if (placeHolding.has(ticket.queueStatus)) this.countQueue -= 1;
+    this.tally.count(ticket, -1);
     if (callable(ticket)) this.callableKeys.splice(lowerBound(this.callableKeys, servingKey(ticket)), 1);
   }
 }
@@ -147,10 +168,15 @@ export class DayLines {
   // Beyond `mostToRefresh` written tickets the day is read whole: the ids are no longer kept.
   private tooMany = false;
 
+  private readonly hourOf: (seconds: number) => number;
+
   constructor(
     private readonly db: Db,
     private readonly repositories: Repositories,
+    /** the practice's time zone, whose hours the day's figures count in */
+    timeZone: string,
   ) {
+    this.hourOf = hourInZone(timeZone);
     const keep = (ids: Set<number>) => (id: unknown) => {
       if (ids.size >= mostToRefresh) this.tooMany = true;
       else if (typeof id === 'number' || typeof id === 'bigint') ids.add(Number(id));
@@ -180,7 +206,7 @@ export class DayLines {
   }
 
   of(day: string): DayLine {
-    if (this.db.inTransaction) return new DayLine(day, this.repositories);
+    if (this.db.inTransaction) return new DayLine(day, this.repositories, this.hourOf);
     const changed = this.written.size > 0 || this.paid.size > 0 || this.durationsChanged || this.tooMany;
     const line = this.line;
     if (line?.day === day && !changed) return line;
@@ -197,7 +223,7 @@ export class DayLines {
       line.refresh(ids, durationsChanged);
       return line;
     }
-    this.line = new DayLine(day, this.repositories);
+    this.line = new DayLine(day, this.repositories, this.hourOf);
     return this.line;
   }
 }

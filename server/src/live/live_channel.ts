@@ -57,7 +57,7 @@ export async function liveChannel(app: FastifyInstance): Promise<void> {
     return new LiveFrames(
       line,
       shared,
-      () => JSON.stringify(staffFigures(line, deps.serving.nextToCall(day))).slice(1, -1),
+      () => JSON.stringify(staffFigures(line, deps.serving.nextToCall(day), deps.repositories.users)).slice(1, -1),
       now,
     );
   };

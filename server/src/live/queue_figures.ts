@@ -1,4 +1,7 @@
+import { presentTicket } from '../presenters/queue_presenter.ts';
 import type { QueueRow } from '../repositories/queue_repository.ts';
+import type { UserRepository } from '../repositories/user_repository.ts';
+import type { DayFigures } from './day_figures.ts';
 import type { DayLine, OwnOfDay } from './day_line.ts';
 import type { WaitEstimate } from './wait_estimate.ts';
 
@@ -50,12 +53,24 @@ export function ownTicketKeys({ own, released }: OwnOfDay): string {
   return released === undefined ? keys : `${keys},"releasedQueueId":${released.id}`;
 }
 
-/** What the administrator's home shows: whose ticket is served and whose is called next. */
+/**
+ * What the administrator's home shows and the queue moves: whose ticket is served and whose is
+ * called next, by id and as `admin/home` presents them, and the day's figures.
+ */
 export interface StaffFigures {
   queueNowId: number | null;
   queueNextId: number | null;
+  userQueueNow: ReturnType<typeof presentTicket>;
+  userQueueNext: ReturnType<typeof presentTicket>;
+  dayFigures: DayFigures;
 }
 
-export function staffFigures(line: DayLine, next: QueueRow | undefined): StaffFigures {
-  return { queueNowId: line.served?.id ?? null, queueNextId: next?.id ?? null };
+export function staffFigures(line: DayLine, next: QueueRow | undefined, users: UserRepository): StaffFigures {
+  return {
+    queueNowId: line.served?.id ?? null,
+    queueNextId: next?.id ?? null,
+    userQueueNow: presentTicket(users, line.served),
+    userQueueNext: presentTicket(users, next),
+    dayFigures: line.tally.figures(),
+  };
 }
