@@ -5,12 +5,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useCubit, useCubitState } from '@/cubit/cubit';
 import { QueueListCubit } from '@/cubit/queue/queue_list_cubit';
 import { AdminQueueListLoaded, QueueListLoadedFailed } from '@/cubit/queue/queue_list_state';
+import type { DayCounts } from '@/models/admin/day_counts';
 import { useTranslation } from '@/shareds/translation';
 import { AppColor, ChartColor, TicketStateColor } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';
 import { hourText } from '@/utils/practice_hours';
 
-import { figuresOfDay, type DayFigures as Figures } from './figures_of_day';
+import { figuresOfCounts, figuresOfDay, type DayFigures as Figures } from './figures_of_day';
 
 // The chart brings the SVG renderer: on the web it loads on its own, after the figures are shown.
 const HourlyChart = lazy(async () => ({ default: (await import('./hourly_chart')).HourlyChart }));
@@ -29,13 +30,19 @@ export function chartSummary(figures: Figures, t: TFunction): string {
   return t('figures_chart_summary', { hours: hours.join('; ') });
 }
 
-/** Today's figures of the practice and their chart, read from the day's list the administrator loads. */
-export function DayFigures() {
+/**
+ * Today's figures of the practice and their chart: from the counts the administrator's home
+ * brings, or, from a backend without them, worked out from the day's list the administrator loads.
+ */
+export function DayFigures({ counts }: { counts?: DayCounts }) {
   const { t } = useTranslation();
   const listCubit = useCubit(QueueListCubit);
   const state = useCubitState(listCubit);
   const tickets = state instanceof AdminQueueListLoaded ? state.adminQueueListModels.userQueue : undefined;
-  const figures = useMemo(() => (tickets === undefined ? undefined : figuresOfDay(tickets)), [tickets]);
+  const figures = useMemo(() => {
+    if (counts !== undefined) return figuresOfCounts(counts);
+    return tickets === undefined ? undefined : figuresOfDay(tickets);
+  }, [counts, tickets]);
 
   let body;
   if (figures !== undefined) {
