@@ -119,30 +119,39 @@ function ownOf(frame: string): string | undefined {
 }
 
 /**
- * What the app asks after a frame: nothing when the frame carries its home (the same own ticket
- * in the same state), else its home again, as it does for a frame without the own keys.
+ * What the app asks after a frame. A customer's: nothing when the frame carries its home (the
+ * same own ticket in the same state), else its home again, as for a frame without the own keys.
+ * The administrator's: nothing when the frame carries the cards and the day's figures, else the
+ * home and the day's list.
  */
-function appFollowUp(url: string, agent: http.Agent) {
-  const readHome = homeReader(url, agent);
+function appFollowUp(url: string, agent: http.Agent, adminToken: string) {
+  const read = readsAs(url, agent);
   return async (reader: Reader, frame: string) => {
+    if (reader.token === adminToken) {
+      if (!frame.includes('"userQueueNow"'))
+        await Promise.all([read(reader, 'admin/home'), read(reader, 'admin/queue/list?view=line')]);
+      return;
+    }
     const own = ownOf(frame);
     if (own !== undefined && own === reader.shownOwn) return;
     reader.shownOwn = own;
-    await readHome(reader);
+    await read(reader, 'home');
   };
 }
 
-/** The home read again, as the app did after every frame. */
-function homeReader(url: string, agent: http.Agent) {
-  return (reader: Reader) =>
+/** A GET of `apiPath` as the reader, its answer read to the end and dropped. */
+function readsAs(url: string, agent: http.Agent) {
+  return (reader: Reader, apiPath: string) =>
     new Promise<void>((resolve, reject) => {
       const request = http.get(
-        `${url}/api/v1/home`,
+        `${url}/api/v1/${apiPath}`,
         { agent, headers: { Authorization: `Bearer ${reader.token}`, Accept: 'application/json' } },
         (response) => {
           response.resume();
           response.on('end', () =>
-            response.statusCode === 200 ? resolve() : reject(new Error(`GET home answered ${response.statusCode}`)),
+            response.statusCode === 200
+              ? resolve()
+              : reject(new Error(`GET ${apiPath} answered ${response.statusCode}`)),
           );
         },
       );
@@ -312,8 +321,9 @@ export async function measureLiveFanout(report: Report): Promise<Record<string, 
   const agent = new http.Agent({ keepAlive: true, maxSockets: HOME_CONNECTIONS });
   const readers: Reader[] = [];
   try {
-    // Each reader holds a place in today's line, as the customers online at a peak do.
-    const holders = await target.accounts(MANY, true);
+    // Each customer holds a place in today's line, as those online at a peak do; the desk's
+    // administrator is one of the sockets too.
+    const holders = await target.accounts(MANY - 1, true);
     const memory: Record<string, Memory> = { before: await target.memory() };
     readers.push(
       ...(await openReaders(
@@ -323,13 +333,13 @@ export async function measureLiveFanout(report: Report): Promise<Record<string, 
     );
     const bare = readers.splice(0);
     readers.push(
-      ...(await openReaders(
-        target.url.replace(/^http/, 'ws') + '/live',
-        holders.slice(0, FEW).map((holder) => holder.token),
-      )),
+      ...(await openReaders(target.url.replace(/^http/, 'ws') + '/live', [
+        target.adminToken,
+        ...holders.slice(0, FEW - 1).map((holder) => holder.token),
+      ])),
     );
     memory[`${FEW} live sockets`] = await target.memory();
-    const readHome = appFollowUp(target.url, agent);
+    const readHome = appFollowUp(target.url, agent, target.adminToken);
 
     // A press of each first, so every side is measured with its code optimised; the bare server
     // sends the frames of the app's Done, each socket's to one socket of its own.
@@ -356,7 +366,7 @@ export async function measureLiveFanout(report: Report): Promise<Record<string, 
     readers.push(
       ...(await openReaders(
         target.url.replace(/^http/, 'ws') + '/live',
-        holders.slice(FEW).map((holder) => holder.token),
+        holders.slice(FEW - 1).map((holder) => holder.token),
       )),
     );
     memory[`${MANY} live sockets`] = await target.memory();
