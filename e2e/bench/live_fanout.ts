@@ -112,10 +112,17 @@ async function call<T>(url: string, method: 'GET' | 'POST', apiPath: string, tok
   return ((await response.json()) as { data: T }).data;
 }
 
-/** The reader's own ticket as its frame tells it; undefined from a frame without the own keys. */
+// The own members of a customer's frame: the ticket (an object of plain values, or null) and the
+// released one's id when there is one.
+const OWN_MEMBERS = /"ownQueue":(null|\{[^{}]*\})(,"releasedQueueId":\d+)?/;
+
+/**
+ * The reader's own ticket as its frame tells it; undefined from a frame without the own keys.
+ * Matched rather than parsed: the bench reads a thousand frames in one process, and its work on
+ * one frame delays the arrival time it takes of the next.
+ */
 function ownOf(frame: string): string | undefined {
-  const { ownQueue, releasedQueueId } = JSON.parse(frame) as { ownQueue?: unknown; releasedQueueId?: unknown };
-  return ownQueue === undefined ? undefined : JSON.stringify([ownQueue, releasedQueueId]);
+  return OWN_MEMBERS.exec(frame)?.[0];
 }
 
 /**
