@@ -133,16 +133,17 @@ function ownOf(frame: string): string | undefined {
  */
 function appFollowUp(url: string, agent: http.Agent, adminToken: string) {
   const read = readsAs(url, agent);
-  return async (reader: Reader, frame: string) => {
+  return async (reader: Reader, frame: string): Promise<number> => {
     if (reader.token === adminToken) {
-      if (!frame.includes('"userQueueNow"'))
-        await Promise.all([read(reader, 'admin/home'), read(reader, 'admin/queue/list?view=line')]);
-      return;
+      if (frame.includes('"userQueueNow"')) return 0;
+      await Promise.all([read(reader, 'admin/home'), read(reader, 'admin/queue/list?view=line')]);
+      return 2;
     }
     const own = ownOf(frame);
-    if (own !== undefined && own === reader.shownOwn) return;
+    if (own !== undefined && own === reader.shownOwn) return 0;
     reader.shownOwn = own;
     await read(reader, 'home');
+    return 1;
   };
 }
 
@@ -166,11 +167,11 @@ function readsAs(url: string, agent: http.Agent) {
     });
 }
 
-/** What a reader does with a frame it got. */
-type FollowUp = (reader: Reader, frame: string) => Promise<void>;
+/** What a reader does with a frame it got; how many requests it made. */
+type FollowUp = (reader: Reader, frame: string) => Promise<number>;
 
 /** Delays in ms after the trigger: each reader's frame, and the end of its follow-up; the frames, in the readers' order. */
-type Press = { cpu: number; latencies: number[]; settled: number[]; frames: string[] };
+type Press = { cpu: number; latencies: number[]; settled: number[]; frames: string[]; asked: number };
 
 /**
  * The delay within which 99 of 100 readers had theirs, the median over the presses: one press
@@ -194,19 +195,25 @@ async function timePress(
   const started = performance.now();
   const latencies: number[] = [];
   const settled: number[] = [];
+  let asked = 0;
   const arrivals = Promise.all(
     readers.map(async (reader, index) => {
       // The simulated app's work on one frame must not delay the next frame's arrival time.
       const { frame, at } = await frames[index]!;
       latencies.push(at - started);
-      if (followUp !== undefined) await followUp(reader, frame);
+      // Read before it is added to: the follow-ups run side by side.
+      const requests = followUp === undefined ? 0 : await followUp(reader, frame);
+      asked += requests;
       settled.push(performance.now() - started);
       return frame;
     }),
   );
   const [, received] = await Promise.all([trigger(), arrivals]);
   const cpu = (await target.cpuSeconds()) - cpuBefore;
-  return { cpu, latencies, settled, frames: received };
+  // Without a follow-up the homes are still taken to show what the frames told, as the app's
+  // would after its reads: the next press with follow-ups asks only for what that press changed.
+  if (followUp === undefined) readers.forEach((reader, index) => (reader.shownOwn = ownOf(received[index] ?? '')));
+  return { cpu, latencies, settled, frames: received, asked };
 }
 
 /**
@@ -256,6 +263,12 @@ function reportPresses(report: Report, sockets: number, presses: Record<Kind, Pr
     report.add({ name: `${label}, backend processor time, median`, value: round(cpu(kind), 1), unit: 'ms' });
     report.add({ name: `${label}, frame 99th percentile`, value: round(p99(kind), 1), unit: 'ms' });
   }
+  report.add({
+    // The customer served and the one called in read their homes again; nobody else asks anything.
+    name: `live Done at ${sockets.toLocaleString('en-US')} sockets, requests the app makes after the frame, median`,
+    value: median(presses.homes.map((press) => press.asked)),
+    unit: 'requests',
+  });
   report.add({
     name: `live Done at ${sockets.toLocaleString('en-US')} sockets, what the app asks after the frame answered, 99th percentile`,
     value: round(p99Of(presses.homes, 'settled'), 1),

@@ -73,7 +73,9 @@ class LiveClient {
   private readonly waiters = new Set<() => void>();
 
   private constructor(readonly socket: WebSocket) {
-    socket.on('message', (data) => {
+    socket.on('message', (data, isBinary) => {
+      // The app reads text frames only.
+      assert.equal(isBinary, false);
       this.raw.push(data.toString());
       this.frames.push(JSON.parse(data.toString()) as Frame);
       this.wake();
