@@ -70,13 +70,9 @@ export class PushTokenRepository {
     this.removeToken = db.prepare<[string]>('DELETE FROM push_tokens WHERE push_token = ?');
     this.removeById = db.prepare<[number]>('DELETE FROM push_tokens WHERE id = ?');
     this.removeOwn = db.prepare<[string, number]>('DELETE FROM push_tokens WHERE push_token = ? AND user_id = ?');
-    // Walked from the few accounts with a device: every change of the queue asks this, and a scan of
-    // a long day's waiting tickets would cost each change a millisecond.
     this.watched = db.prepare<[string], QueueRow>(
-      `SELECT queues.* FROM (SELECT DISTINCT user_id FROM push_tokens) AS watchers
-         CROSS JOIN queues ON queues.user_id = watchers.user_id
-       WHERE queues.queue_day = ? AND queues.queue_status IN ('WAITING', 'SERVED')
-       ORDER BY queues.id`,
+      `SELECT queues.* FROM queues WHERE queues.queue_day = ? AND queues.queue_status IN ('WAITING', 'SERVED')
+         AND EXISTS (SELECT 1 FROM push_tokens WHERE push_tokens.user_id = queues.user_id)`,
     );
   }
 
