@@ -136,16 +136,25 @@ function appFollowUp(url: string, agent: http.Agent, adminToken: string) {
   return async (reader: Reader, frame: string): Promise<number> => {
     if (reader.token === adminToken) {
       if (frame.includes('"userQueueNow"')) return 0;
+      await nextTurn();
       await Promise.all([read(reader, 'admin/home'), read(reader, 'admin/queue/list?view=line')]);
       return 2;
     }
     const own = ownOf(frame);
     if (own !== undefined && own === reader.shownOwn) return 0;
     reader.shownOwn = own;
+    await nextTurn();
     await read(reader, 'home');
     return 1;
   };
 }
+
+/**
+ * The bench's next event-loop turn. Each phone asks at once on its own; the bench, one process for
+ * all of them, first takes the arrival times of the frames already in, so that one simulated
+ * phone's request does not delay the time taken of another's frame.
+ */
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /** A GET of `apiPath` as the reader, its answer read to the end and dropped. */
 function readsAs(url: string, agent: http.Agent) {
