@@ -6,6 +6,7 @@ import {
   Composer,
   GiftedChat,
   InputToolbar,
+  Message as MessageRow,
   Send,
   type BubbleProps,
   type IMessage,
@@ -29,7 +30,7 @@ import { Glyph } from '@/ui/widgets/glyph';
 import { GlyphCode } from '@/ui/widgets/glyph_codes';
 
 import { ChatAvatar } from './chat_avatar';
-import { ChatColors } from './chat_look';
+import { ChatColors, useNarrowRoom } from './chat_look';
 
 type Shown = IMessage & { chat: Message };
 type FileHeaders = (address: string) => Record<string, string>;
@@ -191,6 +192,7 @@ export function ChatRoomView({
   const language = i18n.language;
   const shown = useMemo(() => messages.map(toShown).filter((message) => message !== undefined), [messages]);
   const previews = useLinkPreviews(messages, userId, onPreviewDataFetched);
+  const narrow = useNarrowRoom();
 
   const renderCustomView = ({ currentMessage }: BubbleProps<Shown>) => {
     const message = currentMessage.chat;
@@ -221,6 +223,12 @@ export function ChatRoomView({
           />
         ) : null
       }
+      renderMessage={(props) => (
+        <MessageRow
+          {...props}
+          containerStyle={narrow ? { left: styles.narrowRow, right: styles.narrowRow } : undefined}
+        />
+      )}
       renderBubble={(props) => (
         <Bubble
           {...props}
@@ -292,20 +300,24 @@ export function ChatRoomView({
           )}
         </Pressable>
       )}
-      renderSend={(props) => (
-        <Send
-          {...props}
-          label={t('send')}
-          textStyle={styles.send}
-          sendButtonProps={{ testID: 'chat_send', accessibilityLabel: t('send'), style: styles.sendButton }}
-        />
-      )}
+      // A hidden send button keeps its room beside the field; in a narrow window the field gets it.
+      renderSend={(props) =>
+        narrow && (props.text ?? '').trim() === '' ? null : (
+          <Send
+            {...props}
+            label={t('send')}
+            textStyle={styles.send}
+            sendButtonProps={{ testID: 'chat_send', accessibilityLabel: t('send'), style: styles.sendButton }}
+          />
+        )
+      }
     />
   );
 }
 
 const styles = StyleSheet.create({
   bubbleSide: { flexShrink: 1 },
+  narrowRow: { maxWidth: '92%' },
   bubbleLeft: { backgroundColor: ChatColors.secondary, borderRadius: 20, flexShrink: 1 },
   bubbleRight: { backgroundColor: ChatColors.primary, borderRadius: 20, flexShrink: 1 },
   textLeft: { ...platformFace, color: ChatColors.text },
