@@ -124,7 +124,8 @@ function PhotoBubble({ currentMessage, headersFor }: MessageImageProps<Shown> & 
   return (
     <Image
       source={{ uri: message.uri, headers: headersFor(message.uri) }}
-      style={[styles.photo, { height: Math.round(PHOTO_WIDTH * Math.min(Math.max(ratio, 0.3), 1.6)) }]}
+      // The height follows the width the bubble leaves it: a fixed one cropped a narrowed photo's sides.
+      style={[styles.photo, { aspectRatio: 1 / Math.min(Math.max(ratio, 0.3), 1.6) }]}
       contentFit="cover"
       accessibilityLabel={message.name}
       testID="image_message"
