@@ -8,6 +8,7 @@ import {
   InputToolbar,
   Message as MessageRow,
   Send,
+  utils,
   type BubbleProps,
   type IMessage,
   type MessageImageProps,
@@ -29,7 +30,7 @@ import { platformFace } from '@/ui/themes/text_theme';
 import { Glyph } from '@/ui/widgets/glyph';
 import { GlyphCode } from '@/ui/widgets/glyph_codes';
 
-import { ChatAvatar } from './chat_avatar';
+import { AVATAR_SIZE, ChatAvatar } from './chat_avatar';
 import { ChatColors, useNarrowRoom } from './chat_look';
 
 type Shown = IMessage & { chat: Message };
@@ -215,15 +216,23 @@ export function ChatRoomView({
         for (const message of sent) if (message.text.trim() !== '') onSendPressed({ type: 'text', text: message.text });
       }}
       onPressMessage={(_context, message) => onMessageTap(message.chat)}
-      renderAvatar={({ currentMessage }) =>
-        currentMessage ? (
+      // The chat kit holds the avatar's place beside a run of one person's messages with an empty
+      // picture that says it is one; only the run's last message shows the avatar, the others keep
+      // its room with a blank readers pass over.
+      isAvatarVisibleForEveryMessage
+      renderAvatar={({ currentMessage, nextMessage }) => {
+        if (!currentMessage) return null;
+        if (utils.isSameUser(currentMessage, nextMessage) && utils.isSameDay(currentMessage, nextMessage)) {
+          return <View style={styles.avatarRoom} aria-hidden />;
+        }
+        return (
           <ChatAvatar
             imageUrl={currentMessage.chat.author.imageUrl}
             name={displayName(currentMessage.chat.author)}
             color={avatarColor(currentMessage.chat.author.id)}
           />
-        ) : null
-      }
+        );
+      }}
       renderMessage={(props) => (
         <MessageRow
           {...props}
@@ -317,6 +326,7 @@ export function ChatRoomView({
 }
 
 const styles = StyleSheet.create({
+  avatarRoom: { width: AVATAR_SIZE },
   bubbleSide: { flexShrink: 1 },
   narrowRow: { maxWidth: '92%' },
   bubbleLeft: { backgroundColor: ChatColors.secondary, borderRadius: 20, flexShrink: 1 },
