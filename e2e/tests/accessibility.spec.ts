@@ -35,9 +35,9 @@ type AxePage = ConstructorParameters<typeof AxeBuilder>[0]['page'];
 
 /**
  * Who opens the screen: a first start, a visitor past the onboarding, a signed-in account, a new
- * customer, or a patient whose room with the desk holds a message of every kind.
+ * customer, or either side of a room between a patient and the desk that holds a message of every kind.
  */
-type Visitor = 'new' | 'returning' | Role | 'fresh customer' | 'patient in a room';
+type Visitor = 'new' | 'returning' | Role | 'fresh customer' | 'patient in a room' | 'desk of a room';
 type Screen = {
   name: string;
   visitor: Visitor;
@@ -59,10 +59,12 @@ function patientInRoom(): Promise<Account> {
 test.afterAll(() => chatBackend.stop());
 
 async function storedFor(page: Page, request: APIRequestContext, visitor: Visitor): Promise<StoredPreferences> {
-  if (visitor === 'patient in a room') {
+  if (visitor === 'patient in a room' || visitor === 'desk of a room') {
     const patient = await patientInRoom();
     await chatBackend.serve(page.context(), { chat: true });
-    return storedSession(patient, 'USER');
+    if (visitor === 'patient in a room') return storedSession(patient, 'USER');
+    const desk = await chatBackend.api<{ accessToken: string; user: { id: number } }>('POST', 'auth/login', ADMIN);
+    return storedSession({ token: desk.accessToken, userId: desk.user.id }, 'ADMIN');
   }
   if (visitor === 'new') return {};
   if (visitor === 'returning') return { onboarding: false };
@@ -133,9 +135,18 @@ async function consultation(page: Page): Promise<Locator> {
   return screen;
 }
 
-/** The furnished room, once every message in it is drawn, its photo loaded. */
-async function chatRoom(page: Page): Promise<Locator> {
-  const list = await consultation(page);
+/** The desk's consultation, once the furnished room is listed with its last message. */
+async function deskConsultation(page: Page): Promise<Locator> {
+  await (await adminHome(page)).getByTestId('home_consultation').click();
+  const screen = await shown(page, 'ConsultationPage');
+  await expect(screen.getByTestId('consultation_add')).toBeEnabled();
+  await expect(screen.getByTestId('room_row')).toContainText(FURNISHED.answer);
+  return screen;
+}
+
+/** The furnished room from a consultation list, once every message in it is drawn, its photo loaded. */
+async function chatRoom(list: Locator): Promise<Locator> {
+  const page = list.page();
   await list.getByTestId('room_row').click();
   const room = await shown(page, 'ChatPage');
   for (const text of [FURNISHED.question, FURNISHED.previewTitle, FURNISHED.answer]) {
@@ -261,7 +272,7 @@ const screens: Screen[] = [
     open: consultation,
   },
   { name: 'chat partners', visitor: 'fresh customer', open: chatPartners },
-  { name: 'chat room', visitor: 'patient in a room', open: chatRoom },
+  { name: 'chat room', visitor: 'patient in a room', open: async (page) => chatRoom(await consultation(page)) },
   {
     name: 'admin profile',
     visitor: 'ADMIN',
@@ -273,13 +284,14 @@ const screens: Screen[] = [
   },
   {
     name: 'admin consultation',
-    visitor: 'ADMIN',
-    open: async (page) => {
-      await (await adminHome(page)).getByTestId('home_consultation').click();
-      const screen = await shown(page, 'ConsultationPage');
-      await expect(screen.getByTestId('consultation_add')).toBeEnabled();
-      return screen;
-    },
+    // On the shared backend its list would hold whatever rooms other journeys had opened by then.
+    visitor: 'desk of a room',
+    open: deskConsultation,
+  },
+  {
+    name: 'admin chat room',
+    visitor: 'desk of a room',
+    open: async (page) => chatRoom(await deskConsultation(page)),
   },
 ];
 
@@ -336,8 +348,11 @@ function smallTargets(minimum: number): Target[] {
 
 type Clipped = { text: string; why: string };
 
-/** Texts cut off by the window's edges or by their own box, or drawn over one another. */
-function clippedTexts(): Clipped[] {
+// Lines that are excerpts by design, of what a tap opens whole: a room's newest message.
+const EXCERPTS = ['room_preview'];
+
+/** Texts cut off by the window's edges or by their own box, or drawn over one another; `excerpts` may be cut. */
+function clippedTexts(excerpts: string[]): Clipped[] {
   const found: Clipped[] = [];
   const placed: { text: string; box: DOMRect; element: Element }[] = [];
   const overlap = (a: DOMRect, b: DOMRect) =>
@@ -383,10 +398,12 @@ function clippedTexts(): Clipped[] {
     }
     const drawn = drawnPart(box, element);
     if (drawn === undefined) continue;
+    // An excerpt is cut to its line on purpose; only what it is drawn over counts.
+    const excerpt = excerpts.includes(element.closest('[data-testid]')?.getAttribute('data-testid') ?? '');
     // Pages of a pager wait wholly beside the window; a text that straddles an edge is cut off.
     const straddles = (box.left < -1 && box.right > 0) || (box.left < innerWidth && box.right > innerWidth + 1);
-    if (straddles) found.push({ text, why: 'past the window edge' });
-    else if (style.overflow !== 'visible' && element.scrollWidth > element.clientWidth + 1) {
+    if (!excerpt && straddles) found.push({ text, why: 'past the window edge' });
+    else if (!excerpt && style.overflow !== 'visible' && element.scrollWidth > element.clientWidth + 1) {
       found.push({ text, why: 'cut by its own box' });
     }
     // Runs of one paragraph (a link inside a sentence) share their lines' boxes.
@@ -449,7 +466,7 @@ for (const screen of screens) {
       test('cuts off no text and does not overflow sideways', async ({ page, request }, testInfo) => {
         await openScreen(page, request, screen);
         await testInfo.attach(`${screen.name} at 200%`, { body: await page.screenshot(), contentType: 'image/png' });
-        expect(await page.evaluate(clippedTexts)).toEqual([]);
+        expect(await page.evaluate(clippedTexts, EXCERPTS)).toEqual([]);
         const overflow = await page.evaluate(() => document.documentElement.scrollWidth - innerWidth);
         expect(overflow).toBeLessThanOrEqual(0);
       });
