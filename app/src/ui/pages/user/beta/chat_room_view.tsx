@@ -274,7 +274,11 @@ export function ChatRoomView({
         </View>
       )}
       renderInputToolbar={(props) => (
-        <InputToolbar {...props} containerStyle={styles.inputBar} primaryStyle={styles.inputRow} />
+        <InputToolbar
+          {...props}
+          containerStyle={styles.inputBar}
+          primaryStyle={[styles.inputRow, narrow && styles.narrowInputRow]}
+        />
       )}
       // The browser's field keeps the height it grew to while typing; once sent, it is one line again.
       renderComposer={(props) => (
@@ -310,12 +314,14 @@ export function ChatRoomView({
           )}
         </Pressable>
       )}
-      // A hidden send button keeps its room beside the field; in a narrow window the field gets it.
+      // A hidden send button keeps its room beside the field; in a narrow window the field gets it,
+      // and the button shows on a line of its own below the field once there is text to send.
       renderSend={(props) =>
         narrow && (props.text ?? '').trim() === '' ? null : (
           <Send
             {...props}
             label={t('send')}
+            containerStyle={narrow ? styles.narrowSend : undefined}
             textStyle={styles.send}
             sendButtonProps={{ testID: 'chat_send', accessibilityLabel: t('send'), style: styles.sendButton }}
           />
@@ -360,6 +366,8 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   inputRow: { alignItems: 'center' },
+  narrowInputRow: { flexWrap: 'wrap' },
+  narrowSend: { flexBasis: '100%', alignItems: 'flex-end' },
   input: { ...platformFace, color: ChatColors.inputText },
   attachment: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   send: { ...platformFace, color: ChatColors.inputText },
