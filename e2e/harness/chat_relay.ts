@@ -178,6 +178,8 @@ export async function furnishedRoom(backend: PrivateBackend): Promise<Account> {
         link,
         title: FURNISHED.previewTitle,
         description: 'Lima gerakan ringan untuk punggung bawah, masing-masing sepuluh kali.',
+        // A browser's page may not load it (nor reach the site in a test): it must not be asked for.
+        image: { url: 'https://klinik.example/latihan.png', width: 600, height: 315 },
       },
     });
     await desk.say(roomId, { type: 'text', text: FURNISHED.answer });

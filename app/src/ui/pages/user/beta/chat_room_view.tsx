@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import {
   Bubble,
   Composer,
@@ -34,6 +34,11 @@ import { AVATAR_SIZE, ChatAvatar } from './chat_avatar';
 import { ChatColors, useNarrowRoom } from './chat_look';
 
 type Shown = IMessage & { chat: Message };
+
+// A browser page connects to and loads pictures from the practice's own origins only (its security
+// policy), and a linked site would refuse the page's read anyway: the web build fetches no preview
+// and draws no preview picture, which lives on the linked site. It shows what a phone stored.
+const PREVIEWS_FROM_LINKED_SITES = Platform.OS !== 'web';
 type FileHeaders = (address: string) => Record<string, string>;
 
 function toShown(message: Message): Shown | undefined {
@@ -100,15 +105,17 @@ function LinkPreview({ preview, own }: { preview: PreviewData; own: boolean }) {
           {preview.description}
         </Text>
       )}
-      {preview.image !== undefined && isOwnPicture(preview.image.url, preview.link ?? '') && (
-        <Image
-          source={{ uri: preview.image.url }}
-          style={styles.previewImage}
-          contentFit="cover"
-          accessible={false}
-          alt=""
-        />
-      )}
+      {PREVIEWS_FROM_LINKED_SITES &&
+        preview.image !== undefined &&
+        isOwnPicture(preview.image.url, preview.link ?? '') && (
+          <Image
+            source={{ uri: preview.image.url }}
+            style={styles.previewImage}
+            contentFit="cover"
+            accessible={false}
+            alt=""
+          />
+        )}
     </View>
   );
 }
@@ -148,6 +155,7 @@ function useLinkPreviews(
   const onFetchedRef = useRef(onFetched);
   onFetchedRef.current = onFetched;
   useEffect(() => {
+    if (!PREVIEWS_FROM_LINKED_SITES) return undefined;
     let live = true;
     for (const message of messages) {
       if (message.type !== 'text' || message.previewData || asked.current.has(message.id)) continue;
