@@ -1,3 +1,4 @@
+import type { HomeCubit } from '@/cubit/home/home_cubit';
 import type { UserCubit } from '@/cubit/user_cubit';
 import type { UserState } from '@/cubit/user_state';
 import { UserLoadedFailed } from '@/cubit/user_state';
@@ -7,8 +8,13 @@ import { clearAndShow } from '@/shareds/navigation';
 import { ADMIN_ROLE, Session } from '@/shareds/session';
 import { dismissFailureBars } from '@/ui/widgets/message_bar';
 
-/** Starts the session of a signed-in account and opens its role's main page in place of everything before it. */
-export async function startSession(user: User): Promise<void> {
+/**
+ * Starts the session of a signed-in account and opens its role's main page in place of everything
+ * before it. The customer's home is read first, so that the main page opens on it; a failed read
+ * stops nothing.
+ */
+export async function startSession(user: User, home: HomeCubit): Promise<void> {
+  await home.getData();
   await Session.start(user);
   // A wrong code or password a moment ago is no news on the main page it now opens.
   dismissFailureBars();

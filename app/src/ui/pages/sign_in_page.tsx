@@ -33,8 +33,7 @@ export function SignInPage() {
           push('VerificationPage', { phoneNumber: user.phoneNumber ?? '' });
           return;
         }
-        await homeCubit.getData();
-        await startSession(user);
+        await startSession(user, homeCubit);
       },
     );
 

@@ -46,12 +46,12 @@ export function VerificationPage({ route }: ScreenProps<'VerificationPage'>) {
       showMessageBar(t('verification_failed'), accountFailure(state));
       return;
     }
-    void homeCubit.getData();
+    // A recovered account is not signed in: it signs in with its new password.
     if (isRecovery) {
       clearAndShow('PasswordPage', { phoneNumber });
       return;
     }
-    await startSession(state.user);
+    await startSession(state.user, homeCubit);
   };
 
   // The dialog stays open: the user may ask again once the bar has told how it went.

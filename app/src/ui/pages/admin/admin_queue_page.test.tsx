@@ -15,6 +15,7 @@ import { aUser, adminHomeJson, anAdminHome, queueJson, userJson } from '@test/bu
 import { callsCompleted, markers, renderPageStack, stackNames } from '@test/page_stack';
 import { renderWithApp, testI18n } from '@test/render';
 import { routedBackend, type RoutedAnswer } from '@test/routed_backend';
+import { signedInAs } from '@test/session';
 
 import { AdminQueuePage } from './admin_queue_page';
 
@@ -508,8 +509,7 @@ describe('an unpaid wallet ticket', () => {
 
 describe('an expired sign-in', () => {
   it('ends the session once and leaves only the sign-in screen, whichever request hears it first', async () => {
-    await Session.keep('tok-admin', 1);
-    await Session.start(aUser({ id: 1, roles: 'ADMIN' }));
+    await signedInAs('tok-admin', aUser({ id: 1, roles: 'ADMIN' }));
     const ended = jest.fn();
     const off = Session.onEnd(ended);
     const expired: RoutedAnswer = { status: 401, json: { message: 'Unauthenticated.' } };
