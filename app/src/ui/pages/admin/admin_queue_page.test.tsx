@@ -7,6 +7,7 @@ import { AdminHomeLoaded, HomeLoadedFailed, type HomeState } from '@/cubit/home/
 import { QueueCubit, QueueText } from '@/cubit/queue/queue_cubit';
 import { QueueListCubit } from '@/cubit/queue/queue_list_cubit';
 import { QueueListLoadedFailed } from '@/cubit/queue/queue_list_state';
+import { liveChannel } from '@/services/live_channel';
 import { Session } from '@/shareds/session';
 import { PaymentStateColor, TicketStateColor } from '@/ui/themes/color';
 import { MessageBarHost, resetMessageBars } from '@/ui/widgets/message_bar';
@@ -374,6 +375,36 @@ describe('after an action, while the figures cannot be read again', () => {
     await waitFor(() => expect(backend.server.asked()).toContain('GET admin/home'));
     await waitFor(() => expect(buttons()).toEqual(['Done', 'Skip']));
     expect(text('queue_current_number')).toHaveTextContent('10');
+  });
+});
+
+describe('a change another desk made', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('reads the list and the figures again with the controls left in place, then offers what they call for', async () => {
+    // Only what the screen hands the live channel matters here; the channel has tests of its own.
+    const rereads: (() => Promise<void>)[] = [];
+    jest.spyOn(liveChannel, 'watch').mockImplementation((reload) => {
+      rereads.push(reload);
+      return () => undefined;
+    });
+    day();
+    openQueue();
+    await settled();
+    expect(rereads).toHaveLength(1);
+
+    day({ userQueueNow: servedTicket({ id: 41, queueNumber: 11 }) });
+    let reread: Promise<void> = Promise.resolve();
+    act(() => {
+      reread = rereads[0]!();
+    });
+    expect(screen.queryByTestId('loading_indicator')).toBeNull();
+    expect(buttons()).toEqual(['Done', 'Skip']);
+    await act(() => reread);
+
+    expect(backend.server.asked().sort()).toEqual(['GET admin/home', 'GET admin/queue/list']);
+    expect(text('queue_current_number')).toHaveTextContent('11');
+    expect(buttons()).toEqual(['Done', 'Skip']);
   });
 });
 
