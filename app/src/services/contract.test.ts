@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { UserCubit } from '@/cubit/user_cubit';
 import { UserLoaded } from '@/cubit/user_state';
-import { chooseLanguage } from '@/i18n';
+import { chooseLanguage } from '@/i18n/i18n';
 import type { ApiReturnValue, FailureKind } from '@/models/api_return_value';
 import type { Product } from '@/models/product';
 import type { Queue } from '@/models/queue';

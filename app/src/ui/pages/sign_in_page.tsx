@@ -1,8 +1,8 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '@/i18n/translation';
+import { push, replace } from '@/navigation/navigation';
 import { picture } from '@/shareds/assets';
-import { push, replace } from '@/shareds/navigation';
-import { useTranslation } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';
 import { AccountLink } from '@/ui/widgets/account_link';

@@ -3,8 +3,8 @@ import { Linking } from 'react-native';
 
 import { HomeModels } from '@/models/home_models';
 import { readLiveFrame } from '@/models/live_frame';
+import { pop, push } from '@/navigation/navigation';
 import { type FrameTaker, liveChannel } from '@/services/live_channel';
-import { pop, push } from '@/shareds/navigation';
 import { resetMessageBars } from '@/ui/widgets/message_bar';
 import { homeJson, queueJson, transactionJson } from '@test/builders';
 import { customerPages } from '@test/customer_app';
