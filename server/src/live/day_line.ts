@@ -62,6 +62,8 @@ function ticketOf(row: DayTicketRow): LineTicket {
   };
 }
 
+const isLate = (ticket: LineTicket) => ticket.queueStatus === 'WAITING' && ticket.isSkip === 1;
+
 const callable = (ticket: LineTicket) => mayBeCalled(ticket.queueStatus, ticket.paymentStatus ?? undefined);
 
 /**
@@ -81,6 +83,9 @@ export class DayLine {
   private readonly byAccount = new Map<number, Set<LineTicket>>();
   // The callable tickets' serving keys, ascending: a ticket's rank is where its key stands.
   private readonly callableKeys: number[] = [];
+  private readonly callableByKey = new Map<number, LineTicket>();
+  // Waiting after a skip: each is owed the alert of its missed turn.
+  private readonly late = new Set<LineTicket>();
 
   constructor(
     readonly day: string,
@@ -98,6 +103,21 @@ export class DayLine {
   rankOf(id: number): number | undefined {
     const ticket = this.tickets.get(id);
     return ticket === undefined || !callable(ticket) ? undefined : lowerBound(this.callableKeys, servingKey(ticket));
+  }
+
+  /**
+   * The tickets a turn alert may be due for now, in serving order: the one served, those Start or
+   * Done will call with at most `mostAhead` before them (no alert is near beyond that), and every
+   * late one.
+   */
+  alertable(mostAhead: number): Pick<LineTicket, 'id' | 'userId'>[] {
+    const tickets = this.served === undefined ? [] : [{ id: this.served.id, userId: this.served.user_id }];
+    for (const key of this.callableKeys.slice(0, mostAhead + 1)) {
+      const ticket = this.callableByKey.get(key);
+      if (key >= lateOffset || ticket === undefined) break;
+      tickets.push(ticket);
+    }
+    return [...tickets, ...[...this.late].sort((a, b) => a.sequence - b.sequence)];
   }
 
   ownOf(userId: number): OwnOfDay {
@@ -132,8 +152,10 @@ export class DayLine {
     if (ticket.queueStatus === 'WAITING') this.waiting += 1;
     if (placeHolding.has(ticket.queueStatus)) this.countQueue += 1;
     this.tally.count(ticket, 1);
+    if (isLate(ticket)) this.late.add(ticket);
     if (!callable(ticket)) return;
     const key = servingKey(ticket);
+    this.callableByKey.set(key, ticket);
     if (inOrder) this.callableKeys.splice(lowerBound(this.callableKeys, key), 0, key);
     else this.callableKeys.push(key);
   }
@@ -146,7 +168,11 @@ export class DayLine {
     if (ticket.queueStatus === 'WAITING') this.waiting -= 1;
     if (placeHolding.has(ticket.queueStatus)) this.countQueue -= 1;
     this.tally.count(ticket, -1);
-    if (callable(ticket)) this.callableKeys.splice(lowerBound(this.callableKeys, servingKey(ticket)), 1);
+    this.late.delete(ticket);
+    if (!callable(ticket)) return;
+    const key = servingKey(ticket);
+    this.callableKeys.splice(lowerBound(this.callableKeys, key), 1);
+    this.callableByKey.delete(key);
   }
 }
 
