@@ -12,7 +12,7 @@ const FEW = 1000;
 const MANY = 10_000;
 // Presses of each kind at FEW sockets, in turns with the bare broadcast: enough that the medians
 // stand still on a machine other work shares.
-const ROUNDS = 16;
+const ROUNDS = 24;
 const LOOP_PRESSES = 3;
 const OPENING_AT_ONCE = 200;
 // A phone reads its home over a connection of its own; the bench holds at most this many at once,
