@@ -17,5 +17,3 @@ export const space = Object.freeze({
   page: 30,
   section: 40,
 });
-
-export type Space = keyof typeof space;
