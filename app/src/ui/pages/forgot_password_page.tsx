@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { pop, push } from '@/shareds/navigation';
 import { space } from '@/ui/themes/space';
 import { Button } from '@/ui/widgets/button';
-import { CustomInputField } from '@/ui/widgets/custom_input_field';
 import { usePhoneNumberController } from '@/ui/widgets/phone_number_controller';
+import { PhoneNumberField } from '@/ui/widgets/phone_number_field';
 
 import { AccountFormPage } from './account_form_page';
 import { useAccountAction } from './use_account_action';
@@ -28,13 +28,7 @@ export function ForgotPasswordPage() {
       onBack={pop}
       picture="assets/illustrations/il_sign_up_in.png"
     >
-      <CustomInputField
-        controller={phone}
-        text="input_phonenumber"
-        hint="input_hint_phonenumber"
-        keyboardType="phone"
-        inputAction="next"
-      />
+      <PhoneNumberField controller={phone} />
       <View style={styles.gap} />
       <Button label="forgot_password" isLoading={action.isLoading} onPress={() => void requestRecovery()} />
     </AccountFormPage>

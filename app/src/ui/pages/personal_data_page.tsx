@@ -26,8 +26,8 @@ import { useTextEditingController } from '@/ui/widgets/text_editing_controller';
 import { Touchable } from '@/ui/widgets/touchable';
 import type { UserGender } from '@/utils/enums';
 
-import { accountFailure } from './account_session';
 import { AccountFormPage } from './account_form_page';
+import { accountFailure } from './account_session';
 import { useAccountAction } from './use_account_action';
 
 /** The gender options in order, with the code each one sends. */
@@ -141,10 +141,7 @@ function PersonalDataForm({ account }: { account: User }) {
       <Button label="save" isLoading={action.isLoading} onPress={() => void save()} />
       <Button
         label="personal_data_change_password"
-        variant="text"
-        size="small"
-        textRole="titleLarge"
-        accessibilityRole="link"
+        variant="link"
         onPress={() => replace('SettingsPage')}
         style={styles.link}
       />
@@ -199,5 +196,5 @@ const styles = StyleSheet.create({
   heading: { marginBottom: space.xs },
   genders: { flexDirection: 'row', marginBottom: space.lg },
   gap: { height: space.sm },
-  link: { alignSelf: 'center', paddingHorizontal: 0, marginTop: space.sm },
+  link: { alignSelf: 'center', marginTop: space.sm },
 });

@@ -8,10 +8,11 @@ import { AccountLink } from '@/ui/widgets/account_link';
 import { Button } from '@/ui/widgets/button';
 import { CustomInputField } from '@/ui/widgets/custom_input_field';
 import { usePhoneNumberController } from '@/ui/widgets/phone_number_controller';
+import { PhoneNumberField } from '@/ui/widgets/phone_number_field';
 import { useTextEditingController } from '@/ui/widgets/text_editing_controller';
 
-import { startSession } from './account_session';
 import { AccountFormPage } from './account_form_page';
+import { startSession } from './account_session';
 import { useAccountAction } from './use_account_action';
 
 export function SignInPage() {
@@ -41,20 +42,11 @@ export function SignInPage() {
       subtitle="signin_subtitle"
       picture="assets/illustrations/il_sign_in.png"
     >
-      <CustomInputField
-        controller={phone}
-        text="input_phonenumber"
-        hint="input_hint_phonenumber"
-        keyboardType="phone"
-        inputAction="next"
-      />
+      <PhoneNumberField controller={phone} />
       <CustomInputField controller={password} text="input_password" hint="input_hint_password" obscureText isPassword />
       <Button
         label="is_forgot_password"
-        variant="text"
-        size="small"
-        textRole="titleLarge"
-        accessibilityRole="link"
+        variant="link"
         onPress={() => push('ForgotPasswordPage')}
         style={styles.forgot}
       />
@@ -66,6 +58,6 @@ export function SignInPage() {
 }
 
 const styles = StyleSheet.create({
-  forgot: { alignSelf: 'flex-end', paddingHorizontal: 0, marginBottom: space.lg },
+  forgot: { alignSelf: 'flex-end', marginBottom: space.lg },
   gap: { height: space.lg },
 });

@@ -6,6 +6,7 @@ import { AccountLink } from '@/ui/widgets/account_link';
 import { Button } from '@/ui/widgets/button';
 import { CustomInputField } from '@/ui/widgets/custom_input_field';
 import { usePhoneNumberController } from '@/ui/widgets/phone_number_controller';
+import { PhoneNumberField } from '@/ui/widgets/phone_number_field';
 import { useTextEditingController } from '@/ui/widgets/text_editing_controller';
 
 import { AccountFormPage } from './account_form_page';
@@ -47,13 +48,7 @@ export function SignUpPage() {
           <CustomInputField controller={lastName} hint="input_hint_lastname" inputAction="next" />
         </View>
       </View>
-      <CustomInputField
-        controller={phone}
-        text="input_phonenumber"
-        hint="input_hint_phonenumber"
-        keyboardType="phone"
-        inputAction="next"
-      />
+      <PhoneNumberField controller={phone} />
       <CustomInputField controller={password} text="input_password" hint="input_hint_password" obscureText isPassword />
       <View style={styles.gap} />
       <Button label="signup" isLoading={action.isLoading} onPress={() => void signUp()} />

@@ -8,16 +8,16 @@ import { UserLoaded } from '@/cubit/user_state';
 import { clearAndShow, pop, type ScreenProps } from '@/shareds/navigation';
 import { isNumericUsingRegularExpression } from '@/shareds/numeric';
 import { useTranslation, verbatim } from '@/shareds/translation';
-import { AccountLink } from '@/ui/widgets/account_link';
 import { space } from '@/ui/themes/space';
+import { AccountLink } from '@/ui/widgets/account_link';
 import { Button } from '@/ui/widgets/button';
 import { ConfirmDialog } from '@/ui/widgets/confirm_dialog';
 import { showMessageBar, showSuccessBar } from '@/ui/widgets/message_bar';
 import { useShakeSignal } from '@/ui/widgets/shake_signal';
 import { CODE_LENGTH, VerificationCodeField } from '@/ui/widgets/verification_code_field';
 
-import { accountFailure, startSession } from './account_session';
 import { AccountFormPage } from './account_form_page';
+import { accountFailure, startSession } from './account_session';
 
 /** A code worth sending: four characters that pass the shared numeric check. */
 export function isCompleteCode(code: string): boolean {

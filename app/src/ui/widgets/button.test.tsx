@@ -34,6 +34,7 @@ describe('Button', () => {
       AppColor.rose,
     ],
     ['text', AppColor.darkerBlack, {}, AppColor.darkerBlack],
+    ['link', undefined, {}, AppColor.rose],
   ])('draws a %s button in %s', (variant, color, surface, labelColor) => {
     renderWithApp(<Button label="save" variant={variant} color={color} onPress={jest.fn()} />);
     const { backgroundColor, borderWidth, borderColor } = look('save');
@@ -51,6 +52,17 @@ describe('Button', () => {
     expect(look('save')).toMatchObject({ alignSelf: 'stretch', minHeight: 55, borderRadius: 8 });
     expect(labelLook('Save')).toMatchObject({ fontSize: 18, fontWeight: '600' });
     expect(screen.getByTestId('save').props.accessibilityLabel).toBe('Save');
+  });
+
+  it('announces a link as one, 44 high and without side padding, so that it lines up with the fields', () => {
+    renderWithApp(<Button label="signup" variant="link" onPress={jest.fn()} />);
+    expect(screen.getByTestId('signup').props.accessibilityRole).toBe('link');
+    const { minHeight, paddingHorizontal, alignSelf } = look('signup');
+    expect({ minHeight, paddingHorizontal, alignSelf }).toEqual({
+      minHeight: 44,
+      paddingHorizontal: undefined,
+      alignSelf: undefined,
+    });
   });
 
   it('darkens the brand red under a finger and fades any other surface', () => {

@@ -9,8 +9,11 @@ import { textStyle, type TextRole } from '@/ui/themes/text_theme';
 import { loadingIndicator } from './loading_indicator';
 import { Touchable, type TouchableRef } from './touchable';
 
-/** Filled: a coloured surface; outlined: a white one inside a coloured border; text: the label alone. */
-export type ButtonVariant = 'filled' | 'outlined' | 'text';
+/**
+ * Filled: a coloured surface; outlined: a white one inside a coloured border; text: the label
+ * alone; link: a form's red link to another screen, announced as a link, of one size.
+ */
+export type ButtonVariant = 'filled' | 'outlined' | 'text' | 'link';
 /** How tall the button is at the least: large 55 (a form's main button), medium 48, small 44. */
 export type ButtonSize = 'large' | 'medium' | 'small';
 
@@ -69,12 +72,12 @@ export function Button({
   size = 'large',
   color = AppColor.rose,
   labelColor = variant === 'filled' ? AppColor.white : color,
-  textRole = sizes[size].textRole,
+  textRole = variant === 'link' ? 'titleLarge' : sizes[size].textRole,
   labelLines,
   shape = 'rounded',
   isLoading = false,
   disabled = false,
-  accessibilityRole = 'button',
+  accessibilityRole = variant === 'link' ? 'link' : 'button',
   accessibilityLabel,
   hitSlop,
   testID = typeof label === 'string' ? label : undefined,
@@ -94,7 +97,13 @@ export function Button({
       disabled={disabled}
       hitSlop={hitSlop}
       onPress={onPress}
-      style={[styles.button, sizes[size].style, surface(variant, color), shape === 'pill' && styles.pill, style]}
+      style={[
+        styles.button,
+        variant === 'link' ? styles.link : sizes[size].style,
+        surface(variant, color),
+        shape === 'pill' && styles.pill,
+        style,
+      ]}
       pressedStyle={pressedLook(variant, color)}
     >
       <Text style={textStyle(textRole, labelColor)} numberOfLines={labelLines}>
@@ -108,4 +117,6 @@ const styles = StyleSheet.create({
   button: { borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   pill: { borderRadius: 999 },
   faded: { opacity: 0.8 },
+  // A link lines up with the fields' edges, over a touch area 44 high.
+  link: { minHeight: 44 },
 });
