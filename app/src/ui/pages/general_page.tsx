@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { picture } from '@/shareds/assets';
@@ -7,6 +7,7 @@ import { useTranslation } from '@/shareds/translation';
 import { labelText, type Label } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';
+import { Touchable } from '@/ui/widgets/touchable';
 
 type Props = {
   title: Label;
@@ -40,7 +41,7 @@ export function GeneralPage({
   const header = (
     <View style={styles.header} role={inTab ? undefined : 'banner'}>
       {onBack && (
-        <Pressable
+        <Touchable
           testID="back"
           accessibilityRole="button"
           accessibilityLabel={t('back')}
@@ -49,7 +50,7 @@ export function GeneralPage({
           style={styles.back}
         >
           <Image source={picture('assets/icons/ic_chevron_left.png')} style={styles.arrow} accessible={false} alt="" />
-        </Pressable>
+        </Touchable>
       )}
       <View style={styles.titles}>
         <Text style={textStyle('displaySmall')} accessibilityRole="header">

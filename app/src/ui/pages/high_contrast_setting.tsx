@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { reportError } from '@/shareds/error_reporter';
 import { Preferences } from '@/shareds/preferences';
@@ -7,6 +7,7 @@ import { useTranslation } from '@/shareds/translation';
 import { AppColor, isHighContrast } from '@/ui/themes/color';
 import { applyContrastChange } from '@/ui/themes/contrast';
 import { textStyle } from '@/ui/themes/text_theme';
+import { Touchable } from '@/ui/widgets/touchable';
 
 /**
  * The high-contrast palette, on or off: saved at once and drawn by starting again (a reload in a
@@ -33,7 +34,7 @@ export function HighContrastSetting() {
   };
 
   return (
-    <Pressable
+    <Touchable
       testID="settings_high_contrast"
       accessibilityRole="switch"
       accessibilityState={{ checked: chosen }}
@@ -50,7 +51,7 @@ export function HighContrastSetting() {
       <View style={[styles.track, chosen && styles.trackOn]}>
         <View style={[styles.knob, chosen && styles.knobOn]} />
       </View>
-    </Pressable>
+    </Touchable>
   );
 }
 

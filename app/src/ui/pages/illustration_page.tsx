@@ -1,10 +1,11 @@
-import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { picture, type PicturePath } from '@/shareds/assets';
 import { useTranslation } from '@/shareds/translation';
 import { labelText, type Label, type TranslationKey } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';
+import { Button } from '@/ui/widgets/button';
 
 const PICTURE_SIDE = 279;
 const SIDE_MARGIN = 30;
@@ -49,23 +50,20 @@ export function IllustrationPage({
         <View style={styles.gap} />
         <Text style={[textStyle('titleMedium', AppColor.subtleGrey), styles.centre]}>{labelText(t, subtitle)}</Text>
       </View>
-      <Pressable
-        testID={firstButtonTitle}
-        accessibilityRole="button"
+      <Button
+        label={firstButtonTitle}
+        color={AppColor.white}
+        labelColor={AppColor.rose}
         onPress={onFirstButton}
-        style={[styles.button, styles.first, { backgroundColor: AppColor.white }]}
-      >
-        <Text style={textStyle('displaySmall', AppColor.rose)}>{t(firstButtonTitle)}</Text>
-      </Pressable>
+        style={[styles.button, styles.first]}
+      />
       {onSecondButton && (
-        <Pressable
-          testID={secondButtonTitle}
-          accessibilityRole="button"
+        <Button
+          label={secondButtonTitle}
+          color={AppColor.darkRose}
           onPress={onSecondButton}
-          style={[styles.button, styles.second, { backgroundColor: AppColor.darkRose }]}
-        >
-          <Text style={textStyle('displaySmall', '#FFFFFF')}>{t(secondButtonTitle)}</Text>
-        </Pressable>
+          style={[styles.button, styles.second]}
+        />
       )}
     </ScrollView>
   );
@@ -79,14 +77,7 @@ const styles = StyleSheet.create({
   texts: { paddingHorizontal: SIDE_MARGIN, alignItems: 'center' },
   centre: { textAlign: 'center' },
   gap: { height: 10 },
-  button: {
-    alignSelf: 'stretch',
-    marginHorizontal: SIDE_MARGIN,
-    minHeight: 55,
-    borderRadius: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  button: { marginHorizontal: SIDE_MARGIN },
   first: { marginTop: 30, marginBottom: 15 },
   second: { marginBottom: 15 },
 });

@@ -3,7 +3,6 @@ import { useEffect, useRef, useState } from 'react';
 import {
   Image,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -22,10 +21,12 @@ import { useTranslation } from '@/shareds/translation';
 import type { TranslationKey } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';
+import { Button } from '@/ui/widgets/button';
 import { DotIndicator } from '@/ui/widgets/dot_indicator';
 import { Glyph } from '@/ui/widgets/glyph';
 import { GlyphCode } from '@/ui/widgets/glyph_codes';
 import { SwipePager, type SwipePagerHandle } from '@/ui/widgets/swipe_pager';
+import { Touchable } from '@/ui/widgets/touchable';
 
 /** One page of the introduction. */
 export type OnBoard = { image: PicturePath; title: TranslationKey; description: TranslationKey };
@@ -152,28 +153,25 @@ export function OnBoardingPage({ firstFrame = false }: Props) {
         {isLastPage ? (
           <Text style={styles.skip}>{''}</Text>
         ) : (
-          <Pressable
+          <Button
+            label="skip"
             testID={named('skip')}
-            accessibilityRole="button"
-            accessibilityLabel={t('skip')}
+            variant="text"
+            size="small"
+            color={AppColor.black}
             onPress={() => pager.current?.jumpTo(LAST)}
             style={styles.skip}
-          >
-            <Text style={textStyle('headlineSmall')}>{t('skip')}</Text>
-          </Pressable>
+          />
         )}
       </SafeAreaView>
       <SafeAreaView style={styles.bottomBar} edges={['bottom']}>
         {isLastPage ? (
-          <Pressable
+          <Button
+            label="getting_started"
             testID={named('getting_started')}
-            accessibilityRole="button"
-            accessibilityLabel={t('getting_started')}
             onPress={() => void getStarted()}
             style={styles.startButton}
-          >
-            <Text style={textStyle('displaySmall', AppColor.white)}>{t('getting_started')}</Text>
-          </Pressable>
+          />
         ) : (
           <View style={styles.dotsRow}>
             <View style={styles.dots}>
@@ -181,7 +179,7 @@ export function OnBoardingPage({ firstFrame = false }: Props) {
                 <DotIndicator key={item.title} isActive={index === currentIndex} />
               ))}
             </View>
-            <Pressable
+            <Touchable
               testID={named('onboard_next')}
               accessibilityRole="button"
               accessibilityLabel={t('onboard_next')}
@@ -189,7 +187,7 @@ export function OnBoardingPage({ firstFrame = false }: Props) {
               style={styles.next}
             >
               <Glyph codePoint={GlyphCode.arrowRight} size={24} color={AppColor.white} />
-            </Pressable>
+            </Touchable>
           </View>
         )}
       </SafeAreaView>
@@ -230,12 +228,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  startButton: {
-    minHeight: 55,
-    marginVertical: 15,
-    borderRadius: 8,
-    backgroundColor: AppColor.rose,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  startButton: { marginVertical: 15 },
 });

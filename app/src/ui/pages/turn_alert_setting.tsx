@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { pushRegistration } from '@/services/push_registration';
 import { TURN_ALERT_THRESHOLDS, turnAlertThreshold } from '@/services/turn_alerts';
@@ -8,6 +8,7 @@ import { Preferences } from '@/shareds/preferences';
 import { useTranslation } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';
+import { Touchable } from '@/ui/widgets/touchable';
 
 /** The turn-near alert's threshold: off, or how many people ahead when it comes. Saved at once. */
 export function TurnAlertSetting() {
@@ -41,7 +42,7 @@ export function TurnAlertSetting() {
         {TURN_ALERT_THRESHOLDS.map((value) => {
           const selected = value === chosen;
           return (
-            <Pressable
+            <Touchable
               key={value}
               testID={`turn_alert_${value === 0 ? 'off' : value}`}
               accessibilityRole="radio"
@@ -53,7 +54,7 @@ export function TurnAlertSetting() {
               <Text style={textStyle('titleMedium', selected ? AppColor.white : AppColor.darkerBlack)}>
                 {value === 0 ? t('turn_alert_off') : String(value)}
               </Text>
-            </Pressable>
+            </Touchable>
           );
         })}
       </View>

@@ -1,9 +1,11 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { useTranslation } from '@/shareds/translation';
 import type { TranslationKey } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';
+
+import { Touchable } from './touchable';
 
 type Props = { prompt: TranslationKey; link: TranslationKey; onPress: () => void };
 
@@ -11,7 +13,7 @@ type Props = { prompt: TranslationKey; link: TranslationKey; onPress: () => void
 export function AccountLink({ prompt, link, onPress }: Props) {
   const { t } = useTranslation();
   return (
-    <Pressable
+    <Touchable
       testID={link}
       accessibilityRole="link"
       accessibilityLabel={`${t(prompt)} ${t(link)}`}
@@ -21,7 +23,7 @@ export function AccountLink({ prompt, link, onPress }: Props) {
       <Text style={textStyle('titleLarge', AppColor.darkGrey)}>
         {t(prompt)} <Text style={textStyle('titleLarge', AppColor.rose)}>{t(link)}</Text>
       </Text>
-    </Pressable>
+    </Touchable>
   );
 }
 

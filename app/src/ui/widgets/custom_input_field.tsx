@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { useTranslation } from '@/shareds/translation';
 import type { TranslationKey } from '@/shareds/translation';
@@ -9,6 +9,7 @@ import { textStyle } from '@/ui/themes/text_theme';
 import { Glyph } from './glyph';
 import { GlyphCode } from './glyph_codes';
 import { useControllerText, type TextEditingController } from './text_editing_controller';
+import { Touchable } from './touchable';
 
 /** Rewrites the text while it is typed, from the previous and the new text. */
 export type TextInputFormatter = (oldText: string, newText: string) => string;
@@ -110,7 +111,7 @@ export function CustomInputField(props: Props) {
           ]}
         />
         {isPassword && (
-          <Pressable
+          <Touchable
             testID={`${id}_visibility`}
             accessibilityRole="button"
             accessibilityLabel={t(obscured ? 'show_password' : 'hide_password')}
@@ -119,7 +120,7 @@ export function CustomInputField(props: Props) {
             style={styles.toggle}
           >
             <Glyph codePoint={obscured ? GlyphCode.eye : GlyphCode.eyeOff} size={20} color={AppColor.grey} />
-          </Pressable>
+          </Touchable>
         )}
       </View>
     </View>

@@ -6,7 +6,7 @@ import { useTranslation } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';
 
-import { MainButton } from './main_button';
+import { Button } from './button';
 
 /** What a screen shows instead of itself when it could not be drawn: what happened and a way on. */
 export function FailureView({ onRetry }: { onRetry: () => void }) {
@@ -15,7 +15,7 @@ export function FailureView({ onRetry }: { onRetry: () => void }) {
     <View style={styles.screen} testID="page_failure" accessibilityRole="alert">
       <Text style={[textStyle('displaySmall'), styles.centred]}>{t('page_failed')}</Text>
       <Text style={[textStyle('bodyMedium', AppColor.darkerBlack), styles.centred]}>{t('page_failed_body')}</Text>
-      <MainButton label="retry" testID="page_retry" onPress={onRetry} />
+      <Button label="retry" testID="page_retry" onPress={onRetry} />
     </View>
   );
 }

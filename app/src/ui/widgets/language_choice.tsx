@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { chooseLanguage, savedLanguageChoice, type LanguageChoice } from '@/i18n';
 import { reportError } from '@/shareds/error_reporter';
@@ -7,6 +7,8 @@ import { useTranslation } from '@/shareds/translation';
 import type { TranslationKey } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';
+
+import { Touchable } from './touchable';
 
 const choices: readonly { choice: LanguageChoice; label: TranslationKey }[] = [
   { choice: 'en', label: 'language_en' },
@@ -39,7 +41,7 @@ export function LanguageChoiceField() {
         {choices.map(({ choice, label }) => {
           const selected = choice === chosen;
           return (
-            <Pressable
+            <Touchable
               key={choice}
               testID={label}
               accessibilityRole="radio"
@@ -49,7 +51,7 @@ export function LanguageChoiceField() {
               style={[styles.option, selected && styles.selected]}
             >
               <Text style={textStyle('bodyMedium', selected ? AppColor.white : AppColor.black)}>{t(label)}</Text>
-            </Pressable>
+            </Touchable>
           );
         })}
       </View>

@@ -1,12 +1,15 @@
 import { useCallback, useMemo, useSyncExternalStore } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { useAppWindow } from '@/shareds/app_window';
+import { verbatim } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
 import { lightTheme } from '@/ui/themes/light_theme';
 import { textStyle } from '@/ui/themes/text_theme';
 
+import { Button } from './button';
 import { EmptyNote } from './empty_note';
+import { Touchable } from './touchable';
 import { windowedScroll } from './windowed_scroll';
 import { cellLayouts, lineCapacity, wrappedLines } from './wrapped_layout';
 
@@ -71,8 +74,8 @@ export function ListDialogHost() {
   if (!dialog) return null;
   return (
     <Modal transparent visible animationType="fade" onRequestClose={closeListDialog}>
-      <Pressable style={styles.backdrop} onPress={closeListDialog} accessibilityLabel={dialog.closeLabel}>
-        <Pressable
+      <Touchable style={styles.backdrop} onPress={closeListDialog} accessibilityLabel={dialog.closeLabel}>
+        <Touchable
           style={styles.dialog}
           testID="list_dialog"
           role="dialog"
@@ -98,16 +101,18 @@ export function ListDialogHost() {
               renderScrollComponent={windowedScroll}
             />
           </View>
-          <Pressable
+          <Button
+            label={verbatim(dialog.closeLabel)}
             testID="list_dialog_close"
-            accessibilityRole="button"
+            variant="outlined"
+            size="small"
+            shape="pill"
+            color={lightTheme.colorScheme.secondary}
             onPress={closeListDialog}
             style={styles.close}
-          >
-            <Text style={textStyle('headlineSmall', lightTheme.colorScheme.secondary)}>{dialog.closeLabel}</Text>
-          </Pressable>
-        </Pressable>
-      </Pressable>
+          />
+        </Touchable>
+      </Touchable>
     </Modal>
   );
 }
@@ -124,15 +129,5 @@ const styles = StyleSheet.create({
   title: { textAlign: 'center', marginBottom: 16 },
   box: { height: 250 },
   entry: { paddingVertical: ENTRY_PADDING },
-  close: {
-    marginTop: 16,
-    alignSelf: 'center',
-    minHeight: 44,
-    paddingHorizontal: 32,
-    borderRadius: 999,
-    borderWidth: 2,
-    borderColor: lightTheme.colorScheme.secondary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  close: { marginTop: 16, alignSelf: 'center', paddingHorizontal: 32, borderWidth: 2 },
 });

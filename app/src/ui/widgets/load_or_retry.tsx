@@ -7,9 +7,9 @@ import { useTranslation } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';
 
+import { Button } from './button';
 import { failureBody } from './failure_body';
 import { loadingIndicator } from './loading_indicator';
-import { MainButton } from './main_button';
 
 /** How long a failed first load keeps the loading indicator, where the screen shows no failure bar. */
 export const QUIET_FAILURE_MS = 10_000;
@@ -52,7 +52,7 @@ export function LoadOrRetry({ failure, retry, holdMs = 0 }: Props) {
     <View style={styles.box} testID="load_failure">
       <Text style={[textStyle('titleMedium', AppColor.darkerBlack), styles.text]}>{t('load_failed')}</Text>
       {body !== undefined && <Text style={[textStyle('bodyMedium', AppColor.darkerBlack), styles.text]}>{body}</Text>}
-      <MainButton label="retry" onPress={again} />
+      <Button label="retry" onPress={again} />
     </View>
   );
 }

@@ -1,10 +1,11 @@
-import { Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { AppColor } from '@/ui/themes/color';
 import { textStyle, type TextRole } from '@/ui/themes/text_theme';
 
 import { Glyph } from './glyph';
 import { GlyphCode } from './glyph_codes';
+import { Touchable } from './touchable';
 
 /** `wide`: the customer's cards, which share the row; `square`: the administrator's fixed squares. */
 export type QueueCardLook = 'wide' | 'square';
@@ -33,7 +34,7 @@ export function QueueCard({ testID, look, color, caption, infoLabel, onInfo, fig
     <View style={[styles.card, { backgroundColor: color }]} testID={testID}>
       <View style={styles.captionLine}>
         <Text style={[textStyle('titleMedium', captionColor), styles.caption]}>{caption}</Text>
-        <Pressable
+        <Touchable
           testID={`${testID}_info`}
           accessibilityRole="button"
           accessibilityLabel={infoLabel}
@@ -41,7 +42,7 @@ export function QueueCard({ testID, look, color, caption, infoLabel, onInfo, fig
           style={styles.info}
         >
           <Glyph codePoint={GlyphCode.information} size={20} color={AppColor.white} />
-        </Pressable>
+        </Touchable>
       </View>
       <View style={styles.body}>
         <Text style={[textStyle('displayLarge', AppColor.white), styles.figure]} testID={figure.testID}>

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { useOnline } from '@/connectivity/use_online';
 import { useCubit, useCubitState } from '@/cubit/cubit';
@@ -27,6 +27,7 @@ import { showListDialog } from '@/ui/widgets/list_dialog';
 import { LiveClock } from '@/ui/widgets/live_clock';
 import { QueueCard } from '@/ui/widgets/queue_card';
 import { RefreshableScrollView } from '@/ui/widgets/refreshable_scroll_view';
+import { Touchable } from '@/ui/widgets/touchable';
 import { UpdatedAtLine } from '@/ui/widgets/updated_at_line';
 import { useLastHome } from '@/ui/widgets/use_last_home';
 import { useMounted } from '@/ui/widgets/use_mounted';
@@ -197,7 +198,7 @@ type TileProps = {
 function MenuTile({ testID, caption, captionColor, color, icon, onPress }: TileProps) {
   return (
     <View style={styles.cell}>
-      <Pressable
+      <Touchable
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={caption}
@@ -216,7 +217,7 @@ function MenuTile({ testID, caption, captionColor, color, icon, onPress }: TileP
           accessibilityElementsHidden
           importantForAccessibility="no"
         />
-      </Pressable>
+      </Touchable>
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import type { TFunction } from 'i18next';
 import { lazy, Suspense, useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useCubit, useCubitState } from '@/cubit/cubit';
 import { QueueListCubit } from '@/cubit/queue/queue_list_cubit';
@@ -8,6 +8,7 @@ import { AdminQueueListLoaded, QueueListLoadedFailed } from '@/cubit/queue/queue
 import { useTranslation } from '@/shareds/translation';
 import { AppColor, ChartColor, TicketStateColor } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';
+import { Button } from '@/ui/widgets/button';
 import { hourText } from '@/utils/practice_hours';
 
 import { figuresOfDay, type DayFigures as Figures } from './figures_of_day';
@@ -44,15 +45,12 @@ export function DayFigures() {
     body = (
       <View style={[styles.card, styles.failure]}>
         <Text style={[textStyle('bodyMedium', AppColor.darkerBlack), styles.centred]}>{t('figures_failed')}</Text>
-        <Pressable
-          testID="figures_retry"
-          accessibilityRole="button"
-          accessibilityLabel={t('figures_retry')}
+        <Button
+          label="figures_retry"
+          size="small"
           onPress={() => void listCubit.adminQueueList()}
-          style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
-        >
-          <Text style={textStyle('headlineSmall', AppColor.white)}>{t('figures_retry')}</Text>
-        </Pressable>
+          style={styles.retry}
+        />
       </View>
     );
   } else {
@@ -198,13 +196,5 @@ const styles = StyleSheet.create({
   empty: { paddingVertical: 16, textAlign: 'center' },
   failure: { alignItems: 'center', gap: 12 },
   centred: { textAlign: 'center' },
-  retry: {
-    minHeight: 44,
-    paddingHorizontal: 20,
-    borderRadius: 8,
-    backgroundColor: AppColor.rose,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { backgroundColor: AppColor.darkRose },
+  retry: { paddingHorizontal: 20 },
 });

@@ -1,10 +1,11 @@
 import type { TFunction } from 'i18next';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Queue } from '@/models/queue';
 import { AppColor, PaymentStateColor } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';
+import { Button } from '@/ui/widgets/button';
 import { lineCapacity, wrappedLines } from '@/ui/widgets/wrapped_layout';
 import { QueueStatus, TransactionStatus } from '@/utils/enums';
 
@@ -108,16 +109,22 @@ export const QueueRow = memo(function QueueRow({
       )}
       {onDeskPayment !== undefined && id !== undefined && awaitsDeskPayment(item) && (
         <View style={[styles.deskLine, { minHeight: deskLineHeight(fontScale) - DESK_LINE_GAP }]}>
-          <DeskButton
-            testID="queue_paid_at_desk"
-            label={t('queue_paid_at_desk')}
+          <Button
+            label="queue_paid_at_desk"
+            size="small"
+            textRole="titleMedium"
+            labelLines={2}
             onPress={() => onDeskPayment('settle', id)}
+            style={styles.desk}
           />
-          <DeskButton
-            testID="queue_release"
-            label={t('queue_release')}
+          <Button
+            label="queue_release"
+            variant="outlined"
+            size="small"
+            textRole="titleMedium"
+            labelLines={2}
             onPress={() => onDeskPayment('release', id)}
-            light
+            style={styles.desk}
           />
         </View>
       )}
@@ -139,47 +146,21 @@ export const QueueRow = memo(function QueueRow({
           )}
         </View>
         {onRecall !== undefined && id !== undefined && isLate(item) && (
-          <Pressable
-            testID="queue_recall"
-            accessibilityRole="button"
+          <Button
+            label="queue_recall"
+            size="small"
+            textRole="titleLarge"
+            color={recallHeld ? AppColor.darkGrey : AppColor.rose}
             accessibilityLabel={t('queue_recall_label', { number })}
-            accessibilityState={{ disabled: recallHeld }}
             disabled={recallHeld}
             onPress={() => onRecall(id)}
-            style={({ pressed }) => [styles.recall, recallHeld && styles.held, pressed && styles.pressed]}
-          >
-            <Text style={textStyle('titleLarge', AppColor.white)}>{t('queue_recall')}</Text>
-          </Pressable>
+            style={styles.recall}
+          />
         )}
       </View>
     </View>
   );
 });
-
-function DeskButton({
-  testID,
-  label,
-  onPress,
-  light = false,
-}: {
-  testID: string;
-  label: string;
-  onPress: () => void;
-  light?: boolean;
-}) {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      onPress={onPress}
-      style={({ pressed }) => [styles.desk, light && styles.deskLight, pressed && styles.pressed]}
-    >
-      <Text style={textStyle('titleMedium', light ? AppColor.rose : AppColor.white)} numberOfLines={2}>
-        {label}
-      </Text>
-    </Pressable>
-  );
-}
 
 const styles = StyleSheet.create({
   row: { paddingVertical: ROW_PADDING },
@@ -198,26 +179,7 @@ const styles = StyleSheet.create({
   states: { alignItems: 'flex-end', gap: 4 },
   state: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
   stateLine: { lineHeight: STATE_LINE },
-  recall: {
-    minWidth: MIN_TARGET,
-    minHeight: MIN_TARGET,
-    paddingHorizontal: 12,
-    borderRadius: 8,
-    backgroundColor: AppColor.rose,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  held: { backgroundColor: AppColor.darkGrey },
+  recall: { minWidth: MIN_TARGET },
   deskLine: { flexDirection: 'row', gap: 8, marginTop: DESK_LINE_GAP },
-  desk: {
-    flex: 1,
-    minHeight: MIN_TARGET,
-    paddingHorizontal: 8,
-    borderRadius: 8,
-    backgroundColor: AppColor.rose,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  deskLight: { backgroundColor: AppColor.white, borderWidth: 1, borderColor: AppColor.rose },
-  pressed: { backgroundColor: AppColor.darkRose },
+  desk: { flex: 1, paddingHorizontal: 8 },
 });

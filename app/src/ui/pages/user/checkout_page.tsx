@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { CheckoutCubit, type KeyedOrder } from '@/cubit/checkout_cubit';
 import { CheckoutLoaded, CheckoutLoadedFailed } from '@/cubit/checkout_state';
@@ -15,12 +15,14 @@ import type { TranslationKey } from '@/shareds/translation';
 import { GeneralPage } from '@/ui/pages/general_page';
 import { AppColor } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';
+import { Button } from '@/ui/widgets/button';
 import { Glyph } from '@/ui/widgets/glyph';
 import { GlyphCode } from '@/ui/widgets/glyph_codes';
 import { LoadOrRetry, QUIET_FAILURE_MS } from '@/ui/widgets/load_or_retry';
 import { loadingIndicator } from '@/ui/widgets/loading_indicator';
 import { showMessageBar } from '@/ui/widgets/message_bar';
 import { sendAgainAfter } from '@/ui/widgets/send_again';
+import { Touchable } from '@/ui/widgets/touchable';
 import { PaymentMethod } from '@/utils/enums';
 
 import { QuantityDropDown } from './quantity_drop_down';
@@ -139,15 +141,7 @@ export function CheckoutPage({ route }: ScreenProps<'CheckoutPage'>) {
                 {money(total)}
               </Text>
             </View>
-            <Pressable
-              testID="checkout_pay"
-              accessibilityRole="button"
-              accessibilityLabel={t('checkout_pay')}
-              onPress={pay}
-              style={({ pressed }) => [styles.payButton, pressed && styles.pressed]}
-            >
-              <Text style={textStyle('headlineSmall', AppColor.white)}>{t('checkout_pay')}</Text>
-            </Pressable>
+            <Button label="checkout_pay" size="medium" onPress={pay} style={styles.payButton} />
           </View>
         )
       }
@@ -164,7 +158,7 @@ function PaymentOption({ picturePath, caption, selected, onSelect }: OptionProps
     <View style={styles.option}>
       <Image source={picture(picturePath)} style={styles.icon} accessible={false} />
       <Text style={[textStyle('headlineSmall'), styles.texts]}>{t(caption)}</Text>
-      <Pressable
+      <Touchable
         testID={caption}
         accessibilityRole="radio"
         accessibilityLabel={t(caption)}
@@ -177,7 +171,7 @@ function PaymentOption({ picturePath, caption, selected, onSelect }: OptionProps
           size={24}
           color={selected ? AppColor.rose : AppColor.grey}
         />
-      </Pressable>
+      </Touchable>
     </View>
   );
 }
@@ -208,13 +202,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 30,
     paddingVertical: 16,
   },
-  payButton: {
-    minHeight: 48,
-    paddingHorizontal: 24,
-    borderRadius: 8,
-    backgroundColor: AppColor.rose,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { backgroundColor: AppColor.darkRose },
+  payButton: { paddingHorizontal: 24 },
 });

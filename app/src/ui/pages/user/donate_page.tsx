@@ -8,9 +8,9 @@ import { formatAmountInput, readAmount } from '@/shareds/currency';
 import { pop, push } from '@/shareds/navigation';
 import { useTranslation } from '@/shareds/translation';
 import { GeneralPage } from '@/ui/pages/general_page';
+import { Button } from '@/ui/widgets/button';
 import { CustomInputField } from '@/ui/widgets/custom_input_field';
 import { loadingIndicator } from '@/ui/widgets/loading_indicator';
-import { MainButton } from '@/ui/widgets/main_button';
 import { showMessageBar } from '@/ui/widgets/message_bar';
 import { sendAgainAfter } from '@/ui/widgets/send_again';
 import { useTextEditingController, type TextEditingController } from '@/ui/widgets/text_editing_controller';
@@ -80,9 +80,7 @@ export function DonatePage() {
             inputAction="next"
             inputFormatters={amountFormatters}
           />
-          <View style={styles.action}>
-            {isLoading ? loadingIndicator : <MainButton label="donate" onPress={donate} />}
-          </View>
+          <View style={styles.action}>{isLoading ? loadingIndicator : <Button label="donate" onPress={donate} />}</View>
         </View>
       }
     />

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
 import { useOnline } from '@/connectivity/use_online';
 import { useCubit, useCubitState } from '@/cubit/cubit';
@@ -34,6 +34,7 @@ import { LoadOrRetry, QUIET_FAILURE_MS } from '@/ui/widgets/load_or_retry';
 import { openLink } from '@/ui/widgets/open_link';
 import { QueueCard } from '@/ui/widgets/queue_card';
 import { RefreshableScrollView } from '@/ui/widgets/refreshable_scroll_view';
+import { Touchable } from '@/ui/widgets/touchable';
 import { UpdatedAtLine } from '@/ui/widgets/updated_at_line';
 import { useLastHome } from '@/ui/widgets/use_last_home';
 import { useMounted } from '@/ui/widgets/use_mounted';
@@ -134,7 +135,7 @@ export function HomePage() {
           </View>
           <View style={styles.menu}>
             {menu.map((entry) => (
-              <Pressable
+              <Touchable
                 key={entry.caption}
                 testID={entry.caption}
                 accessibilityRole="button"
@@ -149,7 +150,7 @@ export function HomePage() {
                 <Text style={[textStyle('titleSmall', AppColor.white), styles.caption]}>
                   {t(entry.caption).toUpperCase()}
                 </Text>
-              </Pressable>
+              </Touchable>
             ))}
           </View>
         </View>
@@ -217,7 +218,7 @@ export function HomePage() {
 
       {/* The donate button has a row of its own under the list, so that it never hides a card or a tile. */}
       <View style={styles.dock}>
-        <Pressable
+        <Touchable
           testID="home_donate"
           accessibilityRole="button"
           accessibilityLabel={t('donate')}
@@ -225,7 +226,7 @@ export function HomePage() {
           style={styles.donate}
         >
           <Image source={picture('assets/icons/ic_donate.png')} style={styles.donatePicture} accessible={false} />
-        </Pressable>
+        </Touchable>
       </View>
       {releasing !== undefined && <ReleaseTicketDialog ticketId={releasing} onClose={() => setReleasing(undefined)} />}
     </View>
@@ -239,7 +240,7 @@ function ProductTile({ product, first }: { product: Product; first: boolean }) {
   const { t } = useTranslation();
   const { link } = product;
   return (
-    <Pressable
+    <Touchable
       testID="product_tile"
       accessibilityRole={link ? 'link' : undefined}
       disabled={!link}
@@ -253,7 +254,7 @@ function ProductTile({ product, first }: { product: Product; first: boolean }) {
       <Text style={[textStyle('titleMedium', AppColor.darkerBlack), styles.tileName]} numberOfLines={2}>
         {product.name ?? NO_FIGURE}
       </Text>
-    </Pressable>
+    </Touchable>
   );
 }
 

@@ -1,6 +1,6 @@
 import type { TFunction } from 'i18next';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useCubit, useCubitState } from '@/cubit/cubit';
 import { HomeListCubit } from '@/cubit/home/home_list_cubit';
@@ -16,6 +16,7 @@ import { clearAndShow } from '@/shareds/navigation';
 import { useTranslation } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';
+import { Button } from '@/ui/widgets/button';
 import { showMessageBar, showSuccessBar } from '@/ui/widgets/message_bar';
 
 import { type OwnTurn, ownTurn } from './own_turn';
@@ -195,9 +196,7 @@ function EnableAlerts() {
     await turnAlerts.askOnce(t);
   };
   return (
-    <Pressable testID="turn_alert_enable" accessibilityRole="button" onPress={() => void ask()} style={styles.enable}>
-      <Text style={textStyle('titleMedium', AppColor.rose)}>{t('turn_alert_enable')}</Text>
-    </Pressable>
+    <Button label="turn_alert_enable" variant="text" size="small" textRole="titleMedium" onPress={() => void ask()} />
   );
 }
 
@@ -224,5 +223,4 @@ const styles = StyleSheet.create({
     backgroundColor: AppColor.white,
   },
   waiting: { marginHorizontal: 24, marginBottom: 12, alignItems: 'center', gap: 4 },
-  enable: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 12 },
 });

@@ -12,10 +12,10 @@ import { useTranslation } from '@/shareds/translation';
 import { GeneralPage } from '@/ui/pages/general_page';
 import { AppColor } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';
+import { Button } from '@/ui/widgets/button';
 import { CustomInputField } from '@/ui/widgets/custom_input_field';
 import { CustomInputTextArea } from '@/ui/widgets/custom_input_text_area';
 import { loadingIndicator } from '@/ui/widgets/loading_indicator';
-import { MainButton } from '@/ui/widgets/main_button';
 import { showMessageBar } from '@/ui/widgets/message_bar';
 import { useTextEditingController } from '@/ui/widgets/text_editing_controller';
 import { QueueStatus } from '@/utils/enums';
@@ -82,7 +82,7 @@ function HeldTicket({ number, unpaid }: Held) {
       }
       bottomBar={
         <View style={styles.bar}>
-          <MainButton label="wallet_payment_button_title2" onPress={() => clearAndShow('MainPage')} />
+          <Button label="wallet_payment_button_title2" onPress={() => clearAndShow('MainPage')} />
         </View>
       }
     />
@@ -133,7 +133,7 @@ function ComplaintForm() {
       }
       bottomBar={
         <View style={styles.bar}>
-          {isLoading ? loadingIndicator : <MainButton label="take_queue" onPress={takeQueue} />}
+          {isLoading ? loadingIndicator : <Button label="take_queue" onPress={takeQueue} />}
         </View>
       }
     />

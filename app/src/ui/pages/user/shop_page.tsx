@@ -1,4 +1,4 @@
-import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useCubit, useCubitState } from '@/cubit/cubit';
 import { ProductListCubit } from '@/cubit/product/product_list_cubit';
@@ -13,6 +13,7 @@ import { AppColor } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';
 import { LoadOrRetry, QUIET_FAILURE_MS } from '@/ui/widgets/load_or_retry';
 import { openLink } from '@/ui/widgets/open_link';
+import { Touchable } from '@/ui/widgets/touchable';
 
 import { ProductPicture } from './product_picture';
 import { MISSING, textOrMissing } from './record_texts';
@@ -69,7 +70,7 @@ function ShopCard({ product, wide }: { product: Product; wide: boolean }) {
   const price = product.price === undefined ? MISSING : formatRupiah(product.price);
   return (
     <View style={[styles.cell, wide && styles.wideCell]}>
-      <Pressable
+      <Touchable
         testID="product_tile"
         accessibilityRole={link ? 'link' : undefined}
         disabled={!link}
@@ -85,7 +86,7 @@ function ShopCard({ product, wide }: { product: Product; wide: boolean }) {
           </Text>
           <Text style={textStyle('titleSmall', AppColor.darkRose)}>{price}</Text>
         </View>
-      </Pressable>
+      </Touchable>
     </View>
   );
 }

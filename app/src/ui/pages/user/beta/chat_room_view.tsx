@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import {
   Bubble,
   Composer,
@@ -27,6 +27,7 @@ import { useTranslation } from '@/shareds/translation';
 import { platformFace } from '@/ui/themes/text_theme';
 import { Glyph } from '@/ui/widgets/glyph';
 import { GlyphCode } from '@/ui/widgets/glyph_codes';
+import { Touchable } from '@/ui/widgets/touchable';
 
 import { ChatAvatar } from './chat_avatar';
 import { ChatColors } from './chat_look';
@@ -276,7 +277,7 @@ export function ChatRoomView({
         style: styles.input,
       }}
       renderActions={() => (
-        <Pressable
+        <Touchable
           testID="chat_attachment"
           accessibilityRole="button"
           accessibilityLabel={t('chat_attachment_button')}
@@ -290,7 +291,7 @@ export function ChatRoomView({
           ) : (
             <Glyph codePoint={GlyphCode.paperclip} size={22} color={ChatColors.inputText} />
           )}
-        </Pressable>
+        </Touchable>
       )}
       renderSend={(props) => (
         <Send

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { avatarColor } from '@/chat/avatar_color';
 import type { ChatPort } from '@/chat/chat_port';
@@ -16,6 +16,7 @@ import { textStyle } from '@/ui/themes/text_theme';
 import { Glyph } from '@/ui/widgets/glyph';
 import { GlyphCode } from '@/ui/widgets/glyph_codes';
 import { loadingIndicator } from '@/ui/widgets/loading_indicator';
+import { Touchable } from '@/ui/widgets/touchable';
 
 import { ChatAvatar } from './chat_avatar';
 import { SECONDARY_TEXT } from './chat_look';
@@ -33,7 +34,7 @@ function RoomRow({ kit, listed, uid }: { kit: ChatPort; listed: Room; uid: strin
   const name = listed.name ?? '';
   const preview = previewText(messages);
   return (
-    <Pressable
+    <Touchable
       testID="room_row"
       accessibilityRole="button"
       accessibilityLabel={[name, messages.length > 0 ? preview : t('consultation_no_room')].filter(Boolean).join(', ')}
@@ -57,7 +58,7 @@ function RoomRow({ kit, listed, uid }: { kit: ChatPort; listed: Room; uid: strin
           <Text style={textStyle('bodyLarge', SECONDARY_TEXT)}>{t('consultation_no_room')}</Text>
         )}
       </View>
-    </Pressable>
+    </Touchable>
   );
 }
 
@@ -87,7 +88,7 @@ function AddButton({ enabled, onPress }: { enabled: boolean; onPress: () => void
   const { t } = useTranslation();
   return (
     <View style={styles.addArea} pointerEvents="box-none">
-      <Pressable
+      <Touchable
         testID="consultation_add"
         accessibilityRole="button"
         accessibilityLabel={t('consultation_add')}
@@ -97,7 +98,7 @@ function AddButton({ enabled, onPress }: { enabled: boolean; onPress: () => void
         style={[styles.add, !enabled && styles.addDisabled]}
       >
         <Glyph codePoint={GlyphCode.plus} size={28} color={AppColor.white} />
-      </Pressable>
+      </Touchable>
     </View>
   );
 }

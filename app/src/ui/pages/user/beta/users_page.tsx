@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { avatarColor } from '@/chat/avatar_color';
 import type { ChatPort } from '@/chat/chat_port';
@@ -11,6 +11,7 @@ import { pop, push, type ScreenProps } from '@/shareds/navigation';
 import { useTranslation } from '@/shareds/translation';
 import { GeneralPage } from '@/ui/pages/general_page';
 import { textStyle } from '@/ui/themes/text_theme';
+import { Touchable } from '@/ui/widgets/touchable';
 
 import { ChatAvatar } from './chat_avatar';
 import { SECONDARY_TEXT } from './chat_look';
@@ -18,7 +19,7 @@ import { SECONDARY_TEXT } from './chat_look';
 function PartnerRow({ user, onPress }: { user: ChatUser; onPress: (user: ChatUser) => void }) {
   const name = displayName(user);
   return (
-    <Pressable
+    <Touchable
       testID="partner_row"
       accessibilityRole="button"
       accessibilityLabel={name}
@@ -29,7 +30,7 @@ function PartnerRow({ user, onPress }: { user: ChatUser; onPress: (user: ChatUse
         <ChatAvatar imageUrl={user.imageUrl} name={name} color={avatarColor(user.id)} />
       </View>
       <Text style={textStyle('bodyMedium')}>{name}</Text>
-    </Pressable>
+    </Touchable>
   );
 }
 
