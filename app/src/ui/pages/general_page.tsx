@@ -6,6 +6,7 @@ import { picture } from '@/shareds/assets';
 import { useTranslation } from '@/shareds/translation';
 import { labelText, type Label } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
+import { space } from '@/ui/themes/space';
 import { textStyle } from '@/ui/themes/text_theme';
 import { Touchable } from '@/ui/widgets/touchable';
 
@@ -88,15 +89,22 @@ const styles = StyleSheet.create({
   header: {
     width: '100%',
     backgroundColor: AppColor.white,
-    paddingLeft: 30,
-    paddingTop: 30,
-    paddingRight: 30,
-    paddingBottom: 40,
+    paddingLeft: space.page,
+    paddingTop: space.page,
+    paddingRight: space.page,
+    paddingBottom: space.section,
     flexDirection: 'row',
     alignItems: 'center',
   },
   // A 44 by 44 touch area around the 25 by 25 arrow; the negative margins keep the drawn layout.
-  back: { width: 44, height: 44, margin: -9.5, marginRight: 24 - 9.5, alignItems: 'center', justifyContent: 'center' },
+  back: {
+    width: 44,
+    height: 44,
+    margin: -9.5,
+    marginRight: space.xxl - 9.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   arrow: { width: 25, height: 25 },
   // Stretched rather than shrink-wrapped: a title of one long word at a large text size breaks
   // inside the column instead of running past the window's edge.

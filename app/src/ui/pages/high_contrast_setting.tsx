@@ -6,6 +6,7 @@ import { Preferences } from '@/shareds/preferences';
 import { useTranslation } from '@/shareds/translation';
 import { AppColor, isHighContrast } from '@/ui/themes/color';
 import { applyContrastChange } from '@/ui/themes/contrast';
+import { space } from '@/ui/themes/space';
 import { textStyle } from '@/ui/themes/text_theme';
 import { Touchable } from '@/ui/widgets/touchable';
 
@@ -56,8 +57,8 @@ export function HighContrastSetting() {
 }
 
 const styles = StyleSheet.create({
-  row: { marginTop: 24, minHeight: 44, flexDirection: 'row', alignItems: 'center', gap: 12 },
-  texts: { flex: 1, gap: 4 },
+  row: { marginTop: space.xxl, minHeight: 44, flexDirection: 'row', alignItems: 'center', gap: space.md },
+  texts: { flex: 1, gap: space.xxs },
   track: {
     width: 48,
     height: 28,

@@ -4,11 +4,12 @@ import { picture, type PicturePath } from '@/shareds/assets';
 import { useTranslation } from '@/shareds/translation';
 import { labelText, type Label, type TranslationKey } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
+import { space } from '@/ui/themes/space';
 import { textStyle } from '@/ui/themes/text_theme';
 import { Button } from '@/ui/widgets/button';
 
 const PICTURE_SIDE = 279;
-const SIDE_MARGIN = 30;
+const SIDE_MARGIN = space.page;
 
 type Props = {
   title: TranslationKey;
@@ -73,11 +74,11 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   // Centred while it fits; at a large text size the texts and buttons outgrow the screen and scroll.
   column: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
-  picture: { marginBottom: 40 },
+  picture: { marginBottom: space.section },
   texts: { paddingHorizontal: SIDE_MARGIN, alignItems: 'center' },
   centre: { textAlign: 'center' },
-  gap: { height: 10 },
+  gap: { height: space.snug },
   button: { marginHorizontal: SIDE_MARGIN },
-  first: { marginTop: 30, marginBottom: 15 },
+  first: { marginTop: space.page, marginBottom: 15 },
   second: { marginBottom: 15 },
 });

@@ -20,6 +20,7 @@ import type { ScreenProps } from '@/shareds/route_params';
 import { useTranslation } from '@/shareds/translation';
 import type { TranslationKey } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
+import { space } from '@/ui/themes/space';
 import { textStyle } from '@/ui/themes/text_theme';
 import { Button } from '@/ui/widgets/button';
 import { DotIndicator } from '@/ui/widgets/dot_indicator';
@@ -43,7 +44,7 @@ const TOP_SPACE = 100;
 /** Room kept above the illustration for the Skip button: its height and margins. */
 const SKIP_ROOM = 68;
 const PICTURE_HEIGHT = 279;
-const CARD_PADDING = 30;
+const CARD_PADDING = space.page;
 
 /**
  * The heights of the space above the illustration and of the illustration itself: whole when the
@@ -207,17 +208,17 @@ const styles = StyleSheet.create({
     padding: CARD_PADDING,
   },
   centred: { textAlign: 'center' },
-  gap: { height: 20 },
+  gap: { height: space.xl },
   skipLayer: { position: 'absolute', top: 0, right: 0 },
   skip: {
     minWidth: 44,
     minHeight: 44,
-    margin: 12,
-    paddingHorizontal: 12,
+    margin: space.md,
+    paddingHorizontal: space.md,
     justifyContent: 'center',
     alignItems: 'center',
   },
-  bottomBar: { backgroundColor: AppColor.white, paddingHorizontal: 24 },
+  bottomBar: { backgroundColor: AppColor.white, paddingHorizontal: space.xxl },
   dotsRow: { height: 85, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   dots: { flexDirection: 'row', alignItems: 'center' },
   next: {

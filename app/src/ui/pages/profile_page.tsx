@@ -7,6 +7,7 @@ import { UserLoaded } from '@/cubit/user_state';
 import { greetingName } from '@/shareds/names';
 import { useTranslation } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
+import { space } from '@/ui/themes/space';
 import { textStyle } from '@/ui/themes/text_theme';
 import { AvatarPhoto } from '@/ui/widgets/avatar_photo';
 import { MenuCard } from '@/ui/widgets/menu_card';
@@ -44,8 +45,8 @@ export function ProfilePage() {
 
 const styles = StyleSheet.create({
   // Room at the end for the main page's bottom bar, which lies over the tab.
-  list: { paddingHorizontal: 24, paddingTop: 30, paddingBottom: 120 },
-  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 30 },
+  list: { paddingHorizontal: space.xxl, paddingTop: space.page, paddingBottom: 120 },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: space.page },
   greeting: { flex: 1 },
-  groupGap: { height: 12 },
+  groupGap: { height: space.md },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { appTranslator, verbatim } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
+import { space } from '@/ui/themes/space';
 import { platformFace } from '@/ui/themes/text_theme';
 import { Button } from '@/ui/widgets/button';
 
@@ -29,7 +30,7 @@ export function StartFailurePage({ error, onRetry }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, justifyContent: 'center', padding: 30, gap: 16, backgroundColor: AppColor.white },
+  screen: { flex: 1, justifyContent: 'center', padding: space.page, gap: space.lg, backgroundColor: AppColor.white },
   title: { ...platformFace, fontSize: 20, fontWeight: '600', color: AppColor.black, textAlign: 'center' },
   body: { ...platformFace, fontSize: 14, color: AppColor.black, textAlign: 'center' },
   reason: { ...platformFace, fontSize: 12, color: AppColor.darkerBlack, textAlign: 'center' },

@@ -7,6 +7,7 @@ import { reportError } from '@/shareds/error_reporter';
 import { Preferences } from '@/shareds/preferences';
 import { useTranslation } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
+import { space } from '@/ui/themes/space';
 import { textStyle } from '@/ui/themes/text_theme';
 import { Touchable } from '@/ui/widgets/touchable';
 
@@ -63,12 +64,12 @@ export function TurnAlertSetting() {
 }
 
 const styles = StyleSheet.create({
-  block: { marginTop: 24, gap: 4 },
-  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
+  block: { marginTop: space.xxl, gap: space.xxs },
+  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm, marginTop: space.sm },
   choice: {
     minWidth: 48,
     minHeight: 44,
-    paddingHorizontal: 12,
+    paddingHorizontal: space.md,
     borderRadius: 12,
     borderWidth: 1,
     borderColor: AppColor.rose,

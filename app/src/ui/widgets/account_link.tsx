@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { useTranslation } from '@/shareds/translation';
 import type { TranslationKey } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
+import { space } from '@/ui/themes/space';
 import { textStyle } from '@/ui/themes/text_theme';
 
 import { Touchable } from './touchable';
@@ -28,5 +29,5 @@ export function AccountLink({ prompt, link, onPress }: Props) {
 }
 
 const styles = StyleSheet.create({
-  line: { minHeight: 44, alignSelf: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+  line: { minHeight: 44, alignSelf: 'center', justifyContent: 'center', paddingHorizontal: space.sm },
 });

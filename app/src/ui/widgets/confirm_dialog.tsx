@@ -4,6 +4,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '@/shareds/translation';
 import type { TranslationKey } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
+import { space } from '@/ui/themes/space';
 import { textStyle } from '@/ui/themes/text_theme';
 
 import { Button } from './button';
@@ -94,9 +95,15 @@ const styles = StyleSheet.create({
     maxWidth: 420,
     backgroundColor: AppColor.white,
     borderRadius: 20,
-    padding: 24,
+    padding: space.xxl,
   },
-  text: { marginTop: 12 },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', columnGap: 16, marginTop: 16 },
+  text: { marginTop: space.md },
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    columnGap: space.lg,
+    marginTop: space.lg,
+  },
   button: { minWidth: 64, paddingHorizontal: 0 },
 });

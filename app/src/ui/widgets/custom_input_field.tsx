@@ -4,6 +4,7 @@ import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'rea
 import { useTranslation } from '@/shareds/translation';
 import type { TranslationKey } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
+import { space } from '@/ui/themes/space';
 import { textStyle } from '@/ui/themes/text_theme';
 
 import { Glyph } from './glyph';
@@ -129,12 +130,12 @@ export function CustomInputField(props: Props) {
 
 const styles = StyleSheet.create({
   // An empty label still takes its line, so fields with and without a label line up.
-  label: { width: '100%', minHeight: 18, marginBottom: 6 },
+  label: { width: '100%', minHeight: 18, marginBottom: space.xs },
   box: {
     width: '100%',
     height: 50,
-    marginBottom: 10,
-    paddingHorizontal: 16,
+    marginBottom: space.snug,
+    paddingHorizontal: space.lg,
     borderRadius: 8,
     borderWidth: 1,
     borderColor: AppColor.lineStroke,

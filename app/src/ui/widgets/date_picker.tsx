@@ -5,6 +5,7 @@ import { Modal, Platform, StyleSheet, View } from 'react-native';
 import { useTranslation } from '@/shareds/translation';
 import type { TranslationKey } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
+import { space } from '@/ui/themes/space';
 
 import { CustomInputField } from './custom_input_field';
 import { FIRST_DATE, LAST_DATE, dateText, useShownDate } from './date_text';
@@ -85,6 +86,6 @@ const styles = StyleSheet.create({
     backgroundColor: AppColor.white,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
-    padding: 16,
+    padding: space.lg,
   },
 });

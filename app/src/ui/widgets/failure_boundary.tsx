@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { reportError } from '@/shareds/error_reporter';
 import { useTranslation } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
+import { space } from '@/ui/themes/space';
 import { textStyle } from '@/ui/themes/text_theme';
 
 import { Button } from './button';
@@ -58,8 +59,8 @@ const styles = StyleSheet.create({
     flex: 1,
     justifyContent: 'center',
     alignItems: 'stretch',
-    gap: 16,
-    padding: 30,
+    gap: space.lg,
+    padding: space.page,
     backgroundColor: AppColor.white,
   },
   centred: { textAlign: 'center' },

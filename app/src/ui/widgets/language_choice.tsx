@@ -6,6 +6,7 @@ import { reportError } from '@/shareds/error_reporter';
 import { useTranslation } from '@/shareds/translation';
 import type { TranslationKey } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
+import { space } from '@/ui/themes/space';
 import { textStyle } from '@/ui/themes/text_theme';
 
 import { Touchable } from './touchable';
@@ -60,9 +61,9 @@ export function LanguageChoiceField() {
 }
 
 const styles = StyleSheet.create({
-  field: { marginBottom: 16 },
-  label: { marginBottom: 6 },
-  options: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  field: { marginBottom: space.lg },
+  label: { marginBottom: space.xs },
+  options: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   option: {
     minHeight: 44,
     paddingHorizontal: 14,

@@ -5,6 +5,7 @@ import { useAppWindow } from '@/shareds/app_window';
 import { verbatim } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
 import { lightTheme } from '@/ui/themes/light_theme';
+import { space } from '@/ui/themes/space';
 import { textStyle } from '@/ui/themes/text_theme';
 
 import { Button } from './button';
@@ -19,11 +20,11 @@ type Dialog = { title: string; closeLabel: string; entries: readonly string[]; e
 // of a thousand scrolls to its end at once instead of measuring its way there. Lines grow with the
 // system's text size.
 const ENTRY_LINE = 20;
-const ENTRY_PADDING = 4;
+const ENTRY_PADDING = space.xxs;
 const ENTRY_STYLE = textStyle('bodyLarge', AppColor.black);
 const DIALOG_SHARE = 0.85;
 const DIALOG_MAX_WIDTH = 420;
-const DIALOG_PADDING = 24;
+const DIALOG_PADDING = space.xxl;
 // The box shows about nine one-line entries: the first window fills it and no more. The entries a
 // scroll reaches are drawn in its own event, so the batches past them stay small.
 const FIRST_WINDOW = 10;
@@ -126,8 +127,8 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     padding: DIALOG_PADDING,
   },
-  title: { textAlign: 'center', marginBottom: 16 },
+  title: { textAlign: 'center', marginBottom: space.lg },
   box: { height: 250 },
   entry: { paddingVertical: ENTRY_PADDING },
-  close: { marginTop: 16, alignSelf: 'center', paddingHorizontal: 32, borderWidth: 2 },
+  close: { marginTop: space.lg, alignSelf: 'center', paddingHorizontal: 32, borderWidth: 2 },
 });

@@ -5,6 +5,7 @@ import type { Failure } from '@/models/api_return_value';
 import { reportError } from '@/shareds/error_reporter';
 import { useTranslation } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
+import { space } from '@/ui/themes/space';
 import { textStyle } from '@/ui/themes/text_theme';
 
 import { Button } from './button';
@@ -58,6 +59,6 @@ export function LoadOrRetry({ failure, retry, holdMs = 0 }: Props) {
 }
 
 const styles = StyleSheet.create({
-  box: { alignSelf: 'stretch', paddingHorizontal: 24, paddingVertical: 16, gap: 12 },
+  box: { alignSelf: 'stretch', paddingHorizontal: space.xxl, paddingVertical: space.lg, gap: space.md },
   text: { textAlign: 'center' },
 });

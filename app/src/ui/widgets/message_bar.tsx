@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Failure } from '@/models/api_return_value';
 import { useTranslation, type TranslationKey } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
+import { space } from '@/ui/themes/space';
 import { textStyle } from '@/ui/themes/text_theme';
 
 import { Button } from './button';
@@ -147,7 +148,7 @@ const styles = StyleSheet.create({
   layer: { position: 'absolute', left: 10, right: 10, zIndex: 1000, elevation: 10 },
   bar: {
     borderRadius: 15,
-    padding: 16,
+    padding: space.lg,
     flexDirection: 'row',
     alignItems: 'center',
     shadowColor: '#000000',
@@ -155,7 +156,7 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
-  texts: { flex: 1, marginLeft: 12 },
+  texts: { flex: 1, marginLeft: space.md },
   // The bar's own colour shows through, whichever kind of bar it is.
-  action: { marginLeft: 12, backgroundColor: 'transparent' },
+  action: { marginLeft: space.md, backgroundColor: 'transparent' },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { AppColor } from '@/ui/themes/color';
+import { space } from '@/ui/themes/space';
 import { textStyle, type TextRole } from '@/ui/themes/text_theme';
 
 import { Glyph } from './glyph';
@@ -70,9 +71,16 @@ type LookStyles = {
 
 const wide = StyleSheet.create<LookStyles>({
   // Shares the row with its neighbour and drops under it where two would not fit.
-  card: { flexGrow: 1, flexBasis: 140, borderRadius: 16, padding: 16, minHeight: 120, justifyContent: 'space-between' },
+  card: {
+    flexGrow: 1,
+    flexBasis: 140,
+    borderRadius: 16,
+    padding: space.lg,
+    minHeight: 120,
+    justifyContent: 'space-between',
+  },
   captionLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  caption: { marginTop: 6, textAlign: 'center', flexShrink: 1 },
+  caption: { marginTop: space.xs, textAlign: 'center', flexShrink: 1 },
   info: { minWidth: 44, minHeight: 44, alignItems: 'flex-end', justifyContent: 'center' },
   body: {},
   figure: {},
@@ -80,7 +88,7 @@ const wide = StyleSheet.create<LookStyles>({
 });
 
 const square = StyleSheet.create<LookStyles>({
-  card: { width: 135, height: 135, borderRadius: 12, padding: 12, justifyContent: 'space-between' },
+  card: { width: 135, height: 135, borderRadius: 12, padding: space.md, justifyContent: 'space-between' },
   captionLine: { flexDirection: 'row', alignItems: 'flex-start' },
   caption: { flex: 1 },
   // Reaches into the card's padding so that the touch target stays 44 wide beside the caption.

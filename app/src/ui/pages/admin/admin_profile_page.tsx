@@ -7,6 +7,7 @@ import { useTranslation } from '@/shareds/translation';
 import { accountMenuEntries } from '@/ui/pages/profile_menu';
 import { SignOutCard } from '@/ui/pages/sign_out_card';
 import { AppColor } from '@/ui/themes/color';
+import { space } from '@/ui/themes/space';
 import { textStyle } from '@/ui/themes/text_theme';
 import { AvatarPhoto } from '@/ui/widgets/avatar_photo';
 import { BOTTOM_BAR_HEIGHT } from '@/ui/widgets/icon_tab_bar';
@@ -44,8 +45,8 @@ export function AdminProfilePage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingHorizontal: 24, paddingTop: 30, paddingBottom: BOTTOM_BAR_HEIGHT + 24 },
-  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 30 },
-  greeting: { flex: 1, marginRight: 16 },
-  apart: { marginTop: 24 },
+  content: { paddingHorizontal: space.xxl, paddingTop: space.page, paddingBottom: BOTTOM_BAR_HEIGHT + 24 },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: space.page },
+  greeting: { flex: 1, marginRight: space.lg },
+  apart: { marginTop: space.xxl },
 });

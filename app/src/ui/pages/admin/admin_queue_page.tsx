@@ -15,6 +15,7 @@ import { pop } from '@/shareds/navigation';
 import { useTranslation, type TranslationKey } from '@/shareds/translation';
 import { GeneralPage } from '@/ui/pages/general_page';
 import { AppColor } from '@/ui/themes/color';
+import { space } from '@/ui/themes/space';
 import { textStyle } from '@/ui/themes/text_theme';
 import { Button } from '@/ui/widgets/button';
 import { ConfirmDialog } from '@/ui/widgets/confirm_dialog';
@@ -236,7 +237,7 @@ function ActionArea({ busy, isStart, onStart, onDone, onSkip, onReload }: Action
 }
 
 const SEPARATOR_HEIGHT = 1;
-const BODY_PADDING = 30;
+const BODY_PADDING = space.page;
 
 const entryKey = (item: Queue, index: number) => (item.id === undefined ? `index-${index}` : String(item.id));
 
@@ -322,28 +323,28 @@ function WaitingList({ entries, failure, retry, onRecall, recallHeld, onDeskPaym
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, paddingHorizontal: BODY_PADDING, paddingBottom: 30 },
+  body: { flex: 1, paddingHorizontal: BODY_PADDING, paddingBottom: space.page },
   current: {
     minHeight: 100,
-    gap: 4,
+    gap: space.xxs,
     borderRadius: 12,
     padding: 14,
     backgroundColor: AppColor.darkRose,
     justifyContent: 'space-between',
   },
   currentEntry: { flexDirection: 'row', alignItems: 'baseline' },
-  currentName: { marginLeft: 12, flexShrink: 1 },
+  currentName: { marginLeft: space.md, flexShrink: 1 },
   next: {
-    marginTop: 16,
-    paddingVertical: 12,
-    paddingHorizontal: 16,
+    marginTop: space.lg,
+    paddingVertical: space.md,
+    paddingHorizontal: space.lg,
     borderWidth: 1,
     borderColor: AppColor.darkRose,
     borderRadius: 999,
   },
   centred: { textAlign: 'center' },
-  actions: { marginTop: 24, marginBottom: 24, minHeight: 50, justifyContent: 'center' },
-  pair: { flexDirection: 'row', gap: 16 },
+  actions: { marginTop: space.xxl, marginBottom: space.xxl, minHeight: 50, justifyContent: 'center' },
+  pair: { flexDirection: 'row', gap: space.lg },
   // The desk's controls stand a little off the page, a touch lower than a form's main button.
   action: {
     flex: 1,

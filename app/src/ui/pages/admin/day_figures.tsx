@@ -7,6 +7,7 @@ import { QueueListCubit } from '@/cubit/queue/queue_list_cubit';
 import { AdminQueueListLoaded, QueueListLoadedFailed } from '@/cubit/queue/queue_list_state';
 import { useTranslation } from '@/shareds/translation';
 import { AppColor, ChartColor, TicketStateColor } from '@/ui/themes/color';
+import { space } from '@/ui/themes/space';
 import { textStyle } from '@/ui/themes/text_theme';
 import { Button } from '@/ui/widgets/button';
 import { hourText } from '@/utils/practice_hours';
@@ -175,26 +176,26 @@ function LegendEntry({ color, label }: { color: string; label: string }) {
 }
 
 const styles = StyleSheet.create({
-  section: { marginTop: 8, gap: 12 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  section: { marginTop: space.sm, gap: space.md },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   figure: {
     flexGrow: 1,
     flexBasis: '30%',
     minHeight: 72,
     borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    paddingHorizontal: space.md,
+    paddingVertical: space.snug,
     backgroundColor: AppColor.subtleGrey,
     justifyContent: 'space-between',
   },
-  card: { borderRadius: 12, borderWidth: 1, borderColor: AppColor.lineStroke, padding: 12, gap: 8 },
-  chartHead: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 12 },
+  card: { borderRadius: 12, borderWidth: 1, borderColor: AppColor.lineStroke, padding: space.md, gap: space.sm },
+  chartHead: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: space.md },
   chartTitle: { flexGrow: 1 },
-  legend: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  legend: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
   swatch: { width: 10, height: 10, borderRadius: 2 },
   chartSpace: { height: CHART_HEIGHT },
-  empty: { paddingVertical: 16, textAlign: 'center' },
-  failure: { alignItems: 'center', gap: 12 },
+  empty: { paddingVertical: space.lg, textAlign: 'center' },
+  failure: { alignItems: 'center', gap: space.md },
   centred: { textAlign: 'center' },
-  retry: { paddingHorizontal: 20 },
+  retry: { paddingHorizontal: space.xl },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Queue } from '@/models/queue';
 import { AppColor, PaymentStateColor } from '@/ui/themes/color';
+import { space } from '@/ui/themes/space';
 import { textStyle } from '@/ui/themes/text_theme';
 import { Button } from '@/ui/widgets/button';
 import { lineCapacity, wrappedLines } from '@/ui/widgets/wrapped_layout';
@@ -20,14 +21,14 @@ const STATE_LINE = 16;
 const STATES_EXTRA = 12;
 const TEXT_SIZE = 12;
 const COMPLAINT_MAX_LINES = 3;
-const ROW_PADDING = 10;
+const ROW_PADDING = space.snug;
 const MIN_TARGET = 44;
 
 /** The top line holds the number with the state and recall beside it, whatever the text size. */
 const topLineHeight = (fontScale: number): number =>
   Math.max(Math.ceil(NUMBER_LINE * fontScale), Math.ceil(2 * STATE_LINE * fontScale) + STATES_EXTRA, MIN_TARGET);
 
-const DESK_LINE_GAP = 8;
+const DESK_LINE_GAP = space.sm;
 
 /** An unpaid wallet ticket still in line: the desk may take its payment or release it. */
 export function awaitsDeskPayment(item: Queue): boolean {
@@ -174,12 +175,12 @@ const styles = StyleSheet.create({
     right: 0,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: space.sm,
   },
-  states: { alignItems: 'flex-end', gap: 4 },
-  state: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
+  states: { alignItems: 'flex-end', gap: space.xxs },
+  state: { borderWidth: 1, borderRadius: 999, paddingHorizontal: space.snug, paddingVertical: 3 },
   stateLine: { lineHeight: STATE_LINE },
   recall: { minWidth: MIN_TARGET },
-  deskLine: { flexDirection: 'row', gap: 8, marginTop: DESK_LINE_GAP },
-  desk: { flex: 1, paddingHorizontal: 8 },
+  deskLine: { flexDirection: 'row', gap: space.sm, marginTop: DESK_LINE_GAP },
+  desk: { flex: 1, paddingHorizontal: space.sm },
 });

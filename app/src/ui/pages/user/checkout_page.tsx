@@ -14,6 +14,7 @@ import { useTranslation } from '@/shareds/translation';
 import type { TranslationKey } from '@/shareds/translation';
 import { GeneralPage } from '@/ui/pages/general_page';
 import { AppColor } from '@/ui/themes/color';
+import { space } from '@/ui/themes/space';
 import { textStyle } from '@/ui/themes/text_theme';
 import { Button } from '@/ui/widgets/button';
 import { Glyph } from '@/ui/widgets/glyph';
@@ -177,11 +178,11 @@ function PaymentOption({ picturePath, caption, selected, onSelect }: OptionProps
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 30 },
-  heading: { marginBottom: 12 },
-  secondHeading: { marginTop: 24 },
+  content: { paddingHorizontal: space.page },
+  heading: { marginBottom: space.md },
+  secondHeading: { marginTop: space.xxl },
   row: { flexDirection: 'row', alignItems: 'center' },
-  icon: { width: 40, height: 40, marginRight: 12 },
+  icon: { width: 40, height: 40, marginRight: space.md },
   texts: { flex: 1 },
   option: {
     flexDirection: 'row',
@@ -189,18 +190,18 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: AppColor.lineStroke,
     borderRadius: 8,
-    paddingLeft: 12,
-    marginBottom: 10,
+    paddingLeft: space.md,
+    marginBottom: space.snug,
   },
   radio: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
-  loading: { paddingBottom: 30 },
+  loading: { paddingBottom: space.page },
   payBar: {
     alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: AppColor.background,
-    paddingHorizontal: 30,
-    paddingVertical: 16,
+    paddingHorizontal: space.page,
+    paddingVertical: space.lg,
   },
-  payButton: { paddingHorizontal: 24 },
+  payButton: { paddingHorizontal: space.xxl },
 });

@@ -8,6 +8,7 @@ import { formatAmountInput, readAmount } from '@/shareds/currency';
 import { pop, push } from '@/shareds/navigation';
 import { useTranslation } from '@/shareds/translation';
 import { GeneralPage } from '@/ui/pages/general_page';
+import { space } from '@/ui/themes/space';
 import { Button } from '@/ui/widgets/button';
 import { CustomInputField } from '@/ui/widgets/custom_input_field';
 import { loadingIndicator } from '@/ui/widgets/loading_indicator';
@@ -88,6 +89,6 @@ export function DonatePage() {
 }
 
 const styles = StyleSheet.create({
-  form: { paddingHorizontal: 30 },
-  action: { marginTop: 20, alignItems: 'stretch' },
+  form: { paddingHorizontal: space.page },
+  action: { marginTop: space.xl, alignItems: 'stretch' },
 });

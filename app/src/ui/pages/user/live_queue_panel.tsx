@@ -15,6 +15,7 @@ import { useScreenData } from '@/shareds/live_refresh';
 import { clearAndShow } from '@/shareds/navigation';
 import { useTranslation } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
+import { space } from '@/ui/themes/space';
 import { textStyle } from '@/ui/themes/text_theme';
 import { Button } from '@/ui/widgets/button';
 import { showMessageBar, showSuccessBar } from '@/ui/widgets/message_bar';
@@ -202,25 +203,25 @@ function EnableAlerts() {
 
 const styles = StyleSheet.create({
   yourTurn: {
-    marginHorizontal: 24,
-    marginBottom: 12,
-    padding: 20,
+    marginHorizontal: space.xxl,
+    marginBottom: space.md,
+    padding: space.xl,
     borderRadius: 16,
     backgroundColor: AppColor.rose,
     borderWidth: 3,
     borderColor: AppColor.darkRose,
   },
-  instruction: { marginTop: 8 },
-  line: { marginHorizontal: 24, marginBottom: 12, textAlign: 'center' },
+  instruction: { marginTop: space.sm },
+  line: { marginHorizontal: space.xxl, marginBottom: space.md, textAlign: 'center' },
   centred: { textAlign: 'center' },
   missed: {
-    marginHorizontal: 24,
-    marginBottom: 12,
-    padding: 16,
+    marginHorizontal: space.xxl,
+    marginBottom: space.md,
+    padding: space.lg,
     borderRadius: 16,
     borderWidth: 2,
     borderColor: AppColor.darkRose,
     backgroundColor: AppColor.white,
   },
-  waiting: { marginHorizontal: 24, marginBottom: 12, alignItems: 'center', gap: 4 },
+  waiting: { marginHorizontal: space.xxl, marginBottom: space.md, alignItems: 'center', gap: space.xxs },
 });

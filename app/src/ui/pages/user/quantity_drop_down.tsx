@@ -3,6 +3,7 @@ import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
+import { space } from '@/ui/themes/space';
 import { textStyle } from '@/ui/themes/text_theme';
 import { Glyph } from '@/ui/widgets/glyph';
 import { GlyphCode } from '@/ui/widgets/glyph_codes';
@@ -59,7 +60,7 @@ const styles = StyleSheet.create({
   field: {
     minWidth: 64,
     minHeight: 44,
-    paddingHorizontal: 12,
+    paddingHorizontal: space.md,
     borderRadius: 8,
     borderWidth: 1,
     borderColor: AppColor.lineStroke,
@@ -68,7 +69,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)', justifyContent: 'center', alignItems: 'center' },
-  menu: { width: 160, backgroundColor: AppColor.white, borderRadius: 8, paddingVertical: 8 },
-  option: { minHeight: 44, paddingHorizontal: 20, justifyContent: 'center' },
+  menu: { width: 160, backgroundColor: AppColor.white, borderRadius: 8, paddingVertical: space.sm },
+  option: { minHeight: 44, paddingHorizontal: space.xl, justifyContent: 'center' },
   chosen: { backgroundColor: AppColor.subtleGrey },
 });

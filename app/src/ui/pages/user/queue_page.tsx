@@ -11,6 +11,7 @@ import { clearAndShow, pop, push } from '@/shareds/navigation';
 import { useTranslation } from '@/shareds/translation';
 import { GeneralPage } from '@/ui/pages/general_page';
 import { AppColor } from '@/ui/themes/color';
+import { space } from '@/ui/themes/space';
 import { textStyle } from '@/ui/themes/text_theme';
 import { Button } from '@/ui/widgets/button';
 import { CustomInputField } from '@/ui/widgets/custom_input_field';
@@ -141,7 +142,7 @@ function ComplaintForm() {
 }
 
 const styles = StyleSheet.create({
-  form: { paddingHorizontal: 30 },
-  body: { marginTop: 12 },
-  bar: { alignSelf: 'stretch', paddingHorizontal: 30, paddingBottom: 30 },
+  form: { paddingHorizontal: space.page },
+  body: { marginTop: space.md },
+  bar: { alignSelf: 'stretch', paddingHorizontal: space.page, paddingBottom: space.page },
 });

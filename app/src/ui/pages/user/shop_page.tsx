@@ -10,6 +10,7 @@ import { pop } from '@/shareds/navigation';
 import { useTranslation } from '@/shareds/translation';
 import { GeneralPage } from '@/ui/pages/general_page';
 import { AppColor } from '@/ui/themes/color';
+import { space } from '@/ui/themes/space';
 import { textStyle } from '@/ui/themes/text_theme';
 import { LoadOrRetry, QUIET_FAILURE_MS } from '@/ui/widgets/load_or_retry';
 import { openLink } from '@/ui/widgets/open_link';
@@ -92,8 +93,8 @@ function ShopCard({ product, wide }: { product: Product; wide: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  grid: { paddingHorizontal: 24, paddingBottom: 30 },
-  cell: { width: '50%', aspectRatio: 9 / 14, padding: 6 },
+  grid: { paddingHorizontal: space.xxl, paddingBottom: space.page },
+  cell: { width: '50%', aspectRatio: 9 / 14, padding: space.xs },
   wideCell: { width: '100%' },
   card: {
     flex: 1,
@@ -107,5 +108,5 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   picture: { flex: 1, backgroundColor: AppColor.subtleGrey },
-  texts: { padding: 10, alignItems: 'flex-start' },
+  texts: { padding: space.snug, alignItems: 'flex-start' },
 });

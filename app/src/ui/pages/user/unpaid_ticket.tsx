@@ -9,6 +9,7 @@ import { reportError } from '@/shareds/error_reporter';
 import { push } from '@/shareds/navigation';
 import { useTranslation } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
+import { space } from '@/ui/themes/space';
 import { textStyle } from '@/ui/themes/text_theme';
 import { Button } from '@/ui/widgets/button';
 import { ConfirmDialog } from '@/ui/widgets/confirm_dialog';
@@ -92,7 +93,7 @@ export function ReleaseTicketDialog({ ticketId, onClose }: { ticketId: number; o
 }
 
 const styles = StyleSheet.create({
-  panel: { marginHorizontal: 24, marginBottom: 12, alignItems: 'center', gap: 8 },
+  panel: { marginHorizontal: space.xxl, marginBottom: space.md, alignItems: 'center', gap: space.sm },
   centred: { textAlign: 'center' },
-  buttons: { alignSelf: 'stretch', gap: 8 },
+  buttons: { alignSelf: 'stretch', gap: space.sm },
 });

@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTranslation } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
+import { space } from '@/ui/themes/space';
 import { Button } from '@/ui/widgets/button';
 import { Touchable } from '@/ui/widgets/touchable';
 
@@ -60,9 +61,9 @@ const styles = StyleSheet.create({
     backgroundColor: AppColor.white,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
-    paddingHorizontal: 16,
-    paddingTop: 8,
-    gap: 8,
+    paddingHorizontal: space.lg,
+    paddingTop: space.sm,
+    gap: space.sm,
   },
   handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: AppColor.lineStroke },
   button: { borderRadius: 12 },

@@ -11,6 +11,7 @@ import { pop, type ScreenProps } from '@/shareds/navigation';
 import { useTranslation } from '@/shareds/translation';
 import { verbatim, type TranslationKey } from '@/shareds/translation';
 import { GeneralPage } from '@/ui/pages/general_page';
+import { space } from '@/ui/themes/space';
 import { showMessageBar } from '@/ui/widgets/message_bar';
 
 import { AttachmentSheet } from './attachment_sheet';
@@ -171,5 +172,5 @@ export function ChatPage({ route }: ScreenProps<'ChatPage'>) {
 }
 
 const styles = StyleSheet.create({
-  box: { paddingHorizontal: 20 },
+  box: { paddingHorizontal: space.xl },
 });

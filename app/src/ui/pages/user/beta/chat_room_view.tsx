@@ -24,6 +24,7 @@ import {
 } from '@/chat/types';
 import { DatePattern, dayHeading, formatDate } from '@/shareds/dates';
 import { useTranslation } from '@/shareds/translation';
+import { space } from '@/ui/themes/space';
 import { platformFace } from '@/ui/themes/text_theme';
 import { Glyph } from '@/ui/widgets/glyph';
 import { GlyphCode } from '@/ui/widgets/glyph_codes';
@@ -313,14 +314,14 @@ const styles = StyleSheet.create({
   textRight: { ...platformFace, color: ChatColors.inputText },
   time: { ...platformFace, color: ChatColors.secondaryText },
   timeOwn: { ...platformFace, color: ChatColors.inputText },
-  timeText: { fontSize: 10, textAlign: 'right', marginHorizontal: 10, marginBottom: 5 },
-  day: { alignItems: 'center', marginTop: 5, marginBottom: 10 },
+  timeText: { fontSize: 10, textAlign: 'right', marginHorizontal: space.snug, marginBottom: 5 },
+  day: { alignItems: 'center', marginTop: 5, marginBottom: space.snug },
   dayText: {
     ...platformFace,
     color: ChatColors.inputText,
     backgroundColor: 'rgba(0, 0, 0, 0.75)',
-    paddingVertical: 6,
-    paddingHorizontal: 10,
+    paddingVertical: space.xs,
+    paddingHorizontal: space.snug,
     borderRadius: 15,
     overflow: 'hidden',
     fontSize: 12,
@@ -334,25 +335,25 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     borderTopWidth: 0,
-    paddingHorizontal: 8,
-    paddingVertical: 6,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.xs,
   },
   inputRow: { alignItems: 'center' },
   input: { ...platformFace, color: ChatColors.inputText },
   attachment: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   send: { ...platformFace, color: ChatColors.inputText },
   sendButton: { minHeight: 44, justifyContent: 'center' },
-  file: { flexDirection: 'row', alignItems: 'center', padding: 12, maxWidth: 260 },
+  file: { flexDirection: 'row', alignItems: 'center', padding: space.md, maxWidth: 260 },
   fileIcon: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  fileText: { marginLeft: 12, flexShrink: 1 },
+  fileText: { marginLeft: space.md, flexShrink: 1 },
   fileName: { ...platformFace, fontSize: 14, fontWeight: '500' },
   fileSize: { ...platformFace, fontSize: 12, marginTop: 2 },
-  preview: { paddingHorizontal: 12, paddingTop: 10, maxWidth: 260 },
+  preview: { paddingHorizontal: space.md, paddingTop: space.snug, maxWidth: 260 },
   previewTitle: { ...platformFace, fontSize: 14, fontWeight: '600' },
-  previewDescription: { ...platformFace, fontSize: 13, marginTop: 4 },
-  previewImage: { width: 236, height: 120, borderRadius: 8, marginTop: 8 },
+  previewDescription: { ...platformFace, fontSize: 13, marginTop: space.xxs },
+  previewImage: { width: 236, height: 120, borderRadius: 8, marginTop: space.sm },
   // A photo fills its bubble, whose room on a narrow phone is less than the photo's full width.
   photo: { width: PHOTO_WIDTH, maxWidth: '100%', borderRadius: 20 },
-  composer: { minHeight: EMPTY_COMPOSER_HEIGHT, maxHeight: 120, paddingTop: 10, paddingBottom: 12 },
+  composer: { minHeight: EMPTY_COMPOSER_HEIGHT, maxHeight: 120, paddingTop: space.snug, paddingBottom: space.md },
   emptyComposer: { height: EMPTY_COMPOSER_HEIGHT },
 });

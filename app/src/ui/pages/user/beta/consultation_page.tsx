@@ -12,6 +12,7 @@ import { pop, push, type ScreenProps } from '@/shareds/navigation';
 import { useTranslation } from '@/shareds/translation';
 import { GeneralPage } from '@/ui/pages/general_page';
 import { AppColor } from '@/ui/themes/color';
+import { space } from '@/ui/themes/space';
 import { textStyle } from '@/ui/themes/text_theme';
 import { Glyph } from '@/ui/widgets/glyph';
 import { GlyphCode } from '@/ui/widgets/glyph_codes';
@@ -133,10 +134,16 @@ export function ConsultationPage({ route }: ScreenProps<'ConsultationPage'>) {
 
 const styles = StyleSheet.create({
   empty: { flex: 1, backgroundColor: AppColor.white },
-  centre: { alignItems: 'center', justifyContent: 'center', paddingVertical: 40 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 30, paddingVertical: 10, minHeight: 60 },
-  column: { flex: 1, marginLeft: 16, justifyContent: 'center' },
-  addArea: { width: '100%', alignItems: 'flex-end', paddingRight: 24, paddingBottom: 24 },
+  centre: { alignItems: 'center', justifyContent: 'center', paddingVertical: space.section },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: space.page,
+    paddingVertical: space.snug,
+    minHeight: 60,
+  },
+  column: { flex: 1, marginLeft: space.lg, justifyContent: 'center' },
+  addArea: { width: '100%', alignItems: 'flex-end', paddingRight: space.xxl, paddingBottom: space.xxl },
   add: {
     width: 55,
     height: 55,

@@ -10,6 +10,7 @@ import { reportError } from '@/shareds/error_reporter';
 import { pop, push, type ScreenProps } from '@/shareds/navigation';
 import { useTranslation } from '@/shareds/translation';
 import { GeneralPage } from '@/ui/pages/general_page';
+import { space } from '@/ui/themes/space';
 import { textStyle } from '@/ui/themes/text_theme';
 import { Touchable } from '@/ui/widgets/touchable';
 
@@ -97,8 +98,8 @@ export function UsersPage({ route }: ScreenProps<'UsersPage'>) {
 }
 
 const styles = StyleSheet.create({
-  box: { paddingHorizontal: 20 },
+  box: { paddingHorizontal: space.xl },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, minHeight: 56 },
-  avatar: { marginRight: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.sm, minHeight: 56 },
+  avatar: { marginRight: space.lg },
 });
