@@ -260,7 +260,7 @@ function Menu({ account }: { account: User | undefined }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingHorizontal: space.xxl, paddingTop: space.xxl, paddingBottom: BOTTOM_BAR_HEIGHT + 24 },
+  content: { paddingHorizontal: space.xxl, paddingTop: space.xxl, paddingBottom: BOTTOM_BAR_HEIGHT + space.xxl },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: space.xxl },
   greeting: { flex: 1, marginRight: space.lg },
   welcomeLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },

@@ -45,7 +45,7 @@ export function AdminProfilePage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingHorizontal: space.xxl, paddingTop: space.page, paddingBottom: BOTTOM_BAR_HEIGHT + 24 },
+  content: { paddingHorizontal: space.xxl, paddingTop: space.page, paddingBottom: BOTTOM_BAR_HEIGHT + space.xxl },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: space.page },
   greeting: { flex: 1, marginRight: space.lg },
   apart: { marginTop: space.xxl },
