@@ -1,28 +1,27 @@
 import { Asset } from 'expo-asset';
-import { Suspense, use, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
-import { forgetFailedNavigatorLoad, loadedNavigator, loadNavigator } from './app_navigator_loader';
-import { watchDeviceNetwork } from './connectivity/device_network';
-import { CubitProvider, type CubitRegistry } from './cubit/cubit';
-import { onDeviceLanguagesChanged } from './i18n';
-import { Logger } from './services/logger';
-import { afterNextPaint, whenIdle } from './shareds/after_next_paint';
-import { picture, type PicturePath } from './shareds/assets';
-import { subscribeDeviceLanguages } from './shareds/device_languages';
-import { reportError } from './shareds/error_reporter';
-import { keepPicturesAtHand, loadFirstPicture } from './shareds/picture_cache';
-import { Preferences } from './shareds/preferences';
-import type { PageName } from './shareds/route_params';
-import { serviceWorkerRegistration } from './shareds/service_worker';
-import { Session } from './shareds/session';
-import { laterPagesRegistry } from './ui/pages/later_page';
-import { loadLaterPages } from './ui/pages/later_pages_loader';
-import { OnBoardingPage } from './ui/pages/on_boarding_page';
-import { AppColor } from './ui/themes/color';
-import { useAppFontsReady } from './ui/themes/font_loading';
-import { FailureBoundary } from './ui/widgets/failure_boundary';
+import { watchDeviceNetwork } from '@/connectivity/device_network';
+import { CubitProvider, type CubitRegistry } from '@/cubit/cubit';
+import { subscribeDeviceLanguages } from '@/i18n/device_languages';
+import { onDeviceLanguagesChanged } from '@/i18n/i18n';
+import { appNavigatorChunk } from '@/navigation/app_navigator_loader';
+import { laterPagesRegistry, warmUpLaterPages } from '@/navigation/later_page';
+import { lazyPage } from '@/navigation/lazy_page';
+import type { PageName } from '@/navigation/route_params';
+import { Logger } from '@/services/logger';
+import { afterNextPaint, whenIdle } from '@/shareds/after_next_paint';
+import { picture, type PicturePath } from '@/shareds/assets';
+import { reportError } from '@/shareds/error_reporter';
+import { keepPicturesAtHand, loadFirstPicture } from '@/shareds/picture_cache';
+import { Preferences } from '@/shareds/preferences';
+import { serviceWorkerRegistration } from '@/shareds/service_worker';
+import { Session } from '@/shareds/session';
+import { OnBoardingPage } from '@/ui/pages/on_boarding_page';
+import { AppColor } from '@/ui/themes/color';
+import { useAppFontsReady } from '@/ui/themes/font_loading';
 
 type Flags = { onBoarding: boolean; isLogin: boolean; isAdmin: boolean };
 
@@ -110,10 +109,7 @@ function FirstFrame({ home }: { home: PageName }) {
   );
 }
 
-function Navigator({ home, settled }: { home: PageName; settled: boolean }) {
-  const { AppNavigator } = loadedNavigator() ?? use(loadNavigator());
-  return <AppNavigator home={home} settled={settled} />;
-}
+const Navigator = lazyPage(appNavigatorChunk, (module) => module.AppNavigator, FirstFrame);
 
 // The largest element of each first page that shows a picture: asked for as soon as the page is
 // known, ahead of the chunk that draws it.
@@ -147,7 +143,7 @@ export function MyApp({ registry }: Props) {
   // soon as the stored flags say so, beside the navigator rather than after it.
   const laterFirstPage = flags.settled && home !== 'OnBoardingPage';
   useEffect(() => {
-    if (laterFirstPage) loadLaterPages().catch(() => undefined);
+    if (laterFirstPage) warmUpLaterPages();
   }, [laterFirstPage]);
   const firstPicture = flags.settled ? firstPictures[home] : undefined;
   useEffect(() => {
@@ -159,7 +155,7 @@ export function MyApp({ registry }: Props) {
   useEffect(
     () =>
       whenIdle(() => {
-        loadLaterPages().catch(() => undefined);
+        warmUpLaterPages();
         // Best effort: a picture that does not arrive now is fetched when a screen shows it.
         keepPicturesAtHand().catch(() => undefined);
         // The offline shell: a reload without a connection opens the app from what is kept.
@@ -173,11 +169,7 @@ export function MyApp({ registry }: Props) {
   return (
     <SafeAreaProvider initialMetrics={startMetrics}>
       <CubitProvider registry={holders}>
-        <FailureBoundary onRetry={forgetFailedNavigatorLoad}>
-          <Suspense fallback={<FirstFrame home={home} />}>
-            <Navigator home={home} settled={flags.settled} />
-          </Suspense>
-        </FailureBoundary>
+        <Navigator home={home} settled={flags.settled} />
       </CubitProvider>
     </SafeAreaProvider>
   );

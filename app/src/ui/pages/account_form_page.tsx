@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Image, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 
+import type { Label } from '@/i18n/translation';
 import { picture as packaged, type PicturePath } from '@/shareds/assets';
-import type { Label } from '@/shareds/translation';
 import { space } from '@/ui/themes/space';
 import { BottomAction } from '@/ui/widgets/bottom_action';
 

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { pop, push } from '@/shareds/navigation';
+import { pop, push } from '@/navigation/navigation';
 import { space } from '@/ui/themes/space';
 import { Button } from '@/ui/widgets/button';
 import { usePhoneNumberController } from '@/ui/widgets/phone_number_controller';

@@ -1,5 +1,5 @@
-import { clearAndShow, type ScreenProps } from '@/shareds/navigation';
-import { useTranslation } from '@/shareds/translation';
+import { useTranslation } from '@/i18n/translation';
+import { clearAndShow, type ScreenProps } from '@/navigation/navigation';
 import { Button } from '@/ui/widgets/button';
 import { showSuccessBar } from '@/ui/widgets/message_bar';
 import { NewPasswordFields } from '@/ui/widgets/new_password_fields';

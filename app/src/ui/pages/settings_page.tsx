@@ -1,5 +1,5 @@
-import { clearAndShow, pop } from '@/shareds/navigation';
-import { useTranslation } from '@/shareds/translation';
+import { useTranslation } from '@/i18n/translation';
+import { clearAndShow, pop } from '@/navigation/navigation';
 import { Button } from '@/ui/widgets/button';
 import { CustomInputField } from '@/ui/widgets/custom_input_field';
 import { LanguageChoiceField } from '@/ui/widgets/language_choice';

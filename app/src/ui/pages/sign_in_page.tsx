@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useCubit } from '@/cubit/cubit';
 import { HomeCubit } from '@/cubit/home/home_cubit';
-import { push, replace } from '@/shareds/navigation';
+import { push, replace } from '@/navigation/navigation';
 import { space } from '@/ui/themes/space';
 import { AccountLink } from '@/ui/widgets/account_link';
 import { Button } from '@/ui/widgets/button';

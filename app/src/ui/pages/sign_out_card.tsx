@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import { useCubit } from '@/cubit/cubit';
 import { UserCubit } from '@/cubit/user_cubit';
-import { useTranslation } from '@/shareds/translation';
+import { useTranslation } from '@/i18n/translation';
 import { loadingIndicator } from '@/ui/widgets/loading_indicator';
 import { MenuCard } from '@/ui/widgets/menu_card';
 import { showMessageBar } from '@/ui/widgets/message_bar';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { push, replace } from '@/shareds/navigation';
+import { push, replace } from '@/navigation/navigation';
 import { space } from '@/ui/themes/space';
 import { AccountLink } from '@/ui/widgets/account_link';
 import { Button } from '@/ui/widgets/button';

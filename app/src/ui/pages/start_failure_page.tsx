@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { appTranslator, verbatim } from '@/shareds/translation';
+import { appTranslator, verbatim } from '@/i18n/translation';
 import { AppColor } from '@/ui/themes/color';
 import { space } from '@/ui/themes/space';
 import { platformFace } from '@/ui/themes/text_theme';

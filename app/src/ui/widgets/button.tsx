@@ -1,7 +1,7 @@
 import type { Ref } from 'react';
 import { StyleSheet, Text, type Insets, type StyleProp, type ViewStyle } from 'react-native';
 
-import { labelText, useTranslation, type Label } from '@/shareds/translation';
+import { labelText, useTranslation, type Label } from '@/i18n/translation';
 import { AppColor } from '@/ui/themes/color';
 import { space } from '@/ui/themes/space';
 import { textStyle, type TextRole } from '@/ui/themes/text_theme';

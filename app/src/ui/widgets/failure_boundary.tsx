@@ -1,8 +1,8 @@
 import { Component, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '@/i18n/translation';
 import { reportError } from '@/shareds/error_reporter';
-import { useTranslation } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
 import { space } from '@/ui/themes/space';
 import { textStyle } from '@/ui/themes/text_theme';

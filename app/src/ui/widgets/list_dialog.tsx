@@ -1,8 +1,8 @@
 import { useCallback, useMemo, useSyncExternalStore } from 'react';
 import { FlatList, Modal, StyleSheet, Text, View } from 'react-native';
 
+import { verbatim } from '@/i18n/translation';
 import { useAppWindow } from '@/shareds/app_window';
-import { verbatim } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
 import { lightTheme } from '@/ui/themes/light_theme';
 import { space } from '@/ui/themes/space';

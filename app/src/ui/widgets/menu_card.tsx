@@ -1,7 +1,7 @@
 import { Image, StyleSheet, Text } from 'react-native';
 
+import { useTranslation, type TranslationKey } from '@/i18n/translation';
 import { picture, type PicturePath } from '@/shareds/assets';
-import { useTranslation, type TranslationKey } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
 import { space } from '@/ui/themes/space';
 import { textStyle } from '@/ui/themes/text_theme';

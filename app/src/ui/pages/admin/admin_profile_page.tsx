@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useCubit, useCubitState } from '@/cubit/cubit';
 import { UserCubit } from '@/cubit/user_cubit';
 import { UserLoaded } from '@/cubit/user_state';
-import { useTranslation } from '@/shareds/translation';
+import { useTranslation } from '@/i18n/translation';
 import { accountMenuEntries } from '@/ui/pages/profile_menu';
 import { SignOutCard } from '@/ui/pages/sign_out_card';
 import { AppColor } from '@/ui/themes/color';
