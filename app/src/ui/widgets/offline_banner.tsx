@@ -8,6 +8,7 @@ import { textStyle } from '@/ui/themes/text_theme';
 
 import { Glyph } from './glyph';
 import { GlyphCode } from './glyph_codes';
+import { space } from '@/ui/themes/space';
 
 /** A strip over the top of every screen while the device is offline or the practice does not answer. */
 export function OfflineBanner() {
@@ -30,9 +31,9 @@ const styles = StyleSheet.create({
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 6,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.xs,
     backgroundColor: AppColor.darkerBlack,
   },
-  text: { flex: 1, marginLeft: 8 },
+  text: { flex: 1, marginLeft: space.sm },
 });
