@@ -110,22 +110,12 @@ export const QueueRow = memo(function QueueRow({
       )}
       {onDeskPayment !== undefined && id !== undefined && awaitsDeskPayment(item) && (
         <View style={[styles.deskLine, { minHeight: deskLineHeight(fontScale) - DESK_LINE_GAP }]}>
-          <Button
-            label="queue_paid_at_desk"
-            size="small"
-            textRole="titleMedium"
-            labelLines={2}
-            onPress={() => onDeskPayment('settle', id)}
-            style={styles.desk}
-          />
+          <Button label="queue_paid_at_desk" {...deskButton} onPress={() => onDeskPayment('settle', id)} />
           <Button
             label="queue_release"
+            {...deskButton}
             variant="outlined"
-            size="small"
-            textRole="titleMedium"
-            labelLines={2}
             onPress={() => onDeskPayment('release', id)}
-            style={styles.desk}
           />
         </View>
       )}
@@ -184,3 +174,6 @@ const styles = StyleSheet.create({
   deskLine: { flexDirection: 'row', gap: space.sm, marginTop: DESK_LINE_GAP },
   desk: { flex: 1, paddingHorizontal: space.sm },
 });
+
+// The desk's two payment controls share the row's width and wrap a long label onto a second line.
+const deskButton = { size: 'small', textRole: 'titleMedium', labelLines: 2, style: styles.desk } as const;
