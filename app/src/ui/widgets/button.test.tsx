@@ -100,6 +100,18 @@ describe('Button', () => {
     expect(screen.getByTestId('save')).toBeTruthy();
   });
 
+  it('answers to its key by default, and to no test ID when its caller passes none', () => {
+    renderWithApp(
+      <>
+        <Button label="skip" onPress={jest.fn()} />
+        <Button label="getting_started" testID={undefined} onPress={jest.fn()} />
+      </>,
+    );
+    expect(screen.getByTestId('skip')).toBeTruthy();
+    expect(screen.queryByTestId('getting_started')).toBeNull();
+    expect(screen.getByLabelText('Get Started')).toBeTruthy();
+  });
+
   it('shows a text already translated as it is, under the test ID its caller gives', () => {
     renderWithApp(<Button label={verbatim('Ulangi')} testID="start_retry" onPress={jest.fn()} />);
     expect(screen.getByTestId('start_retry').props.accessibilityLabel).toBe('Ulangi');

@@ -38,7 +38,7 @@ type Props = {
   accessibilityRole?: 'button' | 'link';
   accessibilityLabel?: string;
   hitSlop?: number | Insets;
-  /** The label's key unless given. */
+  /** The label's key when the caller gives none; a caller that passes undefined names no control. */
   testID?: string;
   /** Where the button sits: its margins, flex and width in the caller's layout. */
   style?: StyleProp<ViewStyle>;
@@ -65,26 +65,28 @@ const pressedLook = (variant: ButtonVariant, color: string): ViewStyle =>
  * Every labelled control of the app: the red main button of the forms by default, and in its
  * variants the light and outlined buttons, the dialogs' text buttons and the links of a form.
  */
-export function Button({
-  label,
-  onPress,
-  variant = 'filled',
-  size = 'large',
-  color = AppColor.rose,
-  labelColor = variant === 'filled' ? AppColor.white : color,
-  textRole = variant === 'link' ? 'titleLarge' : sizes[size].textRole,
-  labelLines,
-  shape = 'rounded',
-  isLoading = false,
-  disabled = false,
-  accessibilityRole = variant === 'link' ? 'link' : 'button',
-  accessibilityLabel,
-  hitSlop,
-  testID = typeof label === 'string' ? label : undefined,
-  style,
-  ref,
-}: Props) {
+export function Button(props: Props) {
+  const {
+    label,
+    onPress,
+    variant = 'filled',
+    size = 'large',
+    color = AppColor.rose,
+    labelColor = variant === 'filled' ? AppColor.white : color,
+    textRole = variant === 'link' ? 'titleLarge' : sizes[size].textRole,
+    labelLines,
+    shape = 'rounded',
+    isLoading = false,
+    disabled = false,
+    accessibilityRole = variant === 'link' ? 'link' : 'button',
+    accessibilityLabel,
+    hitSlop,
+    style,
+    ref,
+  } = props;
   const { t } = useTranslation();
+  // A copy drawn before the navigator's (the root's first frame) must answer to no test ID.
+  const testID = 'testID' in props ? props.testID : typeof label === 'string' ? label : undefined;
   if (isLoading) return loadingIndicator;
   const text = labelText(t, label);
   return (
