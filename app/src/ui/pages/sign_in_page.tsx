@@ -1,7 +1,5 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useCubit } from '@/cubit/cubit';
-import { HomeCubit } from '@/cubit/home/home_cubit';
 import { push, replace } from '@/navigation/navigation';
 import { space } from '@/ui/themes/space';
 import { AccountLink } from '@/ui/widgets/account_link';
@@ -12,11 +10,11 @@ import { PhoneNumberField } from '@/ui/widgets/phone_number_field';
 import { useTextEditingController } from '@/ui/widgets/text_editing_controller';
 
 import { AccountFormPage } from './account_form_page';
-import { startSession } from './account_session';
+import { useStartSession } from './account_session';
 import { useAccountAction } from './use_account_action';
 
 export function SignInPage() {
-  const homeCubit = useCubit(HomeCubit);
+  const startSession = useStartSession();
   const phone = usePhoneNumberController();
   const password = useTextEditingController();
   const action = useAccountAction('signin_failed');
@@ -30,7 +28,6 @@ export function SignInPage() {
           push('VerificationPage', { phoneNumber: user.phoneNumber ?? '' });
           return;
         }
-        await homeCubit.getData();
         await startSession(user);
       },
     );

@@ -4,11 +4,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useOnline } from '@/connectivity/use_online';
 import { useTranslation } from '@/i18n/translation';
 import { AppColor } from '@/ui/themes/color';
+import { space } from '@/ui/themes/space';
 import { textStyle } from '@/ui/themes/text_theme';
 
 import { Glyph } from './glyph';
 import { GlyphCode } from './glyph_codes';
-import { space } from '@/ui/themes/space';
 
 /** A strip over the top of every screen while the device is offline or the practice does not answer. */
 export function OfflineBanner() {

@@ -15,6 +15,7 @@ import { space } from '@/ui/themes/space';
 import { showMessageBar } from '@/ui/widgets/message_bar';
 
 import { AttachmentSheet } from './attachment_sheet';
+import { useNarrowRoom } from './chat_look';
 import { ChatRoomView } from './chat_room_view';
 import { keepDownload, localFileSize, openLocalFile } from './local_files';
 import { pickFile, pickPhoto } from './picked_media';
@@ -156,6 +157,7 @@ export function ChatPage({ route }: ScreenProps<'ChatPage'>) {
   const { room } = route.params;
   const { kit } = useChatKit();
   const { height } = useWindowDimensions();
+  const narrow = useNarrowRoom();
   return (
     <GeneralPage
       title="chat_title"
@@ -163,7 +165,7 @@ export function ChatPage({ route }: ScreenProps<'ChatPage'>) {
       testID="ChatPage"
       onBack={pop}
       child={
-        <View style={[styles.box, { height: Math.abs(height - 125) }]}>
+        <View style={[styles.box, narrow && styles.narrowBox, { height: Math.abs(height - 125) }]}>
           {kit && <LiveRoom kit={kit} given={room} />}
         </View>
       }
@@ -173,4 +175,5 @@ export function ChatPage({ route }: ScreenProps<'ChatPage'>) {
 
 const styles = StyleSheet.create({
   box: { paddingHorizontal: space.xl },
+  narrowBox: { paddingHorizontal: space.sm },
 });
