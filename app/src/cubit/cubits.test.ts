@@ -718,7 +718,7 @@ describe('the registry', () => {
       'AppointmentListCubit',
       'DonateCubit',
     ]);
-    const registry = new CubitRegistry(() => cubitOrder);
+    const registry = new CubitRegistry();
     expect(registry.get(UserCubit)).toBe(registry.get(UserCubit));
     expect(registry.get(PaymentCubit).state).toBeInstanceOf(PaymentInitial);
   });

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { useOnline } from '@/connectivity/use_online';
 import { useCubit, useCubitState } from '@/cubit/cubit';
@@ -20,6 +20,7 @@ import { firstWord } from '@/shareds/names';
 import { Session } from '@/shareds/session';
 import { consultationParams } from '@/ui/pages/user/beta/consultation_params';
 import { AppColor } from '@/ui/themes/color';
+import { space } from '@/ui/themes/space';
 import { textStyle } from '@/ui/themes/text_theme';
 import { AsOfLine } from '@/ui/widgets/as_of_line';
 import { AvatarPhoto } from '@/ui/widgets/avatar_photo';
@@ -28,6 +29,7 @@ import { showListDialog } from '@/ui/widgets/list_dialog';
 import { LiveClock } from '@/ui/widgets/live_clock';
 import { QueueCard } from '@/ui/widgets/queue_card';
 import { RefreshableScrollView } from '@/ui/widgets/refreshable_scroll_view';
+import { Touchable } from '@/ui/widgets/touchable';
 import { UpdatedAtLine } from '@/ui/widgets/updated_at_line';
 import { useLastHome } from '@/ui/widgets/use_last_home';
 import { useMounted } from '@/ui/widgets/use_mounted';
@@ -203,7 +205,7 @@ type TileProps = {
 function MenuTile({ testID, caption, captionColor, color, icon, onPress }: TileProps) {
   return (
     <View style={styles.cell}>
-      <Pressable
+      <Touchable
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={caption}
@@ -222,7 +224,7 @@ function MenuTile({ testID, caption, captionColor, color, icon, onPress }: TileP
           accessibilityElementsHidden
           importantForAccessibility="no"
         />
-      </Pressable>
+      </Touchable>
     </View>
   );
 }
@@ -264,26 +266,26 @@ function Menu({ account }: { account: User | undefined }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: BOTTOM_BAR_HEIGHT + 24 },
-  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 24 },
-  greeting: { flex: 1, marginRight: 16 },
+  content: { paddingHorizontal: space.xxl, paddingTop: space.xxl, paddingBottom: BOTTOM_BAR_HEIGHT + space.xxl },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: space.xxl },
+  greeting: { flex: 1, marginRight: space.lg },
   welcomeLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   // Side by side on a phone, one under the other where two would not fit.
-  cards: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', gap: 16 },
+  cards: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', gap: space.lg },
   centred: { textAlign: 'center' },
   quota: {
-    marginTop: 16,
-    paddingVertical: 12,
+    marginTop: space.lg,
+    paddingVertical: space.md,
     borderWidth: 1,
     borderColor: AppColor.darkRose,
     borderRadius: 999,
   },
-  menu: { marginTop: 24 },
+  menu: { marginTop: space.xxl },
   // The cells keep a phone's height on a wide window: grown with the width, the second row of
   // tiles fell below the grid's end and under the day's figures.
-  grid: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 20, marginTop: 12, marginBottom: 24 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', rowGap: space.xl, marginTop: space.md, marginBottom: space.xxl },
   cell: { width: '50%', height: 128, alignItems: 'center', justifyContent: 'center' },
   // A caption longer than the square ("Consultation") widens its tile rather than breaking a word.
-  tile: { minWidth: 100, height: 100, borderRadius: 12, padding: 10, justifyContent: 'space-between' },
+  tile: { minWidth: 100, height: 100, borderRadius: 12, padding: space.snug, justifyContent: 'space-between' },
   tileIcon: { width: 44, height: 44, alignSelf: 'flex-end' },
 });
