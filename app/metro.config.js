@@ -28,7 +28,10 @@ const oneSentryBuild = (context, moduleName) =>
 const webCopy = (filePath) => filePath.replace(/\.png$/, '.webp');
 const withWebCopy = (resolved, platform) =>
   platform === 'web' && resolved.type === 'assetFiles' && resolved.filePaths.length === 1
-    ? { ...resolved, filePaths: resolved.filePaths.map((file) => (fs.existsSync(webCopy(file)) ? webCopy(file) : file)) }
+    ? {
+        ...resolved,
+        filePaths: resolved.filePaths.map((file) => (fs.existsSync(webCopy(file)) ? webCopy(file) : file)),
+      }
     : resolved;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = context.resolveRequest(oneSentryBuild(context, moduleName), moduleName, platform);

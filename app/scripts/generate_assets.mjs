@@ -3,7 +3,7 @@
 // app/assets, and the web build's WebP copies of the large ones beside them. Run again after
 // changing a source:
 //   node app/scripts/generate_assets.mjs          (CHROMIUM_PATH overrides the browser found on PATH)
-import { accessSync, constants, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -13,37 +13,12 @@ import { iconFontPath, poppinsFontPath } from './asset_sources/glyphs.mjs';
 import { icons } from './asset_sources/icons.mjs';
 import { illustrations } from './asset_sources/illustrations.mjs';
 import { images } from './asset_sources/images.mjs';
+import { findChromium } from './chromium.mjs';
 
 const require = createRequire(import.meta.url);
 const { chromium } = require('playwright-core');
 
 const assetsDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'assets');
-const BROWSER_NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
-
-function isExecutable(file) {
-  try {
-    accessSync(file, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) {
-    return process.env.CHROMIUM_PATH;
-  }
-  const dirs = (process.env.PATH ?? '').split(path.delimiter).filter(Boolean);
-  for (const dir of dirs) {
-    for (const name of BROWSER_NAMES) {
-      const candidate = path.join(dir, name);
-      if (isExecutable(candidate)) {
-        return candidate;
-      }
-    }
-  }
-  throw new Error(`No Chromium found on PATH (${BROWSER_NAMES.join(', ')}); set CHROMIUM_PATH.`);
-}
 
 function fontFace(family, file) {
   const data = readFileSync(file).toString('base64');

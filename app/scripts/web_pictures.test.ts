@@ -43,7 +43,6 @@ describe("the web build's picture copies", () => {
   });
 
   it('stand in for the PNG in the web build only', () => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     const metro = require('../metro.config.js') as {
       resolver: { resolveRequest: (context: object, name: string, platform: string) => unknown };
     };

@@ -1,5 +1,5 @@
 import { Asset } from 'expo-asset';
-import { Suspense, use, useEffect, useMemo, useState } from 'react';
+import { Suspense, use, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
@@ -12,6 +12,8 @@ import { afterNextPaint, whenIdle } from './shareds/after_next_paint';
 import { picture, type PicturePath } from './shareds/assets';
 import { subscribeDeviceLanguages } from './shareds/device_languages';
 import { reportError } from './shareds/error_reporter';
+import { onFirstIntent } from './shareds/first_intent';
+import { showAppScreen } from './shareds/first_screen';
 import { keepPicturesAtHand, loadFirstPicture } from './shareds/picture_cache';
 import { Preferences } from './shareds/preferences';
 import type { PageName } from './shareds/route_params';
@@ -100,9 +102,10 @@ const startMetrics: Metrics | null =
 /**
  * The first screen drawn on its own while the navigator is on its way, so that the first frame
  * waits for neither. It takes no touches: the navigator's own copy, drawn in its place the same,
- * takes them once it is there.
+ * takes them once it is there. Until the stored flags are read it draws nothing: a returning
+ * visitor never sees the introduction flash by.
  */
-function FirstFrame({ home }: { home: PageName }) {
+function FirstFrame({ home }: { home: PageName | undefined }) {
   return (
     <View style={styles.firstFrame} pointerEvents="none">
       {home === 'OnBoardingPage' ? <OnBoardingPage firstFrame /> : null}
@@ -149,24 +152,36 @@ export function MyApp({ registry }: Props) {
   useEffect(() => {
     if (laterFirstPage) loadLaterPages().catch(() => undefined);
   }, [laterFirstPage]);
+  // The page's drawing of the introduction stays until the introduction's picture is drawn; for
+  // any other first screen it goes as soon as that screen is known.
+  const otherFirstPage = flags.settled && home !== 'OnBoardingPage';
+  useLayoutEffect(() => {
+    if (otherFirstPage) showAppScreen();
+  }, [otherFirstPage]);
   const firstPicture = flags.settled ? firstPictures[home] : undefined;
   useEffect(() => {
     if (firstPicture !== undefined) loadFirstPicture(Asset.fromModule(picture(firstPicture)).uri);
   }, [firstPicture]);
 
-  // The other pages' chunk sets off once the first screen is drawn and the browser is idle; a page
-  // that is shown before it arrives asks for it itself.
-  useEffect(
-    () =>
-      whenIdle(() => {
+  // The other pages' chunk, the pictures and the offline shell set off at the first touch, once
+  // the browser is idle: a first look on a slow phone network costs the first screen alone. A page
+  // that is shown before they arrive asks for its chunk itself.
+  useEffect(() => {
+    let cancelIdle: (() => void) | undefined;
+    const cancelIntent = onFirstIntent(() => {
+      cancelIdle = whenIdle(() => {
         loadLaterPages().catch(() => undefined);
         // Best effort: a picture that does not arrive now is fetched when a screen shows it.
         keepPicturesAtHand().catch(() => undefined);
         // The offline shell: a reload without a connection opens the app from what is kept.
         serviceWorkerRegistration().catch(() => undefined);
-      }),
-    [],
-  );
+      });
+    });
+    return () => {
+      cancelIntent();
+      cancelIdle?.();
+    };
+  }, []);
 
   if (!fontsReady) return <View style={styles.root} />;
 
@@ -174,7 +189,7 @@ export function MyApp({ registry }: Props) {
     <SafeAreaProvider initialMetrics={startMetrics}>
       <CubitProvider registry={holders}>
         <FailureBoundary onRetry={forgetFailedNavigatorLoad}>
-          <Suspense fallback={<FirstFrame home={home} />}>
+          <Suspense fallback={<FirstFrame home={flags.settled ? home : undefined} />}>
             <Navigator home={home} settled={flags.settled} />
           </Suspense>
         </FailureBoundary>

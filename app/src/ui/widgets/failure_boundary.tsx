@@ -2,6 +2,7 @@ import { Component, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { reportError } from '@/shareds/error_reporter';
+import { showAppScreen } from '@/shareds/first_screen';
 import { useTranslation } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';
@@ -34,6 +35,8 @@ export class FailureBoundary extends Component<Props, { failed: boolean; attempt
   }
 
   componentDidCatch(error: unknown) {
+    // What went wrong shows, not the page's drawing of the first screen over it.
+    showAppScreen();
     reportError(error).catch(() => undefined);
   }
 
