@@ -13,7 +13,7 @@ import { picture, type PicturePath } from './shareds/assets';
 import { subscribeDeviceLanguages } from './shareds/device_languages';
 import { reportError } from './shareds/error_reporter';
 import { onFirstIntent } from './shareds/first_intent';
-import { showAppScreen } from './shareds/first_screen';
+import { opensOnIntroduction, showAppScreen } from './shareds/first_screen';
 import { keepPicturesAtHand, loadFirstPicture } from './shareds/picture_cache';
 import { Preferences } from './shareds/preferences';
 import type { PageName } from './shareds/route_params';
@@ -102,8 +102,8 @@ const startMetrics: Metrics | null =
 /**
  * The first screen drawn on its own while the navigator is on its way, so that the first frame
  * waits for neither. It takes no touches: the navigator's own copy, drawn in its place the same,
- * takes them once it is there. Until the stored flags are read it draws nothing: a returning
- * visitor never sees the introduction flash by.
+ * takes them once it is there. Until the stored flags are read it draws only what they are known
+ * to say already: a returning visitor never sees the introduction flash by.
  */
 function FirstFrame({ home }: { home: PageName | undefined }) {
   return (
@@ -131,6 +131,7 @@ export function MyApp({ registry }: Props) {
   const holders = useMemo(() => registry ?? laterPagesRegistry(), [registry]);
   const flags = useSessionFlags();
   const home = firstPage(flags);
+  const [firstFrameHome] = useState<PageName | undefined>(() => (opensOnIntroduction() ? 'OnBoardingPage' : undefined));
   const fontsReady = useAppFontsReady();
   useDeviceLanguage();
   // The device's network state joins after the first frame; the banner it feeds shows only once
@@ -189,7 +190,7 @@ export function MyApp({ registry }: Props) {
     <SafeAreaProvider initialMetrics={startMetrics}>
       <CubitProvider registry={holders}>
         <FailureBoundary onRetry={forgetFailedNavigatorLoad}>
-          <Suspense fallback={<FirstFrame home={flags.settled ? home : undefined} />}>
+          <Suspense fallback={<FirstFrame home={flags.settled ? home : firstFrameHome} />}>
             <Navigator home={home} settled={flags.settled} />
           </Suspense>
         </FailureBoundary>

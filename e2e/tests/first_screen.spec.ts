@@ -64,6 +64,19 @@ for (const visit of visits) {
         const language = visit.drawing;
         if (language === undefined) {
           await expect(drawing).toHaveCount(0);
+          // Nor does the app draw or fetch the introduction on its way to the screen it opens on.
+          await page.addInitScript(() => {
+            new MutationObserver(() => {
+              if (document.querySelector('[data-testid="OnBoardingPage"]')) localStorage.setItem('seen-intro', '1');
+            }).observe(document, { childList: true, subtree: true });
+          });
+          const fetched: string[] = [];
+          page.on('request', (request) => fetched.push(request.url()));
+          await page.unroute(appScripts);
+          await page.reload();
+          await expect(page.getByTestId('SignInPage').or(page.getByTestId('HomePage'))).toBeVisible();
+          expect(await page.evaluate(() => localStorage.getItem('seen-intro'))).toBeNull();
+          expect(fetched.filter((url) => url.includes('il_welcome'))).toEqual([]);
           return;
         }
         const texts = language === 'en' ? en : id;
