@@ -24,26 +24,44 @@ const sentryOwners = ['app/src/shareds/error_reporter.ts', 'app/src/shareds/erro
 const firebaseOwners = ['app/src/chat/**', 'app/src/firebase_options*.ts', 'app/src/main*.ts'];
 
 // Each folder has one job, and the imports say so: a screen reaches the backend through its
-// holders, an app-wide helper draws nothing, and a widget serves every screen without knowing one.
+// holders, nothing beneath the screens draws, and a widget serves every screen without knowing one.
+// The navigator, its route tables and the later pages' list hold screens: reaching them reaches ui/.
+const screenHolders = [
+  'app/src/navigation/app_navigator*.{ts,tsx}',
+  'app/src/navigation/*_routes.tsx',
+  'app/src/navigation/later_page*.{ts,tsx}',
+];
 const boundaryZones = [
   {
     target: 'app/src/ui',
     from: [
-      'app/src/http_overrides*.ts',
       'app/src/services/{services,errors,base_url,unchanged_answers}.ts',
       'app/src/services/*_services.ts',
       'app/src/services/file_part*.ts',
+      'app/src/services/http_overrides*.ts',
     ],
     message: 'Screens and widgets reach the backend through the holders (app/src/cubit/) or the chat kit.',
   },
   {
     target: 'app/src/shareds',
-    from: 'app/src/ui',
+    from: ['app/src/ui/**', ...screenHolders],
     message: 'shareds/ holds helpers without a screen; drawn elements belong in app/src/ui/widgets/.',
   },
   {
+    target: ['app/src/{models,services,cubit,chat,connectivity,i18n,utils}/**'],
+    from: ['app/src/ui/**', ...screenHolders],
+    message:
+      'Records, services, holders, the chat kit, connectivity and languages draw nothing; screens use them, not the other way.',
+  },
+  {
+    target: 'app/src/i18n',
+    from: 'app/src/navigation',
+    message:
+      'The languages sit beneath every screen and page move; navigation/ reads its texts from i18n/, not the other way.',
+  },
+  {
     target: 'app/src/ui/widgets',
-    from: 'app/src/ui/pages',
+    from: ['app/src/ui/pages/**', ...screenHolders],
     message: 'A widget serves several screens and knows none of them; move what it needs into ui/widgets/.',
   },
 ];

@@ -6,7 +6,7 @@ import type { ReactElement } from 'react';
 // The app's styles are made when its modules load: the stand-in for the app takes its colour at
 // that moment, as every style sheet does.
 jest.mock('./main', () => {
-  const { AppColor } = jest.requireActual<typeof import('./ui/themes/color')>('./ui/themes/color');
+  const { AppColor } = jest.requireActual<typeof import('@/ui/themes/color')>('@/ui/themes/color');
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   const { createElement } = jest.requireActual<typeof import('react')>('react');
   return {
@@ -39,7 +39,7 @@ async function phoneIs({ os, asks, stored }: Phone) {
   jest
     .spyOn(AccessibilityInfo, os === 'ios' ? 'isDarkerSystemColorsEnabled' : 'isHighTextContrastEnabled')
     .mockImplementation(answer);
-  const { Preferences } = jest.requireActual<typeof import('./shareds/preferences')>('./shareds/preferences');
+  const { Preferences } = jest.requireActual<typeof import('@/shareds/preferences')>('@/shareds/preferences');
   if (stored !== undefined) await Preferences.set('highContrast', stored);
 }
 
@@ -86,9 +86,9 @@ describe('the high-contrast switch on a phone', () => {
       // stays the one that draws here.
       jest.doMock('react', () => React);
       await phoneIs({ os: 'android', asks: true });
-      await jest.requireActual<typeof import('./ui/themes/contrast')>('./ui/themes/contrast').readContrastChoice();
-      HighContrastSetting = jest.requireActual<typeof import('./ui/pages/high_contrast_setting')>(
-        './ui/pages/high_contrast_setting',
+      await jest.requireActual<typeof import('@/ui/themes/contrast')>('@/ui/themes/contrast').readContrastChoice();
+      HighContrastSetting = jest.requireActual<typeof import('@/ui/pages/high_contrast_setting')>(
+        '@/ui/pages/high_contrast_setting',
       ).HighContrastSetting;
     });
     const { reloadAppAsync } = jest.requireMock<{ reloadAppAsync: jest.Mock }>('expo');

@@ -1,5 +1,6 @@
+import { readContrastChoice } from '@/ui/themes/contrast';
+
 import type { Runner } from './main';
-import { readContrastChoice } from './ui/themes/contrast';
 
 /**
  * A phone's styles are made once, when their modules load, from the palette of that moment: the

@@ -1,28 +1,29 @@
 import type { ReactElement } from 'react';
 
+import { installGlobalErrorHandlers } from '@/shareds/global_errors';
+import { StartFailurePage } from '@/ui/pages/start_failure_page';
+
 import { DefaultFirebaseOptions } from './firebase_options';
-import { installGlobalErrorHandlers } from './shareds/global_errors';
-import { StartFailurePage } from './ui/pages/start_failure_page';
 
 const order: string[] = [];
 
-jest.mock('./i18n', () => ({
+jest.mock('@/i18n/i18n', () => ({
   initLocalisation: jest.fn(async () => {
     await Promise.resolve();
     order.push('localisation');
   }),
 }));
-jest.mock('./http_overrides', () => ({
+jest.mock('@/services/http_overrides', () => ({
   MyHttpOverrides: class {
     static install() {
       order.push('http overrides');
     }
   },
 }));
-jest.mock('./shareds/global_errors', () => ({
+jest.mock('@/shareds/global_errors', () => ({
   installGlobalErrorHandlers: jest.fn(() => order.push('error handlers')),
 }));
-jest.mock('./shareds/error_reporter', () => ({
+jest.mock('@/shareds/error_reporter', () => ({
   reportError: jest.fn(() => Promise.resolve()),
   startErrorReporting: jest.fn(() => order.push('sentry')),
 }));
@@ -31,7 +32,7 @@ jest.mock('./my_app', () => ({ MyApp: () => null }));
 describe('main', () => {
   it('starts in the fixed order and only then runs the app with the console listener attached', async () => {
     const { main } = jest.requireActual<typeof import('./main')>('./main');
-    const { Logger, Level } = jest.requireActual<typeof import('./services/logger')>('./services/logger');
+    const { Logger, Level } = jest.requireActual<typeof import('@/services/logger')>('@/services/logger');
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await main(() => {
       order.push('run');
@@ -51,7 +52,7 @@ describe('main', () => {
 describe('a failed start-up step', () => {
   it('hands over the start-up failure page with the reason instead of leaving the screen blank', async () => {
     const { main } = jest.requireActual<typeof import('./main')>('./main');
-    const { initLocalisation } = jest.requireMock<typeof import('./i18n')>('./i18n');
+    const { initLocalisation } = jest.requireMock<typeof import('@/i18n/i18n')>('@/i18n/i18n');
     jest.mocked(initLocalisation).mockRejectedValueOnce(new Error('storage is unavailable'));
     const shown: ReactElement[] = [];
     await main((element) => shown.push(element));
@@ -79,7 +80,7 @@ describe('DefaultFirebaseOptions', () => {
 describe('global error handlers', () => {
   it('report an error thrown in a timer callback and keep running', async () => {
     const real = jest.requireActual<{ installGlobalErrorHandlers: typeof installGlobalErrorHandlers }>(
-      './shareds/global_errors',
+      '@/shareds/global_errors',
     );
     let handler: ((error: unknown) => void) | undefined;
     const scope = globalThis as { ErrorUtils?: unknown };

@@ -1,17 +1,18 @@
 import { createElement, type ReactElement } from 'react';
 import { Platform } from 'react-native';
 
+import { initLocalisation } from '@/i18n/i18n';
+import { MyHttpOverrides } from '@/services/http_overrides';
+import { Level, Logger, consoleLogListener } from '@/services/logger';
+import { reportError, startErrorReporting } from '@/shareds/error_reporter';
+import { showAppScreen } from '@/shareds/first_screen';
+import { installGlobalErrorHandlers } from '@/shareds/global_errors';
+import { StartFailurePage } from '@/ui/pages/start_failure_page';
+import { installWebStyles } from '@/ui/themes/web_styles';
+
 import { config, isAllowedBaseUrl, isAllowedRelayUrl } from './config';
 import { DefaultFirebaseOptions } from './firebase_options';
-import { MyHttpOverrides } from './http_overrides';
-import { initLocalisation } from './i18n';
 import { MyApp } from './my_app';
-import { Level, Logger, consoleLogListener } from './services/logger';
-import { reportError, startErrorReporting } from './shareds/error_reporter';
-import { showAppScreen } from './shareds/first_screen';
-import { installGlobalErrorHandlers } from './shareds/global_errors';
-import { StartFailurePage } from './ui/pages/start_failure_page';
-import { installWebStyles } from './ui/themes/web_styles';
 
 export type Runner = (app: ReactElement) => void;
 

@@ -1,18 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, screen, waitFor } from '@testing-library/react-native';
 
+import { CubitRegistry } from '@/cubit/cubit';
+import { bearer } from '@/shareds/bearer_token';
+import { reportError } from '@/shareds/error_reporter';
+import { Session } from '@/shareds/session';
 import { callsCompleted } from '@test/page_stack';
 
-import { CubitRegistry } from './cubit/cubit';
 import { MyApp } from './my_app';
-import { bearer } from './shareds/bearer_token';
-import { reportError } from './shareds/error_reporter';
-import { Session } from './shareds/session';
 
-jest.mock('./shareds/error_reporter', () => ({ reportError: jest.fn(() => Promise.resolve()) }));
+jest.mock('@/shareds/error_reporter', () => ({ reportError: jest.fn(() => Promise.resolve()) }));
 
 // The pages themselves load data; here only the choice of page matters.
-jest.mock('./ui/pages/account_routes', () => {
+jest.mock('@/navigation/account_routes', () => {
   const { View: Page } = jest.requireActual('react-native');
   return {
     accountRoutes: {
@@ -21,15 +21,15 @@ jest.mock('./ui/pages/account_routes', () => {
     },
   };
 });
-jest.mock('./ui/pages/user/customer_routes', () => {
+jest.mock('@/navigation/customer_routes', () => {
   const { View: Page } = jest.requireActual('react-native');
   return { customerRoutes: { MainPage: () => <Page testID="MainPage" /> } };
 });
-jest.mock('./ui/pages/admin/admin_routes', () => {
+jest.mock('@/navigation/admin_routes', () => {
   const { View: Page } = jest.requireActual('react-native');
   return { adminRoutes: { AdminMainPage: () => <Page testID="AdminMainPage" /> } };
 });
-jest.mock('./ui/pages/user/beta/chat_routes', () => ({ chatRoutes: {} }));
+jest.mock('@/navigation/chat_routes', () => ({ chatRoutes: {} }));
 
 async function store(values: Record<string, unknown>) {
   await AsyncStorage.clear();

@@ -1,30 +1,29 @@
 import { Asset } from 'expo-asset';
-import { Suspense, use, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
-import { forgetFailedNavigatorLoad, loadedNavigator, loadNavigator } from './app_navigator_loader';
-import { watchDeviceNetwork } from './connectivity/device_network';
-import { CubitProvider, type CubitRegistry } from './cubit/cubit';
-import { onDeviceLanguagesChanged } from './i18n';
-import { Logger } from './services/logger';
-import { afterNextPaint, whenIdle } from './shareds/after_next_paint';
-import { picture, type PicturePath } from './shareds/assets';
-import { subscribeDeviceLanguages } from './shareds/device_languages';
-import { reportError } from './shareds/error_reporter';
-import { onFirstIntent } from './shareds/first_intent';
-import { opensOnIntroduction, showAppScreen } from './shareds/first_screen';
-import { keepPicturesAtHand, loadFirstPicture } from './shareds/picture_cache';
-import { Preferences } from './shareds/preferences';
-import type { PageName } from './shareds/route_params';
-import { serviceWorkerRegistration } from './shareds/service_worker';
-import { Session } from './shareds/session';
-import { laterPagesRegistry } from './ui/pages/later_page';
-import { loadLaterPages } from './ui/pages/later_pages_loader';
-import { OnBoardingPage } from './ui/pages/on_boarding_page';
-import { AppColor } from './ui/themes/color';
-import { useAppFontsReady } from './ui/themes/font_loading';
-import { FailureBoundary } from './ui/widgets/failure_boundary';
+import { watchDeviceNetwork } from '@/connectivity/device_network';
+import { CubitProvider, type CubitRegistry } from '@/cubit/cubit';
+import { subscribeDeviceLanguages } from '@/i18n/device_languages';
+import { onDeviceLanguagesChanged } from '@/i18n/i18n';
+import { appNavigatorChunk } from '@/navigation/app_navigator_loader';
+import { laterPagesRegistry, warmUpLaterPages } from '@/navigation/later_page';
+import { lazyPage } from '@/navigation/lazy_page';
+import type { PageName } from '@/navigation/route_params';
+import { Logger } from '@/services/logger';
+import { afterNextPaint, whenIdle } from '@/shareds/after_next_paint';
+import { picture, type PicturePath } from '@/shareds/assets';
+import { reportError } from '@/shareds/error_reporter';
+import { onFirstIntent } from '@/shareds/first_intent';
+import { opensOnIntroduction, showAppScreen } from '@/shareds/first_screen';
+import { keepPicturesAtHand, loadFirstPicture } from '@/shareds/picture_cache';
+import { Preferences } from '@/shareds/preferences';
+import { serviceWorkerRegistration } from '@/shareds/service_worker';
+import { Session } from '@/shareds/session';
+import { OnBoardingPage } from '@/ui/pages/on_boarding_page';
+import { AppColor } from '@/ui/themes/color';
+import { useAppFontsReady } from '@/ui/themes/font_loading';
 
 type Flags = { onBoarding: boolean; isLogin: boolean; isAdmin: boolean };
 
@@ -105,18 +104,16 @@ const startMetrics: Metrics | null =
  * takes them once it is there. Until the stored flags are read it draws only what they are known
  * to say already: a returning visitor never sees the introduction flash by.
  */
-function FirstFrame({ home }: { home: PageName | undefined }) {
+function FirstFrame({ home, settled }: { home: PageName; settled: boolean }) {
+  const [knownAtOnce] = useState(opensOnIntroduction);
   return (
     <View style={styles.firstFrame} pointerEvents="none">
-      {home === 'OnBoardingPage' ? <OnBoardingPage firstFrame /> : null}
+      {home === 'OnBoardingPage' && (settled || knownAtOnce) ? <OnBoardingPage firstFrame /> : null}
     </View>
   );
 }
 
-function Navigator({ home, settled }: { home: PageName; settled: boolean }) {
-  const { AppNavigator } = loadedNavigator() ?? use(loadNavigator());
-  return <AppNavigator home={home} settled={settled} />;
-}
+const Navigator = lazyPage(appNavigatorChunk, (module) => module.AppNavigator, FirstFrame);
 
 // The largest element of each first page that shows a picture: asked for as soon as the page is
 // known, ahead of the chunk that draws it.
@@ -131,7 +128,6 @@ export function MyApp({ registry }: Props) {
   const holders = useMemo(() => registry ?? laterPagesRegistry(), [registry]);
   const flags = useSessionFlags();
   const home = firstPage(flags);
-  const [firstFrameHome] = useState<PageName | undefined>(() => (opensOnIntroduction() ? 'OnBoardingPage' : undefined));
   const fontsReady = useAppFontsReady();
   useDeviceLanguage();
   // The device's network state joins after the first frame; the banner it feeds shows only once
@@ -151,14 +147,13 @@ export function MyApp({ registry }: Props) {
   // soon as the stored flags say so, beside the navigator rather than after it.
   const laterFirstPage = flags.settled && home !== 'OnBoardingPage';
   useEffect(() => {
-    if (laterFirstPage) loadLaterPages().catch(() => undefined);
+    if (laterFirstPage) warmUpLaterPages();
   }, [laterFirstPage]);
   // The page's drawing of the introduction stays until the introduction's picture is drawn; for
   // any other first screen it goes as soon as that screen is known.
-  const otherFirstPage = flags.settled && home !== 'OnBoardingPage';
   useLayoutEffect(() => {
-    if (otherFirstPage) showAppScreen();
-  }, [otherFirstPage]);
+    if (laterFirstPage) showAppScreen();
+  }, [laterFirstPage]);
   const firstPicture = flags.settled ? firstPictures[home] : undefined;
   useEffect(() => {
     if (firstPicture !== undefined) loadFirstPicture(Asset.fromModule(picture(firstPicture)).uri);
@@ -171,7 +166,7 @@ export function MyApp({ registry }: Props) {
     let cancelIdle: (() => void) | undefined;
     const cancelIntent = onFirstIntent(() => {
       cancelIdle = whenIdle(() => {
-        loadLaterPages().catch(() => undefined);
+        warmUpLaterPages();
         // Best effort: a picture that does not arrive now is fetched when a screen shows it.
         keepPicturesAtHand().catch(() => undefined);
         // The offline shell: a reload without a connection opens the app from what is kept.
@@ -189,11 +184,7 @@ export function MyApp({ registry }: Props) {
   return (
     <SafeAreaProvider initialMetrics={startMetrics}>
       <CubitProvider registry={holders}>
-        <FailureBoundary onRetry={forgetFailedNavigatorLoad}>
-          <Suspense fallback={<FirstFrame home={flags.settled ? home : firstFrameHome} />}>
-            <Navigator home={home} settled={flags.settled} />
-          </Suspense>
-        </FailureBoundary>
+        <Navigator home={home} settled={flags.settled} />
       </CubitProvider>
     </SafeAreaProvider>
   );

@@ -1,4 +1,4 @@
-import { accountRoutes } from '@/ui/pages/account_routes';
+import { accountRoutes } from '@/navigation/account_routes';
 
 import { markers, type PageTable } from './page_stack';
 

@@ -1,4 +1,4 @@
-import { customerRoutes } from '@/ui/pages/user/customer_routes';
+import { customerRoutes } from '@/navigation/customer_routes';
 
 import { markers, type PageTable } from './page_stack';
 

@@ -36,9 +36,26 @@ const probe = (filePath: string, from: string, name: string): Probe => ({
 const crossing: [string, Probe][] = [
   ['a screen that sends a request', probe('app/src/ui/pages/probe.ts', '@/services/services', 'request')],
   ['a widget that calls a service', probe('app/src/ui/widgets/probe.ts', '@/services/home_services', 'HomeServices')],
-  ['a screen with its own HTTP client', probe('app/src/ui/pages/user/probe.ts', '@/http_overrides', 'MyHttpOverrides')],
+  [
+    'a screen with its own HTTP client',
+    probe('app/src/ui/pages/user/probe.ts', '@/services/http_overrides', 'MyHttpOverrides'),
+  ],
   ['a helper that draws', probe('app/src/shareds/probe.ts', '@/ui/widgets/message_bar', 'showMessageBar')],
   ['a widget that knows a page', probe('app/src/ui/widgets/probe.ts', '@/ui/pages/user/home_page', 'HomePage')],
+  [
+    'a widget that reaches pages through the navigator',
+    probe('app/src/ui/widgets/probe.ts', '@/navigation/app_navigator', 'AppNavigator'),
+  ],
+  [
+    'a helper that reaches screens through a route table',
+    probe('app/src/shareds/probe.ts', '@/navigation/customer_routes', 'customerRoutes'),
+  ],
+  ['a holder that draws', probe('app/src/cubit/probe.ts', '@/ui/widgets/message_bar', 'showMessageBar')],
+  [
+    'a service that reaches the later pages',
+    probe('app/src/services/probe.ts', '@/navigation/later_page', 'laterPage'),
+  ],
+  ['the languages moving between pages', probe('app/src/i18n/probe.ts', '@/navigation/navigation', 'push')],
 ];
 
 const staying: [string, Probe][] = [
@@ -47,6 +64,17 @@ const staying: [string, Probe][] = [
   ['a helper that uses the session', probe('app/src/shareds/probe.ts', '@/shareds/session', 'Session')],
   ['a screen that draws a widget', probe('app/src/ui/pages/probe.ts', '@/ui/widgets/message_bar', 'MessageBarHost')],
   ['a widget test inside a page', probe('app/src/ui/widgets/probe.test.ts', '@/ui/pages/user/home_page', 'HomePage')],
+  ['a widget that shows a text', probe('app/src/ui/widgets/probe.ts', '@/i18n/translation', 'useTranslation')],
+  ['a screen that opens another', probe('app/src/ui/pages/probe.ts', '@/navigation/navigation', 'push')],
+  ['a screen part drawn from its own chunk', probe('app/src/ui/pages/probe.ts', '@/navigation/lazy_page', 'lazyPart')],
+  [
+    'a service that opens the sign-in screen',
+    probe('app/src/services/probe.ts', '@/navigation/navigation', 'clearAndShow'),
+  ],
+  [
+    'the navigator that draws the screens',
+    probe('app/src/navigation/probe.ts', '@/ui/pages/user/home_page', 'HomePage'),
+  ],
 ];
 
 let findings: Finding[] = [];

@@ -4,7 +4,7 @@ import { act, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import type { Cubit, CubitRegistry } from '@/cubit/cubit';
-import { navigationRef, type PageName, type RootStackParamList, type ScreenProps } from '@/shareds/navigation';
+import { navigationRef, type PageName, type RootStackParamList, type ScreenProps } from '@/navigation/navigation';
 import { ListDialogHost } from '@/ui/widgets/list_dialog';
 import { MessageBarHost } from '@/ui/widgets/message_bar';
 

@@ -4,7 +4,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CubitProvider, CubitRegistry } from '@/cubit/cubit';
-import { TranslatorProvider } from '@/shareds/translation';
+import { TranslatorProvider } from '@/i18n/translation';
 import en from '@assets/translations/en.json';
 import id from '@assets/translations/id.json';
 

@@ -1,4 +1,4 @@
-import { MyHttpOverrides, type HttpClient } from '@/http_overrides';
+import { MyHttpOverrides, type HttpClient } from '@/services/http_overrides';
 
 /** The address the tests give a secure site whose pages a local HTTP server serves. */
 export const SECURE_SITE = 'https://site.test';

@@ -9,12 +9,12 @@ import { ProductListLoaded, type ProductListState } from '@/cubit/product/produc
 import { QueueListLoadedFailed } from '@/cubit/queue/queue_list_state';
 import { QueueInitial } from '@/cubit/queue/queue_state';
 import { UserInitial, type UserState } from '@/cubit/user_state';
+import type { Label } from '@/i18n/translation';
 import type { ProductListModels } from '@/models/product';
 import type { ReaderFields } from '@/models/reading';
+import { laterPage } from '@/navigation/later_page';
+import type { RouteTable } from '@/navigation/route_params';
 import { ProductServices } from '@/services/product_services';
-import type { RouteTable } from '@/shareds/route_params';
-import type { Label } from '@/shareds/translation';
-import { laterPage } from '@/ui/pages/later_page';
 import { CashPaymentPage } from '@/ui/pages/user/cash_payment_page';
 
 export const stateProbes = () => {

@@ -1,4 +1,4 @@
-import { MyHttpOverrides } from '@/http_overrides';
+import { MyHttpOverrides } from '@/services/http_overrides';
 
 /**
  * Fetches an attachment that lives on a server, with the headers the chat backend asks for; a

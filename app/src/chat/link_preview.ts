@@ -1,4 +1,4 @@
-import { MyHttpOverrides, type HttpClient } from '@/http_overrides';
+import { MyHttpOverrides, type HttpClient } from '@/services/http_overrides';
 
 import type { Message, PreviewData } from './types';
 

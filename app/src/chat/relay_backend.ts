@@ -1,7 +1,7 @@
 import * as z from 'zod/mini';
 
-import { MyHttpOverrides } from '@/http_overrides';
 import { appendFilePart } from '@/services/file_part';
+import { MyHttpOverrides } from '@/services/http_overrides';
 
 import {
   isServerTime,

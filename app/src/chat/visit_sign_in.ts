@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 
 import type { User } from '@/models/user';
+import type { ConsultationParams } from '@/navigation/route_params';
 import { Logger } from '@/services/logger';
 import { reportError } from '@/shareds/error_reporter';
-import type { ConsultationParams } from '@/shareds/route_params';
-import { networkPicture } from '@/ui/widgets/network_picture';
+import { networkPicture } from '@/shareds/network_picture';
 
 import type { AuthUser, ChatPort } from './chat_port';
 

@@ -1,5 +1,5 @@
-import { MyHttpOverrides } from '@/http_overrides';
 import { getBaseURL } from '@/services/base_url';
+import { MyHttpOverrides } from '@/services/http_overrides';
 
 type Listener = () => void;
 

@@ -22,6 +22,7 @@ import { NotificationPage } from '@/ui/pages/user/notification_page';
 import { ShopPage } from '@/ui/pages/user/shop_page';
 import { LoadOrRetry } from '@/ui/widgets/load_or_retry';
 import { MessageBarHost, resetMessageBars } from '@/ui/widgets/message_bar';
+import { OfflineBanner } from '@/ui/widgets/offline_banner';
 import {
   aHome,
   aUser,
@@ -40,7 +41,6 @@ import { routedBackend } from '@test/routed_backend';
 import { closedPortUrl } from '@test/scripted_server';
 
 import { connectivity } from './connectivity';
-import { OfflineBanner } from './offline_banner';
 
 // The quiet hold is checked on its own below; the screens show their retry control at once here.
 jest.mock('@/ui/widgets/load_or_retry', () => ({

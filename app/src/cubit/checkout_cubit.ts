@@ -1,15 +1,15 @@
+import { ProductCubit } from '@/cubit/product/product_cubit';
+import { ProductLoaded, ProductLoadedFailed } from '@/cubit/product/product_state';
+import type { TranslationKey } from '@/i18n/translation';
 import type { Failure } from '@/models/api_return_value';
 import type { CheckoutModels } from '@/models/checkout_models';
 import { type CheckoutOrder, CheckoutServices } from '@/services/checkout_services';
 import { newIdempotencyKey, sentWithOneRetry } from '@/services/idempotency';
 import { reportError } from '@/shareds/error_reporter';
-import type { TranslationKey } from '@/shareds/translation';
 
 import { CheckoutInitial, CheckoutLoaded, CheckoutLoadedFailed, type CheckoutState } from './checkout_state';
 import { Cubit, CubitRegistry, type Holders } from './cubit';
 import { outcome } from './outcome';
-import { ProductCubit } from './product/product_cubit';
-import { ProductLoaded, ProductLoadedFailed } from './product/product_state';
 import { UserCubit } from './user_cubit';
 import { UserLoaded } from './user_state';
 

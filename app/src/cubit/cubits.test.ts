@@ -1,8 +1,20 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { MyHttpOverrides } from '@/http_overrides';
+import { HomeCubit } from '@/cubit/home/home_cubit';
+import { HomeListCubit } from '@/cubit/home/home_list_cubit';
+import { AdminHomeListLoaded } from '@/cubit/home/home_list_state';
+import { AdminHomeLoaded, HomeLoaded, HomeLoadedFailed } from '@/cubit/home/home_state';
+import { ProductCubit } from '@/cubit/product/product_cubit';
+import { ProductListCubit } from '@/cubit/product/product_list_cubit';
+import { ProductListLoaded, ProductListLoadedFailed } from '@/cubit/product/product_list_state';
+import { ProductInitial, ProductLoaded, ProductLoadedFailed, type ProductState } from '@/cubit/product/product_state';
+import { QueueCubit } from '@/cubit/queue/queue_cubit';
+import { QueueListCubit } from '@/cubit/queue/queue_list_cubit';
+import { AdminQueueListLoaded } from '@/cubit/queue/queue_list_state';
+import { AdminQueueLoaded, QueueLoadedFailed } from '@/cubit/queue/queue_state';
 import { readLiveFrame } from '@/models/live_frame';
 import { AdminHomeModels, HomeModels } from '@/models/models';
+import { MyHttpOverrides } from '@/services/http_overrides';
 import { UserServices } from '@/services/user_services';
 import {
   adminHomeJson,
@@ -30,22 +42,10 @@ import { DonateCubit, MINIMUM_DONATION } from './donate_cubit';
 import { DonateLoaded } from './donate_state';
 import { HistoryListCubit } from './history_list_cubit';
 import { HistoryListLoaded, HistoryListLoadedFailed } from './history_list_state';
-import { HomeCubit } from './home/home_cubit';
-import { HomeListCubit } from './home/home_list_cubit';
-import { AdminHomeListLoaded } from './home/home_list_state';
-import { AdminHomeLoaded, HomeLoaded, HomeLoadedFailed } from './home/home_state';
 import { NotificationListCubit } from './notification_list_cubit';
 import { NotificationListLoaded } from './notification_list_state';
 import { PaymentCubit } from './payment_cubit';
 import { PaymentInitial } from './payment_state';
-import { ProductCubit } from './product/product_cubit';
-import { ProductListCubit } from './product/product_list_cubit';
-import { ProductListLoaded, ProductListLoadedFailed } from './product/product_list_state';
-import { ProductInitial, ProductLoaded, ProductLoadedFailed, type ProductState } from './product/product_state';
-import { QueueCubit } from './queue/queue_cubit';
-import { QueueListCubit } from './queue/queue_list_cubit';
-import { AdminQueueListLoaded } from './queue/queue_list_state';
-import { AdminQueueLoaded, QueueLoadedFailed } from './queue/queue_state';
 import { UserCubit } from './user_cubit';
 import { UserInitial, UserLoaded, UserLoadedFailed, type UserState } from './user_state';
 

@@ -1,8 +1,8 @@
+import type { TranslationKey } from '@/i18n/translation';
 import type { DonateModels } from '@/models/donate_models';
 import { DonateServices } from '@/services/donate_services';
 import { newIdempotencyKey, sentWithOneRetry } from '@/services/idempotency';
 import { reportError } from '@/shareds/error_reporter';
-import type { TranslationKey } from '@/shareds/translation';
 
 import { Cubit, CubitRegistry, type Holders } from './cubit';
 import { DonateInitial, DonateLoaded, DonateLoadedFailed, DonationFollowed, type DonateState } from './donate_state';

@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import Constants from 'expo-constants';
 
+import { appTranslator } from '@/i18n/translation';
 import { Preferences } from '@/shareds/preferences';
 import { Session } from '@/shareds/session';
-import { appTranslator } from '@/shareds/translation';
 import { resetNotifications, state as notifications } from '@test/notifications_stand_in';
 import { scriptedBackend } from '@test/service_harness';
 

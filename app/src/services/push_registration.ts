@@ -1,6 +1,6 @@
+import { appTranslator } from '@/i18n/translation';
 import { reportError } from '@/shareds/error_reporter';
 import { Session } from '@/shareds/session';
-import { appTranslator } from '@/shareds/translation';
 
 import { alertNotifier } from './alert_notifier';
 import { dropPushAddress, pushAddress } from './push_device';

@@ -1,4 +1,3 @@
-import { MyHttpOverrides } from '@/http_overrides';
 import { bearer } from '@/shareds/bearer_token';
 import { reportError } from '@/shareds/error_reporter';
 import { Session } from '@/shareds/session';
@@ -7,6 +6,7 @@ import { closedPortUrl } from '@test/scripted_server';
 import { scriptedBackend } from '@test/service_harness';
 
 import { HomeServices } from './home_services';
+import { MyHttpOverrides } from './http_overrides';
 import { getBaseURL, setBaseURL } from './services';
 import { UserServices } from './user_services';
 

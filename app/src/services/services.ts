@@ -1,14 +1,14 @@
 import { connectivity } from '@/connectivity/connectivity';
-import { MyHttpOverrides } from '@/http_overrides';
+import { appTranslator } from '@/i18n/translation';
 import type { ApiReturnValue, FailureKind } from '@/models/api_return_value';
+import { clearAndShow } from '@/navigation/navigation';
 import { reportError } from '@/shareds/error_reporter';
-import { clearAndShow } from '@/shareds/navigation';
 import { Session } from '@/shareds/session';
-import { appTranslator } from '@/shareds/translation';
 
 import { failureMessage, isExpiredSignIn, type FailureRule, type ValueStep } from './answer_reading';
 import { getBaseURL } from './base_url';
 import { errorText, isNetworkFailure, isTimeout, ownMessage } from './errors';
+import { MyHttpOverrides } from './http_overrides';
 import { noteIdempotencyDeclaration } from './idempotency';
 import { Logger } from './logger';
 import { jsonText, redact } from './redaction';

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import { useTranslation } from './translation';
+import { useTranslation } from '@/i18n/translation';
 
 /**
  * The app's one family of date patterns: the same in both languages, with the weekday and month

@@ -2,10 +2,10 @@ import { Cubit, CubitRegistry, type Holders } from '@/cubit/cubit';
 import { HomeCubit } from '@/cubit/home/home_cubit';
 import { AdminHomeLoaded, HomeLoadedFailed } from '@/cubit/home/home_state';
 import { outcome } from '@/cubit/outcome';
+import type { TranslationKey } from '@/i18n/translation';
 import type { ApiReturnValue, Failure } from '@/models/api_return_value';
 import type { Queue } from '@/models/queue';
 import { QueueServices } from '@/services/queue_services';
-import type { TranslationKey } from '@/shareds/translation';
 
 import { QueueListCubit } from './queue_list_cubit';
 import { AdminQueueLoaded, QueueInitial, QueueLoadedFailed, type QueueState } from './queue_state';

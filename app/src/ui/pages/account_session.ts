@@ -3,7 +3,7 @@ import type { UserState } from '@/cubit/user_state';
 import { UserLoadedFailed } from '@/cubit/user_state';
 import type { Failure } from '@/models/api_return_value';
 import type { User } from '@/models/user';
-import { clearAndShow } from '@/shareds/navigation';
+import { clearAndShow } from '@/navigation/navigation';
 import { ADMIN_ROLE, Session } from '@/shareds/session';
 import { dismissFailureBars } from '@/ui/widgets/message_bar';
 

@@ -1,7 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 
+import { pop, push } from '@/navigation/navigation';
 import { picture } from '@/shareds/assets';
-import { pop, push } from '@/shareds/navigation';
 import { CustomInputField } from '@/ui/widgets/custom_input_field';
 import { MainButton } from '@/ui/widgets/main_button';
 import { usePhoneNumberController } from '@/ui/widgets/phone_number_controller';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { verbatim } from '@/shareds/translation';
+import { verbatim } from '@/i18n/translation';
 import { AppColor } from '@/ui/themes/color';
 import { ListDialogHost, showListDialog } from '@/ui/widgets/list_dialog';
 import {

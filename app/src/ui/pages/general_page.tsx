@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useTranslation } from '@/i18n/translation';
+import { labelText, type Label } from '@/i18n/translation';
 import { picture } from '@/shareds/assets';
-import { useTranslation } from '@/shareds/translation';
-import { labelText, type Label } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';
 

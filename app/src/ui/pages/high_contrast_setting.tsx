@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '@/i18n/translation';
 import { reportError } from '@/shareds/error_reporter';
 import { Preferences } from '@/shareds/preferences';
-import { useTranslation } from '@/shareds/translation';
 import { AppColor, isHighContrast } from '@/ui/themes/color';
 import { applyContrastChange } from '@/ui/themes/contrast';
 import { textStyle } from '@/ui/themes/text_theme';

@@ -1,8 +1,8 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { useTranslation } from '@/i18n/translation';
+import { labelText, type Label, type TranslationKey } from '@/i18n/translation';
 import { picture, type PicturePath } from '@/shareds/assets';
-import { useTranslation } from '@/shareds/translation';
-import { labelText, type Label, type TranslationKey } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';
 

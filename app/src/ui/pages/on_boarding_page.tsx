@@ -13,6 +13,9 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useTranslation } from '@/i18n/translation';
+import type { TranslationKey } from '@/i18n/translation';
+import type { ScreenProps } from '@/navigation/route_params';
 import { afterNextPaint } from '@/shareds/after_next_paint';
 import { picture, type PicturePath } from '@/shareds/assets';
 import { reportError } from '@/shareds/error_reporter';
@@ -20,9 +23,6 @@ import { useFirstIntent } from '@/shareds/first_intent';
 import { showAppScreen } from '@/shareds/first_screen';
 import { loadFirstPicture } from '@/shareds/picture_cache';
 import { Preferences } from '@/shareds/preferences';
-import type { ScreenProps } from '@/shareds/route_params';
-import { useTranslation } from '@/shareds/translation';
-import type { TranslationKey } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';
 import { DotIndicator } from '@/ui/widgets/dot_indicator';
@@ -144,7 +144,7 @@ export function OnBoardingPage({ firstFrame = false }: Props) {
     // The introduction is over even if the store refuses the note; it then shows again next start.
     await Preferences.set('onboarding', false).catch(reportError);
     // The navigator is not in the first screen's script; by the time the introduction is over it is there.
-    const { replace } = await import('@/shareds/navigation');
+    const { replace } = await import('@/navigation/navigation');
     replace('SignUpPage');
   };
 

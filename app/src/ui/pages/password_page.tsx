@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { clearAndShow, type ScreenProps } from '@/shareds/navigation';
-import { useTranslation } from '@/shareds/translation';
+import { useTranslation } from '@/i18n/translation';
+import { clearAndShow, type ScreenProps } from '@/navigation/navigation';
 import { BottomAction } from '@/ui/widgets/bottom_action';
 import { MainButton } from '@/ui/widgets/main_button';
 import { showSuccessBar } from '@/ui/widgets/message_bar';

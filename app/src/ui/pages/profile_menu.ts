@@ -1,6 +1,6 @@
+import type { TranslationKey } from '@/i18n/translation';
+import { push } from '@/navigation/navigation';
 import type { PicturePath } from '@/shareds/assets';
-import { push } from '@/shareds/navigation';
-import type { TranslationKey } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
 
 export type ProfileMenuEntry = { icon: PicturePath; label: TranslationKey; color: string; onPress?: () => void };

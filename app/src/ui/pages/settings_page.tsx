@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { clearAndShow, pop } from '@/shareds/navigation';
-import { useTranslation } from '@/shareds/translation';
+import { useTranslation } from '@/i18n/translation';
+import { clearAndShow, pop } from '@/navigation/navigation';
 import { BottomAction } from '@/ui/widgets/bottom_action';
 import { CustomInputField } from '@/ui/widgets/custom_input_field';
 import { LanguageChoiceField } from '@/ui/widgets/language_choice';

@@ -2,9 +2,9 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useCubit } from '@/cubit/cubit';
 import { HomeCubit } from '@/cubit/home/home_cubit';
+import { useTranslation } from '@/i18n/translation';
+import { push, replace } from '@/navigation/navigation';
 import { picture } from '@/shareds/assets';
-import { push, replace } from '@/shareds/navigation';
-import { useTranslation } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';
 import { AccountLink } from '@/ui/widgets/account_link';

@@ -1,7 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 
+import { push, replace } from '@/navigation/navigation';
 import { picture } from '@/shareds/assets';
-import { push, replace } from '@/shareds/navigation';
 import { AccountLink } from '@/ui/widgets/account_link';
 import { CustomInputField } from '@/ui/widgets/custom_input_field';
 import { MainButton } from '@/ui/widgets/main_button';

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { appTranslator } from '@/shareds/translation';
+import { appTranslator } from '@/i18n/translation';
 import { AppColor } from '@/ui/themes/color';
 import { platformFace } from '@/ui/themes/text_theme';
 

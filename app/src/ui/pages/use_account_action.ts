@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { useCubit } from '@/cubit/cubit';
 import { UserCubit } from '@/cubit/user_cubit';
 import { UserLoaded } from '@/cubit/user_state';
+import { useTranslation } from '@/i18n/translation';
+import type { TranslationKey } from '@/i18n/translation';
 import type { User } from '@/models/user';
-import { useTranslation } from '@/shareds/translation';
-import type { TranslationKey } from '@/shareds/translation';
 import { dismissFailureBars, showMessageBar } from '@/ui/widgets/message_bar';
 
 import { accountFailure } from './account_session';

@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
+import { useTranslation } from '@/i18n/translation';
 import { DatePattern, useDateText } from '@/shareds/dates';
-import { useTranslation } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';
 

@@ -3,8 +3,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { picture } from '@/shareds/assets';
-
-import { networkPicture } from './network_picture';
+import { networkPicture } from '@/shareds/network_picture';
 
 type Props = { url?: string; size: number; label: string; testID?: string };
 

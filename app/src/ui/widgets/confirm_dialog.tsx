@@ -1,8 +1,8 @@
 import { type ComponentRef, useEffect, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useTranslation } from '@/shareds/translation';
-import type { TranslationKey } from '@/shareds/translation';
+import { useTranslation } from '@/i18n/translation';
+import type { TranslationKey } from '@/i18n/translation';
 import { AppColor } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';
 

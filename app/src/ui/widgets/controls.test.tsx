@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, View } from 'react-native';
 
-import type { TranslationKey } from '@/shareds/translation';
+import type { TranslationKey } from '@/i18n/translation';
 import { AppColor, MID_GREY } from '@/ui/themes/color';
 import { renderWithApp } from '@test/render';
 

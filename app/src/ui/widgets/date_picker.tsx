@@ -2,8 +2,8 @@ import DateTimePicker from '@react-native-community/datetimepicker';
 import { useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { useTranslation } from '@/shareds/translation';
-import type { TranslationKey } from '@/shareds/translation';
+import { useTranslation } from '@/i18n/translation';
+import type { TranslationKey } from '@/i18n/translation';
 import { AppColor } from '@/ui/themes/color';
 
 import { CustomInputField } from './custom_input_field';

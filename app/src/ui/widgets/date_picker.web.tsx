@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ChangeEvent, type MouseEvent } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useTranslation } from '@/shareds/translation';
+import { useTranslation } from '@/i18n/translation';
 import { AppColor } from '@/ui/themes/color';
 import { platformFace, textStyle } from '@/ui/themes/text_theme';
 

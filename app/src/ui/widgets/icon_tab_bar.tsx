@@ -1,8 +1,8 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { useTranslation } from '@/i18n/translation';
+import type { TranslationKey } from '@/i18n/translation';
 import { picture, type PicturePath } from '@/shareds/assets';
-import { useTranslation } from '@/shareds/translation';
-import type { TranslationKey } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
 
 export const BOTTOM_BAR_HEIGHT = 85;

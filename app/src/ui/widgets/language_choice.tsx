@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { chooseLanguage, savedLanguageChoice, type LanguageChoice } from '@/i18n';
+import { chooseLanguage, savedLanguageChoice, type LanguageChoice } from '@/i18n/i18n';
+import { useTranslation } from '@/i18n/translation';
+import type { TranslationKey } from '@/i18n/translation';
 import { reportError } from '@/shareds/error_reporter';
-import { useTranslation } from '@/shareds/translation';
-import type { TranslationKey } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';
 

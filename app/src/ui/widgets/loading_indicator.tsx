@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Easing, Platform, StyleSheet, View } from 'react-native';
 
-import { useTranslation } from '@/shareds/translation';
+import { useTranslation } from '@/i18n/translation';
 import { AppColor } from '@/ui/themes/color';
 
 import { ViewAnimation as Animated } from './view_animation';

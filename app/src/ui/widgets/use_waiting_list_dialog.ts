@@ -3,9 +3,9 @@ import type { TFunction } from 'i18next';
 import { useCubit } from '@/cubit/cubit';
 import { HomeListCubit } from '@/cubit/home/home_list_cubit';
 import { AdminHomeListLoaded, HomeListLoadedFailed } from '@/cubit/home/home_list_state';
+import { useTranslation } from '@/i18n/translation';
+import type { TranslationKey } from '@/i18n/translation';
 import type { Queue } from '@/models/queue';
-import { useTranslation } from '@/shareds/translation';
-import type { TranslationKey } from '@/shareds/translation';
 
 import { showListDialog } from './list_dialog';
 import { showMessageBar } from './message_bar';

@@ -9,9 +9,9 @@ import { HomeListLoadedFailed } from '@/cubit/home/home_list_state';
 import { AdminHomeLoaded, HomeLoadedFailed, type HomeState } from '@/cubit/home/home_state';
 import { UserCubit } from '@/cubit/user_cubit';
 import { UserLoaded, UserLoadedFailed, type UserState } from '@/cubit/user_state';
+import { push } from '@/navigation/navigation';
 import { setBaseURL } from '@/services/services';
 import { bearer } from '@/shareds/bearer_token';
-import { push } from '@/shareds/navigation';
 import { Preferences } from '@/shareds/preferences';
 import { Session } from '@/shareds/session';
 import { ListDialogHost, closeListDialog } from '@/ui/widgets/list_dialog';
@@ -25,8 +25,8 @@ import { scriptedBackend } from '@test/service_harness';
 
 import { AdminHomePage } from './admin_home_page';
 
-jest.mock('@/shareds/navigation', () => ({
-  ...jest.requireActual('@/shareds/navigation'),
+jest.mock('@/navigation/navigation', () => ({
+  ...jest.requireActual('@/navigation/navigation'),
   push: jest.fn(),
 }));
 

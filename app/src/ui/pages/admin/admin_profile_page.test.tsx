@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { CubitRegistry, type Cubit } from '@/cubit/cubit';
 import { UserCubit } from '@/cubit/user_cubit';
 import { UserLoaded, UserLoadedFailed, type UserState } from '@/cubit/user_state';
-import { clearAndShow, push } from '@/shareds/navigation';
+import { clearAndShow, push } from '@/navigation/navigation';
 import { Preferences } from '@/shareds/preferences';
 import { MessageBarHost, resetMessageBars } from '@/ui/widgets/message_bar';
 import { aUser } from '@test/builders';
@@ -13,8 +13,8 @@ import { scriptedBackend } from '@test/service_harness';
 
 import { AdminProfilePage } from './admin_profile_page';
 
-jest.mock('@/shareds/navigation', () => ({
-  ...jest.requireActual('@/shareds/navigation'),
+jest.mock('@/navigation/navigation', () => ({
+  ...jest.requireActual('@/navigation/navigation'),
   push: jest.fn(),
   clearAndShow: jest.fn(),
 }));

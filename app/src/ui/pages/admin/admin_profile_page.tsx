@@ -4,8 +4,8 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useCubit, useCubitState } from '@/cubit/cubit';
 import { UserCubit } from '@/cubit/user_cubit';
 import { UserLoaded } from '@/cubit/user_state';
+import { useTranslation } from '@/i18n/translation';
 import { picture } from '@/shareds/assets';
-import { useTranslation } from '@/shareds/translation';
 import { signOut } from '@/ui/pages/account_session';
 import { accountMenuEntries } from '@/ui/pages/profile_menu';
 import { AppColor } from '@/ui/themes/color';

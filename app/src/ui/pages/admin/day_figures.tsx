@@ -1,19 +1,30 @@
 import type { TFunction } from 'i18next';
-import { lazy, Suspense, useMemo } from 'react';
+import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useCubit, useCubitState } from '@/cubit/cubit';
 import { QueueListCubit } from '@/cubit/queue/queue_list_cubit';
 import { AdminQueueListLoaded, QueueListLoadedFailed } from '@/cubit/queue/queue_list_state';
-import { useTranslation } from '@/shareds/translation';
+import { useTranslation } from '@/i18n/translation';
+import { lazyPart } from '@/navigation/lazy_page';
+import { chunkLoader } from '@/shareds/chunk_loader';
 import { AppColor, ChartColor, TicketStateColor } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';
 import { hourText } from '@/utils/practice_hours';
 
 import { figuresOfDay, type DayFigures as Figures } from './figures_of_day';
 
+function ChartSpace() {
+  return <View style={styles.chartSpace} />;
+}
+
 // The chart brings the SVG renderer: on the web it loads on its own, after the figures are shown.
-const HourlyChart = lazy(async () => ({ default: (await import('./hourly_chart')).HourlyChart }));
+// A chart that could not be fetched fails the page, whose retry asks for it again.
+const HourlyChart = lazyPart(
+  chunkLoader(() => import('./hourly_chart')),
+  (module) => module.HourlyChart,
+  ChartSpace,
+);
 
 const CHART_HEIGHT = 140;
 
@@ -114,9 +125,7 @@ function FiguresBody({ figures }: { figures: Figures }) {
         {figures.hours.length === 0 ? (
           <Text style={[textStyle('bodyMedium', AppColor.darkerBlack), styles.empty]}>{t('figures_chart_empty')}</Text>
         ) : (
-          <Suspense fallback={<View style={styles.chartSpace} />}>
-            <HourlyChart hours={figures.hours} height={CHART_HEIGHT} summary={chartSummary(figures, t)} />
-          </Suspense>
+          <HourlyChart hours={figures.hours} height={CHART_HEIGHT} summary={chartSummary(figures, t)} />
         )}
       </View>
     </>

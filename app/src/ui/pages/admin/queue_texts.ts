@@ -1,7 +1,7 @@
 import type { TFunction } from 'i18next';
 
+import type { TranslationKey } from '@/i18n/translation';
 import type { Queue } from '@/models/queue';
-import type { TranslationKey } from '@/shareds/translation';
 import { TicketStateColor, type TicketState } from '@/ui/themes/color';
 
 import { isLate } from './figures_of_day';

@@ -1,11 +1,11 @@
 import { AppointmentListCubit } from '@/cubit/appointment_list_cubit';
 import { AppointmentListLoaded, AppointmentListLoadedFailed } from '@/cubit/appointment_list_state';
 import { useCubit, useCubitState } from '@/cubit/cubit';
+import { useTranslation } from '@/i18n/translation';
 import type { Appointment } from '@/models/appointment';
+import { pop } from '@/navigation/navigation';
 import { DatePattern } from '@/shareds/dates';
 import { useScreenData } from '@/shareds/live_refresh';
-import { pop } from '@/shareds/navigation';
-import { useTranslation } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
 import { GlyphCode } from '@/ui/widgets/glyph_codes';
 

@@ -1,6 +1,6 @@
+import { useTranslation, verbatim } from '@/i18n/translation';
+import { clearAndShow, type ScreenProps } from '@/navigation/navigation';
 import { formatRupiah } from '@/shareds/currency';
-import { clearAndShow, type ScreenProps } from '@/shareds/navigation';
-import { useTranslation, verbatim } from '@/shareds/translation';
 import { IllustrationPage } from '@/ui/pages/illustration_page';
 
 import { PaymentBackground } from './payment_background';

@@ -1,9 +1,9 @@
 import { useCubit, useCubitState } from '@/cubit/cubit';
 import { HistoryListCubit } from '@/cubit/history_list_cubit';
 import { HistoryListLoaded, HistoryListLoadedFailed } from '@/cubit/history_list_state';
+import { useTranslation } from '@/i18n/translation';
 import type { History } from '@/models/history';
 import { useScreenData } from '@/shareds/live_refresh';
-import { useTranslation } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
 import { GlyphCode } from '@/ui/widgets/glyph_codes';
 

@@ -3,8 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Constants from 'expo-constants';
 import { RefreshControl } from 'react-native';
 
+import { push } from '@/navigation/navigation';
 import { bearer } from '@/shareds/bearer_token';
-import { push } from '@/shareds/navigation';
 import { Session } from '@/shareds/session';
 import { resetMessageBars } from '@/ui/widgets/message_bar';
 import { homeJson, productJson, queueJson, userJson } from '@test/builders';

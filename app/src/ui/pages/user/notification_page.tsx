@@ -1,9 +1,9 @@
 import { useCubit, useCubitState } from '@/cubit/cubit';
 import { NotificationListCubit } from '@/cubit/notification_list_cubit';
 import { NotificationListLoaded, NotificationListLoadedFailed } from '@/cubit/notification_list_state';
+import { useTranslation } from '@/i18n/translation';
 import type { Notification } from '@/models/notification';
 import { useScreenData } from '@/shareds/live_refresh';
-import { useTranslation } from '@/shareds/translation';
 import { AppColor } from '@/ui/themes/color';
 import { GlyphCode } from '@/ui/widgets/glyph_codes';
 

@@ -1,7 +1,7 @@
+import type { TranslationKey } from '@/i18n/translation';
 import type { HomeModels } from '@/models/home_models';
 import type { Queue } from '@/models/queue';
 import type { WaitEstimate } from '@/models/wait_estimate';
-import type { TranslationKey } from '@/shareds/translation';
 import { QueueStatus, TransactionStatus } from '@/utils/enums';
 
 /** Where the customer's own ticket of the day stands. */

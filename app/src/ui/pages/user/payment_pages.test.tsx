@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { HomeModels } from '@/models/home_models';
-import { pop, push } from '@/shareds/navigation';
+import { pop, push } from '@/navigation/navigation';
 import { resetMessageBars } from '@/ui/widgets/message_bar';
 import { homeJson, queueJson, transactionJson } from '@test/builders';
 import { customerPages } from '@test/customer_app';

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Image as PackagedImage, StyleSheet, View } from 'react-native';
 
 import { picture } from '@/shareds/assets';
-import { networkPicture } from '@/ui/widgets/network_picture';
+import { networkPicture } from '@/shareds/network_picture';
 
 const fallback = picture('assets/icons/ic_shop.png');
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { CubitRegistry } from '@/cubit/cubit';
 import { UserCubit } from '@/cubit/user_cubit';
 import { UserLoaded } from '@/cubit/user_state';
-import { pop } from '@/shareds/navigation';
+import { pop } from '@/navigation/navigation';
 import { resetMessageBars } from '@/ui/widgets/message_bar';
 import { aUser } from '@test/builders';
 import { customerPages } from '@test/customer_app';

@@ -3,11 +3,11 @@ import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from
 import { useCubit, useCubitState } from '@/cubit/cubit';
 import { ProductListCubit } from '@/cubit/product/product_list_cubit';
 import { ProductListLoaded, ProductListLoadedFailed } from '@/cubit/product/product_list_state';
+import { useTranslation } from '@/i18n/translation';
 import type { Product } from '@/models/product';
+import { pop } from '@/navigation/navigation';
 import { formatRupiah } from '@/shareds/currency';
 import { useScreenData } from '@/shareds/live_refresh';
-import { pop } from '@/shareds/navigation';
-import { useTranslation } from '@/shareds/translation';
 import { GeneralPage } from '@/ui/pages/general_page';
 import { AppColor } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';

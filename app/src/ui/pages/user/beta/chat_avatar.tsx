@@ -1,8 +1,8 @@
 import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { networkPicture } from '@/shareds/network_picture';
 import { platformFace } from '@/ui/themes/text_theme';
-import { networkPicture } from '@/ui/widgets/network_picture';
 
 const RADIUS = 20;
 

@@ -6,10 +6,10 @@ import type { ChatPort } from '@/chat/chat_port';
 import { downloadFile } from '@/chat/file_download';
 import type { FileMessage, Message, PartialText, PreviewData, Room, TextMessage } from '@/chat/types';
 import { useChatKit, useStream } from '@/chat/use_chat';
+import { useTranslation } from '@/i18n/translation';
+import { verbatim, type TranslationKey } from '@/i18n/translation';
+import { pop, type ScreenProps } from '@/navigation/navigation';
 import { reportError } from '@/shareds/error_reporter';
-import { pop, type ScreenProps } from '@/shareds/navigation';
-import { useTranslation } from '@/shareds/translation';
-import { verbatim, type TranslationKey } from '@/shareds/translation';
 import { GeneralPage } from '@/ui/pages/general_page';
 import { showMessageBar } from '@/ui/widgets/message_bar';
 

@@ -22,8 +22,8 @@ import {
   type PreviewData,
   type TextMessage,
 } from '@/chat/types';
+import { useTranslation } from '@/i18n/translation';
 import { DatePattern, dayHeading, formatDate } from '@/shareds/dates';
-import { useTranslation } from '@/shareds/translation';
 import { platformFace } from '@/ui/themes/text_theme';
 import { Glyph } from '@/ui/widgets/glyph';
 import { GlyphCode } from '@/ui/widgets/glyph_codes';

@@ -12,6 +12,7 @@ import { createRelayBackend } from '@/chat/relay_backend';
 import type { WebSocketClass } from '@/chat/relay_connection';
 import type { ChatUser, Room } from '@/chat/types';
 import type { User } from '@/models/user';
+import { chatRoutes } from '@/navigation/chat_routes';
 import { DatePattern, formatDate } from '@/shareds/dates';
 import { resetMessageBars } from '@/ui/widgets/message_bar';
 import { createMemoryBackend, type MemoryBackend } from '@test/chat_memory_backend';
@@ -19,8 +20,6 @@ import { fakeRelay } from '@test/fake_relay';
 import { markers, renderPageStack, stackNames } from '@test/page_stack';
 import { testI18n } from '@test/render';
 import { SECURE_SITE, serveSecureSiteFrom } from '@test/secure_site';
-
-import { chatRoutes } from './chat_routes';
 
 // The documents folder of the device, held in memory: expo-file-system has no implementation in
 // jest.

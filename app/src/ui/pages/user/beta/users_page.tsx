@@ -6,9 +6,9 @@ import type { ChatPort } from '@/chat/chat_port';
 import { partnerRole, partnersFor } from '@/chat/selectors';
 import { displayName, type ChatUser } from '@/chat/types';
 import { useChatKit, useStream } from '@/chat/use_chat';
+import { useTranslation } from '@/i18n/translation';
+import { pop, push, type ScreenProps } from '@/navigation/navigation';
 import { reportError } from '@/shareds/error_reporter';
-import { pop, push, type ScreenProps } from '@/shareds/navigation';
-import { useTranslation } from '@/shareds/translation';
 import { GeneralPage } from '@/ui/pages/general_page';
 import { textStyle } from '@/ui/themes/text_theme';
 

@@ -1,7 +1,7 @@
-import type { AccountParamList, RouteTable } from '@/shareds/route_params';
+import { OnBoardingPage } from '@/ui/pages/on_boarding_page';
 
 import { laterPage } from './later_page';
-import { OnBoardingPage } from './on_boarding_page';
+import type { AccountParamList, RouteTable } from './route_params';
 
 export const accountRoutes = {
   OnBoardingPage,

@@ -2,17 +2,18 @@ import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef } from 'react';
 
-import { OfflineBanner } from './connectivity/offline_banner';
-import { navigationRef, replaceHome } from './shareds/navigation';
-import type { PageName, RootStackParamList, RouteTable } from './shareds/route_params';
-import { loadedPath, pageToReopen, webLinking } from './shareds/web_history';
-import { accountRoutes } from './ui/pages/account_routes';
-import { adminRoutes } from './ui/pages/admin/admin_routes';
-import { chatRoutes } from './ui/pages/user/beta/chat_routes';
-import { customerRoutes } from './ui/pages/user/customer_routes';
-import { navigationTheme } from './ui/themes/light_theme';
-import { ListDialogHost } from './ui/widgets/list_dialog';
-import { MessageBarHost } from './ui/widgets/message_bar';
+import { navigationTheme } from '@/ui/themes/light_theme';
+import { ListDialogHost } from '@/ui/widgets/list_dialog';
+import { MessageBarHost } from '@/ui/widgets/message_bar';
+import { OfflineBanner } from '@/ui/widgets/offline_banner';
+
+import { accountRoutes } from './account_routes';
+import { adminRoutes } from './admin_routes';
+import { chatRoutes } from './chat_routes';
+import { customerRoutes } from './customer_routes';
+import { navigationRef, replaceHome } from './navigation';
+import type { PageName, RootStackParamList, RouteTable } from './route_params';
+import { loadedPath, pageToReopen, webLinking } from './web_history';
 
 export const APP_TITLE = 'Tarvelo';
 

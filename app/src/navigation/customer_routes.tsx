@@ -1,5 +1,5 @@
-import type { CustomerParamList, RouteTable } from '@/shareds/route_params';
-import { laterPage } from '@/ui/pages/later_page';
+import { laterPage } from './later_page';
+import type { CustomerParamList, RouteTable } from './route_params';
 
 export const customerRoutes = {
   MainPage: laterPage('MainPage'),

@@ -2,11 +2,11 @@ import { getLocales } from 'expo-localization';
 import type { i18n as I18next } from 'i18next';
 import { Platform } from 'react-native';
 
+import { chunkLoader } from '@/shareds/chunk_loader';
+import { Session } from '@/shareds/session';
 import en from '@assets/translations/en.json';
 
-import { chunkLoader } from './shareds/chunk_loader';
-import { Session } from './shareds/session';
-import { appTranslator } from './shareds/translation';
+import { appTranslator } from './translation';
 
 // Browsers and current engines bring plural rules of their own; the polyfill's tables load only
 // where they are missing, and on the web from a chunk of their own that no current browser fetches.

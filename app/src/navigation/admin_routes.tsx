@@ -1,5 +1,5 @@
-import type { AdminParamList, RouteTable } from '@/shareds/route_params';
-import { laterPage } from '@/ui/pages/later_page';
+import { laterPage } from './later_page';
+import type { AdminParamList, RouteTable } from './route_params';
 
 export const adminRoutes = {
   AdminMainPage: laterPage('AdminMainPage'),

@@ -1,6 +1,6 @@
-import { forgetFailedI18nextLoad, loadI18next } from '@/i18n';
+import { forgetFailedI18nextLoad, loadI18next } from '@/i18n/i18n';
 import { afterNextPaint } from '@/shareds/after_next_paint';
-import { chunkLoader } from '@/shareds/chunk_loader';
+import { chunkLoader, type ChunkLoader } from '@/shareds/chunk_loader';
 
 import type * as navigator from './app_navigator';
 
@@ -15,11 +15,11 @@ const appNavigator = chunkLoader(async () => {
   return navigator;
 });
 
-export const loadedNavigator = appNavigator.loaded;
-
-export const loadNavigator = appNavigator.load;
-
-export function forgetFailedNavigatorLoad(): void {
-  forgetFailedI18nextLoad();
-  appNavigator.forgetFailedLoad();
-}
+export const appNavigatorChunk: ChunkLoader<AppNavigatorModule> = {
+  loaded: appNavigator.loaded,
+  load: appNavigator.load,
+  forgetFailedLoad() {
+    forgetFailedI18nextLoad();
+    appNavigator.forgetFailedLoad();
+  },
+};

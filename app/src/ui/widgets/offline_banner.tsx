@@ -1,13 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useTranslation } from '@/shareds/translation';
+import { useOnline } from '@/connectivity/use_online';
+import { useTranslation } from '@/i18n/translation';
 import { AppColor } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';
-import { Glyph } from '@/ui/widgets/glyph';
-import { GlyphCode } from '@/ui/widgets/glyph_codes';
 
-import { useOnline } from './use_online';
+import { Glyph } from './glyph';
+import { GlyphCode } from './glyph_codes';
 
 /** A strip over the top of every screen while the device is offline or the practice does not answer. */
 export function OfflineBanner() {
