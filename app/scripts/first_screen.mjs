@@ -81,6 +81,14 @@ function serve(folder) {
 /** Runs in the page once the app shows the introduction: its markup and its style rules. */
 function takeDrawing() {
   const copy = document.getElementById('root').cloneNode(true);
+  // The pager lays its pages out in the window's width; the drawing's own width stands in, so the
+  // drawing fits a phone of any width and the desktop column as the app does.
+  for (const element of copy.querySelectorAll('[style]')) {
+    const pages = parseFloat(element.style.width) / window.innerWidth;
+    if (element.style.width.endsWith('px') && Number.isInteger(pages) && pages > 0) {
+      element.style.width = `calc(${pages} * 100cqw)`;
+    }
+  }
   // The drawing is a picture of the app, not a second app: nothing in it can be found, focused or named.
   for (const element of copy.querySelectorAll('[data-testid]')) element.removeAttribute('data-testid');
   for (const element of copy.querySelectorAll('[tabindex]')) element.removeAttribute('tabindex');
@@ -89,6 +97,17 @@ function takeDrawing() {
   const rules = [...document.styleSheets]
     .filter((sheet) => sheet.ownerNode?.id !== 'expo-reset')
     .flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText));
+  // The icon font is added by script, not by a rule: the drawing names its file itself, and draws
+  // no glyph until it is there, as the app does.
+  const glyphFont = performance
+    .getEntriesByType('resource')
+    .find((entry) => /\/material_community\.[0-9a-f]+\.woff2$/.test(new URL(entry.name).pathname));
+  if (glyphFont !== undefined) {
+    const source = new URL(glyphFont.name).pathname;
+    rules.push(
+      `@font-face { font-family: 'material-community'; src: url(${source}) format('woff2'); font-display: block; }`,
+    );
+  }
   return { markup: copy.innerHTML, rules };
 }
 
@@ -113,7 +132,8 @@ async function drawOne(browser, origin, { locale }, { contrast }) {
 
 // The drawing stands over the app's root, where the app is drawn meanwhile, and looks like it: the
 // root's own rules (the desktop column among them) are its rules too.
-const screenRules = '#first-screen { position: fixed; inset: 0; z-index: 1; display: flex; }';
+const screenRules =
+  '#first-screen { position: fixed; inset: 0; z-index: 1; display: flex; container-type: inline-size; }';
 
 function template(id, { markup, rules }) {
   const css = [screenRules, ...rules.map((rule) => rule.replaceAll('#root', '#first-screen'))].join('\n');

@@ -104,25 +104,31 @@ for (const visit of visits) {
   });
 }
 
-test.describe('the app taking the drawing’s place', () => {
-  test.use({ locale: 'en-US' });
+// The drawing was made in a window of one size; a small phone and a desktop's column are others.
+for (const viewport of [
+  { width: 360, height: 740 },
+  { width: 1280, height: 800 },
+]) {
+  test.describe(`the app taking the drawing’s place at ${viewport.width}×${viewport.height}`, () => {
+    test.use({ locale: 'en-US', viewport });
 
-  test('draws its introduction where the drawing was, and the drawing takes no touch', async ({ page }) => {
-    const boxes = (picture: Locator, next: Locator) => Promise.all([picture.boundingBox(), next.boundingBox()]);
-    const drawing = await drawingWithoutTheApp(page);
-    await expect(drawing.locator('img').first()).toHaveJSProperty('complete', true);
-    expect(await drawing.evaluate((element) => (element as HTMLElement).inert)).toBe(true);
-    await expect(drawing.locator('[tabindex]')).toHaveCount(0);
-    const drawn = await boxes(drawing.locator('img').first(), drawing.getByLabel(en.onboard_next));
+    test('draws its introduction where the drawing was, and the drawing takes no touch', async ({ page }) => {
+      const boxes = (picture: Locator, next: Locator) => Promise.all([picture.boundingBox(), next.boundingBox()]);
+      const drawing = await drawingWithoutTheApp(page);
+      await expect(drawing.locator('img').first()).toHaveJSProperty('complete', true);
+      expect(await drawing.evaluate((element) => (element as HTMLElement).inert)).toBe(true);
+      await expect(drawing.locator('[tabindex]')).toHaveCount(0);
+      const drawn = await boxes(drawing.locator('img').first(), drawing.getByLabel(en.onboard_next));
 
-    await page.unroute(appScripts);
-    await page.reload();
-    const intro = page.getByTestId('OnBoardingPage');
-    await expect(page.getByTestId('onboard_next')).toBeVisible();
-    await expect(page.locator('#first-screen')).toHaveCount(0);
-    expect(await boxes(intro.locator('img').first(), page.getByTestId('onboard_next'))).toEqual(drawn);
+      await page.unroute(appScripts);
+      await page.reload();
+      const intro = page.getByTestId('OnBoardingPage');
+      await expect(page.getByTestId('onboard_next')).toBeVisible();
+      await expect(page.locator('#first-screen')).toHaveCount(0);
+      expect(await boxes(intro.locator('img').first(), page.getByTestId('onboard_next'))).toEqual(drawn);
+    });
   });
-});
+}
 
 test.describe('a first look', () => {
   test.use({ locale: 'en-US' });
