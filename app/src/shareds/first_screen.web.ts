@@ -6,8 +6,13 @@ import { storageKey } from './preferences';
  * first frame without waiting for the flags; any other value waits for them.
  */
 export function opensOnIntroduction(): boolean {
-  const stored = window.localStorage.getItem(storageKey('onboarding'));
-  return stored === null || stored === 'true';
+  try {
+    const stored = window.localStorage.getItem(storageKey('onboarding'));
+    return stored === null || stored === 'true';
+  } catch {
+    // A browser that refuses its store to the page: the flags' own reading says what follows.
+    return false;
+  }
 }
 
 /**
