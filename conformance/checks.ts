@@ -201,7 +201,7 @@ async function throwAway(report: Report, backend: Backend): Promise<void> {
     const body = { firstName: 'Conformance', lastName: 'Check', phoneNumber, password, passwordConfirmation: password };
     const signedUp = readSignedIn(await valueOf(await backend.call('POST', 'auth/register', { body }), whole));
     token = signedUp.accessToken;
-    userId = signedUp.userId;
+    userId = signedUp.user.id;
     return `account ${userId}`;
   });
   const code = token === undefined ? undefined : await developmentCode(backend, phoneNumber);

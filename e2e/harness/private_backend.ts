@@ -64,6 +64,7 @@ export async function serveFrom(
 
 export class PrivateBackend {
   private stopping: (() => Promise<void>) | undefined;
+  private chatFileDir = '';
   origin = '';
 
   /** `name` keeps the log and uploads apart from other journeys' private backends. */
@@ -73,6 +74,7 @@ export class PrivateBackend {
   async start(settings: Record<string, string> = {}): Promise<void> {
     const port = await freePort();
     fs.mkdirSync(cacheDir, { recursive: true });
+    this.chatFileDir = path.join(cacheDir, `${this.name}-${port}-chat-files`);
     const logFile = path.join(cacheDir, `${this.name}-backend.log`);
     const log = fs.openSync(logFile, 'w');
     this.origin = `http://localhost:${port}`;
@@ -85,6 +87,9 @@ export class PrivateBackend {
         DEV_EXPOSE_OTP: '1',
         RATE_LIMIT_MAX: '10000',
         UPLOAD_DIR: path.join(cacheDir, `${this.name}-uploads`),
+        // The relay empties its folder of unfinished uploads at start: one per backend, so that a
+        // worker starting its own never cuts another's upload short.
+        CHAT_FILE_DIR: this.chatFileDir,
         ...settings,
       },
       url: `${this.origin}/`,
@@ -98,6 +103,7 @@ export class PrivateBackend {
 
   async stop(): Promise<void> {
     await this.stopping?.();
+    if (this.chatFileDir !== '') fs.rmSync(this.chatFileDir, { recursive: true, force: true });
   }
 
   /** One REST call that must succeed; its `data`. */

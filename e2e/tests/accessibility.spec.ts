@@ -1,6 +1,8 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
+import { FURNISHED, furnishedRoom } from '../harness/chat_relay';
+import { PrivateBackend, type Account } from '../harness/private_backend';
 import {
   ADMIN,
   CUSTOMER,
@@ -14,11 +16,12 @@ import {
   type StoredPreferences,
 } from './fixtures';
 
-// Every screen, each reached as a user would (but the chat room: opening one adds a room to the
-// shared administrator's list, which the chat journey reads), checked with axe (no serious or critical violation;
+// Every screen, each reached as a user would, checked with axe (no serious or critical violation;
 // in the high-contrast palette with colour contrast too), for touch targets of at least 44 by 44
 // and for text that still fits at 200% zoom. Journeys here only read with the seeded accounts; the
-// payment screens take a place with an account of their own.
+// payment screens take a place with an account of their own. The chat room is furnished on a
+// backend of its own: a room on the shared one would join the administrator's list, which the chat
+// journey counts.
 
 const MIN_TARGET = 44;
 // The phone window of the journeys seen at 200% zoom: half as many CSS pixels, each twice as big.
@@ -30,15 +33,39 @@ const LOADED_QUOTA = /\d+ \/ \d+/;
 // @axe-core/playwright is typed against the workspace's newer playwright-core; the page is the same at run time.
 type AxePage = ConstructorParameters<typeof AxeBuilder>[0]['page'];
 
-/** Who opens the screen: a first start, a visitor past the onboarding, a signed-in account, or a new customer. */
-type Visitor = 'new' | 'returning' | Role | 'fresh customer';
+/**
+ * Who opens the screen: a first start, a visitor past the onboarding, a signed-in account, a new
+ * customer, or either side of a room between a patient and the desk that holds a message of every kind.
+ */
+type Visitor = 'new' | 'returning' | Role | 'fresh customer' | 'patient in a room' | 'desk of a room';
 type Screen = {
   name: string;
   visitor: Visitor;
   open: (page: Page, request: APIRequestContext) => Promise<Locator>;
 };
 
-async function storedFor(request: APIRequestContext, visitor: Visitor): Promise<StoredPreferences> {
+const chatBackend = new PrivateBackend('accessibility-chat');
+let furnished: Promise<Account> | undefined;
+
+/** The patient of the furnished room; the backend starts, and the room is furnished, once per worker. */
+function patientInRoom(): Promise<Account> {
+  // Attachment addresses are on the relay the app knows, the page's own origin, which hands them here.
+  furnished ??= chatBackend
+    .start({ PUBLIC_URL: process.env.E2E_BASE_URL ?? '' })
+    .then(() => furnishedRoom(chatBackend));
+  return furnished;
+}
+
+test.afterAll(() => chatBackend.stop());
+
+async function storedFor(page: Page, request: APIRequestContext, visitor: Visitor): Promise<StoredPreferences> {
+  if (visitor === 'patient in a room' || visitor === 'desk of a room') {
+    const patient = await patientInRoom();
+    await chatBackend.serve(page.context(), { chat: true });
+    if (visitor === 'patient in a room') return storedSession(patient, 'USER');
+    const desk = await chatBackend.api<{ accessToken: string; user: { id: number } }>('POST', 'auth/login', ADMIN);
+    return storedSession({ token: desk.accessToken, userId: desk.user.id }, 'ADMIN');
+  }
   if (visitor === 'new') return {};
   if (visitor === 'returning') return { onboarding: false };
   if (visitor === 'fresh customer') return storedSession(await newCustomer(request), 'USER');
@@ -106,6 +133,31 @@ async function consultation(page: Page): Promise<Locator> {
   const screen = await fromHome(page, 'chat_practice', 'ConsultationPage');
   await expect(screen.getByTestId('consultation_add')).toBeEnabled();
   return screen;
+}
+
+/** The desk's consultation, once the furnished room is listed with its last message. */
+async function deskConsultation(page: Page): Promise<Locator> {
+  await (await adminHome(page)).getByTestId('home_consultation').click();
+  const screen = await shown(page, 'ConsultationPage');
+  await expect(screen.getByTestId('consultation_add')).toBeEnabled();
+  await expect(screen.getByTestId('room_row')).toContainText(FURNISHED.answer);
+  return screen;
+}
+
+/** The furnished room from a consultation list, once every message in it is drawn, its photo loaded. */
+async function chatRoom(list: Locator): Promise<Locator> {
+  const page = list.page();
+  await list.getByTestId('room_row').click();
+  const room = await shown(page, 'ChatPage');
+  for (const text of [FURNISHED.question, FURNISHED.previewTitle, FURNISHED.answer]) {
+    await expect(room.getByText(text)).toBeVisible();
+  }
+  await expect(room.getByTestId('file_message')).toContainText(FURNISHED.file);
+  await expect(room.getByTestId('link_preview')).toBeVisible();
+  const photo = room.getByTestId('image_message').locator('img');
+  await expect(photo).toHaveJSProperty('complete', true);
+  expect(await photo.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+  return room;
 }
 
 async function chatPartners(page: Page): Promise<Locator> {
@@ -220,6 +272,7 @@ const screens: Screen[] = [
     open: consultation,
   },
   { name: 'chat partners', visitor: 'fresh customer', open: chatPartners },
+  { name: 'chat room', visitor: 'patient in a room', open: async (page) => chatRoom(await consultation(page)) },
   {
     name: 'admin profile',
     visitor: 'ADMIN',
@@ -231,18 +284,19 @@ const screens: Screen[] = [
   },
   {
     name: 'admin consultation',
-    visitor: 'ADMIN',
-    open: async (page) => {
-      await (await adminHome(page)).getByTestId('home_consultation').click();
-      const screen = await shown(page, 'ConsultationPage');
-      await expect(screen.getByTestId('consultation_add')).toBeEnabled();
-      return screen;
-    },
+    // On the shared backend its list would hold whatever rooms other journeys had opened by then.
+    visitor: 'desk of a room',
+    open: deskConsultation,
+  },
+  {
+    name: 'admin chat room',
+    visitor: 'desk of a room',
+    open: async (page) => chatRoom(await deskConsultation(page)),
   },
 ];
 
 async function openScreen(page: Page, request: APIRequestContext, screen: Screen): Promise<Locator> {
-  await startWith(page, await storedFor(request, screen.visitor));
+  await startWith(page, await storedFor(page, request, screen.visitor));
   const root = await screen.open(page, request);
   await page.waitForFunction(stillFor, STILL_FRAMES, { polling: 'raf' });
   return root;
@@ -294,13 +348,36 @@ function smallTargets(minimum: number): Target[] {
 
 type Clipped = { text: string; why: string };
 
-/** Texts cut off by the window's edges or by their own box, or drawn over one another. */
-function clippedTexts(): Clipped[] {
+// Lines that are excerpts by design, of what a tap opens whole: a room's newest message.
+const EXCERPTS = ['room_preview'];
+
+/** Texts cut off by the window's edges or by their own box, or drawn over one another; `excerpts` may be cut. */
+function clippedTexts(excerpts: string[]): Clipped[] {
   const found: Clipped[] = [];
   const placed: { text: string; box: DOMRect; element: Element }[] = [];
   const overlap = (a: DOMRect, b: DOMRect) =>
     Math.min(a.right, b.right) - Math.max(a.left, b.left) > 2 &&
     Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 2;
+  // The part of a text's box that is drawn: a clipping box hides the rest (a list scrolled past it,
+  // the lines after the last one shown), and a see-through layer (the day label between scrolls)
+  // hides it all.
+  const drawnPart = (box: DOMRect, element: Element): DOMRect | undefined => {
+    let left = box.left;
+    let top = box.top;
+    let right = box.right;
+    let bottom = box.bottom;
+    for (let holder: Element | null = element; holder !== null; holder = holder.parentElement) {
+      const look = getComputedStyle(holder);
+      if (Number(look.opacity) === 0) return undefined;
+      if (look.overflowX === 'visible' && look.overflowY === 'visible') continue;
+      const frame = holder.getBoundingClientRect();
+      left = Math.max(left, frame.left);
+      top = Math.max(top, frame.top);
+      right = Math.min(right, frame.right);
+      bottom = Math.min(bottom, frame.bottom);
+    }
+    return right > left && bottom > top ? new DOMRect(left, top, right - left, bottom - top) : undefined;
+  };
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
     const text = node.textContent?.trim() ?? '';
@@ -319,18 +396,22 @@ function clippedTexts(): Clipped[] {
     ) {
       continue;
     }
+    const drawn = drawnPart(box, element);
+    if (drawn === undefined) continue;
+    // An excerpt is cut to its line on purpose; only what it is drawn over counts.
+    const excerpt = excerpts.includes(element.closest('[data-testid]')?.getAttribute('data-testid') ?? '');
     // Pages of a pager wait wholly beside the window; a text that straddles an edge is cut off.
     const straddles = (box.left < -1 && box.right > 0) || (box.left < innerWidth && box.right > innerWidth + 1);
-    if (straddles) found.push({ text, why: 'past the window edge' });
-    else if (style.overflow !== 'visible' && element.scrollWidth > element.clientWidth + 1) {
+    if (!excerpt && straddles) found.push({ text, why: 'past the window edge' });
+    else if (!excerpt && style.overflow !== 'visible' && element.scrollWidth > element.clientWidth + 1) {
       found.push({ text, why: 'cut by its own box' });
     }
     // Runs of one paragraph (a link inside a sentence) share their lines' boxes.
     const under = placed.find(
-      (other) => !other.element.contains(element) && !element.contains(other.element) && overlap(other.box, box),
+      (other) => !other.element.contains(element) && !element.contains(other.element) && overlap(other.box, drawn),
     );
     if (under !== undefined) found.push({ text, why: `drawn over "${under.text}"` });
-    placed.push({ text, box, element });
+    placed.push({ text, box: drawn, element });
   }
   return found;
 }
@@ -385,7 +466,7 @@ for (const screen of screens) {
       test('cuts off no text and does not overflow sideways', async ({ page, request }, testInfo) => {
         await openScreen(page, request, screen);
         await testInfo.attach(`${screen.name} at 200%`, { body: await page.screenshot(), contentType: 'image/png' });
-        expect(await page.evaluate(clippedTexts)).toEqual([]);
+        expect(await page.evaluate(clippedTexts, EXCERPTS)).toEqual([]);
         const overflow = await page.evaluate(() => document.documentElement.scrollWidth - innerWidth);
         expect(overflow).toBeLessThanOrEqual(0);
       });

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Browser, Locator, Page } from '@playwright/test';
 
 import { appDir } from '../harness/paths';
-import { ADMIN, expect, newCustomer, onPage, PASSWORD, signInWith, test } from './fixtures';
+import { ADMIN, expect, newCustomer, onPage, PASSWORD, policyRefusals, signInWith, test } from './fixtures';
 
 const PHOTO = path.join(appDir, 'assets', 'images', 'avatar.png');
 
@@ -18,9 +18,10 @@ async function signedIn(browser: Browser, baseURL: string, phoneNumber: string, 
     },
   });
   const page = await context.newPage();
+  const refused = policyRefusals(page);
   await page.goto('/');
   await signInWith(page, phoneNumber, password);
-  return { context, page, home: await onPage(page, home) };
+  return { context, page, refused, home: await onPage(page, home) };
 }
 
 /** Opens the consultation from the home tile and waits until the chat account is signed in. */
@@ -110,6 +111,15 @@ test('a customer starts a chat with the administrator and sends a text, a photo 
   await adminRoom.getByTestId('chat_input').fill('Baik, silakan datang jam 10.');
   await adminRoom.getByTestId('chat_send').click();
   await expect(room.getByText('Baik, silakan datang jam 10.')).toBeVisible();
+
+  // A link goes as it is written; the browser's page may not reach the linked site for a preview.
+  const link = 'Latihannya ada di https://klinik.example/latihan-punggung';
+  await room.getByTestId('chat_input').fill(link);
+  await room.getByTestId('chat_send').click();
+  await expect(room.getByText(link)).toBeVisible();
+  await expect(adminRoom.getByText(link)).toBeVisible();
+  expect(customer.refused, 'refused by the content security policy').toEqual([]);
+  expect(admin.refused, 'refused by the content security policy').toEqual([]);
 
   await customer.context.close();
   await admin.context.close();

@@ -146,15 +146,21 @@ export async function storedPreference(page: Page, key: keyof StoredPreferences)
   return raw === null ? undefined : JSON.parse(raw);
 }
 
+/** What the page's content security policy refuses from now on (a script, a connection, a picture). */
+export function policyRefusals(page: Page): string[] {
+  const refused: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+  });
+  return refused;
+}
+
 export const test = base.extend<Fixtures>({
   baseURL: async ({}, use) => use(backendUrl()),
-  // Every journey runs under the page's content security policy: anything it refuses (a script, a
-  // connection, a picture) fails the journey that met it.
+  // Every journey runs under the page's content security policy: anything it refuses fails the
+  // journey that met it.
   page: async ({ page }, use) => {
-    const refused: string[] = [];
-    page.on('console', (message) => {
-      if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
-    });
+    const refused = policyRefusals(page);
     await use(page);
     expect(refused, 'refused by the content security policy').toEqual([]);
   },

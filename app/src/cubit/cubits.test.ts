@@ -16,6 +16,9 @@ import { readLiveFrame } from '@/models/live_frame';
 import { AdminHomeModels, HomeModels } from '@/models/models';
 import { MyHttpOverrides } from '@/services/http_overrides';
 import { UserServices } from '@/services/user_services';
+import { bearer } from '@/shareds/bearer_token';
+import { Preferences } from '@/shareds/preferences';
+import { Session } from '@/shareds/session';
 import {
   adminHomeJson,
   anOrder,
@@ -119,6 +122,58 @@ describe('UserCubit', () => {
     await expect(cubit.signOut()).resolves.toBe(expected);
     expect(seen).toEqual([]);
     expect(cubit.state).toEqual(new UserLoadedFailed('Wrong password', 'refused'));
+  });
+});
+
+describe('the sign-in flow', () => {
+  // What the account screens do: the holder's sign-in or sign-up, then the session's start once the
+  // account may use the app (a sign-up's account after its verification).
+  const signedIn = (token: string, id: number) => ({
+    json: { data: { accessToken: token, user: userJson({ id }) } },
+  });
+  const startSessionOf = async (users: UserCubit) => {
+    expect(users.state).toBeInstanceOf(UserLoaded);
+    await Session.start((users.state as UserLoaded).user);
+  };
+
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    bearer.token = 'before';
+  });
+
+  it.each([
+    ['signIn', (users: UserCubit) => users.signIn('0812', 'pw-1')],
+    ['signUp', (users: UserCubit) => users.signUp('Sari', 'W', '0812', 'pw-1', 'pw-1')],
+  ])('%s keeps the token in memory and stores it with the account id', async (_, call) => {
+    const users = new UserCubit();
+    backend.server.answer(signedIn('tok-A', 7));
+    await call(users);
+    // The next requests (a verification code) carry it before anything is stored.
+    expect(Session.token()).toBe('tok-A');
+    expect(await Preferences.get('token')).toBeUndefined();
+    await startSessionOf(users);
+    expect(await Preferences.get('token')).toBe('tok-A');
+    expect(await Preferences.get('userId')).toBe(7);
+  });
+
+  it('replaces both tokens at a second sign-in', async () => {
+    const users = new UserCubit();
+    backend.server.answer(signedIn('tok-A', 7), signedIn('tok-B', 8));
+    await users.signIn('0812', 'pw-1');
+    await startSessionOf(users);
+    await users.signIn('0813', 'pw-2');
+    await startSessionOf(users);
+    expect(Session.token()).toBe('tok-B');
+    expect(await Preferences.get('token')).toBe('tok-B');
+    expect(await Preferences.get('userId')).toBe(8);
+  });
+
+  it('leaves the token in memory as it was when the sign-in is refused', async () => {
+    const users = new UserCubit();
+    backend.server.answer(refused('Wrong password'));
+    await users.signIn('0812', 'pw-1');
+    expect(users.state).toEqual(new UserLoadedFailed('Wrong password', 'refused'));
+    expect(Session.token()).toBe('before');
   });
 });
 

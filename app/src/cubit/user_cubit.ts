@@ -1,7 +1,9 @@
 import type { ApiReturnValue } from '@/models/api_return_value';
+import type { SignedIn } from '@/models/signed_in';
 import type { User } from '@/models/user';
 import type { PhotoFile } from '@/services/photo_file';
 import { UserServices } from '@/services/user_services';
+import { Session } from '@/shareds/session';
 import type { UserGender } from '@/utils/enums';
 
 import { Cubit } from './cubit';
@@ -26,8 +28,23 @@ export class UserCubit extends Cubit<UserState> {
     this.emit(next);
   }
 
+  /**
+   * An accepted sign-in or sign-up hands its token to the session, for the requests that follow,
+   * and publishes the account. The session starts later, once the screen knows the account may use
+   * the app (its number is verified).
+   */
+  private admit(answer: Promise<ApiReturnValue<SignedIn>>): Promise<void> {
+    return this.publish(
+      answer.then(({ value, message, kind }) => {
+        if (value === undefined) return { message, kind };
+        Session.admit(value.accessToken);
+        return { value: value.user };
+      }),
+    );
+  }
+
   signIn(phoneNumber: string, password: string): Promise<void> {
-    return this.publish(UserServices.signIn(phoneNumber, password));
+    return this.admit(UserServices.signIn(phoneNumber, password));
   }
 
   signUp(
@@ -37,7 +54,7 @@ export class UserCubit extends Cubit<UserState> {
     password: string,
     passwordConfirmation: string,
   ): Promise<void> {
-    return this.publish(UserServices.signUp(firstName, lastName, phoneNumber, password, passwordConfirmation));
+    return this.admit(UserServices.signUp(firstName, lastName, phoneNumber, password, passwordConfirmation));
   }
 
   getProfile(): Promise<void> {

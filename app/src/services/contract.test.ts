@@ -2,10 +2,13 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { UserCubit } from '@/cubit/user_cubit';
+import { UserLoaded } from '@/cubit/user_state';
 import { chooseLanguage } from '@/i18n/i18n';
 import type { ApiReturnValue, FailureKind } from '@/models/api_return_value';
 import type { Product } from '@/models/product';
 import type { Queue } from '@/models/queue';
+import type { User } from '@/models/user';
 import { Preferences } from '@/shareds/preferences';
 import { Session } from '@/shareds/session';
 import { PaymentMethod, QueueStatus, TransactionStatus, UserGender } from '@/utils/enums';
@@ -55,23 +58,33 @@ beforeAll(() => {
 });
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
-const signIn = async (account: { phoneNumber: string; password: string }) =>
-  valueOf(await UserServices.signIn(account.phoneNumber, account.password));
+/** The account an account operation of the app's holder published; fails with the holder's failure otherwise. */
+function accountOf(users: UserCubit): User {
+  expect(users.state).toEqual(expect.any(UserLoaded));
+  return (users.state as UserLoaded).user;
+}
+
+/** Signs in as the sign-in screen does: the holder hands the token to the session, which then starts. */
+const signIn = async (account: { phoneNumber: string; password: string }) => {
+  const users = new UserCubit();
+  await users.signIn(account.phoneNumber, account.password);
+  const user = accountOf(users);
+  await Session.start(user);
+  return user;
+};
 
 describe('a new customer', () => {
   let sariId: number;
 
   it('signs up and keeps the token', async () => {
-    const user = valueOf(
-      await UserServices.signUp(sari.firstName, sari.lastName, sari.phoneNumber, sari.password, sari.password),
-    );
+    const users = new UserCubit();
+    await users.signUp(sari.firstName, sari.lastName, sari.phoneNumber, sari.password, sari.password);
+    const user = accountOf(users);
     expect(user).toMatchObject({ name: sariName, phoneNumber: sari.phoneNumber, roles: 'USER', gender: UserGender.p });
     expect(user.phoneVerifiedAt).toBeUndefined();
     // A picture drawn from the initials: the reader asks for a PNG of it.
     expect(user.profilePhotoUrl).toBe(`${backend.publicUrl}/initials?name=Sari%20Wulandari&format=png`);
     expect(Session.token()).toMatch(/.{20,}/);
-    expect(await Preferences.get('token')).toBe(Session.token());
-    expect(await Preferences.get('userId')).toBe(user.id);
     sariId = user.id as number;
   });
 
@@ -93,6 +106,10 @@ describe('a new customer', () => {
     const user = valueOf(await UserServices.verification(sari.phoneNumber, code));
     expect(user.id).toBe(sariId);
     expect(user.phoneVerifiedAt).toEqual(expect.any(Number));
+    // The verified account's session starts with the token the sign-up handed over.
+    await Session.start(user);
+    expect(await Preferences.get('token')).toBe(Session.token());
+    expect(await Preferences.get('userId')).toBe(sariId);
   });
 
   it('is refused a wrong password, in the app language, then signs in', async () => {

@@ -4,8 +4,10 @@ import Constants from 'expo-constants';
 import { appTranslator } from '@/i18n/translation';
 import { Preferences } from '@/shareds/preferences';
 import { Session } from '@/shareds/session';
+import { aUser } from '@test/builders';
 import { resetNotifications, state as notifications } from '@test/notifications_stand_in';
 import { scriptedBackend } from '@test/service_harness';
+import { signedInAs } from '@test/session';
 
 import { PushRegistration, pushRegistration } from './push_registration';
 import type { AlertPermission } from './turn_alerts';
@@ -31,7 +33,7 @@ beforeEach(async () => {
   resetNotifications();
   expoConfig.extra = { eas: { projectId } };
   appTranslator.startWith('en', {});
-  await Session.keep('token-7', 7);
+  await signedInAs('token-7', aUser({ id: 7 }));
 });
 
 describe('PushRegistration on a phone', () => {
@@ -93,7 +95,7 @@ describe('PushRegistration on a phone', () => {
     await backend.server.caughtUp();
     expect(sent()).toHaveLength(1);
 
-    await Session.keep('token-8', 8);
+    await signedInAs('token-8', aUser({ id: 8 }));
     await pushRegistration.sync();
     expect(sent().map((request) => request.authorization)).toEqual(['Bearer token-7', 'Bearer token-8']);
   });
@@ -158,7 +160,7 @@ describe('PushRegistration in a browser', () => {
     });
     backend.server.answer(key([4, 1, 2]), registered, key([4, 9, 9]), registered);
     await registration.sync();
-    await Session.keep('token-8', 8);
+    await signedInAs('token-8', aUser({ id: 8 }));
     await registration.sync();
     await registration.drop();
 

@@ -4,6 +4,7 @@ import { Session } from '@/shareds/session';
 import { queueJson, userJson } from '@test/builders';
 import { closedPortUrl } from '@test/scripted_server';
 import { scriptedBackend } from '@test/service_harness';
+import { signedInAs } from '@test/session';
 
 import { HomeServices } from './home_services';
 import { MyHttpOverrides } from './http_overrides';
@@ -26,7 +27,7 @@ describe('the request skeleton', () => {
   it('writes the documented trace of a sign-in, line by line', async () => {
     backend.server.answer({ json: { data: { accessToken: 'tok-9', user: userJson() } } });
     const result = await UserServices.signIn('081234567890', 'secret-pass');
-    expect(result.value?.id).toBe(7);
+    expect(result.value?.user.id).toBe(7);
     const response = `Response(status: 200, url: ${backend.server.baseUrl}auth/login)`;
     expect(backend.lines).toEqual([
       '=== UserServices signIn ===',
@@ -211,7 +212,7 @@ describe('the request skeleton', () => {
 });
 
 describe('an expired sign-in', () => {
-  const signedIn = () => Session.keep('tok-live', 7);
+  const signedIn = () => signedInAs('tok-live');
   const ended = jest.fn();
   let off: () => void = () => undefined;
   beforeEach(() => {
@@ -248,7 +249,7 @@ describe('an expired sign-in', () => {
     await signedIn();
     backend.server.answer({ status: 401, json: unauthenticated });
     const late = UserServices.getProfile();
-    await Session.keep('tok-newer', 7);
+    await signedInAs('tok-newer');
     await expect(late).resolves.toMatchObject({ kind: 'unauthenticated' });
     expect(Session.token()).toBe('tok-newer');
     expect(ended).not.toHaveBeenCalled();

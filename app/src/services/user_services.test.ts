@@ -34,21 +34,14 @@ describe('sign-in and sign-up', () => {
   it.each([
     ['signIn', () => UserServices.signIn('0812', 'pw-1')],
     ['signUp', () => UserServices.signUp('Sari', 'W', '0812', 'pw-1', 'pw-1')],
-  ])('%s keeps the token in memory and stores it with the account id', async (_, call) => {
+  ])('%s hands back the token and the account, and leaves the session to its owner', async (_, call) => {
     backend.server.answer(signedIn('tok-A', 7));
-    expect((await call()).value?.id).toBe(7);
-    expect(Session.token()).toBe('tok-A');
-    expect(await Preferences.get('token')).toBe('tok-A');
-    expect(await Preferences.get('userId')).toBe(7);
-  });
-
-  it('replaces both tokens at a second sign-in', async () => {
-    backend.server.answer(signedIn('tok-A', 7), signedIn('tok-B', 8));
-    await UserServices.signIn('0812', 'pw-1');
-    await UserServices.signIn('0813', 'pw-2');
-    expect(Session.token()).toBe('tok-B');
-    expect(await Preferences.get('token')).toBe('tok-B');
-    expect(await Preferences.get('userId')).toBe(8);
+    const { value } = await call();
+    expect(value?.accessToken).toBe('tok-A');
+    expect(value?.user.id).toBe(7);
+    expect(Session.token()).toBe('before');
+    expect(await Preferences.get('token')).toBe('before');
+    expect(await Preferences.get('userId')).toBe(1);
   });
 
   it.each([

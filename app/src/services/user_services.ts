@@ -1,9 +1,8 @@
 import * as z from 'zod/mini';
 
 import type { ApiReturnValue } from '@/models/api_return_value';
-import { readSignedIn } from '@/models/signed_in';
+import { readSignedIn, type SignedIn } from '@/models/signed_in';
 import { User } from '@/models/user';
-import { Session } from '@/shareds/session';
 import { UserGender } from '@/utils/enums';
 
 import { appendFilePart } from './file_part';
@@ -14,15 +13,14 @@ const service = 'UserServices';
 const account = recordAt(User, 'data', 'user');
 
 /**
- * Sign-in and sign-up hand the returned token and account id to the session. The whole answer is
- * read first, so a malformed answer changes nothing on the device.
+ * A sign-in or sign-up answer, read whole: the token and the account go back to the caller, and
+ * nothing on the device changes here. The session is started by its one owner.
  */
-const session: ValueStep<User> = {
-  async read(body) {
-    const { accessToken, user, userId } = readSignedIn(body);
+const signedIn: ValueStep<SignedIn> = {
+  read(body) {
+    const answer = readSignedIn(body);
     log.info(`dataValue: ${User.typeName}`);
-    await Session.keep(accessToken, userId);
-    return user;
+    return answer;
   },
   describe: () => User.typeName,
 };
@@ -60,15 +58,17 @@ function userRequest(op: UserOperation): Promise<ApiReturnValue<User>> {
 }
 
 export class UserServices {
-  static signIn(phoneNumber: string, password: string): Promise<ApiReturnValue<User>> {
-    return userRequest({
+  static signIn(phoneNumber: string, password: string): Promise<ApiReturnValue<SignedIn>> {
+    return request({
+      service,
+      rule: 'common',
       operation: 'signIn',
       method: 'POST',
       path: 'auth/login',
       headers: 'json',
       body: { phoneNumber, password },
       logged: { phoneNumber },
-      value: session,
+      value: signedIn,
       logsData: false,
     });
   }
@@ -79,15 +79,17 @@ export class UserServices {
     phoneNumber: string,
     password: string,
     passwordConfirmation: string,
-  ): Promise<ApiReturnValue<User>> {
-    return userRequest({
+  ): Promise<ApiReturnValue<SignedIn>> {
+    return request({
+      service,
+      rule: 'common',
       operation: 'signUp',
       method: 'POST',
       path: 'auth/register',
       headers: 'json',
       body: { firstName, lastName, phoneNumber, password, passwordConfirmation },
       logged: { firstName, lastName, phoneNumber },
-      value: session,
+      value: signedIn,
       logsData: false,
     });
   }

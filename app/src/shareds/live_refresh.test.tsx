@@ -96,4 +96,22 @@ describe('useScreenData', () => {
     view.unmount();
     expect(watch.ended).toBe(true);
   });
+
+  it('hands the channel no taker for a screen that takes no frames, so that its re-reads are spread', () => {
+    const watches = catchWatches();
+    render(<Screen load={() => Promise.resolve()} options={{ live: true }} />);
+    render(<Screen load={() => Promise.resolve()} options={{ live: () => Promise.resolve() }} />);
+    expect(watches.map((watch) => watch.take)).toEqual([undefined, undefined]);
+  });
+
+  it('re-reads a live change with its own read, while opening and reconnection use the load', async () => {
+    const watches = catchWatches();
+    const load = jest.fn(() => Promise.resolve());
+    const reread = jest.fn(() => Promise.resolve());
+    render(<Screen load={load} options={{ live: reread }} />);
+    await act(() => watches[0]!.reload());
+    await act(() => watches[0]!.reload());
+    reconnect();
+    expect([load.mock.calls.length, reread.mock.calls.length]).toEqual([2, 2]);
+  });
 });

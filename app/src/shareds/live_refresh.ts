@@ -24,27 +24,6 @@ export function useScreenFocused(): boolean {
   return focused;
 }
 
-/**
- * Runs `load` on every change the live channel reports (or every 15 seconds without it) while the
- * screen is in view; with `take`, a frame that carries what the screen shows is taken instead.
- * Without `watching` it watches nothing, for a screen whose data does not move with the queue.
- */
-export function useLiveReload(load: () => Promise<void>, take?: FrameTaker, watching = true): void {
-  const focused = useScreenFocused();
-  const latest = useRef({ load, take });
-  latest.current = { load, take };
-  useEffect(
-    () =>
-      watching && focused
-        ? liveChannel.watch(
-            () => latest.current.load(),
-            (frame) => latest.current.take?.(frame) ?? false,
-          )
-        : undefined,
-    [watching, focused],
-  );
-}
-
 /** How often a screen asks again after something the live channel does not announce. */
 export const FOLLOW_EVERY_MS = 4000;
 
@@ -84,9 +63,17 @@ export function useFollowWhile(awaited: boolean, load: () => Promise<void>): voi
 }
 
 export type ScreenDataOptions = {
-  /** Also on every change the live channel reports while the screen is in view. */
-  live?: boolean;
-  /** With `live`: a frame that carries what the screen shows is taken instead of a read. */
+  /**
+   * Also on every change the live channel reports while the screen is in view: `true` reads with
+   * `load`, a function reads with itself instead. The desk's opening read holds its controls until
+   * the figures are in; a change another desk made re-reads them while the controls stay.
+   */
+  live?: boolean | (() => Promise<void>);
+  /**
+   * With `live`: a frame that carries what the screen shows is taken instead of a read. A screen
+   * that takes frames is read again at once when it declines one (its own ticket changed); one
+   * that takes none is read within a moment, spread among the phones that heard the same change.
+   */
   take?: FrameTaker;
   /** A change of this reads again, as opening does (the language the backend words entries in). */
   reloadKey?: unknown;
@@ -103,14 +90,26 @@ export function useScreenData(
   load: () => Promise<void>,
   { live = false, take, reloadKey, openWhen }: ScreenDataOptions = {},
 ): void {
-  const latest = useRef({ load, openWhen });
-  latest.current = { load, openWhen };
+  const latest = useRef({ load, openWhen, live, take });
+  latest.current = { load, openWhen, live, take };
   const run = useCallback(() => latest.current.load(), []);
   useEffect(() => {
     if (latest.current.openWhen?.() ?? true) run().catch(reportError);
   }, [run, reloadKey]);
   useReloadOnReconnect(run);
-  useLiveReload(run, take, live);
+
+  const focused = useScreenFocused();
+  const watching = live !== false && focused;
+  const takes = take !== undefined;
+  useEffect(() => {
+    if (!watching) return undefined;
+    const reread = () => {
+      const { live: liveLoad, load: openingLoad } = latest.current;
+      return typeof liveLoad === 'function' ? liveLoad() : openingLoad();
+    };
+    // The channel tells a screen that takes frames from one that does not by the taker it is given.
+    return liveChannel.watch(reread, takes ? (frame) => latest.current.take?.(frame) ?? false : undefined);
+  }, [watching, takes]);
 }
 
 // When each holder last published loaded data, so that a screen built anew knows the age of what it shows.
@@ -159,8 +158,9 @@ export function useLiveData<S>(
     },
     [take, markIfLoaded],
   );
+  const takes = take !== undefined;
 
   useEffect(() => cubit.subscribe(markIfLoaded), [cubit, markIfLoaded]);
-  useScreenData(reload, { live: true, take: takeFrame, openWhen });
+  useScreenData(reload, { live: true, take: takes ? takeFrame : undefined, openWhen });
   return { updatedAt, reload };
 }

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { bearer } from '@/shareds/bearer_token';
 import { Session } from '@/shareds/session';
+import { signedInAs } from '@test/session';
 
 import { Preferences } from './preferences';
 
@@ -23,7 +24,7 @@ describe('the session', () => {
   });
 
   it('ends in memory and on the device, keeps the language and lets every feature drop its data', async () => {
-    await Session.keep('tok-1', 1);
+    await signedInAs('tok-1');
     await Session.language.save('en');
     const dropped: string[] = [];
     const offList = Session.onEnd(() => void dropped.push('list'));

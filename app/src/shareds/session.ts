@@ -31,19 +31,23 @@ async function restore(): Promise<boolean> {
   return true;
 }
 
-/** What an accepted sign-in or sign-up leaves on the device before the account is looked at. */
-async function keep(accessToken: string, userId: number): Promise<void> {
+/**
+ * Holds the token of an accepted sign-in or sign-up for the requests that follow (an account still
+ * to be verified sends its code with it); nothing is stored until the session starts.
+ */
+function admit(accessToken: string): void {
   bearer.token = accessToken;
-  await Preferences.set('token', accessToken);
-  await Preferences.set('userId', userId);
 }
 
-/** Stores the signed-in session, "login", "userId", "token" and "role" in that order. */
-async function start(user: User, accessToken: string | undefined = bearer.token): Promise<void> {
+/**
+ * Starts the session of the admitted account: "login", "userId", "token" and "role" are written
+ * once each, in that order, "token" being the one in memory.
+ */
+async function start(user: User): Promise<void> {
   try {
     await Preferences.set('login', true);
     await Preferences.set('userId', user.id ?? 0);
-    await Preferences.set('token', accessToken ?? '');
+    await Preferences.set('token', bearer.token ?? '');
     await Preferences.set('role', user.roles ?? '');
   } catch (error) {
     // The account is signed in for this run either way; a store that refuses only costs the
@@ -94,4 +98,4 @@ const language = {
   forget: () => Preferences.remove('locale'),
 };
 
-export const Session = { token, restore, keep, start, end, onEnd, stored, language };
+export const Session = { token, restore, admit, start, end, onEnd, stored, language };

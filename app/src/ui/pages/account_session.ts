@@ -1,3 +1,7 @@
+import { useCallback } from 'react';
+
+import { useCubit } from '@/cubit/cubit';
+import { HomeCubit } from '@/cubit/home/home_cubit';
 import type { UserCubit } from '@/cubit/user_cubit';
 import type { UserState } from '@/cubit/user_state';
 import { UserLoadedFailed } from '@/cubit/user_state';
@@ -7,13 +11,24 @@ import { clearAndShow } from '@/navigation/navigation';
 import { ADMIN_ROLE, Session } from '@/shareds/session';
 import { dismissFailureBars } from '@/ui/widgets/message_bar';
 
-/** Starts the session of a signed-in account and opens its role's main page in place of everything before it. */
-export async function startSession(user: User): Promise<void> {
-  await Session.start(user);
-  // A wrong code or password a moment ago is no news on the main page it now opens.
-  dismissFailureBars();
-  if (user.roles === ADMIN_ROLE) clearAndShow('AdminMainPage');
-  else clearAndShow('MainPage');
+/**
+ * How the account screens start the session of a signed-in account and open its role's main page
+ * in place of everything before it. The customer's home is read first, so that the main page opens
+ * on it; a failed read stops nothing.
+ */
+export function useStartSession(): (user: User) => Promise<void> {
+  const home = useCubit(HomeCubit);
+  return useCallback(
+    async (user: User) => {
+      await home.getData();
+      await Session.start(user);
+      // A wrong code or password a moment ago is no news on the main page it now opens.
+      dismissFailureBars();
+      if (user.roles === ADMIN_ROLE) clearAndShow('AdminMainPage');
+      else clearAndShow('MainPage');
+    },
+    [home],
+  );
 }
 
 /** Ends the session on this device and goes back to the sign-in page. */

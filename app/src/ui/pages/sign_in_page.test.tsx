@@ -53,7 +53,8 @@ describe('SignInPage', () => {
       await screen.findByTestId(page);
       expect(stackNames()).toEqual([page]);
       expect(backend.server.requests.map((request) => request.path)).toEqual(['auth/login', 'home']);
-      expect(writtenKeys().slice(-4)).toEqual([
+      // Each key once: the sign-in request itself stores nothing.
+      expect(writtenKeys()).toEqual([
         ['tarvelo.login', true],
         ['tarvelo.userId', 31],
         ['tarvelo.token', 'token-123'],

@@ -1,7 +1,5 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useCubit } from '@/cubit/cubit';
-import { HomeCubit } from '@/cubit/home/home_cubit';
 import { useTranslation } from '@/i18n/translation';
 import { push, replace } from '@/navigation/navigation';
 import { picture } from '@/shareds/assets';
@@ -13,13 +11,13 @@ import { MainButton } from '@/ui/widgets/main_button';
 import { usePhoneNumberController } from '@/ui/widgets/phone_number_controller';
 import { useTextEditingController } from '@/ui/widgets/text_editing_controller';
 
-import { startSession } from './account_session';
+import { useStartSession } from './account_session';
 import { GeneralPage } from './general_page';
 import { useAccountAction } from './use_account_action';
 
 export function SignInPage() {
   const { t } = useTranslation();
-  const homeCubit = useCubit(HomeCubit);
+  const startSession = useStartSession();
   const phone = usePhoneNumberController();
   const password = useTextEditingController();
   const action = useAccountAction('signin_failed');
@@ -33,7 +31,6 @@ export function SignInPage() {
           push('VerificationPage', { phoneNumber: user.phoneNumber ?? '' });
           return;
         }
-        await homeCubit.getData();
         await startSession(user);
       },
     );

@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { resetMessageBars } from '@/ui/widgets/message_bar';
 import { accountPages } from '@test/account_app';
-import { userJson } from '@test/builders';
+import { homeJson, userJson } from '@test/builders';
 import { renderPageStack, stackNames } from '@test/page_stack';
 import { scriptedBackend } from '@test/service_harness';
 
@@ -12,7 +12,15 @@ const backend = scriptedBackend();
 beforeEach(async () => {
   resetMessageBars();
   await AsyncStorage.clear();
+  jest.mocked(AsyncStorage.setItem).mockClear();
 });
+
+const sessionKeys = new Set(['tarvelo.login', 'tarvelo.userId', 'tarvelo.token', 'tarvelo.role']);
+const writtenKeys = () =>
+  jest
+    .mocked(AsyncStorage.setItem)
+    .mock.calls.filter(([key]) => sessionKeys.has(key))
+    .map(([key, value]) => [key, JSON.parse(value)]);
 
 function fill(first: string, last: string, phoneRest: string, password: string) {
   fireEvent.changeText(screen.getByTestId('input_fullname'), first);
@@ -43,6 +51,30 @@ describe('SignUpPage', () => {
     await waitFor(() => expect(stackNames()).toEqual(['SignUpPage']));
     expect(screen.getByTestId('signup')).toBeTruthy();
     expect(screen.getByTestId('input_fullname').props.value).toBe('Sari');
+  });
+
+  it('stores nothing until the code is confirmed, then the session once, under the token of the sign-up', async () => {
+    renderPageStack(accountPages, [{ name: 'SignUpPage' }]);
+    backend.server.answer({
+      json: { data: { accessToken: 'tok-new', user: userJson({ id: 44, phoneVerifiedAt: null }) } },
+    });
+    fill('Sari', 'Wulandari', '81234567890', 'rahasia1');
+    fireEvent.press(screen.getByTestId('signup'));
+    await screen.findByTestId('VerificationPage');
+    expect(writtenKeys()).toEqual([]);
+
+    backend.server.answer({ json: { data: { user: userJson({ id: 44 }) } } }, { json: { data: homeJson() } });
+    fireEvent.changeText(screen.getByTestId('verification_code'), '1234');
+    fireEvent.press(screen.getByTestId('continue'));
+    await screen.findByTestId('MainPage');
+    // The code went with the token the sign-up was given.
+    expect(backend.server.requests[1]?.headers.authorization).toBe('Bearer tok-new');
+    expect(writtenKeys()).toEqual([
+      ['tarvelo.login', true],
+      ['tarvelo.userId', 44],
+      ['tarvelo.token', 'tok-new'],
+      ['tarvelo.role', 'USER'],
+    ]);
   });
 
   it('opens the verification without the bar of the refused attempt just before', async () => {

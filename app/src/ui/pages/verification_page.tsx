@@ -2,7 +2,6 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useCubit } from '@/cubit/cubit';
-import { HomeCubit } from '@/cubit/home/home_cubit';
 import { UserCubit } from '@/cubit/user_cubit';
 import { UserLoaded } from '@/cubit/user_state';
 import { useTranslation, verbatim } from '@/i18n/translation';
@@ -16,7 +15,7 @@ import { showMessageBar, showSuccessBar } from '@/ui/widgets/message_bar';
 import { useShakeSignal } from '@/ui/widgets/shake_signal';
 import { CODE_LENGTH, VerificationCodeField } from '@/ui/widgets/verification_code_field';
 
-import { accountFailure, startSession } from './account_session';
+import { accountFailure, useStartSession } from './account_session';
 import { GeneralPage } from './general_page';
 
 /** A code worth sending: four characters that pass the shared numeric check. */
@@ -28,7 +27,7 @@ export function VerificationPage({ route }: ScreenProps<'VerificationPage'>) {
   const { phoneNumber, isRecovery = false } = route.params;
   const { t } = useTranslation();
   const userCubit = useCubit(UserCubit);
-  const homeCubit = useCubit(HomeCubit);
+  const startSession = useStartSession();
   const [code, setCode] = useState('');
   const [isDialogOpen, setDialogOpen] = useState(false);
   const shakeSignal = useShakeSignal();
@@ -46,7 +45,7 @@ export function VerificationPage({ route }: ScreenProps<'VerificationPage'>) {
       showMessageBar(t('verification_failed'), accountFailure(state));
       return;
     }
-    void homeCubit.getData();
+    // A recovered account is not signed in: it signs in with its new password.
     if (isRecovery) {
       clearAndShow('PasswordPage', { phoneNumber });
       return;

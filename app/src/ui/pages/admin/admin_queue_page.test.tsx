@@ -7,6 +7,7 @@ import { AdminHomeLoaded, HomeLoadedFailed, type HomeState } from '@/cubit/home/
 import { QueueCubit, QueueText } from '@/cubit/queue/queue_cubit';
 import { QueueListCubit } from '@/cubit/queue/queue_list_cubit';
 import { QueueListLoadedFailed } from '@/cubit/queue/queue_list_state';
+import { liveChannel } from '@/services/live_channel';
 import { Session } from '@/shareds/session';
 import { PaymentStateColor, TicketStateColor } from '@/ui/themes/color';
 import { MessageBarHost, resetMessageBars } from '@/ui/widgets/message_bar';
@@ -15,6 +16,7 @@ import { aUser, adminHomeJson, anAdminHome, queueJson, userJson } from '@test/bu
 import { callsCompleted, markers, renderPageStack, stackNames } from '@test/page_stack';
 import { renderWithApp, testI18n } from '@test/render';
 import { routedBackend, type RoutedAnswer } from '@test/routed_backend';
+import { signedInAs } from '@test/session';
 
 import { AdminQueuePage } from './admin_queue_page';
 
@@ -376,6 +378,36 @@ describe('after an action, while the figures cannot be read again', () => {
   });
 });
 
+describe('a change another desk made', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('reads the list and the figures again with the controls left in place, then offers what they call for', async () => {
+    // Only what the screen hands the live channel matters here; the channel has tests of its own.
+    const rereads: (() => Promise<void>)[] = [];
+    jest.spyOn(liveChannel, 'watch').mockImplementation((reload) => {
+      rereads.push(reload);
+      return () => undefined;
+    });
+    day();
+    openQueue();
+    await settled();
+    expect(rereads).toHaveLength(1);
+
+    day({ userQueueNow: servedTicket({ id: 41, queueNumber: 11 }) });
+    let reread: Promise<void> = Promise.resolve();
+    act(() => {
+      reread = rereads[0]!();
+    });
+    expect(screen.queryByTestId('loading_indicator')).toBeNull();
+    expect(buttons()).toEqual(['Done', 'Skip']);
+    await act(() => reread);
+
+    expect(backend.server.asked().sort()).toEqual(['GET admin/home', 'GET admin/queue/list']);
+    expect(text('queue_current_number')).toHaveTextContent('11');
+    expect(buttons()).toEqual(['Done', 'Skip']);
+  });
+});
+
 describe('recall', () => {
   const punctual = queueJson({ id: 39, queueNumber: 9, queueStatus: 'WAITING', isSkip: 0 });
   const recalledLater = queueJson({ id: 37, queueNumber: 7, queueStatus: 'DONE', isSkip: 1 });
@@ -508,8 +540,7 @@ describe('an unpaid wallet ticket', () => {
 
 describe('an expired sign-in', () => {
   it('ends the session once and leaves only the sign-in screen, whichever request hears it first', async () => {
-    await Session.keep('tok-admin', 1);
-    await Session.start(aUser({ id: 1, roles: 'ADMIN' }));
+    await signedInAs('tok-admin', aUser({ id: 1, roles: 'ADMIN' }));
     const ended = jest.fn();
     const off = Session.onEnd(ended);
     const expired: RoutedAnswer = { status: 401, json: { message: 'Unauthenticated.' } };

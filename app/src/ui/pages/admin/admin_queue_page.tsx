@@ -12,7 +12,7 @@ import type { Failure } from '@/models/api_return_value';
 import type { Queue } from '@/models/queue';
 import { pop } from '@/navigation/navigation';
 import { useAppWindow } from '@/shareds/app_window';
-import { useLiveReload, useScreenData } from '@/shareds/live_refresh';
+import { useScreenData } from '@/shareds/live_refresh';
 import { GeneralPage } from '@/ui/pages/general_page';
 import { AppColor } from '@/ui/themes/color';
 import { textStyle } from '@/ui/themes/text_theme';
@@ -85,13 +85,6 @@ export function AdminQueuePage() {
     [t],
   );
 
-  // Another desk may have served someone meanwhile; the offered actions follow the fresh figures.
-  useLiveReload(
-    useCallback(async () => {
-      await Promise.all([queueListCubit.adminQueueList(), homeCubit.adminHome()]);
-    }, [queueListCubit, homeCubit]),
-  );
-
   const perform = useCallback(
     async (workflow: (queue: QueueCubit) => Promise<DeskNotice[]>) => {
       setBusy(true);
@@ -101,10 +94,19 @@ export function AdminQueuePage() {
   );
   const reload = () => void perform((queue) => queue.reloadFigures());
   // Both are read on opening and on reconnection, so the current and next lines agree with the list
-  // below them; the actions wait for the figures, which may have moved meanwhile.
-  useScreenData(async () => {
-    await Promise.all([queueListCubit.adminQueueList(), perform((queue) => queue.reloadFigures())]);
-  });
+  // below them; the actions wait for the figures, which may have moved meanwhile. Another desk may
+  // serve someone at any moment: each change is read again with the controls left as they are, and
+  // the offered actions follow the fresh figures.
+  useScreenData(
+    async () => {
+      await Promise.all([queueListCubit.adminQueueList(), perform((queue) => queue.reloadFigures())]);
+    },
+    {
+      live: async () => {
+        await Promise.all([queueListCubit.adminQueueList(), homeCubit.adminHome()]);
+      },
+    },
+  );
   // Done and Skip act on the ticket shown as served.
   const servedId = figures instanceof AdminHomeLoaded ? figures.adminHomeModels.userQueueNow?.id : undefined;
 

@@ -7,11 +7,12 @@ import { push } from '@/navigation/navigation';
 import { bearer } from '@/shareds/bearer_token';
 import { Session } from '@/shareds/session';
 import { resetMessageBars } from '@/ui/widgets/message_bar';
-import { homeJson, productJson, queueJson, userJson } from '@test/builders';
+import { aUser, homeJson, productJson, queueJson, userJson } from '@test/builders';
 import { customerPages } from '@test/customer_app';
 import { resetNotifications, state as notifications } from '@test/notifications_stand_in';
 import { renderPageStack, stackNames } from '@test/page_stack';
 import { routedBackend } from '@test/routed_backend';
+import { signedInAs } from '@test/session';
 
 import { turnAlerts } from './live_queue_panel';
 
@@ -168,7 +169,7 @@ describe('pushed turn alerts', () => {
   const estimate = { ahead: 4, minMinutes: 40, maxMinutes: 60, basedOn: 4, at: 1717200000 };
   beforeEach(async () => {
     (Constants.expoConfig as { extra?: unknown }).extra = { eas: { projectId: 'eas-project-1' } };
-    await Session.keep('tok-7', 7);
+    await signedInAs('tok-7', aUser({ id: 7 }));
     backend.server.on('POST push/token', { json: { data: { registered: true } } });
   });
   const registrations = () => backend.server.requests.filter((request) => request.path === 'push/token');

@@ -2,7 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { HomeModels } from '@/models/home_models';
+import { readLiveFrame } from '@/models/live_frame';
 import { pop, push } from '@/navigation/navigation';
+import { type FrameTaker, liveChannel } from '@/services/live_channel';
 import { resetMessageBars } from '@/ui/widgets/message_bar';
 import { homeJson, queueJson, transactionJson } from '@test/builders';
 import { customerPages } from '@test/customer_app';
@@ -103,6 +105,46 @@ describe('the queue order’s payment as the wallet screen follows it', () => {
     ['a backend without payment states', home({}), 42, { kind: 'open' }],
   ])('%s', (_, models, queueId, expected) => {
     expect(paymentOutcome(models, queueId)).toEqual(expected);
+  });
+});
+
+describe('the queue order’s ticket, followed live by the wallet screen', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  const frame = (paymentStatus: string) =>
+    readLiveFrame(
+      JSON.stringify({
+        type: 'queue',
+        queueNow: 10,
+        countQueue: 31,
+        todayQueueQuota: 100,
+        ownQueue: { id: 42, queueNumber: 12, queueStatus: 'WAITING', isSkip: 0, paymentStatus },
+      }),
+    )!;
+  const homeWith = (paymentStatus: string) => ({
+    json: { data: homeJson({ queue: queueJson({ paymentStatus }) }) },
+  });
+
+  it('takes a frame that leaves the ticket as it was, and reads again the one that tells it was paid', async () => {
+    // Only what the screen hands the live channel matters here; the channel has tests of its own.
+    const watches: { reload: () => Promise<void>; take?: FrameTaker }[] = [];
+    jest.spyOn(liveChannel, 'watch').mockImplementation((reload, take) => {
+      watches.push({ reload, take });
+      return () => undefined;
+    });
+    backend.server.on('GET home', homeWith('WAITING'));
+    renderPageStack(customerPages, [{ name: 'WalletPaymentPage', params: { paymentUrl, queueId: 42 } }]);
+    await waitFor(() => expect(backend.server.asked()).toEqual(['GET home']));
+    const watch = watches[0]!;
+    // A taker makes the channel read a declined frame at once rather than spread among the phones.
+    await waitFor(() => expect(watch.take?.(frame('WAITING'))).toBe(true));
+    expect(backend.server.asked()).toEqual(['GET home']);
+
+    expect(watch.take?.(frame('SUCCESS'))).toBe(false);
+    backend.server.on('GET home', homeWith('SUCCESS'));
+    await act(() => watch.reload());
+    expect(await screen.findByTestId('wallet_payment_paid')).toBeTruthy();
+    expect(backend.server.asked()).toEqual(['GET home', 'GET home']);
   });
 });
 

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useCallback } from 'react';
 
 import { useCubit, useCubitState } from '@/cubit/cubit';
 import { DonateCubit } from '@/cubit/donate_cubit';
@@ -7,9 +7,9 @@ import { HomeCubit } from '@/cubit/home/home_cubit';
 import { HomeLoaded } from '@/cubit/home/home_state';
 import { useTranslation, verbatim } from '@/i18n/translation';
 import type { HomeModels } from '@/models/home_models';
+import type { LiveFrame } from '@/models/live_frame';
 import { clearAndShow, push, type ScreenProps } from '@/navigation/navigation';
-import { reportError } from '@/shareds/error_reporter';
-import { useFollowWhile, useLiveReload } from '@/shareds/live_refresh';
+import { useFollowWhile, useScreenData } from '@/shareds/live_refresh';
 import { IllustrationPage } from '@/ui/pages/illustration_page';
 import { showMessageBar } from '@/ui/widgets/message_bar';
 import { openLink } from '@/ui/widgets/open_link';
@@ -74,12 +74,14 @@ export function WalletPaymentPage({ route }: ScreenProps<'WalletPaymentPage'>) {
   const outcome = paymentOutcome(homeState instanceof HomeLoaded ? homeState.homeModels : undefined, queueId);
   const donation = useDonationOutcome(donationId);
 
-  useEffect(() => {
-    if (queueId !== undefined) homeCubit.getData().catch(reportError);
-  }, [homeCubit, queueId]);
-  useLiveReload(async () => {
-    if (queueId !== undefined) await homeCubit.getData();
-  });
+  // A queue order's ticket is followed live. A frame that leaves the ticket as it was is taken as
+  // the home takes it; one that tells of a change to it (paid, released) is read again at once.
+  useScreenData(
+    async () => {
+      if (queueId !== undefined) await homeCubit.getData();
+    },
+    { live: queueId !== undefined, take: useCallback((frame: LiveFrame) => homeCubit.takeFrame(frame), [homeCubit]) },
+  );
 
   const openPaymentPage = async () => {
     if (!paymentUrl) {

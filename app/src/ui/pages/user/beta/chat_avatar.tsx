@@ -5,6 +5,7 @@ import { networkPicture } from '@/shareds/network_picture';
 import { platformFace } from '@/ui/themes/text_theme';
 
 const RADIUS = 20;
+export const AVATAR_SIZE = RADIUS * 2;
 
 type Props = {
   /** The picture; without one (none, empty or "null"), the name's first letter is drawn on `color`. */
@@ -28,7 +29,8 @@ export function ChatAvatar({ imageUrl, name, color }: Props) {
     );
   }
   return (
-    <View style={[styles.circle, { backgroundColor: color }]} importantForAccessibility="no-hide-descendants">
+    // The letter repeats the name beside it: hidden, it stays out of a row's accessible name.
+    <View style={[styles.circle, { backgroundColor: color }]} aria-hidden>
       <Text style={styles.letter}>{name.slice(0, 1).toUpperCase()}</Text>
     </View>
   );
@@ -36,8 +38,8 @@ export function ChatAvatar({ imageUrl, name, color }: Props) {
 
 const styles = StyleSheet.create({
   circle: {
-    width: RADIUS * 2,
-    height: RADIUS * 2,
+    width: AVATAR_SIZE,
+    height: AVATAR_SIZE,
     borderRadius: RADIUS,
     alignItems: 'center',
     justifyContent: 'center',

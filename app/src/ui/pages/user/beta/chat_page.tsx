@@ -14,6 +14,7 @@ import { GeneralPage } from '@/ui/pages/general_page';
 import { showMessageBar } from '@/ui/widgets/message_bar';
 
 import { AttachmentSheet } from './attachment_sheet';
+import { useNarrowRoom } from './chat_look';
 import { ChatRoomView } from './chat_room_view';
 import { keepDownload, localFileSize, openLocalFile } from './local_files';
 import { pickFile, pickPhoto } from './picked_media';
@@ -155,6 +156,7 @@ export function ChatPage({ route }: ScreenProps<'ChatPage'>) {
   const { room } = route.params;
   const { kit } = useChatKit();
   const { height } = useWindowDimensions();
+  const narrow = useNarrowRoom();
   return (
     <GeneralPage
       title="chat_title"
@@ -162,7 +164,7 @@ export function ChatPage({ route }: ScreenProps<'ChatPage'>) {
       testID="ChatPage"
       onBack={pop}
       child={
-        <View style={[styles.box, { height: Math.abs(height - 125) }]}>
+        <View style={[styles.box, narrow && styles.narrowBox, { height: Math.abs(height - 125) }]}>
           {kit && <LiveRoom kit={kit} given={room} />}
         </View>
       }
@@ -172,4 +174,5 @@ export function ChatPage({ route }: ScreenProps<'ChatPage'>) {
 
 const styles = StyleSheet.create({
   box: { paddingHorizontal: 20 },
+  narrowBox: { paddingHorizontal: 8 },
 });

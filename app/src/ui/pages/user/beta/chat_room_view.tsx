@@ -1,12 +1,14 @@
 import { Image } from 'expo-image';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import {
   Bubble,
   Composer,
   GiftedChat,
   InputToolbar,
+  Message as MessageRow,
   Send,
+  utils,
   type BubbleProps,
   type IMessage,
   type MessageImageProps,
@@ -28,10 +30,15 @@ import { platformFace } from '@/ui/themes/text_theme';
 import { Glyph } from '@/ui/widgets/glyph';
 import { GlyphCode } from '@/ui/widgets/glyph_codes';
 
-import { ChatAvatar } from './chat_avatar';
-import { ChatColors } from './chat_look';
+import { AVATAR_SIZE, ChatAvatar } from './chat_avatar';
+import { ChatColors, useNarrowRoom } from './chat_look';
 
 type Shown = IMessage & { chat: Message };
+
+// A browser page connects to and loads pictures from the practice's own origins only (its security
+// policy), and a linked site would refuse the page's read anyway: the web build fetches no preview
+// and draws no preview picture, which lives on the linked site. It shows what a phone stored.
+const PREVIEWS_FROM_LINKED_SITES = Platform.OS !== 'web';
 type FileHeaders = (address: string) => Record<string, string>;
 
 function toShown(message: Message): Shown | undefined {
@@ -98,15 +105,17 @@ function LinkPreview({ preview, own }: { preview: PreviewData; own: boolean }) {
           {preview.description}
         </Text>
       )}
-      {preview.image !== undefined && isOwnPicture(preview.image.url, preview.link ?? '') && (
-        <Image
-          source={{ uri: preview.image.url }}
-          style={styles.previewImage}
-          contentFit="cover"
-          accessible={false}
-          alt=""
-        />
-      )}
+      {PREVIEWS_FROM_LINKED_SITES &&
+        preview.image !== undefined &&
+        isOwnPicture(preview.image.url, preview.link ?? '') && (
+          <Image
+            source={{ uri: preview.image.url }}
+            style={styles.previewImage}
+            contentFit="cover"
+            accessible={false}
+            alt=""
+          />
+        )}
     </View>
   );
 }
@@ -123,7 +132,8 @@ function PhotoBubble({ currentMessage, headersFor }: MessageImageProps<Shown> & 
   return (
     <Image
       source={{ uri: message.uri, headers: headersFor(message.uri) }}
-      style={[styles.photo, { height: Math.round(PHOTO_WIDTH * Math.min(Math.max(ratio, 0.3), 1.6)) }]}
+      // The height follows the width the bubble leaves it: a fixed one cropped a narrowed photo's sides.
+      style={[styles.photo, { aspectRatio: 1 / Math.min(Math.max(ratio, 0.3), 1.6) }]}
       contentFit="cover"
       accessibilityLabel={message.name}
       testID="image_message"
@@ -145,6 +155,7 @@ function useLinkPreviews(
   const onFetchedRef = useRef(onFetched);
   onFetchedRef.current = onFetched;
   useEffect(() => {
+    if (!PREVIEWS_FROM_LINKED_SITES) return undefined;
     let live = true;
     for (const message of messages) {
       if (message.type !== 'text' || message.previewData || asked.current.has(message.id)) continue;
@@ -191,6 +202,7 @@ export function ChatRoomView({
   const language = i18n.language;
   const shown = useMemo(() => messages.map(toShown).filter((message) => message !== undefined), [messages]);
   const previews = useLinkPreviews(messages, userId, onPreviewDataFetched);
+  const narrow = useNarrowRoom();
 
   const renderCustomView = ({ currentMessage }: BubbleProps<Shown>) => {
     const message = currentMessage.chat;
@@ -212,15 +224,29 @@ export function ChatRoomView({
         for (const message of sent) if (message.text.trim() !== '') onSendPressed({ type: 'text', text: message.text });
       }}
       onPressMessage={(_context, message) => onMessageTap(message.chat)}
-      renderAvatar={({ currentMessage }) =>
-        currentMessage ? (
+      // The chat kit holds the avatar's place beside a run of one person's messages with an empty
+      // picture that says it is one; only the run's last message shows the avatar, the others keep
+      // its room with a blank readers pass over.
+      isAvatarVisibleForEveryMessage
+      renderAvatar={({ currentMessage, nextMessage }) => {
+        if (!currentMessage) return null;
+        if (utils.isSameUser(currentMessage, nextMessage) && utils.isSameDay(currentMessage, nextMessage)) {
+          return <View style={styles.avatarRoom} aria-hidden />;
+        }
+        return (
           <ChatAvatar
             imageUrl={currentMessage.chat.author.imageUrl}
             name={displayName(currentMessage.chat.author)}
             color={avatarColor(currentMessage.chat.author.id)}
           />
-        ) : null
-      }
+        );
+      }}
+      renderMessage={(props) => (
+        <MessageRow
+          {...props}
+          containerStyle={narrow ? { left: styles.narrowRow, right: styles.narrowRow } : undefined}
+        />
+      )}
       renderBubble={(props) => (
         <Bubble
           {...props}
@@ -256,7 +282,11 @@ export function ChatRoomView({
         </View>
       )}
       renderInputToolbar={(props) => (
-        <InputToolbar {...props} containerStyle={styles.inputBar} primaryStyle={styles.inputRow} />
+        <InputToolbar
+          {...props}
+          containerStyle={styles.inputBar}
+          primaryStyle={[styles.inputRow, narrow && styles.narrowInputRow]}
+        />
       )}
       // The browser's field keeps the height it grew to while typing; once sent, it is one line again.
       renderComposer={(props) => (
@@ -292,20 +322,27 @@ export function ChatRoomView({
           )}
         </Pressable>
       )}
-      renderSend={(props) => (
-        <Send
-          {...props}
-          label={t('send')}
-          textStyle={styles.send}
-          sendButtonProps={{ testID: 'chat_send', accessibilityLabel: t('send'), style: styles.sendButton }}
-        />
-      )}
+      // A hidden send button keeps its room beside the field; in a narrow window the field gets it,
+      // and the button shows on a line of its own below the field once there is text to send.
+      renderSend={(props) =>
+        narrow && (props.text ?? '').trim() === '' ? null : (
+          <Send
+            {...props}
+            label={t('send')}
+            containerStyle={narrow ? styles.narrowSend : undefined}
+            textStyle={styles.send}
+            sendButtonProps={{ testID: 'chat_send', accessibilityLabel: t('send'), style: styles.sendButton }}
+          />
+        )
+      }
     />
   );
 }
 
 const styles = StyleSheet.create({
+  avatarRoom: { width: AVATAR_SIZE },
   bubbleSide: { flexShrink: 1 },
+  narrowRow: { maxWidth: '92%' },
   bubbleLeft: { backgroundColor: ChatColors.secondary, borderRadius: 20, flexShrink: 1 },
   bubbleRight: { backgroundColor: ChatColors.primary, borderRadius: 20, flexShrink: 1 },
   textLeft: { ...platformFace, color: ChatColors.text },
@@ -337,6 +374,8 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   inputRow: { alignItems: 'center' },
+  narrowInputRow: { flexWrap: 'wrap' },
+  narrowSend: { flexBasis: '100%', alignItems: 'flex-end' },
   input: { ...platformFace, color: ChatColors.inputText },
   attachment: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   send: { ...platformFace, color: ChatColors.inputText },

@@ -18,7 +18,7 @@ import { GlyphCode } from '@/ui/widgets/glyph_codes';
 import { loadingIndicator } from '@/ui/widgets/loading_indicator';
 
 import { ChatAvatar } from './chat_avatar';
-import { SECONDARY_TEXT } from './chat_look';
+import { SECONDARY_TEXT, useNarrowRoom } from './chat_look';
 
 function RoomRow({ kit, listed, uid }: { kit: ChatPort; listed: Room; uid: string }) {
   const { t } = useTranslation();
@@ -32,23 +32,26 @@ function RoomRow({ kit, listed, uid }: { kit: ChatPort; listed: Room; uid: strin
   const other = listed.type === 'direct' ? listed.users.find((user) => user.id !== uid) : undefined;
   const name = listed.name ?? '';
   const preview = previewText(messages);
+  const narrow = useNarrowRoom();
   return (
     <Pressable
       testID="room_row"
       accessibilityRole="button"
-      accessibilityLabel={[name, messages.length > 0 ? preview : t('consultation_no_room')].filter(Boolean).join(', ')}
+      // Named by the texts it shows, as they are shown: a label of its own repeats them in other
+      // words (a separator, a name the row does not show), which a spoken command cannot match.
       onPress={() => push('ChatPage', { room: listed })}
-      style={styles.row}
+      style={[styles.row, narrow && styles.narrowRow]}
     >
       <ChatAvatar imageUrl={listed.imageUrl} name={name} color={other ? avatarColor(other.id) : 'transparent'} />
       <View style={styles.column}>
         {messages.length > 0 ? (
           <>
-            <Text style={textStyle('headlineSmall', AppColor.black)} numberOfLines={1}>
+            {/* A narrow window shows the whole name over more lines; the preview stays an excerpt. */}
+            <Text style={textStyle('headlineSmall', AppColor.black)} numberOfLines={narrow ? undefined : 1}>
               {name}
             </Text>
             {preview !== undefined && (
-              <Text style={textStyle('bodyLarge', SECONDARY_TEXT)} numberOfLines={1}>
+              <Text style={textStyle('bodyLarge', SECONDARY_TEXT)} numberOfLines={1} testID="room_preview">
                 {preview}
               </Text>
             )}
@@ -134,6 +137,7 @@ const styles = StyleSheet.create({
   empty: { flex: 1, backgroundColor: AppColor.white },
   centre: { alignItems: 'center', justifyContent: 'center', paddingVertical: 40 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 30, paddingVertical: 10, minHeight: 60 },
+  narrowRow: { paddingHorizontal: 12 },
   column: { flex: 1, marginLeft: 16, justifyContent: 'center' },
   addArea: { width: '100%', alignItems: 'flex-end', paddingRight: 24, paddingBottom: 24 },
   add: {
