@@ -7,7 +7,7 @@ import { watchDeviceNetwork } from '@/connectivity/device_network';
 import { CubitProvider, type CubitRegistry } from '@/cubit/cubit';
 import { subscribeDeviceLanguages } from '@/i18n/device_languages';
 import { onDeviceLanguagesChanged } from '@/i18n/i18n';
-import { appNavigatorChunk, navigatorWanted } from '@/navigation/app_navigator_loader';
+import { appNavigatorChunk } from '@/navigation/app_navigator_loader';
 import { laterPagesRegistry, warmUpLaterPages } from '@/navigation/later_page';
 import { lazyPage } from '@/navigation/lazy_page';
 import type { PageName } from '@/navigation/route_params';
@@ -100,16 +100,15 @@ const startMetrics: Metrics | null =
 
 /**
  * The first screen drawn on its own while the navigator is on its way, so that the first frame
- * waits for neither. The introduction answers touches by itself; the navigator, asked for at the
- * first one, draws its own copy in its place, on the same page. Until the stored flags are read it
- * draws only what they are known to say already: a returning visitor never sees the introduction
- * flash by.
+ * waits for neither. It takes no touches: the navigator's own copy, drawn in its place the same,
+ * takes them once it is there. Until the stored flags are read it draws only what they are known
+ * to say already: a returning visitor never sees the introduction flash by.
  */
 function FirstFrame({ home, settled }: { home: PageName; settled: boolean }) {
   const [knownAtOnce] = useState(opensOnIntroduction);
   return (
-    <View style={styles.firstFrame}>
-      {home === 'OnBoardingPage' && (settled || knownAtOnce) ? <OnBoardingPage beforeNavigator /> : null}
+    <View style={styles.firstFrame} pointerEvents="none">
+      {home === 'OnBoardingPage' && (settled || knownAtOnce) ? <OnBoardingPage firstFrame /> : null}
     </View>
   );
 }
@@ -148,9 +147,7 @@ export function MyApp({ registry }: Props) {
   // soon as the stored flags say so, beside the navigator rather than after it.
   const laterFirstPage = flags.settled && home !== 'OnBoardingPage';
   useEffect(() => {
-    if (!laterFirstPage) return;
-    warmUpLaterPages();
-    navigatorWanted();
+    if (laterFirstPage) warmUpLaterPages();
   }, [laterFirstPage]);
   // The page's drawing of the introduction stays until the introduction's picture is drawn; for
   // any other first screen it goes as soon as that screen is known.

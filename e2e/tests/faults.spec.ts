@@ -86,8 +86,6 @@ test.describe('a later chunk that does not arrive', () => {
     const translations = (url: URL) => /\/_expo\/static\/js\/.*i18next_setup-/.test(url.pathname);
     await page.route(translations, (route) => route.abort());
     await page.goto('/');
-    // The navigator and i18next beside it are asked for at the first touch.
-    await page.keyboard.press('Shift');
 
     await expect(page.getByTestId('page_failure')).toContainText(en.page_failed);
     await page.unroute(translations);

@@ -11,7 +11,7 @@ import { accountRoutes } from './account_routes';
 import { adminRoutes } from './admin_routes';
 import { chatRoutes } from './chat_routes';
 import { customerRoutes } from './customer_routes';
-import { markNavigationReady, navigationRef, replaceHome } from './navigation';
+import { navigationRef, replaceHome } from './navigation';
 import type { PageName, RootStackParamList, RouteTable } from './route_params';
 import { loadedPath, pageToReopen, webLinking } from './web_history';
 
@@ -69,7 +69,6 @@ export function AppNavigator({ home, settled }: Props) {
         onReady={() => {
           replaceHome(home);
           reopenLoadedPage();
-          markNavigationReady();
         }}
       >
         <Stack.Navigator initialRouteName={home} screenOptions={{ headerShown: false, animation: 'default' }}>

@@ -5,6 +5,3 @@ export type AppNavigatorModule = typeof navigator;
 
 // A phone's bundle holds the navigator: it is there from the start.
 export const appNavigatorChunk = presentChunk<AppNavigatorModule>(navigator);
-
-/** Nothing to fetch: the navigator is there already. */
-export function navigatorWanted(): void {}

@@ -6,21 +6,6 @@ export type { PageName, RootStackParamList, ScreenProps } from './route_params';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
-let noteReady: () => void = () => undefined;
-const ready = new Promise<void>((resolve) => {
-  noteReady = resolve;
-});
-
-/** Resolves once the navigator is drawn and takes navigation: a page drawn before it waits here. */
-export function navigationReady(): Promise<void> {
-  return navigationRef.isReady() ? Promise.resolve() : ready;
-}
-
-/** Called by the navigator once it takes navigation. */
-export function markNavigationReady(): void {
-  noteReady();
-}
-
 type Args<Name extends PageName> = RootStackParamList[Name] extends undefined
   ? [name: Name, params?: undefined]
   : [name: Name, params: RootStackParamList[Name]];

@@ -3,10 +3,7 @@ import { useSyncExternalStore } from 'react';
 // What shows that someone is using the page, not only looking at it. Until one of these, the page
 // fetches nothing beyond what is on screen: on a slow or metered phone network a first look costs
 // the first screen alone, and the next pages come with the first touch, long before they are tapped.
-// Each is the end of a gesture, so that what arrives because of it (the navigator taking over the
-// introduction) never cuts that gesture short. A click stands for the activations of assistive
-// technology, which release no pointer or key.
-const INTENT_EVENTS = ['pointerup', 'touchend', 'keyup', 'wheel', 'click'] as const;
+const INTENT_EVENTS = ['pointerdown', 'touchstart', 'keydown', 'wheel'] as const;
 
 let shown = false;
 const waiting = new Set<() => void>();

@@ -5,9 +5,8 @@ import { Preferences } from '@/shareds/preferences';
 import { settledPage } from '@/ui/widgets/swipe_pager';
 import { accountPages } from '@test/account_app';
 import { renderPageStack, stackNames } from '@test/page_stack';
-import { renderWithApp } from '@test/render';
 
-import { OnBoardingPage, pictureLayout } from './on_boarding_page';
+import { pictureLayout } from './on_boarding_page';
 
 beforeEach(() => AsyncStorage.clear());
 
@@ -117,21 +116,6 @@ describe('OnBoardingPage', () => {
     expect(screen.getByTestId('getting_started')).toBeTruthy();
     expect(screen.queryByTestId('skip')).toBeNull();
     expect(screen.getByText('Easy Payment')).toBeTruthy();
-  });
-
-  it("opens the navigator's copy on the page the root's copy was on, and only that copy", () => {
-    const rootCopy = renderWithApp(<OnBoardingPage beforeNavigator />);
-    fireEvent.press(screen.getByTestId('onboard_next'));
-    expect(activeDot()).toBe(1);
-    rootCopy.unmount();
-
-    const navigatorCopy = open();
-    expect(activeDot()).toBe(1);
-    expect(screen.getByText('Take a Queue Number')).toBeTruthy();
-    navigatorCopy.unmount();
-    // What the root's copy handed over is taken once: the introduction opened again starts afresh.
-    open();
-    expect(activeDot()).toBe(0);
   });
 
   it('"getting_started" stores that the introduction was seen and leaves for the sign-up page for good', async () => {

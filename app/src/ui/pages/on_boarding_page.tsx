@@ -15,7 +15,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useTranslation } from '@/i18n/translation';
 import type { TranslationKey } from '@/i18n/translation';
-import { navigatorWanted } from '@/navigation/app_navigator_loader';
 import type { ScreenProps } from '@/navigation/route_params';
 import { afterNextPaint } from '@/shareds/after_next_paint';
 import { picture, type PicturePath } from '@/shareds/assets';
@@ -127,37 +126,25 @@ function OnBoardContent({ item, first }: { item: OnBoard; first: boolean }) {
 
 // As a route it is given the navigator's props, which it does not read.
 type Props = Partial<ScreenProps<'OnBoardingPage'>> & {
-  /** Drawn by the root before the navigator is there; the navigator's copy takes over its page. */
-  beforeNavigator?: boolean;
+  /**
+   * Drawn by the root before the navigator is there: the page as it looks, naming none of its
+   * controls, so that nothing looks for them on it before the navigator's copy takes its place.
+   */
+  firstFrame?: boolean;
 };
 
-// The page the root's copy shows, for the navigator's copy that takes its place to open on.
-let handedOver = 0;
-
-function takeHandedOver(): number {
-  const page = handedOver;
-  handedOver = 0;
-  return page;
-}
-
-export function OnBoardingPage({ beforeNavigator = false }: Props) {
+export function OnBoardingPage({ firstFrame = false }: Props) {
   const { t } = useTranslation();
+  const named = (testID: string) => (firstFrame ? undefined : testID);
   const pager = useRef<SwipePagerHandle>(null);
-  const [currentIndex, setCurrentIndex] = useState(takeHandedOver);
+  const [currentIndex, setCurrentIndex] = useState(0);
   const isLastPage = currentIndex === LAST;
-  const showPage = (index: number) => {
-    if (beforeNavigator) handedOver = index;
-    setCurrentIndex(index);
-  };
 
   const getStarted = async () => {
     // The introduction is over even if the store refuses the note; it then shows again next start.
     await Preferences.set('onboarding', false).catch(reportError);
-    // The navigator is not in the first screen's script: the root's copy of the introduction
-    // waits for it here, asked for since the first touch.
-    navigatorWanted();
-    const { navigationReady, replace } = await import('@/navigation/navigation');
-    await navigationReady();
+    // The navigator is not in the first screen's script; by the time the introduction is over it is there.
+    const { replace } = await import('@/navigation/navigation');
     replace('SignUpPage');
   };
 
@@ -165,18 +152,17 @@ export function OnBoardingPage({ beforeNavigator = false }: Props) {
     <View style={styles.screen} testID="OnBoardingPage" role="main">
       <SwipePager
         ref={pager}
-        testID="swipe_pager"
+        testID={named('swipe_pager')}
         pageCount={onBoardData.length}
-        initialIndex={currentIndex}
         renderPage={(index) => <OnBoardContent item={onBoardData[index] as OnBoard} first={index === 0} />}
-        onIndexChange={showPage}
+        onIndexChange={setCurrentIndex}
       />
       <SafeAreaView style={styles.skipLayer} edges={['top']} pointerEvents="box-none">
         {isLastPage ? (
           <Text style={styles.skip}>{''}</Text>
         ) : (
           <Pressable
-            testID="skip"
+            testID={named('skip')}
             accessibilityRole="button"
             accessibilityLabel={t('skip')}
             onPress={() => pager.current?.jumpTo(LAST)}
@@ -189,7 +175,7 @@ export function OnBoardingPage({ beforeNavigator = false }: Props) {
       <SafeAreaView style={styles.bottomBar} edges={['bottom']}>
         {isLastPage ? (
           <Pressable
-            testID="getting_started"
+            testID={named('getting_started')}
             accessibilityRole="button"
             accessibilityLabel={t('getting_started')}
             onPress={() => void getStarted()}
@@ -205,7 +191,7 @@ export function OnBoardingPage({ beforeNavigator = false }: Props) {
               ))}
             </View>
             <Pressable
-              testID="onboard_next"
+              testID={named('onboard_next')}
               accessibilityRole="button"
               accessibilityLabel={t('onboard_next')}
               onPress={() => pager.current?.animateTo(currentIndex + 1)}

@@ -23,8 +23,6 @@ export type SwipePagerHandle = {
 
 type Props = {
   pageCount: number;
-  /** the page in view when the pager first draws */
-  initialIndex?: number;
   renderPage: (index: number) => ReactNode;
   onIndexChange: (index: number) => void;
   ref?: Ref<SwipePagerHandle>;
@@ -52,15 +50,15 @@ const isHorizontal = (dx: number, dy: number) => Math.abs(dx) > 10 && Math.abs(d
  * Whole-width pages side by side, turned by a horizontal swipe (touch or mouse: the responder
  * system serves both) or from outside through the handle.
  */
-export function SwipePager({ pageCount, initialIndex = 0, renderPage, onIndexChange, ref, testID }: Props) {
+export function SwipePager({ pageCount, renderPage, onIndexChange, ref, testID }: Props) {
   const window = useAppWindow();
   const [width, setWidth] = useState(window.width);
-  const [index, setIndex] = useState(initialIndex);
+  const [index, setIndex] = useState(0);
   // Only the page in view is drawn with the first frame; the others join right after it, long
   // before a swipe can reach them.
   const [allDrawn, setAllDrawn] = useState(false);
   useEffect(() => startTransition(() => setAllDrawn(true)), []);
-  const offset = useRef(new Animated.Value(-initialIndex * width)).current;
+  const offset = useRef(new Animated.Value(0)).current;
   const live = useRef({ index, width, onIndexChange });
   live.current = { index, width, onIndexChange };
 
