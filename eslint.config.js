@@ -66,6 +66,15 @@ const boundaryZones = [
   },
 ];
 
+// Every press goes through the component kit, so that controls look alike and each names the role
+// the web's focus ring follows; only the kit's own surface touches React Native's pressables.
+const rawPressables = {
+  selector:
+    "ImportDeclaration[source.value='react-native'] > ImportSpecifier[imported.name=/^(Pressable|Button|Touchable(Opacity|Highlight|WithoutFeedback|NativeFeedback))$/]",
+  message:
+    'Press through the kit: Button (app/src/ui/widgets/button.tsx) for a labelled control, Touchable (touchable.tsx) for a row, tile, tab or icon.',
+};
+
 const nodeFiles = [
   'server/**/*.{ts,js,mjs,cjs}',
   'e2e/**/*.{ts,js,mjs,cjs}',
@@ -154,6 +163,11 @@ module.exports = defineConfig([
     files: ['app/src/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: { 'import/no-restricted-paths': ['error', { zones: boundaryZones }] },
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'app/src/ui/widgets/touchable.tsx'],
+    rules: { 'no-restricted-syntax': ['error', rawPressables] },
   },
   {
     // The conformance command reads answers with the app's own readers, through the app's aliases.

@@ -4,11 +4,11 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
 import { watchDeviceNetwork } from '@/connectivity/device_network';
-import { CubitProvider, type CubitRegistry } from '@/cubit/cubit';
+import { CubitProvider, CubitRegistry } from '@/cubit/cubit';
 import { subscribeDeviceLanguages } from '@/i18n/device_languages';
 import { onDeviceLanguagesChanged } from '@/i18n/i18n';
 import { appNavigatorChunk } from '@/navigation/app_navigator_loader';
-import { laterPagesRegistry, warmUpLaterPages } from '@/navigation/later_page';
+import { warmUpLaterPages } from '@/navigation/later_page';
 import { lazyPage } from '@/navigation/lazy_page';
 import type { PageName } from '@/navigation/route_params';
 import { Logger } from '@/services/logger';
@@ -125,7 +125,7 @@ const firstPictures: Partial<Record<PageName, PicturePath>> = {
 type Props = { registry?: CubitRegistry };
 
 export function MyApp({ registry }: Props) {
-  const holders = useMemo(() => registry ?? laterPagesRegistry(), [registry]);
+  const holders = useMemo(() => registry ?? new CubitRegistry(), [registry]);
   const flags = useSessionFlags();
   const home = firstPage(flags);
   const fontsReady = useAppFontsReady();

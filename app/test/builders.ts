@@ -1,4 +1,4 @@
-import { AdminHomeModels, CheckoutModels, HomeModels, Product, Queue, User } from '@/models/models';
+import { AdminHomeModels, HomeModels, Product, Queue, User } from '@/models/models';
 import type { CheckoutOrder } from '@/services/checkout_services';
 
 // JSON as the backend sends it, and records read from it. Every builder takes overrides.
@@ -131,7 +131,6 @@ export const aHome = (overrides: Json = {}): HomeModels => HomeModels.fromJson(h
 export const anAdminHome = (overrides: Json = {}): AdminHomeModels =>
   AdminHomeModels.fromJson(adminHomeJson(overrides));
 export const aProduct = (overrides: Json = {}): Product => Product.fromJson(productJson(overrides));
-export const aCheckout = (overrides: Json = {}): CheckoutModels => CheckoutModels.fromJson(checkoutJson(overrides));
 
 /** A cash order of three for account 5 and product 1, as the checkout screen would make it. */
 export const anOrder = (overrides: Partial<CheckoutOrder> = {}): CheckoutOrder => ({

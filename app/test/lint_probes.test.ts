@@ -58,12 +58,21 @@ const crossing: [string, Probe][] = [
   ['the languages moving between pages', probe('app/src/i18n/probe.ts', '@/navigation/navigation', 'push')],
 ];
 
+// Presses go through the kit's Button and Touchable; a raw pressable anywhere else is refused.
+const pressing: [string, Probe][] = [
+  ['a screen with a raw Pressable', probe('app/src/ui/pages/probe.tsx', 'react-native', 'Pressable')],
+  ['a widget with a TouchableOpacity', probe('app/src/ui/widgets/probe.tsx', 'react-native', 'TouchableOpacity')],
+  ["React Native's own Button", probe('app/src/chat/probe.tsx', 'react-native', 'Button')],
+];
+
 const staying: [string, Probe][] = [
   ['a screen that asks its holder', probe('app/src/ui/pages/probe.ts', '@/cubit/home/home_cubit', 'HomeCubit')],
   ['a screen that writes to the log', probe('app/src/ui/pages/probe.ts', '@/services/logger', 'Logger')],
   ['a helper that uses the session', probe('app/src/shareds/probe.ts', '@/shareds/session', 'Session')],
   ['a screen that draws a widget', probe('app/src/ui/pages/probe.ts', '@/ui/widgets/message_bar', 'MessageBarHost')],
   ['a widget test inside a page', probe('app/src/ui/widgets/probe.test.ts', '@/ui/pages/user/home_page', 'HomePage')],
+  ['a screen that draws the kit’s button', probe('app/src/ui/pages/probe.tsx', '@/ui/widgets/button', 'Button')],
+  ['the kit’s own surface', probe('app/src/ui/widgets/touchable.tsx', 'react-native', 'Pressable')],
   ['a widget that shows a text', probe('app/src/ui/widgets/probe.ts', '@/i18n/translation', 'useTranslation')],
   ['a screen that opens another', probe('app/src/ui/pages/probe.ts', '@/navigation/navigation', 'push')],
   ['a screen part drawn from its own chunk', probe('app/src/ui/pages/probe.ts', '@/navigation/lazy_page', 'lazyPart')],
@@ -80,7 +89,7 @@ const staying: [string, Probe][] = [
 let findings: Finding[] = [];
 
 beforeAll(async () => {
-  const probes = [...crossing, ...staying].map(([, each]) => each);
+  const probes = [...crossing, ...pressing, ...staying].map(([, each]) => each);
   const { stdout } = await promisify(execFile)(process.execPath, ['-e', linter, JSON.stringify(probes)], {
     cwd: root,
   });
@@ -88,10 +97,15 @@ beforeAll(async () => {
 }, 60_000);
 
 // The linter answers in the order the probes were handed to it.
-const rulesFor = (each: Probe) => findings[[...crossing, ...staying].findIndex(([, other]) => other === each)]?.rules;
+const rulesFor = (each: Probe) =>
+  findings[[...crossing, ...pressing, ...staying].findIndex(([, other]) => other === each)]?.rules;
 
 it.each(crossing)('refuses %s', (_, each) => {
   expect(rulesFor(each)).toEqual(['import/no-restricted-paths']);
+});
+
+it.each(pressing)('refuses %s', (_, each) => {
+  expect(rulesFor(each)).toEqual(['no-restricted-syntax']);
 });
 
 it.each(staying)('lets %s through', (_, each) => {

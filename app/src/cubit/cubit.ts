@@ -53,13 +53,6 @@ type CubitClass<C> = new (holders: Holders) => C;
 export class CubitRegistry {
   private readonly instances = new Map<CubitClass<unknown>, unknown>();
 
-  /** `offered` names the holders the registry offers, in order; it is read only when asked. */
-  constructor(private readonly offered: () => readonly CubitClass<Cubit<unknown>>[] = () => []) {}
-
-  get order(): readonly CubitClass<Cubit<unknown>>[] {
-    return this.offered();
-  }
-
   get<C>(type: CubitClass<C>): C {
     let instance = this.instances.get(type) as C | undefined;
     if (instance === undefined) {

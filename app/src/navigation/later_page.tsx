@@ -1,7 +1,6 @@
 import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CubitRegistry } from '@/cubit/cubit';
 import { AppColor } from '@/ui/themes/color';
 import { loadingIndicator } from '@/ui/widgets/loading_indicator';
 
@@ -36,11 +35,6 @@ export function laterPage<Name extends LaterPageName>(name: Name): (props: Scree
  */
 export function warmUpLaterPages(): void {
   laterPagesChunk.load().catch(() => undefined);
-}
-
-/** The app's registry: its list of holders comes with the later pages, the only screens that look holders up. */
-export function laterPagesRegistry(): CubitRegistry {
-  return new CubitRegistry(() => laterPagesChunk.loaded()?.cubitOrder ?? []);
 }
 
 const styles = StyleSheet.create({

@@ -28,11 +28,6 @@ export function noteIdempotencyDeclaration(headers: Headers): void {
   honoured = headers.get(HONOURED_HEADER)?.trim().toLowerCase() === 'true';
 }
 
-/** Whether the backend has declared that it honours `Idempotency-Key`. */
-export function idempotencyHonoured(): boolean {
-  return honoured;
-}
-
 /**
  * Sends an order carrying an idempotency key, and once more when the backend was not reached or
  * its answer was lost, but only to a backend that declared it answers the copy with the first

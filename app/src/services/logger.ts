@@ -1,15 +1,11 @@
 // A small logging facility: named loggers, levels and one stream of records on the root logger.
+// The app writes at INFO and passes everything on (ALL); a further level comes with its first use.
 
 export type Level = { name: string; value: number };
 
 export const Level = {
   ALL: { name: 'ALL', value: 0 },
-  FINE: { name: 'FINE', value: 500 },
-  CONFIG: { name: 'CONFIG', value: 700 },
   INFO: { name: 'INFO', value: 800 },
-  WARNING: { name: 'WARNING', value: 900 },
-  SEVERE: { name: 'SEVERE', value: 1000 },
-  OFF: { name: 'OFF', value: 2000 },
 } as const satisfies Record<string, Level>;
 
 export type LogRecord = {

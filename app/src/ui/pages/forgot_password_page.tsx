@@ -1,12 +1,12 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { pop, push } from '@/navigation/navigation';
-import { picture } from '@/shareds/assets';
-import { CustomInputField } from '@/ui/widgets/custom_input_field';
-import { MainButton } from '@/ui/widgets/main_button';
+import { space } from '@/ui/themes/space';
+import { Button } from '@/ui/widgets/button';
 import { usePhoneNumberController } from '@/ui/widgets/phone_number_controller';
+import { PhoneNumberField } from '@/ui/widgets/phone_number_field';
 
-import { GeneralPage } from './general_page';
+import { AccountFormPage } from './account_form_page';
 import { useAccountAction } from './use_account_action';
 
 export function ForgotPasswordPage() {
@@ -21,36 +21,20 @@ export function ForgotPasswordPage() {
     );
 
   return (
-    <GeneralPage
+    <AccountFormPage
       testID="ForgotPasswordPage"
       title="forgot_password_title"
       subtitle="forgot_password_subtitle"
       onBack={pop}
-      child={
-        <View style={styles.content}>
-          <Image
-            source={picture('assets/illustrations/il_sign_up_in.png')}
-            style={styles.picture}
-            resizeMode="contain"
-            accessibilityIgnoresInvertColors
-          />
-          <CustomInputField
-            controller={phone}
-            text="input_phonenumber"
-            hint="input_hint_phonenumber"
-            keyboardType="phone"
-            inputAction="next"
-          />
-          <View style={styles.gap} />
-          <MainButton label="forgot_password" isLoading={action.isLoading} onPress={() => void requestRecovery()} />
-        </View>
-      }
-    />
+      picture="assets/illustrations/il_sign_up_in.png"
+    >
+      <PhoneNumberField controller={phone} />
+      <View style={styles.gap} />
+      <Button label="forgot_password" isLoading={action.isLoading} onPress={() => void requestRecovery()} />
+    </AccountFormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 30, paddingBottom: 30 },
-  picture: { width: '100%', height: 200, marginBottom: 24 },
-  gap: { height: 16 },
+  gap: { height: space.lg },
 });

@@ -1,12 +1,14 @@
 import type { ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useTranslation } from '@/i18n/translation';
 import { labelText, type Label } from '@/i18n/translation';
 import { picture } from '@/shareds/assets';
 import { AppColor } from '@/ui/themes/color';
+import { space } from '@/ui/themes/space';
 import { textStyle } from '@/ui/themes/text_theme';
+import { Touchable } from '@/ui/widgets/touchable';
 
 type Props = {
   title: Label;
@@ -40,7 +42,7 @@ export function GeneralPage({
   const header = (
     <View style={styles.header} role={inTab ? undefined : 'banner'}>
       {onBack && (
-        <Pressable
+        <Touchable
           testID="back"
           accessibilityRole="button"
           accessibilityLabel={t('back')}
@@ -49,7 +51,7 @@ export function GeneralPage({
           style={styles.back}
         >
           <Image source={picture('assets/icons/ic_chevron_left.png')} style={styles.arrow} accessible={false} alt="" />
-        </Pressable>
+        </Touchable>
       )}
       <View style={styles.titles}>
         <Text style={textStyle('displaySmall')} accessibilityRole="header">
@@ -87,15 +89,22 @@ const styles = StyleSheet.create({
   header: {
     width: '100%',
     backgroundColor: AppColor.white,
-    paddingLeft: 30,
-    paddingTop: 30,
-    paddingRight: 30,
-    paddingBottom: 40,
+    paddingLeft: space.page,
+    paddingTop: space.page,
+    paddingRight: space.page,
+    paddingBottom: space.section,
     flexDirection: 'row',
     alignItems: 'center',
   },
   // A 44 by 44 touch area around the 25 by 25 arrow; the negative margins keep the drawn layout.
-  back: { width: 44, height: 44, margin: -9.5, marginRight: 24 - 9.5, alignItems: 'center', justifyContent: 'center' },
+  back: {
+    width: 44,
+    height: 44,
+    margin: -9.5,
+    marginRight: space.xxl - 9.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   arrow: { width: 25, height: 25 },
   // Stretched rather than shrink-wrapped: a title of one long word at a large text size breaks
   // inside the column instead of running past the window's edge.

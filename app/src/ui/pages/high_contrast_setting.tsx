@@ -1,12 +1,14 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '@/i18n/translation';
 import { reportError } from '@/shareds/error_reporter';
 import { Preferences } from '@/shareds/preferences';
 import { AppColor, isHighContrast } from '@/ui/themes/color';
 import { applyContrastChange } from '@/ui/themes/contrast';
+import { space } from '@/ui/themes/space';
 import { textStyle } from '@/ui/themes/text_theme';
+import { Touchable } from '@/ui/widgets/touchable';
 
 /**
  * The high-contrast palette, on or off: saved at once and drawn by starting again (a reload in a
@@ -33,7 +35,7 @@ export function HighContrastSetting() {
   };
 
   return (
-    <Pressable
+    <Touchable
       testID="settings_high_contrast"
       accessibilityRole="switch"
       accessibilityState={{ checked: chosen }}
@@ -50,13 +52,13 @@ export function HighContrastSetting() {
       <View style={[styles.track, chosen && styles.trackOn]}>
         <View style={[styles.knob, chosen && styles.knobOn]} />
       </View>
-    </Pressable>
+    </Touchable>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { marginTop: 24, minHeight: 44, flexDirection: 'row', alignItems: 'center', gap: 12 },
-  texts: { flex: 1, gap: 4 },
+  row: { marginTop: space.xxl, minHeight: 44, flexDirection: 'row', alignItems: 'center', gap: space.md },
+  texts: { flex: 1, gap: space.xxs },
   track: {
     width: 48,
     height: 28,

@@ -1,13 +1,15 @@
-import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useTranslation } from '@/i18n/translation';
 import { labelText, type Label, type TranslationKey } from '@/i18n/translation';
 import { picture, type PicturePath } from '@/shareds/assets';
 import { AppColor } from '@/ui/themes/color';
+import { space } from '@/ui/themes/space';
 import { textStyle } from '@/ui/themes/text_theme';
+import { Button } from '@/ui/widgets/button';
 
 const PICTURE_SIDE = 279;
-const SIDE_MARGIN = 30;
+const SIDE_MARGIN = space.page;
 
 type Props = {
   title: TranslationKey;
@@ -49,23 +51,20 @@ export function IllustrationPage({
         <View style={styles.gap} />
         <Text style={[textStyle('titleMedium', AppColor.subtleGrey), styles.centre]}>{labelText(t, subtitle)}</Text>
       </View>
-      <Pressable
-        testID={firstButtonTitle}
-        accessibilityRole="button"
+      <Button
+        label={firstButtonTitle}
+        color={AppColor.white}
+        labelColor={AppColor.rose}
         onPress={onFirstButton}
-        style={[styles.button, styles.first, { backgroundColor: AppColor.white }]}
-      >
-        <Text style={textStyle('displaySmall', AppColor.rose)}>{t(firstButtonTitle)}</Text>
-      </Pressable>
+        style={[styles.button, styles.first]}
+      />
       {onSecondButton && (
-        <Pressable
-          testID={secondButtonTitle}
-          accessibilityRole="button"
+        <Button
+          label={secondButtonTitle}
+          color={AppColor.darkRose}
           onPress={onSecondButton}
-          style={[styles.button, styles.second, { backgroundColor: AppColor.darkRose }]}
-        >
-          <Text style={textStyle('displaySmall', '#FFFFFF')}>{t(secondButtonTitle)}</Text>
-        </Pressable>
+          style={[styles.button, styles.second]}
+        />
       )}
     </ScrollView>
   );
@@ -75,18 +74,11 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   // Centred while it fits; at a large text size the texts and buttons outgrow the screen and scroll.
   column: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
-  picture: { marginBottom: 40 },
+  picture: { marginBottom: space.section },
   texts: { paddingHorizontal: SIDE_MARGIN, alignItems: 'center' },
   centre: { textAlign: 'center' },
-  gap: { height: 10 },
-  button: {
-    alignSelf: 'stretch',
-    marginHorizontal: SIDE_MARGIN,
-    minHeight: 55,
-    borderRadius: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  first: { marginTop: 30, marginBottom: 15 },
+  gap: { height: space.snug },
+  button: { marginHorizontal: SIDE_MARGIN },
+  first: { marginTop: space.page, marginBottom: 15 },
   second: { marginBottom: 15 },
 });

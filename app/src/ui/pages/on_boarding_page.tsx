@@ -3,7 +3,6 @@ import { useEffect, useRef, useState } from 'react';
 import {
   Image,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -24,11 +23,14 @@ import { showAppScreen } from '@/shareds/first_screen';
 import { loadFirstPicture } from '@/shareds/picture_cache';
 import { Preferences } from '@/shareds/preferences';
 import { AppColor } from '@/ui/themes/color';
+import { space } from '@/ui/themes/space';
 import { textStyle } from '@/ui/themes/text_theme';
+import { Button } from '@/ui/widgets/button';
 import { DotIndicator } from '@/ui/widgets/dot_indicator';
 import { Glyph } from '@/ui/widgets/glyph';
 import { GlyphCode } from '@/ui/widgets/glyph_codes';
 import { SwipePager, type SwipePagerHandle } from '@/ui/widgets/swipe_pager';
+import { Touchable } from '@/ui/widgets/touchable';
 
 /** One page of the introduction. */
 export type OnBoard = { image: PicturePath; title: TranslationKey; description: TranslationKey };
@@ -45,7 +47,7 @@ const TOP_SPACE = 100;
 /** Room kept above the illustration for the Skip button: its height and margins. */
 const SKIP_ROOM = 68;
 const PICTURE_HEIGHT = 279;
-const CARD_PADDING = 30;
+const CARD_PADDING = space.page;
 
 /**
  * The heights of the space above the illustration and of the illustration itself: whole when the
@@ -161,28 +163,25 @@ export function OnBoardingPage({ firstFrame = false }: Props) {
         {isLastPage ? (
           <Text style={styles.skip}>{''}</Text>
         ) : (
-          <Pressable
+          <Button
+            label="skip"
             testID={named('skip')}
-            accessibilityRole="button"
-            accessibilityLabel={t('skip')}
+            variant="text"
+            size="small"
+            color={AppColor.black}
             onPress={() => pager.current?.jumpTo(LAST)}
             style={styles.skip}
-          >
-            <Text style={textStyle('headlineSmall')}>{t('skip')}</Text>
-          </Pressable>
+          />
         )}
       </SafeAreaView>
       <SafeAreaView style={styles.bottomBar} edges={['bottom']}>
         {isLastPage ? (
-          <Pressable
+          <Button
+            label="getting_started"
             testID={named('getting_started')}
-            accessibilityRole="button"
-            accessibilityLabel={t('getting_started')}
             onPress={() => void getStarted()}
             style={styles.startButton}
-          >
-            <Text style={textStyle('displaySmall', AppColor.white)}>{t('getting_started')}</Text>
-          </Pressable>
+          />
         ) : (
           <View style={styles.dotsRow}>
             <View style={styles.dots}>
@@ -190,7 +189,7 @@ export function OnBoardingPage({ firstFrame = false }: Props) {
                 <DotIndicator key={item.title} isActive={index === currentIndex} />
               ))}
             </View>
-            <Pressable
+            <Touchable
               testID={named('onboard_next')}
               accessibilityRole="button"
               accessibilityLabel={t('onboard_next')}
@@ -198,7 +197,7 @@ export function OnBoardingPage({ firstFrame = false }: Props) {
               style={styles.next}
             >
               <Glyph codePoint={GlyphCode.arrowRight} size={24} color={AppColor.white} />
-            </Pressable>
+            </Touchable>
           </View>
         )}
       </SafeAreaView>
@@ -218,17 +217,17 @@ const styles = StyleSheet.create({
     padding: CARD_PADDING,
   },
   centred: { textAlign: 'center' },
-  gap: { height: 20 },
+  gap: { height: space.xl },
   skipLayer: { position: 'absolute', top: 0, right: 0 },
   skip: {
     minWidth: 44,
     minHeight: 44,
-    margin: 12,
-    paddingHorizontal: 12,
+    margin: space.md,
+    paddingHorizontal: space.md,
     justifyContent: 'center',
     alignItems: 'center',
   },
-  bottomBar: { backgroundColor: AppColor.white, paddingHorizontal: 24 },
+  bottomBar: { backgroundColor: AppColor.white, paddingHorizontal: space.xxl },
   dotsRow: { height: 85, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   dots: { flexDirection: 'row', alignItems: 'center' },
   next: {
@@ -239,12 +238,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  startButton: {
-    minHeight: 55,
-    marginVertical: 15,
-    borderRadius: 8,
-    backgroundColor: AppColor.rose,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  startButton: { marginVertical: 15 },
 });

@@ -1,14 +1,11 @@
-import { StyleSheet, View } from 'react-native';
-
 import { useTranslation } from '@/i18n/translation';
 import { clearAndShow, type ScreenProps } from '@/navigation/navigation';
-import { BottomAction } from '@/ui/widgets/bottom_action';
-import { MainButton } from '@/ui/widgets/main_button';
+import { Button } from '@/ui/widgets/button';
 import { showSuccessBar } from '@/ui/widgets/message_bar';
 import { NewPasswordFields } from '@/ui/widgets/new_password_fields';
 import { useTextEditingController } from '@/ui/widgets/text_editing_controller';
 
-import { GeneralPage } from './general_page';
+import { AccountFormPage } from './account_form_page';
 import { useAccountAction } from './use_account_action';
 
 export function PasswordPage({ route }: ScreenProps<'PasswordPage'>) {
@@ -29,24 +26,13 @@ export function PasswordPage({ route }: ScreenProps<'PasswordPage'>) {
     );
 
   return (
-    <GeneralPage
+    <AccountFormPage
       testID="PasswordPage"
       title="password_title"
       subtitle="password_subtitle"
-      child={
-        <View style={styles.content}>
-          <NewPasswordFields newPassword={newPassword} repeated={repeated} />
-        </View>
-      }
-      bottomBar={
-        <BottomAction>
-          <MainButton label="save" isLoading={action.isLoading} onPress={() => void save()} />
-        </BottomAction>
-      }
-    />
+      action={<Button label="save" isLoading={action.isLoading} onPress={() => void save()} />}
+    >
+      <NewPasswordFields newPassword={newPassword} repeated={repeated} />
+    </AccountFormPage>
   );
 }
-
-const styles = StyleSheet.create({
-  content: { paddingHorizontal: 30 },
-});

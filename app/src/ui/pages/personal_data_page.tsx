@@ -1,6 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useCubit, useCubitState } from '@/cubit/cubit';
 import { UserCubit } from '@/cubit/user_cubit';
@@ -10,9 +10,10 @@ import type { TranslationKey } from '@/i18n/translation';
 import type { User } from '@/models/user';
 import { clearAndShow, pop, replace } from '@/navigation/navigation';
 import { reportError } from '@/shareds/error_reporter';
-import { AppColor } from '@/ui/themes/color';
+import { space } from '@/ui/themes/space';
 import { textStyle } from '@/ui/themes/text_theme';
 import { AvatarPhoto } from '@/ui/widgets/avatar_photo';
+import { Button } from '@/ui/widgets/button';
 import { CustomInputField } from '@/ui/widgets/custom_input_field';
 import { CustomInputTextArea } from '@/ui/widgets/custom_input_text_area';
 import { CustomRadio, type Gender } from '@/ui/widgets/custom_radio';
@@ -20,13 +21,13 @@ import { DatePickerField } from '@/ui/widgets/date_picker';
 import { parseDateText } from '@/ui/widgets/date_text';
 import { GlyphCode, type GlyphCodePoint } from '@/ui/widgets/glyph_codes';
 import { loadingIndicator } from '@/ui/widgets/loading_indicator';
-import { MainButton } from '@/ui/widgets/main_button';
 import { showMessageBar, showSuccessBar } from '@/ui/widgets/message_bar';
 import { useTextEditingController } from '@/ui/widgets/text_editing_controller';
+import { Touchable } from '@/ui/widgets/touchable';
 import type { UserGender } from '@/utils/enums';
 
+import { AccountFormPage } from './account_form_page';
 import { accountFailure } from './account_session';
-import { GeneralPage } from './general_page';
 import { useAccountAction } from './use_account_action';
 
 /** The gender options in order, with the code each one sends. */
@@ -96,8 +97,8 @@ function PersonalDataForm({ account }: { account: User }) {
     );
 
   return (
-    <View style={styles.content}>
-      <Pressable
+    <>
+      <Touchable
         testID="personal_data_photo"
         accessibilityRole="button"
         accessibilityLabel={t('profile_photo')}
@@ -110,7 +111,7 @@ function PersonalDataForm({ account }: { account: User }) {
           label={t('profile_photo')}
           testID="personal_data_photo_image"
         />
-      </Pressable>
+      </Touchable>
       <CustomInputField controller={name} text="input_fullname" hint="input_hint_fullname" inputAction="next" />
       <CustomInputField controller={phone} text="input_phonenumber" hint="input_hint_phonenumber" readOnly />
       <CustomInputTextArea controller={address} text="input_address" hint="input_hint_address" />
@@ -123,7 +124,7 @@ function PersonalDataForm({ account }: { account: User }) {
       <Text style={[textStyle('titleLarge'), styles.heading]}>{t('input_gender')}</Text>
       <View style={styles.genders} accessibilityRole="radiogroup" accessibilityLabel={t('input_gender')}>
         {options.map((option, index) => (
-          <Pressable
+          <Touchable
             key={option.label}
             testID={option.label}
             accessibilityRole="radio"
@@ -132,22 +133,19 @@ function PersonalDataForm({ account }: { account: User }) {
             onPress={() => setGenderIndex(index)}
           >
             <CustomRadio option={option} />
-          </Pressable>
+          </Touchable>
         ))}
       </View>
       <CustomInputField controller={email} text="input_email" hint="input_hint_email" />
       <View style={styles.gap} />
-      <MainButton label="save" isLoading={action.isLoading} onPress={() => void save()} />
-      <Pressable
-        testID="personal_data_change_password"
-        accessibilityRole="link"
-        accessibilityLabel={t('personal_data_change_password')}
+      <Button label="save" isLoading={action.isLoading} onPress={() => void save()} />
+      <Button
+        label="personal_data_change_password"
+        variant="link"
         onPress={() => replace('SettingsPage')}
         style={styles.link}
-      >
-        <Text style={textStyle('titleLarge', AppColor.rose)}>{t('personal_data_change_password')}</Text>
-      </Pressable>
-    </View>
+      />
+    </>
   );
 }
 
@@ -171,11 +169,7 @@ function AccountLoader() {
     void loadRef.current();
   }, []);
 
-  return (
-    <View style={styles.content}>
-      {failed ? <MainButton label="retry" onPress={() => void load()} /> : loadingIndicator}
-    </View>
-  );
+  return failed ? <Button label="retry" onPress={() => void load()} /> : loadingIndicator;
 }
 
 export function PersonalDataPage() {
@@ -186,21 +180,21 @@ export function PersonalDataPage() {
   if (account.current === undefined && state instanceof UserLoaded) account.current = state.user;
 
   return (
-    <GeneralPage
+    <AccountFormPage
       testID="PersonalDataPage"
       title="personal_data_title"
       subtitle="personal_data_subtitle"
       onBack={pop}
-      child={account.current ? <PersonalDataForm account={account.current} /> : <AccountLoader />}
-    />
+    >
+      {account.current ? <PersonalDataForm account={account.current} /> : <AccountLoader />}
+    </AccountFormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 30, paddingBottom: 30 },
-  photo: { alignSelf: 'center', marginBottom: 24, borderRadius: 50 },
-  heading: { marginBottom: 6 },
-  genders: { flexDirection: 'row', marginBottom: 16 },
-  gap: { height: 8 },
-  link: { alignSelf: 'center', minHeight: 44, justifyContent: 'center', marginTop: 8 },
+  photo: { alignSelf: 'center', marginBottom: space.xxl, borderRadius: 50 },
+  heading: { marginBottom: space.xs },
+  genders: { flexDirection: 'row', marginBottom: space.lg },
+  gap: { height: space.sm },
+  link: { alignSelf: 'center', marginTop: space.sm },
 });

@@ -86,6 +86,21 @@ describe('ProfilePage', () => {
     expect(stackNames()).toEqual(['MainPage']);
   });
 
+  it('asks the server once however often the card is pressed while the sign-out runs', async () => {
+    await openProfile(account());
+    backend.server.answer({ json: { data: true } });
+    // Two taps within one frame, before the card can give way to the spinner.
+    act(() => {
+      fireEvent.press(screen.getByTestId('logout'));
+      fireEvent.press(screen.getByTestId('logout'));
+    });
+    expect(screen.queryByTestId('logout')).toBeNull();
+    expect(screen.getByTestId('loading_indicator')).toBeTruthy();
+
+    await screen.findByTestId('SignInPage');
+    expect(backend.server.requests.filter((request) => request.path === 'auth/logout')).toHaveLength(1);
+  });
+
   it.each([
     ['the server accepts', async () => backend.server.answer({ json: { data: true } })],
     ['the server refuses', async () => backend.server.answer({ status: 500, json: { data: { error: 'x' } } })],

@@ -1,16 +1,13 @@
-import { StyleSheet, View } from 'react-native';
-
 import { useTranslation } from '@/i18n/translation';
 import { clearAndShow, pop } from '@/navigation/navigation';
-import { BottomAction } from '@/ui/widgets/bottom_action';
+import { Button } from '@/ui/widgets/button';
 import { CustomInputField } from '@/ui/widgets/custom_input_field';
 import { LanguageChoiceField } from '@/ui/widgets/language_choice';
-import { MainButton } from '@/ui/widgets/main_button';
 import { showSuccessBar } from '@/ui/widgets/message_bar';
 import { NewPasswordFields } from '@/ui/widgets/new_password_fields';
 import { useTextEditingController } from '@/ui/widgets/text_editing_controller';
 
-import { GeneralPage } from './general_page';
+import { AccountFormPage } from './account_form_page';
 import { HighContrastSetting } from './high_contrast_setting';
 import { TurnAlertSetting } from './turn_alert_setting';
 import { useAccountAction } from './use_account_action';
@@ -40,36 +37,25 @@ export function SettingsPage() {
   };
 
   return (
-    <GeneralPage
+    <AccountFormPage
       testID="SettingsPage"
       title="settings_title"
       subtitle="settings_subtitle"
       onBack={pop}
-      child={
-        <View style={styles.content}>
-          <LanguageChoiceField />
-          <CustomInputField
-            controller={oldPassword}
-            text="input_oldpassword"
-            hint="input_hint_oldpassword"
-            obscureText
-            isPassword
-            inputAction="next"
-          />
-          <NewPasswordFields newPassword={newPassword} repeated={repeated} />
-          <TurnAlertSetting />
-          <HighContrastSetting />
-        </View>
-      }
-      bottomBar={
-        <BottomAction>
-          <MainButton label="save" isLoading={action.isLoading} onPress={() => void save()} />
-        </BottomAction>
-      }
-    />
+      action={<Button label="save" isLoading={action.isLoading} onPress={() => void save()} />}
+    >
+      <LanguageChoiceField />
+      <CustomInputField
+        controller={oldPassword}
+        text="input_oldpassword"
+        hint="input_hint_oldpassword"
+        obscureText
+        isPassword
+        inputAction="next"
+      />
+      <NewPasswordFields newPassword={newPassword} repeated={repeated} />
+      <TurnAlertSetting />
+      <HighContrastSetting />
+    </AccountFormPage>
   );
 }
-
-const styles = StyleSheet.create({
-  content: { paddingHorizontal: 30 },
-});

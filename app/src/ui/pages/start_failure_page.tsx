@@ -1,8 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { appTranslator } from '@/i18n/translation';
+import { appTranslator, verbatim } from '@/i18n/translation';
 import { AppColor } from '@/ui/themes/color';
+import { space } from '@/ui/themes/space';
 import { platformFace } from '@/ui/themes/text_theme';
+import { Button } from '@/ui/widgets/button';
 
 type Key = 'start_failed' | 'start_failed_body' | 'retry';
 
@@ -22,24 +24,14 @@ export function StartFailurePage({ error, onRetry }: Props) {
       <Text style={styles.reason} testID="start_failure_reason">
         {reason}
       </Text>
-      <Pressable testID="start_retry" accessibilityRole="button" onPress={onRetry} style={styles.button}>
-        <Text style={styles.buttonText}>{text('retry')}</Text>
-      </Pressable>
+      <Button label={verbatim(text('retry'))} testID="start_retry" textRole="headlineMedium" onPress={onRetry} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, justifyContent: 'center', padding: 30, gap: 16, backgroundColor: AppColor.white },
+  screen: { flex: 1, justifyContent: 'center', padding: space.page, gap: space.lg, backgroundColor: AppColor.white },
   title: { ...platformFace, fontSize: 20, fontWeight: '600', color: AppColor.black, textAlign: 'center' },
   body: { ...platformFace, fontSize: 14, color: AppColor.black, textAlign: 'center' },
   reason: { ...platformFace, fontSize: 12, color: AppColor.darkerBlack, textAlign: 'center' },
-  button: {
-    minHeight: 55,
-    borderRadius: 8,
-    backgroundColor: AppColor.rose,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { ...platformFace, fontSize: 16, fontWeight: '600', color: AppColor.white },
 });

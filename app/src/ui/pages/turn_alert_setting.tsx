@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '@/i18n/translation';
 import { pushRegistration } from '@/services/push_registration';
@@ -7,7 +7,9 @@ import { TURN_ALERT_THRESHOLDS, turnAlertThreshold } from '@/services/turn_alert
 import { reportError } from '@/shareds/error_reporter';
 import { Preferences } from '@/shareds/preferences';
 import { AppColor } from '@/ui/themes/color';
+import { space } from '@/ui/themes/space';
 import { textStyle } from '@/ui/themes/text_theme';
+import { Touchable } from '@/ui/widgets/touchable';
 
 /** The turn-near alert's threshold: off, or how many people ahead when it comes. Saved at once. */
 export function TurnAlertSetting() {
@@ -41,7 +43,7 @@ export function TurnAlertSetting() {
         {TURN_ALERT_THRESHOLDS.map((value) => {
           const selected = value === chosen;
           return (
-            <Pressable
+            <Touchable
               key={value}
               testID={`turn_alert_${value === 0 ? 'off' : value}`}
               accessibilityRole="radio"
@@ -53,7 +55,7 @@ export function TurnAlertSetting() {
               <Text style={textStyle('titleMedium', selected ? AppColor.white : AppColor.darkerBlack)}>
                 {value === 0 ? t('turn_alert_off') : String(value)}
               </Text>
-            </Pressable>
+            </Touchable>
           );
         })}
       </View>
@@ -62,12 +64,12 @@ export function TurnAlertSetting() {
 }
 
 const styles = StyleSheet.create({
-  block: { marginTop: 24, gap: 4 },
-  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
+  block: { marginTop: space.xxl, gap: space.xxs },
+  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm, marginTop: space.sm },
   choice: {
     minWidth: 48,
     minHeight: 44,
-    paddingHorizontal: 12,
+    paddingHorizontal: space.md,
     borderRadius: 12,
     borderWidth: 1,
     borderColor: AppColor.rose,

@@ -7,16 +7,16 @@ import { UserLoaded } from '@/cubit/user_state';
 import { useTranslation, verbatim } from '@/i18n/translation';
 import { clearAndShow, pop, type ScreenProps } from '@/navigation/navigation';
 import { isNumericUsingRegularExpression } from '@/shareds/numeric';
+import { space } from '@/ui/themes/space';
 import { AccountLink } from '@/ui/widgets/account_link';
-import { BottomAction } from '@/ui/widgets/bottom_action';
+import { Button } from '@/ui/widgets/button';
 import { ConfirmDialog } from '@/ui/widgets/confirm_dialog';
-import { MainButton } from '@/ui/widgets/main_button';
 import { showMessageBar, showSuccessBar } from '@/ui/widgets/message_bar';
 import { useShakeSignal } from '@/ui/widgets/shake_signal';
 import { CODE_LENGTH, VerificationCodeField } from '@/ui/widgets/verification_code_field';
 
+import { AccountFormPage } from './account_form_page';
 import { accountFailure, useStartSession } from './account_session';
-import { GeneralPage } from './general_page';
 
 /** A code worth sending: four characters that pass the shared numeric check. */
 export function isCompleteCode(code: string): boolean {
@@ -64,24 +64,17 @@ export function VerificationPage({ route }: ScreenProps<'VerificationPage'>) {
 
   return (
     <View style={styles.screen}>
-      <GeneralPage
+      <AccountFormPage
         testID="VerificationPage"
         title="verification_title"
         subtitle={verbatim(t('verification_subtitle', { phoneNumber }))}
         onBack={pop}
-        child={
-          <View style={styles.content}>
-            <VerificationCodeField value={code} onChangeText={setCode} shakeSignal={shakeSignal} />
-            <View style={styles.gap} />
-            <AccountLink prompt="is_not_receive_code" link="send_code" onPress={() => setDialogOpen(true)} />
-          </View>
-        }
-        bottomBar={
-          <BottomAction>
-            <MainButton label="continue" onPress={() => void verify()} />
-          </BottomAction>
-        }
-      />
+        action={<Button label="continue" onPress={() => void verify()} />}
+      >
+        <VerificationCodeField value={code} onChangeText={setCode} shakeSignal={shakeSignal} />
+        <View style={styles.gap} />
+        <AccountLink prompt="is_not_receive_code" link="send_code" onPress={() => setDialogOpen(true)} />
+      </AccountFormPage>
       {isDialogOpen && (
         <ConfirmDialog
           testID="send_code_dialog"
@@ -98,6 +91,5 @@ export function VerificationPage({ route }: ScreenProps<'VerificationPage'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { paddingHorizontal: 30 },
-  gap: { height: 24 },
+  gap: { height: space.xxl },
 });

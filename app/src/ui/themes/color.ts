@@ -1,16 +1,7 @@
 import { startsInHighContrast } from './contrast';
 
-// The palette. Each entry is a ten-shade swatch whose shades are all the entry's own colour, so a
-// screen that asks for any shade of an entry gets exactly that colour.
-
-const SHADES = [50, 100, 200, 300, 400, 500, 600, 700, 800, 900] as const;
-export type Shade = (typeof SHADES)[number];
-export type Swatch = Readonly<Record<Shade, string>> & { readonly value: string };
-
-function swatch(hex: string): Swatch {
-  const shades = Object.fromEntries(SHADES.map((shade) => [shade, hex])) as Record<Shade, string>;
-  return Object.freeze({ ...shades, value: hex });
-}
+// The palette: one colour by name for each look of the design. A screen that the design gives a
+// shade of an entry draws the entry itself, for every shade of an entry is that colour.
 
 const designPalette = {
   rose: '#FF1F44',
@@ -49,13 +40,6 @@ const palette = isHighContrast ? highContrastPalette : designPalette;
 
 /** Colour values by name, for styles. */
 export const AppColor: { readonly [K in ColorName]: string } = Object.freeze({ ...palette });
-
-/** The same colours as ten-shade swatches. */
-export const AppSwatch: { readonly [K in ColorName]: Swatch } = Object.freeze(
-  Object.fromEntries(Object.entries(palette).map(([name, hex]) => [name, swatch(hex)])) as {
-    [K in ColorName]: Swatch;
-  },
-);
 
 /** The standard mid grey of unselected option cards. */
 export const MID_GREY = isHighContrast ? '#6B6B6B' : '#9E9E9E';

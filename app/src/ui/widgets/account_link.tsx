@@ -1,9 +1,12 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { useTranslation } from '@/i18n/translation';
 import type { TranslationKey } from '@/i18n/translation';
 import { AppColor } from '@/ui/themes/color';
+import { space } from '@/ui/themes/space';
 import { textStyle } from '@/ui/themes/text_theme';
+
+import { Touchable } from './touchable';
 
 type Props = { prompt: TranslationKey; link: TranslationKey; onPress: () => void };
 
@@ -11,7 +14,7 @@ type Props = { prompt: TranslationKey; link: TranslationKey; onPress: () => void
 export function AccountLink({ prompt, link, onPress }: Props) {
   const { t } = useTranslation();
   return (
-    <Pressable
+    <Touchable
       testID={link}
       accessibilityRole="link"
       accessibilityLabel={`${t(prompt)} ${t(link)}`}
@@ -21,10 +24,10 @@ export function AccountLink({ prompt, link, onPress }: Props) {
       <Text style={textStyle('titleLarge', AppColor.darkGrey)}>
         {t(prompt)} <Text style={textStyle('titleLarge', AppColor.rose)}>{t(link)}</Text>
       </Text>
-    </Pressable>
+    </Touchable>
   );
 }
 
 const styles = StyleSheet.create({
-  line: { minHeight: 44, alignSelf: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+  line: { minHeight: 44, alignSelf: 'center', justifyContent: 'center', paddingHorizontal: space.sm },
 });

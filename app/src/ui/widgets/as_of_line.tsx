@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { useTranslation } from '@/i18n/translation';
 import { DatePattern, useDateText } from '@/shareds/dates';
 import { AppColor } from '@/ui/themes/color';
+import { space } from '@/ui/themes/space';
 import { textStyle } from '@/ui/themes/text_theme';
 
 /** "As of 09:42": the figures on screen are the copy kept at that time, not a fresh answer. */
@@ -17,5 +18,5 @@ export function AsOfLine({ savedAt }: { savedAt: number }) {
 }
 
 const styles = StyleSheet.create({
-  line: { textAlign: 'center', marginTop: 8 },
+  line: { textAlign: 'center', marginTop: space.sm },
 });

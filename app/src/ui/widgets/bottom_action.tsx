@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { space } from '@/ui/themes/space';
+
 /** The white strip that holds a page's main button at the bottom edge. */
 export function BottomAction({ children }: { children: ReactNode }) {
   return (
@@ -13,5 +15,5 @@ export function BottomAction({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   strip: { alignSelf: 'stretch', backgroundColor: '#FFFFFF' },
-  inner: { paddingHorizontal: 30, paddingVertical: 16, minHeight: 87, justifyContent: 'center' },
+  inner: { paddingHorizontal: space.page, paddingVertical: space.lg, minHeight: 87, justifyContent: 'center' },
 });

@@ -1,10 +1,14 @@
-import { type ComponentRef, useEffect, useRef } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '@/i18n/translation';
 import type { TranslationKey } from '@/i18n/translation';
 import { AppColor } from '@/ui/themes/color';
+import { space } from '@/ui/themes/space';
 import { textStyle } from '@/ui/themes/text_theme';
+
+import { Button } from './button';
+import { Touchable, type TouchableRef } from './touchable';
 
 type Props = {
   title: TranslationKey;
@@ -22,7 +26,7 @@ type Props = {
  */
 export function ConfirmDialog({ title, text, confirmLabel, onConfirm, onClose, testID }: Props) {
   const { t } = useTranslation();
-  const confirm = useRef<ComponentRef<typeof Pressable>>(null);
+  const confirm = useRef<TouchableRef>(null);
 
   useEffect(() => {
     // Keyboard users land on the dialog's button rather than behind the dialog.
@@ -40,7 +44,7 @@ export function ConfirmDialog({ title, text, confirmLabel, onConfirm, onClose, t
 
   return (
     <View style={styles.layer}>
-      <Pressable
+      <Touchable
         style={styles.backdrop}
         onPress={onClose}
         focusable={false}
@@ -61,25 +65,22 @@ export function ConfirmDialog({ title, text, confirmLabel, onConfirm, onClose, t
         </Text>
         <Text style={[textStyle('bodyLarge', AppColor.black), styles.text]}>{t(text)}</Text>
         <View style={styles.buttons}>
-          <Pressable
-            testID="dialog_cancel"
-            accessibilityRole="button"
-            accessibilityLabel={t('dialog_cancel')}
+          <Button
+            label="dialog_cancel"
+            variant="text"
+            size="small"
+            color={AppColor.darkerBlack}
             onPress={onClose}
             style={styles.button}
-          >
-            <Text style={textStyle('headlineSmall', AppColor.darkerBlack)}>{t('dialog_cancel')}</Text>
-          </Pressable>
-          <Pressable
+          />
+          <Button
             ref={confirm}
-            testID={confirmLabel}
-            accessibilityRole="button"
-            accessibilityLabel={t(confirmLabel)}
+            label={confirmLabel}
+            variant="text"
+            size="small"
             onPress={onConfirm}
             style={styles.button}
-          >
-            <Text style={textStyle('headlineSmall', AppColor.rose)}>{t(confirmLabel)}</Text>
-          </Pressable>
+          />
         </View>
       </View>
     </View>
@@ -94,9 +95,15 @@ const styles = StyleSheet.create({
     maxWidth: 420,
     backgroundColor: AppColor.white,
     borderRadius: 20,
-    padding: 24,
+    padding: space.xxl,
   },
-  text: { marginTop: 12 },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', columnGap: 16, marginTop: 16 },
-  button: { minHeight: 44, minWidth: 64, alignItems: 'center', justifyContent: 'center' },
+  text: { marginTop: space.md },
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    columnGap: space.lg,
+    marginTop: space.lg,
+  },
+  button: { minWidth: 64, paddingHorizontal: 0 },
 });

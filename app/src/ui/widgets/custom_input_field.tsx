@@ -1,14 +1,16 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { useTranslation } from '@/i18n/translation';
 import type { TranslationKey } from '@/i18n/translation';
 import { AppColor } from '@/ui/themes/color';
+import { space } from '@/ui/themes/space';
 import { textStyle } from '@/ui/themes/text_theme';
 
 import { Glyph } from './glyph';
 import { GlyphCode } from './glyph_codes';
 import { useControllerText, type TextEditingController } from './text_editing_controller';
+import { Touchable } from './touchable';
 
 /** Rewrites the text while it is typed, from the previous and the new text. */
 export type TextInputFormatter = (oldText: string, newText: string) => string;
@@ -110,7 +112,7 @@ export function CustomInputField(props: Props) {
           ]}
         />
         {isPassword && (
-          <Pressable
+          <Touchable
             testID={`${id}_visibility`}
             accessibilityRole="button"
             accessibilityLabel={t(obscured ? 'show_password' : 'hide_password')}
@@ -119,7 +121,7 @@ export function CustomInputField(props: Props) {
             style={styles.toggle}
           >
             <Glyph codePoint={obscured ? GlyphCode.eye : GlyphCode.eyeOff} size={20} color={AppColor.grey} />
-          </Pressable>
+          </Touchable>
         )}
       </View>
     </View>
@@ -128,12 +130,12 @@ export function CustomInputField(props: Props) {
 
 const styles = StyleSheet.create({
   // An empty label still takes its line, so fields with and without a label line up.
-  label: { width: '100%', minHeight: 18, marginBottom: 6 },
+  label: { width: '100%', minHeight: 18, marginBottom: space.xs },
   box: {
     width: '100%',
     height: 50,
-    marginBottom: 10,
-    paddingHorizontal: 16,
+    marginBottom: space.snug,
+    paddingHorizontal: space.lg,
     borderRadius: 8,
     borderWidth: 1,
     borderColor: AppColor.lineStroke,

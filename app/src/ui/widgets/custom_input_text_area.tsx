@@ -4,6 +4,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { useTranslation } from '@/i18n/translation';
 import type { TranslationKey } from '@/i18n/translation';
 import { AppColor } from '@/ui/themes/color';
+import { space } from '@/ui/themes/space';
 import { textStyle } from '@/ui/themes/text_theme';
 
 import { useControllerText, type TextEditingController } from './text_editing_controller';
@@ -58,14 +59,14 @@ export function CustomInputTextArea({ controller, text, hint, testID, maxLength 
 }
 
 const styles = StyleSheet.create({
-  label: { width: '100%', marginBottom: 6 },
-  counter: { alignSelf: 'flex-end', marginTop: -6, marginBottom: 10 },
+  label: { width: '100%', marginBottom: space.xs },
+  counter: { alignSelf: 'flex-end', marginTop: -6, marginBottom: space.snug },
   box: {
     width: '100%',
     height: 130,
-    marginBottom: 10,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    marginBottom: space.snug,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
     borderRadius: 8,
     borderWidth: 1,
     borderColor: AppColor.lineStroke,

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '@/i18n/translation';
 import type { TranslationKey } from '@/i18n/translation';
 import { AppColor, MID_GREY } from '@/ui/themes/color';
+import { space } from '@/ui/themes/space';
 import { textStyle } from '@/ui/themes/text_theme';
 
 import { Glyph } from './glyph';
@@ -32,7 +33,7 @@ export function CustomRadio({ option }: { option: Gender }) {
 const styles = StyleSheet.create({
   card: {
     borderRadius: 12,
-    margin: 4,
+    margin: space.xxs,
     shadowColor: '#000000',
     shadowOpacity: 0.15,
     shadowRadius: 2,
@@ -40,5 +41,5 @@ const styles = StyleSheet.create({
     elevation: 1,
   },
   box: { width: 80, height: 80, margin: 5, alignItems: 'center', justifyContent: 'center' },
-  gap: { height: 10 },
+  gap: { height: space.snug },
 });

@@ -1,14 +1,16 @@
 import DateTimePicker from '@react-native-community/datetimepicker';
 import { useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Platform, StyleSheet, View } from 'react-native';
 
 import { useTranslation } from '@/i18n/translation';
 import type { TranslationKey } from '@/i18n/translation';
 import { AppColor } from '@/ui/themes/color';
+import { space } from '@/ui/themes/space';
 
 import { CustomInputField } from './custom_input_field';
 import { FIRST_DATE, LAST_DATE, dateText, useShownDate } from './date_text';
 import type { TextEditingController } from './text_editing_controller';
+import { Touchable } from './touchable';
 
 export type DatePickerFieldProps = {
   controller: TextEditingController;
@@ -48,7 +50,7 @@ export function DatePickerField({ controller, text, hint, initialDate }: DatePic
 
   return (
     <View>
-      <Pressable
+      <Touchable
         testID={`${text}_open`}
         accessibilityRole="button"
         accessibilityLabel={t(text)}
@@ -62,12 +64,12 @@ export function DatePickerField({ controller, text, hint, initialDate }: DatePic
           shownText={shownDate}
           readOnly
         />
-      </Pressable>
+      </Touchable>
       {isOpen &&
         (Platform.OS === 'ios' ? (
           // iOS draws the calendar in place; it gets a window of its own, closed by a touch beside it.
           <Modal transparent visible animationType="fade" onRequestClose={() => setOpen(false)}>
-            <Pressable style={styles.backdrop} onPress={() => setOpen(false)} />
+            <Touchable style={styles.backdrop} onPress={() => setOpen(false)} />
             <View style={styles.sheet}>{picker}</View>
           </Modal>
         ) : (
@@ -84,6 +86,6 @@ const styles = StyleSheet.create({
     backgroundColor: AppColor.white,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
-    padding: 16,
+    padding: space.lg,
   },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '@/i18n/translation';
 import { AppColor } from '@/ui/themes/color';
+import { space } from '@/ui/themes/space';
 import { platformFace, textStyle } from '@/ui/themes/text_theme';
 
 import type { DatePickerFieldProps } from './date_picker';
@@ -87,7 +88,7 @@ const box = {
   boxSizing: 'border-box',
   width: '100%',
   height: 50,
-  marginBottom: 10,
+  marginBottom: space.snug,
   padding: '0 16px',
   borderRadius: 8,
   border: `1px solid ${AppColor.lineStroke}`,
@@ -99,7 +100,7 @@ const box = {
 } as const;
 
 const styles = StyleSheet.create({
-  label: { width: '100%', marginBottom: 6 },
+  label: { width: '100%', marginBottom: space.xs },
   // Over the input's own text, where the browser writes the date.
   shown: { position: 'absolute', left: 16, bottom: 10, height: 50, lineHeight: 50, fontSize: 12, ...platformFace },
 });

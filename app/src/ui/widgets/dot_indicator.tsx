@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { AppColor } from '@/ui/themes/color';
+import { space } from '@/ui/themes/space';
 
 import { ViewAnimation as Animated } from './view_animation';
 
@@ -36,5 +37,5 @@ export function DotIndicator({ isActive }: { isActive: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  dot: { width: 12, borderRadius: 12, marginRight: 6 },
+  dot: { width: 12, borderRadius: 12, marginRight: space.xs },
 });

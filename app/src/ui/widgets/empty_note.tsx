@@ -1,6 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { AppColor } from '@/ui/themes/color';
+import { space } from '@/ui/themes/space';
 import { textStyle } from '@/ui/themes/text_theme';
 
 /** The short sentence a list shows in place of its entries when it has none. */
@@ -13,5 +14,5 @@ export function EmptyNote({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  note: { textAlign: 'center', paddingVertical: 24 },
+  note: { textAlign: 'center', paddingVertical: space.xxl },
 });

@@ -5,9 +5,10 @@ import { useTranslation } from '@/i18n/translation';
 import { reportError } from '@/shareds/error_reporter';
 import { showAppScreen } from '@/shareds/first_screen';
 import { AppColor } from '@/ui/themes/color';
+import { space } from '@/ui/themes/space';
 import { textStyle } from '@/ui/themes/text_theme';
 
-import { MainButton } from './main_button';
+import { Button } from './button';
 
 /** What a screen shows instead of itself when it could not be drawn: what happened and a way on. */
 export function FailureView({ onRetry }: { onRetry: () => void }) {
@@ -16,7 +17,7 @@ export function FailureView({ onRetry }: { onRetry: () => void }) {
     <View style={styles.screen} testID="page_failure" accessibilityRole="alert">
       <Text style={[textStyle('displaySmall'), styles.centred]}>{t('page_failed')}</Text>
       <Text style={[textStyle('bodyMedium', AppColor.darkerBlack), styles.centred]}>{t('page_failed_body')}</Text>
-      <MainButton label="retry" testID="page_retry" onPress={onRetry} />
+      <Button label="retry" testID="page_retry" onPress={onRetry} />
     </View>
   );
 }
@@ -61,8 +62,8 @@ const styles = StyleSheet.create({
     flex: 1,
     justifyContent: 'center',
     alignItems: 'stretch',
-    gap: 16,
-    padding: 30,
+    gap: space.lg,
+    padding: space.page,
     backgroundColor: AppColor.white,
   },
   centred: { textAlign: 'center' },

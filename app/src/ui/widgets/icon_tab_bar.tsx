@@ -1,9 +1,11 @@
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { useTranslation } from '@/i18n/translation';
 import type { TranslationKey } from '@/i18n/translation';
 import { picture, type PicturePath } from '@/shareds/assets';
 import { AppColor } from '@/ui/themes/color';
+
+import { Touchable } from './touchable';
 
 export const BOTTOM_BAR_HEIGHT = 85;
 
@@ -20,7 +22,7 @@ export function IconTabBar({ tabs, selectedIndex, onTap }: Props) {
       {tabs.map((tab, index) => {
         const selected = index === selectedIndex;
         return (
-          <Pressable
+          <Touchable
             key={tab.testID}
             testID={tab.testID}
             accessibilityRole="tab"
@@ -35,7 +37,7 @@ export function IconTabBar({ tabs, selectedIndex, onTap }: Props) {
               resizeMode="contain"
               accessible={false}
             />
-          </Pressable>
+          </Touchable>
         );
       })}
     </View>

@@ -1,12 +1,15 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { chooseLanguage, savedLanguageChoice, type LanguageChoice } from '@/i18n/i18n';
 import { useTranslation } from '@/i18n/translation';
 import type { TranslationKey } from '@/i18n/translation';
 import { reportError } from '@/shareds/error_reporter';
 import { AppColor } from '@/ui/themes/color';
+import { space } from '@/ui/themes/space';
 import { textStyle } from '@/ui/themes/text_theme';
+
+import { Touchable } from './touchable';
 
 const choices: readonly { choice: LanguageChoice; label: TranslationKey }[] = [
   { choice: 'en', label: 'language_en' },
@@ -39,7 +42,7 @@ export function LanguageChoiceField() {
         {choices.map(({ choice, label }) => {
           const selected = choice === chosen;
           return (
-            <Pressable
+            <Touchable
               key={choice}
               testID={label}
               accessibilityRole="radio"
@@ -49,7 +52,7 @@ export function LanguageChoiceField() {
               style={[styles.option, selected && styles.selected]}
             >
               <Text style={textStyle('bodyMedium', selected ? AppColor.white : AppColor.black)}>{t(label)}</Text>
-            </Pressable>
+            </Touchable>
           );
         })}
       </View>
@@ -58,9 +61,9 @@ export function LanguageChoiceField() {
 }
 
 const styles = StyleSheet.create({
-  field: { marginBottom: 16 },
-  label: { marginBottom: 6 },
-  options: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  field: { marginBottom: space.lg },
+  label: { marginBottom: space.xs },
+  options: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   option: {
     minHeight: 44,
     paddingHorizontal: 14,

@@ -1,12 +1,16 @@
 import { useCallback, useMemo, useSyncExternalStore } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Modal, StyleSheet, Text, View } from 'react-native';
 
+import { verbatim } from '@/i18n/translation';
 import { useAppWindow } from '@/shareds/app_window';
 import { AppColor } from '@/ui/themes/color';
 import { lightTheme } from '@/ui/themes/light_theme';
+import { space } from '@/ui/themes/space';
 import { textStyle } from '@/ui/themes/text_theme';
 
+import { Button } from './button';
 import { EmptyNote } from './empty_note';
+import { Touchable } from './touchable';
 import { windowedScroll } from './windowed_scroll';
 import { cellLayouts, lineCapacity, wrappedLines } from './wrapped_layout';
 
@@ -16,11 +20,11 @@ type Dialog = { title: string; closeLabel: string; entries: readonly string[]; e
 // of a thousand scrolls to its end at once instead of measuring its way there. Lines grow with the
 // system's text size.
 const ENTRY_LINE = 20;
-const ENTRY_PADDING = 4;
+const ENTRY_PADDING = space.xxs;
 const ENTRY_STYLE = textStyle('bodyLarge', AppColor.black);
 const DIALOG_SHARE = 0.85;
 const DIALOG_MAX_WIDTH = 420;
-const DIALOG_PADDING = 24;
+const DIALOG_PADDING = space.xxl;
 // The box shows about nine one-line entries: the first window fills it and no more. The entries a
 // scroll reaches are drawn in its own event, so the batches past them stay small.
 const FIRST_WINDOW = 10;
@@ -71,8 +75,8 @@ export function ListDialogHost() {
   if (!dialog) return null;
   return (
     <Modal transparent visible animationType="fade" onRequestClose={closeListDialog}>
-      <Pressable style={styles.backdrop} onPress={closeListDialog} accessibilityLabel={dialog.closeLabel}>
-        <Pressable
+      <Touchable style={styles.backdrop} onPress={closeListDialog} accessibilityLabel={dialog.closeLabel}>
+        <Touchable
           style={styles.dialog}
           testID="list_dialog"
           role="dialog"
@@ -98,16 +102,18 @@ export function ListDialogHost() {
               renderScrollComponent={windowedScroll}
             />
           </View>
-          <Pressable
+          <Button
+            label={verbatim(dialog.closeLabel)}
             testID="list_dialog_close"
-            accessibilityRole="button"
+            variant="outlined"
+            size="small"
+            shape="pill"
+            color={lightTheme.colorScheme.secondary}
             onPress={closeListDialog}
             style={styles.close}
-          >
-            <Text style={textStyle('headlineSmall', lightTheme.colorScheme.secondary)}>{dialog.closeLabel}</Text>
-          </Pressable>
-        </Pressable>
-      </Pressable>
+          />
+        </Touchable>
+      </Touchable>
     </Modal>
   );
 }
@@ -121,18 +127,8 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     padding: DIALOG_PADDING,
   },
-  title: { textAlign: 'center', marginBottom: 16 },
+  title: { textAlign: 'center', marginBottom: space.lg },
   box: { height: 250 },
   entry: { paddingVertical: ENTRY_PADDING },
-  close: {
-    marginTop: 16,
-    alignSelf: 'center',
-    minHeight: 44,
-    paddingHorizontal: 32,
-    borderRadius: 999,
-    borderWidth: 2,
-    borderColor: lightTheme.colorScheme.secondary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  close: { marginTop: space.lg, alignSelf: 'center', paddingHorizontal: 32, borderWidth: 2 },
 });

@@ -5,11 +5,12 @@ import { useTranslation } from '@/i18n/translation';
 import type { Failure } from '@/models/api_return_value';
 import { reportError } from '@/shareds/error_reporter';
 import { AppColor } from '@/ui/themes/color';
+import { space } from '@/ui/themes/space';
 import { textStyle } from '@/ui/themes/text_theme';
 
+import { Button } from './button';
 import { failureBody } from './failure_body';
 import { loadingIndicator } from './loading_indicator';
-import { MainButton } from './main_button';
 
 /** How long a failed first load keeps the loading indicator, where the screen shows no failure bar. */
 export const QUIET_FAILURE_MS = 10_000;
@@ -52,12 +53,12 @@ export function LoadOrRetry({ failure, retry, holdMs = 0 }: Props) {
     <View style={styles.box} testID="load_failure">
       <Text style={[textStyle('titleMedium', AppColor.darkerBlack), styles.text]}>{t('load_failed')}</Text>
       {body !== undefined && <Text style={[textStyle('bodyMedium', AppColor.darkerBlack), styles.text]}>{body}</Text>}
-      <MainButton label="retry" onPress={again} />
+      <Button label="retry" onPress={again} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { alignSelf: 'stretch', paddingHorizontal: 24, paddingVertical: 16, gap: 12 },
+  box: { alignSelf: 'stretch', paddingHorizontal: space.xxl, paddingVertical: space.lg, gap: space.md },
   text: { textAlign: 'center' },
 });

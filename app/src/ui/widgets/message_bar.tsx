@@ -1,12 +1,14 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTranslation, type TranslationKey } from '@/i18n/translation';
 import type { Failure } from '@/models/api_return_value';
 import { AppColor } from '@/ui/themes/color';
+import { space } from '@/ui/themes/space';
 import { textStyle } from '@/ui/themes/text_theme';
 
+import { Button } from './button';
 import { failureBody } from './failure_body';
 import { Glyph } from './glyph';
 import { GlyphCode, type GlyphCodePoint } from './glyph_codes';
@@ -118,27 +120,27 @@ function MessageBar({ bar }: { bar: Bar }) {
           <Text style={textStyle('titleMedium', '#FFFFFF')}>{bar.title}</Text>
           {body !== undefined && <Text style={textStyle('bodyMedium', '#FFFFFF')}>{body}</Text>}
         </View>
-        {bar.action !== undefined && <ActionControl action={bar.action} label={t(bar.action.label)} />}
+        {bar.action !== undefined && <ActionControl action={bar.action} />}
       </Animated.View>
     </View>
   );
 }
 
-function ActionControl({ action, label }: { action: BarAction; label: string }) {
+function ActionControl({ action }: { action: BarAction }) {
   const press = () => {
     dismissCurrent();
     action.run();
   };
   return (
-    <Pressable
-      testID={action.label}
-      accessibilityRole="button"
-      accessibilityLabel={label}
+    <Button
+      label={action.label}
+      variant="outlined"
+      size="small"
+      color="#FFFFFF"
+      textRole="labelLarge"
       onPress={press}
-      style={({ pressed }) => [styles.action, pressed && styles.pressed]}
-    >
-      <Text style={textStyle('labelLarge', '#FFFFFF')}>{label}</Text>
-    </Pressable>
+      style={styles.action}
+    />
   );
 }
 
@@ -146,7 +148,7 @@ const styles = StyleSheet.create({
   layer: { position: 'absolute', left: 10, right: 10, zIndex: 1000, elevation: 10 },
   bar: {
     borderRadius: 15,
-    padding: 16,
+    padding: space.lg,
     flexDirection: 'row',
     alignItems: 'center',
     shadowColor: '#000000',
@@ -154,15 +156,7 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
-  texts: { flex: 1, marginLeft: 12 },
-  action: {
-    marginLeft: 12,
-    minHeight: 44,
-    paddingHorizontal: 12,
-    justifyContent: 'center',
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: '#FFFFFF',
-  },
-  pressed: { opacity: 0.7 },
+  texts: { flex: 1, marginLeft: space.md },
+  // The bar's own colour shows through, whichever kind of bar it is.
+  action: { marginLeft: space.md, backgroundColor: 'transparent' },
 });

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useOnline } from '@/connectivity/use_online';
 import { useTranslation } from '@/i18n/translation';
 import { AppColor } from '@/ui/themes/color';
+import { space } from '@/ui/themes/space';
 import { textStyle } from '@/ui/themes/text_theme';
 
 import { Glyph } from './glyph';
@@ -30,9 +31,9 @@ const styles = StyleSheet.create({
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 6,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.xs,
     backgroundColor: AppColor.darkerBlack,
   },
-  text: { flex: 1, marginLeft: 8 },
+  text: { flex: 1, marginLeft: space.sm },
 });

@@ -1,10 +1,12 @@
-import { Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { AppColor } from '@/ui/themes/color';
+import { space } from '@/ui/themes/space';
 import { textStyle, type TextRole } from '@/ui/themes/text_theme';
 
 import { Glyph } from './glyph';
 import { GlyphCode } from './glyph_codes';
+import { Touchable } from './touchable';
 
 /** `wide`: the customer's cards, which share the row; `square`: the administrator's fixed squares. */
 export type QueueCardLook = 'wide' | 'square';
@@ -33,7 +35,7 @@ export function QueueCard({ testID, look, color, caption, infoLabel, onInfo, fig
     <View style={[styles.card, { backgroundColor: color }]} testID={testID}>
       <View style={styles.captionLine}>
         <Text style={[textStyle('titleMedium', captionColor), styles.caption]}>{caption}</Text>
-        <Pressable
+        <Touchable
           testID={`${testID}_info`}
           accessibilityRole="button"
           accessibilityLabel={infoLabel}
@@ -41,7 +43,7 @@ export function QueueCard({ testID, look, color, caption, infoLabel, onInfo, fig
           style={styles.info}
         >
           <Glyph codePoint={GlyphCode.information} size={20} color={AppColor.white} />
-        </Pressable>
+        </Touchable>
       </View>
       <View style={styles.body}>
         <Text style={[textStyle('displayLarge', AppColor.white), styles.figure]} testID={figure.testID}>
@@ -69,9 +71,16 @@ type LookStyles = {
 
 const wide = StyleSheet.create<LookStyles>({
   // Shares the row with its neighbour and drops under it where two would not fit.
-  card: { flexGrow: 1, flexBasis: 140, borderRadius: 16, padding: 16, minHeight: 120, justifyContent: 'space-between' },
+  card: {
+    flexGrow: 1,
+    flexBasis: 140,
+    borderRadius: 16,
+    padding: space.lg,
+    minHeight: 120,
+    justifyContent: 'space-between',
+  },
   captionLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  caption: { marginTop: 6, textAlign: 'center', flexShrink: 1 },
+  caption: { marginTop: space.xs, textAlign: 'center', flexShrink: 1 },
   info: { minWidth: 44, minHeight: 44, alignItems: 'flex-end', justifyContent: 'center' },
   body: {},
   figure: {},
@@ -79,7 +88,7 @@ const wide = StyleSheet.create<LookStyles>({
 });
 
 const square = StyleSheet.create<LookStyles>({
-  card: { width: 135, height: 135, borderRadius: 12, padding: 12, justifyContent: 'space-between' },
+  card: { width: 135, height: 135, borderRadius: 12, padding: space.md, justifyContent: 'space-between' },
   captionLine: { flexDirection: 'row', alignItems: 'flex-start' },
   caption: { flex: 1 },
   // Reaches into the card's padding so that the touch target stays 44 wide beside the caption.

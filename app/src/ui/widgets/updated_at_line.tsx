@@ -4,6 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { useTranslation } from '@/i18n/translation';
 import { AppColor } from '@/ui/themes/color';
+import { space } from '@/ui/themes/space';
 import { textStyle } from '@/ui/themes/text_theme';
 
 const TICK_MS = 30_000;
@@ -31,5 +32,5 @@ export function UpdatedAtLine({ updatedAt }: { updatedAt: number | undefined }) 
 }
 
 const styles = StyleSheet.create({
-  line: { textAlign: 'center', marginTop: 8 },
+  line: { textAlign: 'center', marginTop: space.sm },
 });

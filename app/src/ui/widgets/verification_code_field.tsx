@@ -4,6 +4,7 @@ import { CodeField, Cursor, useClearByFocusCell } from 'react-native-confirmatio
 
 import { useTranslation } from '@/i18n/translation';
 import { AppColor } from '@/ui/themes/color';
+import { space } from '@/ui/themes/space';
 import { textStyle } from '@/ui/themes/text_theme';
 
 import type { ShakeSignal } from './shake_signal';
@@ -77,7 +78,7 @@ export function VerificationCodeField({ value, onChangeText, shakeSignal }: Prop
 }
 
 const styles = StyleSheet.create({
-  root: { justifyContent: 'center', gap: 16 },
+  root: { justifyContent: 'center', gap: space.lg },
   cell: {
     width: 56,
     height: 56,

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { useOnline } from '@/connectivity/use_online';
 import { useCubit, useCubitState } from '@/cubit/cubit';
@@ -9,6 +9,7 @@ import { QueueListCubit } from '@/cubit/queue/queue_list_cubit';
 import { UserCubit } from '@/cubit/user_cubit';
 import { UserLoaded } from '@/cubit/user_state';
 import { useTranslation } from '@/i18n/translation';
+import type { LiveFrame } from '@/models/live_frame';
 import type { Queue } from '@/models/queue';
 import { User } from '@/models/user';
 import { push } from '@/navigation/navigation';
@@ -19,6 +20,7 @@ import { firstWord } from '@/shareds/names';
 import { Session } from '@/shareds/session';
 import { consultationParams } from '@/ui/pages/user/beta/consultation_params';
 import { AppColor } from '@/ui/themes/color';
+import { space } from '@/ui/themes/space';
 import { textStyle } from '@/ui/themes/text_theme';
 import { AsOfLine } from '@/ui/widgets/as_of_line';
 import { AvatarPhoto } from '@/ui/widgets/avatar_photo';
@@ -27,6 +29,7 @@ import { showListDialog } from '@/ui/widgets/list_dialog';
 import { LiveClock } from '@/ui/widgets/live_clock';
 import { QueueCard } from '@/ui/widgets/queue_card';
 import { RefreshableScrollView } from '@/ui/widgets/refreshable_scroll_view';
+import { Touchable } from '@/ui/widgets/touchable';
 import { UpdatedAtLine } from '@/ui/widgets/updated_at_line';
 import { useLastHome } from '@/ui/widgets/use_last_home';
 import { useMounted } from '@/ui/widgets/use_mounted';
@@ -60,11 +63,13 @@ export function AdminHomePage() {
   const { updatedAt, reload: reloadLive } = useLiveData(
     homeCubit,
     (state) => state instanceof AdminHomeLoaded,
-    // The day's figures below the cards are read from the day's list, so it moves with them.
+    // The day's figures below the cards come with the home; from a backend that does not give
+    // them there, they are worked out from the day's list, read with it.
     async () => {
-      await Promise.all([homeCubit.adminHome(), queueListCubit.adminQueueList()]);
+      await homeCubit.adminHome();
+      if (dayCountsOf(homeCubit.state) === undefined) await queueListCubit.adminQueueList();
     },
-    { openWhen: signedIn },
+    { take: useCallback((frame: LiveFrame) => homeCubit.takeFrame(frame), [homeCubit]), openWhen: signedIn },
   );
 
   const onRefresh = async () => {
@@ -110,7 +115,7 @@ export function AdminHomePage() {
       {homeAge !== undefined ? <AsOfLine savedAt={homeAge} /> : <UpdatedAtLine updatedAt={updatedAt} />}
       {/* The menu leads to the queue screen, so it stays in the first view even at 360×640. */}
       <Menu account={account} />
-      <DayFigures />
+      <DayFigures counts={dayCountsOf(homeState)} />
     </RefreshableScrollView>
   );
 }
@@ -136,6 +141,9 @@ function Header({ account }: { account: User | undefined }) {
 }
 
 type Models = AdminHomeLoaded['adminHomeModels'];
+
+const dayCountsOf = (state: HomeState) =>
+  state instanceof AdminHomeLoaded ? state.adminHomeModels.dayFigures : undefined;
 
 /** The entry a card shows: absent before the figures, empty when nobody stands there. */
 const servedEntry = (state: HomeState, pick: (models: Models) => Queue | undefined): Queue | undefined =>
@@ -197,7 +205,7 @@ type TileProps = {
 function MenuTile({ testID, caption, captionColor, color, icon, onPress }: TileProps) {
   return (
     <View style={styles.cell}>
-      <Pressable
+      <Touchable
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={caption}
@@ -216,7 +224,7 @@ function MenuTile({ testID, caption, captionColor, color, icon, onPress }: TileP
           accessibilityElementsHidden
           importantForAccessibility="no"
         />
-      </Pressable>
+      </Touchable>
     </View>
   );
 }
@@ -258,26 +266,26 @@ function Menu({ account }: { account: User | undefined }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: BOTTOM_BAR_HEIGHT + 24 },
-  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 24 },
-  greeting: { flex: 1, marginRight: 16 },
+  content: { paddingHorizontal: space.xxl, paddingTop: space.xxl, paddingBottom: BOTTOM_BAR_HEIGHT + space.xxl },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: space.xxl },
+  greeting: { flex: 1, marginRight: space.lg },
   welcomeLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   // Side by side on a phone, one under the other where two would not fit.
-  cards: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', gap: 16 },
+  cards: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', gap: space.lg },
   centred: { textAlign: 'center' },
   quota: {
-    marginTop: 16,
-    paddingVertical: 12,
+    marginTop: space.lg,
+    paddingVertical: space.md,
     borderWidth: 1,
     borderColor: AppColor.darkRose,
     borderRadius: 999,
   },
-  menu: { marginTop: 24 },
+  menu: { marginTop: space.xxl },
   // The cells keep a phone's height on a wide window: grown with the width, the second row of
   // tiles fell below the grid's end and under the day's figures.
-  grid: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 20, marginTop: 12, marginBottom: 24 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', rowGap: space.xl, marginTop: space.md, marginBottom: space.xxl },
   cell: { width: '50%', height: 128, alignItems: 'center', justifyContent: 'center' },
   // A caption longer than the square ("Consultation") widens its tile rather than breaking a word.
-  tile: { minWidth: 100, height: 100, borderRadius: 12, padding: 10, justifyContent: 'space-between' },
+  tile: { minWidth: 100, height: 100, borderRadius: 12, padding: space.snug, justifyContent: 'space-between' },
   tileIcon: { width: 44, height: 44, alignSelf: 'flex-end' },
 });

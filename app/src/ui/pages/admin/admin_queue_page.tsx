@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState, type ReactElement } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { useCubit, useCubitState } from '@/cubit/cubit';
 import { HomeCubit } from '@/cubit/home/home_cubit';
@@ -15,7 +15,9 @@ import { useAppWindow } from '@/shareds/app_window';
 import { useScreenData } from '@/shareds/live_refresh';
 import { GeneralPage } from '@/ui/pages/general_page';
 import { AppColor } from '@/ui/themes/color';
+import { space } from '@/ui/themes/space';
 import { textStyle } from '@/ui/themes/text_theme';
+import { Button } from '@/ui/widgets/button';
 import { ConfirmDialog } from '@/ui/widgets/confirm_dialog';
 import { EmptyNote } from '@/ui/widgets/empty_note';
 import { LoadOrRetry, QUIET_FAILURE_MS } from '@/ui/widgets/load_or_retry';
@@ -218,35 +220,26 @@ type ActionAreaProps = {
 
 function ActionArea({ busy, isStart, onStart, onDone, onSkip, onReload }: ActionAreaProps) {
   if (busy) return loadingIndicator;
-  if (isStart === undefined) return <ActionButton testID="Reload" label="admin_queue_reload" onPress={onReload} />;
-  if (isStart) return <ActionButton testID="Start" label="admin_queue_start" onPress={onStart} />;
+  if (isStart === undefined)
+    return <Button testID="Reload" label="admin_queue_reload" onPress={onReload} style={styles.action} />;
+  if (isStart) return <Button testID="Start" label="admin_queue_start" onPress={onStart} style={styles.action} />;
   return (
     <View style={styles.pair}>
-      <ActionButton testID="Done" label="admin_queue_done" onPress={onDone} />
-      <ActionButton testID="Skip" label="admin_queue_skip" onPress={onSkip} light />
+      <Button testID="Done" label="admin_queue_done" onPress={onDone} style={styles.action} />
+      <Button
+        testID="Skip"
+        label="admin_queue_skip"
+        color={AppColor.white}
+        labelColor={AppColor.rose}
+        onPress={onSkip}
+        style={styles.action}
+      />
     </View>
   );
 }
 
-type ActionButtonProps = { testID: string; label: TranslationKey; onPress: () => void; light?: boolean };
-
-function ActionButton({ testID, label, onPress, light = false }: ActionButtonProps) {
-  const { t } = useTranslation();
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={t(label)}
-      onPress={onPress}
-      style={({ pressed }) => [styles.button, light && styles.lightButton, pressed && styles.pressed]}
-    >
-      <Text style={textStyle('displaySmall', light ? AppColor.rose : AppColor.white)}>{t(label)}</Text>
-    </Pressable>
-  );
-}
-
 const SEPARATOR_HEIGHT = 1;
-const BODY_PADDING = 30;
+const BODY_PADDING = space.page;
 
 const entryKey = (item: Queue, index: number) => (item.id === undefined ? `index-${index}` : String(item.id));
 
@@ -332,43 +325,38 @@ function WaitingList({ entries, failure, retry, onRecall, recallHeld, onDeskPaym
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, paddingHorizontal: BODY_PADDING, paddingBottom: 30 },
+  body: { flex: 1, paddingHorizontal: BODY_PADDING, paddingBottom: space.page },
   current: {
     minHeight: 100,
-    gap: 4,
+    gap: space.xxs,
     borderRadius: 12,
     padding: 14,
     backgroundColor: AppColor.darkRose,
     justifyContent: 'space-between',
   },
   currentEntry: { flexDirection: 'row', alignItems: 'baseline' },
-  currentName: { marginLeft: 12, flexShrink: 1 },
+  currentName: { marginLeft: space.md, flexShrink: 1 },
   next: {
-    marginTop: 16,
-    paddingVertical: 12,
-    paddingHorizontal: 16,
+    marginTop: space.lg,
+    paddingVertical: space.md,
+    paddingHorizontal: space.lg,
     borderWidth: 1,
     borderColor: AppColor.darkRose,
     borderRadius: 999,
   },
   centred: { textAlign: 'center' },
-  actions: { marginTop: 24, marginBottom: 24, minHeight: 50, justifyContent: 'center' },
-  pair: { flexDirection: 'row', gap: 16 },
-  button: {
+  actions: { marginTop: space.xxl, marginBottom: space.xxl, minHeight: 50, justifyContent: 'center' },
+  pair: { flexDirection: 'row', gap: space.lg },
+  // The desk's controls stand a little off the page, a touch lower than a form's main button.
+  action: {
     flex: 1,
     minHeight: 50,
-    borderRadius: 8,
-    backgroundColor: AppColor.rose,
-    alignItems: 'center',
-    justifyContent: 'center',
     elevation: 2,
     shadowColor: '#000000',
     shadowOpacity: 0.2,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
   },
-  lightButton: { backgroundColor: AppColor.white },
-  pressed: { opacity: 0.8 },
   list: { flex: 1 },
   listLoading: { minHeight: 120, justifyContent: 'center' },
   separator: { height: SEPARATOR_HEIGHT, backgroundColor: AppColor.lineStroke },

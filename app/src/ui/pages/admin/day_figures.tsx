@@ -1,18 +1,21 @@
 import type { TFunction } from 'i18next';
 import { useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useCubit, useCubitState } from '@/cubit/cubit';
 import { QueueListCubit } from '@/cubit/queue/queue_list_cubit';
 import { AdminQueueListLoaded, QueueListLoadedFailed } from '@/cubit/queue/queue_list_state';
 import { useTranslation } from '@/i18n/translation';
+import type { DayCounts } from '@/models/admin/day_counts';
 import { lazyPart } from '@/navigation/lazy_page';
 import { chunkLoader } from '@/shareds/chunk_loader';
 import { AppColor, ChartColor, TicketStateColor } from '@/ui/themes/color';
+import { space } from '@/ui/themes/space';
 import { textStyle } from '@/ui/themes/text_theme';
+import { Button } from '@/ui/widgets/button';
 import { hourText } from '@/utils/practice_hours';
 
-import { figuresOfDay, type DayFigures as Figures } from './figures_of_day';
+import { figuresOfCounts, figuresOfDay, type DayFigures as Figures } from './figures_of_day';
 
 function ChartSpace() {
   return <View style={styles.chartSpace} />;
@@ -40,13 +43,19 @@ export function chartSummary(figures: Figures, t: TFunction): string {
   return t('figures_chart_summary', { hours: hours.join('; ') });
 }
 
-/** Today's figures of the practice and their chart, read from the day's list the administrator loads. */
-export function DayFigures() {
+/**
+ * Today's figures of the practice and their chart: from the counts the administrator's home
+ * brings, or, from a backend without them, worked out from the day's list the administrator loads.
+ */
+export function DayFigures({ counts }: { counts?: DayCounts }) {
   const { t } = useTranslation();
   const listCubit = useCubit(QueueListCubit);
   const state = useCubitState(listCubit);
   const tickets = state instanceof AdminQueueListLoaded ? state.adminQueueListModels.userQueue : undefined;
-  const figures = useMemo(() => (tickets === undefined ? undefined : figuresOfDay(tickets)), [tickets]);
+  const figures = useMemo(() => {
+    if (counts !== undefined) return figuresOfCounts(counts);
+    return tickets === undefined ? undefined : figuresOfDay(tickets);
+  }, [counts, tickets]);
 
   let body;
   if (figures !== undefined) {
@@ -55,15 +64,12 @@ export function DayFigures() {
     body = (
       <View style={[styles.card, styles.failure]}>
         <Text style={[textStyle('bodyMedium', AppColor.darkerBlack), styles.centred]}>{t('figures_failed')}</Text>
-        <Pressable
-          testID="figures_retry"
-          accessibilityRole="button"
-          accessibilityLabel={t('figures_retry')}
+        <Button
+          label="figures_retry"
+          size="small"
           onPress={() => void listCubit.adminQueueList()}
-          style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
-        >
-          <Text style={textStyle('headlineSmall', AppColor.white)}>{t('figures_retry')}</Text>
-        </Pressable>
+          style={styles.retry}
+        />
       </View>
     );
   } else {
@@ -186,34 +192,26 @@ function LegendEntry({ color, label }: { color: string; label: string }) {
 }
 
 const styles = StyleSheet.create({
-  section: { marginTop: 8, gap: 12 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  section: { marginTop: space.sm, gap: space.md },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   figure: {
     flexGrow: 1,
     flexBasis: '30%',
     minHeight: 72,
     borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    paddingHorizontal: space.md,
+    paddingVertical: space.snug,
     backgroundColor: AppColor.subtleGrey,
     justifyContent: 'space-between',
   },
-  card: { borderRadius: 12, borderWidth: 1, borderColor: AppColor.lineStroke, padding: 12, gap: 8 },
-  chartHead: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 12 },
+  card: { borderRadius: 12, borderWidth: 1, borderColor: AppColor.lineStroke, padding: space.md, gap: space.sm },
+  chartHead: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: space.md },
   chartTitle: { flexGrow: 1 },
-  legend: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  legend: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
   swatch: { width: 10, height: 10, borderRadius: 2 },
   chartSpace: { height: CHART_HEIGHT },
-  empty: { paddingVertical: 16, textAlign: 'center' },
-  failure: { alignItems: 'center', gap: 12 },
+  empty: { paddingVertical: space.lg, textAlign: 'center' },
+  failure: { alignItems: 'center', gap: space.md },
   centred: { textAlign: 'center' },
-  retry: {
-    minHeight: 44,
-    paddingHorizontal: 20,
-    borderRadius: 8,
-    backgroundColor: AppColor.rose,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { backgroundColor: AppColor.darkRose },
+  retry: { paddingHorizontal: space.xl },
 });

@@ -1,10 +1,12 @@
 import type { TFunction } from 'i18next';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Queue } from '@/models/queue';
 import { AppColor, PaymentStateColor } from '@/ui/themes/color';
+import { space } from '@/ui/themes/space';
 import { textStyle } from '@/ui/themes/text_theme';
+import { Button } from '@/ui/widgets/button';
 import { lineCapacity, wrappedLines } from '@/ui/widgets/wrapped_layout';
 import { QueueStatus, TransactionStatus } from '@/utils/enums';
 
@@ -19,14 +21,14 @@ const STATE_LINE = 16;
 const STATES_EXTRA = 12;
 const TEXT_SIZE = 12;
 const COMPLAINT_MAX_LINES = 3;
-const ROW_PADDING = 10;
+const ROW_PADDING = space.snug;
 const MIN_TARGET = 44;
 
 /** The top line holds the number with the state and recall beside it, whatever the text size. */
 const topLineHeight = (fontScale: number): number =>
   Math.max(Math.ceil(NUMBER_LINE * fontScale), Math.ceil(2 * STATE_LINE * fontScale) + STATES_EXTRA, MIN_TARGET);
 
-const DESK_LINE_GAP = 8;
+const DESK_LINE_GAP = space.sm;
 
 /** An unpaid wallet ticket still in line: the desk may take its payment or release it. */
 export function awaitsDeskPayment(item: Queue): boolean {
@@ -108,16 +110,12 @@ export const QueueRow = memo(function QueueRow({
       )}
       {onDeskPayment !== undefined && id !== undefined && awaitsDeskPayment(item) && (
         <View style={[styles.deskLine, { minHeight: deskLineHeight(fontScale) - DESK_LINE_GAP }]}>
-          <DeskButton
-            testID="queue_paid_at_desk"
-            label={t('queue_paid_at_desk')}
-            onPress={() => onDeskPayment('settle', id)}
-          />
-          <DeskButton
-            testID="queue_release"
-            label={t('queue_release')}
+          <Button label="queue_paid_at_desk" {...deskButton} onPress={() => onDeskPayment('settle', id)} />
+          <Button
+            label="queue_release"
+            {...deskButton}
+            variant="outlined"
             onPress={() => onDeskPayment('release', id)}
-            light
           />
         </View>
       )}
@@ -139,47 +137,21 @@ export const QueueRow = memo(function QueueRow({
           )}
         </View>
         {onRecall !== undefined && id !== undefined && isLate(item) && (
-          <Pressable
-            testID="queue_recall"
-            accessibilityRole="button"
+          <Button
+            label="queue_recall"
+            size="small"
+            textRole="titleLarge"
+            color={recallHeld ? AppColor.darkGrey : AppColor.rose}
             accessibilityLabel={t('queue_recall_label', { number })}
-            accessibilityState={{ disabled: recallHeld }}
             disabled={recallHeld}
             onPress={() => onRecall(id)}
-            style={({ pressed }) => [styles.recall, recallHeld && styles.held, pressed && styles.pressed]}
-          >
-            <Text style={textStyle('titleLarge', AppColor.white)}>{t('queue_recall')}</Text>
-          </Pressable>
+            style={styles.recall}
+          />
         )}
       </View>
     </View>
   );
 });
-
-function DeskButton({
-  testID,
-  label,
-  onPress,
-  light = false,
-}: {
-  testID: string;
-  label: string;
-  onPress: () => void;
-  light?: boolean;
-}) {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      onPress={onPress}
-      style={({ pressed }) => [styles.desk, light && styles.deskLight, pressed && styles.pressed]}
-    >
-      <Text style={textStyle('titleMedium', light ? AppColor.rose : AppColor.white)} numberOfLines={2}>
-        {label}
-      </Text>
-    </Pressable>
-  );
-}
 
 const styles = StyleSheet.create({
   row: { paddingVertical: ROW_PADDING },
@@ -193,31 +165,15 @@ const styles = StyleSheet.create({
     right: 0,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: space.sm,
   },
-  states: { alignItems: 'flex-end', gap: 4 },
-  state: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
+  states: { alignItems: 'flex-end', gap: space.xxs },
+  state: { borderWidth: 1, borderRadius: 999, paddingHorizontal: space.snug, paddingVertical: 3 },
   stateLine: { lineHeight: STATE_LINE },
-  recall: {
-    minWidth: MIN_TARGET,
-    minHeight: MIN_TARGET,
-    paddingHorizontal: 12,
-    borderRadius: 8,
-    backgroundColor: AppColor.rose,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  held: { backgroundColor: AppColor.darkGrey },
-  deskLine: { flexDirection: 'row', gap: 8, marginTop: DESK_LINE_GAP },
-  desk: {
-    flex: 1,
-    minHeight: MIN_TARGET,
-    paddingHorizontal: 8,
-    borderRadius: 8,
-    backgroundColor: AppColor.rose,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  deskLight: { backgroundColor: AppColor.white, borderWidth: 1, borderColor: AppColor.rose },
-  pressed: { backgroundColor: AppColor.darkRose },
+  recall: { minWidth: MIN_TARGET },
+  deskLine: { flexDirection: 'row', gap: space.sm, marginTop: DESK_LINE_GAP },
+  desk: { flex: 1, paddingHorizontal: space.sm },
 });
+
+// The desk's two payment controls share the row's width and wrap a long label onto a second line.
+const deskButton = { size: 'small', textRole: 'titleMedium', labelLines: 2, style: styles.desk } as const;

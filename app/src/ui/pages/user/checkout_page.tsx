@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { CheckoutCubit, type KeyedOrder } from '@/cubit/checkout_cubit';
 import { CheckoutLoaded, CheckoutLoadedFailed } from '@/cubit/checkout_state';
@@ -14,13 +14,16 @@ import { formatRupiah } from '@/shareds/currency';
 import { useScreenData } from '@/shareds/live_refresh';
 import { GeneralPage } from '@/ui/pages/general_page';
 import { AppColor } from '@/ui/themes/color';
+import { space } from '@/ui/themes/space';
 import { textStyle } from '@/ui/themes/text_theme';
+import { Button } from '@/ui/widgets/button';
 import { Glyph } from '@/ui/widgets/glyph';
 import { GlyphCode } from '@/ui/widgets/glyph_codes';
 import { LoadOrRetry, QUIET_FAILURE_MS } from '@/ui/widgets/load_or_retry';
 import { loadingIndicator } from '@/ui/widgets/loading_indicator';
 import { showMessageBar } from '@/ui/widgets/message_bar';
 import { sendAgainAfter } from '@/ui/widgets/send_again';
+import { Touchable } from '@/ui/widgets/touchable';
 import { PaymentMethod } from '@/utils/enums';
 
 import { QuantityDropDown } from './quantity_drop_down';
@@ -139,15 +142,7 @@ export function CheckoutPage({ route }: ScreenProps<'CheckoutPage'>) {
                 {money(total)}
               </Text>
             </View>
-            <Pressable
-              testID="checkout_pay"
-              accessibilityRole="button"
-              accessibilityLabel={t('checkout_pay')}
-              onPress={pay}
-              style={({ pressed }) => [styles.payButton, pressed && styles.pressed]}
-            >
-              <Text style={textStyle('headlineSmall', AppColor.white)}>{t('checkout_pay')}</Text>
-            </Pressable>
+            <Button label="checkout_pay" size="medium" onPress={pay} style={styles.payButton} />
           </View>
         )
       }
@@ -164,7 +159,7 @@ function PaymentOption({ picturePath, caption, selected, onSelect }: OptionProps
     <View style={styles.option}>
       <Image source={picture(picturePath)} style={styles.icon} accessible={false} />
       <Text style={[textStyle('headlineSmall'), styles.texts]}>{t(caption)}</Text>
-      <Pressable
+      <Touchable
         testID={caption}
         accessibilityRole="radio"
         accessibilityLabel={t(caption)}
@@ -177,17 +172,17 @@ function PaymentOption({ picturePath, caption, selected, onSelect }: OptionProps
           size={24}
           color={selected ? AppColor.rose : AppColor.grey}
         />
-      </Pressable>
+      </Touchable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 30 },
-  heading: { marginBottom: 12 },
-  secondHeading: { marginTop: 24 },
+  content: { paddingHorizontal: space.page },
+  heading: { marginBottom: space.md },
+  secondHeading: { marginTop: space.xxl },
   row: { flexDirection: 'row', alignItems: 'center' },
-  icon: { width: 40, height: 40, marginRight: 12 },
+  icon: { width: 40, height: 40, marginRight: space.md },
   texts: { flex: 1 },
   option: {
     flexDirection: 'row',
@@ -195,26 +190,18 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: AppColor.lineStroke,
     borderRadius: 8,
-    paddingLeft: 12,
-    marginBottom: 10,
+    paddingLeft: space.md,
+    marginBottom: space.snug,
   },
   radio: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
-  loading: { paddingBottom: 30 },
+  loading: { paddingBottom: space.page },
   payBar: {
     alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: AppColor.background,
-    paddingHorizontal: 30,
-    paddingVertical: 16,
+    paddingHorizontal: space.page,
+    paddingVertical: space.lg,
   },
-  payButton: {
-    minHeight: 48,
-    paddingHorizontal: 24,
-    borderRadius: 8,
-    backgroundColor: AppColor.rose,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { backgroundColor: AppColor.darkRose },
+  payButton: { paddingHorizontal: space.xxl },
 });

@@ -8,9 +8,10 @@ import { useTranslation } from '@/i18n/translation';
 import { pop, push } from '@/navigation/navigation';
 import { formatAmountInput, readAmount } from '@/shareds/currency';
 import { GeneralPage } from '@/ui/pages/general_page';
+import { space } from '@/ui/themes/space';
+import { Button } from '@/ui/widgets/button';
 import { CustomInputField } from '@/ui/widgets/custom_input_field';
 import { loadingIndicator } from '@/ui/widgets/loading_indicator';
-import { MainButton } from '@/ui/widgets/main_button';
 import { showMessageBar } from '@/ui/widgets/message_bar';
 import { sendAgainAfter } from '@/ui/widgets/send_again';
 import { useTextEditingController, type TextEditingController } from '@/ui/widgets/text_editing_controller';
@@ -80,9 +81,7 @@ export function DonatePage() {
             inputAction="next"
             inputFormatters={amountFormatters}
           />
-          <View style={styles.action}>
-            {isLoading ? loadingIndicator : <MainButton label="donate" onPress={donate} />}
-          </View>
+          <View style={styles.action}>{isLoading ? loadingIndicator : <Button label="donate" onPress={donate} />}</View>
         </View>
       }
     />
@@ -90,6 +89,6 @@ export function DonatePage() {
 }
 
 const styles = StyleSheet.create({
-  form: { paddingHorizontal: 30 },
-  action: { marginTop: 20, alignItems: 'stretch' },
+  form: { paddingHorizontal: space.page },
+  action: { marginTop: space.xl, alignItems: 'stretch' },
 });

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
 import { useOnline } from '@/connectivity/use_online';
 import { useCubit, useCubitState } from '@/cubit/cubit';
@@ -24,6 +24,7 @@ import { greetingName } from '@/shareds/names';
 import { Session } from '@/shareds/session';
 import { consultationParams } from '@/ui/pages/user/beta/consultation_params';
 import { AppColor } from '@/ui/themes/color';
+import { space } from '@/ui/themes/space';
 import { textStyle } from '@/ui/themes/text_theme';
 import { AsOfLine } from '@/ui/widgets/as_of_line';
 import { AvatarPhoto } from '@/ui/widgets/avatar_photo';
@@ -34,6 +35,7 @@ import { LoadOrRetry, QUIET_FAILURE_MS } from '@/ui/widgets/load_or_retry';
 import { openLink } from '@/ui/widgets/open_link';
 import { QueueCard } from '@/ui/widgets/queue_card';
 import { RefreshableScrollView } from '@/ui/widgets/refreshable_scroll_view';
+import { Touchable } from '@/ui/widgets/touchable';
 import { UpdatedAtLine } from '@/ui/widgets/updated_at_line';
 import { useLastHome } from '@/ui/widgets/use_last_home';
 import { useMounted } from '@/ui/widgets/use_mounted';
@@ -134,7 +136,7 @@ export function HomePage() {
           </View>
           <View style={styles.menu}>
             {menu.map((entry) => (
-              <Pressable
+              <Touchable
                 key={entry.caption}
                 testID={entry.caption}
                 accessibilityRole="button"
@@ -149,7 +151,7 @@ export function HomePage() {
                 <Text style={[textStyle('titleSmall', AppColor.white), styles.caption]}>
                   {t(entry.caption).toUpperCase()}
                 </Text>
-              </Pressable>
+              </Touchable>
             ))}
           </View>
         </View>
@@ -217,7 +219,7 @@ export function HomePage() {
 
       {/* The donate button has a row of its own under the list, so that it never hides a card or a tile. */}
       <View style={styles.dock}>
-        <Pressable
+        <Touchable
           testID="home_donate"
           accessibilityRole="button"
           accessibilityLabel={t('donate')}
@@ -225,7 +227,7 @@ export function HomePage() {
           style={styles.donate}
         >
           <Image source={picture('assets/icons/ic_donate.png')} style={styles.donatePicture} accessible={false} />
-        </Pressable>
+        </Touchable>
       </View>
       {releasing !== undefined && <ReleaseTicketDialog ticketId={releasing} onClose={() => setReleasing(undefined)} />}
     </View>
@@ -239,7 +241,7 @@ function ProductTile({ product, first }: { product: Product; first: boolean }) {
   const { t } = useTranslation();
   const { link } = product;
   return (
-    <Pressable
+    <Touchable
       testID="product_tile"
       accessibilityRole={link ? 'link' : undefined}
       disabled={!link}
@@ -253,26 +255,26 @@ function ProductTile({ product, first }: { product: Product; first: boolean }) {
       <Text style={[textStyle('titleMedium', AppColor.darkerBlack), styles.tileName]} numberOfLines={2}>
         {product.name ?? NO_FIGURE}
       </Text>
-    </Pressable>
+    </Touchable>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   list: { flex: 1 },
-  content: { flexGrow: 1, paddingBottom: 24 },
+  content: { flexGrow: 1, paddingBottom: space.xxl },
   band: {
     backgroundColor: AppColor.rose,
-    paddingHorizontal: 24,
-    paddingTop: 24,
-    paddingBottom: 20,
+    paddingHorizontal: space.xxl,
+    paddingTop: space.xxl,
+    paddingBottom: space.xl,
     borderBottomLeftRadius: 25,
     borderBottomRightRadius: 25,
   },
   header: { flexDirection: 'row', alignItems: 'center' },
-  greeting: { flex: 1, marginRight: 12 },
+  greeting: { flex: 1, marginRight: space.md },
   // Four entries to a row on a phone; on a narrow window (zoom, large text) they wrap two by two.
-  menu: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 16, marginTop: 24 },
+  menu: { flexDirection: 'row', flexWrap: 'wrap', rowGap: space.lg, marginTop: space.xxl },
   menuEntry: {
     flexGrow: 1,
     flexBasis: MENU_ENTRY_WIDTH,
@@ -289,24 +291,29 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   menuPicture: { width: 32, height: 32 },
-  caption: { marginTop: 6, textAlign: 'center' },
-  section: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 12 },
+  caption: { marginTop: space.xs, textAlign: 'center' },
+  section: { paddingHorizontal: space.xxl, paddingTop: space.xxl, paddingBottom: space.md },
   // Side by side on a phone, one under the other where two would not fit.
-  cards: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, paddingHorizontal: 24 },
+  cards: { flexDirection: 'row', flexWrap: 'wrap', gap: space.md, paddingHorizontal: space.xxl },
   pill: {
-    marginHorizontal: 24,
-    marginTop: 12,
-    paddingVertical: 10,
-    paddingHorizontal: 16,
+    marginHorizontal: space.xxl,
+    marginTop: space.md,
+    paddingVertical: space.snug,
+    paddingHorizontal: space.lg,
     borderRadius: 999,
     backgroundColor: AppColor.white,
     alignItems: 'center',
   },
-  products: { paddingHorizontal: 24 },
-  tile: { width: 130, marginRight: 12 },
+  products: { paddingHorizontal: space.xxl },
+  tile: { width: 130, marginRight: space.md },
   tilePicture: { width: 130, height: 130, borderRadius: 12, overflow: 'hidden', backgroundColor: AppColor.subtleGrey },
-  tileName: { marginTop: 6 },
-  dock: { alignItems: 'flex-end', paddingHorizontal: 20, paddingVertical: 8, marginBottom: BOTTOM_BAR_HEIGHT },
+  tileName: { marginTop: space.xs },
+  dock: {
+    alignItems: 'flex-end',
+    paddingHorizontal: space.xl,
+    paddingVertical: space.sm,
+    marginBottom: BOTTOM_BAR_HEIGHT,
+  },
   donate: { minWidth: 44, minHeight: 44 },
   donatePicture: { width: 64, height: 64 },
 });

@@ -1,6 +1,6 @@
 import type { TFunction } from 'i18next';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useCubit, useCubitState } from '@/cubit/cubit';
 import { HomeListCubit } from '@/cubit/home/home_list_cubit';
@@ -15,7 +15,9 @@ import { TurnAlerts } from '@/services/turn_alerts';
 import { reportError } from '@/shareds/error_reporter';
 import { useScreenData } from '@/shareds/live_refresh';
 import { AppColor } from '@/ui/themes/color';
+import { space } from '@/ui/themes/space';
 import { textStyle } from '@/ui/themes/text_theme';
+import { Button } from '@/ui/widgets/button';
 import { showMessageBar, showSuccessBar } from '@/ui/widgets/message_bar';
 
 import { type OwnTurn, ownTurn } from './own_turn';
@@ -195,34 +197,31 @@ function EnableAlerts() {
     await turnAlerts.askOnce(t);
   };
   return (
-    <Pressable testID="turn_alert_enable" accessibilityRole="button" onPress={() => void ask()} style={styles.enable}>
-      <Text style={textStyle('titleMedium', AppColor.rose)}>{t('turn_alert_enable')}</Text>
-    </Pressable>
+    <Button label="turn_alert_enable" variant="text" size="small" textRole="titleMedium" onPress={() => void ask()} />
   );
 }
 
 const styles = StyleSheet.create({
   yourTurn: {
-    marginHorizontal: 24,
-    marginBottom: 12,
-    padding: 20,
+    marginHorizontal: space.xxl,
+    marginBottom: space.md,
+    padding: space.xl,
     borderRadius: 16,
     backgroundColor: AppColor.rose,
     borderWidth: 3,
     borderColor: AppColor.darkRose,
   },
-  instruction: { marginTop: 8 },
-  line: { marginHorizontal: 24, marginBottom: 12, textAlign: 'center' },
+  instruction: { marginTop: space.sm },
+  line: { marginHorizontal: space.xxl, marginBottom: space.md, textAlign: 'center' },
   centred: { textAlign: 'center' },
   missed: {
-    marginHorizontal: 24,
-    marginBottom: 12,
-    padding: 16,
+    marginHorizontal: space.xxl,
+    marginBottom: space.md,
+    padding: space.lg,
     borderRadius: 16,
     borderWidth: 2,
     borderColor: AppColor.darkRose,
     backgroundColor: AppColor.white,
   },
-  waiting: { marginHorizontal: 24, marginBottom: 12, alignItems: 'center', gap: 4 },
-  enable: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 12 },
+  waiting: { marginHorizontal: space.xxl, marginBottom: space.md, alignItems: 'center', gap: space.xxs },
 });

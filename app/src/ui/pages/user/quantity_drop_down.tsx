@@ -1,11 +1,13 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '@/i18n/translation';
 import { AppColor } from '@/ui/themes/color';
+import { space } from '@/ui/themes/space';
 import { textStyle } from '@/ui/themes/text_theme';
 import { Glyph } from '@/ui/widgets/glyph';
 import { GlyphCode } from '@/ui/widgets/glyph_codes';
+import { Touchable } from '@/ui/widgets/touchable';
 
 type Props = { value: number; options: readonly number[]; onChange: (value: number) => void };
 
@@ -19,7 +21,7 @@ export function QuantityDropDown({ value, options, onChange }: Props) {
   };
   return (
     <>
-      <Pressable
+      <Touchable
         testID="checkout_quantity"
         accessibilityRole="combobox"
         accessibilityLabel={t('checkout_quantity')}
@@ -30,12 +32,12 @@ export function QuantityDropDown({ value, options, onChange }: Props) {
       >
         <Text style={textStyle('headlineSmall')}>{value}</Text>
         <Glyph codePoint={GlyphCode.menuDown} size={20} color={AppColor.darkerBlack} />
-      </Pressable>
+      </Touchable>
       <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
-        <Pressable style={styles.backdrop} onPress={() => setOpen(false)} accessibilityLabel={t('close')}>
+        <Touchable style={styles.backdrop} onPress={() => setOpen(false)} accessibilityLabel={t('close')}>
           <View style={styles.menu} accessibilityRole="menu">
             {options.map((option) => (
-              <Pressable
+              <Touchable
                 key={option}
                 testID={`checkout_quantity_${option}`}
                 accessibilityRole="menuitem"
@@ -45,10 +47,10 @@ export function QuantityDropDown({ value, options, onChange }: Props) {
                 style={[styles.option, option === value && styles.chosen]}
               >
                 <Text style={textStyle('headlineSmall', option === value ? AppColor.rose : undefined)}>{option}</Text>
-              </Pressable>
+              </Touchable>
             ))}
           </View>
-        </Pressable>
+        </Touchable>
       </Modal>
     </>
   );
@@ -58,7 +60,7 @@ const styles = StyleSheet.create({
   field: {
     minWidth: 64,
     minHeight: 44,
-    paddingHorizontal: 12,
+    paddingHorizontal: space.md,
     borderRadius: 8,
     borderWidth: 1,
     borderColor: AppColor.lineStroke,
@@ -67,7 +69,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)', justifyContent: 'center', alignItems: 'center' },
-  menu: { width: 160, backgroundColor: AppColor.white, borderRadius: 8, paddingVertical: 8 },
-  option: { minHeight: 44, paddingHorizontal: 20, justifyContent: 'center' },
+  menu: { width: 160, backgroundColor: AppColor.white, borderRadius: 8, paddingVertical: space.sm },
+  option: { minHeight: 44, paddingHorizontal: space.xl, justifyContent: 'center' },
   chosen: { backgroundColor: AppColor.subtleGrey },
 });

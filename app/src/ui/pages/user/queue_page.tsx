@@ -11,11 +11,12 @@ import { clearAndShow, pop, push } from '@/navigation/navigation';
 import { reportError } from '@/shareds/error_reporter';
 import { GeneralPage } from '@/ui/pages/general_page';
 import { AppColor } from '@/ui/themes/color';
+import { space } from '@/ui/themes/space';
 import { textStyle } from '@/ui/themes/text_theme';
+import { Button } from '@/ui/widgets/button';
 import { CustomInputField } from '@/ui/widgets/custom_input_field';
 import { CustomInputTextArea } from '@/ui/widgets/custom_input_text_area';
 import { loadingIndicator } from '@/ui/widgets/loading_indicator';
-import { MainButton } from '@/ui/widgets/main_button';
 import { showMessageBar } from '@/ui/widgets/message_bar';
 import { useTextEditingController } from '@/ui/widgets/text_editing_controller';
 import { QueueStatus } from '@/utils/enums';
@@ -82,7 +83,7 @@ function HeldTicket({ number, unpaid }: Held) {
       }
       bottomBar={
         <View style={styles.bar}>
-          <MainButton label="wallet_payment_button_title2" onPress={() => clearAndShow('MainPage')} />
+          <Button label="wallet_payment_button_title2" onPress={() => clearAndShow('MainPage')} />
         </View>
       }
     />
@@ -133,7 +134,7 @@ function ComplaintForm() {
       }
       bottomBar={
         <View style={styles.bar}>
-          {isLoading ? loadingIndicator : <MainButton label="take_queue" onPress={takeQueue} />}
+          {isLoading ? loadingIndicator : <Button label="take_queue" onPress={takeQueue} />}
         </View>
       }
     />
@@ -141,7 +142,7 @@ function ComplaintForm() {
 }
 
 const styles = StyleSheet.create({
-  form: { paddingHorizontal: 30 },
-  body: { marginTop: 12 },
-  bar: { alignSelf: 'stretch', paddingHorizontal: 30, paddingBottom: 30 },
+  form: { paddingHorizontal: space.page },
+  body: { marginTop: space.md },
+  bar: { alignSelf: 'stretch', paddingHorizontal: space.page, paddingBottom: space.page },
 });

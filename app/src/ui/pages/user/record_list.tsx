@@ -6,6 +6,7 @@ import type { TranslationKey } from '@/i18n/translation';
 import type { Failure } from '@/models/api_return_value';
 import { GeneralPage } from '@/ui/pages/general_page';
 import { AppColor } from '@/ui/themes/color';
+import { space } from '@/ui/themes/space';
 import { textStyle, type TextRole } from '@/ui/themes/text_theme';
 import { EmptyNote } from '@/ui/widgets/empty_note';
 import { Glyph } from '@/ui/widgets/glyph';
@@ -94,12 +95,12 @@ function RecordEntry({ icon, lines }: { icon: Props<unknown>['icon']; lines: rea
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, paddingHorizontal: 30, paddingBottom: 30 },
+  box: { flex: 1, paddingHorizontal: space.page, paddingBottom: space.page },
   entry: {
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: 1,
     borderBottomColor: AppColor.lineStroke,
   },
-  lines: { flex: 1, marginLeft: 10, marginVertical: 10, alignItems: 'flex-start' },
+  lines: { flex: 1, marginLeft: space.snug, marginVertical: space.snug, alignItems: 'flex-start' },
 });

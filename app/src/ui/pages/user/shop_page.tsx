@@ -1,4 +1,4 @@
-import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useCubit, useCubitState } from '@/cubit/cubit';
 import { ProductListCubit } from '@/cubit/product/product_list_cubit';
@@ -10,9 +10,11 @@ import { formatRupiah } from '@/shareds/currency';
 import { useScreenData } from '@/shareds/live_refresh';
 import { GeneralPage } from '@/ui/pages/general_page';
 import { AppColor } from '@/ui/themes/color';
+import { space } from '@/ui/themes/space';
 import { textStyle } from '@/ui/themes/text_theme';
 import { LoadOrRetry, QUIET_FAILURE_MS } from '@/ui/widgets/load_or_retry';
 import { openLink } from '@/ui/widgets/open_link';
+import { Touchable } from '@/ui/widgets/touchable';
 
 import { ProductPicture } from './product_picture';
 import { MISSING, textOrMissing } from './record_texts';
@@ -69,7 +71,7 @@ function ShopCard({ product, wide }: { product: Product; wide: boolean }) {
   const price = product.price === undefined ? MISSING : formatRupiah(product.price);
   return (
     <View style={[styles.cell, wide && styles.wideCell]}>
-      <Pressable
+      <Touchable
         testID="product_tile"
         accessibilityRole={link ? 'link' : undefined}
         disabled={!link}
@@ -85,14 +87,14 @@ function ShopCard({ product, wide }: { product: Product; wide: boolean }) {
           </Text>
           <Text style={textStyle('titleSmall', AppColor.darkRose)}>{price}</Text>
         </View>
-      </Pressable>
+      </Touchable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  grid: { paddingHorizontal: 24, paddingBottom: 30 },
-  cell: { width: '50%', aspectRatio: 9 / 14, padding: 6 },
+  grid: { paddingHorizontal: space.xxl, paddingBottom: space.page },
+  cell: { width: '50%', aspectRatio: 9 / 14, padding: space.xs },
   wideCell: { width: '100%' },
   card: {
     flex: 1,
@@ -106,5 +108,5 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   picture: { flex: 1, backgroundColor: AppColor.subtleGrey },
-  texts: { padding: 10, alignItems: 'flex-start' },
+  texts: { padding: space.snug, alignItems: 'flex-start' },
 });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useCubit } from '@/cubit/cubit';
 import { HomeCubit } from '@/cubit/home/home_cubit';
@@ -9,7 +9,9 @@ import { useTranslation } from '@/i18n/translation';
 import { push } from '@/navigation/navigation';
 import { reportError } from '@/shareds/error_reporter';
 import { AppColor } from '@/ui/themes/color';
+import { space } from '@/ui/themes/space';
 import { textStyle } from '@/ui/themes/text_theme';
+import { Button } from '@/ui/widgets/button';
 import { ConfirmDialog } from '@/ui/widgets/confirm_dialog';
 import { loadingIndicator } from '@/ui/widgets/loading_indicator';
 import { showMessageBar } from '@/ui/widgets/message_bar';
@@ -50,22 +52,14 @@ export function UnpaidTicket({ ticketId, onRelease }: Props) {
         loadingIndicator
       ) : (
         <View style={styles.buttons}>
-          <Pressable
-            testID="home_pay_now"
-            accessibilityRole="button"
-            onPress={() => void pay()}
-            style={({ pressed }) => [styles.button, styles.pay, pressed && styles.pressed]}
-          >
-            <Text style={textStyle('titleLarge', AppColor.white)}>{t('home_pay_now')}</Text>
-          </Pressable>
-          <Pressable
-            testID="home_release_ticket"
-            accessibilityRole="button"
+          <Button label="home_pay_now" size="medium" textRole="titleLarge" onPress={() => void pay()} />
+          <Button
+            label="home_release_ticket"
+            variant="outlined"
+            size="medium"
+            textRole="titleLarge"
             onPress={() => onRelease(ticketId)}
-            style={({ pressed }) => [styles.button, styles.release, pressed && styles.pressed]}
-          >
-            <Text style={textStyle('titleLarge', AppColor.rose)}>{t('home_release_ticket')}</Text>
-          </Pressable>
+          />
         </View>
       )}
     </View>
@@ -99,11 +93,7 @@ export function ReleaseTicketDialog({ ticketId, onClose }: { ticketId: number; o
 }
 
 const styles = StyleSheet.create({
-  panel: { marginHorizontal: 24, marginBottom: 12, alignItems: 'center', gap: 8 },
+  panel: { marginHorizontal: space.xxl, marginBottom: space.md, alignItems: 'center', gap: space.sm },
   centred: { textAlign: 'center' },
-  buttons: { alignSelf: 'stretch', gap: 8 },
-  button: { minHeight: 48, borderRadius: 8, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
-  pay: { backgroundColor: AppColor.rose },
-  release: { backgroundColor: AppColor.white, borderWidth: 1, borderColor: AppColor.rose },
-  pressed: { opacity: 0.8 },
+  buttons: { alignSelf: 'stretch', gap: space.sm },
 });

@@ -1,9 +1,11 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTranslation } from '@/i18n/translation';
 import { AppColor } from '@/ui/themes/color';
-import { platformFace } from '@/ui/themes/text_theme';
+import { space } from '@/ui/themes/space';
+import { Button } from '@/ui/widgets/button';
+import { Touchable } from '@/ui/widgets/touchable';
 
 import { ChatColors } from './chat_look';
 
@@ -14,21 +16,13 @@ type Props = {
   onCancel: () => void;
 };
 
-type SheetButtonProps = { testID: string; label: string; onPress: () => void; quiet?: boolean };
-
-function SheetButton({ testID, label, onPress, quiet = false }: SheetButtonProps) {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={({ pressed }) => [styles.button, quiet && styles.quietButton, pressed && styles.pressed]}
-    >
-      <Text style={[styles.label, quiet && styles.quietLabel]}>{label}</Text>
-    </Pressable>
-  );
-}
+// The sheet's buttons are drawn in the chat's own colours.
+const chatButton = {
+  size: 'medium',
+  textRole: 'headlineMedium',
+  color: ChatColors.secondary,
+  labelColor: ChatColors.primary,
+} as const;
 
 /** The bottom sheet of the attachment button: a photo, a file, or nothing. */
 export function AttachmentSheet({ visible, onPhoto, onFile, onCancel }: Props) {
@@ -36,7 +30,7 @@ export function AttachmentSheet({ visible, onPhoto, onFile, onCancel }: Props) {
   const insets = useSafeAreaInsets();
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onCancel}>
-      <Pressable
+      <Touchable
         style={styles.backdrop}
         onPress={onCancel}
         accessibilityLabel={t('chat_cancel')}
@@ -44,9 +38,18 @@ export function AttachmentSheet({ visible, onPhoto, onFile, onCancel }: Props) {
       />
       <View style={[styles.sheet, { paddingBottom: insets.bottom + 16 }]} testID="attachment_sheet" role="dialog">
         <View style={styles.handle} />
-        <SheetButton testID="Photo" label={t('chat_photo')} onPress={onPhoto} />
-        <SheetButton testID="File" label={t('chat_file')} onPress={onFile} />
-        <SheetButton testID="Cancel" label={t('chat_cancel')} onPress={onCancel} quiet />
+        <Button testID="Photo" label="chat_photo" {...chatButton} onPress={onPhoto} style={styles.button} />
+        <Button testID="File" label="chat_file" {...chatButton} onPress={onFile} style={styles.button} />
+        <Button
+          testID="Cancel"
+          label="chat_cancel"
+          {...chatButton}
+          variant="outlined"
+          color={AppColor.lineStroke}
+          labelColor={ChatColors.text}
+          onPress={onCancel}
+          style={styles.button}
+        />
       </View>
     </Modal>
   );
@@ -58,20 +61,10 @@ const styles = StyleSheet.create({
     backgroundColor: AppColor.white,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
-    paddingHorizontal: 16,
-    paddingTop: 8,
-    gap: 8,
+    paddingHorizontal: space.lg,
+    paddingTop: space.sm,
+    gap: space.sm,
   },
   handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: AppColor.lineStroke },
-  button: {
-    minHeight: 48,
-    borderRadius: 12,
-    justifyContent: 'center',
-    alignItems: 'center',
-    backgroundColor: ChatColors.secondary,
-  },
-  quietButton: { backgroundColor: AppColor.white, borderWidth: 1, borderColor: AppColor.lineStroke },
-  pressed: { opacity: 0.7 },
-  label: { ...platformFace, fontSize: 16, fontWeight: '600', color: ChatColors.primary },
-  quietLabel: { color: ChatColors.text },
+  button: { borderRadius: 12 },
 });

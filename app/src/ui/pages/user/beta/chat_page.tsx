@@ -11,6 +11,7 @@ import { verbatim, type TranslationKey } from '@/i18n/translation';
 import { pop, type ScreenProps } from '@/navigation/navigation';
 import { reportError } from '@/shareds/error_reporter';
 import { GeneralPage } from '@/ui/pages/general_page';
+import { space } from '@/ui/themes/space';
 import { showMessageBar } from '@/ui/widgets/message_bar';
 
 import { AttachmentSheet } from './attachment_sheet';
@@ -173,6 +174,6 @@ export function ChatPage({ route }: ScreenProps<'ChatPage'>) {
 }
 
 const styles = StyleSheet.create({
-  box: { paddingHorizontal: 20 },
-  narrowBox: { paddingHorizontal: 8 },
+  box: { paddingHorizontal: space.xl },
+  narrowBox: { paddingHorizontal: space.sm },
 });

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
 import {
   Bubble,
   Composer,
@@ -26,9 +26,11 @@ import {
 } from '@/chat/types';
 import { useTranslation } from '@/i18n/translation';
 import { DatePattern, dayHeading, formatDate } from '@/shareds/dates';
+import { space } from '@/ui/themes/space';
 import { platformFace } from '@/ui/themes/text_theme';
 import { Glyph } from '@/ui/widgets/glyph';
 import { GlyphCode } from '@/ui/widgets/glyph_codes';
+import { Touchable } from '@/ui/widgets/touchable';
 
 import { AVATAR_SIZE, ChatAvatar } from './chat_avatar';
 import { ChatColors, useNarrowRoom } from './chat_look';
@@ -306,7 +308,7 @@ export function ChatRoomView({
         style: styles.input,
       }}
       renderActions={() => (
-        <Pressable
+        <Touchable
           testID="chat_attachment"
           accessibilityRole="button"
           accessibilityLabel={t('chat_attachment_button')}
@@ -320,7 +322,7 @@ export function ChatRoomView({
           ) : (
             <Glyph codePoint={GlyphCode.paperclip} size={22} color={ChatColors.inputText} />
           )}
-        </Pressable>
+        </Touchable>
       )}
       // A hidden send button keeps its room beside the field; in a narrow window the field gets it,
       // and the button shows on a line of its own below the field once there is text to send.
@@ -349,14 +351,14 @@ const styles = StyleSheet.create({
   textRight: { ...platformFace, color: ChatColors.inputText },
   time: { ...platformFace, color: ChatColors.secondaryText },
   timeOwn: { ...platformFace, color: ChatColors.inputText },
-  timeText: { fontSize: 10, textAlign: 'right', marginHorizontal: 10, marginBottom: 5 },
-  day: { alignItems: 'center', marginTop: 5, marginBottom: 10 },
+  timeText: { fontSize: 10, textAlign: 'right', marginHorizontal: space.snug, marginBottom: 5 },
+  day: { alignItems: 'center', marginTop: 5, marginBottom: space.snug },
   dayText: {
     ...platformFace,
     color: ChatColors.inputText,
     backgroundColor: 'rgba(0, 0, 0, 0.75)',
-    paddingVertical: 6,
-    paddingHorizontal: 10,
+    paddingVertical: space.xs,
+    paddingHorizontal: space.snug,
     borderRadius: 15,
     overflow: 'hidden',
     fontSize: 12,
@@ -370,8 +372,8 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     borderTopWidth: 0,
-    paddingHorizontal: 8,
-    paddingVertical: 6,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.xs,
   },
   inputRow: { alignItems: 'center' },
   narrowInputRow: { flexWrap: 'wrap' },
@@ -380,17 +382,17 @@ const styles = StyleSheet.create({
   attachment: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   send: { ...platformFace, color: ChatColors.inputText },
   sendButton: { minHeight: 44, justifyContent: 'center' },
-  file: { flexDirection: 'row', alignItems: 'center', padding: 12, maxWidth: 260 },
+  file: { flexDirection: 'row', alignItems: 'center', padding: space.md, maxWidth: 260 },
   fileIcon: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  fileText: { marginLeft: 12, flexShrink: 1 },
+  fileText: { marginLeft: space.md, flexShrink: 1 },
   fileName: { ...platformFace, fontSize: 14, fontWeight: '500' },
   fileSize: { ...platformFace, fontSize: 12, marginTop: 2 },
-  preview: { paddingHorizontal: 12, paddingTop: 10, maxWidth: 260 },
+  preview: { paddingHorizontal: space.md, paddingTop: space.snug, maxWidth: 260 },
   previewTitle: { ...platformFace, fontSize: 14, fontWeight: '600' },
-  previewDescription: { ...platformFace, fontSize: 13, marginTop: 4 },
-  previewImage: { width: 236, height: 120, borderRadius: 8, marginTop: 8 },
+  previewDescription: { ...platformFace, fontSize: 13, marginTop: space.xxs },
+  previewImage: { width: 236, height: 120, borderRadius: 8, marginTop: space.sm },
   // A photo fills its bubble, whose room on a narrow phone is less than the photo's full width.
   photo: { width: PHOTO_WIDTH, maxWidth: '100%', borderRadius: 20 },
-  composer: { minHeight: EMPTY_COMPOSER_HEIGHT, maxHeight: 120, paddingTop: 10, paddingBottom: 12 },
+  composer: { minHeight: EMPTY_COMPOSER_HEIGHT, maxHeight: 120, paddingTop: space.snug, paddingBottom: space.md },
   emptyComposer: { height: EMPTY_COMPOSER_HEIGHT },
 });

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { avatarColor } from '@/chat/avatar_color';
 import type { ChatPort } from '@/chat/chat_port';
@@ -12,10 +12,12 @@ import { pop, push, type ScreenProps } from '@/navigation/navigation';
 import { reportError } from '@/shareds/error_reporter';
 import { GeneralPage } from '@/ui/pages/general_page';
 import { AppColor } from '@/ui/themes/color';
+import { space } from '@/ui/themes/space';
 import { textStyle } from '@/ui/themes/text_theme';
 import { Glyph } from '@/ui/widgets/glyph';
 import { GlyphCode } from '@/ui/widgets/glyph_codes';
 import { loadingIndicator } from '@/ui/widgets/loading_indicator';
+import { Touchable } from '@/ui/widgets/touchable';
 
 import { ChatAvatar } from './chat_avatar';
 import { SECONDARY_TEXT, useNarrowRoom } from './chat_look';
@@ -34,7 +36,7 @@ function RoomRow({ kit, listed, uid }: { kit: ChatPort; listed: Room; uid: strin
   const preview = previewText(messages);
   const narrow = useNarrowRoom();
   return (
-    <Pressable
+    <Touchable
       testID="room_row"
       accessibilityRole="button"
       // Named by the texts it shows, as they are shown: a label of its own repeats them in other
@@ -60,7 +62,7 @@ function RoomRow({ kit, listed, uid }: { kit: ChatPort; listed: Room; uid: strin
           <Text style={textStyle('bodyLarge', SECONDARY_TEXT)}>{t('consultation_no_room')}</Text>
         )}
       </View>
-    </Pressable>
+    </Touchable>
   );
 }
 
@@ -90,7 +92,7 @@ function AddButton({ enabled, onPress }: { enabled: boolean; onPress: () => void
   const { t } = useTranslation();
   return (
     <View style={styles.addArea} pointerEvents="box-none">
-      <Pressable
+      <Touchable
         testID="consultation_add"
         accessibilityRole="button"
         accessibilityLabel={t('consultation_add')}
@@ -100,7 +102,7 @@ function AddButton({ enabled, onPress }: { enabled: boolean; onPress: () => void
         style={[styles.add, !enabled && styles.addDisabled]}
       >
         <Glyph codePoint={GlyphCode.plus} size={28} color={AppColor.white} />
-      </Pressable>
+      </Touchable>
     </View>
   );
 }
@@ -135,11 +137,17 @@ export function ConsultationPage({ route }: ScreenProps<'ConsultationPage'>) {
 
 const styles = StyleSheet.create({
   empty: { flex: 1, backgroundColor: AppColor.white },
-  centre: { alignItems: 'center', justifyContent: 'center', paddingVertical: 40 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 30, paddingVertical: 10, minHeight: 60 },
-  narrowRow: { paddingHorizontal: 12 },
-  column: { flex: 1, marginLeft: 16, justifyContent: 'center' },
-  addArea: { width: '100%', alignItems: 'flex-end', paddingRight: 24, paddingBottom: 24 },
+  centre: { alignItems: 'center', justifyContent: 'center', paddingVertical: space.section },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: space.page,
+    paddingVertical: space.snug,
+    minHeight: 60,
+  },
+  narrowRow: { paddingHorizontal: space.md },
+  column: { flex: 1, marginLeft: space.lg, justifyContent: 'center' },
+  addArea: { width: '100%', alignItems: 'flex-end', paddingRight: space.xxl, paddingBottom: space.xxl },
   add: {
     width: 55,
     height: 55,

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { avatarColor } from '@/chat/avatar_color';
 import type { ChatPort } from '@/chat/chat_port';
@@ -10,7 +10,9 @@ import { useTranslation } from '@/i18n/translation';
 import { pop, push, type ScreenProps } from '@/navigation/navigation';
 import { reportError } from '@/shareds/error_reporter';
 import { GeneralPage } from '@/ui/pages/general_page';
+import { space } from '@/ui/themes/space';
 import { textStyle } from '@/ui/themes/text_theme';
+import { Touchable } from '@/ui/widgets/touchable';
 
 import { ChatAvatar } from './chat_avatar';
 import { SECONDARY_TEXT } from './chat_look';
@@ -18,7 +20,7 @@ import { SECONDARY_TEXT } from './chat_look';
 function PartnerRow({ user, onPress }: { user: ChatUser; onPress: (user: ChatUser) => void }) {
   const name = displayName(user);
   return (
-    <Pressable
+    <Touchable
       testID="partner_row"
       accessibilityRole="button"
       accessibilityLabel={name}
@@ -29,7 +31,7 @@ function PartnerRow({ user, onPress }: { user: ChatUser; onPress: (user: ChatUse
         <ChatAvatar imageUrl={user.imageUrl} name={name} color={avatarColor(user.id)} />
       </View>
       <Text style={textStyle('bodyMedium')}>{name}</Text>
-    </Pressable>
+    </Touchable>
   );
 }
 
@@ -96,8 +98,8 @@ export function UsersPage({ route }: ScreenProps<'UsersPage'>) {
 }
 
 const styles = StyleSheet.create({
-  box: { paddingHorizontal: 20 },
+  box: { paddingHorizontal: space.xl },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, minHeight: 56 },
-  avatar: { marginRight: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.sm, minHeight: 56 },
+  avatar: { marginRight: space.lg },
 });
