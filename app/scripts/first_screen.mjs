@@ -19,6 +19,9 @@ const LANGUAGES = [
   { language: 'en', locale: 'en-US' },
   { language: 'id', locale: 'id-ID' },
 ];
+// The narrowest phone the app is laid out for: its texts wrap the most, so the window it needs to
+// draw the introduction's picture whole is the tallest any width needs.
+const NARROWEST = 320;
 const PALETTES = [
   { suffix: '', contrast: 'no-preference' },
   { suffix: '-contrast', contrast: 'more' },
@@ -47,7 +50,9 @@ function showFirstScreen() {
         ? contrast === 'true'
         : matchMedia('(prefers-contrast: more)').matches;
     const drawing = document.getElementById(`first-screen-${language}${more ? '-contrast' : ''}`);
-    if (drawing === null) return;
+    // A shorter window has the app shrink the picture to keep the texts in view: the drawing, made
+    // with it whole, would be another screen than the one that replaces it.
+    if (drawing === null || innerHeight < Number(drawing.dataset.minHeight)) return;
     const screen = document.createElement('div');
     screen.id = 'first-screen';
     screen.inert = true;
@@ -111,6 +116,31 @@ function takeDrawing() {
   return { markup: copy.innerHTML, rules };
 }
 
+/** The introduction's picture's drawn height, once the app has laid itself out in the window. */
+async function pictureHeight(page, size) {
+  await page.setViewportSize(size);
+  await page.evaluate(() => new Promise((laidOut) => requestAnimationFrame(() => requestAnimationFrame(laidOut))));
+  return page.evaluate(
+    () => document.querySelector('[data-testid="OnBoardingPage"] img')?.getBoundingClientRect().height ?? 0,
+  );
+}
+
+/**
+ * The height of the shortest window, at the narrowest width, in which the app draws the picture as
+ * large as in the drawing; shorter ones get no drawing. Found by halving, from the drawing's window.
+ */
+async function shortestWholeWindow(page) {
+  const whole = await pictureHeight(page, VIEWPORT);
+  let [short, tall] = [0, VIEWPORT.height];
+  while (tall - short > 1) {
+    const middle = Math.floor((short + tall) / 2);
+    if ((await pictureHeight(page, { width: NARROWEST, height: middle })) >= whole - 0.5) tall = middle;
+    else short = middle;
+  }
+  await page.setViewportSize(VIEWPORT);
+  return tall;
+}
+
 async function drawOne(browser, origin, { locale }, { contrast }) {
   const context = await browser.newContext({ viewport: VIEWPORT, locale, contrast, serviceWorkers: 'block' });
   try {
@@ -124,7 +154,8 @@ async function drawOne(browser, origin, { locale }, { contrast }) {
     });
     // The glyph and the picture are drawn one frame after they arrive.
     await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
-    return await page.evaluate(takeDrawing);
+    const drawing = await page.evaluate(takeDrawing);
+    return { ...drawing, minHeight: await shortestWholeWindow(page) };
   } finally {
     await context.close();
   }
@@ -135,9 +166,9 @@ async function drawOne(browser, origin, { locale }, { contrast }) {
 const screenRules =
   '#first-screen { position: fixed; inset: 0; z-index: 1; display: flex; container-type: inline-size; }';
 
-function template(id, { markup, rules }) {
+function template(id, { markup, rules, minHeight }) {
   const css = [screenRules, ...rules.map((rule) => rule.replaceAll('#root', '#first-screen'))].join('\n');
-  return `<template id="${id}"><style>${css}</style>${markup}</template>`;
+  return `<template id="${id}" data-min-height="${minHeight}"><style>${css}</style>${markup}</template>`;
 }
 
 /**

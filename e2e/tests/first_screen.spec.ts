@@ -107,6 +107,7 @@ for (const visit of visits) {
 // The drawing was made in a window of one size; a small phone and a desktop's column are others.
 for (const viewport of [
   { width: 360, height: 740 },
+  { width: 320, height: 620 },
   { width: 1280, height: 800 },
 ]) {
   test.describe(`the app taking the drawing’s place at ${viewport.width}×${viewport.height}`, () => {
@@ -129,6 +130,18 @@ for (const viewport of [
     });
   });
 }
+
+// There the app shrinks the picture to keep the texts in view, which the drawing cannot know.
+test.describe('a window too short for the whole picture', () => {
+  test.use({ locale: 'id-ID', viewport: { width: 360, height: 568 } });
+
+  test('gets no drawing, and the app draws its introduction itself', async ({ page }) => {
+    await expect(await drawingWithoutTheApp(page)).toHaveCount(0);
+    await page.unroute(appScripts);
+    await page.reload();
+    await expect(page.getByTestId('onboard_next')).toBeVisible();
+  });
+});
 
 test.describe('a first look', () => {
   test.use({ locale: 'en-US' });
