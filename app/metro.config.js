@@ -1,3 +1,4 @@
+const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -22,9 +23,20 @@ const zodLocales = path.join('zod', 'v4', 'locales', 'index.js');
 // (some 650 KB); every Sentry package now resolves to its ES module build.
 const oneSentryBuild = (context, moduleName) =>
   moduleName.startsWith('@sentry/') ? { ...context, isESMImport: true } : context;
+// A packaged picture with a WebP copy beside it (app/scripts/generate_assets.mjs) is that copy in
+// the web build: smaller on the wire, and sized for a browser. Phones keep the PNG at their density.
+const webCopy = (filePath) => filePath.replace(/\.png$/, '.webp');
+const withWebCopy = (resolved, platform) =>
+  platform === 'web' && resolved.type === 'assetFiles' && resolved.filePaths.length === 1
+    ? {
+        ...resolved,
+        filePaths: resolved.filePaths.map((file) => (fs.existsSync(webCopy(file)) ? webCopy(file) : file)),
+      }
+    : resolved;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = context.resolveRequest(oneSentryBuild(context, moduleName), moduleName, platform);
-  return resolved.type === 'sourceFile' && resolved.filePath.endsWith(zodLocales) ? { type: 'empty' } : resolved;
+  if (resolved.type === 'sourceFile' && resolved.filePath.endsWith(zodLocales)) return { type: 'empty' };
+  return withWebCopy(resolved, platform);
 };
 
 module.exports = config;

@@ -107,6 +107,7 @@ async function ensureWebApp(env) {
     env,
     tmpDir: path.join(appDir, '.expo', 'export-tmp'),
     echo: true,
+    firstScreen: true,
   });
   writeFileSync(exportStamp, JSON.stringify({ key }));
 }

@@ -1,8 +1,9 @@
 // Draws the app's packaged pictures (its icon, splash and favicon, the screens' icons and
 // illustrations, the default avatar) in a headless Chromium and writes them as PNG files under
-// app/assets. Run again after changing a source:
+// app/assets, and the web build's WebP copies of the large ones beside them. Run again after
+// changing a source:
 //   node app/scripts/generate_assets.mjs          (CHROMIUM_PATH overrides the browser found on PATH)
-import { accessSync, constants, mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,37 +13,12 @@ import { iconFontPath, poppinsFontPath } from './asset_sources/glyphs.mjs';
 import { icons } from './asset_sources/icons.mjs';
 import { illustrations } from './asset_sources/illustrations.mjs';
 import { images } from './asset_sources/images.mjs';
+import { findChromium } from './chromium.mjs';
 
 const require = createRequire(import.meta.url);
 const { chromium } = require('playwright-core');
 
 const assetsDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'assets');
-const BROWSER_NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
-
-function isExecutable(file) {
-  try {
-    accessSync(file, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) {
-    return process.env.CHROMIUM_PATH;
-  }
-  const dirs = (process.env.PATH ?? '').split(path.delimiter).filter(Boolean);
-  for (const dir of dirs) {
-    for (const name of BROWSER_NAMES) {
-      const candidate = path.join(dir, name);
-      if (isExecutable(candidate)) {
-        return candidate;
-      }
-    }
-  }
-  throw new Error(`No Chromium found on PATH (${BROWSER_NAMES.join(', ')}); set CHROMIUM_PATH.`);
-}
 
 function fontFace(family, file) {
   const data = readFileSync(file).toString('base64');
@@ -68,7 +44,36 @@ function pageHtml(assets) {
   </style></head><body>${boxes}</body></html>`;
 }
 
-async function render(assets) {
+// A phone's screen is rarely denser than twice a point per pixel side, and at three times a flat
+// drawing scaled down looks the same: the web build's copies are two thirds of the files' size, in
+// WebP (a quarter to a third of the PNG's bytes). Phones keep the PNG files, drawn at their density.
+const WEB_SCALE = 2 / 3;
+const WEB_QUALITY = 0.9;
+
+/** The WebP copy of a written PNG that the web build uses in its place (metro.config.js). */
+async function writeWebCopy(page, pngFile) {
+  const png = readFileSync(pngFile).toString('base64');
+  const webp = await page.evaluate(
+    async ({ data, scale, quality }) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${data}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = Math.round(image.width * scale);
+      canvas.height = Math.round(image.height * scale);
+      const context = canvas.getContext('2d');
+      context.imageSmoothingQuality = 'high';
+      context.drawImage(image, 0, 0, canvas.width, canvas.height);
+      return canvas.toDataURL('image/webp', quality).split(',')[1];
+    },
+    { data: png, scale: WEB_SCALE, quality: WEB_QUALITY },
+  );
+  const target = pngFile.replace(/\.png$/, '.webp');
+  writeFileSync(target, Buffer.from(webp, 'base64'));
+  console.log(`wrote ${path.relative(process.cwd(), target)}`);
+}
+
+async function render(assets, webCopies) {
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
     const page = await browser.newPage({ viewport: { width: 1100, height: 1100 }, deviceScaleFactor: 1 });
@@ -82,10 +87,12 @@ async function render(assets) {
       mkdirSync(path.dirname(target), { recursive: true });
       await page.locator(`#asset-${index}`).screenshot({ path: target, omitBackground: true });
       console.log(`wrote ${path.relative(process.cwd(), target)} (${asset.width}x${asset.height})`);
+      if (webCopies.includes(asset)) await writeWebCopy(page, target);
     }
   } finally {
     await browser.close();
   }
 }
 
-await render([...identity, ...icons, ...illustrations, ...images]);
+// The icons are a few kilobytes each already, and sharper as PNG.
+await render([...identity, ...icons, ...illustrations, ...images], [...illustrations, ...images]);

@@ -5,6 +5,7 @@ import { initLocalisation } from '@/i18n/i18n';
 import { MyHttpOverrides } from '@/services/http_overrides';
 import { Level, Logger, consoleLogListener } from '@/services/logger';
 import { reportError, startErrorReporting } from '@/shareds/error_reporter';
+import { showAppScreen } from '@/shareds/first_screen';
 import { installGlobalErrorHandlers } from '@/shareds/global_errors';
 import { StartFailurePage } from '@/ui/pages/start_failure_page';
 import { installWebStyles } from '@/ui/themes/web_styles';
@@ -23,6 +24,7 @@ export async function main(run: Runner): Promise<void> {
   try {
     await start();
   } catch (error) {
+    showAppScreen();
     run(createElement(StartFailurePage, { error, onRetry: () => restart(run) }));
     return;
   }

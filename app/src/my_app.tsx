@@ -1,5 +1,5 @@
 import { Asset } from 'expo-asset';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
@@ -15,6 +15,8 @@ import { Logger } from '@/services/logger';
 import { afterNextPaint, whenIdle } from '@/shareds/after_next_paint';
 import { picture, type PicturePath } from '@/shareds/assets';
 import { reportError } from '@/shareds/error_reporter';
+import { onFirstIntent } from '@/shareds/first_intent';
+import { opensOnIntroduction, showAppScreen } from '@/shareds/first_screen';
 import { keepPicturesAtHand, loadFirstPicture } from '@/shareds/picture_cache';
 import { Preferences } from '@/shareds/preferences';
 import { serviceWorkerRegistration } from '@/shareds/service_worker';
@@ -99,12 +101,14 @@ const startMetrics: Metrics | null =
 /**
  * The first screen drawn on its own while the navigator is on its way, so that the first frame
  * waits for neither. It takes no touches: the navigator's own copy, drawn in its place the same,
- * takes them once it is there.
+ * takes them once it is there. Until the stored flags are read it draws only what they are known
+ * to say already: a returning visitor never sees the introduction flash by.
  */
-function FirstFrame({ home }: { home: PageName }) {
+function FirstFrame({ home, settled }: { home: PageName; settled: boolean }) {
+  const [knownAtOnce] = useState(opensOnIntroduction);
   return (
     <View style={styles.firstFrame} pointerEvents="none">
-      {home === 'OnBoardingPage' ? <OnBoardingPage firstFrame /> : null}
+      {home === 'OnBoardingPage' && (settled || knownAtOnce) ? <OnBoardingPage firstFrame /> : null}
     </View>
   );
 }
@@ -145,24 +149,35 @@ export function MyApp({ registry }: Props) {
   useEffect(() => {
     if (laterFirstPage) warmUpLaterPages();
   }, [laterFirstPage]);
+  // The page's drawing of the introduction stays until the introduction's picture is drawn; for
+  // any other first screen it goes as soon as that screen is known.
+  useLayoutEffect(() => {
+    if (laterFirstPage) showAppScreen();
+  }, [laterFirstPage]);
   const firstPicture = flags.settled ? firstPictures[home] : undefined;
   useEffect(() => {
     if (firstPicture !== undefined) loadFirstPicture(Asset.fromModule(picture(firstPicture)).uri);
   }, [firstPicture]);
 
-  // The other pages' chunk sets off once the first screen is drawn and the browser is idle; a page
-  // that is shown before it arrives asks for it itself.
-  useEffect(
-    () =>
-      whenIdle(() => {
+  // The other pages' chunk, the pictures and the offline shell set off at the first touch, once
+  // the browser is idle: a first look on a slow phone network costs the first screen alone. A page
+  // that is shown before they arrive asks for its chunk itself.
+  useEffect(() => {
+    let cancelIdle: (() => void) | undefined;
+    const cancelIntent = onFirstIntent(() => {
+      cancelIdle = whenIdle(() => {
         warmUpLaterPages();
         // Best effort: a picture that does not arrive now is fetched when a screen shows it.
         keepPicturesAtHand().catch(() => undefined);
         // The offline shell: a reload without a connection opens the app from what is kept.
         serviceWorkerRegistration().catch(() => undefined);
-      }),
-    [],
-  );
+      });
+    });
+    return () => {
+      cancelIntent();
+      cancelIdle?.();
+    };
+  }, []);
 
   if (!fontsReady) return <View style={styles.root} />;
 

@@ -10,8 +10,9 @@ import { bareBroadcastPath, LoadTarget, type Memory } from './server_load';
 
 const FEW = 1000;
 const MANY = 10_000;
-// Presses of each kind at FEW sockets, in turns with the bare broadcast.
-const ROUNDS = 8;
+// Presses of each kind at FEW sockets, in turns with the bare broadcast: enough that the medians
+// stand still on a machine other work shares.
+const ROUNDS = 24;
 const LOOP_PRESSES = 3;
 const OPENING_AT_ONCE = 200;
 // A phone reads its home over a connection of its own; the bench holds at most this many at once,
@@ -21,20 +22,24 @@ const WAIT_MS = 120_000;
 const LIST_RUNS = 15;
 const MB = 1024 * 1024;
 
+/** A frame as a reader got it: when it came is taken as it arrives, before anything is done with it. */
+type Arrival = { frame: string; at: number };
+
 /** A socket of the bench, the app's or the bare server's: each frame goes to whoever waits for the next. */
 class Reader {
   /** the own ticket the reader's home last showed, as its frames tell it */
   shownOwn: string | undefined;
-  private waiting: { resolve: (frame: string) => void; reject: (error: Error) => void } | undefined;
+  private waiting: { resolve: (arrival: Arrival) => void; reject: (error: Error) => void } | undefined;
 
   private constructor(
     readonly socket: WebSocket,
     readonly token: string | undefined,
   ) {
     socket.on('message', (data) => {
+      const at = performance.now();
       const waiting = this.waiting;
       this.waiting = undefined;
-      waiting?.resolve(data.toString());
+      waiting?.resolve({ frame: data.toString(), at });
     });
     socket.on('close', (code) => this.waiting?.reject(new Error(`a live socket was closed (${code})`)));
   }
@@ -51,18 +56,18 @@ class Reader {
       const first = reader.nextFrame();
       socket.send(JSON.stringify({ type: 'auth', token }));
       // The app reads its home as the socket opens: the first frame tells what that home shows.
-      reader.shownOwn = ownOf(await first);
+      reader.shownOwn = ownOf((await first).frame);
     }
     return reader;
   }
 
-  nextFrame(): Promise<string> {
+  nextFrame(): Promise<Arrival> {
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => reject(new Error(`no frame within ${WAIT_MS} ms`)), WAIT_MS);
       this.waiting = {
-        resolve: (frame) => {
+        resolve: (arrival) => {
           clearTimeout(timer);
-          resolve(frame);
+          resolve(arrival);
         },
         reject: (error) => {
           clearTimeout(timer);
@@ -107,37 +112,63 @@ async function call<T>(url: string, method: 'GET' | 'POST', apiPath: string, tok
   return ((await response.json()) as { data: T }).data;
 }
 
-/** The reader's own ticket as its frame tells it; undefined from a frame without the own keys. */
+// The own members of a customer's frame: the ticket (an object of plain values, or null) and the
+// released one's id when there is one.
+const OWN_MEMBERS = /"ownQueue":(null|\{[^{}]*\})(,"releasedQueueId":\d+)?/;
+
+/**
+ * The reader's own ticket as its frame tells it; undefined from a frame without the own keys.
+ * Matched rather than parsed: the bench reads a thousand frames in one process, and its work on
+ * one frame delays the arrival time it takes of the next.
+ */
 function ownOf(frame: string): string | undefined {
-  const { ownQueue, releasedQueueId } = JSON.parse(frame) as { ownQueue?: unknown; releasedQueueId?: unknown };
-  return ownQueue === undefined ? undefined : JSON.stringify([ownQueue, releasedQueueId]);
+  return OWN_MEMBERS.exec(frame)?.[0];
 }
 
 /**
- * What the app asks after a frame: nothing when the frame carries its home (the same own ticket
- * in the same state), else its home again, as it does for a frame without the own keys.
+ * What the app asks after a frame. A customer's: nothing when the frame carries its home (the
+ * same own ticket in the same state), else its home again, as for a frame without the own keys.
+ * The administrator's: nothing when the frame carries the cards and the day's figures, else the
+ * home and the day's list.
  */
-function appFollowUp(url: string, agent: http.Agent) {
-  const readHome = homeReader(url, agent);
-  return async (reader: Reader, frame: string) => {
+function appFollowUp(url: string, agent: http.Agent, adminToken: string) {
+  const read = readsAs(url, agent);
+  return async (reader: Reader, frame: string): Promise<number> => {
+    if (reader.token === adminToken) {
+      if (frame.includes('"userQueueNow"')) return 0;
+      await nextTurn();
+      await Promise.all([read(reader, 'admin/home'), read(reader, 'admin/queue/list?view=line')]);
+      return 2;
+    }
     const own = ownOf(frame);
-    if (own !== undefined && own === reader.shownOwn) return;
+    if (own !== undefined && own === reader.shownOwn) return 0;
     reader.shownOwn = own;
-    await readHome(reader);
+    await nextTurn();
+    await read(reader, 'home');
+    return 1;
   };
 }
 
-/** The home read again, as the app did after every frame. */
-function homeReader(url: string, agent: http.Agent) {
-  return (reader: Reader) =>
+/**
+ * The bench's next event-loop turn. Each phone asks at once on its own; the bench, one process for
+ * all of them, first takes the arrival times of the frames already in, so that one simulated
+ * phone's request does not delay the time taken of another's frame.
+ */
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** A GET of `apiPath` as the reader, its answer read to the end and dropped. */
+function readsAs(url: string, agent: http.Agent) {
+  return (reader: Reader, apiPath: string) =>
     new Promise<void>((resolve, reject) => {
       const request = http.get(
-        `${url}/api/v1/home`,
+        `${url}/api/v1/${apiPath}`,
         { agent, headers: { Authorization: `Bearer ${reader.token}`, Accept: 'application/json' } },
         (response) => {
           response.resume();
           response.on('end', () =>
-            response.statusCode === 200 ? resolve() : reject(new Error(`GET home answered ${response.statusCode}`)),
+            response.statusCode === 200
+              ? resolve()
+              : reject(new Error(`GET ${apiPath} answered ${response.statusCode}`)),
           );
         },
       );
@@ -145,11 +176,11 @@ function homeReader(url: string, agent: http.Agent) {
     });
 }
 
-/** What a reader does with a frame it got. */
-type FollowUp = (reader: Reader, frame: string) => Promise<void>;
+/** What a reader does with a frame it got; how many requests it made. */
+type FollowUp = (reader: Reader, frame: string) => Promise<number>;
 
-/** Delays in ms after the trigger: each reader's frame, and the end of its follow-up. */
-type Press = { cpu: number; latencies: number[]; settled: number[]; frame: string };
+/** Delays in ms after the trigger: each reader's frame, and the end of its follow-up; the frames, in the readers' order. */
+type Press = { cpu: number; latencies: number[]; settled: number[]; frames: string[]; asked: number };
 
 /**
  * The delay within which 99 of 100 readers had theirs, the median over the presses: one press
@@ -173,18 +204,25 @@ async function timePress(
   const started = performance.now();
   const latencies: number[] = [];
   const settled: number[] = [];
+  let asked = 0;
   const arrivals = Promise.all(
     readers.map(async (reader, index) => {
-      const frame = await frames[index]!;
-      latencies.push(performance.now() - started);
-      if (followUp !== undefined) await followUp(reader, frame);
+      // The simulated app's work on one frame must not delay the next frame's arrival time.
+      const { frame, at } = await frames[index]!;
+      latencies.push(at - started);
+      // Read before it is added to: the follow-ups run side by side.
+      const requests = followUp === undefined ? 0 : await followUp(reader, frame);
+      asked += requests;
       settled.push(performance.now() - started);
       return frame;
     }),
   );
   const [, received] = await Promise.all([trigger(), arrivals]);
   const cpu = (await target.cpuSeconds()) - cpuBefore;
-  return { cpu, latencies, settled, frame: received[0] ?? '' };
+  // Without a follow-up the homes are still taken to show what the frames told, as the app's
+  // would after its reads: the next press with follow-ups asks only for what that press changed.
+  if (followUp === undefined) readers.forEach((reader, index) => (reader.shownOwn = ownOf(received[index] ?? '')));
+  return { cpu, latencies, settled, frames: received, asked };
 }
 
 /**
@@ -234,6 +272,12 @@ function reportPresses(report: Report, sockets: number, presses: Record<Kind, Pr
     report.add({ name: `${label}, backend processor time, median`, value: round(cpu(kind), 1), unit: 'ms' });
     report.add({ name: `${label}, frame 99th percentile`, value: round(p99(kind), 1), unit: 'ms' });
   }
+  report.add({
+    // The customer served and the one called in read their homes again; nobody else asks anything.
+    name: `live Done at ${sockets.toLocaleString('en-US')} sockets, requests the app makes after the frame, median`,
+    value: median(presses.homes.map((press) => press.asked)),
+    unit: 'requests',
+  });
   report.add({
     name: `live Done at ${sockets.toLocaleString('en-US')} sockets, what the app asks after the frame answered, 99th percentile`,
     value: round(p99Of(presses.homes, 'settled'), 1),
@@ -306,8 +350,9 @@ export async function measureLiveFanout(report: Report): Promise<Record<string, 
   const agent = new http.Agent({ keepAlive: true, maxSockets: HOME_CONNECTIONS });
   const readers: Reader[] = [];
   try {
-    // Each reader holds a place in today's line, as the customers online at a peak do.
-    const holders = await target.accounts(MANY, true);
+    // Each customer holds a place in today's line, as those online at a peak do; the desk's
+    // administrator is one of the sockets too.
+    const holders = await target.accounts(MANY - 1, true);
     const memory: Record<string, Memory> = { before: await target.memory() };
     readers.push(
       ...(await openReaders(
@@ -317,24 +362,32 @@ export async function measureLiveFanout(report: Report): Promise<Record<string, 
     );
     const bare = readers.splice(0);
     readers.push(
-      ...(await openReaders(
-        target.url.replace(/^http/, 'ws') + '/live',
-        holders.slice(0, FEW).map((holder) => holder.token),
-      )),
+      ...(await openReaders(target.url.replace(/^http/, 'ws') + '/live', [
+        target.adminToken,
+        ...holders.slice(0, FEW - 1).map((holder) => holder.token),
+      ])),
     );
     memory[`${FEW} live sockets`] = await target.memory();
-    const readHome = appFollowUp(target.url, agent);
+    const readHome = appFollowUp(target.url, agent, target.adminToken);
 
     // A press of each first, so every side is measured with its code optimised; the bare server
-    // sends the app's own Done frame.
-    await target.setBareFrame((await timeDone(target, readers)).frame);
+    // sends the frames of the app's Done, each socket's to one socket of its own.
+    await target.setBareFrames((await timeDone(target, readers)).frames);
     await timeDone(target, readers, readHome);
     await timeBare(target, bare);
     const presses: Record<Kind, Press[]> = { bare: [], frame: [], homes: [] };
+    const pressOf: Record<Kind, () => Promise<Press>> = {
+      bare: () => timeBare(target, bare),
+      frame: () => timeDone(target, readers),
+      homes: () => timeDone(target, readers, readHome),
+    };
+    // Each kind takes each place in the round in turn: what one press leaves behind (garbage,
+    // acknowledgements still arriving) falls on every kind alike.
     for (let round = 0; round < ROUNDS; round += 1) {
-      presses.bare.push(await timeBare(target, bare));
-      presses.frame.push(await timeDone(target, readers));
-      presses.homes.push(await timeDone(target, readers, readHome));
+      for (let place = 0; place < KINDS.length; place += 1) {
+        const kind = KINDS[(round + place) % KINDS.length]!;
+        presses[kind].push(await pressOf[kind]());
+      }
     }
     reportPresses(report, FEW, presses);
     await closeReaders(bare);
@@ -342,7 +395,7 @@ export async function measureLiveFanout(report: Report): Promise<Record<string, 
     readers.push(
       ...(await openReaders(
         target.url.replace(/^http/, 'ws') + '/live',
-        holders.slice(FEW).map((holder) => holder.token),
+        holders.slice(FEW - 1).map((holder) => holder.token),
       )),
     );
     memory[`${MANY} live sockets`] = await target.memory();

@@ -18,6 +18,20 @@ export type PhoneLoad = {
   largestPaintMs: number;
   /** every byte the page received, headers and compressed bodies included */
   bytes: number;
+  /** what made up those bytes, in the order the requests started */
+  requests: PhoneRequest[];
+};
+
+/** One request of a first visit: where the bytes went, and whether they came before the first screen. */
+export type PhoneRequest = {
+  /** the address without its origin */
+  path: string;
+  /** the browser's kind of resource: Document, Script, Image, Font, Fetch, … */
+  type: string;
+  /** bytes received for it, headers and compressed body */
+  bytes: number;
+  /** when it was sent, in milliseconds from navigation start */
+  startMs: number;
 };
 
 declare global {
@@ -54,9 +68,29 @@ export async function phoneLoad(browser: Browser, origin: string, testID: string
     const page = await context.newPage();
     const session = await context.newCDPSession(page);
     await throttle(session);
+    const sent = new Map<string, { path: string; type: string; at: number }>();
+    let navigationAt: number | undefined;
+    session.on('Network.requestWillBeSent', (event) => {
+      navigationAt ??= event.timestamp;
+      const url = new URL(event.request.url);
+      sent.set(event.requestId, {
+        path: url.origin === origin ? `${url.pathname}${url.search}` : url.href,
+        type: event.type ?? 'Other',
+        at: event.timestamp,
+      });
+    });
     let bytes = 0;
+    const requests: PhoneRequest[] = [];
     session.on('Network.loadingFinished', (event) => {
       bytes += event.encodedDataLength;
+      const request = sent.get(event.requestId);
+      if (request === undefined) return;
+      requests.push({
+        path: request.path,
+        type: request.type,
+        bytes: event.encodedDataLength,
+        startMs: Math.round((request.at - (navigationAt ?? request.at)) * 1000),
+      });
     });
     await page.addInitScript(noteWhenShown, testID);
     await page.addInitScript(noteLargestPaint);
@@ -67,7 +101,8 @@ export async function phoneLoad(browser: Browser, origin: string, testID: string
       window.benchShownAt ?? Number.NaN,
       window.benchLargestPaint ?? Number.NaN,
     ]);
-    return { shownMs, largestPaintMs, bytes };
+    requests.sort((a, b) => a.startMs - b.startMs);
+    return { shownMs, largestPaintMs, bytes, requests };
   } finally {
     await context.close();
   }

@@ -14,7 +14,7 @@ import { measureLiveFanout } from './live_fanout';
 import { timeListsInTurn, type ListScenario, type ListTiming } from './long_lists';
 import { appExportDir, benchCacheDir, blankExportDir, resultsFile } from './paths';
 import { CATEGORIES, lighthouseScores, type Audit, type Category } from './lighthouse';
-import { phoneLoads, PHONE_PROFILE, type PhoneLoad } from './phone_profile';
+import { phoneLoads, PHONE_PROFILE } from './phone_profile';
 import { median, percentile, Report, round } from './report';
 import { lastEntries, seedQueue, signIn, type Account, type LastEntries } from './seed_queue';
 import { largestPackages, sharesByOwner } from './source_map_shares';
@@ -118,6 +118,8 @@ async function blankBackend(): Promise<{ origin: string; stop: () => Promise<voi
   return { origin: backend.origin, stop: () => backend.stop() };
 }
 
+type PhoneFigure = 'shownMs' | 'largestPaintMs' | 'bytes';
+
 async function measurePhoneProfile(browser: Browser, appOrigin: string): Promise<void> {
   const blank = await blankBackend();
   try {
@@ -130,7 +132,7 @@ async function measurePhoneProfile(browser: Browser, appOrigin: string): Promise
       PHONE_RUNS,
     );
     const profile = `phone profile (${PHONE_PROFILE.latencyMs} ms, 1.6 Mbit/s, processor ${PHONE_PROFILE.cpuSlowdown}× slower)`;
-    const figures: [keyof PhoneLoad, string, string, number | undefined][] = [
+    const figures: [PhoneFigure, string, string, number | undefined][] = [
       ['shownMs', 'first screen shown', 'ms', undefined],
       ['largestPaintMs', 'largest contentful paint', 'ms', 1.25],
       ['bytes', 'bytes of the first visit', 'B', 2],

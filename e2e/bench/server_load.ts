@@ -12,7 +12,7 @@ type Request =
   | { kind: 'accounts'; count: number; holdingTickets?: boolean }
   | { kind: 'memory' }
   | { kind: 'cpu' }
-  | { kind: 'bareFrame'; frame: string }
+  | { kind: 'bareFrames'; frames: string[] }
   | { kind: 'watchLoop' }
   | { kind: 'longestTurn' };
 export type Memory = { rss: number; heapTotal: number; external: number };
@@ -94,9 +94,9 @@ export class LoadTarget {
     return answer.seconds;
   }
 
-  /** The frame the bare `ws` server sends to all its sockets at each GET of `bareBroadcastPath`. */
-  async setBareFrame(frame: string): Promise<void> {
-    await this.ask({ kind: 'bareFrame', frame });
+  /** The frames the bare `ws` server sends to its sockets, one each in turn, at each GET of `bareBroadcastPath`. */
+  async setBareFrames(frames: string[]): Promise<void> {
+    await this.ask({ kind: 'bareFrames', frames });
   }
 
   /** Starts watching the event loop; `longestTurn` stops and says how long its longest turn was. */

@@ -24,6 +24,7 @@ export async function exportBoth(port: number): Promise<void> {
       env: exportEnv(port),
       tmpDir: path.join(benchCacheDir, 'tmp-app'),
       sourceMaps: true,
+      firstScreen: true,
     }),
     exportWeb({
       projectDir: blankProjectDir,

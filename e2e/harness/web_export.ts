@@ -53,7 +53,13 @@ export async function prepareWebApp(): Promise<number> {
   const port = await freePort();
   const started = Date.now();
   fs.rmSync(webExportStamp, { force: true });
-  await exportWeb({ projectDir: appDir, outputDir: webExportDir, env: exportEnv(port), tmpDir: metroTmpDir });
+  await exportWeb({
+    projectDir: appDir,
+    outputDir: webExportDir,
+    env: exportEnv(port),
+    tmpDir: metroTmpDir,
+    firstScreen: true,
+  });
   if (!bundleNamesBackend(port)) throw new Error(`the exported web app does not call the backend on port ${port}`);
   fs.writeFileSync(webExportStamp, JSON.stringify({ port } satisfies Stamp));
   console.log(`[e2e] exported the web app in ${((Date.now() - started) / 1000).toFixed(1)} s`);

@@ -66,16 +66,16 @@ test.describe('a later chunk that does not arrive', () => {
   });
 
   test('is asked for again when a page needs it after the warm-up failed to fetch it', async ({ page }) => {
-    // The warm-up after the first frame meets a dropped connection; the connection is back before
-    // the user moves on.
+    // The warm-up that the first touch sets off meets a dropped connection; the connection is back
+    // before the user moves on.
     const laterChunks = (url: URL) => /\/_expo\/static\/js\/.*later_pages-/.test(url.pathname);
     await page.route(laterChunks, (route) => route.abort('internetdisconnected'));
     const warmUpFailed = page.waitForEvent('requestfailed', (request) => laterChunks(new URL(request.url())));
     await page.goto('/');
+    await page.getByTestId('skip').click();
     await warmUpFailed;
     await page.unroute(laterChunks);
 
-    await page.getByTestId('skip').click();
     await page.getByTestId('getting_started').click();
     await expect(page.getByTestId('SignUpPage')).toBeVisible();
     await expect(page.getByTestId('page_failure')).toHaveCount(0);

@@ -152,3 +152,50 @@ test('a Done elsewhere in the line moves the home from the live frame alone, wit
   expect(homeReads.slice(readsBefore)).toEqual([]);
   await page.context().close();
 });
+
+test.describe('the desk', () => {
+  test.use({ preferences: { onboarding: false } });
+
+  test("the desk's home follows Start and Done from the live frame alone, with no read of its home or the day's list", async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    const first = await backend.customerTakesPlace('Gita', 'Journey');
+    const second = await backend.customerTakesPlace('Hadi', 'Journey');
+    await backend.customerTakesPlace('Indah', 'Journey');
+    const admin = await backend.api<{ accessToken: string }>('POST', 'auth/login', ADMIN);
+    const serve = (path: string, body?: unknown) =>
+      backend.api<Record<string, { id: number } | null>>(body ? 'POST' : 'GET', path, body, admin.accessToken);
+
+    // The reads that would carry the cards and the figures, and how many are still unanswered.
+    const reads: string[] = [];
+    let unanswered = 0;
+    const isDeskRead = (url: string) => /\/api\/v1\/admin\/(home|queue\/list)(\?|$)/.test(url);
+    page.on('request', (request) => {
+      if (!isDeskRead(request.url())) return;
+      reads.push(new URL(request.url()).pathname);
+      unanswered += 1;
+    });
+    const answered = (request: { url(): string }) => {
+      if (isDeskRead(request.url())) unanswered -= 1;
+    };
+    page.on('requestfinished', answered);
+    page.on('requestfailed', answered);
+    await backend.adminSignsIn(page);
+    const home = page.getByTestId('AdminHomePage');
+    await expect(home.getByTestId('figures_waiting')).toHaveText(/^3/);
+    await expect(home.getByTestId('home_now_queue_number')).toHaveText('-');
+    await expect.poll(() => unanswered).toBe(0);
+
+    const readsBefore = reads.length;
+    const started = await serve('admin/queue/start');
+    await expect(home.getByTestId('home_now_queue_number')).toHaveText(String(first.queueNumber));
+    await expect(home.getByTestId('home_next_queue_number')).toHaveText(String(second.queueNumber));
+    await expect(home.getByTestId('figures_waiting')).toHaveText(/^2/);
+    await serve('admin/queue/finish', { queueId: started.queueNow?.id });
+    await expect(home.getByTestId('home_now_queue_number')).toHaveText(String(second.queueNumber));
+    await expect(home.getByTestId('figures_served')).toHaveText(/^1/);
+    await expect(home.getByTestId('figures_waiting')).toHaveText(/^1/);
+    expect(reads.slice(readsBefore)).toEqual([]);
+  });
+});

@@ -263,7 +263,8 @@ test.describe('the app on the web', () => {
   test('shows the icons of a screen first opened after its host went away', async ({ page, request }) => {
     await startWith(page, storedSession(await newCustomer(request), 'USER'));
     await expect(page.getByTestId('home_today_quota')).toContainText(LOADED_QUOTA);
-    // The packaged pictures arrive after the first screen, before any screen needs them.
+    // The packaged pictures arrive after the person's first touch, before any screen needs them.
+    await page.keyboard.press('Shift');
     await expect
       .poll(() =>
         page.evaluate(() => performance.getEntriesByType('resource').some((entry) => entry.name.includes('ic_wallet'))),
@@ -291,7 +292,9 @@ test.describe('the offline shell', () => {
     await startWith(page, storedSession(customer, 'USER'));
     const home = page.getByTestId('HomePage');
     await expect(home.getByTestId('home_user_queue_value')).toHaveText(String(number));
-    // The worker keeps the page and every script and font the page has run with.
+    // The worker comes with the person's first touch (a signed-in person has touched the app
+    // before), and keeps the page and every script and font the page has run with.
+    await page.keyboard.press('Shift');
     await expect
       .poll(() =>
         page.evaluate(async () => {

@@ -55,7 +55,10 @@ test.describe('the page as a phone on a slow network gets it', () => {
     await page.evaluate(() => document.fonts.ready);
 
     const headers = pageAnswer?.headers() ?? {};
-    expect(headers['content-security-policy']).toMatch(/script-src 'self';.*frame-ancestors 'none'/);
+    // Scripts from this host, and inline only the page's own, by its hash.
+    expect(headers['content-security-policy']).toMatch(
+      /script-src 'self' 'sha256-[A-Za-z0-9+/]+=*';.*frame-ancestors 'none'/,
+    );
     expect(headers).toMatchObject({
       'x-content-type-options': 'nosniff',
       'referrer-policy': 'no-referrer',

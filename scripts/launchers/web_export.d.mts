@@ -5,4 +5,6 @@ export function exportWeb(options: {
   tmpDir: string;
   sourceMaps?: boolean;
   echo?: boolean;
+  /** draw the project's first screen into the page (its scripts/first_screen.mjs) */
+  firstScreen?: boolean;
 }): Promise<void>;

@@ -17,7 +17,7 @@ import { initialsPictureUrl } from '../src/services/initials_picture.ts';
 import { hashPassword } from '../src/services/passwords.ts';
 
 export const barePath = '/bench/bare';
-/** Sends the bare frame to every socket of the bare `ws` server, as a plain loop over its clients. */
+/** Sends the bare frames to the sockets of the bare `ws` server, as a plain loop over its clients. */
 export const bareBroadcastPath = '/bench/broadcast';
 
 export type Request =
@@ -25,7 +25,7 @@ export type Request =
   | { kind: 'accounts'; count: number; holdingTickets?: boolean }
   | { kind: 'memory' }
   | { kind: 'cpu' }
-  | { kind: 'bareFrame'; frame: string }
+  | { kind: 'bareFrames'; frames: string[] }
   | { kind: 'watchLoop' }
   | { kind: 'longestTurn' };
 
@@ -97,9 +97,13 @@ async function fillDay(deps: AppContext, tickets: number): Promise<number> {
   return deps.repositories.queues.countForDay(deps.today().day);
 }
 
-/** The bare side of the live comparison: a `ws` server that sends one frame to all its sockets. */
+/**
+ * The bare side of the live comparison: a `ws` server that sends its frames to its sockets, the
+ * first frame to the first socket and so on (round again when there are more sockets): the same
+ * bytes the app's sockets got, to as many sockets.
+ */
 class BareLive {
-  frame = '{}';
+  frames = ['{}'];
 
   private constructor(readonly server: WebSocketServer) {}
 
@@ -112,8 +116,12 @@ class BareLive {
   }
 
   broadcast(): number {
-    for (const socket of this.server.clients as Set<WebSocket>) socket.send(this.frame);
-    return this.server.clients.size;
+    let sent = 0;
+    for (const socket of this.server.clients as Set<WebSocket>) {
+      socket.send(this.frames[sent % this.frames.length] ?? '{}');
+      sent += 1;
+    }
+    return sent;
   }
 
   url(): string {
@@ -139,8 +147,8 @@ async function answer(app: FastifyInstance, bare: BareLive, request: Request): P
       const tokens = deps.db.transaction(() => users.map((user) => deps.sessions.open(user.id, now)))();
       return { kind: 'accounts', accounts: users.map((user, index) => ({ id: user.id, token: tokens[index]! })) };
     }
-    case 'bareFrame':
-      bare.frame = request.frame;
+    case 'bareFrames':
+      bare.frames = request.frames;
       return { kind: 'done' };
     case 'watchLoop':
       loopDelay.reset();

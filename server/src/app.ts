@@ -39,7 +39,7 @@ import { shopRoutes } from './routes/shop_routes.ts';
 import { verificationRoutes } from './routes/verification_routes.ts';
 import { paymentExpiry } from './plugins/payment_expiry.ts';
 import { ticketRoutes } from './routes/ticket_routes.ts';
-import { registerWebApp } from './routes/web_app.ts';
+import { pageScriptHashes, registerWebApp } from './routes/web_app.ts';
 import type { Repositories } from './repositories/repositories.ts';
 import { failureSchemas } from './schemas/failures.ts';
 import { additionKeyword } from './schemas/fields.ts';
@@ -110,7 +110,7 @@ async function registerInfrastructure(app: FastifyInstance, deps: AppContext): P
   installErrorHandler(app);
   installLocale(app);
   installAuthentication(app);
-  installSecurityHeaders(app, config.pageOrigins);
+  installSecurityHeaders(app, config.pageOrigins, pageScriptHashes(config.webDist));
   for (const schema of [...recordSchemas, ...failureSchemas]) app.addSchema(schema);
   await installOpenapi(app);
   await app.register(cors, {

@@ -114,6 +114,8 @@ export interface LiveSettings {
   authTimeoutMs: number;
   maxBufferedBytes: number;
   pingIntervalMs: number;
+  /** sockets a frame (or a ping) goes to in one turn of the event loop, before waiting requests are answered */
+  socketsPerTurn: number;
   pushTokensPerAccount: number;
   practiceName: string;
 }
@@ -374,6 +376,7 @@ export function loadConfig(env: Env = process.env): AppConfig {
       authTimeoutMs: wholeNumber(env, 'LIVE_AUTH_TIMEOUT_MS', 5000, 100, 60000),
       maxBufferedBytes: wholeNumber(env, 'LIVE_MAX_BUFFERED_BYTES', 65536, 1024, 16777216),
       pingIntervalMs: wholeNumber(env, 'LIVE_PING_INTERVAL_MS', 30000, 1000, 600000),
+      socketsPerTurn: wholeNumber(env, 'LIVE_SOCKETS_PER_TURN', 1000, 1, 100000),
       pushTokensPerAccount: wholeNumber(env, 'PUSH_TOKENS_PER_ACCOUNT', 5, 1, 100),
       practiceName: text(env, 'PRACTICE_NAME') ?? 'Tarvelo',
     },

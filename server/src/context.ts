@@ -79,7 +79,7 @@ export function createContext(
     today: () => calendarDay(clock(), config.queueTimeZone),
     repositories,
     listVersion,
-    dayLines: new DayLines(db, repositories),
+    dayLines: new DayLines(db, repositories, config.queueTimeZone),
     sessions,
     verification,
     devCodes,

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -227,10 +228,11 @@ describe('the request log', () => {
 describe('the exported web app', () => {
   const hash = '0af740f0'.repeat(4);
   const script = `console.log("${'app '.repeat(200)}")`;
+  const inline = "document.documentElement.lang = 'id';";
   let test: TestApp;
   before(async () => {
     const dist = tempDir();
-    fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Tarvelo</title>');
+    fs.writeFileSync(path.join(dist, 'index.html'), `<!doctype html><title>Tarvelo</title><script>${inline}</script>`);
     fs.mkdirSync(path.join(dist, '_expo'));
     fs.writeFileSync(path.join(dist, '_expo', 'app.js'), 'console.log("app")');
     fs.writeFileSync(path.join(dist, '_expo', `index-${hash}.js`), script);
@@ -306,7 +308,9 @@ describe('the exported web app', () => {
     const directives = new Map(
       policy.split('; ').map((directive) => [directive.split(' ')[0], directive.split(' ').slice(1)] as const),
     );
-    assert.deepEqual(directives.get('script-src'), ["'self'"]);
+    // The page's own inline script runs, by its hash; no other inline script does.
+    const inlineHash = createHash('sha256').update(inline).digest('base64');
+    assert.deepEqual(directives.get('script-src'), ["'self'", `'sha256-${inlineHash}'`]);
     const loopback = ['http://localhost:*', 'http://127.0.0.1:*'];
     assert.deepEqual(directives.get('img-src'), ["'self'", 'data:', 'blob:', 'http://localhost:8080', ...loopback]);
     assert.deepEqual(directives.get('connect-src'), [

@@ -14,6 +14,7 @@ import { AdminQueueListLoaded } from '@/cubit/queue/queue_list_state';
 import { AdminQueueLoaded, QueueLoadedFailed } from '@/cubit/queue/queue_state';
 import { readLiveFrame } from '@/models/live_frame';
 import { AdminHomeModels, HomeModels } from '@/models/models';
+import { Queue } from '@/models/queue';
 import { MyHttpOverrides } from '@/services/http_overrides';
 import { UserServices } from '@/services/user_services';
 import { bearer } from '@/shareds/bearer_token';
@@ -241,11 +242,63 @@ describe('HomeCubit taking a live frame', () => {
     expect(cubit.state).toBe(shown);
   });
 
-  it('leaves the administrator’s home to be read again', async () => {
+  it('leaves the administrator’s home to be read again from a frame without its cards', async () => {
     const cubit = new HomeCubit();
     backend.server.answer({ json: { data: adminHomeJson() } });
     await cubit.adminHome();
     expect(cubit.takeFrame(frame({ queueNowId: 40, queueNextId: 41 }) ?? {})).toBe(false);
+  });
+
+  describe('the administrator’s home', () => {
+    const dayFigures = {
+      served: 3,
+      waiting: 5,
+      late: 1,
+      serviceSeconds: 1800,
+      serviceCount: 3,
+      waitSeconds: 600,
+      waitCount: 4,
+      takenByHour: Array.from({ length: 24 }, (_, hour) => (hour === 9 ? 9 : 0)),
+    };
+    const cards = {
+      queueNowId: 40,
+      queueNextId: null,
+      userQueueNow: queueJson({ id: 40, queueNumber: 7 }),
+      userQueueNext: null,
+      dayFigures,
+    };
+
+    it('moves the cards and the day’s figures, with no request', async () => {
+      const cubit = new HomeCubit();
+      backend.server.answer({ json: { data: adminHomeJson() } });
+      await cubit.adminHome();
+      const asked = backend.server.requests.length;
+      expect(cubit.takeFrame(frame(cards) ?? {})).toBe(true);
+      expect(cubit.state).toEqual(
+        new AdminHomeLoaded({
+          ...AdminHomeModels.fromJson(adminHomeJson()),
+          userQueueNow: Queue.fromJson(queueJson({ id: 40, queueNumber: 7 })),
+          userQueueNext: {},
+          countQueue: 31,
+          todayQueueQuota: 100,
+          dayFigures,
+        }),
+      );
+      expect(backend.server.requests.length).toBe(asked);
+    });
+
+    it.each([
+      ['without the figures', { ...cards, dayFigures: undefined }],
+      ['with figures that do not read', { ...cards, dayFigures: { ...dayFigures, takenByHour: [1, 2] } }],
+      ['without the next card', { ...cards, userQueueNext: undefined }],
+    ])('leaves it to be read again from a frame %s', async (_, staff) => {
+      const cubit = new HomeCubit();
+      backend.server.answer({ json: { data: adminHomeJson() } });
+      await cubit.adminHome();
+      const shown = cubit.state;
+      expect(cubit.takeFrame(frame(staff) ?? {})).toBe(false);
+      expect(cubit.state).toBe(shown);
+    });
   });
 });
 

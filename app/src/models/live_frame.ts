@@ -1,3 +1,5 @@
+import { type DayCounts, dayCountsOrNone } from '@/models/admin/day_counts';
+import { type Queue, ticketOrEmpty } from '@/models/queue';
 import { QueueStatus, TransactionStatus } from '@/utils/enums';
 
 import { type WaitEstimate, waitEstimateOrNone } from './wait_estimate';
@@ -19,7 +21,15 @@ export type LiveFrame = {
   /** a customer's own ticket, the one it released and its wait; absent from backends that do not send them */
   own?: { ticket: LiveOwnTicket | null; releasedId?: number; waitEstimate?: WaitEstimate };
   /** for an administrator: who is served and who is called next, by ticket id */
-  staff?: { nowId: number | null; nextId: number | null };
+  staff?: { nowId: number | null; nextId: number | null; home?: LiveStaffHome };
+};
+
+/** What an administrator's home shows that moves with the queue, from backends that send it. */
+export type LiveStaffHome = {
+  /** the cards' tickets as the administrator's home gives them; the empty ticket for nobody */
+  userQueueNow: Queue;
+  userQueueNext: Queue;
+  dayFigures: DayCounts;
 };
 
 type Json = Record<string, unknown>;
@@ -56,10 +66,22 @@ function ownOf(frame: Json): LiveFrame['own'] {
   };
 }
 
+/** The cards and figures, only when all of them read: a part of them would show a mix of two moments. */
+function staffHomeOf(frame: Json): LiveStaffHome | undefined {
+  if (!('userQueueNow' in frame && 'userQueueNext' in frame)) return undefined;
+  const now = ticketOrEmpty.safeParse(frame.userQueueNow);
+  const next = ticketOrEmpty.safeParse(frame.userQueueNext);
+  const dayFigures = dayCountsOrNone.parse(frame.dayFigures);
+  if (!now.success || !next.success || dayFigures === undefined) return undefined;
+  return { userQueueNow: now.data, userQueueNext: next.data, dayFigures };
+}
+
 function staffOf(frame: Json): LiveFrame['staff'] {
   const nowId = idOrNull(frame.queueNowId);
   const nextId = idOrNull(frame.queueNextId);
-  return nowId === undefined || nextId === undefined ? undefined : { nowId, nextId };
+  if (nowId === undefined || nextId === undefined) return undefined;
+  const home = staffHomeOf(frame);
+  return { nowId, nextId, ...(home === undefined ? {} : { home }) };
 }
 
 /** The queue frame in `data`, or undefined for anything else the socket brings. */

@@ -4,9 +4,10 @@ import type { Repositories } from '../repositories/repositories.ts';
 import type { RankedDurations } from '../repositories/service_time_repository.ts';
 import type { TransactionStatus } from '../repositories/transaction_repository.ts';
 import { mayBeCalled } from '../services/call_rule.ts';
+import { DayTally, type FigureTicket, hourInZone } from './day_figures.ts';
 
-/** A ticket of the day as the line knows it: enough to tell its holder where it stands. */
-export interface LineTicket {
+/** A ticket of the day as the line knows it: enough to tell its holder where it stands, and to count it in the day's figures. */
+export interface LineTicket extends FigureTicket {
   id: number;
   userId: number;
   queueNumber: number;
@@ -43,9 +44,25 @@ function lowerBound(keys: readonly number[], key: number): number {
   return low;
 }
 
-function ticketOf([id, userId, queueNumber, queueStatus, isSkip, sequence, paymentStatus]: DayTicketRow): LineTicket {
-  return { id, userId, queueNumber, queueStatus, isSkip, sequence, paymentStatus };
+function ticketOf(row: DayTicketRow): LineTicket {
+  const [id, userId, queueNumber, queueStatus, isSkip, sequence, paymentStatus] = row;
+  const [, , , , , , , , createdAt, calledAt, startedAt, finishedAt] = row;
+  return {
+    id,
+    userId,
+    queueNumber,
+    queueStatus,
+    isSkip,
+    sequence,
+    paymentStatus,
+    createdAt,
+    calledAt,
+    startedAt,
+    finishedAt,
+  };
 }
+
+const isLate = (ticket: LineTicket) => ticket.queueStatus === 'WAITING' && ticket.isSkip === 1;
 
 const callable = (ticket: LineTicket) => mayBeCalled(ticket.queueStatus, ticket.paymentStatus ?? undefined);
 
@@ -60,15 +77,22 @@ export class DayLine {
   /** places the day has given that still hold one */
   countQueue = 0;
   durations: RankedDurations;
+  /** the administrator's figures of the day */
+  readonly tally: DayTally;
   private readonly tickets = new Map<number, LineTicket>();
   private readonly byAccount = new Map<number, Set<LineTicket>>();
   // The callable tickets' serving keys, ascending: a ticket's rank is where its key stands.
   private readonly callableKeys: number[] = [];
+  private readonly callableByKey = new Map<number, LineTicket>();
+  // Waiting after a skip: each is owed the alert of its missed turn.
+  private readonly late = new Set<LineTicket>();
 
   constructor(
     readonly day: string,
     private readonly repositories: Repositories,
+    hourOf: (seconds: number) => number,
   ) {
+    this.tally = new DayTally(hourOf);
     for (const row of repositories.queues.listDayTickets(day)) this.add(ticketOf(row), false);
     this.callableKeys.sort((a, b) => a - b);
     this.served = repositories.queues.findServed(day);
@@ -79,6 +103,21 @@ export class DayLine {
   rankOf(id: number): number | undefined {
     const ticket = this.tickets.get(id);
     return ticket === undefined || !callable(ticket) ? undefined : lowerBound(this.callableKeys, servingKey(ticket));
+  }
+
+  /**
+   * The tickets a turn alert may be due for now, in serving order: the one served, those Start or
+   * Done will call with at most `mostAhead` before them (no alert is near beyond that), and every
+   * late one.
+   */
+  alertable(mostAhead: number): Pick<LineTicket, 'id' | 'userId'>[] {
+    const tickets = this.served === undefined ? [] : [{ id: this.served.id, userId: this.served.user_id }];
+    for (const key of this.callableKeys.slice(0, mostAhead + 1)) {
+      const ticket = this.callableByKey.get(key);
+      if (key >= lateOffset || ticket === undefined) break;
+      tickets.push(ticket);
+    }
+    return [...tickets, ...[...this.late].sort((a, b) => a.sequence - b.sequence)];
   }
 
   ownOf(userId: number): OwnOfDay {
@@ -112,8 +151,11 @@ export class DayLine {
     else own.add(ticket);
     if (ticket.queueStatus === 'WAITING') this.waiting += 1;
     if (placeHolding.has(ticket.queueStatus)) this.countQueue += 1;
+    this.tally.count(ticket, 1);
+    if (isLate(ticket)) this.late.add(ticket);
     if (!callable(ticket)) return;
     const key = servingKey(ticket);
+    this.callableByKey.set(key, ticket);
     if (inOrder) this.callableKeys.splice(lowerBound(this.callableKeys, key), 0, key);
     else this.callableKeys.push(key);
   }
@@ -125,7 +167,12 @@ export class DayLine {
     if (own?.size === 0) this.byAccount.delete(ticket.userId);
     if (ticket.queueStatus === 'WAITING') this.waiting -= 1;
     if (placeHolding.has(ticket.queueStatus)) this.countQueue -= 1;
-    if (callable(ticket)) this.callableKeys.splice(lowerBound(this.callableKeys, servingKey(ticket)), 1);
+    this.tally.count(ticket, -1);
+    this.late.delete(ticket);
+    if (!callable(ticket)) return;
+    const key = servingKey(ticket);
+    this.callableKeys.splice(lowerBound(this.callableKeys, key), 1);
+    this.callableByKey.delete(key);
   }
 }
 
@@ -147,10 +194,15 @@ export class DayLines {
   // Beyond `mostToRefresh` written tickets the day is read whole: the ids are no longer kept.
   private tooMany = false;
 
+  private readonly hourOf: (seconds: number) => number;
+
   constructor(
     private readonly db: Db,
     private readonly repositories: Repositories,
+    /** the practice's time zone, whose hours the day's figures count in */
+    timeZone: string,
   ) {
+    this.hourOf = hourInZone(timeZone);
     const keep = (ids: Set<number>) => (id: unknown) => {
       if (ids.size >= mostToRefresh) this.tooMany = true;
       else if (typeof id === 'number' || typeof id === 'bigint') ids.add(Number(id));
@@ -180,7 +232,7 @@ export class DayLines {
   }
 
   of(day: string): DayLine {
-    if (this.db.inTransaction) return new DayLine(day, this.repositories);
+    if (this.db.inTransaction) return new DayLine(day, this.repositories, this.hourOf);
     const changed = this.written.size > 0 || this.paid.size > 0 || this.durationsChanged || this.tooMany;
     const line = this.line;
     if (line?.day === day && !changed) return line;
@@ -197,7 +249,7 @@ export class DayLines {
       line.refresh(ids, durationsChanged);
       return line;
     }
-    this.line = new DayLine(day, this.repositories);
+    this.line = new DayLine(day, this.repositories, this.hourOf);
     return this.line;
   }
 }

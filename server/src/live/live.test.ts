@@ -12,12 +12,58 @@ import {
   type TestApp,
 } from '../../test/helpers.ts';
 import type { RankedDurations } from '../repositories/service_time_repository.ts';
+import { hourInZone } from './day_figures.ts';
 import { LiveClose } from './live_channel.ts';
 import { spreadOverTurns } from './live_members.ts';
 import { LoggingPushSender, type PushMessage, type PushSender } from './push_sender.ts';
 import { estimateWait, percentile } from './wait_estimate.ts';
 
 type Frame = Record<string, unknown>;
+
+type ListedTicket = {
+  queueStatus: string;
+  isSkip: number;
+  createdAt: number;
+  calledAt?: number;
+  startedAt?: number;
+  finishedAt?: number;
+};
+
+/** The day's figures counted from the desk's list, as the administrator's home would count them. */
+function figuresOfList(list: ListedTicket[], timeZone: string) {
+  const hour = (seconds: number) =>
+    Number(new Intl.DateTimeFormat('en-GB', { hour: 'numeric', hourCycle: 'h23', timeZone }).format(seconds * 1000)) %
+    24;
+  const spans = (pairs: [number | undefined, number | undefined][]) => {
+    const made = pairs.flatMap(([from, to]) =>
+      from !== undefined && to !== undefined && to >= from ? [to - from] : [],
+    );
+    return { seconds: made.reduce((sum, one) => sum + one, 0), count: made.length };
+  };
+  const done = list.filter((ticket) => ticket.queueStatus === 'DONE');
+  const byHour = (times: number[]) => {
+    const counts = new Array<number>(24).fill(0);
+    for (const time of times) counts[hour(time)]! += 1;
+    return counts;
+  };
+  const service = spans(done.map((ticket) => [ticket.startedAt, ticket.finishedAt]));
+  const wait = spans(list.map((ticket) => [ticket.createdAt, ticket.calledAt]));
+  const waitingOf = (isSkip: number) =>
+    list.filter((ticket) => ticket.queueStatus === 'WAITING' && ticket.isSkip === isSkip).length;
+  return {
+    served: done.length,
+    waiting: waitingOf(0),
+    late: waitingOf(1),
+    serviceSeconds: service.seconds,
+    serviceCount: service.count,
+    waitSeconds: wait.seconds,
+    waitCount: wait.count,
+    takenByHour: byHour(list.map((ticket) => ticket.createdAt)),
+    ...(done.every((ticket) => ticket.finishedAt !== undefined)
+      ? { servedByHour: byHour(done.map((ticket) => ticket.finishedAt ?? 0)) }
+      : {}),
+  };
+}
 
 /** A live-channel client as the app speaks to it: one sign-in frame, then figures pushed. */
 class LiveClient {
@@ -27,7 +73,9 @@ class LiveClient {
   private readonly waiters = new Set<() => void>();
 
   private constructor(readonly socket: WebSocket) {
-    socket.on('message', (data) => {
+    socket.on('message', (data, isBinary) => {
+      // The app reads text frames only.
+      assert.equal(isBinary, false);
       this.raw.push(data.toString());
       this.frames.push(JSON.parse(data.toString()) as Frame);
       this.wake();
@@ -204,7 +252,7 @@ describe('live channel', () => {
     for (const frame of client.frames) assert.deepEqual(Object.keys(frame).sort(), figureKeys);
   });
 
-  it('tells each reader what its home shows: own ticket, people ahead and wait; the staff who is served and next', async () => {
+  it("tells each reader what its home shows: own ticket, people ahead and wait; the staff the cards and the day's figures", async () => {
     const url = await start();
     const admin = await signInAdmin(test.app);
     const [first, unpaid, third, late, none] = (await createCustomers(test, 5)) as Customer[];
@@ -260,13 +308,23 @@ describe('live channel', () => {
         );
       }
       const adminHome = (await api(test.app, 'GET', 'admin/home', { token: admin })).json.data;
+      // The figures kept in memory against the day's list, counted afresh.
+      const list = (await api(test.app, 'GET', 'admin/queue/list?view=line', { token: admin })).json.data.userQueue;
+      assert.deepEqual(adminHome.dayFigures, figuresOfList(list, test.app.deps.config.queueTimeZone), what);
+      const expected = JSON.stringify({
+        queueNowId: adminHome.userQueueNow?.id ?? null,
+        queueNextId: adminHome.userQueueNext?.id ?? null,
+        userQueueNow: adminHome.userQueueNow,
+        userQueueNext: adminHome.userQueueNext,
+        dayFigures: adminHome.dayFigures,
+      });
       await staff.until(() => {
         const last = staff.frames.at(-1);
-        return last?.queueNowId === (adminHome.userQueueNow?.id ?? null) &&
-          last?.queueNextId === (adminHome.userQueueNext?.id ?? null)
-          ? last
-          : undefined;
-      }, `${what}: the staff's frame to name whom they serve and call next`);
+        if (last === undefined) return undefined;
+        const { queueNowId, queueNextId, userQueueNow, userQueueNext, dayFigures } = last;
+        const told = JSON.stringify({ queueNowId, queueNextId, userQueueNow, userQueueNext, dayFigures });
+        return told === expected ? last : undefined;
+      }, `${what}: the staff's frame to show what the administrator's home shows`);
     };
 
     await framesAgreeWithHomes('taken');
@@ -384,7 +442,11 @@ describe('live channel', () => {
   });
 
   it('brings every one of many sockets the latest figures, in order, when changes come during a walk', async () => {
-    const url = await start({ LIVE_MAX_UNSIGNED_PER_ADDRESS: '1000', HTTP_CONNECTIONS_PER_ADDRESS: '1000' });
+    const url = await start({
+      LIVE_MAX_UNSIGNED_PER_ADDRESS: '1000',
+      HTTP_CONNECTIONS_PER_ADDRESS: '1000',
+      LIVE_SOCKETS_PER_TURN: '500',
+    });
     // More sockets than one turn sends to, five per account as the cap allows.
     const accounts = (await createCustomers(test, 130)) as Customer[];
     const listeners = await Promise.all(
@@ -451,6 +513,19 @@ describe('live channel', () => {
     const client = await open(url);
     client.socket.send(JSON.stringify({ type: 'auth', token: 'x'.repeat(5000) }));
     assert.equal(await client.closeCode(), 1009);
+  });
+});
+
+describe("the day's figures", () => {
+  it('counts each hour in the practice zone, quarter-hour offsets and daylight saving included', () => {
+    // Around the hour, the half hour and the quarter, across New York's change of clocks (2027-03-14).
+    const base = Date.UTC(2027, 2, 14, 5, 0, 0) / 1000;
+    const times = [-3600, -1, 0, 1, 899, 900, 1799, 1800, 2700, 3599, 3600, 7199, 7200].map((shift) => base + shift);
+    for (const zone of ['Asia/Jakarta', 'Asia/Kolkata', 'Asia/Kathmandu', 'America/New_York']) {
+      const hourOf = hourInZone(zone);
+      const format = new Intl.DateTimeFormat('en-GB', { hour: 'numeric', hourCycle: 'h23', timeZone: zone });
+      for (const time of times) assert.equal(hourOf(time), Number(format.format(time * 1000)) % 24, `${zone} ${time}`);
+    }
   });
 });
 

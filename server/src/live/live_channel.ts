@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { FrameBudget } from '../services/limits.ts';
 import { LiveMembers, type Member, spreadOverTurns } from './live_members.ts';
-import { ownKeys, queueFigures, staffFigures, withOwnKeys } from './queue_figures.ts';
+import { LiveFrames } from './live_frames.ts';
+import { queueFigures, staffFigures } from './queue_figures.ts';
 import { TurnPushes } from './turn_pushes.ts';
 
 /** Close codes the app tells apart: a refused sign-in is not retried with the same token. */
@@ -15,10 +16,6 @@ export const LiveClose = {
 
 // The sign-in frame is a token and a few keys; anything larger is not one.
 const maxFrameBytes = 4096;
-
-// Sockets sent to (or pinged) in one turn of the event loop: a few milliseconds of work, after
-// which the requests that arrived meanwhile are answered before the walk goes on.
-const socketsPerTurn = 500;
 
 function tokenOf(frame: string): string | undefined {
   try {
@@ -51,32 +48,29 @@ export async function liveChannel(app: FastifyInstance): Promise<void> {
     else unsigned.delete(address);
   };
 
-  /**
-   * The frames of the queue as it is now, one per reader: the day's figures, and what that
-   * reader's home shows besides (a customer's own ticket and wait, the administrator's served and
-   * next), looked up in the day's line so that a home needs no reading again.
-   */
+  /** The frames of the queue as it is now, one per reader, so that a home needs no reading again. */
   const framesNow = () => {
     const { day } = deps.today();
     const now = deps.now();
     const line = deps.dayLines.of(day);
     const shared = JSON.stringify(queueFigures(line, deps.config.queueQuota, now));
-    let staff: string | undefined;
-    return (member: Member) => {
-      if (!member.staff) return withOwnKeys(shared, ownKeys(line, member.userId, now));
-      staff ??= withOwnKeys(shared, JSON.stringify(staffFigures(line, deps.serving.nextToCall(day))).slice(1, -1));
-      return staff;
-    };
+    return new LiveFrames(
+      line,
+      shared,
+      () => JSON.stringify(staffFigures(line, deps.serving.nextToCall(day), deps.repositories.users)).slice(1, -1),
+      now,
+    );
   };
 
   /** Sends unless the socket's reader has fallen behind; a lagging one is dropped and reconnects. */
-  const deliver = (member: Member, frame: string) => {
+  const deliver = (member: Member, frame: Buffer | string) => {
     if (member.socket.readyState !== member.socket.OPEN) return;
     if (member.socket.bufferedAmount + frame.length > settings.maxBufferedBytes) {
       member.socket.close(LiveClose.slowReader, 'Reading too slowly');
       return;
     }
-    member.socket.send(frame);
+    // A customer's frame is a slice of ASCII bytes: still a text frame, as the app reads it.
+    member.socket.send(frame, { binary: false });
   };
 
   const endUnauthenticated = (member: Member) => {
@@ -99,11 +93,11 @@ export async function liveChannel(app: FastifyInstance): Promise<void> {
         changedWhileSending = false;
         // Every checkout announces a change: with nobody listening there is no frame to build.
         if (members.size === 0) return;
-        const frameOf = framesNow();
+        const frames = framesNow();
         await spreadOverTurns(
           members,
-          socketsPerTurn,
-          (member) => deliver(member, frameOf(member)),
+          settings.socketsPerTurn,
+          (member) => deliver(member, frames.of(member)),
           () => stopped,
         );
       } while (changedWhileSending && !stopped);
@@ -135,7 +129,7 @@ export async function liveChannel(app: FastifyInstance): Promise<void> {
     const now = deps.now();
     await spreadOverTurns(
       members,
-      socketsPerTurn,
+      settings.socketsPerTurn,
       (member) => {
         if (member.expiresAt <= now) {
           endUnauthenticated(member);
@@ -238,7 +232,7 @@ export async function liveChannel(app: FastifyInstance): Promise<void> {
         staff: user?.roles === 'ADMIN',
       };
       admit(member);
-      deliver(member, framesNow()(member));
+      deliver(member, framesNow().of(member));
     });
     socket.on('pong', () => {
       if (member !== undefined) member.alive = true;

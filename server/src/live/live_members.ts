@@ -1,4 +1,5 @@
 import type { WebSocket } from 'ws';
+import type { OwnKeysKept } from './live_frames.ts';
 
 /** A signed-in socket and the token it rests on. */
 export type Member = {
@@ -12,6 +13,8 @@ export type Member = {
   verified: boolean;
   /** an administrator's socket, sent the staff's figures rather than a customer's own */
   staff: boolean;
+  /** the own-ticket members of its last frame, for the next one to reuse */
+  ownKeys?: OwnKeysKept;
 };
 
 /**

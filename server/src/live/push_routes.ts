@@ -5,6 +5,7 @@ import { pushTokenAnswer, pushTokenRemovedAnswer, webPushKeyAnswer } from '../sc
 import { filledText, objectBody, pushToken } from '../schemas/fields.ts';
 import type { RouteApp } from '../schemas/type_provider.ts';
 import { unprocessable } from '../services/failures.ts';
+import { mostAlertAhead } from './turn_pushes.ts';
 import { areWebPushKeys, isAllowedWebPushEndpoint } from './web_push_sender.ts';
 
 const defaultAlertAhead = 2;
@@ -14,7 +15,7 @@ const pushTokenBody = objectBody(
   {
     pushToken,
     platform: { type: 'string', enum: ['android', 'ios', 'web'] },
-    alertAhead: { type: 'integer', minimum: 1, maximum: 5 },
+    alertAhead: { type: 'integer', minimum: 1, maximum: mostAlertAhead },
     keys: objectBody({ p256dh: filledText(128), auth: filledText(64) }),
   },
   ['pushToken', 'platform'],

@@ -1,6 +1,9 @@
+import { presentTicket } from '../presenters/queue_presenter.ts';
 import type { QueueRow } from '../repositories/queue_repository.ts';
-import type { DayLine } from './day_line.ts';
-import { type WaitEstimate, waitEstimateFor } from './wait_estimate.ts';
+import type { UserRepository } from '../repositories/user_repository.ts';
+import type { DayFigures } from './day_figures.ts';
+import type { DayLine, OwnOfDay } from './day_line.ts';
+import type { WaitEstimate } from './wait_estimate.ts';
 
 /**
  * What every signed-in account may know of the day's queue: the figures the homes show anyway.
@@ -26,41 +29,48 @@ export function queueFigures(line: DayLine, quota: number, now: number): QueueFi
   };
 }
 
-const estimateJson = ({ ahead, basedOn, at, minMinutes, maxMinutes }: WaitEstimate) =>
-  minMinutes === undefined || maxMinutes === undefined
-    ? `{"ahead":${ahead},"basedOn":${basedOn},"at":${at}}`
-    : `{"ahead":${ahead},"basedOn":${basedOn},"at":${at},"minMinutes":${minMinutes},"maxMinutes":${maxMinutes}}`;
+/** The estimate as a JSON member, or nothing for a ticket no call will take. */
+export function estimateKeys(estimate: WaitEstimate | undefined): string {
+  if (estimate === undefined) return '';
+  const { ahead, basedOn, at, minMinutes, maxMinutes } = estimate;
+  return minMinutes === undefined || maxMinutes === undefined
+    ? `,"waitEstimate":{"ahead":${ahead},"basedOn":${basedOn},"at":${at}}`
+    : `,"waitEstimate":{"ahead":${ahead},"basedOn":${basedOn},"at":${at},"minMinutes":${minMinutes},"maxMinutes":${maxMinutes}}`;
+}
 
 /**
- * The keys only the reader's own home shows, as JSON members: `ownQueue` (its ticket as the home
- * tells it apart: a change of any of these is read in full), `releasedQueueId` and `waitEstimate`.
- * Written out by hand, as every customer's frame differs: the statuses are the database's own
- * fixed words and the rest whole numbers, so nothing needs escaping.
+ * The reader's own tickets as JSON members: `ownQueue` (its ticket as the home tells it apart: a
+ * change of any of these is read in full) and `releasedQueueId`. Written out by hand, as every
+ * customer's frame differs: the statuses are the database's own fixed words and the rest whole
+ * numbers, so nothing needs escaping and every character is ASCII.
  */
-export function ownKeys(line: DayLine, userId: number, now: number): string {
-  const { own, released } = line.ownOf(userId);
+export function ownTicketKeys({ own, released }: OwnOfDay): string {
   let keys = '"ownQueue":null';
   if (own !== undefined) {
     const payment = own.paymentStatus === null ? '' : `,"paymentStatus":"${own.paymentStatus}"`;
     keys = `"ownQueue":{"id":${own.id},"queueNumber":${own.queueNumber},"queueStatus":"${own.queueStatus}","isSkip":${own.isSkip}${payment}}`;
   }
-  if (released !== undefined) keys += `,"releasedQueueId":${released.id}`;
-  const estimate = waitEstimateFor(line, own, now);
-  if (estimate !== undefined) keys += `,"waitEstimate":${estimateJson(estimate)}`;
-  return keys;
+  return released === undefined ? keys : `${keys},"releasedQueueId":${released.id}`;
 }
 
-/** What the administrator's home shows: whose ticket is served and whose is called next. */
+/**
+ * What the administrator's home shows and the queue moves: whose ticket is served and whose is
+ * called next, by id and as `admin/home` presents them, and the day's figures.
+ */
 export interface StaffFigures {
   queueNowId: number | null;
   queueNextId: number | null;
+  userQueueNow: ReturnType<typeof presentTicket>;
+  userQueueNext: ReturnType<typeof presentTicket>;
+  dayFigures: DayFigures;
 }
 
-export function staffFigures(line: DayLine, next: QueueRow | undefined): StaffFigures {
-  return { queueNowId: line.served?.id ?? null, queueNextId: next?.id ?? null };
-}
-
-/** The day's figures with a reader's own JSON members added: the shared part is serialised once per frame. */
-export function withOwnKeys(shared: string, keys: string): string {
-  return `${shared.slice(0, -1)},${keys}}`;
+export function staffFigures(line: DayLine, next: QueueRow | undefined, users: UserRepository): StaffFigures {
+  return {
+    queueNowId: line.served?.id ?? null,
+    queueNextId: next?.id ?? null,
+    userQueueNow: presentTicket(users, line.served),
+    userQueueNext: presentTicket(users, next),
+    dayFigures: line.tally.figures(),
+  };
 }

@@ -7,6 +7,9 @@ import { type TurnAlertKind, turnAlertTexts } from './turn_push_texts.ts';
 
 type Log = { error: (details: object, message: string) => void };
 
+/** The most people ahead a device may ask to be alerted at. */
+export const mostAlertAhead = 5;
+
 /** A ticket sent back to the line after it was called while its holder was away. */
 function missedTurn(ticket: QueueRow): boolean {
   return ticket.queue_status === 'WAITING' && ticket.is_skip === 1;
@@ -49,23 +52,31 @@ export class TurnPushes {
   check(): void {
     const { db, repositories } = this.deps;
     const now = this.deps.now();
+    // The day's line names the few tickets an alert may be due for, however long the line; only
+    // those whose holders have a device are read.
+    const watched = this.deps.dayLines
+      .of(this.deps.today().day)
+      .alertable(mostAlertAhead)
+      .flatMap(({ id, userId }) => {
+        const devices = repositories.pushTokens.listLiveForUser(userId, now);
+        const ticket = devices.length === 0 ? undefined : repositories.queues.findById(id);
+        return ticket === undefined ? [] : [{ ticket, devices }];
+      });
     // Every claim of one change in one commit; the sends go out after it.
-    const due = db.transaction(() =>
-      repositories.pushTokens.listWatchedTickets(this.deps.today().day).flatMap((ticket) => this.claim(ticket, now)),
-    )();
+    const due = db.transaction(() => watched.flatMap(({ ticket, devices }) => this.claim(ticket, devices, now)))();
     for (const alert of due) this.send(alert);
   }
 
   /** The alerts the ticket is owed now and has not had, grouped by the language of their devices. */
-  private claim(ticket: QueueRow, now: number): Alert[] {
+  private claim(ticket: QueueRow, devices: readonly PushTokenRow[], now: number): Alert[] {
     const kind = dueAlert(ticket);
     if (kind === undefined) return [];
-    const { pushTokens, pushAlerts, queues, transactions } = this.deps.repositories;
+    const { pushAlerts, queues, transactions } = this.deps.repositories;
     // Near counts those the desk will call first; an unpaid ticket is called by nobody, so it is never near.
     if (kind === 'near' && awaitsPayment(transactions.findById(ticket.transaction_id)?.transaction_status)) return [];
     const ahead = kind === 'near' ? queues.countCallableAhead(ticket) : 0;
     const byLanguage = new Map<PushLanguage, PushDevice[]>();
-    for (const row of pushTokens.listLiveForUser(ticket.user_id, now)) {
+    for (const row of devices) {
       if (kind === 'near' && ahead > row.alert_ahead) continue;
       if (!pushAlerts.claim(ticket.id, kind, row.id, now)) continue;
       byLanguage.set(row.language, [...(byLanguage.get(row.language) ?? []), deviceOf(row)]);

@@ -37,21 +37,45 @@ export interface WaitInput {
   now: number;
 }
 
+/** The wait of a ticket with `ahead` tickets before it, at one moment of the day. */
+export type WaitAt = (ahead: number) => WaitEstimate;
+
 /**
  * The wait as a range: each ticket ahead takes between the day's 25th and 75th percentile duration,
- * and the one being served takes what is left of those after the time it has already spent.
+ * and the one being served takes what is left of those after the time it has already spent. The
+ * percentiles are worked out once, so that a frame to every customer costs one of them, not one each.
  */
-export function estimateWait({ durations, ahead, servedElapsed, now }: WaitInput): WaitEstimate {
-  const estimate: WaitEstimate = { ahead, basedOn: durations.treatments, at: now };
-  if (durations.count < minServedForRange) return estimate;
+export function waitAt({ durations, servedElapsed, now }: Omit<WaitInput, 'ahead'>): WaitAt {
+  const basedOn = durations.treatments;
+  if (durations.count < minServedForRange) return (ahead) => ({ ahead, basedOn, at: now });
   const bound = (p: number) => {
     const each = percentile(durations, p);
-    const rest = servedElapsed === null ? 0 : Math.max(0, each - servedElapsed);
-    return ahead * each + rest;
+    return { each, rest: servedElapsed === null ? 0 : Math.max(0, each - servedElapsed) };
   };
-  estimate.minMinutes = Math.floor(bound(LOW) / 60);
-  estimate.maxMinutes = Math.ceil(bound(HIGH) / 60);
-  return estimate;
+  const low = bound(LOW);
+  const high = bound(HIGH);
+  return (ahead) => ({
+    ahead,
+    basedOn,
+    at: now,
+    minMinutes: Math.floor((ahead * low.each + low.rest) / 60),
+    maxMinutes: Math.ceil((ahead * high.each + high.rest) / 60),
+  });
+}
+
+export function estimateWait(input: WaitInput): WaitEstimate {
+  return waitAt(input)(input.ahead);
+}
+
+/** How long the ticket being served has been in the room, in seconds; null when nobody is served. */
+function servedElapsed(line: DayLine, now: number): number | null {
+  if (line.served === undefined) return null;
+  return Math.max(0, now - (line.served.date_treatment ?? now));
+}
+
+/** The day's pace as the line tells it now, for the estimates of many readers at once. */
+export function lineWaitAt(line: DayLine, now: number): WaitAt {
+  return waitAt({ durations: line.durations, servedElapsed: servedElapsed(line, now), now });
 }
 
 /**
@@ -63,16 +87,10 @@ export function waitEstimateFor(
   line: DayLine,
   own: Pick<LineTicket, 'id'> | undefined,
   now: number,
+  wait: WaitAt = lineWaitAt(line, now),
 ): WaitEstimate | undefined {
   const ahead = own === undefined ? undefined : line.rankOf(own.id);
-  if (ahead === undefined) return undefined;
-  const startedAt = line.served?.date_treatment;
-  return estimateWait({
-    durations: line.durations,
-    ahead,
-    servedElapsed: line.served === undefined ? null : Math.max(0, now - (startedAt ?? now)),
-    now,
-  });
+  return ahead === undefined ? undefined : wait(ahead);
 }
 
 const integer = { type: 'integer' } as const;

@@ -3,14 +3,15 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { PageOrigins } from '../config.ts';
 
 /**
- * The page's policy: its scripts only from this host, so an injected address or inline script
- * never runs. react-native-web writes its styles into style elements at run time, hence inline
- * styles. The page is never drawn inside another site's frame.
+ * The page's policy: its scripts only from this host, and of inline scripts only those the exported
+ * page itself carries (by their hashes), so an injected address or inline script never runs.
+ * react-native-web writes its styles into style elements at run time, hence inline styles. The page
+ * is never drawn inside another site's frame.
  */
-export function pagePolicy(origins: PageOrigins): string {
+export function pagePolicy(origins: PageOrigins, scriptHashes: readonly string[] = []): string {
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    `script-src ${["'self'", ...scriptHashes.map((hash) => `'${hash}'`)].join(' ')}`,
     "style-src 'self' 'unsafe-inline'",
     `img-src ${["'self'", 'data:', 'blob:', ...origins.images].join(' ')}`,
     "font-src 'self' data:",
@@ -41,8 +42,12 @@ function isPageContent(reply: FastifyReply): boolean {
  * Every answer says what it is and stays out of frames; the addresses of the payment page carry a
  * secret, so no request ever names the page it came from.
  */
-export function installSecurityHeaders(app: FastifyInstance, origins: PageOrigins): void {
-  const page = pagePolicy(origins);
+export function installSecurityHeaders(
+  app: FastifyInstance,
+  origins: PageOrigins,
+  scriptHashes: readonly string[] = [],
+): void {
+  const page = pagePolicy(origins, scriptHashes);
   app.addHook('onSend', async (_request, reply, payload) => {
     // A route that set one of its own (the payment page, a chat attachment) keeps it.
     const headers: Record<string, string> = {

@@ -1,5 +1,4 @@
 import type { Db } from '../db/database.ts';
-import type { QueueRow } from './queue_repository.ts';
 
 export type PushPlatform = 'android' | 'ios' | 'web';
 export type PushLanguage = 'en' | 'id';
@@ -41,7 +40,6 @@ export class PushTokenRepository {
   private readonly removeToken;
   private readonly removeById;
   private readonly removeOwn;
-  private readonly watched;
 
   constructor(db: Db) {
     // A device that changed hands belongs to the account that registered it last.
@@ -70,10 +68,6 @@ export class PushTokenRepository {
     this.removeToken = db.prepare<[string]>('DELETE FROM push_tokens WHERE push_token = ?');
     this.removeById = db.prepare<[number]>('DELETE FROM push_tokens WHERE id = ?');
     this.removeOwn = db.prepare<[string, number]>('DELETE FROM push_tokens WHERE push_token = ? AND user_id = ?');
-    this.watched = db.prepare<[string], QueueRow>(
-      `SELECT queues.* FROM queues WHERE queues.queue_day = ? AND queues.queue_status IN ('WAITING', 'SERVED')
-         AND EXISTS (SELECT 1 FROM push_tokens WHERE push_tokens.user_id = queues.user_id)`,
-    );
   }
 
   /** Registers the device and keeps only the account's `keep` most recently registered ones. */
@@ -107,10 +101,5 @@ export class PushTokenRepository {
     for (const row of this.byUser.all(userId)) {
       if (row.access_token_id !== null && ended(row.access_token_id)) this.removeById.run(row.id);
     }
-  }
-
-  /** The day's tickets still waiting or in the room whose holders registered a device. */
-  listWatchedTickets(day: string): QueueRow[] {
-    return this.watched.all(day);
   }
 }

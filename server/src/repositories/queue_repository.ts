@@ -47,7 +47,24 @@ export interface QueueRow {
 }
 
 /** id, holder, number, status, lateness, place in line, payment status (null without a transaction) and day of one ticket. */
-export type DayTicketRow = [number, number, number, QueueStatus, number, number, TransactionStatus | null, string];
+/**
+ * A ticket as the day's line reads it: id, holder, number, status, lateness, place, its payment's
+ * status, day, and when it was taken, first called, started and finished.
+ */
+export type DayTicketRow = [
+  number,
+  number,
+  number,
+  QueueStatus,
+  number,
+  number,
+  TransactionStatus | null,
+  string,
+  number,
+  number | null,
+  number | null,
+  number | null,
+];
 
 /** A ticket read for its holder, with its payment's status (null without a transaction). */
 export type OwnTicketRow = QueueRow & { payment_status: TransactionStatus | null };
@@ -206,7 +223,8 @@ export class QueueRepository {
     // The day's tickets with their payments, by status and then in serving order, which is the
     // (day, status, line) index's own order: what a day's line in memory is built from.
     const dayTicket = `SELECT queues.id, queues.user_id, queues.queue_number, queues.queue_status, queues.is_skip,
-         queues.queue_sequence, transactions.transaction_status, queues.queue_day
+         queues.queue_sequence, transactions.transaction_status, queues.queue_day, queues.created_at,
+         queues.called_at, queues.date_treatment, queues.finished_at
        FROM queues LEFT JOIN transactions ON transactions.id = queues.transaction_id`;
     this.dayTickets = db
       .prepare<[string], DayTicketRow>(

@@ -68,6 +68,7 @@ export async function homeRoutes(app: RouteApp): Promise<void> {
           userQueueNext: presentTicket(users, deps.serving.nextToCall(day)),
           todayQueueQuota: deps.config.queueQuota,
           countQueue: line.countQueue,
+          dayFigures: line.tally.figures(),
         },
       };
     },

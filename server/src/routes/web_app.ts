@@ -1,3 +1,7 @@
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -19,6 +23,26 @@ const namesFile = (path: string): boolean => /\.[a-z0-9]+$/i.test(path.split('/'
 function isPageRequest(request: FastifyRequest): boolean {
   const path = request.url.split('?')[0] ?? '';
   return request.method === 'GET' && !namesFile(path) && !notPages.some((prefix) => path.startsWith(prefix));
+}
+
+/**
+ * The policy hashes ("sha256-…") of the inline scripts in the exported page (the one that picks its
+ * drawn first screen), so that the page's policy lets those run and no other inline script.
+ */
+export function pageScriptHashes(webDist: string | null): string[] {
+  if (webDist === null) return [];
+  let page: string;
+  try {
+    page = fs.readFileSync(path.join(webDist, 'index.html'), 'utf8');
+  } catch {
+    return [];
+  }
+  return [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+    ([, source]) =>
+      `sha256-${createHash('sha256')
+        .update(source ?? '')
+        .digest('base64')}`,
+  );
 }
 
 /**

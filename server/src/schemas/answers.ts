@@ -1,3 +1,4 @@
+import { dayFiguresSchema } from '../live/day_figures.ts';
 import { waitEstimateSchema } from '../live/wait_estimate.ts';
 import { addition } from './fields.ts';
 import { dataResponse, listOf, nullableInteger, nullableRef, ref } from './records.ts';
@@ -45,13 +46,21 @@ export const homeAnswer = dataResponse(
     ),
   },
 );
-export const adminHomeAnswer = dataResponse({
-  user,
-  userQueueNow: nullableRef('Queue'),
-  userQueueNext: nullableRef('Queue'),
-  todayQueueQuota: integer,
-  countQueue: integer,
-});
+export const adminHomeAnswer = dataResponse(
+  {
+    user,
+    userQueueNow: nullableRef('Queue'),
+    userQueueNext: nullableRef('Queue'),
+    todayQueueQuota: integer,
+    countQueue: integer,
+  },
+  {
+    dayFigures: addition(
+      dayFiguresSchema,
+      "the day's figures as counts (served, waiting, late, summed waits and treatments, tickets taken and treatments finished per hour of the practice's time zone); the same the day's list gives.",
+    ),
+  },
+);
 /** The waiting list and the administrator's day list: tickets in the order the screen shows them. */
 export const queueListAnswer = dataResponse({ userQueue: listOf('Queue') });
 export const queueStartAnswer = dataResponse({ queueNow: nullableRef('Queue') });

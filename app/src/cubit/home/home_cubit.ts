@@ -45,18 +45,34 @@ export class HomeCubit extends Cubit<HomeState> {
   }
 
   /**
-   * Updates the customer's home from a live frame when the frame carries all that changed: the
-   * day's figures and the wait of the same own ticket in the same state. False leaves the home to
-   * be read again: another ticket, a new state, or the administrator's home, whose cards show more.
+   * Updates the home from a live frame when the frame carries all that changed: for a customer the
+   * day's figures and the wait of the same own ticket in the same state; for the administrator the
+   * cards and the day's figures. False leaves the home to be read again: another ticket, a new
+   * state, or a frame from a backend that does not send these.
    */
   takeFrame(frame: LiveFrame): boolean {
     const state = this.state;
+    if (state instanceof AdminHomeLoaded) return this.takeStaffFrame(state, frame);
     const figures = { queueNow: frame.queueNow, countQueue: frame.countQueue, todayQueueQuota: frame.todayQueueQuota };
     if (!(state instanceof HomeLoaded) || frame.own === undefined || !sameOwn(state.homeModels, frame.own))
       return false;
     const home = { ...state.homeModels, ...figures, waitEstimate: frame.own.waitEstimate };
     this.emit(new HomeLoaded(home));
     keep({ kind: 'customer', home, savedAt: Date.now() }).catch(reportError);
+    return true;
+  }
+
+  private takeStaffFrame(state: AdminHomeLoaded, frame: LiveFrame): boolean {
+    const shown = frame.staff?.home;
+    if (shown === undefined) return false;
+    const home = {
+      ...state.adminHomeModels,
+      ...shown,
+      countQueue: frame.countQueue ?? state.adminHomeModels.countQueue,
+      todayQueueQuota: frame.todayQueueQuota ?? state.adminHomeModels.todayQueueQuota,
+    };
+    this.emit(new AdminHomeLoaded(home));
+    keep({ kind: 'admin', home, savedAt: Date.now() }).catch(reportError);
     return true;
   }
 }

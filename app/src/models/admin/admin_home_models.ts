@@ -1,5 +1,6 @@
 import * as z from 'zod/mini';
 
+import { type DayCounts, dayCountsOrNone } from '@/models/admin/day_counts';
 import { type Queue, ticketOrEmpty } from '@/models/queue';
 import { present, reader, wholeNumber, type ReaderFields } from '@/models/reading';
 import { User } from '@/models/user';
@@ -11,6 +12,8 @@ export type AdminHomeModels = {
   userQueueNext?: Queue;
   todayQueueQuota?: number;
   countQueue?: number;
+  /** The day's figures as counts; absent from backends that do not give them with the home. */
+  dayFigures?: DayCounts;
 };
 
 const schema = z.pipe(
@@ -20,6 +23,7 @@ const schema = z.pipe(
     userQueueNext: ticketOrEmpty,
     todayQueueQuota: wholeNumber,
     countQueue: wholeNumber,
+    dayFigures: dayCountsOrNone,
   } satisfies ReaderFields<AdminHomeModels>),
   z.transform((raw): AdminHomeModels => present(raw)),
 );

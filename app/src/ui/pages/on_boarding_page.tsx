@@ -15,8 +15,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTranslation } from '@/i18n/translation';
 import type { TranslationKey } from '@/i18n/translation';
 import type { ScreenProps } from '@/navigation/route_params';
+import { afterNextPaint } from '@/shareds/after_next_paint';
 import { picture, type PicturePath } from '@/shareds/assets';
 import { reportError } from '@/shareds/error_reporter';
+import { useFirstIntent } from '@/shareds/first_intent';
+import { showAppScreen } from '@/shareds/first_screen';
 import { loadFirstPicture } from '@/shareds/picture_cache';
 import { Preferences } from '@/shareds/preferences';
 import { AppColor } from '@/ui/themes/color';
@@ -79,30 +82,36 @@ function useMeasuredHeight(image: PicturePath, part: keyof Heights) {
  * cache, which only a prefetch fills; without it the navigator's copy would show the picture's
  * place empty for a frame. The file is the one being drawn, so the browser fetches nothing twice.
  */
-function usePictureKept(image: PicturePath): void {
+function usePictureKept(image: PicturePath, wanted: boolean): void {
   useEffect(() => {
-    if (Platform.OS !== 'web') return;
+    if (Platform.OS !== 'web' || !wanted) return;
     const { uri } = Asset.fromModule(picture(image));
     Image.prefetch(uri).catch(() => undefined);
-  }, [image]);
+  }, [image, wanted]);
 }
+
+// The page's drawing of the introduction gives way once the app's own picture is on screen.
+const firstPictureDrawn = () => afterNextPaint(showAppScreen);
 
 function OnBoardContent({ item, first }: { item: OnBoard; first: boolean }) {
   const { t } = useTranslation();
   const { height } = useWindowDimensions();
   const [pageHeight, onPageLayout] = useMeasuredHeight(item.image, 'page');
   const [textHeight, onTextLayout] = useMeasuredHeight(item.image, 'text');
-  usePictureKept(item.image);
+  // The other pages' pictures wait for a first touch: one who only looks never swipes to them.
+  const wanted = useFirstIntent() || first;
+  usePictureKept(item.image, wanted);
   if (first) loadFirstPicture(Asset.fromModule(picture(item.image)).uri);
   const layout = pictureLayout(pageHeight, textHeight);
   return (
     <ScrollView contentContainerStyle={styles.content} onLayout={onPageLayout}>
       <View style={{ height: layout.topSpace }} />
       <Image
-        source={picture(item.image)}
+        source={wanted ? picture(item.image) : undefined}
         style={[styles.picture, { height: layout.picture }]}
         resizeMode="contain"
         accessibilityIgnoresInvertColors
+        onLoadEnd={first ? firstPictureDrawn : undefined}
       />
       <View style={[styles.card, { minHeight: Math.abs(height - 589) }]}>
         <View onLayout={onTextLayout}>

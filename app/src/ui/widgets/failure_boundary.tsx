@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '@/i18n/translation';
 import { reportError } from '@/shareds/error_reporter';
+import { showAppScreen } from '@/shareds/first_screen';
 import { AppColor } from '@/ui/themes/color';
 import { space } from '@/ui/themes/space';
 import { textStyle } from '@/ui/themes/text_theme';
@@ -35,6 +36,8 @@ export class FailureBoundary extends Component<Props, { failed: boolean; attempt
   }
 
   componentDidCatch(error: unknown) {
+    // What went wrong shows, not the page's drawing of the first screen over it.
+    showAppScreen();
     reportError(error).catch(() => undefined);
   }
 

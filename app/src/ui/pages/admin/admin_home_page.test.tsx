@@ -284,6 +284,28 @@ it('reloads the figures and the day list when pulled down', async () => {
   ]);
 });
 
+it('takes the day’s figures from the home where the backend gives them there, without the day list', async () => {
+  const dayFigures = {
+    served: 4,
+    waiting: 6,
+    late: 2,
+    serviceSeconds: 4 * 600,
+    serviceCount: 4,
+    waitSeconds: 0,
+    waitCount: 0,
+    takenByHour: Array.from({ length: 24 }, (_, hour) => (hour === 9 ? 12 : 0)),
+  };
+  backend.server.answer({ json: { data: adminHomeJson({ dayFigures }) } });
+  renderHome(registryWith(new AdminHomeLoaded(anAdminHome()), new UserLoaded(aUser())));
+  const refresh = screen.UNSAFE_getByType(RefreshControl);
+  await act(async () => refresh.props.onRefresh());
+  await waitFor(() => expect(screen.getByTestId('figures_served')).toHaveTextContent('4Served'));
+  expect(screen.getByTestId('figures_waiting')).toHaveTextContent('6', { exact: false });
+  expect(screen.getByTestId('figures_late')).toHaveTextContent('2', { exact: false });
+  expect(screen.getByTestId('figures_avg_service')).toHaveTextContent('10 min', { exact: false });
+  expect(backend.server.requests.map((request) => request.path)).toEqual(['admin/home']);
+});
+
 describe('clock', () => {
   afterEach(() => jest.useRealTimers());
 

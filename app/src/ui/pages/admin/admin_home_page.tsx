@@ -9,6 +9,7 @@ import { QueueListCubit } from '@/cubit/queue/queue_list_cubit';
 import { UserCubit } from '@/cubit/user_cubit';
 import { UserLoaded } from '@/cubit/user_state';
 import { useTranslation } from '@/i18n/translation';
+import type { LiveFrame } from '@/models/live_frame';
 import type { Queue } from '@/models/queue';
 import { User } from '@/models/user';
 import { push } from '@/navigation/navigation';
@@ -62,11 +63,13 @@ export function AdminHomePage() {
   const { updatedAt, reload: reloadLive } = useLiveData(
     homeCubit,
     (state) => state instanceof AdminHomeLoaded,
-    // The day's figures below the cards are read from the day's list, so it moves with them.
+    // The day's figures below the cards come with the home; from a backend that does not give
+    // them there, they are worked out from the day's list, read with it.
     async () => {
-      await Promise.all([homeCubit.adminHome(), queueListCubit.adminQueueList()]);
+      await homeCubit.adminHome();
+      if (dayCountsOf(homeCubit.state) === undefined) await queueListCubit.adminQueueList();
     },
-    { openWhen: signedIn },
+    { take: useCallback((frame: LiveFrame) => homeCubit.takeFrame(frame), [homeCubit]), openWhen: signedIn },
   );
 
   const onRefresh = async () => {
@@ -112,7 +115,7 @@ export function AdminHomePage() {
       {homeAge !== undefined ? <AsOfLine savedAt={homeAge} /> : <UpdatedAtLine updatedAt={updatedAt} />}
       {/* The menu leads to the queue screen, so it stays in the first view even at 360×640. */}
       <Menu account={account} />
-      <DayFigures />
+      <DayFigures counts={dayCountsOf(homeState)} />
     </RefreshableScrollView>
   );
 }
@@ -138,6 +141,9 @@ function Header({ account }: { account: User | undefined }) {
 }
 
 type Models = AdminHomeLoaded['adminHomeModels'];
+
+const dayCountsOf = (state: HomeState) =>
+  state instanceof AdminHomeLoaded ? state.adminHomeModels.dayFigures : undefined;
 
 /** The entry a card shows: absent before the figures, empty when nobody stands there. */
 const servedEntry = (state: HomeState, pick: (models: Models) => Queue | undefined): Queue | undefined =>

@@ -6,6 +6,7 @@ import { useCubit, useCubitState } from '@/cubit/cubit';
 import { QueueListCubit } from '@/cubit/queue/queue_list_cubit';
 import { AdminQueueListLoaded, QueueListLoadedFailed } from '@/cubit/queue/queue_list_state';
 import { useTranslation } from '@/i18n/translation';
+import type { DayCounts } from '@/models/admin/day_counts';
 import { lazyPart } from '@/navigation/lazy_page';
 import { chunkLoader } from '@/shareds/chunk_loader';
 import { AppColor, ChartColor, TicketStateColor } from '@/ui/themes/color';
@@ -14,7 +15,7 @@ import { textStyle } from '@/ui/themes/text_theme';
 import { Button } from '@/ui/widgets/button';
 import { hourText } from '@/utils/practice_hours';
 
-import { figuresOfDay, type DayFigures as Figures } from './figures_of_day';
+import { figuresOfCounts, figuresOfDay, type DayFigures as Figures } from './figures_of_day';
 
 function ChartSpace() {
   return <View style={styles.chartSpace} />;
@@ -42,13 +43,19 @@ export function chartSummary(figures: Figures, t: TFunction): string {
   return t('figures_chart_summary', { hours: hours.join('; ') });
 }
 
-/** Today's figures of the practice and their chart, read from the day's list the administrator loads. */
-export function DayFigures() {
+/**
+ * Today's figures of the practice and their chart: from the counts the administrator's home
+ * brings, or, from a backend without them, worked out from the day's list the administrator loads.
+ */
+export function DayFigures({ counts }: { counts?: DayCounts }) {
   const { t } = useTranslation();
   const listCubit = useCubit(QueueListCubit);
   const state = useCubitState(listCubit);
   const tickets = state instanceof AdminQueueListLoaded ? state.adminQueueListModels.userQueue : undefined;
-  const figures = useMemo(() => (tickets === undefined ? undefined : figuresOfDay(tickets)), [tickets]);
+  const figures = useMemo(() => {
+    if (counts !== undefined) return figuresOfCounts(counts);
+    return tickets === undefined ? undefined : figuresOfDay(tickets);
+  }, [counts, tickets]);
 
   let body;
   if (figures !== undefined) {

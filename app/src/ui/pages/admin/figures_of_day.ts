@@ -1,3 +1,4 @@
+import type { DayCounts } from '@/models/admin/day_counts';
 import type { Queue } from '@/models/queue';
 import { hourOf, PRACTICE_TIME_ZONE } from '@/utils/practice_hours';
 
@@ -30,28 +31,38 @@ export const MIN_CHART_HOURS = 6;
 /** A ticket that was passed over and has not been called in since. */
 export const isLate = (queue: Queue): boolean => queue.isSkip === 1 && queue.queueStatus === 'waiting';
 
-/** Whole minutes of the mean of the spans that make sense (not negative); absent without any. */
-function averageMinutes(spans: readonly (readonly [number | undefined, number | undefined])[]): number | undefined {
-  const seconds = spans.flatMap(([from, to]) =>
-    from !== undefined && to !== undefined && to >= from ? [to - from] : [],
-  );
-  if (seconds.length === 0) return undefined;
-  return Math.round(seconds.reduce((sum, span) => sum + span, 0) / seconds.length / 60);
+const HOURS = 24;
+
+/** Whole minutes of a mean span; absent without any span. */
+function averageMinutes(seconds: number, count: number): number | undefined {
+  return count === 0 ? undefined : Math.round(seconds / count / 60);
 }
 
-function countBy(hours: readonly number[]): Map<number, number> {
-  const counts = new Map<number, number>();
-  for (const hour of hours) counts.set(hour, (counts.get(hour) ?? 0) + 1);
+/** The spans that make sense (both ends known, not negative), summed, and how many. */
+function spans(pairs: readonly (readonly [number | undefined, number | undefined])[]): [number, number] {
+  let seconds = 0;
+  let count = 0;
+  for (const [from, to] of pairs) {
+    if (from === undefined || to === undefined || to < from) continue;
+    seconds += to - from;
+    count += 1;
+  }
+  return [seconds, count];
+}
+
+function countByHour(hours: readonly number[]): number[] {
+  const counts = new Array<number>(HOURS).fill(0);
+  for (const hour of hours) counts[hour] = (counts[hour] ?? 0) + 1;
   return counts;
 }
 
 /** The first hour with the most tickets taken. */
-function busiest(taken: Map<number, number>): number | undefined {
-  let best: [number, number] | undefined;
-  for (const [hour, count] of taken) {
-    if (best === undefined || count > best[1] || (count === best[1] && hour < best[0])) best = [hour, count];
-  }
-  return best?.[0];
+function busiest(taken: readonly number[]): number | undefined {
+  let best: number | undefined;
+  taken.forEach((count, hour) => {
+    if (count > 0 && (best === undefined || count > (taken[best] ?? 0))) best = hour;
+  });
+  return best;
 }
 
 /** From the first to the last active hour, widened to the shortest span the chart reads well at. */
@@ -63,29 +74,51 @@ function hourSpan(active: readonly number[]): number[] {
   return Array.from({ length: last - first + 1 }, (_, index) => first + index);
 }
 
-/** The figures of one day's tickets (the administrator's day list). */
-export function figuresOfDay(tickets: readonly Queue[], timeZone = PRACTICE_TIME_ZONE): DayFigures {
+/** The counts of one day's tickets (the administrator's day list), as the backend's home gives them. */
+export function countsOfDay(tickets: readonly Queue[], timeZone = PRACTICE_TIME_ZONE): DayCounts {
   const done = tickets.filter((ticket) => ticket.queueStatus === 'done');
-  const takenHours = tickets.flatMap((ticket) =>
-    ticket.createdAt === undefined ? [] : [hourOf(ticket.createdAt, timeZone)],
+  const [serviceSeconds, serviceCount] = spans(done.map((ticket) => [ticket.startedAt, ticket.finishedAt]));
+  const [waitSeconds, waitCount] = spans(tickets.map((ticket) => [ticket.createdAt, ticket.calledAt]));
+  const takenByHour = countByHour(
+    tickets.flatMap((ticket) => (ticket.createdAt === undefined ? [] : [hourOf(ticket.createdAt, timeZone)])),
   );
   // Served per hour is known only when every finished ticket says when it was finished.
-  const servedHours = done.every((ticket) => ticket.finishedAt !== undefined)
-    ? done.map((ticket) => hourOf(ticket.finishedAt ?? 0, timeZone))
-    : undefined;
-  const taken = countBy(takenHours);
-  const served = servedHours === undefined ? undefined : countBy(servedHours);
+  const servedKnown = done.every((ticket) => ticket.finishedAt !== undefined);
   return {
     served: done.length,
     waiting: tickets.filter((ticket) => ticket.queueStatus === 'waiting' && !isLate(ticket)).length,
     late: tickets.filter(isLate).length,
-    averageServiceMinutes: averageMinutes(done.map((ticket) => [ticket.startedAt, ticket.finishedAt])),
-    averageWaitMinutes: averageMinutes(tickets.map((ticket) => [ticket.createdAt, ticket.calledAt])),
-    busiestHour: busiest(taken),
-    hours: hourSpan([...takenHours, ...(servedHours ?? [])]).map((hour) => ({
+    serviceSeconds,
+    serviceCount,
+    waitSeconds,
+    waitCount,
+    takenByHour,
+    ...(servedKnown
+      ? { servedByHour: countByHour(done.map((ticket) => hourOf(ticket.finishedAt ?? 0, timeZone))) }
+      : {}),
+  };
+}
+
+/** What the day's counts tell of the practice's day, wherever they were counted. */
+export function figuresOfCounts(counts: DayCounts): DayFigures {
+  const { takenByHour, servedByHour } = counts;
+  const active = takenByHour.flatMap((taken, hour) => (taken > 0 || (servedByHour?.[hour] ?? 0) > 0 ? [hour] : []));
+  return {
+    served: counts.served,
+    waiting: counts.waiting,
+    late: counts.late,
+    averageServiceMinutes: averageMinutes(counts.serviceSeconds, counts.serviceCount),
+    averageWaitMinutes: averageMinutes(counts.waitSeconds, counts.waitCount),
+    busiestHour: busiest(takenByHour),
+    hours: hourSpan(active).map((hour) => ({
       hour,
-      taken: taken.get(hour) ?? 0,
-      ...(served === undefined ? {} : { served: served.get(hour) ?? 0 }),
+      taken: takenByHour[hour] ?? 0,
+      ...(servedByHour === undefined ? {} : { served: servedByHour[hour] ?? 0 }),
     })),
   };
+}
+
+/** The figures of one day's tickets (the administrator's day list). */
+export function figuresOfDay(tickets: readonly Queue[], timeZone = PRACTICE_TIME_ZONE): DayFigures {
+  return figuresOfCounts(countsOfDay(tickets, timeZone));
 }

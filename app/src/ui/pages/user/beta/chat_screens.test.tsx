@@ -562,7 +562,9 @@ describe('ChatPage', () => {
         [`${downloads.url}/steal.png`]: {},
       });
       fireEvent.press(await screen.findByText('bait.pdf'));
-      await waitFor(() => expect(downloads.hits).toEqual(['/files/bait.pdf']));
+      // Opened means the loading mark is off again: the room's last redraw is behind us.
+      await waitFor(() => expect(jest.mocked(Sharing.shareAsync)).toHaveBeenCalled());
+      expect(downloads.hits).toEqual(['/files/bait.pdf']);
       expect(downloads.authorizations).toEqual([undefined]);
     } finally {
       chat.close();
