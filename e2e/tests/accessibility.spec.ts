@@ -502,3 +502,41 @@ test.describe('the high-contrast switch, in a browser that asks for more contras
     await settingsShow(await turn(page, declined), HIGH_CONTRAST_GREY, true);
   });
 });
+
+test.describe('the keyboard', () => {
+  /** Focuses a control and presses Space on it, as a keyboard reader chooses. */
+  async function space(control: Locator): Promise<void> {
+    await control.focus();
+    await control.press(' ');
+  }
+
+  test('chooses with Space on drop-downs, menu items, radios and switches, as with Enter', async ({
+    page,
+    request,
+  }) => {
+    await startWith(page, storedSession(await newCustomer(request), 'USER'));
+    const queue = await fromHome(page, 'take_queue', 'QueuePage');
+    await queue.getByTestId('input_complaint').fill('Stiff neck');
+    await queue.getByTestId('take_queue').click();
+    const checkoutPage = await shown(page, 'CheckoutPage');
+
+    await space(checkoutPage.getByTestId('checkout_quantity'));
+    await space(page.getByTestId('checkout_quantity_2'));
+    await expect(checkoutPage.getByTestId('checkout_quantity')).toContainText('2');
+    await space(checkoutPage.getByTestId('checkout_wallet'));
+    await expect(checkoutPage.getByTestId('checkout_wallet')).toHaveAttribute('aria-checked', 'true');
+    await expect(checkoutPage.getByTestId('checkout_cash')).toHaveAttribute('aria-checked', 'false');
+
+    await page.goBack();
+    await page.goBack();
+    const settings = await fromProfile(page, 'profile_setting', 'SettingsPage');
+    await space(settings.getByTestId('turn_alert_5'));
+    await expect(settings.getByTestId('turn_alert_5')).toHaveAttribute('aria-checked', 'true');
+    await space(settings.getByTestId('language_id'));
+    await expect(settings.getByText('Pengaturan')).toBeVisible();
+    // The switch is drawn by starting again: the page reloads with it on.
+    await Promise.all([page.waitForEvent('load'), space(settings.getByTestId('settings_high_contrast'))]);
+    const restarted = await shown(page, 'SettingsPage');
+    await expect(restarted.getByTestId('settings_high_contrast')).toHaveAttribute('aria-checked', 'true');
+  });
+});
