@@ -40,14 +40,10 @@ export function onFirstIntent(job: () => void): () => void {
   };
 }
 
-function subscribe(listener: () => void): () => void {
-  return onFirstIntent(listener);
-}
-
 /** Whether the person has used the page yet; draws again when they first do. */
 export function useFirstIntent(): boolean {
   return useSyncExternalStore(
-    subscribe,
+    onFirstIntent,
     () => shown,
     () => false,
   );
